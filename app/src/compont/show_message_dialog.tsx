@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { appNavigator } from '@/platform/navigation';
+import { useRouteId } from '@/platform/NavigatorHost';
+import { assetPath } from '@/utils/constants';
+
+function Alert({ title, body, actionSize }: { title: ReactNode; body?: ReactNode; actionSize: number }) {
+  const routeId = useRouteId();
+  return (
+    <div className="fz-alert" role="alertdialog" aria-modal="true">
+      <div className="fz-alert-content">
+        <div className="fz-alert-title">{title}</div>
+        {body !== undefined && <div className="fz-alert-body">{body}</div>}
+      </div>
+      <button
+        type="button"
+        className="fz-alert-action"
+        style={{ fontSize: actionSize }}
+        onClick={() => appNavigator().remove(routeId)}
+      >
+        OK
+      </button>
+    </div>
+  );
+}
+
+/** A modal alert whose title is the message; a tap outside, the back key or "OK" closes it. */
+export async function showMessageDialog(message: string): Promise<void> {
+  await appNavigator().push(() => <Alert title={message} actionSize={20} />, {
+    kind: 'dialog',
+    barrierDismissible: true,
+  });
+}
+
+/** The refusal alert: the "ooops" picture over "Oooops" and, on the next line, the reason. */
+export async function showRestrictedMessageDialog(restrictReason: string): Promise<void> {
+  await appNavigator().push(
+    () => (
+      <Alert
+        title={<img src={assetPath('ooops.png')} alt="Oooops" className="fz-alert-picture" />}
+        body={'Oooops\n' + restrictReason}
+        actionSize={22}
+      />
+    ),
+    { kind: 'dialog', barrierDismissible: true },
+  );
+}

@@ -1,0 +1,55 @@
+import { createRoot } from 'react-dom/client';
+import { createPlatform, installPlatform, platform } from '@/platform';
+import { errorText, log } from '@/utils/logger';
+import { MyHttpOverrides } from './MyHttpOverrides';
+import { MyApp, installFrameworkErrorReporting, reportRenderError } from './MyApp';
+import { basicChannel } from './firebaseNotification/channels';
+import { initFirebase } from './firebaseNotification/firebase_init';
+import './theme/theme.css';
+
+export async function main(): Promise<void> {
+  // 1. The platform layer first, so its services can be called before the first screen exists.
+  installPlatform(await createPlatform());
+  // 2. Firebase; a failure here ends start-up.
+  await initFirebase();
+  // 3. Guarded block: the first failure is logged and the rest skipped.
+  try {
+    MyHttpOverrides.install(new MyHttpOverrides());
+    await initFirebase();
+    await platform().crash.setCollectionEnabled(true);
+    const { _firebaseMessagingBackgroundHandler } = await import('./firebaseNotification/background');
+    registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
+    installFrameworkErrorReporting();
+  } catch (error) {
+    log(errorText(error));
+  }
+  // 4. The local-notification channel (not awaited).
+  void platform()
+    .notifications.initialize([basicChannel])
+    .catch((error: unknown) => log(errorText(error)));
+  // 6. The app-wide guard: asynchronous errors are logged and recorded, the app keeps running.
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    log('The app-wide guard caught an error: ' + errorText(event.reason));
+    void platform().crash.recordError(event.reason);
+  });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root, {
+    onUncaughtError: (error, info) => reportRenderError(error, info.componentStack),
+    onCaughtError: (error, info) => reportRenderError(error, info.componentStack),
+  }).render(<MyApp />);
+}
+
+let backgroundHandler: ((message: import('@/platform').PushMessage) => Promise<void>) | undefined;
+
+/** The handler the service worker (web) or the native layer reports background messages to. */
+function registerBackgroundHandler(handler: typeof backgroundHandler): void {
+  backgroundHandler = handler;
+}
+
+export function currentBackgroundHandler(): typeof backgroundHandler {
+  return backgroundHandler;
+}
+
+void main();

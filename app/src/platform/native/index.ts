@@ -1,0 +1,178 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Camera } from '@capacitor/camera';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { errorText } from '@/utils/logger';
+import { createQrCamera } from '../qr';
+import {
+  NetworkUnreachableError,
+  type Platform,
+  type PlatformKind,
+  type PickedImage,
+  type NotificationChannel,
+  type LocalNotification,
+} from '../types';
+import { webHttp } from '../web/http';
+import { nativeFiles } from './files';
+import { nativeMessaging } from './messaging';
+import { nativeSms } from './sms';
+
+function argb(hex: string | undefined): string | undefined {
+  return hex ? hex.replace('#', '#FF') : undefined;
+}
+
+export function createNativePlatform(kind: PlatformKind): Platform {
+  return {
+    kind,
+    preferences: {
+      async readAll() {
+        const { keys } = await Preferences.keys();
+        const all: Record<string, string> = {};
+        for (const key of keys) all[key] = (await Preferences.get({ key })).value ?? '';
+        return all;
+      },
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    },
+    // The WebView's fetch verifies certificates the ordinary way; the server allows the app's origins.
+    http: webHttp,
+    connectivity: {
+      async lookup(host: string) {
+        const status = await Network.getStatus();
+        if (!status.connected) throw new NetworkUnreachableError();
+        try {
+          await fetch(`https://${host}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+          return [host];
+        } catch (error) {
+          if (error instanceof TypeError) throw new NetworkUnreachableError(error.message);
+          throw error;
+        }
+      },
+      onChange(listener) {
+        const handle = Network.addListener('networkStatusChange', () => listener());
+        return () => void handle.then((h) => h.remove());
+      },
+    },
+    app: {
+      async getInfo() {
+        const info = await App.getInfo();
+        return { version: info.version, build: info.build };
+      },
+      async exitApp() {
+        if (kind !== 'android') return false;
+        await App.exitApp();
+        return true;
+      },
+      onBack(listener) {
+        const handle = App.addListener('backButton', () => listener());
+        return () => void handle.then((h) => h.remove());
+      },
+      async setStatusBar(style) {
+        await StatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });
+        if (kind === 'android') await StatusBar.setBackgroundColor({ color: style.color });
+      },
+    },
+    urls: {
+      async canOpen(url) {
+        if (/^https?:/i.test(url)) return true;
+        return (await AppLauncher.canOpenUrl({ url })).value;
+      },
+      async openInBrowser(url) {
+        await Browser.open({ url });
+      },
+      async openExternal(url) {
+        const { completed } = await AppLauncher.openUrl({ url });
+        if (!completed) throw new Error(`Could not launch ${url}`);
+      },
+      async share(content) {
+        await Share.share({ text: content.text, title: content.title, url: content.url });
+      },
+    },
+    toast: {
+      show(text, duration) {
+        void Toast.show({ text, duration, position: 'bottom' });
+      },
+    },
+    notifications: {
+      async initialize(channels: NotificationChannel[]) {
+        if (kind !== 'android') return;
+        for (const channel of channels) {
+          await LocalNotifications.createChannel({
+            id: channel.id,
+            name: channel.name,
+            description: channel.description,
+            importance: channel.importance === 'high' ? 4 : 3,
+            lightColor: argb(channel.lightColor),
+            lights: channel.lightColor !== undefined,
+          });
+        }
+      },
+      async requestPermission() {
+        return (await LocalNotifications.requestPermissions()).display === 'granted';
+      },
+      async show(notification: LocalNotification) {
+        await LocalNotifications.schedule({
+          notifications: [
+            {
+              id: notification.id,
+              channelId: notification.channelId,
+              title: notification.title,
+              body: notification.body,
+              extra: notification.extra,
+            },
+          ],
+        });
+      },
+    },
+    messaging: nativeMessaging,
+    analytics: {
+      async logEvent(name, params) {
+        await FirebaseAnalytics.logEvent({ name, params });
+      },
+      async setCurrentScreen(name) {
+        await FirebaseAnalytics.setCurrentScreen({ screenName: name ?? '' });
+      },
+    },
+    crash: {
+      async setCollectionEnabled(enabled) {
+        await FirebaseCrashlytics.setEnabled({ enabled });
+      },
+      async recordError(error, context) {
+        await FirebaseCrashlytics.recordException({
+          message: context ? `${context}: ${errorText(error)}` : errorText(error),
+        });
+      },
+      async recordFrameworkError(error) {
+        await FirebaseCrashlytics.recordException({ message: `framework: ${errorText(error)}` });
+      },
+    },
+    images: {
+      async pick(source): Promise<PickedImage | undefined> {
+        try {
+          if (source === 'camera') {
+            const photo = await Camera.takePhoto({});
+            return photo.webPath ? { webPath: photo.webPath, path: photo.uri ?? photo.webPath } : undefined;
+          }
+          const { results } = await Camera.chooseFromGallery({ allowMultipleSelection: false });
+          const first = results[0];
+          return first?.webPath ? { webPath: first.webPath, path: first.uri ?? first.webPath } : undefined;
+        } catch (error) {
+          // The plugin rejects when the visitor backs out; that is "no picture", not a failure.
+          if (/cancel/i.test(errorText(error))) return undefined;
+          throw error;
+        }
+      },
+    },
+    files: nativeFiles,
+    sms: nativeSms,
+    qrCamera: createQrCamera(),
+  };
+}

@@ -1,0 +1,188 @@
+import type { ReactNode } from 'react';
+
+export type RouteKind = 'page' | 'dialog';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** Dialogs only: a tap on the barrier (and the back action) closes it. Defaults to true. */
+  barrierDismissible?: boolean;
+  /** Name reported to the route observers; the app's own routes have none. */
+  name?: string;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly barrierDismissible: boolean;
+  readonly name?: string;
+  readonly render: () => ReactNode;
+}
+
+interface LiveRoute extends RouteEntry {
+  complete: (result: unknown) => void;
+  backHandler?: () => boolean;
+}
+
+export interface RouteObserver {
+  didPush?(route: RouteEntry, previous: RouteEntry | undefined): void;
+  didPop?(route: RouteEntry, next: RouteEntry | undefined): void;
+}
+
+/**
+ * The app's one navigation stack. Pages and dialogs are both routes; `push` yields a completion that
+ * settles with the pop's result when that route leaves the stack (by any means).
+ */
+export class Navigator {
+  private routes: LiveRoute[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: readonly RouteEntry[] = [];
+  readonly observers: RouteObserver[] = [];
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly RouteEntry[] => this.snapshot;
+
+  get stack(): readonly RouteEntry[] {
+    return this.snapshot;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  contains(id: number): boolean {
+    return this.routes.some((r) => r.id === id);
+  }
+
+  push<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const previous = this.top;
+      const route = this.create(render, options, resolve as (result: unknown) => void);
+      this.routes.push(route);
+      this.changed();
+      this.notifyPush(route, previous);
+    });
+  }
+
+  /** Pops the top route; false when only one route is left (the root stays). */
+  pop(result?: unknown): boolean {
+    if (this.routes.length <= 1) return false;
+    const route = this.routes.pop()!;
+    this.changed();
+    this.notifyPop(route);
+    route.complete(result);
+    return true;
+  }
+
+  /** Removes one route wherever it stands (a dialog closing itself). */
+  remove(id: number, result?: unknown): boolean {
+    const index = this.routes.findIndex((r) => r.id === id);
+    if (index < 0) return false;
+    const [route] = this.routes.splice(index, 1);
+    this.changed();
+    this.notifyPop(route);
+    route.complete(result);
+    return true;
+  }
+
+  /** The new route takes the top route's place. */
+  replace<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.routes.pop();
+      const route = this.create(render, options, resolve as (result: unknown) => void);
+      this.routes.push(route);
+      this.changed();
+      if (old) {
+        this.notifyPop(old);
+        old.complete(undefined);
+      }
+      this.notifyPush(route, undefined);
+    });
+  }
+
+  /** The new route becomes the only one. */
+  pushAndRemoveAll<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.routes;
+      const route = this.create(render, options, resolve as (result: unknown) => void);
+      this.routes = [route];
+      this.changed();
+      for (const gone of old.reverse()) {
+        this.notifyPop(gone);
+        gone.complete(undefined);
+      }
+      this.notifyPush(route, undefined);
+    });
+  }
+
+  /** Pops every route above the first one. */
+  popToFirst(): void {
+    while (this.routes.length > 1) this.pop();
+  }
+
+  /** A route takes over the back action while it is on top; the handler returns true when it handled it. */
+  setBackHandler(id: number, handler: (() => boolean) | undefined): void {
+    const route = this.routes.find((r) => r.id === id);
+    if (route) route.backHandler = handler;
+  }
+
+  /**
+   * The system back action. Returns false when nothing is left to go back to (the caller may end the
+   * app), true otherwise.
+   */
+  handleBack(): boolean {
+    const route = this.routes[this.routes.length - 1];
+    if (!route) return false;
+    if (route.backHandler?.()) return true;
+    if (route.kind === 'dialog') {
+      if (route.barrierDismissible) this.remove(route.id);
+      return true;
+    }
+    return this.pop();
+  }
+
+  private create(
+    render: () => ReactNode,
+    options: RouteOptions,
+    complete: (result: unknown) => void,
+  ): LiveRoute {
+    return {
+      id: this.nextId++,
+      kind: options.kind ?? 'page',
+      barrierDismissible: options.barrierDismissible ?? true,
+      name: options.name,
+      render,
+      complete,
+    };
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.routes];
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private notifyPush(route: RouteEntry, previous: RouteEntry | undefined): void {
+    for (const observer of this.observers) observer.didPush?.(route, previous);
+  }
+
+  private notifyPop(route: RouteEntry): void {
+    for (const observer of this.observers) observer.didPop?.(route, this.top);
+  }
+}
+
+let current = new Navigator();
+
+/** The app's navigation stack. */
+export function appNavigator(): Navigator {
+  return current;
+}
+
+/** Tests start each case on a fresh stack. */
+export function resetNavigator(next: Navigator = new Navigator()): Navigator {
+  current = next;
+  return current;
+}

@@ -1,0 +1,29 @@
+/** One code the camera read. */
+export interface QrScanRecord {
+  code: string;
+  format: string;
+}
+
+/**
+ * Controller of one QR camera view. A view creates exactly one controller; a new view (after the
+ * scanner removed and re-created it) creates a new one.
+ */
+export interface QrViewController {
+  /** Starts or resumes delivering frames and codes. */
+  resumeCamera(): Promise<void>;
+  /** Stops delivering codes; resolves once no further code will be delivered. */
+  pauseCamera(): Promise<void>;
+  /** Subscribes to scanned codes; returns the unsubscribe function. */
+  onScan(listener: (record: QrScanRecord) => void): () => void;
+  /** Releases the camera; the controller is unusable afterwards. */
+  dispose(): void;
+}
+
+/** What the platform layer offers to build a QR view inside a host element. */
+export interface QrCameraFacility {
+  /**
+   * Creates a camera view inside `host` (the back camera, every code format). On the web the video is
+   * drawn into the host; on a phone the camera renders behind a transparent WebView.
+   */
+  create(host: HTMLElement): QrViewController;
+}

@@ -1,0 +1,74 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { appNavigator, type Navigator } from '@/platform/navigation';
+import { showMessageDialog, showRestrictedMessageDialog } from '@/compont/show_message_dialog';
+
+/**
+ * Base of every screen's state class: plain fields, operations as methods, and `setState` to ask the
+ * view for a rebuild. `mounted` is true from `initState` until `dispose`; an operation checks it after
+ * each awaited step before it touches its fields.
+ */
+export class ScreenState {
+  mounted = false;
+  #generation = 0;
+  readonly #listeners = new Set<() => void>();
+
+  /** Applies `mutate` and rebuilds the view; does nothing once the screen is gone. */
+  setState(mutate?: () => void): void {
+    if (!this.mounted) return;
+    mutate?.();
+    this.#generation++;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Called once when the view is first shown. */
+  initState(): void {}
+
+  /** Called once when the view leaves the screen. */
+  dispose(): void {}
+
+  get navigator(): Navigator {
+    return appNavigator();
+  }
+
+  showMessageDialog(message: string): Promise<void> {
+    return showMessageDialog(message);
+  }
+
+  showRestrictedMessageDialog(restrictReason: string): Promise<void> {
+    return showRestrictedMessageDialog(restrictReason);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.#generation;
+
+  /** Runs `initState` as the view would; tests use it to drive a state without rendering. */
+  attach(): this {
+    if (!this.mounted) {
+      this.mounted = true;
+      this.initState();
+    }
+    return this;
+  }
+
+  /** Runs `dispose` as the view would on leaving. */
+  detach(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.dispose();
+  }
+}
+
+/** Creates the screen's state once, re-renders on each `setState`, and runs its lifecycle. */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(create);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  return state;
+}
