@@ -8,7 +8,7 @@ import { errorText, log } from './logger';
  * otherwise drop newlines and treat quotes specially).
  */
 function quoteLiterals(pattern: string): string {
-  return pattern.replace(/[^A-Za-z]+/g, (run) => `'${run.replace(/'/g, "''")}'`);
+  return pattern.replace(/[^A-Za-z']+|'/g, (run) => (run === "'" ? "''" : `'${run}'`));
 }
 
 /** `date` (local time) formatted by `pattern`; the pattern itself when the formatter refuses it. */
