@@ -1,0 +1,78 @@
+/**
+ * The QR camera facility for this platform. The implementation (and with it the decoder's wasm, or the
+ * ML Kit plugin) is loaded only when the first camera view is created, so neither weighs on start-up.
+ */
+import { Capacitor } from '@capacitor/core';
+import { errorText, log } from '@/utils/logger';
+import { ScanListeners } from './listeners';
+import type { QrCameraFacility, QrScanRecord, QrViewController } from './types';
+
+export type { QrCameraFacility, QrScanRecord, QrViewController } from './types';
+
+type Loader = () => Promise<QrCameraFacility>;
+
+const loadNative: Loader = () => import('./native').then((m) => m.createNativeQrCamera());
+const loadWeb: Loader = () => import('./web').then((m) => m.createWebQrCamera());
+
+/**
+ * A controller that stands in until the real one is loaded: calls made before are replayed in order,
+ * and subscriptions made on it stay valid.
+ */
+class DeferredController implements QrViewController {
+  private readonly listeners = new ScanListeners();
+  private readonly real: Promise<QrViewController | undefined>;
+  private disposed = false;
+  /** Mirrors the wanted state, so a code the real controller delivers late is still held to it. */
+  private resumed = false;
+
+  constructor(facility: Promise<QrCameraFacility>, host: HTMLElement) {
+    this.real = facility.then(
+      (loaded) => {
+        if (this.disposed) return undefined;
+        const controller = loaded.create(host);
+        controller.onScan((record) => this.listeners.deliver(record, () => this.resumed && !this.disposed));
+        return controller;
+      },
+      (error: unknown) => {
+        log(`QR camera could not be loaded: ${errorText(error)}`);
+        return undefined;
+      },
+    );
+  }
+
+  async resumeCamera(): Promise<void> {
+    if (this.disposed) return;
+    this.resumed = true;
+    const controller = await this.real;
+    if (this.resumed && !this.disposed) await controller?.resumeCamera();
+  }
+
+  async pauseCamera(): Promise<void> {
+    this.resumed = false;
+    const controller = await this.real;
+    if (!this.resumed) await controller?.pauseCamera();
+  }
+
+  onScan(listener: (record: QrScanRecord) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.resumed = false;
+    this.listeners.clear();
+    void this.real.then((controller) => controller?.dispose());
+  }
+}
+
+export function createQrCamera(): QrCameraFacility {
+  const load = Capacitor.isNativePlatform() ? loadNative : loadWeb;
+  let facility: Promise<QrCameraFacility> | undefined;
+  return {
+    create: (host) => {
+      facility ??= load();
+      return new DeferredController(facility, host);
+    },
+  };
+}

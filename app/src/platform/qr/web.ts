@@ -1,0 +1,215 @@
+/**
+ * The QR camera in a browser: the back camera through getUserMedia, shown in a <video> that fills the
+ * host, and a frame loop that copies frames to a canvas and decodes at most one at a time.
+ */
+import { errorText, log } from '@/utils/logger';
+import { createFrameDecoder } from './decoder';
+import type { FrameLike } from './frameDecoder';
+import { ScanListeners } from './listeners';
+import type { QrCameraFacility, QrScanRecord, QrViewController } from './types';
+
+export interface FrameDecoding {
+  decode(frame: FrameLike): Promise<QrScanRecord[]>;
+}
+
+/** Replaceable parts, so the timing rules can be tested without a camera. */
+export interface WebQrParts {
+  openCamera(): Promise<MediaStream>;
+  decoder: FrameDecoding;
+  /** Calls `callback` at the next frame; returns a function that cancels it. */
+  nextFrame(video: HTMLVideoElement, callback: () => void): () => void;
+  /** The current picture, or none while the video has no frame yet. */
+  grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLike | undefined;
+}
+
+export const cameraConstraints: MediaStreamConstraints = {
+  audio: false,
+  video: { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
+};
+
+function openCamera(): Promise<MediaStream> {
+  if (!navigator.mediaDevices?.getUserMedia) {
+    return Promise.reject(new Error('this browser offers no camera access'));
+  }
+  return navigator.mediaDevices.getUserMedia(cameraConstraints);
+}
+
+function nextFrame(video: HTMLVideoElement, callback: () => void): () => void {
+  // requestVideoFrameCallback fires once per new camera frame; animation frames may repeat a frame.
+  if (typeof video.requestVideoFrameCallback === 'function') {
+    const handle = video.requestVideoFrameCallback(() => callback());
+    return () => video.cancelVideoFrameCallback(handle);
+  }
+  const handle = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(handle);
+}
+
+const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D | null>();
+
+function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLike | undefined {
+  const { videoWidth: width, videoHeight: height } = video;
+  if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || width === 0 || height === 0) return undefined;
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  let context = contexts.get(canvas);
+  if (context === undefined) {
+    context = canvas.getContext('2d', { willReadFrequently: true });
+    contexts.set(canvas, context);
+  }
+  if (!context) return undefined;
+  context.drawImage(video, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height);
+}
+
+type State = 'idle' | 'running' | 'paused' | 'disposed';
+
+export class WebQrController implements QrViewController {
+  readonly video: HTMLVideoElement;
+  private readonly canvas: HTMLCanvasElement;
+  private readonly listeners = new ScanListeners();
+  private state: State = 'idle';
+  /** Changes on every pause and dispose: a decode started under another generation delivers nothing. */
+  private generation = 0;
+  private stream: Promise<MediaStream | undefined> | undefined;
+  private tracks: MediaStreamTrack[] = [];
+  private cancelFrame: (() => void) | undefined;
+  private decoding = false;
+
+  constructor(
+    host: HTMLElement,
+    private readonly parts: WebQrParts,
+  ) {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.autoplay = true;
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.setAttribute('muted', '');
+    video.className = 'qr-view__video';
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+    host.appendChild(video);
+    this.video = video;
+    this.canvas = document.createElement('canvas');
+  }
+
+  async resumeCamera(): Promise<void> {
+    if (this.state === 'disposed' || this.state === 'running') return;
+    this.state = 'running';
+    const stream = await this.openStream();
+    if (this.state !== 'running' || !stream) return;
+    try {
+      await this.video.play();
+    } catch (error) {
+      // Autoplay of a muted video is allowed; a refusal here is logged and the loop still waits for frames.
+      if (this.state === 'running') log(`QR camera: video did not start: ${errorText(error)}`);
+    }
+    this.schedule();
+  }
+
+  async pauseCamera(): Promise<void> {
+    if (this.state === 'disposed') return;
+    if (this.state === 'running') this.state = 'paused';
+    this.generation++;
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+  }
+
+  onScan(listener: (record: QrScanRecord) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  dispose(): void {
+    if (this.state === 'disposed') return;
+    this.state = 'disposed';
+    this.generation++;
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+    this.listeners.clear();
+    this.stopTracks();
+    // A camera that answers after dispose is stopped as soon as it arrives.
+    void this.stream?.then(() => this.stopTracks());
+    this.video.pause();
+    this.video.srcObject = null;
+    this.video.remove();
+  }
+
+  private openStream(): Promise<MediaStream | undefined> {
+    this.stream ??= this.parts.openCamera().then(
+      (stream) => {
+        this.tracks = stream.getTracks();
+        if (this.state === 'disposed') {
+          this.stopTracks();
+          return undefined;
+        }
+        this.video.srcObject = stream;
+        return stream;
+      },
+      (error: unknown) => {
+        // No camera or permission refused: the view stays black; the scanner keeps working otherwise.
+        log(`QR camera unavailable: ${errorText(error)}`);
+        return undefined;
+      },
+    );
+    return this.stream;
+  }
+
+  private stopTracks(): void {
+    for (const track of this.tracks) track.stop();
+    this.tracks = [];
+  }
+
+  private schedule(): void {
+    if (this.state !== 'running' || this.cancelFrame) return;
+    this.cancelFrame = this.parts.nextFrame(this.video, () => {
+      this.cancelFrame = undefined;
+      this.onFrame();
+    });
+  }
+
+  private onFrame(): void {
+    if (this.state !== 'running') return;
+    if (!this.decoding) {
+      try {
+        const frame = this.parts.grabFrame(this.video, this.canvas);
+        if (frame) this.decodeFrame(frame);
+      } catch (error) {
+        log(`QR frame lost: ${errorText(error)}`);
+      }
+    }
+    this.schedule();
+  }
+
+  private decodeFrame(frame: FrameLike): void {
+    const generation = this.generation;
+    const open = () => this.state === 'running' && this.generation === generation;
+    this.decoding = true;
+    this.parts.decoder
+      .decode(frame)
+      .then(
+        (records) => {
+          for (const record of records) {
+            if (!open()) return;
+            this.listeners.deliver(record, open);
+          }
+        },
+        (error: unknown) => log(`QR decoding failed: ${errorText(error)}`),
+      )
+      .finally(() => {
+        this.decoding = false;
+      });
+  }
+}
+
+/** The browser's QR camera facility; each view gets a decoder of its own. */
+export function createWebQrCamera(parts: Partial<WebQrParts> = {}): QrCameraFacility {
+  return {
+    create: (host) =>
+      new WebQrController(host, {
+        openCamera,
+        nextFrame,
+        grabFrame,
+        decoder: parts.decoder ?? createFrameDecoder(),
+        ...parts,
+      }),
+  };
+}
