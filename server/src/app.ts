@@ -1,0 +1,189 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { AppContext, Mode } from './context.js';
+import { createRepositories } from './data/index.js';
+import { openDatabase } from './data/db.js';
+import { ApiError, errorHandler, failure } from './errors.js';
+import { appointmentRoutes } from './routes/appointments.js';
+import { checkInRoutes } from './routes/checkin.js';
+import { devRoutes } from './routes/dev.js';
+import { gatewayRoutes } from './routes/gateway.js';
+import { listRoutes } from './routes/lists.js';
+import { profileRoutes } from './routes/profile.js';
+import { signInRoutes } from './routes/signin.js';
+import { UploadStore } from './services/files.js';
+import { parseMobileList } from './services/mobile.js';
+import { LogTransport, OtpService, Outbox } from './services/otp.js';
+import { visitorQrRenderer } from './services/qr.js';
+import { seedDemoData } from '../seed/seed.js';
+
+export interface AppOptions {
+  /** Holds the SQLite file and the uploads folder; created when missing. */
+  dataDir: string;
+  /** The built app served at "/"; nothing is served there when the folder does not exist. */
+  appDir?: string;
+  mode?: Mode;
+  /** The key the gateway's "authkey" is checked against. */
+  otpKey: string;
+  /** Mobiles that may sign in without a verified code: a list or comma-separated text. */
+  exemptNumbers?: string[] | string;
+  /** Pino level; "silent" for none. */
+  logLevel?: string;
+  /** Requests per minute and client address on the service routes; false switches the limit off. */
+  rateLimit?: { max: number; timeWindowMs: number } | false;
+  /** Load the demo data into an empty database (default true). */
+  seed?: boolean;
+  /** The clock; tests move it. */
+  now?: () => Date;
+}
+
+const appOrigins = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'https://localhost',
+  'capacitor://localhost',
+];
+
+// Query values that must never reach a log line: the gateway key and the code.
+export function maskUrl(url: string): string {
+  return url.replace(/([?&](?:authkey|otp)=)[^&#]*/gi, '$1***');
+}
+
+function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: maskUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+/** Builds the whole service, ready to listen; the data folder's database is created and seeded on first use. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const mode = options.mode ?? 'development';
+  const app = Fastify({
+    logger: loggerOptions(options.logLevel ?? (mode === 'test' ? 'warn' : 'info')),
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(join(dataDir, 'foyerzen.sqlite'));
+  app.addHook('onClose', async () => db.close());
+
+  const now = options.now ?? (() => new Date());
+  const repositories = createRepositories(db);
+  const uploads = new UploadStore(dataDir);
+  const outbox = mode === 'production' ? undefined : new Outbox();
+  const context: AppContext = {
+    repositories,
+    uploads,
+    otp: new OtpService(repositories.otp, new LogTransport(app.log, outbox), now),
+    outbox,
+    now,
+    mode,
+    otpKey: options.otpKey,
+    exemptMobiles: parseMobileList(
+      Array.isArray(options.exemptNumbers) ? options.exemptNumbers.join(',') : options.exemptNumbers,
+    ),
+    visitorQr: visitorQrRenderer(uploads),
+  };
+
+  if (options.seed !== false && repositories.premises.count() === 0) {
+    await seedDemoData(context);
+    app.log.info('demo data loaded');
+  }
+
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(failure(`No such address: ${request.method} ${maskUrl(request.url)}`)),
+  );
+
+  await app.register(helmet, {
+    hsts: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'", "'wasm-unsafe-eval'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'", 'data:', 'blob:'],
+        'media-src': ["'self'", 'blob:'],
+        'worker-src': ["'self'", 'blob:'],
+        'manifest-src': ["'self'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'self'"],
+      },
+    },
+  });
+  await app.register(cors, { origin: appOrigins, methods: ['GET', 'POST'] });
+
+  app.get('/healthz', async () => ({ ok: true }));
+
+  await app.register(fastifyStatic, {
+    root: uploads.root,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+  });
+
+  const appDir = options.appDir ? resolve(options.appDir) : undefined;
+  if (appDir && existsSync(join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      setHeaders: (response, path) => {
+        if (path.endsWith('.html') || path.endsWith('sw.js')) response.setHeader('Cache-Control', 'no-cache');
+        else if (path.includes(`${join('/', 'assets', '/')}`)) {
+          response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.code(404).type('text/plain').send('The app is not built yet: run "npm run build -w app".\n'),
+    );
+  }
+
+  await app.register(async (api) => {
+    if (options.rateLimit !== false) {
+      const limit = options.rateLimit ?? { max: 3000, timeWindowMs: 60_000 };
+      await api.register(rateLimit, {
+        max: limit.max,
+        timeWindow: limit.timeWindowMs,
+        errorResponseBuilder: (_request, details) =>
+          new ApiError(429, `Too many requests: try again in ${details.after}`),
+      });
+    }
+    const routeOptions = { context };
+    await api.register(signInRoutes, routeOptions);
+    await api.register(checkInRoutes, routeOptions);
+    await api.register(listRoutes, routeOptions);
+    await api.register(appointmentRoutes, routeOptions);
+    await api.register(profileRoutes, routeOptions);
+    await api.register(gatewayRoutes, routeOptions);
+  });
+
+  if (mode !== 'production') await app.register(devRoutes, { context });
+
+  return app;
+}

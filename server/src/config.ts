@@ -1,0 +1,36 @@
+import { resolve } from 'node:path';
+import type { AppOptions } from './app.js';
+import type { Mode } from './context.js';
+
+const serverDir = resolve(import.meta.dirname, '..');
+const modes: Mode[] = ['production', 'development', 'test'];
+
+export interface Settings extends AppOptions {
+  port: number;
+  host: string;
+}
+
+/** The settings of a server process, from its environment, with the documented defaults. */
+export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): Settings {
+  const mode = (env.NODE_ENV ?? 'development') as Mode;
+  if (!modes.includes(mode))
+    throw new Error(`NODE_ENV must be one of ${modes.join(', ')}, not "${env.NODE_ENV}"`);
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const rateLimit = env.FOYERZEN_RATE_LIMIT === undefined ? 3000 : Number(env.FOYERZEN_RATE_LIMIT);
+  if (!Number.isInteger(rateLimit) || rateLimit < 0) {
+    throw new Error(`FOYERZEN_RATE_LIMIT must be a whole number, not "${env.FOYERZEN_RATE_LIMIT}"`);
+  }
+  return {
+    port,
+    host: env.HOST ?? '127.0.0.1',
+    mode,
+    dataDir: resolve(serverDir, env.FOYERZEN_DATA_DIR ?? 'data'),
+    appDir: resolve(serverDir, env.FOYERZEN_APP_DIR ?? '../app/dist'),
+    otpKey: env.FOYERZEN_OTP_KEY ?? 'foyerzen-local-otp-key',
+    exemptNumbers: env.FOYERZEN_EXEMPT_NUMBERS ?? '',
+    logLevel: env.LOG_LEVEL ?? 'info',
+    rateLimit: rateLimit === 0 ? false : { max: rateLimit, timeWindowMs: 60_000 },
+  };
+}

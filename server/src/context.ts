@@ -1,0 +1,25 @@
+import type { Repositories } from './data/index.js';
+import type { VisitorRow } from './data/visitors.js';
+import type { UploadStore } from './services/files.js';
+import type { Outbox, OtpService } from './services/otp.js';
+
+export type Mode = 'production' | 'development' | 'test';
+
+/** Everything a route needs, built once per application instance. */
+export interface AppContext {
+  repositories: Repositories;
+  uploads: UploadStore;
+  otp: OtpService;
+  /** Only in test and development mode. */
+  outbox?: Outbox;
+  now: () => Date;
+  mode: Mode;
+  otpKey: string;
+  exemptMobiles: Set<string>;
+  /** Makes sure the visitor's personal QR picture exists and yields its path under the upload folder. */
+  visitorQr: (visitor: VisitorRow) => Promise<string>;
+}
+
+export interface RouteOptions {
+  context: AppContext;
+}

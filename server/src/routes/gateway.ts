@@ -1,0 +1,42 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { RouteOptions } from '../context.js';
+import { failure } from '../errors.js';
+import { mobileKey } from '../services/mobile.js';
+
+function sameKey(given: string, expected: string): boolean {
+  // Compare digests so neither the length nor the content of the key leaks through timing.
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+/** The SMS gateway's verification call, answered by this server in the gateway's own shapes. */
+export const gatewayRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
+  app.get(
+    '/api/v5/otp/verify',
+    {
+      schema: {
+        querystring: Type.Object({
+          authkey: Type.String({ maxLength: 200 }),
+          mobile: Type.String({ maxLength: 32 }),
+          otp: Type.String({ maxLength: 12 }),
+        }),
+      },
+      // The gateway speaks "type"/"message"; keep that beside the usual failure keys.
+      errorHandler: (error, _request, reply) => {
+        const status = error.validation ? 400 : (error.statusCode ?? 500);
+        return reply.code(status).send(failure(error.message, { type: 'error' }));
+      },
+    },
+    async (request, reply) => {
+      const { authkey, mobile, otp } = request.query;
+      if (!sameKey(authkey, context.otpKey)) {
+        return reply.code(401).send(failure('invalid_authkey', { type: 'error' }));
+      }
+      const key = mobileKey(mobile);
+      if (!key) return reply.code(400).send(failure('invalid_mobile', { type: 'error' }));
+      return context.otp.verify(key, otp.trim());
+    },
+  );
+};

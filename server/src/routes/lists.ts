@@ -1,0 +1,90 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { RouteOptions } from '../context.js';
+import { badRequest, notFound } from '../errors.js';
+import {
+  documentRecord,
+  employeeRecord,
+  fullPremises,
+  noticeRecord,
+  purposeRecord,
+  visitListItem,
+} from '../records.js';
+import { localDateRange, parseLocalDate } from '../services/time.js';
+import { CodeParam, Id, IdParam } from './schemas.js';
+
+const DateText = Type.String({ maxLength: 10 });
+
+/** The lists the app shows: purposes, employees, visits, places visited, notices. */
+export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
+  const { premises: premisesRepository, visitors, visits, events, notices } = context.repositories;
+
+  const requireVisitor = (id: number) => {
+    const visitor = visitors.byId(id);
+    if (!visitor) throw notFound(`No visitor with id ${id}`);
+    return visitor;
+  };
+
+  app.get(
+    '/app/GetAllPurposes/:code',
+    { schema: { params: Type.Object({ code: CodeParam }) } },
+    async (request) => {
+      const qr = premisesRepository.codeByText(request.params.code);
+      if (!qr) throw notFound(`Unknown QR code: ${request.params.code}`);
+      return premisesRepository.purposes(qr.premises_id).map(purposeRecord);
+    },
+  );
+
+  app.get(
+    '/app/GetPremisesEmployee/:premisesId',
+    { schema: { params: Type.Object({ premisesId: IdParam }) } },
+    async (request) => {
+      const id = Number(request.params.premisesId);
+      if (!premisesRepository.byId(id)) throw notFound(`No premises with id ${id}`);
+      return premisesRepository.employees(id).map(employeeRecord);
+    },
+  );
+
+  app.post(
+    '/app/GetAllVisitByVisitorId/',
+    { schema: { body: Type.Object({ visitorId: Id, startDate: DateText, endDate: DateText }) } },
+    async (request) => {
+      const { visitorId, startDate, endDate } = request.body;
+      const start = parseLocalDate(startDate);
+      const end = parseLocalDate(endDate);
+      if (!start) throw badRequest('startDate must be a date written yyyy-MM-dd');
+      if (!end) throw badRequest('endDate must be a date written yyyy-MM-dd');
+      if (start > end) throw badRequest('startDate must not be after endDate');
+      requireVisitor(visitorId);
+      const { from, to } = localDateRange(start, end);
+      return visits.inRange(visitorId, from, to).map((visit) => {
+        const purpose = visit.purpose_id
+          ? premisesRepository.purposeById(Number(visit.purpose_id))
+          : undefined;
+        const event = visit.event_id !== null ? events.byId(visit.event_id) : undefined;
+        const title =
+          purpose?.name ?? event?.name ?? (visit.appointment_id !== null ? 'Appointment' : 'Visit');
+        return visitListItem(request, visit, visits.fields(visit.id), title);
+      });
+    },
+  );
+
+  app.get(
+    '/app/GetAllPremisesByVisitorId/:visitorId',
+    { schema: { params: Type.Object({ visitorId: IdParam }) } },
+    async (request) => {
+      const visitor = requireVisitor(Number(request.params.visitorId));
+      return visits.visitedPremises(visitor.id).map((row) => {
+        const premises = premisesRepository.byId(row.premises_id)!;
+        return {
+          premises: fullPremises(request, premises, premisesRepository.mainCode(premises.id)),
+          documents: premisesRepository.documents(premises.id).map((d) => documentRecord(request, d)),
+          visitCount: row.visit_count,
+        };
+      });
+    },
+  );
+
+  app.post('/app/GetNotifications', { schema: { body: Type.Object({}) } }, async (request) =>
+    notices.notices().map((notice) => noticeRecord(request, notice)),
+  );
+};

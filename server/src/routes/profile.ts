@@ -1,0 +1,108 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { RouteOptions } from '../context.js';
+import { ApiError, badRequest, notFound } from '../errors.js';
+import { visitorRecord } from '../records.js';
+import { decodePicture, PictureError, safePictureName } from '../services/files.js';
+import { mobileKey } from '../services/mobile.js';
+import { Id, LongText, Mobile, Picture, pictureBodyLimit, ShortText } from './schemas.js';
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+/;
+
+export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
+  const { visitors, notices } = context.repositories;
+
+  app.post(
+    '/app/UpdateVisitorProfile',
+    {
+      bodyLimit: pictureBodyLimit,
+      schema: {
+        body: Type.Object({
+          visitorId: Id,
+          name: ShortText,
+          email: ShortText,
+          address: LongText,
+          phone: Type.String({ maxLength: 32 }),
+          postCode: Type.String({ maxLength: 20 }),
+          base64: Picture,
+          fileName: Type.String({ maxLength: 255 }),
+        }),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const visitor = visitors.byId(body.visitorId);
+      if (!visitor) throw notFound(`No visitor with id ${body.visitorId}`);
+      if (visitor.is_blocked === 1) throw new ApiError(403, 'This visitor is blocked');
+      const name = body.name.trim();
+      const email = body.email.trim();
+      if (name === '') throw badRequest('name must not be empty');
+      if (email !== '' && !emailPattern.test(email)) throw badRequest('email is not an e-mail address');
+
+      let pictureFile: string | undefined;
+      if (body.base64 !== '') {
+        let picture;
+        try {
+          picture = decodePicture(body.base64, 'base64');
+        } catch (error) {
+          if (error instanceof PictureError) throw badRequest(error.message);
+          throw error;
+        }
+        pictureFile = `profiles/${visitor.id}/${safePictureName(body.fileName, picture.kind, 'profile')}`;
+        context.uploads.write(pictureFile, picture.bytes);
+      }
+      // The mobile is the visitor's identity and is not changed here, whatever the request says.
+      const at = context.now().toISOString();
+      visitors.updateProfile(
+        visitor.id,
+        {
+          name,
+          email,
+          address: body.address.trim(),
+          postCode: body.postCode.trim(),
+          profileFile: pictureFile,
+        },
+        at,
+      );
+      const updated = visitors.byId(visitor.id)!;
+      return {
+        success: true,
+        statusCode: 1,
+        message: 'Profile updated successfully',
+        data: visitorRecord(
+          request,
+          updated,
+          visitors.isEmployee(updated.id),
+          await context.visitorQr(updated),
+        ),
+      };
+    },
+  );
+
+  app.post(
+    '/app/feedback',
+    {
+      schema: {
+        body: Type.Object({ feedback: Type.String({ maxLength: 5000 }), email: ShortText, phone: Mobile }),
+      },
+    },
+    async (request) => {
+      const { feedback, email, phone } = request.body;
+      if (feedback.trim() === '') throw badRequest('feedback must not be empty');
+      const key = mobileKey(phone);
+      const visitor = key ? visitors.byPhoneKey(key) : undefined;
+      notices.insertFeedback({
+        visitor_id: visitor?.id ?? null,
+        feedback: feedback.trim(),
+        email: email.trim(),
+        phone: phone.trim(),
+        created_at: context.now().toISOString(),
+      });
+      return {
+        success: true,
+        statusCode: 1,
+        message: 'Feedback received',
+        data: 'Thank you for your feedback!',
+      };
+    },
+  );
+};

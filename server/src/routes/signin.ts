@@ -1,0 +1,136 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { RouteOptions } from '../context.js';
+import { ApiError, badRequest, notFound } from '../errors.js';
+import { visitorRecord } from '../records.js';
+import { mobileKey } from '../services/mobile.js';
+import { newVisitorCode } from '../services/qr.js';
+import { Id, LongText, Mobile, ShortText } from './schemas.js';
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+/;
+
+export function requireMobileKey(mobile: string, key = 'mobile'): string {
+  const mobileKeyValue = mobileKey(mobile);
+  if (!mobileKeyValue) throw badRequest(`${key} must be a mobile number of 8 to 15 digits`);
+  return mobileKeyValue;
+}
+
+/** Version check and sign-in: the code by SMS, the sign-in after the gateway's check, registration, profile. */
+export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
+  const { visitors, appBuilds } = context.repositories;
+
+  app.post(
+    '/app/CheckApkVersion',
+    {
+      schema: {
+        body: Type.Object({
+          plateform: Type.Union([Type.Literal('0'), Type.Literal('1')]),
+          version: Type.String({ maxLength: 32 }),
+        }),
+      },
+    },
+    async (request) => {
+      const platform = Number(request.body.plateform);
+      const minimum = appBuilds.minimumBuild(platform);
+      const build = /^[0-9]{1,9}$/.test(request.body.version) ? Number(request.body.version) : undefined;
+      const isVersionExists = minimum === undefined || (build !== undefined && build >= minimum);
+      return {
+        success: true,
+        statusCode: 1,
+        message: isVersionExists ? 'This build is supported' : 'This build is no longer supported',
+        isVersionExists,
+      };
+    },
+  );
+
+  app.post('/app/SendOTPMsg', { schema: { body: Type.Object({ mobile: Mobile }) } }, async (request) => {
+    const mobile = request.body.mobile.trim();
+    const key = requireMobileKey(mobile);
+    if (visitors.byPhoneKey(key)?.is_blocked === 1) {
+      return { success: false, statusCode: 0, message: 'This mobile number is blocked' };
+    }
+    context.otp.send(mobile, key);
+    return { success: true, statusCode: 1, message: 'OTP sent successfully' };
+  });
+
+  app.post(
+    '/app/PartialRegistration',
+    { schema: { body: Type.Object({ phone: Mobile }) } },
+    async (request) => {
+      const phone = request.body.phone.trim();
+      const key = requireMobileKey(phone, 'phone');
+      // The call names a mobile without proof: only a code verified moments ago (or an exempt number) signs it in.
+      if (!context.exemptMobiles.has(key) && !context.otp.recentlyVerified(key)) {
+        throw new ApiError(403, 'The mobile number has not been verified with a code');
+      }
+      let visitor = visitors.byPhoneKey(key);
+      if (visitor?.is_blocked === 1) throw new ApiError(403, 'This mobile number is blocked');
+      if (!visitor) {
+        const id = visitors.create({
+          phone,
+          phoneKey: key,
+          qrCode: newVisitorCode(),
+          createdAt: context.now().toISOString(),
+        });
+        visitor = visitors.byId(id)!;
+      }
+      const known = visitor.name.trim() !== '';
+      return {
+        success: true,
+        statusCode: 1,
+        message: known ? 'Welcome back' : 'Please complete your profile',
+        type: known ? 1 : 2,
+        data: visitorRecord(
+          request,
+          visitor,
+          visitors.isEmployee(visitor.id),
+          await context.visitorQr(visitor),
+        ),
+      };
+    },
+  );
+
+  app.post(
+    '/app/VisitorRegistration',
+    {
+      schema: {
+        body: Type.Object({ id: Id, name: ShortText, email: ShortText, address: LongText }),
+      },
+    },
+    async (request) => {
+      const { id } = request.body;
+      const name = request.body.name.trim();
+      const email = request.body.email.trim();
+      const address = request.body.address.trim();
+      const visitor = visitors.byId(id);
+      if (!visitor) throw notFound(`No visitor with id ${id}`);
+      if (visitor.is_blocked === 1) throw new ApiError(403, 'This visitor is blocked');
+      if (name === '') throw badRequest('name must not be empty');
+      if (email !== '' && !emailPattern.test(email)) throw badRequest('email is not an e-mail address');
+      visitors.register(id, name, email, address, context.now().toISOString());
+      const updated = visitors.byId(id)!;
+      return {
+        statusCode: 1,
+        success: true,
+        message: 'Registration successful',
+        title: 'Registration successful',
+        data: visitorRecord(request, updated, visitors.isEmployee(id), await context.visitorQr(updated)),
+      };
+    },
+  );
+
+  app.post(
+    '/app/GetProfileData/',
+    { schema: { body: Type.Object({ mobile: Mobile }) } },
+    async (request, reply) => {
+      const key = requireMobileKey(request.body.mobile);
+      const visitor = visitors.byPhoneKey(key);
+      if (!visitor || visitor.is_blocked === 1) return reply.code(204).send();
+      return visitorRecord(
+        request,
+        visitor,
+        visitors.isEmployee(visitor.id),
+        await context.visitorQr(visitor),
+      );
+    },
+  );
+};

@@ -1,0 +1,105 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { OtpRepository } from '../data/otp.js';
+
+export const otpLifetimeMs = 5 * 60_000;
+export const otpMaxAttempts = 5;
+/** How long after a verified code the sign-in call accepts the mobile. */
+export const signInWindowMs = 10 * 60_000;
+
+export interface SmsMessage {
+  mobile: string;
+  text: string;
+  code: string;
+  at: string;
+}
+
+export interface SmsTransport {
+  send(message: SmsMessage): void;
+}
+
+/** Keeps the messages sent, for tests and local development to read the code. */
+export class Outbox {
+  private readonly messages: SmsMessage[] = [];
+
+  add(message: SmsMessage): void {
+    this.messages.push(message);
+    if (this.messages.length > 1000) this.messages.shift();
+  }
+
+  /** Messages to the mobile with the given key, oldest first; every message without a key. */
+  list(key?: string, keyOf: (mobile: string) => string | undefined = () => undefined): SmsMessage[] {
+    return key === undefined ? [...this.messages] : this.messages.filter((m) => keyOf(m.mobile) === key);
+  }
+}
+
+/** The only transport here: the server log, and the outbox when there is one. */
+export class LogTransport implements SmsTransport {
+  constructor(
+    private readonly log: FastifyBaseLogger,
+    private readonly outbox?: Outbox,
+  ) {}
+
+  send(message: SmsMessage): void {
+    this.log.info({ sms: { mobile: message.mobile, text: message.text } }, 'SMS sent');
+    this.outbox?.add(message);
+  }
+}
+
+export type GatewayAnswer = { type: 'success' | 'error'; message: string };
+
+export class OtpService {
+  // Codes are kept as keyed hashes; the key lives only in this process, so a copied database reveals nothing.
+  private readonly hashKey = randomBytes(32);
+
+  constructor(
+    private readonly repository: OtpRepository,
+    private readonly transport: SmsTransport,
+    private readonly now: () => Date,
+  ) {}
+
+  send(mobile: string, key: string): void {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const at = this.now();
+    this.repository.purgeOlderThan(at.getTime() - 24 * 3600_000);
+    this.repository.issue(key, this.hash(key, code), at.getTime() + otpLifetimeMs, at.getTime());
+    this.transport.send({
+      mobile,
+      code,
+      at: at.toISOString(),
+      text: `${code} is your Foyerzen verification code. It is valid for 5 minutes. Do not share it with anyone.`,
+    });
+  }
+
+  verify(key: string, otp: string): GatewayAnswer {
+    const record = this.repository.latest(key);
+    const now = this.now().getTime();
+    if (!record) return { type: 'error', message: 'otp_not_verified' };
+    const matches = this.matches(record.code_hash, key, otp);
+    if (record.verified_at !== null) {
+      return matches
+        ? { type: 'error', message: 'Mobile no. already verified' }
+        : { type: 'error', message: 'otp_not_verified' };
+    }
+    if (record.attempts >= otpMaxAttempts) return { type: 'error', message: 'max_attempts_reached' };
+    if (now > record.expires_at) return { type: 'error', message: 'otp_expired' };
+    this.repository.countAttempt(record.id);
+    if (!matches) return { type: 'error', message: 'otp_not_verified' };
+    this.repository.markVerified(record.id, now);
+    return { type: 'success', message: 'OTP verified success' };
+  }
+
+  recentlyVerified(key: string): boolean {
+    return this.repository.verifiedSince(key, this.now().getTime() - signInWindowMs);
+  }
+
+  private hash(key: string, code: string): string {
+    return createHmac('sha256', this.hashKey).update(`${key}:${code}`).digest('hex');
+  }
+
+  private matches(storedHash: string, key: string, code: string): boolean {
+    const given = Buffer.from(this.hash(key, code), 'hex');
+    const stored = Buffer.from(storedHash, 'hex');
+    return given.length === stored.length && timingSafeEqual(given, stored);
+  }
+}

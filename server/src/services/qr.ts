@@ -1,0 +1,25 @@
+import { randomBytes } from 'node:crypto';
+import QRCode from 'qrcode';
+import type { VisitorRow } from '../data/visitors.js';
+import type { UploadStore } from './files.js';
+
+/** A fresh text for a visitor's personal QR code. */
+export function newVisitorCode(): string {
+  return `VI-${randomBytes(6).toString('hex').toUpperCase()}`;
+}
+
+export function qrPng(text: string, width = 480): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', width, margin: 2, errorCorrectionLevel: 'M' });
+}
+
+export function qrDataUrl(text: string): Promise<string> {
+  return QRCode.toDataURL(text, { width: 240, margin: 2, errorCorrectionLevel: 'M' });
+}
+
+export function visitorQrRenderer(uploads: UploadStore) {
+  return async (visitor: VisitorRow): Promise<string> => {
+    const file = `qr/visitor-${visitor.id}-${visitor.qr_code}.png`;
+    if (!uploads.exists(file)) uploads.write(file, await qrPng(visitor.qr_code));
+    return file;
+  };
+}

@@ -1,0 +1,64 @@
+import type { OpeningHoursRow } from '../data/premises.js';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A local calendar date "yyyy-MM-dd" of the server's time zone. */
+export function localDate(at: Date): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+/** Parses "yyyy-MM-dd" as a real calendar date at local midnight; undefined for anything else. */
+export function parseLocalDate(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
+  return date;
+}
+
+/** The instants [from, to) covering the local dates start to end, both included. */
+export function localDateRange(start: Date, end: Date): { from: string; to: string } {
+  const after = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1);
+  return { from: start.toISOString(), to: after.toISOString() };
+}
+
+export function addDays(at: Date, days: number): Date {
+  const copy = new Date(at);
+  copy.setDate(copy.getDate() + days);
+  return copy;
+}
+
+/** "HH:mm" of the local time. */
+export function localTime(at: Date): string {
+  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+function clock12(at: Date): string {
+  const hours = at.getHours() % 12 === 0 ? 12 : at.getHours() % 12;
+  return `${pad(hours)}:${pad(at.getMinutes())} ${at.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "dd-MM-yyyy | hh:mm AM - hh:mm PM": the date in the first 10 characters, the span in characters 14 to 32. */
+export function appointmentSpan(startsAt: string, endsAt: string): string {
+  const start = new Date(startsAt);
+  const end = new Date(endsAt);
+  const date = `${pad(start.getDate())}-${pad(start.getMonth() + 1)}-${start.getFullYear()}`;
+  return `${date} | ${clock12(start)} - ${clock12(end)}`;
+}
+
+/**
+ * Whether a premises is open at the moment. Without timing it always is; with timing, a row covers
+ * [opens, closes) of its weekday, and a row whose close is before its open runs past midnight.
+ */
+export function isOpen(allowTiming: boolean, hours: OpeningHoursRow[], at: Date): boolean {
+  if (!allowTiming) return true;
+  const now = localTime(at);
+  const today = at.getDay();
+  const yesterday = (today + 6) % 7;
+  return hours.some((row) => {
+    if (row.opens <= row.closes) return row.weekday === today && now >= row.opens && now < row.closes;
+    return (row.weekday === today && now >= row.opens) || (row.weekday === yesterday && now < row.closes);
+  });
+}
