@@ -14,7 +14,10 @@ setupIonicReact();
 /** Reports each page that comes on top to analytics by its name (the app's own routes have none). */
 export function attachAnalyticsObserver(navigator: Navigator): void {
   const report = (route: RouteEntry | undefined) => {
-    if (route?.kind === 'page') void platform().analytics.setCurrentScreen(route.name).catch(() => undefined);
+    if (route?.kind === 'page')
+      void platform()
+        .analytics.setCurrentScreen(route.name)
+        .catch(() => undefined);
   };
   navigator.observers.push({
     didPush: (route) => report(route),

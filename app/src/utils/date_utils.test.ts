@@ -8,8 +8,18 @@ describe('DateUtil.addDaysToDate', () => {
   });
 
   it.each([
-    ['summer to winter time (Berlin, 25 Oct 2026)', new Date(2026, 9, 24, 10, 0), 2, new Date(2026, 9, 26, 10, 0)],
-    ['winter to summer time (Berlin, 29 Mar 2026)', new Date(2026, 2, 28, 10, 0), 1, new Date(2026, 2, 29, 10, 0)],
+    [
+      'summer to winter time (Berlin, 25 Oct 2026)',
+      new Date(2026, 9, 24, 10, 0),
+      2,
+      new Date(2026, 9, 26, 10, 0),
+    ],
+    [
+      'winter to summer time (Berlin, 29 Mar 2026)',
+      new Date(2026, 2, 28, 10, 0),
+      1,
+      new Date(2026, 2, 29, 10, 0),
+    ],
     ['backwards across a change', new Date(2026, 9, 26, 10, 0), -2, new Date(2026, 9, 24, 10, 0)],
     ['no change in between', new Date(2026, 5, 1, 23, 30), 7, new Date(2026, 5, 8, 23, 30)],
   ])('%s keeps the wall-clock hour', (_case, date, count, expected) => {

@@ -38,7 +38,8 @@ export interface Settings {
 type Env = Record<string, string | boolean | undefined>;
 
 function pageOrigin(): string {
-  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) return window.location.origin;
+  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol))
+    return window.location.origin;
   return 'http://localhost:8080';
 }
 
@@ -59,7 +60,10 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
     faqUrl: text('VITE_FAQ_URL', `${storeBase}/faq`),
     termsUrl: text('VITE_TERMS_URL', `${storeBase}/terms`),
     privacyUrl: text('VITE_PRIVACY_URL', `${storeBase}/privacy`),
-    androidStoreUrl: text('VITE_ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id=com.foyerzen.app'),
+    androidStoreUrl: text(
+      'VITE_ANDROID_STORE_URL',
+      'https://play.google.com/store/apps/details?id=com.foyerzen.app',
+    ),
     iosStoreUrl: text('VITE_IOS_STORE_URL', 'https://apps.apple.com/app/foyerzen/id0000000000'),
     otpGatewayUrl: trimSlash(text('VITE_OTP_GATEWAY_URL', baseUrl)),
     otpKey: text('VITE_OTP_KEY', 'foyerzen-local-otp-key'),

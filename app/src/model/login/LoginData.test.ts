@@ -20,7 +20,14 @@ describe('LoginData', () => {
       phone: '919876543210',
       profile: '',
     });
-    expect(Object.keys(new LoginData().toJson())).toEqual(['id', 'name', 'email', 'address', 'phone', 'profile']);
+    expect(Object.keys(new LoginData().toJson())).toEqual([
+      'id',
+      'name',
+      'email',
+      'address',
+      'phone',
+      'profile',
+    ]);
   });
 
   it.each([

@@ -1,6 +1,10 @@
 import type { FileFacility } from '../types';
 
-async function saveBlob(url: string, fileName: string, onProgress?: (fraction: number) => void): Promise<string> {
+async function saveBlob(
+  url: string,
+  fileName: string,
+  onProgress?: (fraction: number) => void,
+): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`download failed with status ${response.status}`);
   const total = Number(response.headers.get('content-length') ?? 0);
