@@ -18,7 +18,7 @@ const loadWeb: Loader = () => import('./web').then((m) => m.createWebQrCamera())
  * A controller that stands in until the real one is loaded: calls made before are replayed in order,
  * and subscriptions made on it stay valid.
  */
-class DeferredController implements QrViewController {
+export class DeferredController implements QrViewController {
   private readonly listeners = new ScanListeners();
   private readonly real: Promise<QrViewController | undefined>;
   private disposed = false;

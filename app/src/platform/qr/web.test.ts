@@ -1,0 +1,140 @@
+import { clearLogRecords, logRecords } from '@/utils/logger';
+import type { FrameLike } from './frameDecoder';
+import type { QrScanRecord } from './types';
+import { WebQrController, type WebQrParts } from './web';
+
+/** A decoder whose answers the test hands out one frame at a time. */
+class StepDecoder {
+  readonly pending: ((records: QrScanRecord[]) => void)[] = [];
+  decode(_frame: FrameLike): Promise<QrScanRecord[]> {
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+  answer(...codes: string[]): void {
+    const resolve = this.pending.shift();
+    if (!resolve) throw new Error('no frame is being decoded');
+    resolve(codes.map((code) => ({ code, format: 'QRCode' })));
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(openCamera?: WebQrParts['openCamera']) {
+  const decoder = new StepDecoder();
+  const frameCallbacks: (() => void)[] = [];
+  const track = { stop: vi.fn() };
+  const parts: WebQrParts = {
+    openCamera: openCamera ?? (async () => ({ getTracks: () => [track] }) as unknown as MediaStream),
+    decoder,
+    nextFrame: (_video, callback) => {
+      frameCallbacks.push(callback);
+      return () => frameCallbacks.splice(frameCallbacks.indexOf(callback) >>> 0, 1);
+    },
+    grabFrame: () => ({ data: new Uint8ClampedArray(4), width: 1, height: 1 }),
+  };
+  const host = document.createElement('div');
+  const controller = new WebQrController(host, parts);
+  const seen: string[] = [];
+  controller.onScan((record) => seen.push(record.code));
+  /** Runs the frame loop's pending callback, as a new camera frame would. */
+  const frame = () => frameCallbacks.shift()?.();
+  return { controller, decoder, frameCallbacks, frame, seen, track, host };
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  clearLogRecords();
+});
+
+describe('WebQrController', () => {
+  it('shows a muted inline video filling the host and delivers every decoded code, repeats included', async () => {
+    const { controller, decoder, frame, seen, host } = setUp();
+    const video = host.querySelector('video');
+    expect(video?.muted).toBe(true);
+    expect(video?.playsInline).toBe(true);
+    expect(video?.style.objectFit).toBe('cover');
+    await controller.resumeCamera();
+    frame();
+    decoder.answer('A');
+    await settle();
+    frame();
+    decoder.answer('A');
+    await settle();
+    expect(seen).toEqual(['A', 'A']);
+  });
+
+  it('decodes one frame at a time: frames arriving meanwhile are skipped', async () => {
+    const { controller, decoder, frame } = setUp();
+    await controller.resumeCamera();
+    frame();
+    frame();
+    frame();
+    expect(decoder.pending).toHaveLength(1);
+    decoder.answer();
+    await settle();
+    frame();
+    expect(decoder.pending).toHaveLength(1);
+  });
+
+  it('drops the code of a frame that was being decoded when the pause came, and reads again after resume', async () => {
+    const { controller, decoder, frame, frameCallbacks, seen } = setUp();
+    await controller.resumeCamera();
+    frame();
+    await controller.pauseCamera();
+    decoder.answer('late');
+    await settle();
+    expect(seen).toEqual([]);
+    expect(frameCallbacks).toHaveLength(0);
+
+    await controller.resumeCamera();
+    frame();
+    decoder.answer('again');
+    await settle();
+    expect(seen).toEqual(['again']);
+  });
+
+  it('drops a late code even when the camera was resumed before the slow frame finished', async () => {
+    const { controller, decoder, frame, seen } = setUp();
+    await controller.resumeCamera();
+    frame();
+    await controller.pauseCamera();
+    await controller.resumeCamera();
+    decoder.answer('from before the pause');
+    await settle();
+    frame();
+    decoder.answer('fresh');
+    await settle();
+    expect(seen).toEqual(['fresh']);
+  });
+
+  it('stops handing out the codes of one frame as soon as a listener pauses', async () => {
+    const { controller, decoder, frame, seen } = setUp();
+    controller.onScan(() => void controller.pauseCamera());
+    await controller.resumeCamera();
+    frame();
+    decoder.answer('first', 'second');
+    await settle();
+    expect(seen).toEqual(['first']);
+  });
+
+  it('logs a refused camera, stays quiet and keeps no frame loop', async () => {
+    const refusal = new DOMException('Permission denied', 'NotAllowedError');
+    const { controller, frameCallbacks } = setUp(() => Promise.reject(refusal));
+    await expect(controller.resumeCamera()).resolves.toBeUndefined();
+    expect(frameCallbacks).toHaveLength(0);
+    expect(logRecords('log').some((line) => line.includes('NotAllowedError'))).toBe(true);
+  });
+
+  it('stops the camera on dispose, also when the camera answers only afterwards', async () => {
+    let grant: (stream: MediaStream) => void = () => undefined;
+    const track = { stop: vi.fn() };
+    const { controller, host, frameCallbacks } = setUp(() => new Promise((resolve) => (grant = resolve)));
+    const resumed = controller.resumeCamera();
+    controller.dispose();
+    grant({ getTracks: () => [track] } as unknown as MediaStream);
+    await resumed;
+    expect(track.stop).toHaveBeenCalled();
+    expect(host.querySelector('video')).toBeNull();
+    expect(frameCallbacks).toHaveLength(0);
+  });
+});
