@@ -1,0 +1,112 @@
+import { chromium, test, expect, type Browser, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from './support/env';
+import { writeQrY4m } from './support/qr-video';
+import { serveFolder } from './harness/serve';
+
+// The web QR camera on its own: a page built from e2e/harness with Vite, Chromium's fake camera playing
+// a video of a real code. One browser per video, since the camera file is a launch argument.
+
+const appDir = resolve(import.meta.dirname, '..');
+let workDir: string;
+let site: { url: string; close: () => Promise<void> };
+const browsers: Browser[] = [];
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  workDir = mkdtempSync(join(tmpdir(), 'foyerzen-qr-'));
+  const outDir = join(workDir, 'site');
+  await build({
+    root: join(appDir, 'e2e/harness'),
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': join(appDir, 'src') } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(appDir, 'e2e/harness/qr.html') },
+    },
+  });
+  site = await serveFolder(outDir);
+});
+
+test.afterAll(async () => {
+  await Promise.all(browsers.map((browser) => browser.close()));
+  await site?.close();
+  if (workDir) rmSync(workDir, { recursive: true, force: true });
+});
+
+async function openWithCamera(video: string | undefined): Promise<Page> {
+  const cameraArgs = video
+    ? [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ]
+    : [];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [...chromiumArgs, ...cameraArgs],
+  });
+  browsers.push(browser);
+  const page = await browser.newPage({ viewport: { width: 400, height: 662 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${site.url}/qr.html`);
+  await page.waitForFunction(() => typeof window.qrHarness === 'object');
+  expect(errors).toEqual([]);
+  return page;
+}
+
+const codeCount = (page: Page) => page.evaluate(() => window.qrHarness.codes.length);
+
+test('reads the code the camera shows, none while paused, and again after resume', async () => {
+  const text = 'https://foyerzen.example/p/LOBBY-7';
+  const page = await openWithCamera(writeQrY4m(text, join(workDir, 'lobby.y4m')));
+  await page.evaluate(() => window.qrHarness.resume());
+  await expect.poll(() => codeCount(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  const first = await page.evaluate(() => window.qrHarness.codes[0]);
+  expect(first).toMatchObject({ code: text, format: 'QRCode' });
+  expect(await page.evaluate(() => window.qrHarness.video())).toEqual({
+    width: 640,
+    height: 480,
+    playing: true,
+  });
+
+  await page.evaluate(() => window.qrHarness.pause());
+  const atPause = await codeCount(page);
+  await page.waitForTimeout(1500);
+  expect(await codeCount(page)).toBe(atPause);
+
+  await page.evaluate(() => window.qrHarness.resume());
+  await expect.poll(() => codeCount(page), { timeout: 10_000 }).toBeGreaterThan(atPause);
+  const codes = await page.evaluate(() => window.qrHarness.codes.map((record) => record.code));
+  expect(new Set(codes)).toEqual(new Set([text]));
+});
+
+test('a camera showing no code delivers nothing', async () => {
+  const page = await openWithCamera(writeQrY4m(undefined, join(workDir, 'empty.y4m')));
+  await page.evaluate(() => window.qrHarness.resume());
+  await expect
+    .poll(() => page.evaluate(() => window.qrHarness.video()?.width), { timeout: 10_000 })
+    .toBe(640);
+  await page.waitForTimeout(1500);
+  expect(await codeCount(page)).toBe(0);
+});
+
+test('without a camera the view stays black and the failure goes to the log', async () => {
+  const page = await openWithCamera(undefined);
+  await page.evaluate(() => window.qrHarness.resume());
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.qrHarness.logs().some((line) => line.startsWith('QR camera unavailable'))),
+    )
+    .toBe(true);
+  expect(await codeCount(page)).toBe(0);
+});
