@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { appNavigator } from '@/platform/navigation';
+import type { ImageFacility } from '@/platform/types';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
 import { openGalleryDialog, type PickedFile } from './GalleryDialog';
@@ -60,7 +61,8 @@ it.each([
 
 it.each(['Camera', 'Gallery'])('backing out of the picker after "%s" closes with no file', async (entry) => {
   const sources: string[] = [];
-  fakePlatform().images.pick = async (source) => {
+  const images: ImageFacility = fakePlatform().images;
+  images.pick = async (source) => {
     sources.push(source);
     return undefined;
   };
