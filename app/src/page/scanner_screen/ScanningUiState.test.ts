@@ -1,0 +1,699 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginData } from '@/model/login/LoginData';
+import type { HttpRequest } from '@/platform';
+import { jsonAnswer } from '@/platform/fake';
+import { appNavigator, type RouteEntry } from '@/platform/navigation';
+import type { QrScanRecord, QrViewController } from '@/platform/qr/types';
+import { CheckInForm } from '@/page/check_in/CheckInForm';
+import { CheckInSelect } from '@/page/check_in/CheckInSelect';
+import { CheckInSucess, type CheckInSucessProps } from '@/page/check_in/CheckInSucess';
+import { fakePlatform } from '@/test/helpers';
+import { PreferenceUtils } from '@/utils/PreferenceUtils';
+import { ScanningUi } from './ScanningUi';
+import { cutOutSize, exitHint, refusedProfileMessage, ScanningUiState } from './ScanningUiState';
+
+type Answer = unknown | { status: number } | { throws: string };
+type Answers = Record<string, Answer | ((request: HttpRequest) => Answer)>;
+
+function serve(answers: Answers): void {
+  fakePlatform().httpHandler = async (request) => {
+    const path = new URL(request.url).pathname;
+    const entry = answers[path];
+    if (entry === undefined) return jsonAnswer('no route', 404);
+    const answer = typeof entry === 'function' ? entry(request) : entry;
+    if (answer && typeof answer === 'object' && 'throws' in answer)
+      throw new TypeError(String(answer.throws));
+    if (answer && typeof answer === 'object' && 'status' in answer)
+      return jsonAnswer('', answer.status as number);
+    return jsonAnswer(answer);
+  };
+}
+
+/** Service paths asked after the verification, with their bodies. */
+function calls(): { path: string; body: unknown }[] {
+  return fakePlatform().requests.map((r) => ({
+    path: new URL(r.url).pathname,
+    body: r.body === undefined ? undefined : (JSON.parse(r.body) as unknown),
+  }));
+}
+
+function element(route: RouteEntry | undefined): ReactElement<Record<string, unknown>> {
+  return route!.render() as ReactElement<Record<string, unknown>>;
+}
+
+/** The routes above the scanner. */
+function above(): RouteEntry[] {
+  return appNavigator().stack.slice(1);
+}
+
+/** A scanner on the stack, with its camera view created. */
+function scanner(): { s: ScanningUiState; camera: TestCamera } {
+  void appNavigator().push(() => null);
+  const s = new ScanningUiState();
+  s.routeId = appNavigator().top!.id;
+  s.attach();
+  const camera = new TestCamera();
+  s._onQRViewCreated(camera);
+  return { s, camera };
+}
+
+/** A camera whose pause takes effect only when the test lets it. */
+class TestCamera implements QrViewController {
+  resumes = 0;
+  pauses = 0;
+  private listeners: ((record: QrScanRecord) => void)[] = [];
+  private releasePause: (() => void)[] = [];
+  holdPause = false;
+
+  async resumeCamera(): Promise<void> {
+    this.resumes++;
+  }
+  pauseCamera(): Promise<void> {
+    this.pauses++;
+    if (!this.holdPause) return Promise.resolve();
+    return new Promise((done) => this.releasePause.push(done));
+  }
+  onScan(listener: (record: QrScanRecord) => void): () => void {
+    this.listeners.push(listener);
+    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+  }
+  dispose(): void {}
+  emit(code: string): void {
+    for (const listener of this.listeners) listener({ code, format: 'QRCode' });
+  }
+  letPauseFinish(): void {
+    for (const done of this.releasePause.splice(0)) done();
+  }
+}
+
+const premises = {
+  premiseid: '11',
+  name: 'Harbour Office',
+  email: 'a@b.c',
+  address: '1 Quay',
+  phone: '555',
+  logo: 'l.png',
+};
+
+function verify(
+  flags: Record<string, boolean>,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return { statusCode: 1, success: true, data: 1, message: 'ok', premises, eventId: 5, ...flags, ...extra };
+}
+
+const checkedIn = { statusCode: 1, success: true, message: 'Welcome', data: { name: 'Ann' } };
+
+beforeEach(() => {
+  ScanningUi.loginData = new LoginData(7, 'Ann Visitor', 'ann@x.y', 'Street 1', '', '');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const T = true;
+const F = false;
+
+interface DispatchCase {
+  name: string;
+  code: string;
+  verify: Record<string, unknown>;
+  /** Service calls after "/app/VerifyCheckOut". */
+  then: string[];
+  /** The screen pushed above the scanner, if any. */
+  screen?: 'form' | 'select' | 'result';
+  /** Expected props of the pushed screen. */
+  props?: Record<string, unknown>;
+  scanning: boolean;
+}
+
+const dispatch: DispatchCase[] = [
+  // With "EV" in the code
+  {
+    name: 'EV 1: pre-registered event',
+    code: 'EV-9',
+    verify: verify({ isEvent: T, isAdvanceEvent: T }),
+    then: ['/app/EventCheckIn'],
+    screen: 'result',
+    props: { isCheckIn: true, visitorName: 'Ann Visitor' },
+    scanning: F,
+  },
+  {
+    name: 'EV 2: pre-arranged normal visit',
+    code: 'EV-9',
+    verify: verify({ isEvent: F, isNormal: T, isAdvance: T }),
+    then: ['/app/CheckIn'],
+    screen: 'result',
+    scanning: F,
+  },
+  {
+    name: 'EV 2: event without pre-registration falls to the normal visit',
+    code: 'EV-9',
+    verify: verify({ isEvent: T, isAdvanceEvent: F, isNormal: T, isAdvance: T }),
+    then: ['/app/CheckIn'],
+    screen: 'result',
+    scanning: F,
+  },
+  {
+    name: 'EV 3: form with isEvent, whatever isAppointment says',
+    code: 'EV-9',
+    verify: verify({ isEvent: T, isAdvanceEvent: F, isNormal: F, isAppointment: T }),
+    then: [],
+    screen: 'form',
+    props: { code: 'EV-9', isEvent: true },
+    scanning: F,
+  },
+  {
+    name: 'EV 3: isAdvance and isAppointment are not consulted when unset',
+    code: 'EV-9',
+    verify: verify({ isEvent: F, isNormal: F }),
+    then: [],
+    screen: 'form',
+    scanning: F,
+  },
+  {
+    name: 'EV: unset isEvent is a failure',
+    code: 'EV-9',
+    verify: verify({ isNormal: T, isAdvance: T }),
+    then: [],
+    scanning: T,
+  },
+  {
+    name: 'EV: unset isAdvanceEvent behind a true isEvent is a failure',
+    code: 'EV-9',
+    verify: verify({ isEvent: T, isNormal: T, isAdvance: T }),
+    then: [],
+    scanning: T,
+  },
+  {
+    name: 'EV: unset isNormal is a failure',
+    code: 'EV-9',
+    verify: verify({ isEvent: F }),
+    then: [],
+    scanning: T,
+  },
+  // Without "EV"
+  {
+    name: '4: two kinds open the selection even when pre-arranged',
+    code: 'PR-1',
+    verify: verify({ isEvent: T, isNormal: T, isAppointment: F, isAdvance: T, isAdvanceEvent: T }),
+    then: [],
+    screen: 'select',
+    props: { code: 'PR-1' },
+    scanning: F,
+  },
+  {
+    name: '4: no kind opens the selection',
+    code: 'PR-1',
+    verify: verify({ isEvent: F, isNormal: F, isAppointment: F }),
+    then: [],
+    screen: 'select',
+    scanning: F,
+  },
+  {
+    name: '4: three kinds open the selection',
+    code: 'PR-1',
+    verify: verify({ isEvent: T, isNormal: T, isAppointment: T }),
+    then: [],
+    screen: 'select',
+    scanning: F,
+  },
+  {
+    name: '5: only a pre-registered event',
+    code: 'PR-1',
+    verify: verify({ isEvent: T, isAdvanceEvent: T, isNormal: F, isAppointment: F }),
+    then: ['/app/EventCheckIn'],
+    screen: 'result',
+    scanning: F,
+  },
+  {
+    name: '6: only a pre-arranged normal visit',
+    code: 'PR-1',
+    verify: verify({ isEvent: F, isNormal: T, isAdvance: T, isAppointment: F }),
+    then: ['/app/CheckIn'],
+    screen: 'result',
+    scanning: F,
+  },
+  {
+    name: '7: only appointments',
+    code: 'PR-1',
+    verify: verify({ isEvent: F, isNormal: F, isAppointment: T }),
+    then: ['/app/AppointmentCheckIn'],
+    screen: 'result',
+    props: { isCheckIn: true, visitorName: 'Ann Visitor' },
+    scanning: F,
+  },
+  {
+    name: '8: a normal visit with a form',
+    code: 'PR-1',
+    verify: verify({ isEvent: F, isNormal: T, isAdvance: F, isAppointment: F }),
+    then: [],
+    screen: 'form',
+    props: { isEvent: false },
+    scanning: F,
+  },
+  {
+    name: '8: an event with a form',
+    code: 'PR-1',
+    verify: verify({ isEvent: T, isAdvanceEvent: F, isNormal: F, isAppointment: F }),
+    then: [],
+    screen: 'form',
+    props: { isEvent: true },
+    scanning: F,
+  },
+  {
+    name: 'unset isAppointment is a failure (counted)',
+    code: 'PR-1',
+    verify: verify({ isEvent: T, isNormal: F }),
+    then: [],
+    scanning: T,
+  },
+  {
+    name: 'unset isAdvanceEvent behind the only kind is a failure',
+    code: 'PR-1',
+    verify: verify({ isEvent: T, isNormal: F, isAppointment: F }),
+    then: [],
+    scanning: T,
+  },
+  {
+    name: 'unset isAdvance behind the only kind is a failure',
+    code: 'PR-1',
+    verify: verify({ isEvent: F, isNormal: T, isAppointment: F }),
+    then: [],
+    scanning: T,
+  },
+  // Check-out
+  {
+    name: '"data": 2 checks out',
+    code: 'site/qr/PR-1007',
+    verify: verify({}, { data: 2 }),
+    then: ['/app/CheckOut'],
+    screen: 'result',
+    props: { isCheckIn: false },
+    scanning: F,
+  },
+  {
+    name: '"data": "1" (a text) checks out',
+    code: 'PR-1',
+    verify: verify({}, { data: '1' }),
+    then: ['/app/CheckOut'],
+    screen: 'result',
+    props: { isCheckIn: false },
+    scanning: F,
+  },
+  {
+    name: 'no "data" checks out',
+    code: 'PR-1',
+    verify: verify({}, { data: undefined }),
+    then: ['/app/CheckOut'],
+    screen: 'result',
+    scanning: F,
+  },
+];
+
+const screens = { form: CheckInForm, select: CheckInSelect, result: CheckInSucess };
+
+describe('dispatch of a verified code', () => {
+  it.each(dispatch)('$name', async (c) => {
+    serve({
+      '/app/VerifyCheckOut': c.verify,
+      '/app/CheckIn': checkedIn,
+      '/app/EventCheckIn': checkedIn,
+      '/app/CheckOut': { ...checkedIn, message: 'Bye' },
+      '/app/AppointmentCheckIn': { statusCode: 1, success: true, message: 'Welcome', data: { name: 'Ann' } },
+    });
+    const { s } = scanner();
+    await s._verifyCheckOut(c.code);
+
+    const sent = calls();
+    expect(sent[0].path).toBe('/app/VerifyCheckOut');
+    const autoGeneratedCode = c.code.slice(c.code.lastIndexOf('/') + 1);
+    expect(sent[0].body).toEqual({ autoGeneratedCode, userId: 7 });
+    expect(sent.slice(1).map((x) => x.path)).toEqual(c.then);
+    const pushed = above().filter((r) => r.kind === 'page');
+    if (c.screen) {
+      expect(pushed).toHaveLength(1);
+      const el = element(pushed[0]);
+      expect(el.type).toBe(screens[c.screen]);
+      expect(el.props).toMatchObject(c.props ?? {});
+      expect((el.props.model ?? el.props.verifyCheckInModel) as object).toMatchObject({ premises });
+    } else {
+      expect(pushed).toHaveLength(0);
+    }
+    expect(s.isScanning).toBe(c.scanning);
+    expect(s.isLoading).toBe(false);
+  });
+
+  it('sends the bodies of the direct check-ins and carries the event id as text', async () => {
+    serve({
+      '/app/VerifyCheckOut': verify({ isEvent: T, isAdvanceEvent: T }, { eventId: undefined }),
+      '/app/EventCheckIn': checkedIn,
+    });
+    const { s } = scanner();
+    await s._verifyCheckOut('EV-3');
+    expect(calls()[1].body).toEqual({ autoGeneratedCode: 'EV-3', userId: 7, visitFields: [], eventId: '0' });
+  });
+
+  it('checks an appointment in with the premises copied from the verification', async () => {
+    serve({
+      '/app/VerifyCheckOut': verify({ isEvent: F, isNormal: F, isAppointment: T }),
+      '/app/AppointmentCheckIn': {
+        statusCode: 1,
+        success: true,
+        message: 'Welcome',
+        data: 12,
+        premisesDetail: { name: 'Other' },
+      },
+    });
+    const { s } = scanner();
+    await s._verifyCheckOut('PR-1');
+    expect(calls()[1].body).toEqual({ autoGeneratedCode: 'PR-1', userId: 7 });
+    const props = element(above()[0]).props as unknown as CheckInSucessProps;
+    expect(props.checkInOutModel.premisesData).toEqual(premises);
+    expect(props.checkInOutModel.data).toBeUndefined();
+    expect(props.checkInOutModel).toMatchObject({
+      statusCode: 1,
+      success: true,
+      message: 'Welcome',
+      eventDetails: undefined,
+    });
+  });
+
+  it('hands the check-out answer over twice and resumes the camera when the result is popped', async () => {
+    serve({
+      '/app/VerifyCheckOut': verify({}, { data: 2 }),
+      '/app/CheckOut': {
+        statusCode: 1,
+        message: 'Bye',
+        data: { name: 'Ann', eventDetails: { logo: 'e.png' } },
+      },
+    });
+    const { s } = scanner();
+    await s._verifyCheckOut('PR-1');
+    const props = element(above()[0]).props as unknown as CheckInSucessProps;
+    expect(props.checkOutModel?.data?.eventDetails?.logo).toBe('e.png');
+    expect(props.checkInOutModel.message).toBe('Bye');
+    expect(props.visitorName).toBeUndefined();
+    expect(props.isEvent).toBeUndefined();
+    expect(s.isScanning).toBe(false);
+    appNavigator().pop();
+    await vi.waitFor(() => expect(s.isScanning).toBe(true));
+  });
+
+  it('does not resume a scanner that a result screen replaced together with the whole stack', async () => {
+    serve({ '/app/VerifyCheckOut': verify({ isEvent: F, isNormal: F, isAppointment: F }) });
+    const { s, camera } = scanner();
+    await s._verifyCheckOut('PR-1');
+    const resumes = camera.resumes;
+    void appNavigator().pushAndRemoveAll(() => null);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.isScanning).toBe(false);
+    expect(camera.resumes).toBe(resumes);
+  });
+});
+
+interface FailureCase {
+  name: string;
+  answers: Answers;
+  code?: string;
+  offline?: boolean;
+  /** The alert shown: its title, or for the refusal alert its body. */
+  shown?: string;
+  scanning: boolean;
+}
+
+const normal = verify({ isEvent: F, isNormal: T, isAdvance: T, isAppointment: F });
+const appointmentOnly = verify({ isEvent: F, isNormal: F, isAppointment: T });
+
+const failures: FailureCase[] = [
+  {
+    name: 'no network before the verification',
+    answers: {},
+    offline: true,
+    shown: 'No Internet Connection!!',
+    scanning: T,
+  },
+  {
+    name: 'restricted visitor',
+    answers: {
+      '/app/VerifyCheckOut': { statusCode: 2, isRestricted: true, restrictReason: 'Badge expired' },
+    },
+    shown: 'Oooops\nBadge expired',
+    scanning: T,
+  },
+  {
+    name: 'closed premises without a message',
+    answers: { '/app/VerifyCheckOut': { statusCode: 2, isRestricted: false } },
+    shown: 'Premises was closed',
+    scanning: T,
+  },
+  {
+    name: 'closed premises with its message',
+    answers: { '/app/VerifyCheckOut': { statusCode: 2, message: 'Closed on Sundays' } },
+    shown: 'Closed on Sundays',
+    scanning: T,
+  },
+  {
+    name: 'another statusCode',
+    answers: { '/app/VerifyCheckOut': { statusCode: 0, message: 'x' } },
+    scanning: F,
+  },
+  {
+    name: 'statusCode as a text',
+    answers: { '/app/VerifyCheckOut': { ...normal, statusCode: '1' } },
+    scanning: F,
+  },
+  { name: 'status 500', answers: { '/app/VerifyCheckOut': { status: 500 } }, scanning: T },
+  {
+    name: 'the error envelope',
+    answers: { '/app/VerifyCheckOut': { throws: 'connection reset' } },
+    scanning: T,
+  },
+  { name: 'a bare array', answers: { '/app/VerifyCheckOut': [1, 2] }, scanning: T },
+  {
+    name: 'premises as an array',
+    answers: { '/app/VerifyCheckOut': { ...normal, premises: [] } },
+    scanning: T,
+  },
+  {
+    name: 'a flag as a text',
+    answers: { '/app/VerifyCheckOut': { ...normal, isNormal: 'true' } },
+    scanning: T,
+  },
+  {
+    name: 'a restricted refusal with a reason that is an object',
+    answers: { '/app/VerifyCheckOut': { statusCode: 2, isRestricted: true, restrictReason: {} } },
+    scanning: T,
+  },
+  {
+    name: 'no network before the check-out',
+    answers: { '/app/VerifyCheckOut': () => ((fakePlatform().online = false), verify({}, { data: 2 })) },
+    shown: 'No Internet Connection!!',
+    scanning: F,
+  },
+  {
+    name: 'check-out refused',
+    answers: {
+      '/app/VerifyCheckOut': verify({}, { data: 2 }),
+      '/app/CheckOut': { statusCode: 0, message: 'Not checked in' },
+    },
+    shown: 'Not checked in',
+    scanning: F,
+  },
+  {
+    name: 'check-out answer with "data" as a text',
+    answers: {
+      '/app/VerifyCheckOut': verify({}, { data: 2 }),
+      '/app/CheckOut': { statusCode: 1, data: 'none' },
+    },
+    scanning: T,
+  },
+  {
+    name: 'check-out answer 500',
+    answers: { '/app/VerifyCheckOut': verify({}, { data: 2 }), '/app/CheckOut': { status: 500 } },
+    scanning: T,
+  },
+  {
+    name: 'check-in restricted',
+    answers: {
+      '/app/VerifyCheckOut': normal,
+      '/app/CheckIn': { statusCode: 2, isRestricted: true, restrictReason: 'Banned' },
+    },
+    shown: 'Oooops\nBanned',
+    scanning: T,
+  },
+  {
+    name: 'check-in closed',
+    answers: { '/app/VerifyCheckOut': normal, '/app/CheckIn': { statusCode: 2 } },
+    shown: 'Premises was closed',
+    scanning: T,
+  },
+  {
+    name: 'check-in other statusCode',
+    answers: { '/app/VerifyCheckOut': normal, '/app/CheckIn': { statusCode: 0, message: 'Already in' } },
+    scanning: F,
+  },
+  {
+    name: 'check-in answer with a number where text is a JSON string',
+    answers: { '/app/VerifyCheckOut': normal, '/app/CheckIn': { statusCode: 1, message: 5 } },
+    scanning: T,
+  },
+  {
+    name: 'check-in error envelope',
+    answers: { '/app/VerifyCheckOut': normal, '/app/CheckIn': { throws: 'timeout' } },
+    scanning: T,
+  },
+  {
+    name: 'appointment refused',
+    answers: {
+      '/app/VerifyCheckOut': appointmentOnly,
+      '/app/AppointmentCheckIn': { statusCode: 0, message: 'No appointment' },
+    },
+    shown: 'No appointment',
+    scanning: T,
+  },
+  {
+    name: 'appointment answer with a visit of the wrong shape',
+    answers: {
+      '/app/VerifyCheckOut': appointmentOnly,
+      '/app/AppointmentCheckIn': { statusCode: 1, data: { name: [] } },
+    },
+    scanning: T,
+  },
+  {
+    name: 'appointment status 500',
+    answers: { '/app/VerifyCheckOut': appointmentOnly, '/app/AppointmentCheckIn': { status: 500 } },
+    scanning: T,
+  },
+];
+
+describe('failures of a scan', () => {
+  it.each(failures)('$name', async (c) => {
+    serve(c.answers);
+    if (c.offline) fakePlatform().online = false;
+    const { s } = scanner();
+    await s._verifyCheckOut(c.code ?? 'PR-1');
+    const dialogs = above().filter((r) => r.kind === 'dialog');
+    expect(above().filter((r) => r.kind === 'page')).toHaveLength(0);
+    if (c.shown === undefined) {
+      expect(dialogs).toHaveLength(0);
+    } else {
+      expect(dialogs).toHaveLength(1);
+      const props = element(dialogs[0]).props;
+      expect(props.body ?? props.title).toBe(c.shown);
+    }
+    expect(s.isScanning).toBe(c.scanning);
+    expect(s.isLoading).toBe(false);
+  });
+
+  it('verifies a code read behind a still open refusal like any other', async () => {
+    let answer: unknown = { statusCode: 2, isRestricted: true, restrictReason: 'No entry' };
+    serve({ '/app/VerifyCheckOut': () => answer, '/app/CheckIn': checkedIn });
+    const { s, camera } = scanner();
+    camera.emit('PR-1');
+    await vi.waitFor(() => expect(above().some((r) => r.kind === 'dialog')).toBe(true));
+    await vi.waitFor(() => expect(s.isLoading).toBe(false));
+    answer = normal;
+    camera.emit('PR-1');
+    await vi.waitFor(() => expect(calls().map((x) => x.path)).toContain('/app/CheckIn'));
+  });
+});
+
+describe('the scanner camera', () => {
+  it('accepts one code until the camera starts again, even before the pause took effect', async () => {
+    serve({ '/app/VerifyCheckOut': { statusCode: 0 } });
+    const { s, camera } = scanner();
+    camera.holdPause = true;
+    camera.emit('PR-1');
+    camera.emit('PR-1');
+    camera.letPauseFinish();
+    camera.emit('PR-1');
+    await vi.waitFor(() => expect(calls()).toHaveLength(1));
+    await vi.waitFor(() => expect(s.isLoading).toBe(false));
+    camera.emit('PR-1');
+    await Promise.resolve();
+    expect(calls()).toHaveLength(1);
+    expect(s.result?.code).toBe('PR-1');
+    expect(camera.pauses).toBe(1);
+  });
+
+  it('ignores a code while scanning is off', async () => {
+    serve({ '/app/VerifyCheckOut': normal });
+    const { s, camera } = scanner();
+    s.pauseCamera();
+    camera.emit('PR-1');
+    await Promise.resolve();
+    expect(calls()).toHaveLength(0);
+    expect(s.isLoading).toBe(false);
+  });
+
+  it.each([
+    [360, 640, 250],
+    [411, 820, 300],
+    [500, 380, 250],
+  ])('a %i × %i screen gets a cut-out of %i', (width, height, side) => {
+    expect(cutOutSize(width, height)).toBe(side);
+  });
+});
+
+describe('the back key on the scanner', () => {
+  it.each([
+    [1500, [exitHint], [0]],
+    [2500, [exitHint, exitHint], []],
+  ])('two presses %i ms apart', (gap, toasts, exits) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0));
+    const { s } = scanner();
+    expect(s._onBackPressed()).toBe(true);
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0, gap));
+    expect(s._onBackPressed()).toBe(true);
+    expect(fakePlatform().toasts).toEqual(toasts);
+    expect(fakePlatform().exitCodes).toEqual(exits);
+  });
+});
+
+describe('the profile refresh', () => {
+  beforeEach(async () => {
+    ScanningUi.loginData = new LoginData(7, 'Ann', '', '', '9876543210', '');
+    const store = fakePlatform().store;
+    store.set('IsIntroScreen', 'true');
+    store.set('LoginData', JSON.stringify(JSON.stringify(ScanningUi.loginData.toJson())));
+    await PreferenceUtils.init();
+  });
+
+  it('signs a refused visitor out and leaves the message readable over the phone entry', async () => {
+    serve({ '/app/GetProfileData/': { status: 204 } });
+    scanner();
+    await vi.waitFor(() => expect(appNavigator().stack).toHaveLength(2));
+    const [phoneEntry, dialog] = appNavigator().stack;
+    expect(phoneEntry.kind).toBe('page');
+    expect((element(phoneEntry).type as { name: string }).name).toBe('PhoneVerify');
+    expect(element(dialog).props.title).toBe(refusedProfileMessage);
+    await vi.waitFor(() => expect(fakePlatform().store.has('LoginData')).toBe(false));
+    expect(fakePlatform().store.get('IsIntroScreen')).toBe('true');
+  });
+
+  it('stores the refreshed visitor under its "visitorId" and the employee flag', async () => {
+    serve({
+      '/app/GetProfileData/': { visitorId: 57, id: 3, name: 'Ann B', phone: '9876543210', isEmployee: true },
+    });
+    scanner();
+    await vi.waitFor(() => expect(fakePlatform().store.get('isEmployee')).toBe('true'));
+    expect(calls()[0].body).toEqual({ mobile: '9876543210' });
+    expect(ScanningUi.loginData).toMatchObject({ id: 57, name: 'Ann B' });
+    expect(JSON.parse(JSON.parse(fakePlatform().store.get('LoginData')!) as string)).toMatchObject({
+      id: 57,
+    });
+  });
+
+  it('shows why an unreadable profile was refused and keeps the screen', async () => {
+    serve({ '/app/GetProfileData/': { visitorId: 57, name: 'Ann' } });
+    scanner();
+    await vi.waitFor(() => expect(appNavigator().stack.some((r) => r.kind === 'dialog')).toBe(true));
+    expect(String(element(appNavigator().top).props.title)).toContain('isEmployee');
+    expect(appNavigator().stack[0].kind).toBe('page');
+  });
+});
