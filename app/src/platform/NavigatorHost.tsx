@@ -59,7 +59,8 @@ export function NavigatorHost({ navigator = appNavigator() }: { navigator?: Navi
               {route.render()}
             </div>
           ) : (
-            <div hidden={index < lastPage} style={{ display: 'contents' }}>
+            // An inline display would override `hidden`, so a dialog under a later page is hidden here.
+            <div hidden={index < lastPage} style={{ display: index < lastPage ? 'none' : 'contents' }}>
               <DialogLayer route={route} navigator={navigator} />
             </div>
           );
