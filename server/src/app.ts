@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import type { AppContext, Mode } from './context.js';
 import { createRepositories } from './data/index.js';
 import { openDatabase } from './data/db.js';
@@ -35,6 +35,8 @@ export interface AppOptions {
   exemptNumbers?: string[] | string;
   /** Pino level; "silent" for none. */
   logLevel?: string;
+  /** Where log lines go (standard output when not given). */
+  logStream?: { write(line: string): void };
   /** Requests per minute and client address on the service routes; false switches the limit off. */
   rateLimit?: { max: number; timeWindowMs: number } | false;
   /** Load the demo data into an empty database (default true). */
@@ -55,9 +57,13 @@ export function maskUrl(url: string): string {
   return url.replace(/([?&](?:authkey|otp)=)[^&#]*/gi, '$1***');
 }
 
-function loggerOptions(level: string): FastifyServerOptions['logger'] {
+function loggerOptions(
+  level: string,
+  stream?: { write(line: string): void },
+): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
@@ -72,7 +78,7 @@ function loggerOptions(level: string): FastifyServerOptions['logger'] {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? 'development';
   const app = Fastify({
-    logger: loggerOptions(options.logLevel ?? (mode === 'test' ? 'warn' : 'info')),
+    logger: loggerOptions(options.logLevel ?? (mode === 'test' ? 'warn' : 'info'), options.logStream),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
@@ -90,6 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const context: AppContext = {
     repositories,
     uploads,
+    captures: new UploadStore(dataDir, 'captures'),
     otp: new OtpService(repositories.otp, new LogTransport(app.log, outbox), now),
     outbox,
     now,
@@ -151,11 +158,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
+      cacheControl: false,
       setHeaders: (response, path) => {
-        if (path.endsWith('.html') || path.endsWith('sw.js')) response.setHeader('Cache-Control', 'no-cache');
-        else if (path.includes(`${join('/', 'assets', '/')}`)) {
-          response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        }
+        // Hashed bundles never change; the page and the service worker must be fetched fresh.
+        const hashed = path.includes(`${sep}assets${sep}`);
+        const cache = hashed
+          ? 'public, max-age=31536000, immutable'
+          : path.endsWith('.html') || path.endsWith('sw.js')
+            ? 'no-cache'
+            : 'public, max-age=3600';
+        response.setHeader('Cache-Control', cache);
       },
     });
   } else {

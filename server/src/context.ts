@@ -8,7 +8,10 @@ export type Mode = 'production' | 'development' | 'test';
 /** Everything a route needs, built once per application instance. */
 export interface AppContext {
   repositories: Repositories;
+  /** Served under /uploads/: logos, documents, profile and QR pictures. */
   uploads: UploadStore;
+  /** Never served: the ID and photo pictures taken at check-in. */
+  captures: UploadStore;
   otp: OtpService;
   /** Only in test and development mode. */
   outbox?: Outbox;

@@ -269,10 +269,11 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
           fields: answers,
         },
         (visitId) => {
+          // ID documents and photos stay private: they are kept beside the database, not in the served folder.
           const store = (picture: { bytes: Buffer; kind: PictureKind } | undefined, name: string) => {
             if (!picture) return null;
             const file = `visits/${visitId}/${name}.${picture.kind}`;
-            context.uploads.write(file, picture.bytes);
+            context.captures.write(file, picture.bytes);
             return file;
           };
           return { idFile: store(pictures.id, 'id'), photoFile: store(pictures.photo, 'photo') };

@@ -44,12 +44,12 @@ export function safePictureName(fileName: string, kind: PictureKind, fallback: s
   return `${name.slice(0, 100)}.${kind}`;
 }
 
-/** The folder of uploaded and generated pictures, served under /uploads/. */
+/** A folder of stored files inside the data folder: "uploads" is served under /uploads/, others are not. */
 export class UploadStore {
   readonly root: string;
 
-  constructor(dataDir: string) {
-    this.root = resolve(dataDir, 'uploads');
+  constructor(dataDir: string, folder = 'uploads') {
+    this.root = resolve(dataDir, folder);
     mkdirSync(this.root, { recursive: true });
   }
 

@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { demoCodes } from '../seed/demo.js';
+import { localDate } from '../src/services/time.js';
+import { startTestServer } from './helpers.js';
+import {
+  allPurposes,
+  appointmentListItem,
+  employee,
+  expectShape,
+  failureEnvelope,
+  notification,
+  visitedPremises,
+  visitorVisit,
+} from './shapes.js';
+
+const asha = 1;
+const ravi = 2;
+const day = (offset: number) => {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  return localDate(date);
+};
+
+describe('purposes and employees', () => {
+  it('lists the purposes of a code and the employees of a premises as bare arrays', async () => {
+    const server = await startTestServer();
+    const purposes = await server.get(`/app/GetAllPurposes/${demoCodes.formVisit}`);
+    expectShape(purposes.json(), [allPurposes]);
+    expect(purposes.json().map((p: { name: string }) => p.name)).toEqual([
+      'Meeting',
+      'Delivery',
+      'Interview',
+      'Maintenance',
+    ]);
+    const employees = await server.get('/app/GetPremisesEmployee/1');
+    expectShape(employees.json(), [employee]);
+    expect(employees.json()[0]).toMatchObject({
+      name: 'Priya Nair',
+      isDefault: true,
+      premisesName: 'Harbour Office',
+    });
+
+    expect((await server.get('/app/GetAllPurposes/PR-0000')).statusCode).toBe(404);
+    expect((await server.get('/app/GetPremisesEmployee/999')).statusCode).toBe(404);
+    const notAnId = await server.get('/app/GetPremisesEmployee/one');
+    expect(notAnId.statusCode).toBe(400);
+    expectShape(notAnId.json(), failureEnvelope);
+  });
+});
+
+describe('visits by date range', () => {
+  it('counts local dates inclusively at both ends', async () => {
+    const server = await startTestServer();
+    const range = async (startDate: string, endDate: string) =>
+      (await server.post('/app/GetAllVisitByVisitorId/', { visitorId: asha, startDate, endDate })).json();
+    const all = await range('2000-01-01', day(0));
+    expectShape(all, [visitorVisit]);
+    expect(all).toHaveLength(4);
+    expect(all.map((v: { premisesName: string }) => v.premisesName)).toEqual([
+      'Harbour Office',
+      'Lakeside Studio',
+      'Riverside Campus',
+      'Harbour Office',
+    ]);
+    expect(all[0].visitFields.map((f: { answer: string }) => f.answer)).toEqual([
+      'Asha Verma',
+      'Meeting',
+      'Priya Nair',
+    ]);
+    expect(all[0]).toMatchObject({ purposeName: 'Meeting', registrationType: '0' });
+    expect(all[2]).toMatchObject({ purposeName: 'Open Day', registrationType: '1' });
+    expect(await range(day(-1), day(-1))).toHaveLength(1);
+    expect(await range(day(-3), day(-2))).toHaveLength(1);
+    expect(await range(day(0), day(0))).toHaveLength(0);
+    expect(await range(day(-7), day(0))).toHaveLength(2);
+  });
+
+  it('refuses dates that are not dates, a reversed range and an unknown visitor', async () => {
+    const server = await startTestServer();
+    const cases: [unknown, number][] = [
+      [{ visitorId: asha, startDate: '2026-02-30', endDate: '2026-03-01' }, 400],
+      [{ visitorId: asha, startDate: '01-03-2026', endDate: '2026-03-01' }, 400],
+      [{ visitorId: asha, startDate: '2026-03-02', endDate: '2026-03-01' }, 400],
+      [{ visitorId: asha, startDate: '2026-03-01' }, 400],
+      [{ visitorId: 999, startDate: '2026-03-01', endDate: '2026-03-01' }, 404],
+    ];
+    for (const [body, status] of cases) {
+      const answer = await server.post('/app/GetAllVisitByVisitorId/', body);
+      expect(answer.statusCode, JSON.stringify(body)).toBe(status);
+      expectShape(answer.json(), failureEnvelope);
+    }
+  });
+});
+
+describe('places visited', () => {
+  it('lists each visited premises once with its visit count and documents, last visited first', async () => {
+    const server = await startTestServer();
+    const answer = (await server.get(`/app/GetAllPremisesByVisitorId/${asha}`)).json();
+    expectShape(answer, [visitedPremises]);
+    expect(
+      answer.map((p: { premises: { name: string }; visitCount: number }) => [p.premises.name, p.visitCount]),
+    ).toEqual([
+      ['Harbour Office', 2],
+      ['Lakeside Studio', 1],
+      ['Riverside Campus', 1],
+    ]);
+    const brochure = answer[0].documents[0].document;
+    const file = await server.get(new URL(brochure).pathname);
+    expect(file.statusCode).toBe(200);
+    expect(file.body.startsWith('%PDF-')).toBe(true);
+    expect((await server.get(`/app/GetAllPremisesByVisitorId/${ravi}`)).json()).toEqual([]);
+    expect((await server.get('/app/GetAllPremisesByVisitorId/999')).statusCode).toBe(404);
+  });
+});
+
+describe('appointments', () => {
+  it("lists the employee's appointments by status, 5 for all", async () => {
+    const server = await startTestServer();
+    const list = async (status: number) =>
+      (await server.get(`/app/GetEmployeeAppointments/${ravi}/${status}`)).json();
+    const all = await list(5);
+    expectShape(all, [appointmentListItem]);
+    expect(new Set(all.map((a: { status: string }) => a.status))).toEqual(
+      new Set(['Pending', 'Approved', 'Reject', 'Decline']),
+    );
+    expect(all.every((a: { totaL_COUNT: number }) => a.totaL_COUNT === all.length)).toBe(true);
+    for (const [status, name] of [
+      [1, 'Pending'],
+      [2, 'Approved'],
+      [3, 'Reject'],
+      [4, 'Decline'],
+    ] as const) {
+      const rows = await list(status);
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.every((a: { status: string }) => a.status === name)).toBe(true);
+    }
+    // The date in the first 10 characters, the time span in characters 14 to 32.
+    const text = all[0].appointmentDatetime as string;
+    expect(text).toHaveLength(32);
+    expect(text.slice(0, 10)).toMatch(/^\d{2}-\d{2}-\d{4}$/);
+    expect(text.slice(13, 32)).toMatch(/^\d{2}:\d{2} [AP]M - \d{2}:\d{2} [AP]M$/);
+    expect((await server.get(`/app/GetEmployeeAppointments/${asha}/5`)).json()).toEqual([]);
+    expect((await server.get(`/app/GetEmployeeAppointments/${ravi}/6`)).statusCode).toBe(400);
+    expect((await server.get(`/app/GetEmployeeAppointments/999/5`)).statusCode).toBe(404);
+  });
+
+  it('approves or rejects a pending appointment and declines an approved one, nothing else', async () => {
+    const server = await startTestServer();
+    const pending = (await server.get(`/app/GetEmployeeAppointments/${ravi}/1`)).json();
+    const update = (appointmentId: number, status: number) =>
+      server.post('/app/UpdateAppointmentStatus', { appointmentId, status, description: 'See you then' });
+
+    const approved = await update(pending[0].appointmentId, 2);
+    expectShape(approved.json(), { success: 'boolean', message: 'string' });
+    expect(approved.json()).toMatchObject({ success: true });
+    expect((await update(pending[0].appointmentId, 3)).json()).toMatchObject({ success: false });
+    expect((await update(pending[0].appointmentId, 4)).json()).toMatchObject({ success: true });
+    expect((await update(pending[0].appointmentId, 2)).json()).toMatchObject({ success: false });
+    expect((await update(pending[1].appointmentId, 4)).json()).toMatchObject({ success: false });
+    expect((await update(pending[1].appointmentId, 3)).json()).toMatchObject({ success: true });
+    expect(server.count('SELECT status FROM appointments WHERE id = ?', pending[1].appointmentId)).toBe(3);
+
+    for (const [body, status] of [
+      [{ appointmentId: pending[1].appointmentId, status: 1, description: '' }, 400],
+      [{ appointmentId: pending[1].appointmentId, status: '2', description: '' }, 400],
+      [{ appointmentId: pending[1].appointmentId, status: 2 }, 400],
+      [{ appointmentId: 999, status: 2, description: '' }, 404],
+    ] as const) {
+      expect((await server.post('/app/UpdateAppointmentStatus', body)).statusCode).toBe(status);
+    }
+  });
+});
+
+describe('notices', () => {
+  it('lists the notices newest first for an empty body, and refuses a body that is not an object', async () => {
+    const server = await startTestServer();
+    const answer = await server.post('/app/GetNotifications', {});
+    expectShape(answer.json(), [notification]);
+    const dates = answer.json().map((n: { createdDate: string }) => n.createdDate);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(answer.json()).toHaveLength(3);
+    expect((await server.post('/app/GetNotifications', [])).statusCode).toBe(400);
+  });
+});
