@@ -80,10 +80,13 @@ export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
-  importance: 'default' | 'high';
+  importance: 'default' | 'high' | 'max';
   /** #RRGGBB */
   color?: string;
   lightColor?: string;
+  /** Unset keeps the notification service's default. */
+  vibration?: boolean;
+  lights?: boolean;
 }
 
 export interface LocalNotification {
@@ -93,6 +96,11 @@ export interface LocalNotification {
   body: string;
   /** Extra payload handed back on a tap. */
   extra?: Record<string, string>;
+  /** Android: the small icon's resource name and the group key. */
+  smallIcon?: string;
+  group?: string;
+  /** iOS: the thread that groups the notifications. */
+  threadIdentifier?: string;
 }
 
 export interface LocalNotificationFacility {

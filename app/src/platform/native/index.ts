@@ -109,9 +109,10 @@ export function createNativePlatform(kind: PlatformKind): Platform {
             id: channel.id,
             name: channel.name,
             description: channel.description,
-            importance: channel.importance === 'high' ? 4 : 3,
+            importance: channel.importance === 'max' ? 5 : channel.importance === 'high' ? 4 : 3,
             lightColor: argb(channel.lightColor),
-            lights: channel.lightColor !== undefined,
+            lights: channel.lights ?? channel.lightColor !== undefined,
+            vibration: channel.vibration,
           });
         }
       },
@@ -127,6 +128,10 @@ export function createNativePlatform(kind: PlatformKind): Platform {
               title: notification.title,
               body: notification.body,
               extra: notification.extra,
+              smallIcon: notification.smallIcon,
+              group: notification.group,
+              threadIdentifier: notification.threadIdentifier,
+              autoCancel: true,
             },
           ],
         });

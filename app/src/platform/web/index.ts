@@ -7,7 +7,7 @@ import { MemoryCrashReporter } from './crash';
 import { webFiles } from './files';
 import { webHttp } from './http';
 import { webImages } from './images';
-import { webMessagingOff } from './messaging';
+import { createWebMessaging } from './messaging';
 import { webNotifications } from './notifications';
 import { webPreferences } from './preferences';
 import { webSms } from './sms';
@@ -24,7 +24,7 @@ export function createWebPlatform(): Platform {
     urls: webUrls,
     toast: webToast,
     notifications: webNotifications,
-    messaging: webMessagingOff,
+    messaging: createWebMessaging(),
     analytics: webAnalytics,
     crash: new MemoryCrashReporter(),
     images: webImages,

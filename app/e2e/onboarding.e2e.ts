@@ -1,0 +1,112 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+/** The code of the last sign-in SMS the server sent to `mobile`, from its test outbox. */
+async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const answer = await request.get(`/test/outbox?mobile=${encodeURIComponent(mobile)}`);
+      const messages = (await answer.json()) as { code: string }[];
+      code = messages.at(-1)?.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
+}
+
+async function requestOtp(page: Page, digits: string): Promise<void> {
+  await expect(page.getByText('Welcome to Foyerzen')).toBeVisible();
+  // India is the country the picker starts on.
+  await expect(page.locator('.iti__selected-dial-code')).toHaveText('+91');
+  await page.getByLabel('Mobile No.').pressSequentially(digits);
+  await page.getByRole('button', { name: 'REQUEST OTP' }).click();
+  await expect(page.getByText('OTP Verification Code')).toBeVisible();
+}
+
+async function enterCode(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  const code = await lastCode(request, mobile);
+  await page.getByLabel('OTP').pressSequentially(code);
+  await expect(page.getByTestId('otp-box').last()).toHaveText(code.at(-1)!);
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+}
+
+const scanner = (page: Page) => page.getByText('Scan the QR code');
+
+test('a new visitor goes through the intro, signs in, registers, and comes back straight to the scanner', async ({
+  page,
+  context,
+  request,
+}) => {
+  const digits = '98' + String(Date.now()).slice(-8);
+  const mobile = '+91' + digits;
+
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'SAFER' })).toBeVisible();
+  const dots = page.getByRole('tab');
+  await expect(dots.nth(0)).toHaveAttribute('aria-selected', 'true');
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.click();
+  await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await next.click();
+  await expect(dots.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'BETTER' })).toBeInViewport();
+  await next.click();
+
+  await requestOtp(page, digits);
+  await expect(page.getByText('Wait 30s').or(page.getByText('Wait 29s'))).toBeVisible();
+  await enterCode(page, request, mobile);
+
+  await expect(page.getByLabel('NAME')).toBeVisible();
+  await expect(page.getByPlaceholder('ADDRESS(Optional)')).toBeVisible();
+  await page.getByLabel('NAME').fill('Meera Iyer');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText('Email id is Require')).toBeVisible();
+  await page.getByLabel('EMAIL').fill('meera@example.in');
+  await page.getByLabel('ADDRESS').fill('12 Lake Road\nPune');
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(scanner(page)).toBeVisible();
+
+  // The same browser profile again: the stored visitor goes from the splash straight to the scanner.
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect(scanner(again)).toBeVisible();
+  await expect(again.getByText('Welcome to Foyerzen')).toHaveCount(0);
+  await expect(again.getByRole('heading', { name: 'SAFER' })).toHaveCount(0);
+});
+
+test('a known visitor of the demo data skips the intro and registration', async ({ page, request }) => {
+  const mobile = '+919000000008';
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+
+  await page.getByRole('button', { name: 'REQUEST OTP' }).click();
+  await expect(page.getByText('Mobile number is required')).toBeVisible();
+  await page.getByLabel('Mobile No.').fill('900000000');
+  await page.getByRole('button', { name: 'REQUEST OTP' }).click();
+  await expect(page.getByText('Please enter valid number')).toBeVisible();
+  await page.getByLabel('Mobile No.').fill('9000000008');
+  await page.getByRole('button', { name: 'REQUEST OTP' }).click();
+  await expect(page.getByText('OTP Verification Code')).toBeVisible();
+
+  // A wrong code first: the gateway refuses it and the visitor stays.
+  await page.getByLabel('OTP').pressSequentially('000000');
+  const code = await lastCode(request, mobile);
+  if (code !== '000000') {
+    await page.getByRole('button', { name: 'VERIFY' }).click();
+    await expect(page.getByText('Unable to verify otp please try again')).toBeVisible();
+  }
+  // The visitor corrects the code: clear the boxes and type it again.
+  const pin = page.getByLabel('OTP');
+  await pin.focus();
+  await page.keyboard.press('End');
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+  await expect(pin).toHaveValue('');
+  await pin.pressSequentially(code);
+  await expect(pin).toHaveValue(code);
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+
+  await expect(scanner(page)).toBeVisible();
+  await expect(page.getByLabel('NAME')).toHaveCount(0);
+});

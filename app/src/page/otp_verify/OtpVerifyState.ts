@@ -1,0 +1,280 @@
+import { createElement } from 'react';
+import { platform } from '@/platform';
+import { LoginData } from '@/model/login/LoginData';
+import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
+import { NewRegistrationNew } from '@/page/new_ragister/NewRegistrationNew';
+import { messageOf, requiredFlag } from '@/page/common/answers';
+import { ClsCommon, checkInternet, decodeBody } from '@/utils/ClsCommon';
+import { OTPKey } from '@/utils/constants';
+import { JsonReadError, JsonReader } from '@/utils/json_reader';
+import { debugLog, errorText } from '@/utils/logger';
+import { PreferenceUtils } from '@/utils/PreferenceUtils';
+import { prefKeys } from '@/utils/prefs_keys';
+import { ScreenState } from '@/utils/ScreenState';
+import { settings } from '@/utils/settings';
+
+export interface ReceivedSms {
+  sms: string;
+  smsParsed: string;
+}
+
+/** The six-digit code inside a sign-in SMS; a message that is only the code stays as it is. */
+export function parseOtp(message: string): string {
+  return /(?<!\d)(\d{6})(?!\d)/.exec(message)?.[1] ?? message.trim();
+}
+
+/** The SMS consent bridge ("otp_consent"), one for the app: hands each received sign-in SMS to its listeners. */
+export class OtpConsent {
+  private static instance: OtpConsent | undefined;
+  private readonly listeners = new Set<(message: ReceivedSms) => void>();
+  private listening: AbortController | undefined;
+
+  static shared(): OtpConsent {
+    OtpConsent.instance ??= new OtpConsent();
+    return OtpConsent.instance;
+  }
+
+  /** The stream of received messages; returns the unsubscribe function. */
+  sms(listener: (message: ReceivedSms) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Starts waiting for one message with the system's consent; false where the platform cannot. */
+  async startListening(): Promise<boolean> {
+    this.listening?.abort();
+    const controller = new AbortController();
+    this.listening = controller;
+    void platform()
+      .sms.receiveOtpMessage(controller.signal)
+      .then((text) => {
+        if (controller.signal.aborted || text === undefined || text === '') return;
+        const message = { sms: text, smsParsed: parseOtp(text) };
+        for (const listener of [...this.listeners]) listener(message);
+      })
+      .catch((error: unknown) => debugLog(errorText(error)));
+    return true;
+  }
+
+  async stopListening(): Promise<void> {
+    this.listening?.abort();
+    this.listening = undefined;
+  }
+}
+
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+export class OtpVerifyState extends ScreenState {
+  otpConsent = OtpConsent.shared();
+  smsSubscription: (() => void) | undefined;
+  otp: string | undefined;
+  pinController = '';
+  isLoading = false;
+  receivedCode: string | undefined;
+  canVerifyNow = false;
+  exemptNumbers: string[] = settings.exemptNumbers;
+  timer: ReturnType<typeof setInterval> | undefined;
+  secondsLeft = 30;
+  /** Set by the view: closes the on-screen keyboard. */
+  hideKeyboard: () => void = () => {};
+  private resending = false;
+
+  constructor(readonly mobile: string) {
+    super();
+  }
+
+  override initState(): void {
+    this.startTimer();
+    setTimeout(() => {
+      if (!this.mounted) return;
+      void this.startOtpConsent().then(() => this.setState());
+    }, 0);
+  }
+
+  override dispose(): void {
+    void this.stopOtpConsent();
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  startTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      if (this.secondsLeft > 8) this.canVerifyNow = true;
+      if (this.secondsLeft !== 0) {
+        this.setState(() => (this.secondsLeft -= 1));
+      } else {
+        clearInterval(this.timer);
+        this.timer = undefined;
+        this.setState();
+      }
+    }, 1000);
+  }
+
+  /** The PIN field changed. */
+  onPinChanged(text: string): void {
+    this.setState(() => {
+      this.pinController = text;
+      this.otp = text;
+    });
+  }
+
+  onPinCompleted(): void {
+    if (platform().kind !== 'ios') return;
+    debugLog('Completed');
+    void this.verifyOtp();
+  }
+
+  /** "Resend Code". */
+  onResend(): void {
+    void this.sendOtp();
+    this.startTimer();
+    this.setState(() => (this.secondsLeft = 30));
+  }
+
+  /** "VERIFY": usable at any time, but a check already under way is not started again. */
+  onVerify(): void {
+    if (this.isLoading) return;
+    if (this.exemptNumbers.includes(this.mobile)) {
+      void this.partialRegistration();
+      return;
+    }
+    const otp = this.otp ?? '';
+    if (otp === '') {
+      ClsCommon.showToast('Please Enter otp');
+    } else if (otp.length < 6) {
+      ClsCommon.showToast('Please Enter valid otp');
+    } else {
+      debugLog('otp_pin.length');
+      void this.verifyOtp();
+    }
+  }
+
+  async sendOtp(): Promise<void> {
+    if (this.resending) return;
+    this.resending = true;
+    this.hideKeyboard();
+    this.setState();
+    try {
+      if (!(await checkInternet())) {
+        if (this.mounted) void this.showMessageDialog('No Internet Connection!!');
+        return;
+      }
+      const request = { mobile: this.mobile };
+      debugLog(JSON.stringify(request));
+      const answer = await new ClsCommon().postResponce('/app/SendOTPMsg', request);
+      if (!this.mounted) return;
+      const reader = JsonReader.parse(answer, 'SendOTPMsg');
+      if (requiredFlag(reader, 'success', 'SendOTPMsg')) {
+        ClsCommon.showToast(messageOf(reader));
+        debugLog('Mobile=' + this.mobile.trim());
+      }
+    } catch (error) {
+      debugLog(errorText(error));
+    } finally {
+      this.resending = false;
+      this.setState();
+    }
+  }
+
+  /** The gateway's verification address; `authkey` only when `withKey`, so logged forms never hold it. */
+  gatewayUrl(withKey: boolean): string {
+    const query = new URLSearchParams();
+    if (withKey) query.set('authkey', OTPKey);
+    query.set('mobile', this.mobile);
+    query.set('otp', this.otp ?? '');
+    return `${settings.otpGatewayUrl}/api/v5/otp/verify?${query.toString()}`;
+  }
+
+  async verifyOtp(): Promise<void> {
+    if (this.isLoading) return;
+    this.setState(() => (this.isLoading = true));
+    try {
+      if (!this.canVerifyNow) {
+        await delay(4000);
+        this.canVerifyNow = true;
+        if (!this.mounted) return;
+      }
+      // Sent past the API client, whose request log would carry the key.
+      debugLog('RequestUrl==' + this.gatewayUrl(false));
+      const answer = await platform().http.send({ method: 'GET', url: this.gatewayUrl(true) });
+      if (!this.mounted) return;
+      const text = decodeBody(answer);
+      debugLog(text);
+      const reader = JsonReader.parse(text, 'OtpVerify');
+      const message = reader.text('message');
+      if (reader.text('type') === 'success' || message === 'Mobile no. already verified') {
+        await this.partialRegistration();
+      } else if (message === 'otp_not_verified') {
+        ClsCommon.showToast('Unable to verify otp please try again');
+      } else {
+        ClsCommon.showToast(message.replaceAll('_', ' '));
+      }
+    } catch (error) {
+      debugLog(errorText(error));
+    } finally {
+      this.setState(() => (this.isLoading = false));
+    }
+  }
+
+  async startOtpConsent(): Promise<boolean> {
+    this._cancel();
+    this.smsSubscription = this.otpConsent.sms((message) => this.smsReceived(message.smsParsed));
+    return (await this.otpConsent.startListening()) ?? false;
+  }
+
+  async stopOtpConsent(): Promise<void> {
+    const stopped = this.otpConsent.stopListening();
+    this._cancel();
+    await stopped;
+  }
+
+  _cancel(): void {
+    this.smsSubscription?.();
+    this.smsSubscription = undefined;
+  }
+
+  smsReceived(code: string): void {
+    this.setState(() => (this.receivedCode = code));
+    setTimeout(() => {
+      if (!this.mounted) return;
+      this.onPinChanged(code);
+      void this.verifyOtp();
+    }, 0);
+  }
+
+  async partialRegistration(): Promise<void> {
+    this.setState(() => (this.isLoading = true));
+    try {
+      if (!(await checkInternet())) {
+        if (this.mounted) void this.showMessageDialog('No Internet Connection!!');
+        return;
+      }
+      const answer = await new ClsCommon().postResponce('/app/PartialRegistration', { phone: this.mobile });
+      if (!this.mounted) return;
+      const reader = JsonReader.parse(answer, 'PartialRegistration');
+      const data = reader.object('data', (json) => json as Record<string, unknown>);
+      if (!data) throw new JsonReadError('PartialRegistration.data: missing');
+      const loginData = LoginData.fromJson(data);
+      const dataReader = JsonReader.of(data, 'data');
+      const type = reader.number('type');
+      const isEmployee = dataReader.flag('isEmployee', false);
+      ScanningUi.loginData = loginData;
+      await PreferenceUtils.setString(prefKeys.loginData, JSON.stringify(data));
+      const userId = dataReader.text('id');
+      void PreferenceUtils.setString(prefKeys.userId, userId);
+      debugLog('userID123 -- ' + userId);
+      if (type === 1 && loginData.name !== '') {
+        await PreferenceUtils.setBool(prefKeys.isEmployee, isEmployee);
+        debugLog('isEmployee=' + String(isEmployee));
+        void this.navigator.pushAndRemoveAll(() => createElement(ScanningUi));
+      } else {
+        void this.navigator.replace(() => createElement(NewRegistrationNew));
+      }
+    } catch (error) {
+      debugLog(errorText(error));
+    } finally {
+      this.setState(() => (this.isLoading = false));
+    }
+  }
+}
