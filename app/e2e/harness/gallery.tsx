@@ -2,7 +2,11 @@
 // tests can drive them without going through the splash and sign-in.
 import { createRoot } from 'react-dom/client';
 import { openGalleryDialog } from '@/compont/GalleryDialog';
+import { showLogOutDialog } from '@/compont/LogOutDialog';
 import { showRestrictedMessageDialog } from '@/compont/show_message_dialog';
+import { showTwoButtonDialog } from '@/compont/TwoButtonDialog';
+import { CurvePainter } from '@/compont/CurvePainter';
+import { TimelineAlign, TimelineView } from '@/compont/TimelineView';
 import { installPlatform } from '@/platform';
 import { appNavigator } from '@/platform/navigation';
 import { NavigatorHost } from '@/platform/NavigatorHost';
@@ -44,6 +48,34 @@ async function describe(file: { file: Blob; url: string; name: string } | undefi
   };
 }
 
+function HeaderAndTimeline() {
+  const visits = ['Reception', 'Lab', 'Canteen'];
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '95%' }}>
+        <CurvePainter />
+      </div>
+      <div style={{ position: 'relative', paddingTop: 200 }}>
+        <TimelineView
+          alignment={TimelineAlign.rightAlign}
+          width={400}
+          iconBackgroundColor="#412997"
+          icons={visits.map((v) => (
+            <span key={v} style={{ color: '#fff', lineHeight: '50px' }}>
+              {v[0]}
+            </span>
+          ))}
+          children={visits.map((v) => (
+            <div key={v} style={{ margin: 8, padding: 8, background: '#eee' }}>
+              {v}
+            </div>
+          ))}
+        />
+      </div>
+    </div>
+  );
+}
+
 function Home() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 24 }}>
@@ -60,6 +92,39 @@ function Home() {
       </button>
       <button type="button" onClick={() => void showRestrictedMessageDialog('Entry closed for today')}>
         Show refusal
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void showTwoButtonDialog({
+            title: 'Update',
+            message: 'Your app is out of date!\n Please update and restart!',
+            okText: 'Ok',
+            updateText: 'Update',
+            onOkPressed: () => appNavigator().pop(),
+            onUpdatePressed: () => undefined,
+          })
+        }
+      >
+        Show update card
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void showLogOutDialog({
+            title: 'Logout',
+            message: 'Are you sure you want to logout?',
+            confirmText: 'Yes, Sure',
+            cancelText: 'No ,Not now',
+            onConfirm: () => appNavigator().pop(),
+            onCancel: () => appNavigator().pop(),
+          })
+        }
+      >
+        Show log-out
+      </button>
+      <button type="button" onClick={() => void appNavigator().push(() => <HeaderAndTimeline />)}>
+        Show header
       </button>
     </div>
   );
