@@ -164,9 +164,9 @@ export class ScanningUiState extends ScreenState {
   }
 
   _onQRViewCreated = (controller: QrViewController): void => {
-    this.setState(() => {
-      this.controller = controller;
-    });
+    // The view's own effect may run before the screen counts as mounted: keep the controller either way.
+    this.controller = controller;
+    this.setState();
     void controller.resumeCamera().catch((error: unknown) => log(errorText(error)));
     this.unsubscribeScans?.();
     this.unsubscribeScans = controller.onScan((record) => void this._onScan(controller, record));

@@ -1,0 +1,69 @@
+import { act, screen } from '@testing-library/react';
+import { beforeEach, expect, it } from 'vitest';
+import { LoginData } from '@/model/login/LoginData';
+import { jsonAnswer } from '@/platform/fake';
+import { appNavigator } from '@/platform/navigation';
+import { fakePlatform, renderStack } from '@/test/helpers';
+import { ScanningUi } from './ScanningUi';
+
+beforeEach(() => {
+  ScanningUi.loginData = new LoginData(7, 'Ann', '', '', '', '');
+});
+
+function showScanner() {
+  renderStack();
+  act(() => void appNavigator().push(() => <ScanningUi />));
+}
+
+it('resumes the camera behind a refusal, on the view it already shows', async () => {
+  fakePlatform().httpHandler = async () =>
+    jsonAnswer({ statusCode: 2, isRestricted: true, restrictReason: 'Suspended' });
+  showScanner();
+  const camera = fakePlatform().qr.last!;
+  expect(camera.resumed).toBe(true);
+  await act(async () => {
+    camera.emit('site/PR-1');
+  });
+  await screen.findByRole('alertdialog');
+  expect(screen.getByRole('alertdialog')).toHaveTextContent('Oooops Suspended');
+  expect(camera.resumed).toBe(true);
+  expect(fakePlatform().qr.controllers).toHaveLength(1);
+  expect(screen.getByTestId('qr-view')).toBeInTheDocument();
+});
+
+it('shows the plain panel while a check-in screen is open and a new camera view once it is closed', async () => {
+  fakePlatform().httpHandler = async () =>
+    jsonAnswer({
+      statusCode: 1,
+      data: 1,
+      isEvent: true,
+      isNormal: true,
+      isAppointment: false,
+      premises: { name: 'Hall' },
+    });
+  showScanner();
+  await act(async () => {
+    fakePlatform().qr.last!.emit('PR-1');
+  });
+  await screen.findByTestId('check-in-select');
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  act(() => void appNavigator().pop());
+  await screen.findByTestId('qr-view');
+  expect(fakePlatform().qr.controllers).toHaveLength(2);
+  expect(fakePlatform().qr.controllers[0].disposed).toBe(true);
+  expect(fakePlatform().qr.last!.resumed).toBe(true);
+});
+
+it('keeps the loading view over the scanner while the verification runs', async () => {
+  let answer!: () => void;
+  fakePlatform().httpHandler = () =>
+    new Promise((done) => (answer = () => done(jsonAnswer({ statusCode: 0 }))));
+  showScanner();
+  await act(async () => {
+    fakePlatform().qr.last!.emit('PR-1');
+  });
+  expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  await act(async () => answer());
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.getByTestId('scanner-paused')).toBeInTheDocument();
+});
