@@ -23,7 +23,8 @@ function at(base: Date, dayOffset: number, hours: number, minutes = 0): string {
  * with appointments in every status, notices, documents, and a visitor with a history.
  */
 export async function seedDemoData(context: AppContext): Promise<void> {
-  const { premises, events, visitors, visits, appointments, notices, appBuilds } = context.repositories;
+  const { repositories } = context;
+  const { premises, events, visitors, visits, appointments, notices, appBuilds } = repositories;
   const { uploads } = context;
   const now = context.now();
   const created = now.toISOString();
@@ -55,7 +56,7 @@ export async function seedDemoData(context: AppContext): Promise<void> {
     brochurePdf('Riverside Campus', ['Open Day and Investor Evening.', 'Parking at the north gate.']),
   );
 
-  const visitorIds = premises.transaction(() => {
+  const visitorIds = repositories.transaction(() => {
     appBuilds.setMinimumBuild(0, demoMinimumBuild);
     appBuilds.setMinimumBuild(1, demoMinimumBuild);
 

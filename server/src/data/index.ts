@@ -9,7 +9,8 @@ import { VisitorRepository } from './visitors.js';
 import { VisitRepository } from './visits.js';
 
 export interface Repositories {
-  db: Db;
+  /** Runs the work in one transaction across all repositories. */
+  transaction<T>(work: () => T): T;
   visitors: VisitorRepository;
   premises: PremisesRepository;
   events: EventRepository;
@@ -22,7 +23,7 @@ export interface Repositories {
 
 export function createRepositories(db: Db): Repositories {
   return {
-    db,
+    transaction: (work) => db.transaction(work)(),
     visitors: new VisitorRepository(db),
     premises: new PremisesRepository(db),
     events: new EventRepository(db),

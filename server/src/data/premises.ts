@@ -103,7 +103,7 @@ type Insert<Row> = Partial<Omit<Row, 'id'>>;
 export class PremisesRepository {
   private readonly statements;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.statements = {
       byId: db.prepare('SELECT * FROM premises WHERE id = ?'),
       hours: db.prepare(
@@ -330,9 +330,5 @@ export class PremisesRepository {
 
   restrict(premisesId: number, visitorId: number, reason: string, createdAt: string): void {
     this.statements.insertRestriction.run(premisesId, visitorId, reason, createdAt);
-  }
-
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
   }
 }

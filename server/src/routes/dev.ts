@@ -1,6 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
-import { mobileKey } from '../services/mobile.js';
 import { qrDataUrl } from '../services/qr.js';
 import { demoCodes, demoMobiles } from '../../seed/demo.js';
 
@@ -15,12 +14,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { 
   app.get(
     '/test/outbox',
     { schema: { querystring: Type.Object({ mobile: Type.Optional(Type.String({ maxLength: 32 })) }) } },
-    async (request) => {
-      const { mobile } = request.query;
-      // Digits decide, so "+91…", "91…" and a "+" that a query string turned into a blank all match.
-      const key = mobile === undefined ? undefined : (mobileKey(mobile) ?? '');
-      return context.outbox?.list(key, mobileKey) ?? [];
-    },
+    async (request) => context.outbox?.list(request.query.mobile) ?? [],
   );
 
   app.get('/dev/codes', async (_request, reply) => {

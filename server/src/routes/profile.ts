@@ -4,9 +4,7 @@ import { ApiError, badRequest, notFound } from '../errors.js';
 import { visitorRecord } from '../records.js';
 import { decodePicture, PictureError, safePictureName } from '../services/files.js';
 import { mobileKey } from '../services/mobile.js';
-import { Id, LongText, Mobile, Picture, pictureBodyLimit, ShortText } from './schemas.js';
-
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+/;
+import { emailPattern, Id, LongText, Mobile, Picture, pictureBodyLimit, ShortText } from './schemas.js';
 
 export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const { visitors, notices } = context.repositories;

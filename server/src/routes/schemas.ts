@@ -13,3 +13,6 @@ export const CodeParam = Type.String({ minLength: 1, maxLength: 100 });
 
 /** Bodies of the routes that carry pictures may be this large; every other body 1 MB. */
 export const pictureBodyLimit = 12 * 1024 * 1024;
+
+/** The start of an e-mail address; like the app, text after a valid start is accepted. */
+export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+/;

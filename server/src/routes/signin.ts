@@ -4,9 +4,7 @@ import { ApiError, badRequest, notFound } from '../errors.js';
 import { visitorRecord } from '../records.js';
 import { mobileKey } from '../services/mobile.js';
 import { newVisitorCode } from '../services/qr.js';
-import { Id, LongText, Mobile, ShortText } from './schemas.js';
-
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+/;
+import { emailPattern, Id, LongText, Mobile, ShortText } from './schemas.js';
 
 export function requireMobileKey(mobile: string, key = 'mobile'): string {
   const mobileKeyValue = mobileKey(mobile);

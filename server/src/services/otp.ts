@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { OtpRepository } from '../data/otp.js';
+import { mobileKey } from './mobile.js';
 
 export const otpLifetimeMs = 5 * 60_000;
 export const otpMaxAttempts = 5;
@@ -27,9 +28,14 @@ export class Outbox {
     if (this.messages.length > 1000) this.messages.shift();
   }
 
-  /** Messages to the mobile with the given key, oldest first; every message without a key. */
-  list(key?: string, keyOf: (mobile: string) => string | undefined = () => undefined): SmsMessage[] {
-    return key === undefined ? [...this.messages] : this.messages.filter((m) => keyOf(m.mobile) === key);
+  /**
+   * Messages to the mobile, oldest first; every message when no mobile is given. Digits decide, so
+   * "+91…", "91…" and a "+" that a query string turned into a blank all find the same messages.
+   */
+  list(mobile?: string): SmsMessage[] {
+    if (mobile === undefined) return [...this.messages];
+    const key = mobileKey(mobile);
+    return this.messages.filter((message) => key !== undefined && mobileKey(message.mobile) === key);
   }
 }
 
