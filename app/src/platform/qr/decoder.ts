@@ -15,9 +15,19 @@ const overrides = {
 
 let loading: Promise<unknown> | undefined;
 
-/** Loads and compiles the wasm once (about 90 ms the first time); later calls share the same promise. */
+/**
+ * Loads and compiles the wasm once; later calls share the same promise. A blank frame then runs through
+ * both passes, so their first, slow run (code compiled on first use) happens while the camera is still
+ * opening rather than on a live frame.
+ */
 export function loadDecoder(): Promise<unknown> {
-  loading ??= prepareZXingModule({ overrides, fireImmediately: true });
+  loading ??= prepareZXingModule({ overrides, fireImmediately: true }).then(() =>
+    new FrameDecoder(readBarcodes).decode({
+      data: new Uint8ClampedArray(640 * 480 * 4),
+      width: 640,
+      height: 480,
+    }),
+  );
   return loading;
 }
 

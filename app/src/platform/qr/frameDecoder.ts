@@ -39,9 +39,12 @@ const firstPass: ReaderOptions = {
   maxNumberOfSymbols: 4,
 };
 
-// Measured to pay off where the first pass fails: noisy and flat frames, blurred small modules.
+// Measured to pay off where the first pass fails: noisy and flat frames, blurred small modules. Light
+// codes on a dark ground were looked for in the first pass already; leaving them out here keeps the
+// worst frame well inside the budget.
 const secondPass: ReaderOptions = {
   ...firstPass,
+  tryInvert: false,
   tryDownscale: true,
   tryDenoise: true,
 };
@@ -85,18 +88,20 @@ export class FrameDecoder {
     // A 1280 × 720 frame is read at 640 × 360: a QR code the visitor aims at is large enough for that,
     // and a quarter of the pixels keeps the common case (no code in view) cheap.
     const reduce = Math.min(width, height) >= halveFrom;
-    const image = reduce ? this.halve(frame) : asImageData(frame);
+    const image = reduce ? this.subsample(frame) : asImageData(frame);
 
     let found = await this.read(image, this.options.firstPass);
     this.stats.passes = 1;
     if (this.options.retry && !found.some((r) => r.isValid)) {
       this.stats.passes = 2;
+      // Averaging 2 × 2 blocks costs four times the reads of the first pass's sampling, but calms noise.
+      const base = reduce ? this.halve(frame) : image;
       // The frame given to us stays untouched: a stretched copy goes into our own buffer.
-      const target = reduce ? image.data : this.buffer(width * height);
-      const stretched = stretchIfFlat(words(image.data), words(target));
+      const target = reduce ? base.data : this.buffer(width * height);
+      const stretched = stretchIfFlat(words(base.data), words(target));
       const retryImage = stretched
-        ? asImageData({ data: target, width: image.width, height: image.height })
-        : image;
+        ? asImageData({ data: target, width: base.width, height: base.height })
+        : base;
       found = await this.read(retryImage, this.options.secondPass);
     }
     return unique(found);
@@ -105,6 +110,26 @@ export class FrameDecoder {
   private buffer(pixels: number): Uint8ClampedArray {
     if (this.rgba.length < pixels * 4) this.rgba = new Uint8ClampedArray(pixels * 4);
     return this.rgba.subarray(0, pixels * 4);
+  }
+
+  /** Grey at half the size from every other pixel of every other row: the cheapest look at a frame. */
+  private subsample(frame: FrameLike): ImageData {
+    const { width, height } = frame;
+    const w = width >> 1;
+    const h = height >> 1;
+    const data = this.buffer(w * h);
+    const out = words(data);
+    const pixels = words(frame.data);
+    for (let y = 0; y < h; y++) {
+      let source = 2 * y * width;
+      const row = y * w;
+      for (let x = 0; x < w; x++, source += 2) {
+        const a = pixels[source];
+        const grey = ((a & 255) * 306 + ((a >>> 8) & 255) * 601 + ((a >>> 16) & 255) * 117 + 512) >>> 10;
+        out[row + x] = (grey * 0x010101) | 0xff000000;
+      }
+    }
+    return asImageData({ data, width: w, height: h });
   }
 
   /**

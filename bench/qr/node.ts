@@ -1,0 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { candidates } from './candidates';
+import { benchFrames } from './frames';
+import { measure, type Row } from './measure';
+
+const require = createRequire(import.meta.url);
+
+export async function runInNode(): Promise<Row[]> {
+  const wasmBinary = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  prepareZXingModule({ overrides: { wasmBinary } });
+  return measure(benchFrames(), candidates(readBarcodes));
+}

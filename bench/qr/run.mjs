@@ -1,0 +1,57 @@
+// QR decoder benchmark: the same synthetic frames decoded in Node and in Chromium (Debian's, through
+// Playwright). Prints found codes and per-frame times. Never part of `npm test`.
+//   node bench/qr/run.mjs [--node] [--browser]
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+
+register();
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = resolve(here, '../..');
+const only = process.argv.slice(2);
+const want = (what) => only.length === 0 || only.includes(`--${what}`);
+const { table } = await import('./measure.ts');
+
+if (want('node')) {
+  const { runInNode } = await import('./node.ts');
+  console.log(table(`Node ${process.version}`, await runInNode()));
+}
+
+if (want('browser')) {
+  const { build } = await import('vite');
+  const { chromium } = await import('@playwright/test');
+  const { chromiumPath, chromiumArgs } = await import('../../app/e2e/support/env.ts');
+  const outDir = join(repo, 'bench/out/qr-page');
+  await build({
+    root: join(here, 'page'),
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const file = normalize(join(outDir, path === '/' ? 'index.html' : decodeURIComponent(path)));
+    if (!file.startsWith(outDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout: 600_000 });
+    const result = await page.evaluate(() => window.benchResult);
+    if (result.error) throw new Error(result.error);
+    console.log(table(`Chromium ${browser.version()}`, result.rows));
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
