@@ -32,19 +32,26 @@ function ScannerOverlay({ side }: { side: number }) {
   );
 }
 
+/** The camera view with its frame; a new view (and controller) each time scanning starts again. */
+function _buildQrView(s: ScanningUiState): ReactNode {
+  const side = dw(cutOutSize(designScreen.width, designScreen.height));
+  return (
+    <div className="scanner-camera">
+      <QrView key={s.qrKey.label} facility={platform().qrCamera} onQRViewCreated={s._onQRViewCreated} />
+      <ScannerOverlay side={side} />
+    </div>
+  );
+}
+
 /** The home screen of a signed-in visitor: the camera, its frame and the top bar. */
 export function ScanningUi(): ReactNode {
   const s = useScreenState(() => new ScanningUiState());
   s.routeId = useRouteId();
   useBackHandler(s._onBackPressed);
-  const side = dw(cutOutSize(designScreen.width, designScreen.height));
   return (
     <div className="scanner" data-testid="scanner">
       {s.isScanning ? (
-        <div className="scanner-camera">
-          <QrView key={s.qrKey.label} facility={platform().qrCamera} onQRViewCreated={s._onQRViewCreated} />
-          <ScannerOverlay side={side} />
-        </div>
+        _buildQrView(s)
       ) : (
         <div className="scanner-camera scanner-paused" data-testid="scanner-paused" />
       )}
