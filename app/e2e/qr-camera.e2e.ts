@@ -14,6 +14,7 @@ const appDir = resolve(import.meta.dirname, '..');
 let workDir: string;
 let site: { url: string; close: () => Promise<void> };
 const browsers: Browser[] = [];
+const pageErrors = new Map<Page, string[]>();
 
 test.describe.configure({ mode: 'serial' });
 
@@ -58,9 +59,14 @@ async function openWithCamera(video: string | undefined): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 400, height: 662 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The decoder's wasm must come from our own build, never from a CDN.
+  page.on('request', (request) => {
+    if (!request.url().startsWith(site.url)) errors.push(`outside request: ${request.url()}`);
+  });
   await page.goto(`${site.url}/qr.html`);
   await page.waitForFunction(() => typeof window.qrHarness === 'object');
   expect(errors).toEqual([]);
+  pageErrors.set(page, errors);
   return page;
 }
 
@@ -88,6 +94,7 @@ test('reads the code the camera shows, none while paused, and again after resume
   await expect.poll(() => codeCount(page), { timeout: 10_000 }).toBeGreaterThan(atPause);
   const codes = await page.evaluate(() => window.qrHarness.codes.map((record) => record.code));
   expect(new Set(codes)).toEqual(new Set([text]));
+  expect(pageErrors.get(page)).toEqual([]);
 });
 
 test('a camera showing no code delivers nothing', async () => {
