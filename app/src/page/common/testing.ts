@@ -1,0 +1,70 @@
+import { isValidElement, type ReactElement } from 'react';
+import { appNavigator } from '@/platform/navigation';
+import { webHttp } from '@/platform/web/http';
+import { fakePlatform } from '@/test/helpers';
+import { startLoopback, type Loopback } from '@/test/loopback';
+import { settings } from '@/utils/settings';
+
+/** Test support for the sign-in screens: what the stack holds, and a loopback service with set answers. */
+export function stackElements(): ReactElement<Record<string, unknown>>[] {
+  return appNavigator().stack.map((route) => {
+    const element = route.render();
+    if (!isValidElement(element)) throw new Error('a route that renders no element');
+    return element as ReactElement<Record<string, unknown>>;
+  });
+}
+
+export function stackTypes(): unknown[] {
+  return stackElements().map((element) => element.type);
+}
+
+/** The texts of the message dialogs on the stack. */
+export function dialogTitles(): unknown[] {
+  return appNavigator()
+    .stack.filter((route) => route.kind === 'dialog')
+    .map((route) => (route.render() as ReactElement<Record<string, unknown>>).props.title);
+}
+
+export interface SetAnswer {
+  status?: number;
+  /** A text is sent as it is; anything else as JSON. */
+  body: unknown;
+}
+
+export interface AnsweringServer {
+  loopback: Loopback;
+  answers: Map<string, SetAnswer>;
+  /** The JSON bodies posted to `path`, oldest first. */
+  bodies(path: string): unknown[];
+  /** The query strings of the GET requests to `path`. */
+  queries(path: string): URLSearchParams[];
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on loopback answering each path as set; the app's backend and gateway both point at it. */
+export async function startAnsweringServer(): Promise<AnsweringServer> {
+  const answers = new Map<string, SetAnswer>();
+  const loopback = await startLoopback((request, _body, response) => {
+    const path = (request.url ?? '').split('?')[0];
+    const answer = answers.get(path) ?? { status: 404, body: 'no such path' };
+    response.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    response.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+  });
+  const of = (path: string) => loopback.requests.filter((r) => r.url.split('?')[0] === path);
+  return {
+    loopback,
+    answers,
+    bodies: (path) => of(path).map((r) => JSON.parse(r.body) as unknown),
+    queries: (path) => of(path).map((r) => new URLSearchParams(r.url.split('?')[1] ?? '')),
+    close: () => loopback.close(),
+  };
+}
+
+/** Points the current fakes' HTTP, the backend and the gateway at `server`. */
+export function useServer(server: AnsweringServer): void {
+  fakePlatform().http = webHttp;
+  settings.baseUrl = server.loopback.url;
+  settings.otpGatewayUrl = server.loopback.url;
+  server.answers.clear();
+  server.loopback.requests.length = 0;
+}

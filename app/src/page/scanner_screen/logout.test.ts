@@ -1,0 +1,39 @@
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { showMessageDialog } from '@/compont/show_message_dialog';
+import { appNavigator } from '@/platform/navigation';
+import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
+import { stackTypes } from '@/page/common/testing';
+import { fakePlatform } from '@/test/helpers';
+import { PreferenceUtils } from '@/utils/PreferenceUtils';
+import { ScanningUi } from './ScanningUi';
+import { logoutUser } from './logout';
+
+describe('logoutUser', () => {
+  it('closes the open dialog, leaves the phone entry alone on the stack and forgets only the visitor', async () => {
+    const fake = fakePlatform();
+    for (const [key, value] of Object.entries({
+      IsIntroScreen: true,
+      LoginData: '{"id":3}',
+      isEmployee: true,
+      userID123: '3',
+      countryCode: '+91',
+    })) {
+      fake.store.set(key, JSON.stringify(value));
+    }
+    await PreferenceUtils.init();
+    void appNavigator().push(() => createElement(PhoneVerify));
+    void appNavigator().push(() => createElement(ScanningUi));
+    void showMessageDialog('Logout');
+    logoutUser();
+    expect(stackTypes()).toEqual([PhoneVerify]);
+    expect(appNavigator().stack).toHaveLength(1);
+    await Promise.resolve();
+    expect([...fake.store.keys()].sort()).toEqual([
+      'IsIntroScreen',
+      'countryCode',
+      'isEmployee',
+      'userID123',
+    ]);
+  });
+});
