@@ -91,6 +91,12 @@ describe('profile update', () => {
       expect(answer.statusCode, what).toBe(status);
       expectShape(answer.json(), failureEnvelope);
     }
+    const oversized = await server.post('/app/UpdateVisitorProfile', {
+      ...profile,
+      base64: 'A'.repeat(13 * 1024 * 1024),
+    });
+    expect(oversized.statusCode).toBe(413);
+    expectShape(oversized.json(), failureEnvelope);
     const record = (await server.post('/app/GetProfileData/', { mobile: demoMobiles.visitor })).json();
     expect(record).toMatchObject({ name: 'Asha Verma', profile: '' });
     expect(existsSync(join(server.dataDir, 'uploads/profiles'))).toBe(false);
