@@ -110,3 +110,27 @@ test('a known visitor of the demo data skips the intro and registration', async 
   await expect(scanner(page)).toBeVisible();
   await expect(page.getByLabel('NAME')).toHaveCount(0);
 });
+
+test('the web build installs its service worker and starts without a network', async ({
+  page,
+  context,
+  request,
+}) => {
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+    name: string;
+    theme_color: string;
+    icons: { src: string }[];
+  };
+  expect([manifest.name, manifest.theme_color]).toEqual(['Foyerzen', '#281483']);
+  for (const icon of manifest.icons) expect((await request.get('/' + icon.src)).status()).toBe(200);
+
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'SAFER' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  // The app itself comes from the cache; the version check then finds no network.
+  await expect(page.getByText('No Internet Connection!!')).toBeVisible();
+  await context.setOffline(false);
+});

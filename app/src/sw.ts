@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 import { _firebaseMessagingBackgroundHandler } from './firebaseNotification/background';
@@ -13,6 +13,17 @@ const openedMessage = 'foyerzen-notification-opened';
 // The build's files, so the app starts without a network once it has been loaded.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+
+// Page loads go to the network first (a new build shows at once) and fall back to the cached app.
+const appShell = createHandlerBoundToURL('index.html');
+const servicePaths = /^\/(app|api|test|dev|uploads|healthz)(\/|$)/;
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.mode !== 'navigate') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || servicePaths.test(url.pathname)) return;
+  event.respondWith(fetch(request).catch(() => appShell({ request, event, url, params: undefined })));
+});
 
 self.addEventListener('install', () => void self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
