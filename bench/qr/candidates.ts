@@ -10,8 +10,7 @@ export interface Candidate {
 }
 
 // Node sees the CommonJS build (everything under `default`), Vite the ES build (named exports).
-const library = ((zxingLibrary as unknown as { default?: typeof zxingLibrary }).default ??
-  zxingLibrary) as typeof zxingLibrary;
+const library = (Reflect.get(zxingLibrary, 'default') ?? zxingLibrary) as typeof zxingLibrary;
 const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = library;
 
 type Read = (image: ImageData, options?: ReaderOptions) => Promise<ReadResult[]>;

@@ -49,6 +49,10 @@ const secondPass: ReaderOptions = {
   tryDenoise: true,
 };
 
+// On a frame read at full size (640 × 480) the downscaled look already calms noise; the denoising
+// filter on top of it doubled the cost of the worst frames and found nothing more.
+const secondPassFullSize: ReaderOptions = { ...secondPass, tryDenoise: false };
+
 /** Frames whose shorter side reaches this are halved for the first pass (1280 × 720 → 640 × 360). */
 const halveFrom = 600;
 /** A frame whose middle 96 % of grey levels spans less than this is stretched before the second pass. */
@@ -63,7 +67,10 @@ export interface FrameDecoderOptions {
   /** Run the second pass when the first finds nothing (on by default; off only to measure its worth). */
   retry?: boolean;
   firstPass?: ReaderOptions;
+  /** Second pass on a frame that was halved for the first. */
   secondPass?: ReaderOptions;
+  /** Second pass on a frame read at its own size. */
+  secondPassFullSize?: ReaderOptions;
 }
 
 /**
@@ -79,7 +86,7 @@ export class FrameDecoder {
     private readonly read: ReadBarcodes,
     options: FrameDecoderOptions = {},
   ) {
-    this.options = { retry: true, firstPass, secondPass, ...options };
+    this.options = { retry: true, firstPass, secondPass, secondPassFullSize, ...options };
   }
 
   async decode(frame: FrameLike): Promise<QrScanRecord[]> {
@@ -102,7 +109,7 @@ export class FrameDecoder {
       const retryImage = stretched
         ? asImageData({ data: target, width: base.width, height: base.height })
         : base;
-      found = await this.read(retryImage, this.options.secondPass);
+      found = await this.read(retryImage, reduce ? this.options.secondPass : this.options.secondPassFullSize);
     }
     return unique(found);
   }
