@@ -59,6 +59,8 @@ test('a new visitor goes through the intro, signs in, registers, and comes back 
 
   await expect(page.getByLabel('NAME')).toBeVisible();
   await expect(page.getByPlaceholder('ADDRESS(Optional)')).toBeVisible();
+  // The hint calls the e-mail optional, yet it is required.
+  await expect(page.getByPlaceholder('EMAIL(Optional)')).toBeVisible();
   await page.getByLabel('NAME').fill('Meera Iyer');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByText('Email id is Require')).toBeVisible();
