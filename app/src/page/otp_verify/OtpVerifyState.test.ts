@@ -123,6 +123,21 @@ describe('"VERIFY"', () => {
     expect(server.loopback.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+    ['web', 0],
+  ] as const)('six filled boxes on %s ask the gateway %i time(s) without a tap', async (kind, asked) => {
+    fakePlatform().kind = kind;
+    server.answers.set(gatewayPath, { body: { type: 'error', message: 'otp_not_verified' } });
+    const s = openScreen();
+    s.canVerifyNow = true;
+    typeCode(s, '112233');
+    s.onPinCompleted();
+    await vi.waitFor(() => expect(s.isLoading).toBe(false));
+    expect(server.queries(gatewayPath)).toHaveLength(asked);
+  });
+
   it('signs an exempt number in without asking the gateway', async () => {
     settings.exemptNumbers = [mobile];
     try {
