@@ -50,6 +50,16 @@ describe('DeferredController', () => {
     expect(seen).toEqual(['A']);
   });
 
+  it('passes a pause on even when a resume follows at once, so the camera drops its slow frame', async () => {
+    const camera = new FakeQrCamera();
+    const controller = new DeferredController(Promise.resolve(camera), document.createElement('div'));
+    await controller.resumeCamera();
+    const paused = controller.pauseCamera();
+    const resumed = controller.resumeCamera();
+    await Promise.all([paused, resumed]);
+    expect(camera.last).toMatchObject({ pauseCount: 1, resumeCount: 2, resumed: true });
+  });
+
   it('never opens a camera for a view disposed while the module was loading', async () => {
     const camera = new FakeQrCamera();
     const load = later();

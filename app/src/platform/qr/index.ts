@@ -50,7 +50,8 @@ export class DeferredController implements QrViewController {
   async pauseCamera(): Promise<void> {
     this.resumed = false;
     const controller = await this.real;
-    if (!this.resumed) await controller?.pauseCamera();
+    // Passed on even when a resume followed: the real controller must drop the frame it was decoding.
+    if (!this.disposed) await controller?.pauseCamera();
   }
 
   onScan(listener: (record: QrScanRecord) => void): () => void {
