@@ -116,4 +116,6 @@ test('without a camera the view stays black and the failure goes to the log', as
     )
     .toBe(true);
   expect(await codeCount(page)).toBe(0);
+  expect(await page.evaluate(() => window.qrHarness.video())).toMatchObject({ width: 0, height: 0 });
+  expect(await page.evaluate(() => window.qrHarness.background())).toBe('rgb(0, 0, 0)');
 });
