@@ -71,7 +71,13 @@ for (let i = 0; i < 100; i++) {
 const { default: lighthouse } = await import('lighthouse');
 const chromeLauncher = await import('chrome-launcher');
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-sync', '--no-first-run'];
+const flags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-sync',
+  '--no-first-run',
+];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
 const scores = [];
@@ -80,7 +86,11 @@ try {
   for (let run = 0; run < runs; run++) {
     const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
     try {
-      const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json' });
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        output: 'json',
+      });
       const lhr = result.lhr;
       scores.push(Math.round(lhr.categories.performance.score * 100));
       lcps.push(lhr.audits['largest-contentful-paint'].numericValue);
@@ -93,5 +103,7 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-console.log(`lighthouse mobile over ${runs} runs: performance ${scores.join(', ')} (median ${median(scores)})`);
+console.log(
+  `lighthouse mobile over ${runs} runs: performance ${scores.join(', ')} (median ${median(scores)})`,
+);
 console.log(`LCP ms: ${lcps.map((v) => Math.round(v)).join(', ')} (median ${Math.round(median(lcps))})`);
