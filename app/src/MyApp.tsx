@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '@/platform';
 import { appNavigator, type Navigator, type RouteEntry } from '@/platform/navigation';
@@ -7,9 +6,6 @@ import { spleshColor3 } from '@/utils/colors';
 import { errorText, log } from '@/utils/logger';
 import { updateDesignScreen } from '@/utils/scale';
 import { SpleshScreen } from './SpleshScreen';
-import '@ionic/react/css/core.css';
-
-setupIonicReact();
 
 /** Reports each page that comes on top to analytics by its name (the app's own routes have none). */
 export function attachAnalyticsObserver(navigator: Navigator): void {
@@ -76,8 +72,8 @@ export function MyApp(): ReactNode {
     void navigator.push(() => <SpleshScreen />);
   }, []);
   return (
-    <IonApp className="fz-app" data-scale={generation}>
+    <div className="fz-app" data-scale={generation}>
       <NavigatorHost />
-    </IonApp>
+    </div>
   );
 }

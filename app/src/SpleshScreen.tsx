@@ -155,12 +155,14 @@ export function SpleshScreen(): ReactNode {
       className="fz-splash"
       style={{ background: `linear-gradient(to bottom, ${spleshColor3} 10%, ${spleshColor1} 70%)` }}
     >
-      <img
-        className="fz-splash-logo"
-        src={assetPath('splash_logo.png')}
-        alt="Foyerzen"
-        style={{ margin: `0 ${dw(25)}px` }}
-      />
+      <div className="fz-splash-center">
+        <img
+          className="fz-splash-logo"
+          src={assetPath('splash_logo.png')}
+          alt="Foyerzen"
+          style={{ margin: `0 ${dw(25)}px`, maxWidth: `calc(100% - ${2 * dw(25)}px)` }}
+        />
+      </div>
       <div className="fz-splash-version" style={{ color: whThemColor, margin: `${dh(10)}px 0` }}>
         {'V ' + state.version}
       </div>

@@ -94,6 +94,20 @@ try {
       const lhr = result.lhr;
       scores.push(Math.round(lhr.categories.performance.score * 100));
       lcps.push(lhr.audits['largest-contentful-paint'].numericValue);
+      const metric = (id) => Math.round(lhr.audits[id].numericValue);
+      console.log(
+        `  run ${run + 1}: FCP ${metric('first-contentful-paint')} ms, LCP ${metric('largest-contentful-paint')} ms,` +
+          ` TBT ${metric('total-blocking-time')} ms, SI ${metric('speed-index')} ms, CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)}`,
+      );
+      if (process.env.BENCH_DETAILS) {
+        for (const id of [
+          'largest-contentful-paint-element',
+          'render-blocking-resources',
+          'network-requests',
+        ]) {
+          console.log(JSON.stringify(lhr.audits[id]?.details?.items?.slice(0, 12), null, 1));
+        }
+      }
     } finally {
       await chrome.kill();
     }

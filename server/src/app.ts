@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -141,6 +142,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   await app.register(cors, { origin: appOrigins, methods: ['GET', 'POST'] });
+  // A phone on a slow network pays for every byte of the app's bundles.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.get('/healthz', async () => ({ ok: true }));
 
@@ -161,7 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       cacheControl: false,
       setHeaders: (response, path) => {
         // Hashed bundles never change; the page and the service worker must be fetched fresh.
-        const hashed = path.includes(`${sep}assets${sep}`);
+        const hashed = path.includes(`${sep}assets${sep}`) && /-[\w-]{8}\.\w+$/.test(path);
         const cache = hashed
           ? 'public, max-age=31536000, immutable'
           : path.endsWith('.html') || path.endsWith('sw.js')

@@ -40,9 +40,10 @@ describe('over real HTTP', () => {
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(
       join(appDir, 'index.html'),
-      '<!doctype html><title>Foyerzen</title><script type="module" src="/assets/index-abc.js"></script>',
+      '<!doctype html><title>Foyerzen</title><script type="module" src="/assets/index-CCkFOyuU.js"></script>',
     );
-    writeFileSync(join(appDir, 'assets/index-abc.js'), 'console.log(1)');
+    writeFileSync(join(appDir, 'assets/index-CCkFOyuU.js'), 'console.log(1)'.repeat(200));
+    writeFileSync(join(appDir, 'assets/splash_logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     try {
       const server = await startTestServer({ appDir });
       const base = await listen(server);
@@ -56,8 +57,12 @@ describe('over real HTTP', () => {
       expect(policy).not.toContain('upgrade-insecure-requests');
       expect(page.headers.get('x-content-type-options')).toBe('nosniff');
       expect(page.headers.get('cache-control')).toBe('no-cache');
-      const script = await fetch(`${base}/assets/index-abc.js`);
+      const script = await fetch(`${base}/assets/index-CCkFOyuU.js`);
       expect(script.headers.get('cache-control')).toContain('immutable');
+      // Bundles travel compressed; pictures under assets/ keep their names, so they are not cached for ever.
+      expect(script.headers.get('content-encoding')).toMatch(/^(br|gzip)$/);
+      const picture = await fetch(`${base}/assets/splash_logo.png`);
+      expect(picture.headers.get('cache-control')).toBe('public, max-age=3600');
       expect((await fetch(`${base}/healthz`)).status).toBe(200);
       const unknown = await fetch(`${base}/app/NoSuchThing`);
       expect(unknown.status).toBe(404);

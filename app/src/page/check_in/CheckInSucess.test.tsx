@@ -140,12 +140,12 @@ describe('leaving the result screen', () => {
         fakePlatform().pressBack();
       },
     ],
-  ])('%s leaves one fresh scanner and nothing below it', (_name, leave) => {
+  ])('%s leaves one fresh scanner and nothing below it', async (_name, leave) => {
     showResult(props({ isCheckIn: false, data: { name: 'Ann' } }));
     expect(screen.getByRole('img', { name: 'Checked out' })).toBeInTheDocument();
     act(() => leave());
     expect(appNavigator().stack).toHaveLength(1);
-    expect(screen.getByTestId('scanner')).toBeInTheDocument();
+    expect(await screen.findByTestId('scanner')).toBeInTheDocument();
     expect(screen.queryByText('old scanner')).toBeNull();
     expect(screen.queryByTestId('check-in-result')).toBeNull();
   });

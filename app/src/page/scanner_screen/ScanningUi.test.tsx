@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
@@ -10,15 +10,18 @@ beforeEach(() => {
   ScanningUi.loginData = new LoginData(7, 'Ann', '', '', '', '');
 });
 
-function showScanner() {
+/** The scanner's code loads on first show, so wait until its camera view is up. */
+async function showScanner() {
   renderStack();
   act(() => void appNavigator().push(() => <ScanningUi />));
+  await screen.findByTestId('qr-view');
+  await vi.waitFor(() => expect(fakePlatform().qr.last?.resumed).toBe(true));
 }
 
 it('resumes the camera behind a refusal, on the view it already shows', async () => {
   fakePlatform().httpHandler = async () =>
     jsonAnswer({ statusCode: 2, isRestricted: true, restrictReason: 'Suspended' });
-  showScanner();
+  await showScanner();
   const camera = fakePlatform().qr.last!;
   expect(camera.resumed).toBe(true);
   await act(async () => {
@@ -41,7 +44,7 @@ it('shows the plain panel while a check-in screen is open and a new camera view 
       isAppointment: false,
       premises: { name: 'Hall' },
     });
-  showScanner();
+  await showScanner();
   await act(async () => {
     fakePlatform().qr.last!.emit('PR-1');
   });
@@ -58,7 +61,7 @@ it('keeps the loading view over the scanner while the verification runs', async 
   let answer!: () => void;
   fakePlatform().httpHandler = () =>
     new Promise((done) => (answer = () => done(jsonAnswer({ statusCode: 0 }))));
-  showScanner();
+  await showScanner();
   await act(async () => {
     fakePlatform().qr.last!.emit('PR-1');
   });

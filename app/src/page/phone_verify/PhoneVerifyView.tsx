@@ -1,0 +1,127 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import intlTelInput from 'intl-tel-input';
+import 'intl-tel-input/styles';
+import { platform } from '@/platform';
+import { CurvePainter } from '@/compont/CurvePainter';
+import { darkBlue, spleshColor3, whBlackColor } from '@/utils/colors';
+import { assetPath } from '@/utils/constants';
+import { settings } from '@/utils/settings';
+import { useScreenState } from '@/utils/ScreenState';
+import { dh, sp } from '@/utils/scale';
+import { PhoneVerifyState } from './PhoneVerifyState';
+import '@/page/common/onboarding.css';
+import './phone_verify.css';
+
+function getShortDesc(text: string): ReactNode {
+  return (
+    <div className="fz-phone-desc" key={text}>
+      <img src={assetPath('shield.svg')} alt="" height={13} />
+      <span style={{ fontSize: sp(14), color: whBlackColor }}>{text}</span>
+    </div>
+  );
+}
+
+/** The phone field with its country picker; intl-tel-input owns the input once mounted. */
+function PhoneField({ s }: { s: PhoneVerifyState }): ReactNode {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const element = input.current;
+    if (!element) return;
+    const iti = intlTelInput(element, {
+      initialCountry: 'in',
+      countrySearch: true,
+      separateDialCode: true,
+      formatAsYouType: false,
+      loadUtils: null,
+      uiTranslations: { searchPlaceholder: 'Search country' },
+    });
+    const onInput = () => {
+      s.onPhoneChanged(element.value);
+      if (element.value !== s.phoneController) element.value = s.phoneController;
+    };
+    const onCountry = () => {
+      const country = iti.getSelectedCountry();
+      if (country) s.onCountryChanged({ iso2: country.iso2, dialCode: country.dialCode });
+    };
+    element.addEventListener('input', onInput);
+    element.addEventListener('countrychange', onCountry);
+    s.hideKeyboard = () => element.blur();
+    return () => {
+      element.removeEventListener('input', onInput);
+      element.removeEventListener('countrychange', onCountry);
+      s.hideKeyboard = () => {};
+      iti.destroy();
+    };
+  }, [s]);
+  useEffect(() => {
+    // A number picked from the hint is put back into the field at every rebuild.
+    if (input.current && input.current.value !== s.phoneController) input.current.value = s.phoneController;
+  });
+  return (
+    <input
+      ref={input}
+      id="fz-phone-number"
+      className="fz-phone-input"
+      type="tel"
+      inputMode="numeric"
+      autoComplete="tel-national"
+      aria-label="Mobile No."
+      defaultValue={s.phoneController}
+    />
+  );
+}
+
+/** The first sign-in screen: the mobile number and the request for a one-time password. */
+export function PhoneVerifyView(): ReactNode {
+  const s = useScreenState(() => new PhoneVerifyState());
+  return (
+    <div className="fz-onboarding">
+      <div className="fz-onboarding-curve">
+        <CurvePainter />
+      </div>
+      <div className="fz-onboarding-scroll">
+        <img className="fz-onboarding-logo" src={assetPath('splash_logo.png')} alt="Foyerzen" />
+        <div className="fz-onboarding-card fz-phone-card">
+          <h1 className="fz-phone-heading" style={{ color: darkBlue }}>
+            Welcome to Foyerzen
+          </h1>
+          <fieldset className="fz-phone-frame">
+            <legend>
+              <label htmlFor="fz-phone-number">Mobile No.</label>
+            </legend>
+            <PhoneField s={s} />
+          </fieldset>
+          <div className="fz-phone-privacy">
+            <div className="fz-phone-privacy-title">Foyerzen</div>
+            {[
+              'Does not sell or trade your data',
+              'Encrypts and secures your data',
+              'Is GDPR ready, the gold standard in data privacy',
+              'Certified for information security',
+            ].map(getShortDesc)}
+            <button
+              type="button"
+              className="fz-phone-privacy-link"
+              onClick={() => void platform().urls.openInBrowser(settings.privacyUrl)}
+            >
+              Privacy Policy
+            </button>
+          </div>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="fz-bottom-button"
+        style={{ background: spleshColor3, fontSize: sp(16), minHeight: dh(52) }}
+        aria-busy={s.isLoading}
+        onClick={() => s.onRequestOtp()}
+      >
+        {s.isLoading ? (
+          <span className="fz-white-ring" role="progressbar" aria-label="Sending" />
+        ) : (
+          'REQUEST OTP'
+        )}
+      </button>
+    </div>
+  );
+}

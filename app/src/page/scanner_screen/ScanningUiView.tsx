@@ -1,0 +1,91 @@
+import { type ReactNode } from 'react';
+import { platform } from '@/platform';
+import { useBackHandler, useRouteId } from '@/platform/NavigatorHost';
+import { QrView } from '@/platform/qr/QrView';
+import { qrborder, whFontColor } from '@/utils/colors';
+import { assetPath } from '@/utils/constants';
+import { buildLoadingPage } from '@/utils/method';
+import { designScreen, dh, dw, sp } from '@/utils/scale';
+import { useScreenState } from '@/utils/ScreenState';
+import { BuildSmallProfileImage } from './BuildSmallProfileImage';
+import { cutOutSize, ScanningUiState } from './ScanningUiState';
+import './scanner.css';
+
+/** The dark veil around a square cut-out, with a corner mark at each corner of it. */
+function ScannerOverlay({ side }: { side: number }) {
+  const thickness = dw(6);
+  const length = dw(40);
+  const corners = ['top-left', 'top-right', 'bottom-left', 'bottom-right'] as const;
+  return (
+    <div className="scanner-overlay" aria-hidden="true">
+      <div className="scanner-cut-out" data-testid="scanner-cut-out" style={{ width: side, height: side }}>
+        {corners.map((corner) => (
+          <span
+            key={corner}
+            className={`scanner-corner scanner-corner-${corner}`}
+            style={{ width: length, height: length, borderColor: qrborder, borderWidth: thickness }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The camera view with its frame; a new view (and controller) each time scanning starts again. */
+function _buildQrView(s: ScanningUiState): ReactNode {
+  const side = dw(cutOutSize(designScreen.width, designScreen.height));
+  return (
+    <div className="scanner-camera">
+      <QrView key={s.qrKey.label} facility={platform().qrCamera} onQRViewCreated={s._onQRViewCreated} />
+      <ScannerOverlay side={side} />
+    </div>
+  );
+}
+
+/** The home screen of a signed-in visitor: the camera, its frame and the top bar. */
+export function ScanningUiView(): ReactNode {
+  const s = useScreenState(() => new ScanningUiState());
+  s.routeId = useRouteId();
+  useBackHandler(s._onBackPressed);
+  return (
+    <div className="scanner" data-testid="scanner">
+      {s.isScanning ? (
+        _buildQrView(s)
+      ) : (
+        <div className="scanner-camera scanner-paused" data-testid="scanner-paused" />
+      )}
+      <div className="scanner-top">
+        <div className="scanner-bar" style={{ marginRight: dw(15), marginBottom: dh(10) }}>
+          <button
+            type="button"
+            className="scanner-menu"
+            aria-label="Menu"
+            style={{ width: dw(35), height: dw(35), padding: dw(7) }}
+            onClick={() => {
+              // The side menu is not built yet.
+            }}
+          >
+            <img src={assetPath('menu.svg')} alt="" />
+          </button>
+          <img
+            className="scanner-logo"
+            src={assetPath('splash_logo.png')}
+            alt="Foyerzen"
+            style={{ width: '35%', margin: `${dh(10)}px ${dw(5)}px` }}
+          />
+          <BuildSmallProfileImage
+            onBeforeOpen={() => s.pauseCamera()}
+            onAfterClose={() => {
+              s.setState();
+              void s.startCamera();
+            }}
+          />
+        </div>
+        <div className="scanner-title" style={{ color: whFontColor, fontSize: sp(18) }}>
+          Scan the QR code
+        </div>
+      </div>
+      {s.isLoading && <div className="scanner-loading">{buildLoadingPage(qrborder)}</div>}
+    </div>
+  );
+}
