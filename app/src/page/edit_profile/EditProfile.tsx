@@ -1,21 +1,6 @@
-import type { ReactNode } from 'react';
-import { appNavigator } from '@/platform/navigation';
-import { darkBlue } from '@/utils/colors';
+import { lazyScreen } from '@/platform/lazy_screen';
 
-export function EditProfile(): ReactNode {
-  return (
-    <div className="fz-edit-profile" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12 }}>
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={() => appNavigator().pop()}
-        style={{ border: 0, background: 'transparent', color: darkBlue, cursor: 'pointer', padding: 4 }}
-      >
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15 5 L8 12 L15 19" stroke="currentColor" strokeWidth="2" fill="none" />
-        </svg>
-      </button>
-      <h1 style={{ margin: 0, fontSize: 20, color: darkBlue }}>Profile</h1>
-    </div>
-  );
-}
+/** The visitor's own profile: name, e-mail, address, picture and personal QR code. */
+export const EditProfile = lazyScreen('EditProfile', () =>
+  import('./EditProfileView').then((m) => m.EditProfileView),
+);
