@@ -1,0 +1,3 @@
+export interface VisitorAnalyticsProps {
+  premisesId?: string;
+}
