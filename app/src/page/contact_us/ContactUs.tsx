@@ -1,0 +1,6 @@
+import { lazyScreen } from '@/platform/lazy_screen';
+
+/** Support contacts and the feedback form. */
+export const ContactUs = lazyScreen('ContactUs', () =>
+  import('./ContactUsView').then((m) => m.ContactUsView),
+);
