@@ -1,0 +1,6 @@
+import { lazyScreen } from '@/platform/lazy_screen';
+
+/** The employee's appointments, one tab per state. */
+export const AppointmentList = lazyScreen('AppointmentList', () =>
+  import('./AppointmentListView').then((m) => m.AppointmentListView),
+);
