@@ -66,6 +66,8 @@ export function OtpVerifyNew({ mobile }: { mobile: string }): ReactNode {
               pattern={REGEXP_ONLY_DIGITS}
               inputMode="numeric"
               autoComplete="one-time-code"
+              // The code is what the visitor came here to type: the first box takes the keys at once.
+              autoFocus
               aria-label="OTP"
               pasteTransformer={(pasted) => {
                 debugLog('Allowing to paste ' + pasted);
