@@ -158,6 +158,16 @@ export interface FileFacility {
   saveToGallery(url: string, fileName: string): Promise<void>;
 }
 
+export type PermissionKind = 'storage' | 'photos';
+
+/** Runtime permissions: public storage (Android) and the photo library (iOS). */
+export interface PermissionFacility {
+  /** Whether the permission is granted now, without asking. */
+  isGranted(kind: PermissionKind): Promise<boolean>;
+  /** Asks the person where the system still lets the app ask; yields whether it is granted afterwards. */
+  request(kind: PermissionKind): Promise<boolean>;
+}
+
 /** The two native bridges of sign-in; the web side of the first does nothing. */
 export interface SmsBridgeFacility {
   /** The phone-number hint ("sms_user_consent"); undefined when none was chosen or the platform has none. */
@@ -183,6 +193,7 @@ export interface Platform {
   crash: CrashFacility;
   images: ImageFacility;
   files: FileFacility;
+  permissions: PermissionFacility;
   sms: SmsBridgeFacility;
   qrCamera: QrCameraFacility;
 }

@@ -7,6 +7,7 @@ import {
   type HttpRequest,
   type LocalNotification,
   type NotificationChannel,
+  type PermissionKind,
   type PickedImage,
   type Platform,
   type PlatformKind,
@@ -34,6 +35,10 @@ export class FakePlatform implements Platform {
   canExit = false;
   /** Answers of the image picker, taken in order; undefined means the visitor backed out. */
   pickedImages: (PickedImage | undefined)[] = [];
+  /** Runtime permissions granted so far, whether a request grants one, and the kinds asked for. */
+  readonly grantedPermissions = new Set<PermissionKind>();
+  grantOnRequest = true;
+  readonly permissionRequests: PermissionKind[] = [];
   /** Phone-number hint and OTP message the bridges hand over. */
   phoneHint: string | undefined;
   otpMessage: string | undefined;
@@ -129,6 +134,15 @@ export class FakePlatform implements Platform {
       return `/fake/${fileName}`;
     },
     saveToGallery: async (url: string) => void this.opened.push(`gallery:${url}`),
+  };
+
+  permissions = {
+    isGranted: async (kind: PermissionKind) => this.grantedPermissions.has(kind),
+    request: async (kind: PermissionKind) => {
+      this.permissionRequests.push(kind);
+      if (this.grantOnRequest) this.grantedPermissions.add(kind);
+      return this.grantedPermissions.has(kind);
+    },
   };
 
   sms = {

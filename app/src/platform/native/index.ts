@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -177,6 +178,18 @@ export function createNativePlatform(kind: PlatformKind): Platform {
       },
     },
     files: nativeFiles,
+    permissions: {
+      async isGranted(which) {
+        if (which === 'storage') return (await Filesystem.checkPermissions()).publicStorage === 'granted';
+        const { photos } = await Camera.checkPermissions();
+        return photos === 'granted' || photos === 'limited';
+      },
+      async request(which) {
+        if (which === 'storage') return (await Filesystem.requestPermissions()).publicStorage === 'granted';
+        const { photos } = await Camera.requestPermissions({ permissions: ['photos'] });
+        return photos === 'granted' || photos === 'limited';
+      },
+    },
     sms: nativeSms,
     qrCamera: createQrCamera(),
   };

@@ -29,6 +29,8 @@ export function createWebPlatform(): Platform {
     crash: new MemoryCrashReporter(),
     images: webImages,
     files: webFiles,
+    // The browser asks nothing before a download.
+    permissions: { isGranted: async () => true, request: async () => true },
     sms: webSms,
     qrCamera: createQrCamera(),
   };
