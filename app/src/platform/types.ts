@@ -69,7 +69,8 @@ export interface UrlFacility {
   openInBrowser(url: string): Promise<void>;
   /** "mailto:", "tel:", store and other app links in the platform's default handler. */
   openExternal(url: string): Promise<void>;
-  share(content: { text: string; title?: string; url?: string }): Promise<void>;
+  /** `dialogTitle` names the chooser where the platform shows one (Android). */
+  share(content: { text: string; title?: string; url?: string; dialogTitle?: string }): Promise<void>;
 }
 
 export interface ToastFacility {

@@ -54,17 +54,19 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
   };
   const baseUrl = trimSlash(text('VITE_BASE_URL', origin));
   const storeBase = 'https://foyerzen.example';
+  const androidStoreUrl = text(
+    'VITE_ANDROID_STORE_URL',
+    'https://play.google.com/store/apps/details?id=com.foyerzen.app',
+  );
+  const iosStoreUrl = text('VITE_IOS_STORE_URL', 'https://apps.apple.com/app/foyerzen/id0000000000');
   return {
     baseUrl,
     reachabilityHost: text('VITE_REACHABILITY_HOST', new URL(baseUrl).host),
     faqUrl: text('VITE_FAQ_URL', `${storeBase}/faq`),
     termsUrl: text('VITE_TERMS_URL', `${storeBase}/terms`),
     privacyUrl: text('VITE_PRIVACY_URL', `${storeBase}/privacy`),
-    androidStoreUrl: text(
-      'VITE_ANDROID_STORE_URL',
-      'https://play.google.com/store/apps/details?id=com.foyerzen.app',
-    ),
-    iosStoreUrl: text('VITE_IOS_STORE_URL', 'https://apps.apple.com/app/foyerzen/id0000000000'),
+    androidStoreUrl,
+    iosStoreUrl,
     otpGatewayUrl: trimSlash(text('VITE_OTP_GATEWAY_URL', baseUrl)),
     otpKey: text('VITE_OTP_KEY', 'foyerzen-local-otp-key'),
     exemptNumbers: text('VITE_EXEMPT_NUMBERS', '')
@@ -81,7 +83,10 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
     mapsUrl: trimSlash(text('VITE_MAPS_URL', 'https://www.google.com')),
     shareText: text(
       'VITE_SHARE_TEXT',
-      'Check in and out of any premises with Foyerzen: https://foyerzen.example/app',
+      'Let this revolutionary contactless foyerzen management system takes over your book and pen at the ' +
+        'reception. All Set to Get Started? \n\nGet the App here.' +
+        `\nFor Android: ${androidStoreUrl}\n` +
+        `\nFor Ios: ${iosStoreUrl}`,
     ),
     firebaseConfig: text('VITE_FIREBASE_CONFIG', ''),
     firebaseVapidKey: text('VITE_FIREBASE_VAPID_KEY', ''),

@@ -94,7 +94,12 @@ export function createNativePlatform(kind: PlatformKind): Platform {
         if (!completed) throw new Error(`Could not launch ${url}`);
       },
       async share(content) {
-        await Share.share({ text: content.text, title: content.title, url: content.url });
+        await Share.share({
+          text: content.text,
+          title: content.title,
+          url: content.url,
+          dialogTitle: content.dialogTitle,
+        });
       },
     },
     toast: {

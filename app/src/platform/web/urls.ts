@@ -18,7 +18,7 @@ export const webUrls: UrlFacility = {
   },
   async share(content: { text: string; title?: string; url?: string }): Promise<void> {
     if (typeof navigator.share === 'function') {
-      await navigator.share(content);
+      await navigator.share({ text: content.text, title: content.title, url: content.url });
       return;
     }
     // Desktop browsers without a share sheet: the text goes to the clipboard instead.
