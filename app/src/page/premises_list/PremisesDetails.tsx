@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/platform/lazy_screen';
-import type { PremisesDetailsProps } from './PremisesDetailsView';
+import type { PremisesDetailsProps } from './PremisesDetailsState';
 
-export type { PremisesDetailsProps } from './PremisesDetailsView';
+export type { PremisesDetailsProps } from './PremisesDetailsState';
 
 /** One visited premises: logo, name, contact links and brochure. */
 export const PremisesDetails = lazyScreen<PremisesDetailsProps>('PremisesDetails', () =>

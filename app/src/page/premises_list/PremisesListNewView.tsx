@@ -1,15 +1,95 @@
 import type { ReactNode } from 'react';
+import { CurvePainter } from '@/compont/CurvePainter';
+import type { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
+import { VisitorAnalytics } from '@/page/visitor_analytics/VisitorAnalytics';
 import { appNavigator } from '@/platform/navigation';
-import { useRouteId } from '@/platform/NavigatorHost';
+import { assetPath } from '@/utils/constants';
+import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
+import { dh, dw, sp } from '@/utils/scale';
+import { useScreenState } from '@/utils/ScreenState';
+import { PremisesDetails } from './PremisesDetails';
+import { FallbackImage, PremisesHeader } from './PremisesHeader';
+import { mobileText, PremisesListState } from './PremisesListState';
+import './premises_list.css';
 
-export function PremisesListNewView(): ReactNode {
-  const routeId = useRouteId();
+function PremisesRow({ model }: { model: VisitorPremisesModel }): ReactNode {
+  const premises = model.premises!;
+  const side = dw(60);
   return (
-    <div data-testid="premises-list">
-      <button type="button" aria-label="Back" onClick={() => appNavigator().remove(routeId)}>
-        ‹
+    <div
+      className="premises-row"
+      role="listitem"
+      data-testid="premises-row"
+      style={{ height: dh(75), marginBottom: dh(12) }}
+    >
+      <button
+        type="button"
+        className="premises-row-main"
+        aria-label={premises.name}
+        onClick={() => void appNavigator().push(() => <PremisesDetails premisesModel={model} />)}
+        style={{ border: 0, background: 'transparent', padding: `0 ${dw(10)}px`, gap: dw(12) }}
+      >
+        <span className="premises-logo-box" style={{ width: side, height: side }}>
+          {premises.logo !== '' ? (
+            <FallbackImage
+              url={premises.logo}
+              fallback={assetPath('foyerzen_logo_dark.png')}
+              alt=""
+              style={{ width: side, height: side }}
+            />
+          ) : (
+            <img src={assetPath('app_icon.png')} alt="" style={{ width: dw(50), height: dw(50) }} />
+          )}
+        </span>
+        <span className="premises-row-texts" style={{ gap: dh(3) }}>
+          <span className="premises-row-name" style={{ fontSize: sp(16) }}>
+            {premises.name}
+          </span>
+          <span className="premises-row-mobile" style={{ fontSize: sp(14) }}>
+            {mobileText(premises.mobile)}
+          </span>
+        </span>
       </button>
-      <h1>Places Visited</h1>
+      <button
+        type="button"
+        className="premises-count"
+        aria-label={`${model.visitCount} Visits`}
+        onClick={() => void appNavigator().push(() => <VisitorAnalytics premisesId={premises.premisesId} />)}
+        style={{ width: dw(70), gap: dh(2) }}
+      >
+        <span className="premises-count-value" style={{ fontSize: sp(16) }}>
+          {model.visitCount}
+        </span>
+        <span style={{ fontSize: sp(13) }}>Visits</span>
+      </button>
+    </div>
+  );
+}
+
+/** Places visited: one row per premises, with its logo, name, mobile and the visitor's visit count. */
+export function PremisesListNewView(): ReactNode {
+  const s = useScreenState(() => new PremisesListState());
+  return (
+    <div className="premises-screen" data-testid="premises-list">
+      <div className="premises-curve" style={{ bottom: 0 }}>
+        <CurvePainter />
+      </div>
+      <PremisesHeader title="Places Visited" />
+      <div className="premises-body">{_buildListView(s)}</div>
+    </div>
+  );
+}
+
+/** The body: loading, the empty text, or one row per record. */
+function _buildListView(s: PremisesListState): ReactNode {
+  if (s.isLoading) return buildLoadingPage('#1F2B73');
+  const rows = s.rows;
+  if (rows.length === 0) return buildNoDataPage('No any premises');
+  return (
+    <div className="premises-list" role="list" style={{ padding: `${dh(10)}px ${dw(15)}px ${dh(20)}px` }}>
+      {rows.map((model, i) => (
+        <PremisesRow key={`${model.premises!.premisesId}:${i}`} model={model} />
+      ))}
     </div>
   );
 }

@@ -1,0 +1,58 @@
+import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
+import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
+import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
+import { readList } from '@/utils/json_reader';
+import { debugLog, errorText } from '@/utils/logger';
+import { ScreenState } from '@/utils/ScreenState';
+
+export const premisesListPath = '/app/GetAllPremisesByVisitorId/';
+
+/** The mobile number as a row shows it: with the Indian calling code in front unless it has one. */
+export function mobileText(mobile: string): string {
+  return mobile.startsWith('+91') ? mobile : '+91 ' + mobile;
+}
+
+export class PremisesListState extends ScreenState {
+  isLoading = true;
+  premisesList: VisitorPremisesModel[] = [];
+  #fetching = false;
+
+  override initState(): void {
+    void this._fetchData();
+  }
+
+  /** The records that can stand as a row: one without its premises has nothing to show. */
+  get rows(): VisitorPremisesModel[] {
+    return this.premisesList.filter((model) => model.premises !== undefined);
+  }
+
+  async _fetchData(): Promise<void> {
+    if (this.#fetching) return;
+    this.#fetching = true;
+    try {
+      this.setState(() => (this.isLoading = true));
+      if (!(await checkInternet())) {
+        if (!this.mounted) return;
+        void this.showMessageDialog('No Internet Connection!!');
+        return;
+      }
+      const visitorId = ScanningUi.loginData?.id ?? 0;
+      const answer = await new ClsCommon().getResponce(premisesListPath + String(visitorId));
+      if (!this.mounted) return;
+      debugLog(answer);
+      try {
+        const list = readList(
+          JSON.parse(answer) as unknown,
+          'VisitorPremisesModel',
+          VisitorPremisesModel.fromJson,
+        );
+        this.premisesList = list;
+      } catch (error) {
+        debugLog(errorText(error));
+      }
+    } finally {
+      this.#fetching = false;
+      this.setState(() => (this.isLoading = false));
+    }
+  }
+}
