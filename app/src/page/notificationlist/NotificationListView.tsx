@@ -1,13 +1,93 @@
-import type { ReactNode } from 'react';
-import { appNavigator } from '@/platform/navigation';
+import { useState, type ReactNode } from 'react';
+import { CurvePainter } from '@/compont/CurvePainter';
+import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
+import { darkBlue } from '@/utils/colors';
+import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
+import { dh, dw, sp } from '@/utils/scale';
+import { useScreenState } from '@/utils/ScreenState';
+import type { NotificationModel } from './NotificationList';
+import { NotificationListState, noticeDateTime } from './NotificationListState';
+import './notification_list.css';
 
-export function NotificationListView(): ReactNode {
+/** The notice's picture; one that fails to load leaves the text alone in the row. */
+function NoticePicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
   return (
-    <div>
-      <button type="button" aria-label="Back" onClick={() => appNavigator().pop()}>
-        ‹
-      </button>
-      <h1>Notification</h1>
+    <img
+      className="notification-row-picture"
+      src={url}
+      alt=""
+      style={{ width: dw(50), height: dw(50) }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function NoticeRow({ notice }: { notice: NotificationModel }) {
+  const when = noticeDateTime(notice);
+  return (
+    <li
+      className="notification-row"
+      data-testid="notification-row"
+      style={{ padding: `${dh(10)}px ${dw(10)}px`, marginBottom: dh(10), gap: dw(10) }}
+    >
+      {notice.image !== '' && <NoticePicture key={notice.image} url={notice.image} />}
+      <div className="notification-row-text">
+        <div className="notification-row-title" style={{ fontSize: sp(14) }}>
+          {notice.title}
+        </div>
+        <div className="notification-row-description" style={{ fontSize: sp(14) }}>
+          {notice.description}
+        </div>
+      </div>
+      {when && (
+        <div className="notification-row-when" style={{ fontSize: sp(10) }}>
+          <div data-testid="notification-date">{when.date}</div>
+          <div data-testid="notification-time">{when.time}</div>
+        </div>
+      )}
+    </li>
+  );
+}
+
+function _buildListView(s: NotificationListState): ReactNode {
+  return (
+    <ul className="notification-list" style={{ padding: `${dh(10)}px ${dw(15)}px` }}>
+      {s.notificationList.map((notice, index) => (
+        <NoticeRow key={index} notice={notice} />
+      ))}
+    </ul>
+  );
+}
+
+/** The notices the service publishes, newest as the service orders them. */
+export function NotificationListView(): ReactNode {
+  const s = useScreenState(() => new NotificationListState());
+  let body: ReactNode;
+  if (s.isLoading) body = buildLoadingPage(darkBlue);
+  else if (s.notificationList.length === 0) body = buildNoDataPage('No any notification');
+  else body = _buildListView(s);
+  return (
+    <div className="notification-screen" data-testid="notification-list">
+      <CurvePainter />
+      <div className="notification-header" style={{ padding: `${dh(10)}px ${dw(15)}px` }}>
+        <button
+          type="button"
+          className="notification-back"
+          aria-label="Back"
+          onClick={() => s.navigator.pop()}
+        >
+          <svg viewBox="0 0 24 24" width={dw(28)} height={dw(28)} aria-hidden="true">
+            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#ffffff" />
+          </svg>
+        </button>
+        <h1 className="notification-title" style={{ fontSize: sp(20), marginLeft: dw(8) }}>
+          Notification
+        </h1>
+        <BuildSmallProfileImage />
+      </div>
+      <div className="notification-body">{body}</div>
     </div>
   );
 }

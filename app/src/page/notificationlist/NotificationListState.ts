@@ -1,0 +1,45 @@
+import { isValid, parseISO } from 'date-fns';
+import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
+import { readList } from '@/utils/json_reader';
+import { debugLog, errorText } from '@/utils/logger';
+import { getFormateDate } from '@/utils/method';
+import { ScreenState } from '@/utils/ScreenState';
+import { NotificationModel } from './NotificationList';
+
+/** The date and the time a notice shows; undefined when its date cannot be read. */
+export function noticeDateTime(notice: NotificationModel): { date: string; time: string } | undefined {
+  // A date-time without a zone designator is local time.
+  const created = parseISO(notice.createdDate.trim());
+  if (!isValid(created)) return undefined;
+  return { date: getFormateDate('dd-MM-yyyy', created), time: getFormateDate('HH:mm a', created) };
+}
+
+export class NotificationListState extends ScreenState {
+  isLoading = true;
+  notificationList: NotificationModel[] = [];
+
+  override initState(): void {
+    void this._fetchData();
+  }
+
+  async _fetchData(): Promise<void> {
+    this.setState(() => (this.isLoading = true));
+    if (!(await checkInternet())) {
+      if (!this.mounted) return;
+      void this.showMessageDialog('No Internet Connection!!');
+      this.setState(() => (this.isLoading = false));
+      return;
+    }
+    if (!this.mounted) return;
+    try {
+      const text = await new ClsCommon().postResponce('/app/GetNotifications', {});
+      debugLog(text);
+      const list = readList(JSON.parse(text) as unknown, 'NotificationModel', NotificationModel.fromJson);
+      if (!this.mounted) return;
+      this.notificationList = list;
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+    this.setState(() => (this.isLoading = false));
+  }
+}
