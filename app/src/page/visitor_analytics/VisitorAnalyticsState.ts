@@ -1,3 +1,130 @@
+import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
+import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
+import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
+import { readList } from '@/utils/json_reader';
+import { debugLog, errorText } from '@/utils/logger';
+import { ScreenState } from '@/utils/ScreenState';
+import { TabController } from './TabController';
+import { groupVisits, rangeDates, type RangeName, type VisitGroups } from './visit_ranges';
+
 export interface VisitorAnalyticsProps {
+  /** Set when opened for one premises: every tab then holds only its visits. */
   premisesId?: string;
+}
+
+export const visitsPath = '/app/GetAllVisitByVisitorId/';
+
+/** The four fields each range fills. */
+const fieldsOf = {
+  today: { count: 'todayCount', loading: 'isTodayLoading', visits: 'todayVisits', groups: 'todayGroups' },
+  week: { count: 'weekCount', loading: 'isWeekLoading', visits: 'weekVisits', groups: 'weekGroups' },
+  month: { count: 'monthCount', loading: 'isMonthLoading', visits: 'monthVisits', groups: 'monthGroups' },
+  all: { count: 'allCount', loading: 'isAllLoading', visits: 'allVisits', groups: 'allGroups' },
+} as const;
+
+export class VisitorAnalyticsState extends ScreenState {
+  todayCount = 0;
+  weekCount = 0;
+  monthCount = 0;
+  allCount = 0;
+  isTodayLoading = true;
+  isWeekLoading = true;
+  isMonthLoading = true;
+  isAllLoading = true;
+  todayVisits: VisitorVisitModel[] = [];
+  weekVisits: VisitorVisitModel[] = [];
+  monthVisits: VisitorVisitModel[] = [];
+  allVisits: VisitorVisitModel[] = [];
+  todayGroups: VisitGroups = new Map();
+  weekGroups: VisitGroups = new Map();
+  monthGroups: VisitGroups = new Map();
+  allGroups: VisitGroups = new Map();
+  tabController!: TabController;
+  /** Set by the view: takes the focus away, which closes an open on-screen keyboard. */
+  hideKeyboard: () => void = () => {};
+  /** The clock the request dates are read from. */
+  now: () => Date = () => new Date();
+  readonly #running = new Set<RangeName>();
+  #stopListening: (() => void) | undefined;
+
+  constructor(readonly widget: VisitorAnalyticsProps = {}) {
+    super();
+  }
+
+  override initState(): void {
+    this.tabController = new TabController(4);
+    this.#stopListening = this.tabController.addListener(() => this._handleTabSelection());
+    void this._fetchData();
+    void this._fetchWeekData();
+    void this._fetchMonthData();
+    void this._fetchAllData();
+  }
+
+  override dispose(): void {
+    this.#stopListening?.();
+    this.tabController.dispose();
+  }
+
+  _handleTabSelection(): void {
+    if (!this.tabController.indexIsChanging) return;
+    this.hideKeyboard();
+    this.setState();
+  }
+
+  _fetchData(): Promise<void> {
+    return this.#fetch('today');
+  }
+
+  _fetchWeekData(): Promise<void> {
+    return this.#fetch('week');
+  }
+
+  _fetchMonthData(): Promise<void> {
+    return this.#fetch('month');
+  }
+
+  _fetchAllData(): Promise<void> {
+    return this.#fetch('all');
+  }
+
+  /** Loads one range into its own four fields; never throws. */
+  async #fetch(range: RangeName): Promise<void> {
+    if (this.#running.has(range)) return;
+    this.#running.add(range);
+    const f = fieldsOf[range];
+    try {
+      this.setState(() => (this[f.loading] = true));
+      if (!(await checkInternet())) {
+        if (!this.mounted) return;
+        void this.showMessageDialog('No Internet Connection!!');
+        return;
+      }
+      if (!this.mounted) return;
+      const visitor = ScanningUi.loginData;
+      if (!visitor) {
+        debugLog('VisitorAnalytics: no signed-in visitor');
+        return;
+      }
+      const answer = await new ClsCommon().postResponce(visitsPath, {
+        visitorId: visitor.id,
+        ...rangeDates(range, this.now()),
+      });
+      if (!this.mounted) return;
+      debugLog(answer);
+      let visits: VisitorVisitModel[];
+      try {
+        visits = readList(JSON.parse(answer) as unknown, 'VisitorVisitModel', VisitorVisitModel.fromJson);
+      } catch (error) {
+        debugLog(errorText(error));
+        return;
+      }
+      const { kept, groups } = groupVisits(visits, this.widget.premisesId);
+      this[f.visits] = kept;
+      this[f.groups] = groups;
+      this[f.count] = kept.length;
+    } finally {
+      this.#running.delete(range);
+      this.setState(() => (this[f.loading] = false));
+    }
+  }
 }

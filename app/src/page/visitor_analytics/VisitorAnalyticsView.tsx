@@ -1,22 +1,115 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
 import { appNavigator } from '@/platform/navigation';
-import { spleshColor3, whFontColor } from '@/utils/colors';
-import type { VisitorAnalyticsProps } from './VisitorAnalyticsState';
+import { dh, dw, sp } from '@/utils/scale';
+import { useScreenState } from '@/utils/ScreenState';
+import { TodayVisitDataGroup } from './TodayVisitDataGroup';
+import { VisitorAnalyticsState, type VisitorAnalyticsProps } from './VisitorAnalyticsState';
+import './visitor_analytics.css';
 
-export function VisitorAnalyticsView(_props: VisitorAnalyticsProps): ReactNode {
+const tabs = [
+  { label: 'Today', count: 'todayCount', groups: 'todayGroups', loading: 'isTodayLoading' },
+  { label: 'Weekly', count: 'weekCount', groups: 'weekGroups', loading: 'isWeekLoading' },
+  { label: 'Monthly', count: 'monthCount', groups: 'monthGroups', loading: 'isMonthLoading' },
+  { label: 'All', count: 'allCount', groups: 'allGroups', loading: 'isAllLoading' },
+] as const;
+
+/** "Your Visits Report": four ranges of the visitor's visits, one tab each. */
+export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
+  const s = useScreenState(() => new VisitorAnalyticsState(props));
+  const pager = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  // The controller exists once the state has started; the tab bar follows every move, swipes included.
+  const controller = s.mounted ? s.tabController : undefined;
+  const index = useSyncExternalStore(
+    (listener) => controller?.addListener(listener) ?? (() => {}),
+    () => controller?.index ?? 0,
+  );
+
+  useEffect(() => {
+    s.hideKeyboard = () => {
+      const focused = root.current?.ownerDocument.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
+    };
+    return () => {
+      s.hideKeyboard = () => {};
+    };
+  }, [s]);
+
+  // The pages follow the selected tab.
+  useEffect(() => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const left = index * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'smooth' });
+  }, [index]);
+
+  // A swipe that comes to rest on another page selects its tab.
+  useEffect(() => {
+    const element = pager.current;
+    if (!element || !controller) return;
+    const settled = () => {
+      if (element.clientWidth === 0 || controller.indexIsChanging) return;
+      controller.index = Math.round(element.scrollLeft / element.clientWidth);
+    };
+    element.addEventListener('scrollend', settled);
+    return () => element.removeEventListener('scrollend', settled);
+  }, [controller]);
+
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, background: spleshColor3 }}>
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={() => appNavigator().pop()}
-        style={{ border: 0, background: 'transparent', color: whFontColor, cursor: 'pointer', padding: 4 }}
-      >
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15 5 L8 12 L15 19" stroke="currentColor" strokeWidth="2" fill="none" />
-        </svg>
-      </button>
-      <h1 style={{ margin: 0, fontSize: 20, color: whFontColor }}>Your Visits Report</h1>
+    <div className="va-screen" ref={root}>
+      <div className="va-header">
+        <div
+          className="va-top"
+          style={{ padding: `${dh(8)}px ${dw(12)}px ${dh(4)}px ${dw(4)}px`, gap: dw(6) }}
+        >
+          <button type="button" className="va-back" aria-label="Back" onClick={() => appNavigator().pop()}>
+            <svg viewBox="0 0 24 24" width={dw(28)} height={dw(28)} aria-hidden="true">
+              <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="#ffffff" />
+            </svg>
+          </button>
+          <h1 className="va-title" style={{ fontSize: sp(19) }}>
+            Your Visits Report
+          </h1>
+          <BuildSmallProfileImage />
+        </div>
+        <div className="va-tabs" role="tablist" style={{ paddingLeft: dw(4) }}>
+          {tabs.map((tab, i) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              className="va-tab"
+              style={{ padding: `${dh(12)}px ${dw(14)}px`, gap: dw(6), fontSize: sp(15) }}
+              onClick={() => controller?.animateTo(i)}
+            >
+              <span>{tab.label}</span>
+              <span
+                className="va-count"
+                data-testid={`count-${tab.label}`}
+                style={{ fontSize: sp(12), minWidth: dw(20), padding: `${dh(1)}px ${dw(6)}px` }}
+              >
+                {s[tab.count]}
+              </span>
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="va-pager" ref={pager}>
+        {tabs.map((tab, i) => (
+          <div
+            key={tab.label}
+            className="va-page"
+            role="tabpanel"
+            aria-label={tab.label}
+            aria-hidden={i !== index}
+            inert={i !== index}
+          >
+            <TodayVisitDataGroup visitGroups={s[tab.groups]} isLoading={s[tab.loading]} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
