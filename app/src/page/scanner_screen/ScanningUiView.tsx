@@ -8,6 +8,7 @@ import { buildLoadingPage } from '@/utils/method';
 import { designScreen, dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/utils/ScreenState';
 import { BuildSmallProfileImage } from './BuildSmallProfileImage';
+import { ScannerDrawer } from './ScannerDrawer';
 import { cutOutSize, ScanningUiState } from './ScanningUiState';
 import './scanner.css';
 
@@ -61,9 +62,7 @@ export function ScanningUiView(): ReactNode {
             className="scanner-menu"
             aria-label="Menu"
             style={{ width: dw(35), height: dw(35), padding: dw(7) }}
-            onClick={() => {
-              // The side menu is not built yet.
-            }}
+            onClick={() => s.openDrawer()}
           >
             <img src={assetPath('menu.svg')} alt="" />
           </button>
@@ -85,6 +84,7 @@ export function ScanningUiView(): ReactNode {
           Scan the QR code
         </div>
       </div>
+      <ScannerDrawer s={s} />
       {s.isLoading && <div className="scanner-loading">{buildLoadingPage(qrborder)}</div>}
     </div>
   );
