@@ -1,0 +1,110 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { format, parseISO } from 'date-fns';
+import { demoMobiles } from '../../server/seed/demo';
+import { expect, test } from './support/fixtures';
+
+// Both screens open from the scanner's side menu, as the visitor reaches them. The feedback goes to the
+// shared server database, so it comes from a demo visitor no other feedback test uses.
+const mobile = demoMobiles.spare[2];
+
+async function post(path: string, body: unknown): Promise<unknown> {
+  const answer = await fetch(`${process.env.E2E_BASE_URL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.status).toBe(200);
+  return answer.json();
+}
+
+/** Signs the demo visitor in through the stored preferences, then opens `entry` from the side menu. */
+async function openFromMenu(context: BrowserContext, entry: string): Promise<Page> {
+  const visitor = (await post('/app/GetProfileData/', { mobile })) as Record<string, unknown>;
+  const loginData = {
+    id: visitor.visitorId,
+    name: visitor.name,
+    email: visitor.email,
+    address: visitor.address,
+    phone: visitor.phone,
+    profile: visitor.profile ?? '',
+  };
+  // The web preference store keeps each value JSON-encoded under "foyerzen.<key>".
+  await context.addInitScript((stored: string) => {
+    localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
+    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
+  }, JSON.stringify(loginData));
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
+  return page;
+}
+
+test('the notices the service publishes show in its order with picture, date and time', async ({
+  context,
+}) => {
+  const notices = (await post('/app/GetNotifications', {})) as Record<string, string>[];
+  expect(notices.length).toBeGreaterThan(1);
+  const page = await openFromMenu(context, 'Notification');
+  const screen = page.getByTestId('notification-list');
+  await expect(screen.getByRole('heading', { name: 'Notification' })).toBeVisible();
+  const rows = screen.getByTestId('notification-row');
+  await expect(rows).toHaveCount(notices.length);
+  for (const [i, notice] of notices.entries()) {
+    const row = rows.nth(i);
+    await expect(row).toContainText(notice.title);
+    await expect(row).toContainText(notice.description);
+    const created = parseISO(notice.createdDate);
+    await expect(row.getByTestId('notification-date')).toHaveText(format(created, 'dd-MM-yyyy'));
+    await expect(row.getByTestId('notification-time')).toHaveText(format(created, 'HH:mm a'));
+    await expect(row.locator('img')).toHaveCount(notice.image === '' ? 0 : 1);
+    if (notice.image !== '') {
+      // The picture really loaded from the service.
+      await expect
+        .poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+  }
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(screen).toBeHidden();
+});
+
+test('a feedback is sent with the profile e-mail and phone, and the chat row opens WhatsApp', async ({
+  context,
+}) => {
+  const page = await openFromMenu(context, 'Contact Us');
+  const screen = page.getByTestId('contact-us');
+  await expect(screen.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+  await expect(screen.getByText('We are here to help and answer your queries.')).toBeVisible();
+
+  const field = screen.getByLabel('FEEDBACK OR SUGGESTIONS');
+  await screen.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText('Feedback must be require')).toBeVisible();
+
+  await field.fill('The visitor lift was slow today.');
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/feedback');
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/feedback');
+  await screen.getByRole('button', { name: 'SUBMIT' }).click();
+  expect((await sent).postDataJSON()).toEqual({
+    feedback: 'The visitor lift was slow today.',
+    email: 'nisha@example.com',
+    phone: mobile,
+  });
+  const answer = (await (await answered).json()) as { success: boolean; data: string };
+  expect(answer.success).toBe(true);
+  await expect(page.getByText(answer.data)).toBeVisible();
+  await expect(field).toHaveValue('');
+
+  // The chat address is handed to the system; here it opens a new browser page, answered locally.
+  await context.route('https://api.whatsapp.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
+  );
+  const chatRow = screen.getByRole('button', { name: 'Chat on WhatsApp' });
+  const supportPhone = (await chatRow.textContent())!.trim();
+  expect(supportPhone).toMatch(/^\+?\d{10,}$/);
+  const popup = context.waitForEvent('page');
+  await chatRow.click();
+  const chat = new URL((await popup).url());
+  expect(chat.origin + chat.pathname).toBe('https://api.whatsapp.com/send');
+  expect(chat.searchParams.get('phone')).toBe(supportPhone);
+});
