@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { demoMobiles } from '../../server/seed/demo';
+import { expect, test } from './support/fixtures';
+
+// The employee's appointments on the reference server. Only Meera Iyer's pending appointment at
+// Riverside Campus is changed here; no other test touches it, and the checks look at that card alone.
+
+const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
+
+/** Opens the scanner signed in as the employee, as sign-in leaves the preference store. */
+async function signedInEmployee(page: Page): Promise<number> {
+  const answer = await page.request.post('/app/GetProfileData/', { data: { mobile: demoMobiles.employee } });
+  expect(answer.status()).toBe(200);
+  const visitor = (await answer.json()) as Record<string, unknown>;
+  const loginData = {
+    id: visitor.visitorId,
+    name: visitor.name,
+    email: visitor.email,
+    address: visitor.address,
+    phone: visitor.phone,
+    profile: visitor.profile ?? '',
+  };
+  await page.addInitScript(
+    ({ stored, id }) => {
+      localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
+      localStorage.setItem('foyerzen.IsIntroScreen', 'true');
+      localStorage.setItem('foyerzen.isEmployee', 'true');
+      localStorage.setItem('foyerzen.userID123', JSON.stringify(id));
+    },
+    { stored: JSON.stringify(loginData), id: String(visitor.visitorId) },
+  );
+  await page.goto('/');
+  return Number(visitor.visitorId);
+}
+
+test('an employee approves a pending appointment and then declines it', async ({ page }) => {
+  const visitorId = await signedInEmployee(page);
+  const pending = await page.request.get(`/app/GetEmployeeAppointments/${visitorId}/1`);
+  const listed = (await pending.json()) as { appointmentId: number; name: string; premisesName: string }[];
+  const appointmentId = listed.find(
+    (a) => a.name === 'Meera Iyer' && a.premisesName === 'Riverside Campus',
+  )?.appointmentId;
+  expect(appointmentId).toBeDefined();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const all = page.waitForRequest(isPath(`/app/GetEmployeeAppointments/${visitorId}/5`));
+  await page.getByRole('navigation', { name: 'Side menu' }).getByText('Appointment List').click();
+  await all;
+  await expect(page.getByRole('heading', { name: 'Appointment List' })).toBeVisible();
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['All', 'Pending', 'Approve', 'Reject', 'Decline']);
+
+  const meera = page.locator('.fz-appointment-card', { hasText: 'Meera Iyer' }).filter({
+    hasText: 'Riverside Campus',
+  });
+  await tabs.getByText('Pending').click();
+  await expect(meera).toHaveCount(1);
+  await expect(meera).toContainText('Pending');
+  await expect(meera.getByRole('button', { name: 'Reject' })).toBeVisible();
+
+  // Approve, with a description.
+  await meera.getByRole('button', { name: 'Approve' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Are you sure you want to Approve this appointment?');
+  await dialog.getByRole('textbox', { name: 'Description' }).fill('Meet at the front desk');
+  const approve = page.waitForRequest(isPath('/app/UpdateAppointmentStatus'));
+  const reload = page.waitForRequest(isPath(`/app/GetEmployeeAppointments/${visitorId}/1`));
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  expect((await approve).postDataJSON()).toEqual({
+    appointmentId,
+    status: 2,
+    description: 'Meet at the front desk',
+  });
+  await reload;
+  await expect(page.getByText('Appointment approved')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(meera).toHaveCount(0);
+
+  // Now among the approved ones, offering Decline only; "No" leaves it as it is.
+  await tabs.getByText('Approve').click();
+  await expect(meera).toContainText('Approved');
+  await expect(meera.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+  await meera.getByRole('button', { name: 'Decline' }).click();
+  await expect(dialog).toContainText('Are you sure you want to Decline this appointment?');
+  await expect(dialog.getByRole('textbox', { name: 'Description' })).toHaveValue('');
+  await dialog.getByRole('textbox', { name: 'Description' }).fill('Clinic closed');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await meera.getByRole('button', { name: 'Decline' }).click();
+  await expect(dialog.getByRole('textbox', { name: 'Description' })).toHaveValue('Clinic closed');
+  const decline = page.waitForRequest(isPath('/app/UpdateAppointmentStatus'));
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  expect((await decline).postDataJSON()).toEqual({ appointmentId, status: 4, description: 'Clinic closed' });
+  await expect(page.getByText('Appointment declined')).toBeVisible();
+  await expect(meera).toHaveCount(0);
+
+  await tabs.getByText('Decline').click();
+  await expect(meera).toContainText('Decline');
+  await expect(meera.getByRole('button')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Appointment List' })).toHaveCount(0);
+});
