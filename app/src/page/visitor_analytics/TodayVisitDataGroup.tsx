@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { createRef, useState, type ReactNode } from 'react';
 import { TimelineAlign, TimelineView } from '@/compont/TimelineView';
 import type { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
 import { darkBlue, spleshColor2 } from '@/utils/colors';
@@ -121,6 +121,7 @@ function _buildListView(visits: VisitorVisitModel[]): ReactNode {
         alignment={TimelineAlign.rightAlign}
         icons={icons}
         iconBackgroundColor={spleshColor2}
+        scrollController={createRef<HTMLDivElement>()}
         width={designScreen.width}
       >
         {children}

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { demoMobiles } from '../../server/seed/demo';
+import { expect, test } from './support/fixtures';
+
+// Asha Verma's demo history: closed visits 1, 3, 20 and 200 days ago (Harbour Office, Lakeside Studio,
+// Riverside Campus's open day, Harbour Office again), newest first in the service's answer. The report
+// only reads, so signing her in through the stored preferences is enough.
+
+async function signIn(page: Page, mobile: string): Promise<void> {
+  const answer = await page.request.post('/app/GetProfileData/', { data: { mobile } });
+  expect(answer.status()).toBe(200);
+  const visitor = (await answer.json()) as Record<string, unknown>;
+  const loginData = {
+    id: visitor.visitorId,
+    name: visitor.name,
+    email: visitor.email,
+    address: visitor.address,
+    phone: visitor.phone,
+    profile: visitor.profile ?? '',
+  };
+  // The web preference store keeps each value JSON-encoded under "foyerzen.<key>".
+  await page.addInitScript((stored: string) => {
+    localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
+    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
+  }, JSON.stringify(loginData));
+}
+
+/** How many of the demo visits fall in this calendar month, as the browser's clock sees it. */
+function visitsThisMonth(): number {
+  const now = new Date();
+  return [-1, -3, -20, -200].filter((offset) => {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    return day.getMonth() === now.getMonth() && day.getFullYear() === now.getFullYear();
+  }).length;
+}
+
+test('the visits report counts every range and groups the visits by premises', async ({ page }) => {
+  await signIn(page, demoMobiles.visitor);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const requests: unknown[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/app/GetAllVisitByVisitorId/') requests.push(r.postDataJSON());
+  });
+  await page.getByRole('button', { name: 'Your Visits Report' }).click();
+  await expect(page.getByRole('heading', { name: 'Your Visits Report' })).toBeVisible();
+
+  const count = (label: string) => page.getByTestId(`count-${label}`);
+  await expect(count('All')).toHaveText('4');
+  await expect(count('Weekly')).toHaveText('2');
+  await expect(count('Monthly')).toHaveText(String(visitsThisMonth()));
+  await expect(count('Today')).toHaveText('0');
+  expect(requests).toHaveLength(4);
+
+  const panel = (label: string) => page.getByRole('tabpanel', { name: label });
+  await expect(panel('Today')).toContainText('No any visit');
+
+  await page.getByRole('tab', { name: /Weekly/ }).click();
+  await expect(page.getByRole('tab', { name: /Weekly/ })).toHaveAttribute('aria-selected', 'true');
+  const week = panel('Weekly').getByTestId('visit-group');
+  await expect(week).toHaveCount(2);
+  await expect(week.nth(0)).toContainText('Harbour Office');
+  await expect(week.nth(1)).toContainText('Lakeside Studio');
+  await expect(week.nth(0).getByTestId('visit-card')).toContainText('Meeting');
+  await expect(week.nth(0).getByTestId('visit-duration')).toHaveText('1.25Hour');
+  await expect(week.nth(0).locator('img.va-logo')).toHaveJSProperty('complete', true);
+  expect(
+    await week
+      .nth(0)
+      .locator('img.va-logo')
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+
+  // Swiping the pages on selects the next tab.
+  await page.getByRole('tabpanel', { name: 'Weekly' }).hover();
+  await page.mouse.wheel(400, 0);
+  await expect(page.getByRole('tab', { name: /Monthly/ })).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('tab', { name: /All/ }).click();
+  const all = panel('All').getByTestId('visit-group');
+  await expect(all).toHaveCount(3);
+  await expect(all.nth(2)).toContainText('Riverside Campus');
+  await expect(all.nth(2).getByTestId('visit-card')).toContainText('Event');
+  const harbourVisits = all.nth(0).getByTestId('visit-card');
+  await expect(harbourVisits).toHaveCount(2);
+  await all.nth(0).getByRole('button', { name: 'Collapse' }).click();
+  await expect(harbourVisits).toHaveCount(0);
+  await expect(all.nth(1).getByTestId('visit-card')).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Your Visits Report' })).toBeHidden();
+});
