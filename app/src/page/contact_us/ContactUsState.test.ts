@@ -194,6 +194,13 @@ describe('the contact entries', () => {
     expect(fakePlatform().opened).toEqual([address]);
   });
 
+  it('a chat setting that is no address is logged, not thrown', async () => {
+    settings.whatsappUrl = 'not an address';
+    await openScreen().openContact('whatsapp');
+    expect(fakePlatform().opened).toEqual([]);
+    expect(logRecords('debug').at(-1)).toMatch(/^Could not launch whatsapp/);
+  });
+
   it('an address the system cannot open is logged, not thrown', async () => {
     fakePlatform().urls.openExternal = () => Promise.reject(new Error('no handler'));
     await openScreen().openContact('phone');

@@ -56,8 +56,9 @@ export class ContactUsState extends ScreenState {
 
   /** Hands the entry's address to the mail, dialler, chat or browser app. */
   async openContact(link: ContactLink): Promise<void> {
-    const address = contactAddress(link);
+    let address: string = link;
     try {
+      address = contactAddress(link);
       await platform().urls.openExternal(address);
     } catch (error) {
       debugLog('Could not launch ' + address + ': ' + errorText(error));
