@@ -1,0 +1,143 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { demoMobiles } from '../../server/seed/demo';
+import { chromiumArgs, chromiumPath } from './support/env';
+import { expect, test } from './support/fixtures';
+
+// The side menu as a visitor walks it, on the reference server's demo visitors. Both visitors are only read
+// here (the profile refresh), so the cases may share them with other tests; logging out is the phone's own.
+
+let browser: Browser;
+
+test.beforeAll(async () => {
+  // Chromium's built-in fake camera, so the scanner shows a live picture.
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the app signed in as the demo visitor with `mobile`, on the scanner. */
+async function signedIn(mobile: string): Promise<{ page: Page; name: string }> {
+  const baseURL = process.env.E2E_BASE_URL!;
+  const answer = await fetch(`${baseURL}/app/GetProfileData/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile }),
+  });
+  expect(answer.status).toBe(200);
+  const visitor = (await answer.json()) as Record<string, unknown>;
+  const loginData = {
+    id: visitor.visitorId,
+    name: visitor.name,
+    email: visitor.email,
+    address: visitor.address,
+    phone: visitor.phone,
+    profile: visitor.profile ?? '',
+  };
+  const context = await browser.newContext({ baseURL, viewport: { width: 400, height: 662 } });
+  // The web preference store keeps each value JSON-encoded under "foyerzen.<key>"; the flag is only set
+  // once, so the logout's removal is not undone by a reload.
+  await context.addInitScript(
+    ({ stored, isEmployee }) => {
+      if (sessionStorage.getItem('prepared')) return;
+      sessionStorage.setItem('prepared', '1');
+      localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
+      localStorage.setItem('foyerzen.IsIntroScreen', 'true');
+      localStorage.setItem('foyerzen.isEmployee', JSON.stringify(isEmployee));
+    },
+    { stored: JSON.stringify(loginData), isEmployee: visitor.isEmployee === true },
+  );
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(liveCamera(page)).resolves.toBe(true);
+  return { page, name: String(visitor.name) };
+}
+
+/** Whether the scanner's camera view shows a playing picture. */
+async function liveCamera(page: Page): Promise<boolean> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const video = document.querySelector<HTMLVideoElement>('[data-testid="qr-view"] video');
+          return !!video && !video.paused && video.readyState >= 2 && video.videoWidth > 0;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return true;
+}
+
+const menu = (page: Page) => page.getByRole('navigation', { name: 'Side menu' });
+const entries = (page: Page) => menu(page).getByRole('listitem');
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(menu(page)).toBeVisible();
+  // Slid fully in.
+  await expect.poll(async () => (await menu(page).boundingBox())?.x).toBe(0);
+}
+
+test('a visitor opens the menu, a screen from it, and comes back to a live camera', async () => {
+  const { page, name } = await signedIn(demoMobiles.visitor);
+  await openMenu(page);
+  await expect(menu(page).getByText(name)).toBeVisible();
+  await expect(menu(page).getByText(demoMobiles.visitor)).toBeVisible();
+  await expect(entries(page)).toHaveText([
+    'Places Visited',
+    'Your Visits Report',
+    "FAQ's",
+    'Notification',
+    'Contact Us',
+    'Share',
+    'Logout',
+  ]);
+  const box = await menu(page).boundingBox();
+  expect(box?.width).toBeCloseTo(320, 0);
+  await expect(menu(page).getByText(/^V \S+/)).toBeVisible();
+
+  await menu(page).getByText('Contact Us').click();
+  await expect(page.getByTestId('scanner')).toBeHidden();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('scanner')).toBeVisible();
+  await expect(menu(page)).toBeHidden();
+  await expect(liveCamera(page)).resolves.toBe(true);
+
+  // The barrier closes the menu with the camera still running.
+  await openMenu(page);
+  await page.getByTestId('drawer-barrier').click({ position: { x: 380, y: 300 } });
+  await expect(menu(page)).toBeHidden();
+  await expect(liveCamera(page)).resolves.toBe(true);
+  await page.context().close();
+});
+
+test('an employee sees the appointments and logs out to the phone entry', async () => {
+  const { page } = await signedIn(demoMobiles.employee);
+  await openMenu(page);
+  await expect(entries(page)).toHaveText([
+    'Places Visited',
+    'Your Visits Report',
+    'Appointment List',
+    "FAQ's",
+    'Notification',
+    'Contact Us',
+    'Share',
+    'Logout',
+  ]);
+  await menu(page).getByText('Logout').click();
+  const dialog = page.getByRole('dialog', { name: 'Logout' });
+  await expect(dialog).toContainText('Are you sure you want to logout?');
+  await dialog.getByRole('button', { name: 'Yes, Sure' }).click();
+  await expect(page.getByTestId('scanner')).toHaveCount(0);
+  await expect(page.getByLabel('Mobile No.')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('foyerzen.LoginData'))).toBeNull();
+  // The next start opens the phone entry too.
+  await page.reload();
+  await expect(page.getByTestId('scanner')).toHaveCount(0);
+  await expect(page.getByLabel('Mobile No.')).toBeVisible();
+  await page.context().close();
+});
