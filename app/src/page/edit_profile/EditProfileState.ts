@@ -1,0 +1,300 @@
+import { openGalleryDialog, type PickedFile } from '@/compont/GalleryDialog';
+import { ClsNotification } from '@/firebaseNotification/cls_notification';
+import { GetProfileDataModel } from '@/model/get_profile_data_model/GetProfileDataModel';
+import { LoginData } from '@/model/login/LoginData';
+import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
+import { platform, type PermissionKind } from '@/platform';
+import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
+import { JsonReader, type JsonObject } from '@/utils/json_reader';
+import { debugLog, errorText } from '@/utils/logger';
+import { getFormateDate } from '@/utils/method';
+import { PreferenceUtils } from '@/utils/PreferenceUtils';
+import { prefKeys } from '@/utils/prefs_keys';
+import { ScreenState } from '@/utils/ScreenState';
+
+export const noInternet = 'No Internet Connection!!';
+export const qrSavedMessage = 'QR Code Saved Successfully';
+export const qrNotSavedMessage = 'QR Code could not be saved';
+
+/** Matched from the start only: text after a valid address does not make it invalid. */
+export const emailPattern = new RegExp(
+  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
+);
+
+/** Names carry no slashes, backslashes, digits or dots: they are dropped as typed or pasted. */
+export const nameRefused = /[/\\0-9.]/g;
+
+export function filterName(text: string): string {
+  return text.replace(nameRefused, '');
+}
+
+export type ProfileField = 'nameController' | 'emailController' | 'addressController';
+
+/** The part after the last "/" of an address or path. */
+export function lastPathPart(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The name a new picture is uploaded under: "Profile_" + local time + the picked file's extension. */
+export function newPictureName(picked: PickedFile, now: Date): string {
+  const name = picked.name;
+  const dot = name.lastIndexOf('.');
+  // The chooser always yields a JPEG; a name without an extension still gets one.
+  const extension = dot >= 0 ? name.slice(dot + 1) : 'jpg';
+  return 'Profile_' + getFormateDate('yyyy_MM_dd_HH_mm_ss.', now) + extension;
+}
+
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** The first failing check's toast on the trimmed texts, or undefined when the profile may be sent. */
+export function validationMessage(name: string, email: string, address: string): string | undefined {
+  if (name.trim() === '') return 'Name must be require';
+  if (email.trim() === '') return 'Email must be require';
+  if (!emailPattern.test(email.trim())) return 'Email invalid';
+  if (address.trim() === '') return 'Address must be require';
+  return undefined;
+}
+
+export class EditProfileState extends ScreenState {
+  pickedImage: PickedFile | undefined;
+  nameController = '';
+  emailController = '';
+  phoneController = '';
+  addressController = '';
+  profileList: GetProfileDataModel[] = [];
+  isLoading = false;
+  /** Set by the view: closes the on-screen keyboard. */
+  hideKeyboard: () => void = () => {};
+
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+  private savingQr = false;
+  private choosing = false;
+
+  override initState(): void {
+    const visitor = ScanningUi.loginData;
+    this.nameController = visitor?.name ?? '';
+    this.emailController = visitor?.email ?? '';
+    this.phoneController = visitor?.phone ?? '';
+    this.addressController = visitor?.address ?? '';
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = undefined;
+      void this.getUserData();
+    }, 0);
+  }
+
+  override dispose(): void {
+    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
+    this.forgetPickedImage();
+  }
+
+  onFieldChanged(field: ProfileField, text: string): void {
+    this.setState(() => (this[field] = field === 'nameController' ? filterName(text) : text));
+  }
+
+  /** The address of the picture `_buildImage` shows. */
+  imageSource(): { kind: 'picked' | 'profile' | 'placeholder'; url: string } {
+    if (this.pickedImage) return { kind: 'picked', url: this.pickedImage.url };
+    const profile = ScanningUi.loginData?.profile.trim() ?? '';
+    if (profile !== '') return { kind: 'profile', url: profile };
+    return { kind: 'placeholder', url: 'profile_placeholder.jpg' };
+  }
+
+  /** The QR picture of the first loaded record, when it has one. */
+  visitorQR(): string | undefined {
+    const qr = this.profileList[0]?.visitorQR;
+    return qr && qr.trim() !== '' ? qr : undefined;
+  }
+
+  /** A tap on the picture area: the chooser's picture, if any, replaces the shown one. */
+  async onChooseImage(): Promise<void> {
+    if (this.choosing || this.isLoading) return;
+    this.choosing = true;
+    try {
+      const picked = await openGalleryDialog();
+      if (!picked) return;
+      if (!this.mounted) {
+        URL.revokeObjectURL(picked.url);
+        return;
+      }
+      this.forgetPickedImage();
+      this.setState(() => (this.pickedImage = picked));
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  private forgetPickedImage(): void {
+    if (this.pickedImage) URL.revokeObjectURL(this.pickedImage.url);
+    this.pickedImage = undefined;
+  }
+
+  async getUserData(): Promise<void> {
+    try {
+      if (!(await checkInternet())) {
+        if (!this.mounted) return;
+        void this.showMessageDialog(noInternet);
+        this.setState();
+        return;
+      }
+    } catch (error) {
+      debugLog(errorText(error));
+      return;
+    }
+    if (!this.mounted) return;
+    try {
+      const request = { mobile: this.phoneController };
+      debugLog('GetProfileData request=' + JSON.stringify(request));
+      const text = await new ClsCommon().postResponce('/app/GetProfileData/', request);
+      if (!this.mounted) return;
+      const answer = JsonReader.parse(text, 'GetProfileData');
+      const isEmployee = answer.flag('isEmployee');
+      if (isEmployee !== undefined) void PreferenceUtils.setBool(prefKeys.isEmployee, isEmployee);
+      debugLog('isEmployee=' + String(isEmployee) + ' GetProfileData=' + text);
+      this.profileList.push(GetProfileDataModel.fromJson(JSON.parse(text)));
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+    this.setState();
+  }
+
+  /** "SUBMIT". */
+  onSubmit(): void {
+    if (this.isLoading) return;
+    const message = validationMessage(this.nameController, this.emailController, this.addressController);
+    if (message !== undefined) {
+      ClsCommon.showToast(message);
+      return;
+    }
+    void this._updateProfile();
+  }
+
+  async _updateProfile(): Promise<void> {
+    if (this.isLoading || !this.mounted) return;
+    this.hideKeyboard();
+    this.setState(() => (this.isLoading = true));
+    try {
+      const picked = this.pickedImage;
+      let base64 = '';
+      let fileName = lastPathPart(ScanningUi.loginData?.profile ?? '');
+      if (picked) {
+        base64 = await blobToBase64(picked.file);
+        fileName = newPictureName(picked, new Date());
+      }
+      if (!(await checkInternet())) {
+        if (this.mounted) void this.showMessageDialog(noInternet);
+        return;
+      }
+      if (!this.mounted) return;
+      const request = {
+        visitorId: ScanningUi.loginData?.id ?? 0,
+        name: this.nameController,
+        email: this.emailController,
+        address: this.addressController,
+        phone: this.phoneController,
+        postCode: '',
+        base64,
+        fileName,
+      };
+      debugLog('UpdateVisitorProfile request=' + JSON.stringify(request));
+      const text = await new ClsCommon().postResponce('/app/UpdateVisitorProfile', request);
+      if (!this.mounted) return;
+      const answer = JsonReader.parse(text, 'UpdateVisitorProfile');
+      if (answer.flag('success') === true) {
+        await this.partialRegistration();
+        if (!this.mounted) return;
+        // Only the picture that was sent is forgotten; one chosen meanwhile stays chosen.
+        if (this.pickedImage === picked) this.forgetPickedImage();
+        ClsCommon.showToast(answer.text('message', 'Error'));
+      }
+    } catch (error) {
+      debugLog(errorText(error));
+    } finally {
+      this.setState(() => (this.isLoading = false));
+    }
+  }
+
+  /** Loads the record again and makes it the signed-in visitor, in memory and in the store. */
+  async partialRegistration(): Promise<void> {
+    if (!(await checkInternet())) {
+      if (this.mounted) void this.showMessageDialog(noInternet);
+      return;
+    }
+    const text = await new ClsCommon().postResponce('/app/GetProfileData/', {
+      mobile: this.phoneController,
+    });
+    const answer = JSON.parse(text) as unknown;
+    const reader = JsonReader.of(answer, 'GetProfileData');
+    const isEmployee = reader.flag('isEmployee');
+    if (isEmployee !== undefined) void PreferenceUtils.setBool(prefKeys.isEmployee, isEmployee);
+    debugLog('isEmployee=' + String(isEmployee));
+    const visitor: JsonObject = { ...(answer as JsonObject) };
+    delete visitor.id;
+    if (visitor.visitorId !== undefined) visitor.id = visitor.visitorId;
+    const loginData = LoginData.fromJson(visitor);
+    ScanningUi.loginData = loginData;
+    const stored = JSON.stringify(loginData.toJson());
+    await PreferenceUtils.setString(prefKeys.loginData, stored);
+    debugLog('LoginData=' + stored);
+  }
+
+  /** The download button of the QR row. */
+  async onDownloadQr(): Promise<void> {
+    const visitorQR = this.visitorQR();
+    if (!visitorQR || this.savingQr) return;
+    this.savingQr = true;
+    try {
+      try {
+        await platform().permissions.request('storage');
+      } catch (error) {
+        debugLog(errorText(error));
+      }
+      const saved = await this.saveImage(visitorQR);
+      // Success is reported only when the picture really reached the phone.
+      if (saved) {
+        debugLog(qrSavedMessage);
+        ClsCommon.showToast(qrSavedMessage);
+        try {
+          await new ClsNotification().downloadnotification();
+        } catch (error) {
+          debugLog(errorText(error));
+        }
+      } else {
+        debugLog(qrNotSavedMessage);
+        ClsCommon.showToast(qrNotSavedMessage);
+      }
+    } finally {
+      this.savingQr = false;
+    }
+  }
+
+  /** Downloads the QR picture as "banner.png" and puts it into the gallery; yields whether it got there. */
+  async saveImage(visitorQR: string): Promise<boolean> {
+    try {
+      const { kind, files } = platform();
+      if (!(await this._requestPermission(kind === 'android' ? 'storage' : 'photos'))) return false;
+      await files.download(visitorQR, 'banner.png', (fraction) => {
+        debugLog(`${Math.floor(fraction * 100)}%`);
+        this.setState();
+      });
+      // In a browser the download already is the saved picture; a second one would only duplicate it.
+      if (kind !== 'web') await files.saveToGallery(visitorQR, 'banner.png');
+      return true;
+    } catch (error) {
+      debugLog(errorText(error));
+      return false;
+    }
+  }
+
+  async _requestPermission(permission: PermissionKind): Promise<boolean> {
+    const permissions = platform().permissions;
+    if (await permissions.isGranted(permission)) return true;
+    return permissions.request(permission);
+  }
+}
