@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
 import { appNavigator } from '@/platform/navigation';
 import { dh, dw, sp } from '@/utils/scale';
@@ -21,10 +21,11 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   // The controller exists once the state has started; the tab bar follows every move, swipes included.
   const controller = s.mounted ? s.tabController : undefined;
-  const index = useSyncExternalStore(
-    (listener) => controller?.addListener(listener) ?? (() => {}),
-    () => controller?.index ?? 0,
+  const follow = useCallback(
+    (listener: () => void) => controller?.addListener(listener) ?? (() => {}),
+    [controller],
   );
+  const index = useSyncExternalStore(follow, () => controller?.index ?? 0);
 
   useEffect(() => {
     s.hideKeyboard = () => {
