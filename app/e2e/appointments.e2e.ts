@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 
 // The employee's appointments on the reference server. Only Meera Iyer's pending appointment at
 // Riverside Campus is changed here; no other test touches it, and the checks look at that card alone.
+// The offline case only reads.
 
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
@@ -99,4 +100,28 @@ test('an employee approves a pending appointment and then declines it', async ({
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Appointment List' })).toHaveCount(0);
+});
+
+test('offline, an update says so beneath the closed dialog, and the reload says it again', async ({
+  page,
+}) => {
+  await signedInEmployee(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Side menu' }).getByText('Appointment List').click();
+  await page.getByRole('tab', { name: 'Pending' }).click();
+  const asha = page.locator('.fz-appointment-card', { hasText: 'Asha Verma' });
+  await expect(asha).toHaveCount(1);
+  let updates = 0;
+  page.on('request', (r) => void (isPath('/app/UpdateAppointmentStatus')(r) && updates++));
+  await page.context().setOffline(true);
+  await asha.getByRole('button', { name: 'Reject' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  const messages = page.getByRole('alertdialog').filter({ hasText: 'No Internet Connection!!' });
+  await expect(messages).toHaveCount(2);
+  await expect(page.getByText('Are you sure you want to Reject this appointment?')).toHaveCount(0);
+  expect(updates).toBe(0);
+  await page.context().setOffline(false);
+  await messages.last().getByRole('button', { name: 'OK' }).click();
+  await messages.last().getByRole('button', { name: 'OK' }).click();
+  await expect(asha).toContainText('Pending');
 });
