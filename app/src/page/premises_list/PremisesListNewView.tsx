@@ -84,7 +84,7 @@ export function PremisesListNewView(): ReactNode {
 function _buildListView(s: PremisesListState): ReactNode {
   if (s.isLoading) return buildLoadingPage('#1F2B73');
   const rows = s.rows;
-  if (rows.length === 0) return buildNoDataPage('No any premises');
+  if (rows.length === 0) return <div className="premises-empty">{buildNoDataPage('No any premises')}</div>;
   return (
     <div className="premises-list" role="list" style={{ padding: `${dh(10)}px ${dw(15)}px ${dh(20)}px` }}>
       {rows.map((model, i) => (

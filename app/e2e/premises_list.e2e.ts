@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { demoMobiles } from '../../server/seed/demo';
+import { expect, test } from './support/fixtures';
+
+// Places visited as the demo visitor with a history sees them, against the reference server. The test
+// only reads, so it signs the visitor in through the stored preferences.
+
+const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
+
+async function signedIn(page: Page, baseURL: string): Promise<number> {
+  const answer = await fetch(`${baseURL}/app/GetProfileData/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: demoMobiles.visitor }),
+  });
+  expect(answer.status).toBe(200);
+  const visitor = (await answer.json()) as Record<string, unknown>;
+  const loginData = {
+    id: visitor.visitorId,
+    name: visitor.name,
+    email: visitor.email,
+    address: visitor.address,
+    phone: visitor.phone,
+    profile: visitor.profile ?? '',
+  };
+  // The web preference store keeps each value JSON-encoded under "foyerzen.<key>".
+  await page.addInitScript((stored: string) => {
+    localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
+    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
+  }, JSON.stringify(loginData));
+  return Number(visitor.visitorId);
+}
+
+test('the side menu opens the places visited; a place shows its details, map and brochure', async ({
+  page,
+  baseURL,
+}) => {
+  const visitorId = await signedIn(page, baseURL!);
+  // The map service is outside this machine: its search page is answered here.
+  const mapSearches: string[] = [];
+  await page.context().route('https://www.google.com/maps/**', (route) => {
+    mapSearches.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<title>map</title>' });
+  });
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const listed = page.waitForRequest(isPath(`/app/GetAllPremisesByVisitorId/${visitorId}`));
+  await page.getByText('Places Visited').click();
+  await listed;
+
+  const list = page.getByTestId('premises-list');
+  await expect(list.getByRole('heading', { name: 'Places Visited' })).toBeVisible();
+  const rows = list.getByTestId('premises-row');
+  await expect(rows).toHaveText([
+    /^Harbour Office\+912240001001\d+Visits$/,
+    /^Lakeside Studio\+91 2040002002\d+Visits$/,
+    /^Riverside Campus\+914440004004\d+Visits$/,
+  ]);
+  await expect(rows.first().getByRole('button', { name: /^\d+ Visits$/ })).toBeVisible();
+  // Every logo of the demo places loads.
+  await expect
+    .poll(() =>
+      rows
+        .locator('img')
+        .evaluateAll((images) =>
+          (images as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+        ),
+    )
+    .toBe(true);
+
+  await rows.first().getByRole('button', { name: 'Harbour Office' }).click();
+  const details = page.getByTestId('premises-details');
+  await expect(details.getByText('Premises Details')).toBeVisible();
+  await expect(details.getByText('reception@harbour-office.example')).toBeVisible();
+  await expect(details.getByText('Dock Road 5, Colaba, 400005')).toBeVisible();
+
+  const map = page.waitForEvent('popup');
+  await details.getByText('Dock Road 5, Colaba, 400005').click();
+  const mapPage = await map;
+  await mapPage.waitForLoadState();
+  expect(mapPage.url()).toBe('https://www.google.com/maps/search/?api=1&query=18.9067,72.8147');
+  expect(mapSearches).toHaveLength(1);
+  await mapPage.close();
+
+  const brochure = page.waitForEvent('popup');
+  const served = page
+    .context()
+    .waitForEvent('response', isPath('/uploads/documents/harbour-office-brochure.pdf'));
+  await details.getByRole('button', { name: /Download Brochure/ }).click();
+  const brochurePage = await brochure;
+  expect(new URL(brochurePage.url()).pathname).toBe('/uploads/documents/harbour-office-brochure.pdf');
+  expect((await served).status()).toBe(200);
+  await brochurePage.close();
+
+  // Back on the list, a place without documents has no brochure card.
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect(details).toHaveCount(0);
+  await rows.nth(1).getByRole('button', { name: 'Lakeside Studio' }).click();
+  await expect(page.getByTestId('premises-details').getByText('hello@lakeside.example')).toBeVisible();
+  await expect(page.getByText('Download Brochure')).toHaveCount(0);
+});
