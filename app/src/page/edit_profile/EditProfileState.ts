@@ -44,6 +44,11 @@ export function newPictureName(picked: PickedFile, now: Date): string {
   return 'Profile_' + getFormateDate('yyyy_MM_dd_HH_mm_ss.', now) + extension;
 }
 
+/** Frees a chosen picture's object URL (not every host implements them). */
+function releaseUrl(url: string): void {
+  if (url.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url);
+}
+
 export async function blobToBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
@@ -120,7 +125,7 @@ export class EditProfileState extends ScreenState {
       const picked = await openGalleryDialog();
       if (!picked) return;
       if (!this.mounted) {
-        URL.revokeObjectURL(picked.url);
+        releaseUrl(picked.url);
         return;
       }
       this.forgetPickedImage();
@@ -131,7 +136,7 @@ export class EditProfileState extends ScreenState {
   }
 
   private forgetPickedImage(): void {
-    if (this.pickedImage) URL.revokeObjectURL(this.pickedImage.url);
+    if (this.pickedImage) releaseUrl(this.pickedImage.url);
     this.pickedImage = undefined;
   }
 

@@ -55,7 +55,7 @@ it('opens the profile over the root screen and runs the actions around it', asyn
   });
   expect(calls).toEqual(['before']);
   expect(appNavigator().stack).toHaveLength(2);
-  expect(await screen.findByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+  expect(await screen.findByRole('heading', { name: 'My Profile' })).toBeInTheDocument();
   expect(screen.queryByText('second')).not.toBeInTheDocument();
 
   await act(async () => {
@@ -72,7 +72,7 @@ it('works without actions', async () => {
     void appNavigator().push(() => <BuildSmallProfileImage />);
   });
   act(() => fireEvent.click(screen.getByRole('button', { name: 'Edit profile' })));
-  expect(await screen.findByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+  expect(await screen.findByRole('heading', { name: 'My Profile' })).toBeInTheDocument();
   await act(async () => {
     appNavigator().handleBack();
   });
