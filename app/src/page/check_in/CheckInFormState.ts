@@ -1,5 +1,23 @@
-import type { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
+import { createElement } from 'react';
+import { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
+import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
+import {
+  Options,
+  type EventList,
+  type PremisesFieldsModel,
+  type VerifyCheckInModel,
+} from '@/model/check_in_form/VerifyCheckInModel';
+import { CheckInOutModel } from '@/model/check_in_out/CheckInOutModel';
+import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
+import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
+import { JsonReadError, JsonReader, readList, type JsonObject } from '@/utils/json_reader';
+import { debugLog, errorText } from '@/utils/logger';
+import { getFormateDate } from '@/utils/method';
 import { ScreenState } from '@/utils/ScreenState';
+import { SizeConfig } from '@/utils/SizeConfig';
+import { CheckInSucess } from './CheckInSucess';
+import { base64OfFile, takeCameraPicture, type CapturedPicture } from './capture_picture';
+import { decodeObject, noInternet, readEventFields, showRefusal } from './check_in_calls';
 
 export interface CheckInFormProps {
   code: string;
@@ -7,10 +25,436 @@ export interface CheckInFormProps {
   isEvent?: boolean;
 }
 
+/** The current text of one text input. */
+export class TextEditingController {
+  constructor(public text = '') {}
+}
+
+/** What a field holds: typed text, a chosen entry, a date "yyyy-MM-dd" or a picture's Base64 text. */
+export type FieldAnswer =
+  TextEditingController | AllPurposesModel | GetPremisesEmployeeModel | Options | string;
+
+export const invitedBy = 'Invited by';
+export const captureId = 'Capture Id';
+export const capturePhoto = 'Capture Photo';
+
+const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+const notNameCharacters = /[^a-zA-Z\s]/g;
+const notDigits = /[^0-9]/g;
+
+/** The prompt for a required picture that has not been taken: "Capture Photo" asks "Please Capture your Photo". */
+export function cameraPrompt(fieldName: string): string {
+  if (fieldName.length < 7) return 'Please Capture your ' + fieldName;
+  return 'Please ' + fieldName.slice(0, 7) + ' your' + fieldName.slice(7);
+}
+
+/** "yyyy-MM-dd" as "dd-MM-yyyy"; other texts as they are. */
+export function shownDate(stored: string): string {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored);
+  return parts ? `${parts[3]}-${parts[2]}-${parts[1]}` : stored;
+}
+
+function textOf(answer: FieldAnswer | undefined): string | undefined {
+  if (answer instanceof TextEditingController) return answer.text;
+  if (typeof answer === 'string') return answer;
+  return undefined;
+}
+
 export class CheckInFormState extends ScreenState {
+  pageHeight = SizeConfig.screenHeight;
+  idImage: CapturedPicture | undefined;
+  photoImage: CapturedPicture | undefined;
+  showIdImage = false;
+  showPhotoImage = false;
+  answers = new Map<number, FieldAnswer>();
+  selectedEvent: EventList | undefined;
   isLoading = false;
+  isSubmitting = false;
+  purposeList: AllPurposesModel[] = [];
+  employeeList: GetPremisesEmployeeModel[] = [];
+  eventList: EventList[] = [];
+  visitFields: JsonObject[] = [];
+
+  /** Set by the view: takes the input focus away, which closes the keyboard. */
+  hideKeyboard: () => void = () => {};
+  private capturing = false;
 
   constructor(readonly props: CheckInFormProps) {
     super();
+  }
+
+  get code(): string {
+    return this.props.code;
+  }
+
+  get model(): VerifyCheckInModel {
+    return this.props.model;
+  }
+
+  get isEvent(): boolean {
+    return this.props.isEvent === true;
+  }
+
+  /** The form is for an event and the code offers events. */
+  get isEventVisit(): boolean {
+    return this.isEvent && this.model.isEvent === true;
+  }
+
+  /** An event code fixes the event: the choice shows it and cannot be opened. */
+  get eventChoiceLocked(): boolean {
+    return this.code.startsWith('EV');
+  }
+
+  get fields(): PremisesFieldsModel[] {
+    return this.model.premisesFields ?? [];
+  }
+
+  private get userId(): number {
+    return ScanningUi.loginData?.id ?? 0;
+  }
+
+  override initState(): void {
+    this._initData();
+    void this._fatchData();
+    void this._fatchInvitedData();
+    this.showIdImage = false;
+    this.showPhotoImage = false;
+  }
+
+  override dispose(): void {
+    for (const picture of [this.idImage, this.photoImage]) if (picture) URL.revokeObjectURL(picture.url);
+  }
+
+  _initData(): void {
+    try {
+      const fields = this.model.premisesFields ?? [];
+      fields.sort((a, b) => {
+        if (a.displayOrder === undefined || b.displayOrder === undefined)
+          throw new JsonReadError('PremisesFieldsModel.displayOrder: unset');
+        return a.displayOrder - b.displayOrder;
+      });
+      const visitor = ScanningUi.loginData;
+      for (const field of fields) {
+        const value = field.isName
+          ? visitor?.name
+          : field.isEmail
+            ? visitor?.email
+            : field.isPhone
+              ? visitor?.phone
+              : field.isAddress
+                ? visitor?.address
+                : undefined;
+        if (value !== undefined && field.fieldId !== undefined)
+          this.answers.set(field.fieldId, new TextEditingController(value));
+      }
+      if (this.isEventVisit) {
+        this.eventList = this.model.eventList ?? [];
+        if (this.code.startsWith('EV')) {
+          if (this.eventList.length === 0) throw new Error('an event code without events');
+          this.selectedEvent = this.eventList[0];
+        } else if (this.eventList.length === 1) {
+          this.selectedEvent = this.eventList[0];
+        }
+      }
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+  }
+
+  /** The field's text input, made empty the first time the field is shown. */
+  controllerFor(field: PremisesFieldsModel): TextEditingController {
+    const id = field.fieldId ?? 0;
+    const answer = this.answers.get(id);
+    if (answer instanceof TextEditingController) return answer;
+    const controller = new TextEditingController();
+    this.answers.set(id, controller);
+    return controller;
+  }
+
+  /** What the field keeps of a typed or pasted text: letters and spaces for a name, digits for a number. */
+  filterInput(field: PremisesFieldsModel, typed: string): string {
+    let text = typed;
+    if (field.isName) text = text.replace(notNameCharacters, '');
+    if (field.datatype === 'number') text = text.replace(notDigits, '');
+    return text;
+  }
+
+  onTyped(field: PremisesFieldsModel, typed: string): void {
+    const controller = this.controllerFor(field);
+    this.setState(() => {
+      controller.text = this.filterInput(field, typed);
+    });
+  }
+
+  /** Stores a chosen entry of a choice list. */
+  onChosen(field: PremisesFieldsModel, entry: AllPurposesModel | GetPremisesEmployeeModel | Options): void {
+    debugLog('value change ' + JSON.stringify(entry));
+    this.hideKeyboard();
+    this.setState(() => {
+      if (field.fieldId !== undefined) this.answers.set(field.fieldId, entry);
+    });
+  }
+
+  /** A date from the picker as "yyyy-MM-dd"; an empty one clears the answer. */
+  onDateChosen(field: PremisesFieldsModel, date: string): void {
+    if (field.fieldId === undefined) return;
+    const id = field.fieldId;
+    this.setState(() => {
+      if (date === '') this.answers.delete(id);
+      else this.answers.set(id, date);
+    });
+  }
+
+  onEventChosen(event: EventList): void {
+    if (this.isLoading) return;
+    debugLog('value change ' + JSON.stringify(event));
+    this.selectedEvent = event;
+    this.hideKeyboard();
+    void this._getEventFiled(event);
+  }
+
+  async _fatchData(): Promise<void> {
+    await this.load('GetAllPurposes', async () => {
+      const text = await new ClsCommon().getResponce('/app/GetAllPurposes/' + this.code);
+      if (!this.mounted) return;
+      this.purposeList = readList(JSON.parse(text) as unknown, 'GetAllPurposes', AllPurposesModel.fromJson);
+    });
+  }
+
+  async _fatchInvitedData(): Promise<void> {
+    await this.load('GetPremisesEmployee', async () => {
+      const premises = this.model.premises;
+      if (!premises) throw new JsonReadError('VerifyCheckInModel.premises: unset');
+      const text = await new ClsCommon().getResponce('/app/GetPremisesEmployee/' + premises.premiseid);
+      if (!this.mounted) return;
+      const employees = readList(
+        JSON.parse(text) as unknown,
+        'GetPremisesEmployee',
+        GetPremisesEmployeeModel.fromJson,
+      );
+      const other = new GetPremisesEmployeeModel();
+      other.name = 'Other';
+      this.employeeList = [...employees, other];
+    });
+  }
+
+  private async load(name: string, work: () => Promise<void>): Promise<void> {
+    this.setState();
+    if (!(await checkInternet())) {
+      if (!this.mounted) return;
+      void this.showMessageDialog(noInternet);
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
+    try {
+      await work();
+    } catch (error) {
+      debugLog(name + ': ' + errorText(error));
+    }
+    this.setState(() => {
+      this.isLoading = false;
+    });
+    debugLog('Finish=' + getFormateDate('yyyy-MM-dd HH:mm:ss.SSS', new Date()));
+  }
+
+  async _getEventFiled(event: EventList): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    try {
+      const body = { eventId: event.eventId, userId: this.userId, code: this.code };
+      debugLog(JSON.stringify(body));
+      const text = await new ClsCommon().postResponce('/app/GetEventFields', body);
+      if (this.mounted) this.model.premisesFields = readEventFields(text);
+    } catch (error) {
+      debugLog('GetEventFields: ' + errorText(error));
+    }
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+
+  /** The picture of a "camera" field: the ID for "Capture Id", the visitor's photo for "Capture Photo". */
+  async onCapture(field: PremisesFieldsModel): Promise<void> {
+    const name = field.fieldName;
+    if ((name !== captureId && name !== capturePhoto) || field.fieldId === undefined || this.capturing)
+      return;
+    const id = field.fieldId;
+    this.capturing = true;
+    try {
+      const picture = await takeCameraPicture();
+      if (!picture) return;
+      const base64 = await base64OfFile(picture.file);
+      if (!this.mounted) {
+        URL.revokeObjectURL(picture.url);
+        return;
+      }
+      this.setState(() => {
+        this.answers.set(id, base64);
+        if (name === captureId) {
+          if (this.idImage) URL.revokeObjectURL(this.idImage.url);
+          this.idImage = picture;
+          this.showIdImage = true;
+          debugLog(String(picture.file.size));
+        } else {
+          if (this.photoImage) URL.revokeObjectURL(this.photoImage.url);
+          this.photoImage = picture;
+          this.showPhotoImage = true;
+        }
+      });
+    } catch (error) {
+      debugLog('camera: ' + errorText(error));
+    } finally {
+      this.capturing = false;
+    }
+  }
+
+  /** The first problem of the answers as the toast to show, or undefined when the form can be sent. */
+  validate(): string | undefined {
+    for (const field of this.fields) {
+      const name = field.fieldName ?? '';
+      const answer = field.fieldId === undefined ? undefined : this.answers.get(field.fieldId);
+      if (field.isRequired === true) {
+        switch (field.datatype) {
+          case 'dropdown':
+            if (answer === undefined) return 'Please select ' + name;
+            break;
+          case 'camera':
+            if (answer === undefined) return cameraPrompt(name);
+            break;
+          case 'text':
+          case 'textarea':
+            if ((textOf(answer) ?? '').trim() === '') return name + ' is Required';
+            break;
+          case 'date':
+            if (answer === undefined) return name + ' is Required';
+            break;
+          case 'number':
+            if ((textOf(answer) ?? '') === '') return name + ' is Required';
+            break;
+          default:
+            break;
+        }
+      }
+      if (field.isEmail) {
+        const text = textOf(answer) ?? '';
+        if (text.trim() === '') return 'Email is Required';
+        if (!emailPattern.test(text)) return 'Email is invalid';
+      }
+    }
+    debugLog('selectedEvent=' + JSON.stringify(this.selectedEvent ?? null));
+    if (this.isEventVisit && !this.selectedEvent) return 'Please select event';
+    return undefined;
+  }
+
+  /** "SUBMIT": the first problem as a toast, else the check-in. */
+  onSubmit(): void {
+    if (this.isSubmitting) return;
+    const problem = this.validate();
+    if (problem !== undefined) {
+      ClsCommon.showToast(problem);
+      return;
+    }
+    void this._processCheckin();
+  }
+
+  /** One element of "visitFields" and, for a name field, the name it holds. */
+  visitField(field: PremisesFieldsModel): JsonObject {
+    const fieldId = field.fieldId;
+    const answer = fieldId === undefined ? undefined : this.answers.get(fieldId);
+    switch (field.datatype) {
+      case 'dropdown': {
+        let element: JsonObject = {};
+        if (answer instanceof Options) {
+          element = { fieldId, answer: answer.value ?? '', fieldOptionId: answer.id ?? null };
+        } else if (answer instanceof AllPurposesModel) {
+          element = { fieldId, answer: answer.name, fieldOptionId: answer.purposeId };
+        } else if (!(answer instanceof GetPremisesEmployeeModel)) {
+          debugLog(`field ${fieldId}: no choice made`);
+        }
+        if (field.fieldName === invitedBy && answer instanceof GetPremisesEmployeeModel) {
+          element = { fieldId, answer: answer.name, fieldOptionId: answer.employeeId ?? null };
+        }
+        return element;
+      }
+      case 'date':
+        return { fieldId, answer: typeof answer === 'string' ? answer : '', fieldOptionId: 0 };
+      case 'camera':
+        return { fieldId, answer: '', fieldOptionId: 0 };
+      default:
+        return { fieldId, answer: (textOf(answer) ?? '').trim(), fieldOptionId: 0 };
+    }
+  }
+
+  async _processCheckin(): Promise<void> {
+    if (this.isSubmitting) return;
+    let visitorName = '';
+    this.hideKeyboard();
+    this.setState(() => {
+      this.isSubmitting = true;
+    });
+    try {
+      if (!(await checkInternet())) {
+        if (this.mounted) void this.showMessageDialog(noInternet);
+        return;
+      }
+      this.visitFields = [];
+      for (const field of this.fields) {
+        if (field.isName) {
+          const typed = field.fieldId === undefined ? undefined : this.answers.get(field.fieldId);
+          visitorName = (textOf(typed) ?? '').trim();
+        }
+        this.visitFields.push(this.visitField(field));
+      }
+      const body: JsonObject = {
+        autoGeneratedCode: this.code,
+        userId: this.userId,
+        visitFields: this.visitFields,
+        capturedId: this.idImage ? await base64OfFile(this.idImage.file) : '',
+        capturedPhoto: this.photoImage ? await base64OfFile(this.photoImage.file) : '',
+      };
+      const event = this.isEventVisit ? this.selectedEvent : undefined;
+      if (event) {
+        body.eventName = event.eventName;
+        body.eventId = event.eventId;
+      }
+      debugLog(JSON.stringify({ ...body, capturedId: '…', capturedPhoto: '…' }));
+      const path = this.isEventVisit ? '/app/EventCheckIn' : '/app/CheckIn';
+      const text = await new ClsCommon().postResponce(path, body);
+      if (!this.mounted) return;
+      const answer = decodeObject(text, path);
+      const r = JsonReader.of(answer, 'CheckIn');
+      const success = r.flag('success');
+      if (success === undefined) throw new JsonReadError('CheckIn.success: missing');
+      if (success) {
+        const checkInOutModel = CheckInOutModel.fromJson(answer);
+        void this.navigator.push(() =>
+          createElement(CheckInSucess, {
+            checkInOutModel,
+            verifyCheckInModel: this.model,
+            isCheckIn: true,
+            visitorName,
+            isEvent: this.isEvent,
+          }),
+        );
+      } else if (answer.statusCode === 2) {
+        showRefusal(this, answer);
+      } else if (answer.statusCode === 0) {
+        const message = r.string('message');
+        if (message !== undefined) void this.showMessageDialog(message);
+      }
+    } catch (error) {
+      debugLog('check-in: ' + errorText(error));
+    } finally {
+      this.setState(() => {
+        this.isSubmitting = false;
+      });
+    }
+  }
+
+  _back(): void {
+    void this.navigator.pushAndRemoveAll(() => createElement(ScanningUi));
   }
 }

@@ -1,0 +1,248 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { settingsFromEnvironment } from '../../server/src/config';
+import { demoCodes } from '../../server/seed/demo';
+import { chromiumArgs, chromiumPath } from './support/env';
+import { expect, test } from './support/fixtures';
+import { writeQrY4m } from './support/qr-video';
+
+// The check-in form as a visitor fills it in: each case signs up a visitor of its own through the
+// service's sign-in calls, so no other test's visits get in the way, then faces the printed code.
+
+let workDir: string;
+const browsers: Browser[] = [];
+
+test.beforeAll(() => {
+  workDir = mkdtempSync(join(tmpdir(), 'foyerzen-form-'));
+});
+
+test.afterAll(async () => {
+  await Promise.all(browsers.map((browser) => browser.close()));
+  if (workDir) rmSync(workDir, { recursive: true, force: true });
+});
+
+const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
+
+interface Visitor {
+  id: number;
+  name: string;
+  email: string;
+  address: string;
+  phone: string;
+}
+
+async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${process.env.E2E_BASE_URL!}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.status, path).toBe(200);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** A new visitor, signed up with a code from the server's outbox and registered with `name`. */
+async function newVisitor(name: string): Promise<Visitor> {
+  const baseURL = process.env.E2E_BASE_URL!;
+  const phone =
+    '+9197' + String(Date.now()).slice(-6) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
+  await post('/app/SendOTPMsg', { mobile: phone });
+  const outbox = await fetch(`${baseURL}/test/outbox?mobile=${encodeURIComponent(phone)}`);
+  const code = ((await outbox.json()) as { code: string }[]).at(-1)!.code;
+  const key = encodeURIComponent(settingsFromEnvironment().otpKey);
+  const verified = await fetch(
+    `${baseURL}/api/v5/otp/verify?authkey=${key}&mobile=${phone.slice(1)}&otp=${code}`,
+  );
+  expect(((await verified.json()) as { type: string }).type).toBe('success');
+  const signedIn = (await post('/app/PartialRegistration', { phone })).data as { id: number };
+  const email = name.split(' ')[0].toLowerCase() + '@example.org';
+  const address = '7 Hill Road, Pune';
+  await post('/app/VisitorRegistration', { id: signedIn.id, name, email, address });
+  return { id: signedIn.id, name, email, address, phone };
+}
+
+/** Opens the app signed in as `visitor`, the camera showing the printed code for `code`. */
+async function scannerFacing(code: string, visitor: Visitor): Promise<Page> {
+  const video = writeQrY4m(`https://foyerzen.example/qr/${code}`, join(workDir, `${code}-${visitor.id}.y4m`));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      ...chromiumArgs,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  browsers.push(browser);
+  const context = await browser.newContext({
+    baseURL: process.env.E2E_BASE_URL!,
+    viewport: { width: 400, height: 662 },
+    deviceScaleFactor: 1,
+  });
+  const loginData = { ...visitor, profile: '' };
+  await context.addInitScript((stored: string) => {
+    localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
+    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
+  }, JSON.stringify(loginData));
+  const page = await context.newPage();
+  await page.goto('/');
+  return page;
+}
+
+const toast = (page: Page) => page.getByRole('status');
+
+test("the form shows the premises' fields in order, asks for what is missing and checks in", async () => {
+  const visitor = await newVisitor('Tara Menon');
+  const page = await scannerFacing(demoCodes.formVisit, visitor);
+  const form = page.getByTestId('check-in-form');
+  await expect(form).toBeVisible({ timeout: 30_000 });
+  await expect(form.getByRole('heading', { name: 'Harbour Office' })).toBeVisible();
+
+  const card = page.getByTestId('check-in-form-card');
+  await expect(card.locator('.fz-field-label, .fz-checkin-button')).toHaveText([
+    'Full Name',
+    'Email',
+    'Mobile Number',
+    'Address',
+    'Purpose',
+    'Invited by',
+    'Department',
+    'Date of Birth',
+    'Number of Companions',
+    'Vehicle Number',
+    'Arrival Note',
+    'Capture Id',
+    'Capture Photo',
+  ]);
+  // The visitor's own data is filled in; the number cannot be changed.
+  await expect(page.getByLabel('Full Name')).toHaveValue('Tara Menon');
+  await expect(page.getByLabel('Email')).toHaveValue(visitor.email);
+  await expect(page.getByLabel('Mobile Number')).toHaveValue(visitor.phone);
+  await expect(page.getByLabel('Mobile Number')).toBeDisabled();
+  await expect(page.getByLabel('Address')).toHaveValue(visitor.address);
+
+  const submit = page.getByRole('button', { name: 'SUBMIT' });
+  await page.getByLabel('Full Name').fill('   ');
+  await submit.click();
+  await expect(toast(page)).toHaveText('Full Name is Required');
+  // Only letters and spaces stay in a name.
+  await page.getByLabel('Full Name').fill('');
+  await page.getByLabel('Full Name').pressSequentially('Tara-2 Menon');
+  await expect(page.getByLabel('Full Name')).toHaveValue('Tara Menon');
+  await submit.click();
+  await expect(toast(page)).toHaveText('Please select Purpose');
+  await page.getByLabel('Purpose').selectOption({ label: 'Meeting' });
+  await submit.click();
+  await expect(toast(page)).toHaveText('Please select Invited by');
+  const invited = page.getByLabel('Invited by');
+  await expect(invited.locator('option').last()).toHaveText('Other');
+  await invited.selectOption({ label: 'Other' });
+
+  await page.getByLabel('Department').selectOption({ label: 'Accounts' });
+  await page.getByLabel('Date of Birth date').fill('1991-04-23');
+  await expect(page.getByLabel('Date of Birth', { exact: true })).toHaveValue('23-04-1991');
+  await page.getByLabel('Number of Companions').pressSequentially('2 x3');
+  await expect(page.getByLabel('Number of Companions')).toHaveValue('23');
+  await page.getByLabel('Vehicle Number').fill(' MH 01 AB 1234 ');
+
+  // The photo comes from the camera; the browser hands over a file.
+  const picture = await page.screenshot({ type: 'jpeg', quality: 80 });
+  await expect(page.getByRole('img', { name: 'Visitor photo' })).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Capture Photo' }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await expect(page.getByRole('img', { name: 'Visitor photo' })).toBeVisible();
+
+  const checkIn = page.waitForRequest(isPath('/app/CheckIn'));
+  await submit.click();
+  const body = (await checkIn).postDataJSON() as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual([
+    'autoGeneratedCode',
+    'userId',
+    'visitFields',
+    'capturedId',
+    'capturedPhoto',
+  ]);
+  expect(body.autoGeneratedCode).toBe(demoCodes.formVisit);
+  expect(body.userId).toBe(visitor.id);
+  expect(body.capturedId).toBe('');
+  expect(String(body.capturedPhoto)).toMatch(/^\/9j\//);
+  const fields = body.visitFields as { answer?: string; fieldOptionId?: unknown }[];
+  expect(fields.map((f) => f.answer)).toEqual([
+    'Tara Menon',
+    visitor.email,
+    visitor.phone,
+    visitor.address,
+    'Meeting',
+    'Other',
+    'Accounts',
+    '1991-04-23',
+    '23',
+    'MH 01 AB 1234',
+    '',
+    '',
+    '',
+  ]);
+  expect(typeof fields[4].fieldOptionId).toBe('string');
+  expect(fields[5].fieldOptionId).toBeNull();
+  expect(typeof fields[6].fieldOptionId).toBe('number');
+
+  const result = page.getByTestId('check-in-result');
+  await expect(result).toBeVisible({ timeout: 15_000 });
+  await expect(result.getByText('Welcome to Harbour Office')).toBeVisible();
+  await expect(page.getByTestId('check-in-result-name')).toHaveText('Tara Menon');
+});
+
+test("several kinds of visit open the choice, and an event visit loads the chosen event's fields", async () => {
+  const visitor = await newVisitor('Dev Anand');
+  const page = await scannerFacing(demoCodes.severalKinds, visitor);
+  const select = page.getByTestId('check-in-select');
+  await expect(select).toBeVisible({ timeout: 30_000 });
+  await expect(select.getByRole('heading', { name: 'Riverside Campus' })).toBeVisible();
+  await expect(select.getByRole('button', { name: /Visit$/ })).toHaveText([
+    'Normal Visit',
+    'Event Visit',
+    'Appointment Visit',
+  ]);
+  await select.getByRole('button', { name: 'Event Visit' }).click();
+
+  const form = page.getByTestId('check-in-form');
+  await expect(form).toBeVisible();
+  // Two events: none is chosen for the visitor, and the form asks for one.
+  const eventChoice = page.getByLabel('Event', { exact: true });
+  await expect(eventChoice).toBeEnabled();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(toast(page)).toHaveText('Please select Purpose');
+
+  const eventFields = page.waitForResponse(isPath('/app/GetEventFields'));
+  await eventChoice.selectOption({ label: 'Open Day' });
+  await eventFields;
+  await expect(form.getByRole('heading', { name: 'Open Day' })).toBeVisible();
+  const card = page.getByTestId('check-in-form-card');
+  await expect(card.locator('.fz-field-label, .fz-checkin-button')).toHaveText([
+    'Event',
+    'Full Name',
+    'Email',
+    'Number of Guests',
+    'Capture Photo',
+  ]);
+  // The event's fields are fields of their own: nothing is filled in again.
+  await expect(page.getByLabel('Full Name')).toHaveValue('');
+  await page.getByLabel('Full Name').fill('Dev Anand');
+  await page.getByLabel('Email').fill('not-an-address');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(toast(page)).toHaveText('Email is invalid');
+  await page.getByLabel('Email').fill('dev@example.org');
+
+  const checkIn = page.waitForRequest(isPath('/app/EventCheckIn'));
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  const body = (await checkIn).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ autoGeneratedCode: demoCodes.severalKinds, eventName: 'Open Day' });
+  expect(typeof body.eventId).toBe('number');
+  const result = page.getByTestId('check-in-result');
+  await expect(result).toBeVisible({ timeout: 15_000 });
+  await expect(result.getByText('Welcome to Open Day')).toBeVisible();
+  await expect(page.getByTestId('check-in-result-address')).toHaveText('Main Lawn, Riverside Campus');
+});
