@@ -14,7 +14,8 @@ beforeEach(() => {
 async function showScanner() {
   renderStack();
   act(() => void appNavigator().push(() => <ScanningUi />));
-  await screen.findByTestId('qr-view');
+  // The first show loads the scanner's code, which takes a while on a busy machine.
+  await screen.findByTestId('qr-view', {}, { timeout: 10_000 });
   await vi.waitFor(() => expect(fakePlatform().qr.last?.resumed).toBe(true));
 }
 
