@@ -1,12 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { installPlatform } from '@/platform';
 import { FakePlatform } from '@/platform/fake';
 import { resetNavigator } from '@/platform/navigation';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ConnectionStatus } from '@/utils/ConnectionStatusSingleton';
 import { clearLogRecords } from '@/utils/logger';
+
+// Screens load their code on first show; on a busy machine that can take more than the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 /** Every test starts on fakes, an empty stack, a closed store and empty logs. */
 beforeEach(() => {
