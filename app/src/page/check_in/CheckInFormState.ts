@@ -420,7 +420,14 @@ export class CheckInFormState extends ScreenState {
         body.eventName = event.eventName;
         body.eventId = event.eventId;
       }
-      debugLog(JSON.stringify({ ...body, capturedId: '…', capturedPhoto: '…' }));
+      // The pictures are logged by their length only: they may show an identity document.
+      debugLog(
+        JSON.stringify({
+          ...body,
+          capturedId: `${String(body.capturedId).length} characters`,
+          capturedPhoto: `${String(body.capturedPhoto).length} characters`,
+        }),
+      );
       const path = this.isEventVisit ? '/app/EventCheckIn' : '/app/CheckIn';
       const text = await new ClsCommon().postResponce(path, body);
       if (!this.mounted) return;
