@@ -164,6 +164,18 @@ describe('opening the form', () => {
     expect(s.selectedEvent?.eventName).toBe('Investor Evening');
   });
 
+  it('one event-fields request at a time', async () => {
+    server.answers.set('/app/GetEventFields', { body: [f(9, 'text')] });
+    const s = openForm([f(1, 'text')], { isEvent: true, model: { isEvent: true, eventList: events } });
+    s.onEventChosen(s.eventList[0]);
+    s.onEventChosen(s.eventList[1]);
+    expect(s.selectedEvent?.eventId).toBe(5);
+    await expect.poll(() => s.fields.map((x) => x.fieldId)).toEqual([9]);
+    await expect.poll(() => s.isLoading).toBe(false);
+    expect(server.bodies('/app/GetEventFields')).toHaveLength(1);
+    expect(s.purposeList).toHaveLength(1);
+  });
+
   it('a failed event-fields load keeps the fields, but the event stays chosen', async () => {
     const s = openForm([f(1, 'text')], { isEvent: true, model: { isEvent: true, eventList: events } });
     server.answers.set('/app/GetEventFields', {

@@ -78,6 +78,7 @@ export class CheckInFormState extends ScreenState {
   /** Set by the view: takes the input focus away, which closes the keyboard. */
   hideKeyboard: () => void = () => {};
   private capturing = false;
+  private eventFieldsLoading = false;
 
   constructor(readonly props: CheckInFormProps) {
     super();
@@ -206,7 +207,11 @@ export class CheckInFormState extends ScreenState {
   }
 
   onEventChosen(event: EventList): void {
-    if (this.isLoading) return;
+    if (this.eventFieldsLoading) {
+      // One request at a time: the choice shows the event being loaded again.
+      this.setState();
+      return;
+    }
     debugLog('value change ' + JSON.stringify(event));
     this.selectedEvent = event;
     this.hideKeyboard();
@@ -254,12 +259,14 @@ export class CheckInFormState extends ScreenState {
       debugLog(name + ': ' + errorText(error));
     }
     this.setState(() => {
-      this.isLoading = false;
+      // The indicator stays while an event's fields are still on their way.
+      if (!this.eventFieldsLoading) this.isLoading = false;
     });
     debugLog('Finish=' + getFormateDate('yyyy-MM-dd HH:mm:ss.SSS', new Date()));
   }
 
   async _getEventFiled(event: EventList): Promise<void> {
+    this.eventFieldsLoading = true;
     this.setState(() => {
       this.isLoading = true;
     });
@@ -271,6 +278,7 @@ export class CheckInFormState extends ScreenState {
     } catch (error) {
       debugLog('GetEventFields: ' + errorText(error));
     }
+    this.eventFieldsLoading = false;
     this.setState(() => {
       this.isLoading = false;
     });
