@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
+import { signInByStorage, storedVisitor } from './support/visitor';
 
 // The employee's appointments on the reference server. Only Meera Iyer's pending appointment at
 // Riverside Campus is changed here; no other test touches it, and the checks look at that card alone.
@@ -10,28 +11,12 @@ const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).path
 
 /** Opens the scanner signed in as the employee, as sign-in leaves the preference store. */
 async function signedInEmployee(page: Page): Promise<number> {
-  const answer = await page.request.post('/app/GetProfileData/', { data: { mobile: demoMobiles.employee } });
-  expect(answer.status()).toBe(200);
-  const visitor = (await answer.json()) as Record<string, unknown>;
-  const loginData = {
-    id: visitor.visitorId,
-    name: visitor.name,
-    email: visitor.email,
-    address: visitor.address,
-    phone: visitor.phone,
-    profile: visitor.profile ?? '',
-  };
-  await page.addInitScript(
-    ({ stored, id }) => {
-      localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
-      localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-      localStorage.setItem('foyerzen.isEmployee', 'true');
-      localStorage.setItem('foyerzen.userID123', JSON.stringify(id));
-    },
-    { stored: JSON.stringify(loginData), id: String(visitor.visitorId) },
-  );
+  const { record, stored } = await storedVisitor(process.env.E2E_BASE_URL!, demoMobiles.employee);
+  await signInByStorage(page, stored, {
+    preferences: { isEmployee: true, userID123: String(record.visitorId) },
+  });
   await page.goto('/');
-  return Number(visitor.visitorId);
+  return Number(record.visitorId);
 }
 
 test('an employee approves a pending appointment and then declines it', async ({ page }) => {

@@ -1,11 +1,12 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoCodes, demoMobiles, demoRestriction } from '../../server/seed/demo';
-import { chromiumArgs, chromiumPath } from './support/env';
+import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { writeQrY4m } from './support/qr-video';
+import { signInByStorage, storedVisitor } from './support/visitor';
 
 // Scanning with the app as the visitor uses it: the reference server with its demo data, and Chromium's
 // fake camera playing a video of the premises' printed code. The camera file is a launch argument, so
@@ -28,43 +29,17 @@ const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).path
 /** Opens the app signed in as the visitor with `mobile`, the camera showing the printed code for `code`. */
 async function scannerFacing(code: string, mobile: string): Promise<Page> {
   const baseURL = process.env.E2E_BASE_URL!;
-  const answer = await fetch(`${baseURL}/app/GetProfileData/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile }),
-  });
-  expect(answer.status).toBe(200);
-  const visitor = (await answer.json()) as Record<string, unknown>;
-  const loginData = {
-    id: visitor.visitorId,
-    name: visitor.name,
-    email: visitor.email,
-    address: visitor.address,
-    phone: visitor.phone,
-    profile: visitor.profile ?? '',
-  };
+  const { stored } = await storedVisitor(baseURL, mobile);
   // Printed codes carry an address; the app sends the part after the last "/".
   const video = writeQrY4m(`https://foyerzen.example/qr/${code}`, join(workDir, `${code}-${mobile}.y4m`));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      ...chromiumArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await launchCameraBrowser(video);
   browsers.push(browser);
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 400, height: 662 },
     deviceScaleFactor: 1,
   });
-  // The web preference store keeps each value JSON-encoded under "foyerzen.<key>".
-  await context.addInitScript((stored: string) => {
-    localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
-    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-  }, JSON.stringify(loginData));
+  await signInByStorage(context, stored);
   const page = await context.newPage();
   await page.goto('/');
   return page;

@@ -1,12 +1,13 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { settingsFromEnvironment } from '../../server/src/config';
 import { demoCodes } from '../../server/seed/demo';
-import { chromiumArgs, chromiumPath } from './support/env';
+import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { writeQrY4m } from './support/qr-video';
+import { signInByStorage } from './support/visitor';
 
 // The check-in form as a visitor fills it in: each case signs up a visitor of its own through the
 // service's sign-in calls, so no other test's visits get in the way, then faces the printed code.
@@ -66,26 +67,14 @@ async function newVisitor(name: string): Promise<Visitor> {
 /** Opens the app signed in as `visitor`, the camera showing the printed code for `code`. */
 async function scannerFacing(code: string, visitor: Visitor): Promise<Page> {
   const video = writeQrY4m(`https://foyerzen.example/qr/${code}`, join(workDir, `${code}-${visitor.id}.y4m`));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      ...chromiumArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await launchCameraBrowser(video);
   browsers.push(browser);
   const context = await browser.newContext({
     baseURL: process.env.E2E_BASE_URL!,
     viewport: { width: 400, height: 662 },
     deviceScaleFactor: 1,
   });
-  const loginData = { ...visitor, profile: '' };
-  await context.addInitScript((stored: string) => {
-    localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
-    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-  }, JSON.stringify(loginData));
+  await signInByStorage(context, { ...visitor, profile: '' });
   const page = await context.newPage();
   await page.goto('/');
   return page;

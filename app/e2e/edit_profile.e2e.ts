@@ -1,36 +1,16 @@
 import type { Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
+import { signInByStorage, storedForm, visitorRecord } from './support/visitor';
 
 // The profile screen against the reference server, as one demo visitor no other test signs in as.
 const mobile = demoMobiles.spare[1];
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
-async function profileRecord(baseURL: string): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${baseURL}/app/GetProfileData/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile }),
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
 /** Opens the app on the scanner, signed in as the visitor the way the app stores one. */
 async function signedIn(page: Page, baseURL: string): Promise<Record<string, unknown>> {
-  const visitor = await profileRecord(baseURL);
-  const loginData = {
-    id: visitor.visitorId,
-    name: visitor.name,
-    email: visitor.email,
-    address: visitor.address,
-    phone: visitor.phone,
-    profile: visitor.profile ?? '',
-  };
-  await page.addInitScript((stored: string) => {
-    localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
-    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-  }, JSON.stringify(loginData));
+  const visitor = await visitorRecord(baseURL, mobile);
+  await signInByStorage(page, storedForm(visitor));
   await page.goto('/');
   await expect(page.getByTestId('scanner')).toBeVisible({ timeout: 30_000 });
   return visitor;
@@ -100,7 +80,7 @@ test('the visitor renames themself, uploads a new picture and saves the QR code'
   await expect(page.getByRole('status')).toHaveText('Profile updated successfully');
 
   // The uploaded picture comes back from the service and is what the screen now shows.
-  const after = await profileRecord(baseURL!);
+  const after = await visitorRecord(baseURL!, mobile);
   expect(after.name).toBe('Kiran Rao');
   expect(after.profile).toMatch(/\/uploads\/profiles\/.+\.jpg$/);
   await expect(shown).toHaveAttribute('data-kind', 'profile');

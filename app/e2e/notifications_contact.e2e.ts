@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { format, parseISO } from 'date-fns';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
+import { signInByStorage, storedVisitor } from './support/visitor';
 
 // Both screens open from the scanner's side menu, as the visitor reaches them. The feedback goes to the
 // shared server database, so it comes from a demo visitor no other feedback test uses.
@@ -19,20 +20,8 @@ async function post(path: string, body: unknown): Promise<unknown> {
 
 /** Signs the demo visitor in through the stored preferences, then opens `entry` from the side menu. */
 async function openFromMenu(context: BrowserContext, entry: string): Promise<Page> {
-  const visitor = (await post('/app/GetProfileData/', { mobile })) as Record<string, unknown>;
-  const loginData = {
-    id: visitor.visitorId,
-    name: visitor.name,
-    email: visitor.email,
-    address: visitor.address,
-    phone: visitor.phone,
-    profile: visitor.profile ?? '',
-  };
-  // The web preference store keeps each value JSON-encoded under "foyerzen.<key>".
-  await context.addInitScript((stored: string) => {
-    localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
-    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-  }, JSON.stringify(loginData));
+  const { stored } = await storedVisitor(process.env.E2E_BASE_URL!, mobile);
+  await signInByStorage(context, stored);
   const page = await context.newPage();
   await page.goto('/');
   await page.getByRole('button', { name: 'Menu' }).click();

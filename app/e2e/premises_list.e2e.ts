@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
+import { signInByStorage, storedVisitor } from './support/visitor';
 
 // Places visited as the demo visitor with a history sees them, against the reference server. The test
 // only reads, so it signs the visitor in through the stored preferences.
@@ -8,27 +9,9 @@ import { expect, test } from './support/fixtures';
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
 async function signedIn(page: Page, baseURL: string): Promise<number> {
-  const answer = await fetch(`${baseURL}/app/GetProfileData/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: demoMobiles.visitor }),
-  });
-  expect(answer.status).toBe(200);
-  const visitor = (await answer.json()) as Record<string, unknown>;
-  const loginData = {
-    id: visitor.visitorId,
-    name: visitor.name,
-    email: visitor.email,
-    address: visitor.address,
-    phone: visitor.phone,
-    profile: visitor.profile ?? '',
-  };
-  // The web preference store keeps each value JSON-encoded under "foyerzen.<key>".
-  await page.addInitScript((stored: string) => {
-    localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
-    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-  }, JSON.stringify(loginData));
-  return Number(visitor.visitorId);
+  const { record, stored } = await storedVisitor(baseURL, demoMobiles.visitor);
+  await signInByStorage(page, stored);
+  return Number(record.visitorId);
 }
 
 test('the side menu opens the places visited; a place shows its details, map and brochure', async ({

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { launchCameraBrowser } from './support/camera';
 import { chromiumArgs, chromiumPath } from './support/env';
 import { writeQrY4m } from './support/qr-video';
 import { serveFolder } from './harness/serve';
@@ -44,17 +45,10 @@ test.afterAll(async () => {
 });
 
 async function openWithCamera(video: string | undefined): Promise<Page> {
-  const cameraArgs = video
-    ? [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ]
-    : [];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [...chromiumArgs, ...cameraArgs],
-  });
+  // Without a video the browser has no camera at all.
+  const browser = video
+    ? await launchCameraBrowser(video)
+    : await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   browsers.push(browser);
   const page = await browser.newPage({ viewport: { width: 400, height: 662 } });
   const errors: string[] = [];

@@ -1,7 +1,8 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
-import { chromiumArgs, chromiumPath } from './support/env';
+import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
+import { signInByStorage, storedVisitor } from './support/visitor';
 
 // The side menu as a visitor walks it, on the reference server's demo visitors. Both visitors are only read
 // here (the profile refresh), so the cases may share them with other tests; logging out is the phone's own.
@@ -10,10 +11,7 @@ let browser: Browser;
 
 test.beforeAll(async () => {
   // Chromium's built-in fake camera, so the scanner shows a live picture.
-  browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  });
+  browser = await launchCameraBrowser();
 });
 
 test.afterAll(async () => {
@@ -23,38 +21,17 @@ test.afterAll(async () => {
 /** Opens the app signed in as the demo visitor with `mobile`, on the scanner. */
 async function signedIn(mobile: string): Promise<{ page: Page; name: string }> {
   const baseURL = process.env.E2E_BASE_URL!;
-  const answer = await fetch(`${baseURL}/app/GetProfileData/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile }),
-  });
-  expect(answer.status).toBe(200);
-  const visitor = (await answer.json()) as Record<string, unknown>;
-  const loginData = {
-    id: visitor.visitorId,
-    name: visitor.name,
-    email: visitor.email,
-    address: visitor.address,
-    phone: visitor.phone,
-    profile: visitor.profile ?? '',
-  };
+  const { record, stored } = await storedVisitor(baseURL, mobile);
   const context = await browser.newContext({ baseURL, viewport: { width: 400, height: 662 } });
-  // The web preference store keeps each value JSON-encoded under "foyerzen.<key>"; the flag is only set
-  // once, so the logout's removal is not undone by a reload.
-  await context.addInitScript(
-    ({ stored, isEmployee }) => {
-      if (sessionStorage.getItem('prepared')) return;
-      sessionStorage.setItem('prepared', '1');
-      localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
-      localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-      localStorage.setItem('foyerzen.isEmployee', JSON.stringify(isEmployee));
-    },
-    { stored: JSON.stringify(loginData), isEmployee: visitor.isEmployee === true },
-  );
+  // Stored once only, so the logout's removal is not undone by a reload.
+  await signInByStorage(context, stored, {
+    preferences: { isEmployee: record.isEmployee === true },
+    once: true,
+  });
   const page = await context.newPage();
   await page.goto('/');
   await expect(liveCamera(page)).resolves.toBe(true);
-  return { page, name: String(visitor.name) };
+  return { page, name: String(record.name) };
 }
 
 /** Whether the scanner's camera view shows a playing picture. */

@@ -1,29 +1,10 @@
-import type { Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
+import { signInByStorage, storedVisitor } from './support/visitor';
 
 // Asha Verma's demo history: closed visits 1, 3, 20 and 200 days ago (Harbour Office, Lakeside Studio,
 // Riverside Campus's open day, Harbour Office again), newest first in the service's answer. The report
 // only reads, so signing her in through the stored preferences is enough.
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  const answer = await page.request.post('/app/GetProfileData/', { data: { mobile } });
-  expect(answer.status()).toBe(200);
-  const visitor = (await answer.json()) as Record<string, unknown>;
-  const loginData = {
-    id: visitor.visitorId,
-    name: visitor.name,
-    email: visitor.email,
-    address: visitor.address,
-    phone: visitor.phone,
-    profile: visitor.profile ?? '',
-  };
-  // The web preference store keeps each value JSON-encoded under "foyerzen.<key>".
-  await page.addInitScript((stored: string) => {
-    localStorage.setItem('foyerzen.LoginData', JSON.stringify(stored));
-    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-  }, JSON.stringify(loginData));
-}
 
 /** How many of the demo visits fall in this calendar month, as the browser's clock sees it. */
 function visitsThisMonth(): number {
@@ -34,8 +15,9 @@ function visitsThisMonth(): number {
   }).length;
 }
 
-test('the visits report counts every range and groups the visits by premises', async ({ page }) => {
-  await signIn(page, demoMobiles.visitor);
+test('the visits report counts every range and groups the visits by premises', async ({ page, baseURL }) => {
+  const { stored } = await storedVisitor(baseURL!, demoMobiles.visitor);
+  await signInByStorage(page, stored);
   await page.goto('/');
   await page.getByRole('button', { name: 'Menu' }).click();
   const requests: unknown[] = [];

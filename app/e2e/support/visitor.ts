@@ -1,0 +1,78 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The visitor as sign-in leaves it in the preference store under "LoginData". */
+export interface StoredVisitor {
+  id: unknown;
+  name: unknown;
+  email: unknown;
+  address: unknown;
+  phone: unknown;
+  profile: unknown;
+}
+
+/** The service's record of the visitor with `mobile`, as "/app/GetProfileData/" answers it. */
+export async function visitorRecord(baseURL: string, mobile: string): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${baseURL}/app/GetProfileData/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile }),
+  });
+  expect(answer.status, `profile of ${mobile}`).toBe(200);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** The stored form of a service record: the app keeps the visitor's id under `id`. */
+export function storedForm(record: Record<string, unknown>): StoredVisitor {
+  return {
+    id: record.visitorId,
+    name: record.name,
+    email: record.email,
+    address: record.address,
+    phone: record.phone,
+    profile: record.profile ?? '',
+  };
+}
+
+/** The demo visitor with `mobile`: the service's record and the form sign-in stores. */
+export async function storedVisitor(
+  baseURL: string,
+  mobile: string,
+): Promise<{ record: Record<string, unknown>; stored: StoredVisitor }> {
+  const record = await visitorRecord(baseURL, mobile);
+  return { record, stored: storedForm(record) };
+}
+
+export interface SignInOptions {
+  /** Further preferences, by key without the "foyerzen." prefix, stored after the visitor. */
+  preferences?: Record<string, unknown>;
+  /** Store only on the first document of each tab, so a later removal (a logout) survives a reload. */
+  once?: boolean;
+}
+
+/**
+ * Signs `stored` in before any page script runs, as the app finds a returning visitor: the web
+ * preference store keeps each value JSON-encoded under "foyerzen.<key>", and "LoginData" is itself
+ * the visitor's JSON text.
+ */
+export async function signInByStorage(
+  target: Page | BrowserContext,
+  stored: StoredVisitor,
+  options: SignInOptions = {},
+): Promise<void> {
+  const entries = Object.entries({
+    LoginData: JSON.stringify(stored),
+    IsIntroScreen: true,
+    ...options.preferences,
+  }).map(([key, value]) => [`foyerzen.${key}`, JSON.stringify(value)] as const);
+  await target.addInitScript(
+    ({ entries, once }) => {
+      if (once) {
+        if (sessionStorage.getItem('prepared')) return;
+        sessionStorage.setItem('prepared', '1');
+      }
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    { entries, once: options.once === true },
+  );
+}
