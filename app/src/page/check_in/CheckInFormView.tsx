@@ -288,7 +288,7 @@ export function CheckInFormView(props: CheckInFormProps): ReactNode {
   const title = event && event.eventName !== '' ? event.eventName : (premises?.name ?? '');
   const gap = dh(18);
   return (
-    <div className="fz-checkin" data-testid="check-in-form">
+    <div className="fz-screen fz-checkin" data-testid="check-in-form">
       <div className="fz-checkin-curve" style={{ height: s.pageHeight * 0.95 }}>
         <CurvePainter />
       </div>

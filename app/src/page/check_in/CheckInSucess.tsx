@@ -97,7 +97,7 @@ export function CheckInSucess(props: CheckInSucessProps): ReactNode {
   const message = props.checkInOutModel.message;
   const titleStyle = { fontSize: sp(22) };
   return (
-    <div className="check-in-result" data-testid="check-in-result">
+    <div className="fz-screen check-in-result" data-testid="check-in-result">
       <div className="check-in-result-header" style={{ height: '95%' }}>
         <CurvePainter />
       </div>

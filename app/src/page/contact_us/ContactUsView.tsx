@@ -103,7 +103,7 @@ export function ContactUsView(): ReactNode {
   s.hideKeyboard = useCallback(() => (document.activeElement as HTMLElement | null)?.blur?.(), []);
   const open = (link: ContactLink) => () => void s.openContact(link);
   return (
-    <div className="contact-screen" data-testid="contact-us">
+    <div className="fz-screen contact-screen" data-testid="contact-us">
       <CurvePainterCustom />
       <div className="contact-header" style={{ padding: `${dh(10)}px ${dw(15)}px` }}>
         <button type="button" className="contact-back" aria-label="Back" onClick={() => s.navigator.pop()}>

@@ -69,7 +69,7 @@ export function NotificationListView(): ReactNode {
   else if (s.notificationList.length === 0) body = buildNoDataPage('No any notification');
   else body = _buildListView(s);
   return (
-    <div className="notification-screen" data-testid="notification-list">
+    <div className="fz-screen notification-screen" data-testid="notification-list">
       <CurvePainter />
       <div className="notification-header" style={{ padding: `${dh(10)}px ${dw(15)}px` }}>
         <button

@@ -43,7 +43,7 @@ export function PremisesDetailsView(props: PremisesDetailsProps): ReactNode {
   const brochure = s.brochureLink;
   const circle = dw(90);
   return (
-    <div className="premises-screen" data-testid="premises-details">
+    <div className="fz-screen premises-screen" data-testid="premises-details">
       <div className="premises-curve" style={{ height: '95%' }}>
         <CurvePainter />
       </div>

@@ -70,7 +70,7 @@ function PremisesRow({ model }: { model: VisitorPremisesModel }): ReactNode {
 export function PremisesListNewView(): ReactNode {
   const s = useScreenState(() => new PremisesListState());
   return (
-    <div className="premises-screen" data-testid="premises-list">
+    <div className="fz-screen premises-screen" data-testid="premises-list">
       <div className="premises-curve" style={{ bottom: 0 }}>
         <CurvePainter />
       </div>

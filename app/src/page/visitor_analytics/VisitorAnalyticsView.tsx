@@ -58,7 +58,7 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
   }, [controller]);
 
   return (
-    <div className="va-screen" ref={root}>
+    <div className="fz-screen va-screen" ref={root}>
       <div className="va-header">
         <div
           className="va-top"
