@@ -135,3 +135,181 @@ export function readList<T>(json: unknown, record: string, read: (json: unknown)
     return read(element);
   });
 }
+
+/*
+ * Records declared once. A schema maps each field to its rule; reading, writing (in declared order) and the
+ * field types all come from it, so a key is written in one place only.
+ */
+
+/** What `toJson` writes for a field that is unset: the key with no value, null, or no key at all. */
+export type WhenUnset = 'keep' | 'null' | 'omit';
+
+export interface Field<T> {
+  /** The JSON key, when it is not the field's name. */
+  readonly key?: string;
+  readonly unset: WhenUnset;
+  /** The value of a fresh record. */
+  initial(): T;
+  read(r: JsonReader, key: string): T;
+  /** The JSON form of a set value. */
+  write(value: T): unknown;
+  /** The same rule under another JSON key. */
+  as(key: string): Field<T>;
+  /** The same rule, written as null when unset. */
+  nullWhenUnset(): Field<T>;
+  /** The same rule, left out of the JSON when unset. */
+  omitWhenUnset(): Field<T>;
+}
+
+export type Schema = Record<string, Field<unknown>>;
+
+type FieldType<F> = F extends Field<infer T> ? T : never;
+type UnsettableKeys<S> = { [K in keyof S]: undefined extends FieldType<S[K]> ? K : never }[keyof S];
+type Flat<T> = { [K in keyof T]: T[K] };
+
+/** The fields a schema declares; those whose rule may leave them unset are optional. */
+export type RecordOf<S extends Schema> = Flat<
+  { -readonly [K in Exclude<keyof S, UnsettableKeys<S>>]: FieldType<S[K]> } & {
+    -readonly [K in UnsettableKeys<S>]?: FieldType<S[K]>;
+  }
+>;
+
+export interface FieldSpec<T> {
+  initial: () => T;
+  read: (r: JsonReader, key: string) => T;
+  write?: (value: T) => unknown;
+}
+
+function makeField<T>(spec: FieldSpec<T>, key: string | undefined, unset: WhenUnset): Field<T> {
+  const write = spec.write ?? ((value: T) => value);
+  return {
+    key,
+    unset,
+    initial: spec.initial,
+    read: spec.read,
+    write,
+    as: (other) => makeField(spec, other, unset),
+    nullWhenUnset: () => makeField(spec, key, 'null'),
+    omitWhenUnset: () => makeField(spec, key, 'omit'),
+  };
+}
+
+/** A rule of this record's own: how to read, what a fresh record holds, and how to write when not as read. */
+export function custom<T>(spec: FieldSpec<T>): Field<T> {
+  return makeField(spec, undefined, 'keep');
+}
+
+/** A JSON integer; `fallback` when missing. */
+export function int(): Field<number | undefined>;
+export function int(fallback: number): Field<number>;
+export function int(fallback?: number): Field<number | undefined> {
+  return custom({ initial: () => fallback, read: (r, key) => r.number(key) ?? fallback });
+}
+
+/** true or false; `fallback` when missing. */
+export function flag(): Field<boolean | undefined>;
+export function flag(fallback: boolean): Field<boolean>;
+export function flag(fallback?: boolean): Field<boolean | undefined> {
+  return custom({ initial: () => fallback, read: (r, key) => r.flag(key) ?? fallback });
+}
+
+/** A JSON string; `fallback` when missing. */
+export function string(): Field<string | undefined>;
+export function string(fallback: string): Field<string>;
+export function string(fallback?: string): Field<string | undefined> {
+  return custom({ initial: () => fallback, read: (r, key) => r.string(key) ?? fallback });
+}
+
+/** Any JSON scalar as text; `fallback` ("" unless given) when missing. */
+export function text(fallback = ''): Field<string> {
+  return custom({ initial: () => fallback, read: (r, key) => r.text(key, fallback) });
+}
+
+/** The value as it came, null included. */
+export function raw(): Field<unknown> {
+  return custom({ initial: () => undefined, read: (r, key) => r.raw(key) });
+}
+
+export interface JsonRecord {
+  toJson(): JsonObject;
+}
+
+/** What a record class offers a rule that holds it. */
+export interface RecordReader<T extends JsonRecord> {
+  fromJson(json: unknown): T;
+}
+
+/** A JSON object read as record `of`; unset when missing. */
+export function object<T extends JsonRecord>(of: RecordReader<T>): Field<T | undefined> {
+  return custom<T | undefined>({
+    initial: () => undefined,
+    read: (r, key) => r.object(key, (json) => of.fromJson(json)),
+    write: (value) => value?.toJson(),
+  });
+}
+
+/** A JSON array of records `of`; unset (not empty) when missing. */
+export function list<T extends JsonRecord>(of: RecordReader<T>): Field<T[] | undefined> {
+  return custom<T[] | undefined>({
+    initial: () => undefined,
+    read: (r, key) => r.list(key, (json) => of.fromJson(json)),
+    write: (value) => value?.map((element) => element.toJson()),
+  });
+}
+
+/** Writes the fields of `record` in the order `schema` declares them. */
+export function writeRecord<S extends Schema>(schema: S, record: RecordOf<S>): JsonObject {
+  const fields = record as Record<string, unknown>;
+  const json: JsonObject = {};
+  for (const [name, rule] of Object.entries(schema)) {
+    const key = rule.key ?? name;
+    const value = fields[name];
+    if (value !== undefined && value !== null) json[key] = rule.write(value);
+    else if (rule.unset === 'null') json[key] = null;
+    else if (rule.unset === 'keep') json[key] = value;
+  }
+  return json;
+}
+
+export interface RecordClass<S extends Schema> {
+  readonly schema: S;
+  new (fields?: Partial<RecordOf<S>>): RecordOf<S> & JsonRecord;
+}
+
+/**
+ * The base class of a record declared by `schema`: a fresh record holds each rule's initial value, then
+ * `fields`; `toJson` writes it back. The record's own `static fromJson` calls `readRecord`.
+ */
+export function recordOf<S extends Schema>(schema: S): RecordClass<S> {
+  class SchemaRecord {
+    static readonly schema = schema;
+
+    constructor(fields: Partial<RecordOf<S>> = {}) {
+      for (const [name, rule] of Object.entries(schema)) (this as JsonObject)[name] = rule.initial();
+      Object.assign(this, fields);
+    }
+
+    toJson(): JsonObject {
+      return writeRecord(schema, this as unknown as RecordOf<S>);
+    }
+  }
+  return SchemaRecord as unknown as RecordClass<S>;
+}
+
+/** Reads `json` as a record of class `of`, named `record` in errors. */
+export function readRecord<T extends object>(
+  of: { readonly schema: Schema; new (): T },
+  record: string,
+  json: unknown,
+): T {
+  const r = JsonReader.of(json, record);
+  const m = new of();
+  const fields = m as Record<string, unknown>;
+  for (const [name, rule] of Object.entries(of.schema)) fields[name] = rule.read(r, rule.key ?? name);
+  return m;
+}
+
+/** The field names of `schema`, in declared order. */
+export function fieldsOf<S extends Schema>(schema: S): readonly (keyof S & string)[] {
+  return Object.keys(schema);
+}

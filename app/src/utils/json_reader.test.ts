@@ -1,0 +1,112 @@
+import {
+  custom,
+  flag,
+  int,
+  JsonReadError,
+  list,
+  object,
+  raw,
+  readRecord,
+  recordOf,
+  string,
+  text,
+  type Field,
+} from './json_reader';
+
+class Inner extends recordOf({ n: int(0) }) {
+  static fromJson(json: unknown): Inner {
+    return readRecord(Inner, 'Inner', json);
+  }
+}
+
+class Sample extends recordOf({
+  count: int().as('COUNT'),
+  on: flag(false),
+  label: string(),
+  note: text('none'),
+  anything: raw(),
+  inner: object(Inner).nullWhenUnset(),
+  items: list(Inner).omitWhenUnset(),
+  bag: custom<string[]>({
+    initial: () => [],
+    read: (r, key) => r.text(key).split(','),
+    write: (bag) => bag.join(','),
+  }),
+}) {
+  static fromJson(json: unknown): Sample {
+    return readRecord(Sample, 'Sample', json);
+  }
+}
+
+describe('record schema', () => {
+  it.each<[string, unknown, Partial<Sample>]>([
+    [
+      'a missing key gives the default or unset',
+      {},
+      { count: undefined, on: false, note: 'none', inner: undefined },
+    ],
+    [
+      'null reads as missing',
+      { COUNT: null, on: null, note: null },
+      { count: undefined, on: false, note: 'none' },
+    ],
+    ['a renamed field reads its JSON key only', { count: 4, COUNT: 7 }, { count: 7 }],
+    ['text takes any scalar', { note: 12, label: 'x' }, { note: '12', label: 'x' }],
+    ['raw keeps null as it came', { anything: null }, { anything: null }],
+    [
+      'nested records are read by their own rules',
+      { inner: {}, items: [{ n: 2 }] },
+      { inner: new Inner(), items: [new Inner({ n: 2 })] },
+    ],
+  ])('%s', (_name, json, expected) => {
+    const read = Sample.fromJson(json);
+    expect(read).toBeInstanceOf(Sample);
+    expect(read).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ COUNT: 1.5 }, 'Sample.COUNT'],
+    [{ on: 'yes' }, 'Sample.on'],
+    [{ label: 3 }, 'Sample.label'],
+    [{ note: {} }, 'Sample.note'],
+    [{ inner: [] }, 'Sample.inner'],
+    [{ inner: { n: '1' } }, 'Inner.n'],
+    [{ items: [{ n: 1 }, 5] }, 'Sample.items[1]'],
+    [[], 'Sample: expected an object'],
+  ])('refuses %j naming %s', (json, where) => {
+    expect(() => Sample.fromJson(json)).toThrow(JsonReadError);
+    expect(() => Sample.fromJson(json)).toThrow(where);
+  });
+
+  it('writes in declared order under the JSON keys, each unset field as its rule says', () => {
+    const written = Sample.fromJson({ COUNT: 3, bag: 'a,b', extra: 1 }).toJson();
+    expect(Object.keys(written)).toEqual(['COUNT', 'on', 'label', 'note', 'anything', 'inner', 'bag']);
+    expect(written).toEqual({ COUNT: 3, on: false, note: 'none', inner: null, bag: 'a,b' });
+    expect('label' in written && written.label === undefined).toBe(true);
+    const full = Sample.fromJson({ inner: { n: 1 }, items: [{ n: 2 }] }).toJson();
+    expect(full).toMatchObject({ inner: { n: 1 }, items: [{ n: 2 }] });
+    expect(Sample.fromJson(full).toJson()).toEqual(full);
+  });
+
+  it('gives every record fresh initial values, then the fields it is built with', () => {
+    const a = new Sample();
+    a.bag.push('x');
+    expect(new Sample().bag).toEqual([]);
+    expect(new Sample({ count: 2, note: 'n' })).toMatchObject({ count: 2, note: 'n', on: false });
+  });
+
+  it('derives the field types from the schema', () => {
+    const s = new Sample();
+    const count: number | undefined = s.count;
+    const on: boolean = s.on;
+    const items: Inner[] | undefined = s.items;
+    // @ts-expect-error a defaulted flag is never unset
+    s.on = undefined;
+    // @ts-expect-error text is a string
+    s.note = 1;
+    // @ts-expect-error an undeclared field
+    void s.missing;
+    const rule: Field<number> = int(0);
+    expect([count, on, items, rule.initial()]).toEqual([undefined, false, undefined, 0]);
+  });
+});
