@@ -1,4 +1,4 @@
-import { JsonReadError, JsonReader } from '@/utils/json_reader';
+import { custom, flag, int, JsonReadError, raw, readRecord, recordOf, string } from '@/utils/json_reader';
 
 /** A date-time read from its ISO 8601 text; `utc` says whether the text named a zone. */
 export interface ReadDateTime {
@@ -58,91 +58,48 @@ export function dateTimeToIso(time: ReadDateTime): string {
   );
 }
 
+/** Required, and a real date-time; written back as ISO 8601. */
+const createdDate = custom<ReadDateTime>({
+  initial: () => ({ value: new Date(0), utc: true }),
+  read: (r, key) => {
+    const created = r.string(key);
+    if (created === undefined) throw new JsonReadError(`GetProfileDataModel.${key}: missing`);
+    const time = parseDateTime(created);
+    if (!time)
+      throw new JsonReadError(`GetProfileDataModel.${key}: not a date-time: ${created.slice(0, 40)}`);
+    return time;
+  },
+  write: dateTimeToIso,
+});
+
 /** The visitor's record as the profile call answers it. Keys of no fixed type are kept as they came. */
-export class GetProfileDataModel {
-  visitorId: number | undefined;
-  name: unknown;
-  email: unknown;
-  address: unknown;
-  phone: string | undefined;
+export class GetProfileDataModel extends recordOf({
+  visitorId: int().nullWhenUnset(),
+  name: raw().nullWhenUnset(),
+  email: raw().nullWhenUnset(),
+  address: raw().nullWhenUnset(),
+  phone: string().nullWhenUnset(),
   /** Address of the visitor's QR code picture. */
-  visitorQR: string | undefined;
-  isActive: boolean | undefined;
-  isDelete: boolean | undefined;
-  createdDate: ReadDateTime = { value: new Date(0), utc: true };
-  createdBy: unknown;
-  modifiedDate: unknown;
-  modifiedBy: unknown;
+  visitorQR: string().nullWhenUnset(),
+  isActive: flag().nullWhenUnset(),
+  isDelete: flag().nullWhenUnset(),
+  createdDate,
+  createdBy: raw().nullWhenUnset(),
+  modifiedDate: raw().nullWhenUnset(),
+  modifiedBy: raw().nullWhenUnset(),
   /** Address of the profile picture. */
-  profile: unknown;
-  premisesId: unknown;
-  deviceId: unknown;
-  deviceType: unknown;
-  deviceVersion: unknown;
-  deviceToken: unknown;
-  appVersion: unknown;
-  regFrom: unknown;
-  isAdvanceVisit: unknown;
-  isEmployee: boolean | undefined;
-
+  profile: raw().nullWhenUnset(),
+  premisesId: raw().nullWhenUnset(),
+  deviceId: raw().nullWhenUnset(),
+  deviceType: raw().nullWhenUnset(),
+  deviceVersion: raw().nullWhenUnset(),
+  deviceToken: raw().nullWhenUnset(),
+  appVersion: raw().nullWhenUnset(),
+  regFrom: raw().nullWhenUnset(),
+  isAdvanceVisit: raw().nullWhenUnset(),
+  isEmployee: flag().nullWhenUnset(),
+}) {
   static fromJson(json: unknown): GetProfileDataModel {
-    const r = JsonReader.of(json, 'GetProfileDataModel');
-    const m = new GetProfileDataModel();
-    m.visitorId = r.number('visitorId');
-    m.name = r.raw('name');
-    m.email = r.raw('email');
-    m.address = r.raw('address');
-    m.phone = r.string('phone');
-    m.visitorQR = r.string('visitorQR');
-    m.isActive = r.flag('isActive');
-    m.isDelete = r.flag('isDelete');
-    const created = r.string('createdDate');
-    if (created === undefined) throw new JsonReadError('GetProfileDataModel.createdDate: missing');
-    const createdDate = parseDateTime(created);
-    if (!createdDate)
-      throw new JsonReadError(`GetProfileDataModel.createdDate: not a date-time: ${created.slice(0, 40)}`);
-    m.createdDate = createdDate;
-    m.createdBy = r.raw('createdBy');
-    m.modifiedDate = r.raw('modifiedDate');
-    m.modifiedBy = r.raw('modifiedBy');
-    m.profile = r.raw('profile');
-    m.premisesId = r.raw('premisesId');
-    m.deviceId = r.raw('deviceId');
-    m.deviceType = r.raw('deviceType');
-    m.deviceVersion = r.raw('deviceVersion');
-    m.deviceToken = r.raw('deviceToken');
-    m.appVersion = r.raw('appVersion');
-    m.regFrom = r.raw('regFrom');
-    m.isAdvanceVisit = r.raw('isAdvanceVisit');
-    m.isEmployee = r.flag('isEmployee');
-    return m;
-  }
-
-  toJson(): Record<string, unknown> {
-    const kept = (value: unknown) => value ?? null;
-    return {
-      visitorId: kept(this.visitorId),
-      name: kept(this.name),
-      email: kept(this.email),
-      address: kept(this.address),
-      phone: kept(this.phone),
-      visitorQR: kept(this.visitorQR),
-      isActive: kept(this.isActive),
-      isDelete: kept(this.isDelete),
-      createdDate: dateTimeToIso(this.createdDate),
-      createdBy: kept(this.createdBy),
-      modifiedDate: kept(this.modifiedDate),
-      modifiedBy: kept(this.modifiedBy),
-      profile: kept(this.profile),
-      premisesId: kept(this.premisesId),
-      deviceId: kept(this.deviceId),
-      deviceType: kept(this.deviceType),
-      deviceVersion: kept(this.deviceVersion),
-      deviceToken: kept(this.deviceToken),
-      appVersion: kept(this.appVersion),
-      regFrom: kept(this.regFrom),
-      isAdvanceVisit: kept(this.isAdvanceVisit),
-      isEmployee: kept(this.isEmployee),
-    };
+    return readRecord(GetProfileDataModel, 'GetProfileDataModel', json);
   }
 }

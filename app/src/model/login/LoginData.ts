@@ -1,36 +1,22 @@
-import { JsonReader } from '@/utils/json_reader';
+import { custom, readRecord, recordOf, string } from '@/utils/json_reader';
 
-/** The signed-in visitor. */
-export class LoginData {
-  constructor(
-    public id = 0,
-    public name = '',
-    public email = '',
-    public address = '',
-    public phone = '',
-    public profile = '',
-  ) {}
-
-  static fromJson(json: unknown): LoginData {
-    const r = JsonReader.of(json, 'LoginData');
-    return new LoginData(
-      r.has('id') ? r.number('id', 0) : r.number('visitorId', 0),
-      r.string('name', ''),
-      r.string('email', ''),
-      r.string('address', ''),
-      r.string('phone', ''),
-      r.string('profile', ''),
-    );
+/** The signed-in visitor. Older answers name the id "visitorId". */
+export class LoginData extends recordOf({
+  id: custom({
+    initial: () => 0,
+    read: (r, key) => (r.has(key) ? r.number(key, 0) : r.number('visitorId', 0)),
+  }),
+  name: string(''),
+  email: string(''),
+  address: string(''),
+  phone: string(''),
+  profile: string(''),
+}) {
+  constructor(id = 0, name = '', email = '', address = '', phone = '', profile = '') {
+    super({ id, name, email, address, phone, profile });
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      email: this.email,
-      address: this.address,
-      phone: this.phone,
-      profile: this.profile,
-    };
+  static fromJson(json: unknown): LoginData {
+    return readRecord(LoginData, 'LoginData', json);
   }
 }
