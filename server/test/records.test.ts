@@ -12,6 +12,7 @@ import {
   visitedPremises,
   visitorVisit,
 } from './shapes.js';
+import { appReads } from './app_readers.js';
 
 const asha = 1;
 const ravi = 2;
@@ -25,7 +26,7 @@ describe('purposes and employees', () => {
   it('lists the purposes of a code and the employees of a premises as bare arrays', async () => {
     const server = await startTestServer();
     const purposes = await server.get(`/app/GetAllPurposes/${demoCodes.formVisit}`);
-    expectShape(purposes.json(), [allPurposes]);
+    expectShape(purposes.json(), [allPurposes], appReads.purposes);
     expect(purposes.json().map((p: { name: string }) => p.name)).toEqual([
       'Meeting',
       'Delivery',
@@ -33,7 +34,7 @@ describe('purposes and employees', () => {
       'Maintenance',
     ]);
     const employees = await server.get('/app/GetPremisesEmployee/1');
-    expectShape(employees.json(), [employee]);
+    expectShape(employees.json(), [employee], appReads.employees);
     expect(employees.json()[0]).toMatchObject({
       name: 'Priya Nair',
       isDefault: true,
@@ -54,7 +55,7 @@ describe('visits by date range', () => {
     const range = async (startDate: string, endDate: string) =>
       (await server.post('/app/GetAllVisitByVisitorId/', { visitorId: asha, startDate, endDate })).json();
     const all = await range('2000-01-01', day(0));
-    expectShape(all, [visitorVisit]);
+    expectShape(all, [visitorVisit], appReads.visits);
     expect(all).toHaveLength(4);
     expect(all.map((v: { premisesName: string }) => v.premisesName)).toEqual([
       'Harbour Office',
@@ -96,7 +97,7 @@ describe('places visited', () => {
   it('lists each visited premises once with its visit count and documents, last visited first', async () => {
     const server = await startTestServer();
     const answer = (await server.get(`/app/GetAllPremisesByVisitorId/${asha}`)).json();
-    expectShape(answer, [visitedPremises]);
+    expectShape(answer, [visitedPremises], appReads.visitedPremises);
     expect(
       answer.map((p: { premises: { name: string }; visitCount: number }) => [p.premises.name, p.visitCount]),
     ).toEqual([
@@ -119,7 +120,7 @@ describe('appointments', () => {
     const list = async (status: number) =>
       (await server.get(`/app/GetEmployeeAppointments/${ravi}/${status}`)).json();
     const all = await list(5);
-    expectShape(all, [appointmentListItem]);
+    expectShape(all, [appointmentListItem], appReads.appointments);
     expect(new Set(all.map((a: { status: string }) => a.status))).toEqual(
       new Set(['Pending', 'Approved', 'Reject', 'Decline']),
     );
@@ -175,7 +176,7 @@ describe('notices', () => {
   it('lists the notices newest first for an empty body, and refuses a body that is not an object', async () => {
     const server = await startTestServer();
     const answer = await server.post('/app/GetNotifications', {});
-    expectShape(answer.json(), [notification]);
+    expectShape(answer.json(), [notification], appReads.notifications);
     const dates = answer.json().map((n: { createdDate: string }) => n.createdDate);
     expect(dates).toEqual([...dates].sort().reverse());
     expect(answer.json()).toHaveLength(3);

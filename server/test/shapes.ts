@@ -38,10 +38,12 @@ function check(value: unknown, shape: Shape, path: string, problems: string[]): 
   if (!ok) problems.push(`${path}: expected ${shape}, got ${kind} (${JSON.stringify(value)})`);
 }
 
-export function expectShape(value: unknown, shape: Shape): void {
+/** Checks the keys and JSON types; with `appReader`, the app's own reader must read the answer too. */
+export function expectShape(value: unknown, shape: Shape, appReader?: (json: unknown) => unknown): void {
   const problems: string[] = [];
   check(value, shape, '$', problems);
   expect(problems).toEqual([]);
+  if (appReader) expect(() => appReader(value)).not.toThrow();
 }
 
 const scalars = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, 'scalar']));
