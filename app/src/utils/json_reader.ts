@@ -174,29 +174,29 @@ export type RecordOf<S extends Schema> = Flat<
   }
 >;
 
-export interface FieldSpec<T> {
+export interface FieldRule<T> {
   initial: () => T;
   read: (r: JsonReader, key: string) => T;
   write?: (value: T) => unknown;
 }
 
-function makeField<T>(spec: FieldSpec<T>, key: string | undefined, unset: WhenUnset): Field<T> {
-  const write = spec.write ?? ((value: T) => value);
+function makeField<T>(rule: FieldRule<T>, key: string | undefined, unset: WhenUnset): Field<T> {
+  const write = rule.write ?? ((value: T) => value);
   return {
     key,
     unset,
-    initial: spec.initial,
-    read: spec.read,
+    initial: rule.initial,
+    read: rule.read,
     write,
-    as: (other) => makeField(spec, other, unset),
-    nullWhenUnset: () => makeField(spec, key, 'null'),
-    omitWhenUnset: () => makeField(spec, key, 'omit'),
+    as: (other) => makeField(rule, other, unset),
+    nullWhenUnset: () => makeField(rule, key, 'null'),
+    omitWhenUnset: () => makeField(rule, key, 'omit'),
   };
 }
 
 /** A rule of this record's own: how to read, what a fresh record holds, and how to write when not as read. */
-export function custom<T>(spec: FieldSpec<T>): Field<T> {
-  return makeField(spec, undefined, 'keep');
+export function custom<T>(rule: FieldRule<T>): Field<T> {
+  return makeField(rule, undefined, 'keep');
 }
 
 /** A JSON integer; `fallback` when missing. */
