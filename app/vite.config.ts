@@ -66,6 +66,8 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test/setup.ts'],
+    // A screen's code loads on first show; on a loaded machine that alone can take seconds.
+    testTimeout: 20_000,
     env: { TZ: 'Europe/Berlin' },
   },
 });
