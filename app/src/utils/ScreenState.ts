@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { appNavigator, type Navigator } from '@/platform/navigation';
 import { showMessageDialog, showRestrictedMessageDialog } from '@/compont/show_message_dialog';
 
@@ -66,7 +66,9 @@ export class ScreenState {
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
+  // A layout effect runs in the same commit that first shows the screen, so no event handler can reach the
+  // state before it counts as mounted (a change dropped by setState would be lost input).
+  useLayoutEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);
