@@ -1,16 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TwoButtonDialog } from '@/compont/TwoButtonDialog';
 import { IntroScreen } from '@/page/introscreen/IntroScreen';
 import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
-import {
-  dialogTitles,
-  stackTypes,
-  startAnsweringServer,
-  useServer,
-  type AnsweringServer,
-} from '@/page/common/testing';
+import { dialogTitles, stackTypes, withAnsweringServer } from '@/page/common/testing';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
@@ -18,10 +12,7 @@ import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { settings } from '@/utils/settings';
 import { SpleshScreen, SpleshScreenState } from './SpleshScreen';
 
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
-beforeEach(() => useServer(server));
+const server = withAnsweringServer();
 
 function store(stored: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(stored)) fakePlatform().store.set(key, JSON.stringify(value));

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { appNavigator } from '@/platform/navigation';
-import { startAnsweringServer, useServer, type AnsweringServer } from '@/page/common/testing';
+import { withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { SingleAppointment } from './SingleAppointment';
 
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
+const server = withAnsweringServer();
 beforeEach(() => {
-  useServer(server);
   fakePlatform().store.set('userID123', JSON.stringify('12'));
 });
 

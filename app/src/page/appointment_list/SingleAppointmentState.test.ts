@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpAnswer } from '@/platform';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
-import { dialogTitles, startAnsweringServer, useServer, type AnsweringServer } from '@/page/common/testing';
+import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
 import {
@@ -28,11 +28,8 @@ function appointment(id: number, status: string, premisesName = 'Northgate Clini
   };
 }
 
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
+const server = withAnsweringServer();
 beforeEach(() => {
-  useServer(server);
   fakePlatform().store.set('userID123', JSON.stringify(String(visitorId)));
 });
 

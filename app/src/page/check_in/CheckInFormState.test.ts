@@ -1,28 +1,19 @@
 import { createElement, type ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
 import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
 import { Options, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
-import {
-  startAnsweringServer,
-  stackElements,
-  stackTypes,
-  useServer,
-  type AnsweringServer,
-} from '@/page/common/testing';
+import { stackElements, stackTypes, withAnsweringServer } from '@/page/common/testing';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
 import { cameraPrompt, CheckInFormState, shownDate, TextEditingController } from './CheckInFormState';
 import { CheckInSucess, type CheckInSucessProps } from './CheckInSucess';
 
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
+const server = withAnsweringServer();
 beforeEach(() => {
-  useServer(server);
   ScanningUi.loginData = new LoginData(21, 'Tara Menon', 'tara@example.org', '7 Hill Road', '+919700000001');
   server.answers.set('/app/GetAllPurposes/PR-1001', { body: [{ purposeId: 7, name: 'Meeting' }] });
   server.answers.set('/app/GetPremisesEmployee/3', { body: [{ employeeId: 40, name: 'Ravi Kumar' }] });

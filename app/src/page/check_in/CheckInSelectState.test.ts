@@ -1,25 +1,16 @@
 import { createElement, type ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
-import {
-  startAnsweringServer,
-  stackElements,
-  stackTypes,
-  useServer,
-  type AnsweringServer,
-} from '@/page/common/testing';
+import { stackElements, stackTypes, withAnsweringServer } from '@/page/common/testing';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { CheckInForm } from './CheckInForm';
 import { _CheckInSelectState } from './CheckInSelectState';
 import { CheckInSucess, type CheckInSucessProps } from './CheckInSucess';
 
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
+const server = withAnsweringServer();
 beforeEach(() => {
-  useServer(server);
   ScanningUi.loginData = new LoginData(12, 'Kabir Singh', 'kabir@example.com', 'Bengaluru', '+919000000008');
 });
 

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { appNavigator } from '@/platform/navigation';
 import { webHttp } from '@/platform/web/http';
@@ -58,6 +59,18 @@ export async function startAnsweringServer(): Promise<AnsweringServer> {
     queries: (path) => of(path).map((r) => new URLSearchParams(r.url.split('?')[1] ?? '')),
     close: () => loopback.close(),
   };
+}
+
+/**
+ * One answering server for the calling test file: started before its tests, stopped after them, and
+ * cleared and pointed at before each test (ahead of the file's own set-up).
+ */
+export function withAnsweringServer(): AnsweringServer {
+  const server = {} as AnsweringServer;
+  beforeAll(async () => void Object.assign(server, await startAnsweringServer()));
+  afterAll(() => server.close());
+  beforeEach(() => useServer(server));
+  return server;
 }
 
 /** Points the current fakes' HTTP, the backend and the gateway at `server`. */

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { jsonAnswer } from '@/platform/fake';
-import { dialogTitles, startAnsweringServer, useServer, type AnsweringServer } from '@/page/common/testing';
+import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
@@ -9,11 +9,8 @@ import { settings } from '@/utils/settings';
 import { ContactUsState, emailPattern, type ContactLink } from './ContactUsState';
 
 const path = '/app/feedback';
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
+const server = withAnsweringServer();
 beforeEach(() => {
-  useServer(server);
   ScanningUi.loginData = new LoginData(41, 'Nisha Gupta', 'nisha@example.com', 'Bengaluru', '+919000000007');
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
-import { startAnsweringServer, useServer, type AnsweringServer } from '@/page/common/testing';
+import { withAnsweringServer } from '@/page/common/testing';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { appNavigator } from '@/platform/navigation';
 import { renderStack } from '@/test/helpers';
@@ -20,11 +20,8 @@ const visitor = {
   isEmployee: false,
 };
 
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
+const server = withAnsweringServer();
 beforeEach(() => {
-  useServer(server);
   ScanningUi.loginData = new LoginData(8, 'Neha', 'neha@example.in', 'Goa', '+919000000008', '');
 });
 

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '@/compont/GalleryDialog';
 import { LoginData } from '@/model/login/LoginData';
-import { dialogTitles, startAnsweringServer, useServer, type AnsweringServer } from '@/page/common/testing';
+import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform } from '@/test/helpers';
@@ -42,11 +42,8 @@ function record(change: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
+const server = withAnsweringServer();
 beforeEach(() => {
-  useServer(server);
   ScanningUi.loginData = new LoginData(
     6,
     'Arjun Rao',

@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
-import {
-  dialogTitles,
-  stackTypes,
-  startAnsweringServer,
-  useServer,
-  type AnsweringServer,
-} from '@/page/common/testing';
+import { dialogTitles, stackTypes, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { NewRegistrationNew } from './NewRegistrationNew';
 import { NewRegistrationState, emailPattern } from './NewRegistrationState';
 
 const path = '/app/VisitorRegistration';
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
+const server = withAnsweringServer();
 beforeEach(() => {
-  useServer(server);
   ScanningUi.loginData = new LoginData(31, '', '', '', '+919000000031');
 });
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogTitles, startAnsweringServer, useServer, type AnsweringServer } from '@/page/common/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
 import { jsonAnswer } from '@/platform/fake';
 import { fakePlatform } from '@/test/helpers';
 import { JsonReadError } from '@/utils/json_reader';
@@ -8,10 +8,7 @@ import { NotificationModel } from './NotificationList';
 import { NotificationListState, noticeDateTime } from './NotificationListState';
 
 const path = '/app/GetNotifications';
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
-beforeEach(() => useServer(server));
+const server = withAnsweringServer();
 
 const notice = (fields: Record<string, unknown>) => ({
   id: 1,

@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
 import { NewRegistrationNew } from '@/page/new_ragister/NewRegistrationNew';
 import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
-import {
-  dialogTitles,
-  stackTypes,
-  startAnsweringServer,
-  useServer,
-  type AnsweringServer,
-} from '@/page/common/testing';
+import { dialogTitles, stackTypes, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { OTPKey } from '@/utils/constants';
 import { logRecords } from '@/utils/logger';
@@ -26,10 +20,7 @@ const signInPath = '/app/PartialRegistration';
 const known = { id: 12, visitorId: 12, name: 'Asha Verma', email: 'asha@example.in', isEmployee: true };
 const unnamed = { id: 13, name: '', email: '', isEmployee: false };
 
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
-beforeEach(() => useServer(server));
+const server = withAnsweringServer();
 
 const open: OtpVerifyState[] = [];
 afterEach(() => {

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OtpVerifyNew } from '@/page/otp_verify/OtpVerifyNew';
-import {
-  dialogTitles,
-  stackElements,
-  startAnsweringServer,
-  useServer,
-  type AnsweringServer,
-} from '@/page/common/testing';
+import { dialogTitles, stackElements, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { PhoneVerifyState } from './PhoneVerifyState';
 
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
-beforeEach(() => useServer(server));
+const server = withAnsweringServer();
 
 const sendPath = '/app/SendOTPMsg';
 

@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
-import { dialogTitles, startAnsweringServer, useServer, type AnsweringServer } from '@/page/common/testing';
+import { dialogTitles, startAnsweringServer, withAnsweringServer } from '@/page/common/testing';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
 import { settings } from '@/utils/settings';
 import { mobileText, PremisesListState } from './PremisesListState';
 
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
+const server = withAnsweringServer();
 beforeEach(() => {
-  useServer(server);
   ScanningUi.loginData = new LoginData(42, 'Asha', '', '', '+919000000001', '');
 });
 

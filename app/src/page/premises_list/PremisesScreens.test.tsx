@@ -1,14 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
-import {
-  startAnsweringServer,
-  stackElements,
-  stackTypes,
-  useServer,
-  type AnsweringServer,
-} from '@/page/common/testing';
+import { stackElements, stackTypes, withAnsweringServer } from '@/page/common/testing';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { VisitorAnalytics } from '@/page/visitor_analytics/VisitorAnalytics';
 import { appNavigator } from '@/platform/navigation';
@@ -17,11 +11,8 @@ import { settings } from '@/utils/settings';
 import { PremisesDetails } from './PremisesDetails';
 import { PremisesListNew } from './PremisesListNew';
 
-let server: AnsweringServer;
-beforeAll(async () => (server = await startAnsweringServer()));
-afterAll(() => server.close());
+const server = withAnsweringServer();
 beforeEach(() => {
-  useServer(server);
   ScanningUi.loginData = new LoginData(42, 'Asha', '', '', '+919000000001', '');
 });
 
