@@ -17,8 +17,8 @@ export async function main(): Promise<void> {
     MyHttpOverrides.install(new MyHttpOverrides());
     await initFirebase();
     await platform().crash.setCollectionEnabled(true);
-    const { _firebaseMessagingBackgroundHandler } = await import('./firebaseNotification/background');
-    registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
+    // Background messages never reach this page: the service worker hands them to
+    // _firebaseMessagingBackgroundHandler on the web, the system shows them on a phone.
     installFrameworkErrorReporting();
   } catch (error) {
     log(errorText(error));
@@ -39,17 +39,6 @@ export async function main(): Promise<void> {
     onUncaughtError: (error, info) => reportRenderError(error, info.componentStack),
     onCaughtError: (error, info) => reportRenderError(error, info.componentStack),
   }).render(<MyApp />);
-}
-
-let backgroundHandler: ((message: import('@/platform').PushMessage) => Promise<void>) | undefined;
-
-/** The handler the service worker (web) or the native layer reports background messages to. */
-function registerBackgroundHandler(handler: typeof backgroundHandler): void {
-  backgroundHandler = handler;
-}
-
-export function currentBackgroundHandler(): typeof backgroundHandler {
-  return backgroundHandler;
 }
 
 void main();
