@@ -186,7 +186,6 @@ export class ScanningUiState extends ScreenState {
   }
 
   _onQRViewCreated = (controller: QrViewController): void => {
-    // The view's own effect may run before the screen counts as mounted: keep the controller either way.
     this.controller = controller;
     this.setState();
     void controller.resumeCamera().catch((error: unknown) => log(errorText(error)));
