@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 // The pictures and animations the screens load from public/assets by file name. A missing or broken file
 // would otherwise only show up as an empty box on a phone.
@@ -320,6 +320,13 @@ describe('intro animations', () => {
       expect(times[0]).toBeGreaterThanOrEqual(animation.ip);
       expect(times[times.length - 1]).toBeLessThanOrEqual(animation.op);
     }
+  });
+
+  // The player polls the page's ready state on a 100 ms timer from the moment it loads; let that poll see a
+  // complete page and stop before the test environment goes away, or it fires into a torn-down document.
+  afterAll(async () => {
+    expect(document.readyState).toBe('complete');
+    await new Promise((resolve) => setTimeout(resolve, 250));
   });
 
   it.each(animations)('%s plays in the light player', async (name) => {
