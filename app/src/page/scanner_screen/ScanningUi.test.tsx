@@ -4,9 +4,11 @@ import { LoginData } from '@/model/login/LoginData';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
+import { scanHold } from './scanHold';
 import { ScanningUi } from './ScanningUi';
 
 beforeEach(() => {
+  scanHold.reset();
   ScanningUi.loginData = new LoginData(7, 'Ann', '', '', '', '');
 });
 
