@@ -1,6 +1,6 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { platform } from '@/platform';
-import type { QrScanRecord, QrViewController } from '@/platform/qr/types';
+import type { QrCameraProblem, QrScanRecord, QrViewController } from '@/platform/qr/types';
 import { AppointmentModel } from '@/model/Appointment/AppointmentModel';
 import { CheckInOutModel, Data, PremisesData } from '@/model/check_in_out/CheckInOutModel';
 import { CheckOutModel } from '@/model/check_in_out/CheckOutModel';
@@ -103,6 +103,8 @@ export class ScanningUiState extends ScreenState {
   version = '0.0';
   versionTapCount = 0;
   isLoading = false;
+  /** Why the camera of the current view shows nothing, while it does not start. */
+  cameraProblem: QrCameraProblem | undefined;
 
   /** The route the screen lives in, once shown; a completion after the route is gone resumes nothing. */
   routeId: number | undefined;
@@ -111,6 +113,7 @@ export class ScanningUiState extends ScreenState {
   // delivers before its pause takes effect would otherwise start a second verification.
   private scanAccepted = false;
   private unsubscribeScans: (() => void) | undefined;
+  private unsubscribeProblems: (() => void) | undefined;
   private versionTapReset: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
@@ -194,7 +197,24 @@ export class ScanningUiState extends ScreenState {
     void controller.resumeCamera().catch((error: unknown) => log(errorText(error)));
     this.unsubscribeScans?.();
     this.unsubscribeScans = controller.onScan((record) => void this._onScan(controller, record));
+    this.unsubscribeProblems?.();
+    this.cameraProblem = undefined;
+    this.unsubscribeProblems = controller.onProblem?.((problem) =>
+      this.setState(() => {
+        this.cameraProblem = problem;
+      }),
+    );
   };
+
+  /** "Try again" under a camera problem: the same view asks for the camera once more. */
+  _retryCamera(): void {
+    void this.controller?.resumeCamera().catch((error: unknown) => log(errorText(error)));
+  }
+
+  /** Opens this app's page in the phone's settings, where the camera is allowed. */
+  _openCameraSettings(): void {
+    void this.cameraProblem?.openSettings?.().catch((error: unknown) => log(errorText(error)));
+  }
 
   private async _onScan(controller: QrViewController, record: QrScanRecord): Promise<void> {
     if (this.isScanning !== true || this.scanAccepted || !this.mounted) return;
@@ -249,6 +269,8 @@ export class ScanningUiState extends ScreenState {
     clearTimeout(this.versionTapReset);
     this.unsubscribeScans?.();
     this.unsubscribeScans = undefined;
+    this.unsubscribeProblems?.();
+    this.unsubscribeProblems = undefined;
     this.controller?.dispose();
     log('dispose');
   }

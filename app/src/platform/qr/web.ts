@@ -6,7 +6,8 @@ import { errorText, log } from '@/utils/logger';
 import { createFrameDecoder } from './decoder';
 import type { FrameLike } from './frameDecoder';
 import { ScanListeners } from './listeners';
-import type { QrCameraFacility, QrScanRecord, QrViewController } from './types';
+import { NoCameraAccess, ProblemListeners, problemOf } from './problems';
+import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';
 
 export interface FrameDecoding {
   decode(frame: FrameLike): Promise<QrScanRecord[]>;
@@ -20,6 +21,8 @@ export interface WebQrParts {
   nextFrame(video: HTMLVideoElement, callback: () => void): () => void;
   /** The current picture, or none while the video has no frame yet. */
   grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLike | undefined;
+  /** Calls `onGranted` when camera permission turns to granted; returns a function that stops watching. */
+  watchPermission(onGranted: () => void): () => void;
 }
 
 export const cameraConstraints: MediaStreamConstraints = {
@@ -29,7 +32,7 @@ export const cameraConstraints: MediaStreamConstraints = {
 
 function openCamera(): Promise<MediaStream> {
   if (!navigator.mediaDevices?.getUserMedia) {
-    return Promise.reject(new Error('this browser offers no camera access'));
+    return Promise.reject(new NoCameraAccess());
   }
   return navigator.mediaDevices.getUserMedia(cameraConstraints);
 }
@@ -42,6 +45,27 @@ function nextFrame(video: HTMLVideoElement, callback: () => void): () => void {
   }
   const handle = requestAnimationFrame(() => callback());
   return () => cancelAnimationFrame(handle);
+}
+
+function watchPermission(onGranted: () => void): () => void {
+  let stopped = false;
+  let status: PermissionStatus | undefined;
+  const changed = () => {
+    if (status?.state === 'granted') onGranted();
+  };
+  navigator.permissions?.query({ name: 'camera' as PermissionName }).then(
+    (answer) => {
+      if (stopped) return;
+      status = answer;
+      answer.addEventListener('change', changed);
+    },
+    // A browser that cannot be asked about the camera leaves "Try again" to the visitor.
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    status?.removeEventListener('change', changed);
+  };
 }
 
 const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D | null>();
@@ -61,12 +85,15 @@ function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLik
   return context.getImageData(0, 0, width, height);
 }
 
-type State = 'idle' | 'running' | 'paused' | 'disposed';
+/** `failed`: resumed, but the camera did not open; the next resume tries again. */
+type State = 'idle' | 'running' | 'failed' | 'paused' | 'disposed';
 
 export class WebQrController implements QrViewController {
   readonly video: HTMLVideoElement;
   private readonly canvas: HTMLCanvasElement;
   private readonly listeners = new ScanListeners();
+  private readonly problems = new ProblemListeners();
+  private stopWatching: (() => void) | undefined;
   private state: State = 'idle';
   /** Changes on every pause and dispose: a decode started under another generation delivers nothing. */
   private generation = 0;
@@ -96,7 +123,11 @@ export class WebQrController implements QrViewController {
     if (this.state === 'disposed' || this.state === 'running') return;
     this.state = 'running';
     const stream = await this.openStream();
-    if (this.state !== 'running' || !stream) return;
+    if (this.state !== 'running') return;
+    if (!stream) {
+      this.state = 'failed';
+      return;
+    }
     try {
       await this.video.play();
     } catch (error) {
@@ -108,7 +139,7 @@ export class WebQrController implements QrViewController {
 
   async pauseCamera(): Promise<void> {
     if (this.state === 'disposed') return;
-    if (this.state === 'running') this.state = 'paused';
+    if (this.state === 'running' || this.state === 'failed') this.state = 'paused';
     this.generation++;
     this.cancelFrame?.();
     this.cancelFrame = undefined;
@@ -118,9 +149,15 @@ export class WebQrController implements QrViewController {
     return this.listeners.add(listener);
   }
 
+  onProblem(listener: (problem: QrCameraProblem | undefined) => void): () => void {
+    return this.problems.add(listener);
+  }
+
   dispose(): void {
     if (this.state === 'disposed') return;
     this.state = 'disposed';
+    this.stopWatching?.();
+    this.problems.clear();
     this.generation++;
     this.cancelFrame?.();
     this.cancelFrame = undefined;
@@ -142,11 +179,22 @@ export class WebQrController implements QrViewController {
           return undefined;
         }
         this.video.srcObject = stream;
+        this.stopWatching?.();
+        this.stopWatching = undefined;
+        this.problems.report(undefined);
         return stream;
       },
       (error: unknown) => {
-        // No camera or permission refused: the view stays black; the scanner keeps working otherwise.
         log(`QR camera unavailable: ${errorText(error)}`);
+        this.stream = undefined;
+        if (this.state === 'disposed') return undefined;
+        const problem = problemOf(error);
+        // Once the visitor allows the camera (in the browser's site settings) it starts by itself.
+        if (problem.kind === 'denied')
+          this.stopWatching ??= this.parts.watchPermission(() => {
+            if (this.state === 'failed') void this.resumeCamera();
+          });
+        this.problems.report(problem);
         return undefined;
       },
     );
@@ -208,6 +256,7 @@ export function createWebQrCamera(parts: Partial<WebQrParts> = {}): QrCameraFaci
         openCamera,
         nextFrame,
         grabFrame,
+        watchPermission,
         decoder: parts.decoder ?? createFrameDecoder(),
         ...parts,
       }),
