@@ -5,7 +5,6 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { FrameDecoder, type FrameLike } from './frameDecoder';
-import type { QrScanRecord } from './types';
 
 export type { FrameLike };
 
@@ -31,20 +30,8 @@ export function loadDecoder(): Promise<unknown> {
   return loading;
 }
 
-/** A decoder of its own for one camera view: frames go through it one at a time. */
+/** A decoder of its own: frames go through it one at a time. */
 export function createFrameDecoder(): FrameDecoder {
   void loadDecoder();
   return new FrameDecoder(readBarcodes);
-}
-
-let shared: FrameDecoder | undefined;
-let queue: Promise<unknown> = Promise.resolve();
-
-/** Decodes one frame; calls are queued, since a decoder reuses its buffers. */
-export function decodeFrame(frame: FrameLike): Promise<QrScanRecord[]> {
-  shared ??= createFrameDecoder();
-  const decoder = shared;
-  const result = queue.then(() => decoder.decode(frame));
-  queue = result.catch(() => undefined);
-  return result;
 }

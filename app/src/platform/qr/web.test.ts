@@ -1,7 +1,7 @@
 import { clearLogRecords, logRecords } from '@/utils/logger';
 import type { FrameLike } from './frameDecoder';
 import type { QrScanRecord } from './types';
-import { WebQrController, type WebQrParts } from './web';
+import { WebQrController, type FrameInput, type WebQrParts } from './web';
 
 /** A decoder whose answers the test hands out one frame at a time. */
 class StepDecoder {
@@ -18,7 +18,7 @@ class StepDecoder {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(openCamera?: WebQrParts['openCamera']) {
+function setUp(openCamera?: WebQrParts['openCamera'], more: Partial<WebQrParts> = {}) {
   const decoder = new StepDecoder();
   const frameCallbacks: (() => void)[] = [];
   const track = { stop: vi.fn() };
@@ -35,6 +35,7 @@ function setUp(openCamera?: WebQrParts['openCamera']) {
       permission.granted = onGranted;
       return () => permission.stopped++;
     },
+    ...more,
   };
   const host = document.createElement('div');
   const controller = new WebQrController(host, parts);
@@ -154,6 +155,35 @@ describe('WebQrController', () => {
     await vi.waitFor(() => expect(frameCallbacks).toHaveLength(1));
     expect(problems).toEqual(['denied', 'denied', undefined]);
     expect(permission.stopped).toBe(1);
+  });
+
+  it('hands bitmaps over one at a time and drops one whose grab outlived a pause', async () => {
+    const grabs: ((frame: FrameInput) => void)[] = [];
+    const closed = vi.fn();
+    const bitmap = { close: closed, width: 1, height: 1 } as unknown as ImageBitmap;
+    const decode = vi.fn(async () => [{ code: 'B', format: 'QRCode' }]);
+    const { controller, frame, seen } = setUp(undefined, {
+      decoder: { decode, takesBitmaps: true },
+      grabFrame: (_video, _canvas, bitmaps) => {
+        expect(bitmaps).toBe(true);
+        return new Promise((resolve) => grabs.push(resolve));
+      },
+    });
+    await controller.resumeCamera();
+    frame();
+    frame();
+    expect(grabs).toHaveLength(1);
+    await controller.pauseCamera();
+    await controller.resumeCamera();
+    grabs[0](bitmap);
+    await settle();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(decode).not.toHaveBeenCalled();
+    frame();
+    grabs[1](bitmap);
+    await settle();
+    expect(decode).toHaveBeenCalledWith(bitmap);
+    expect(seen).toEqual(['B']);
   });
 
   it('stops the camera on dispose, also when the camera answers only afterwards', async () => {

@@ -1,17 +1,16 @@
 /**
  * The QR camera in a browser: the back camera through getUserMedia, shown in a <video> that fills the
- * host, and a frame loop that copies frames to a canvas and decodes at most one at a time.
+ * host, and a frame loop that hands one frame at a time to the decoder's worker; frames that come while
+ * it is busy are skipped.
  */
 import { errorText, log } from '@/utils/logger';
-import { createFrameDecoder } from './decoder';
-import type { FrameLike } from './frameDecoder';
 import { ScanListeners } from './listeners';
 import { NoCameraAccess, ProblemListeners, problemOf } from './problems';
 import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';
 
-export interface FrameDecoding {
-  decode(frame: FrameLike): Promise<QrScanRecord[]>;
-}
+import { sharedFrameDecoder, type FrameDecoding, type FrameInput } from './workerDecoder';
+
+export type { FrameDecoding, FrameInput };
 
 /** Replaceable parts, so the timing rules can be tested without a camera. */
 export interface WebQrParts {
@@ -19,8 +18,15 @@ export interface WebQrParts {
   decoder: FrameDecoding;
   /** Calls `callback` at the next frame; returns a function that cancels it. */
   nextFrame(video: HTMLVideoElement, callback: () => void): () => void;
-  /** The current picture, or none while the video has no frame yet. */
-  grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLike | undefined;
+  /**
+   * The current picture, or none while the video has no frame yet: a bitmap when `bitmaps` is true and
+   * the browser makes them (no pixel copy on the page's thread), else the pixels.
+   */
+  grabFrame(
+    video: HTMLVideoElement,
+    canvas: HTMLCanvasElement,
+    bitmaps: boolean,
+  ): FrameInput | Promise<FrameInput | undefined> | undefined;
   /** Calls `onGranted` when camera permission turns to granted; returns a function that stops watching. */
   watchPermission(onGranted: () => void): () => void;
 }
@@ -70,9 +76,15 @@ function watchPermission(onGranted: () => void): () => void {
 
 const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D | null>();
 
-function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLike | undefined {
+function grabFrame(
+  video: HTMLVideoElement,
+  canvas: HTMLCanvasElement,
+  bitmaps: boolean,
+): FrameInput | Promise<FrameInput | undefined> | undefined {
   const { videoWidth: width, videoHeight: height } = video;
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || width === 0 || height === 0) return undefined;
+  if (bitmaps && typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function')
+    return createImageBitmap(video);
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
   let context = contexts.get(canvas);
@@ -218,8 +230,23 @@ export class WebQrController implements QrViewController {
     if (this.state !== 'running') return;
     if (!this.decoding) {
       try {
-        const frame = this.parts.grabFrame(this.video, this.canvas);
-        if (frame) this.decodeFrame(frame);
+        const { decoder } = this.parts;
+        const frame = this.parts.grabFrame(this.video, this.canvas, decoder.takesBitmaps === true);
+        if (frame instanceof Promise) {
+          this.decoding = true;
+          const generation = this.generation;
+          frame.then(
+            (grabbed) => {
+              this.decoding = false;
+              if (grabbed && this.generation === generation) this.decodeFrame(grabbed);
+              else if (grabbed && 'close' in grabbed) grabbed.close();
+            },
+            (error: unknown) => {
+              this.decoding = false;
+              log(`QR frame lost: ${errorText(error)}`);
+            },
+          );
+        } else if (frame) this.decodeFrame(frame);
       } catch (error) {
         log(`QR frame lost: ${errorText(error)}`);
       }
@@ -227,7 +254,7 @@ export class WebQrController implements QrViewController {
     this.schedule();
   }
 
-  private decodeFrame(frame: FrameLike): void {
+  private decodeFrame(frame: FrameInput): void {
     const generation = this.generation;
     const open = () => this.state === 'running' && this.generation === generation;
     this.decoding = true;
@@ -248,7 +275,7 @@ export class WebQrController implements QrViewController {
   }
 }
 
-/** The browser's QR camera facility; each view gets a decoder of its own. */
+/** The browser's QR camera facility; one decoder, in its own worker, serves every view. */
 export function createWebQrCamera(parts: Partial<WebQrParts> = {}): QrCameraFacility {
   return {
     create: (host) =>
@@ -257,7 +284,7 @@ export function createWebQrCamera(parts: Partial<WebQrParts> = {}): QrCameraFaci
         nextFrame,
         grabFrame,
         watchPermission,
-        decoder: parts.decoder ?? createFrameDecoder(),
+        decoder: parts.decoder ?? sharedFrameDecoder(),
         ...parts,
       }),
   };

@@ -1,0 +1,115 @@
+/**
+ * The page's side of the decoder's worker. One worker serves the whole app (a new camera view must not
+ * load and compile the wasm again); frames are transferred, not copied. Should the worker fail to start,
+ * frames are read on the page's thread instead, so scanning still works.
+ */
+import { errorText, log } from '@/utils/logger';
+import type { FrameLike } from './frameDecoder';
+import type { QrScanRecord } from './types';
+import type { DecodeReply, DecodeRequest } from './workerProtocol';
+
+/** What a camera frame is handed over as: a bitmap (drawn in the worker) or RGBA pixels. */
+export type FrameInput = FrameLike | ImageBitmap;
+
+export interface FrameDecoding {
+  decode(frame: FrameInput): Promise<QrScanRecord[]>;
+  /** True when bitmaps are welcome: grabbing one costs the page's thread less than reading pixels. */
+  readonly takesBitmaps?: boolean;
+}
+
+interface Pending {
+  resolve(codes: QrScanRecord[]): void;
+  reject(error: Error): void;
+}
+
+export class WorkerFrameDecoder implements FrameDecoding {
+  private nextId = 0;
+  private readonly pending = new Map<number, Pending>();
+  private fallback: FrameDecoding | undefined;
+  /** Time the worker spent on the last frame, in milliseconds (what the benchmark reads). */
+  lastWorkerMs = 0;
+
+  constructor(
+    private readonly worker: Worker,
+    private readonly mainThread: () => Promise<FrameDecoding>,
+  ) {
+    worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
+      const waiting = this.pending.get(data.id);
+      if (!waiting) return;
+      this.pending.delete(data.id);
+      if ('error' in data) waiting.reject(new Error(data.error));
+      else {
+        this.lastWorkerMs = data.ms;
+        waiting.resolve(data.codes);
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      log(`QR decoder worker failed, reading on the page instead: ${event.message}`);
+      if (!this.fallback) {
+        const decoder = this.mainThread();
+        this.fallback = { decode: (frame) => decoder.then((d) => d.decode(frame)) };
+      }
+      for (const waiting of this.pending.values()) waiting.resolve([]);
+      this.pending.clear();
+    };
+  }
+
+  get takesBitmaps(): boolean {
+    return this.fallback === undefined;
+  }
+
+  decode(frame: FrameInput): Promise<QrScanRecord[]> {
+    if (this.fallback) {
+      if (isBitmap(frame)) {
+        frame.close();
+        return Promise.resolve([]);
+      }
+      return this.fallback.decode(frame);
+    }
+    const id = ++this.nextId;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        if (isBitmap(frame)) this.post({ id, bitmap: frame }, [frame]);
+        else {
+          const { data, width, height } = frame;
+          this.post({ id, frame: { data, width, height } }, [data.buffer]);
+        }
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(errorText(error)));
+      }
+    });
+  }
+
+  private post(request: DecodeRequest, transfer: Transferable[]): void {
+    this.worker.postMessage(request, transfer);
+  }
+}
+
+function isBitmap(frame: FrameInput): frame is ImageBitmap {
+  return typeof ImageBitmap !== 'undefined' && frame instanceof ImageBitmap;
+}
+
+function onPageThread(): Promise<FrameDecoding> {
+  return import('./decoder').then((m) => m.createFrameDecoder());
+}
+
+let shared: FrameDecoding | undefined;
+
+/** The app's decoder: the worker where the browser has workers, else (tests, old browsers) the page. */
+export function sharedFrameDecoder(): FrameDecoding {
+  if (shared) return shared;
+  if (typeof Worker === 'function') {
+    const worker = new Worker(new URL('./decoder.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'qr-decoder',
+    });
+    shared = new WorkerFrameDecoder(worker, onPageThread);
+  } else {
+    const decoder = onPageThread();
+    shared = { decode: (frame) => decoder.then((d) => d.decode(frame as FrameLike)) };
+  }
+  return shared;
+}
