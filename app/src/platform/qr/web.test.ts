@@ -1,7 +1,7 @@
 import { clearLogRecords, logRecords } from '@/utils/logger';
 import type { FrameLike } from './frameDecoder';
 import type { QrScanRecord } from './types';
-import { WebQrController, type FrameInput, type WebQrParts } from './web';
+import { WebQrController, type WebQrParts } from './web';
 
 /** A decoder whose answers the test hands out one frame at a time. */
 class StepDecoder {
@@ -155,35 +155,6 @@ describe('WebQrController', () => {
     await vi.waitFor(() => expect(frameCallbacks).toHaveLength(1));
     expect(problems).toEqual(['denied', 'denied', undefined]);
     expect(permission.stopped).toBe(1);
-  });
-
-  it('hands bitmaps over one at a time and drops one whose grab outlived a pause', async () => {
-    const grabs: ((frame: FrameInput) => void)[] = [];
-    const closed = vi.fn();
-    const bitmap = { close: closed, width: 1, height: 1 } as unknown as ImageBitmap;
-    const decode = vi.fn(async () => [{ code: 'B', format: 'QRCode' }]);
-    const { controller, frame, seen } = setUp(undefined, {
-      decoder: { decode, takesBitmaps: true },
-      grabFrame: (_video, _canvas, bitmaps) => {
-        expect(bitmaps).toBe(true);
-        return new Promise((resolve) => grabs.push(resolve));
-      },
-    });
-    await controller.resumeCamera();
-    frame();
-    frame();
-    expect(grabs).toHaveLength(1);
-    await controller.pauseCamera();
-    await controller.resumeCamera();
-    grabs[0](bitmap);
-    await settle();
-    expect(closed).toHaveBeenCalledOnce();
-    expect(decode).not.toHaveBeenCalled();
-    frame();
-    grabs[1](bitmap);
-    await settle();
-    expect(decode).toHaveBeenCalledWith(bitmap);
-    expect(seen).toEqual(['B']);
   });
 
   it('stops the camera on dispose, also when the camera answers only afterwards', async () => {

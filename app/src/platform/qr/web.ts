@@ -8,9 +8,10 @@ import { ScanListeners } from './listeners';
 import { NoCameraAccess, ProblemListeners, problemOf } from './problems';
 import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';
 
-import { sharedFrameDecoder, type FrameDecoding, type FrameInput } from './workerDecoder';
+import type { FrameLike } from './frameDecoder';
+import { sharedFrameDecoder, type FrameDecoding } from './workerDecoder';
 
-export type { FrameDecoding, FrameInput };
+export type { FrameDecoding };
 
 /** Replaceable parts, so the timing rules can be tested without a camera. */
 export interface WebQrParts {
@@ -18,15 +19,8 @@ export interface WebQrParts {
   decoder: FrameDecoding;
   /** Calls `callback` at the next frame; returns a function that cancels it. */
   nextFrame(video: HTMLVideoElement, callback: () => void): () => void;
-  /**
-   * The current picture, or none while the video has no frame yet: a bitmap when `bitmaps` is true and
-   * the browser makes them (no pixel copy on the page's thread), else the pixels.
-   */
-  grabFrame(
-    video: HTMLVideoElement,
-    canvas: HTMLCanvasElement,
-    bitmaps: boolean,
-  ): FrameInput | Promise<FrameInput | undefined> | undefined;
+  /** The current picture, or none while the video has no frame yet. */
+  grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLike | undefined;
   /** Calls `onGranted` when camera permission turns to granted; returns a function that stops watching. */
   watchPermission(onGranted: () => void): () => void;
 }
@@ -76,15 +70,9 @@ function watchPermission(onGranted: () => void): () => void {
 
 const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D | null>();
 
-function grabFrame(
-  video: HTMLVideoElement,
-  canvas: HTMLCanvasElement,
-  bitmaps: boolean,
-): FrameInput | Promise<FrameInput | undefined> | undefined {
+function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLike | undefined {
   const { videoWidth: width, videoHeight: height } = video;
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || width === 0 || height === 0) return undefined;
-  if (bitmaps && typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function')
-    return createImageBitmap(video);
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
   let context = contexts.get(canvas);
@@ -230,23 +218,8 @@ export class WebQrController implements QrViewController {
     if (this.state !== 'running') return;
     if (!this.decoding) {
       try {
-        const { decoder } = this.parts;
-        const frame = this.parts.grabFrame(this.video, this.canvas, decoder.takesBitmaps === true);
-        if (frame instanceof Promise) {
-          this.decoding = true;
-          const generation = this.generation;
-          frame.then(
-            (grabbed) => {
-              this.decoding = false;
-              if (grabbed && this.generation === generation) this.decodeFrame(grabbed);
-              else if (grabbed && 'close' in grabbed) grabbed.close();
-            },
-            (error: unknown) => {
-              this.decoding = false;
-              log(`QR frame lost: ${errorText(error)}`);
-            },
-          );
-        } else if (frame) this.decodeFrame(frame);
+        const frame = this.parts.grabFrame(this.video, this.canvas);
+        if (frame) this.decodeFrame(frame);
       } catch (error) {
         log(`QR frame lost: ${errorText(error)}`);
       }
@@ -254,7 +227,7 @@ export class WebQrController implements QrViewController {
     this.schedule();
   }
 
-  private decodeFrame(frame: FrameInput): void {
+  private decodeFrame(frame: FrameLike): void {
     const generation = this.generation;
     const open = () => this.state === 'running' && this.generation === generation;
     this.decoding = true;

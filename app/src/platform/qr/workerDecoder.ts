@@ -1,20 +1,17 @@
 /**
  * The page's side of the decoder's worker. One worker serves the whole app (a new camera view must not
- * load and compile the wasm again); frames are transferred, not copied. Should the worker fail to start,
+ * load and compile the wasm again); frames' pixels are transferred, not copied. (Bitmaps drawn in the
+ * worker were measured: reading them back there cost more than the decoding itself.) Should the worker fail to start,
  * frames are read on the page's thread instead, so scanning still works.
  */
 import { errorText, log } from '@/utils/logger';
 import type { FrameLike } from './frameDecoder';
 import type { QrScanRecord } from './types';
-import type { DecodeReply, DecodeRequest } from './workerProtocol';
+import type { DecodeReply } from './workerProtocol';
 
-/** What a camera frame is handed over as: a bitmap (drawn in the worker) or RGBA pixels. */
-export type FrameInput = FrameLike | ImageBitmap;
-
+/** Reads frames one at a time; a frame's buffer may be handed away (transferred) by the call. */
 export interface FrameDecoding {
-  decode(frame: FrameInput): Promise<QrScanRecord[]>;
-  /** True when bitmaps are welcome: grabbing one costs the page's thread less than reading pixels. */
-  readonly takesBitmaps?: boolean;
+  decode(frame: FrameLike): Promise<QrScanRecord[]>;
 }
 
 interface Pending {
@@ -55,41 +52,20 @@ export class WorkerFrameDecoder implements FrameDecoding {
     };
   }
 
-  get takesBitmaps(): boolean {
-    return this.fallback === undefined;
-  }
-
-  decode(frame: FrameInput): Promise<QrScanRecord[]> {
-    if (this.fallback) {
-      if (isBitmap(frame)) {
-        frame.close();
-        return Promise.resolve([]);
-      }
-      return this.fallback.decode(frame);
-    }
+  decode(frame: FrameLike): Promise<QrScanRecord[]> {
+    if (this.fallback) return this.fallback.decode(frame);
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        if (isBitmap(frame)) this.post({ id, bitmap: frame }, [frame]);
-        else {
-          const { data, width, height } = frame;
-          this.post({ id, frame: { data, width, height } }, [data.buffer]);
-        }
+        const { data, width, height } = frame;
+        this.worker.postMessage({ id, frame: { data, width, height } }, [data.buffer]);
       } catch (error) {
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(errorText(error)));
       }
     });
   }
-
-  private post(request: DecodeRequest, transfer: Transferable[]): void {
-    this.worker.postMessage(request, transfer);
-  }
-}
-
-function isBitmap(frame: FrameInput): frame is ImageBitmap {
-  return typeof ImageBitmap !== 'undefined' && frame instanceof ImageBitmap;
 }
 
 function onPageThread(): Promise<FrameDecoding> {
@@ -109,7 +85,7 @@ export function sharedFrameDecoder(): FrameDecoding {
     shared = new WorkerFrameDecoder(worker, onPageThread);
   } else {
     const decoder = onPageThread();
-    shared = { decode: (frame) => decoder.then((d) => d.decode(frame as FrameLike)) };
+    shared = { decode: (frame) => decoder.then((d) => d.decode(frame)) };
   }
   return shared;
 }
