@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { register } from 'tsx/esm/api';
 
 const root = resolve(import.meta.dirname, '../..');
 const dist = join(root, 'app/dist');
@@ -70,6 +71,7 @@ for (let i = 0; i < 100; i++) {
 
 const { default: lighthouse } = await import('lighthouse');
 const chromeLauncher = await import('chrome-launcher');
+const { default: puppeteer } = await import('puppeteer-core');
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const flags = [
   '--headless=new',
@@ -80,44 +82,115 @@ const flags = [
 ];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
-const scores = [];
-const lcps = [];
+// The scanner of a signed-in visitor, its camera granted and showing an empty scene at the size the app
+// asks for: the common case at a reception, and the dearest one for the decoder (every pass runs).
+register();
+const { writeQrY4m } = await import('../../app/e2e/support/qr-video.ts');
+const video = writeQrY4m(undefined, join(dataDir, 'camera.y4m'), { width: 1280, height: 720 });
+const cameraFlags = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${video}`,
+];
+
+/** Stores the demo visitor as sign-in does, so the app opens on the scanner. */
+async function signIn(page) {
+  const answer = await fetch(`${url}app/GetProfileData/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '+919000000001' }),
+  });
+  const record = await answer.json();
+  const stored = {
+    id: record.visitorId,
+    name: record.name,
+    email: record.email,
+    address: record.address,
+    phone: record.phone,
+    profile: record.profile ?? '',
+  };
+  await page.goto(`${url}healthz`);
+  await page.evaluate((loginData) => {
+    localStorage.setItem('foyerzen.LoginData', JSON.stringify(loginData));
+    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
+  }, JSON.stringify(stored));
+}
+
+const scenarios = [
+  { name: 'first screen', chromeFlags: flags },
+  { name: 'signed-in scanner, camera on', chromeFlags: [...flags, ...cameraFlags], prepare: signIn },
+];
+const results = [];
 try {
-  for (let run = 0; run < runs; run++) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        onlyCategories: ['performance'],
-        output: 'json',
-      });
-      const lhr = result.lhr;
-      scores.push(Math.round(lhr.categories.performance.score * 100));
-      lcps.push(lhr.audits['largest-contentful-paint'].numericValue);
-      const metric = (id) => Math.round(lhr.audits[id].numericValue);
-      console.log(
-        `  run ${run + 1}: FCP ${metric('first-contentful-paint')} ms, LCP ${metric('largest-contentful-paint')} ms,` +
-          ` TBT ${metric('total-blocking-time')} ms, SI ${metric('speed-index')} ms, CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)}`,
-      );
-      if (process.env.BENCH_DETAILS) {
-        for (const id of [
-          'largest-contentful-paint-element',
-          'render-blocking-resources',
-          'network-requests',
-        ]) {
-          console.log(JSON.stringify(lhr.audits[id]?.details?.items?.slice(0, 12), null, 1));
+  for (const scenario of scenarios) {
+    const scores = [];
+    const lcps = [];
+    const tbts = [];
+    console.log(`${scenario.name}:`);
+    for (let run = 0; run < runs; run++) {
+      const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: scenario.chromeFlags });
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+      try {
+        const page = await browser.newPage();
+        await scenario.prepare?.(page);
+        const result = await lighthouse(
+          url,
+          {
+            port: chrome.port,
+            onlyCategories: ['performance'],
+            output: 'json',
+            // Keeps what `prepare` stored; each run has a browser of its own anyway.
+            disableStorageReset: scenario.prepare !== undefined,
+          },
+          undefined,
+          page,
+        );
+        const lhr = result.lhr;
+        scores.push(Math.round(lhr.categories.performance.score * 100));
+        lcps.push(lhr.audits['largest-contentful-paint'].numericValue);
+        tbts.push(lhr.audits['total-blocking-time'].numericValue);
+        const metric = (id) => Math.round(lhr.audits[id].numericValue);
+        console.log(
+          `  run ${run + 1}: score ${scores.at(-1)}, FCP ${metric('first-contentful-paint')} ms, LCP ${metric('largest-contentful-paint')} ms,` +
+            ` TBT ${metric('total-blocking-time')} ms, SI ${metric('speed-index')} ms, CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)}`,
+        );
+        if (scenario.prepare) {
+          // The camera ran when the decoder's worker fetched its wasm during the run.
+          const requested = (lhr.audits['network-requests']?.details?.items ?? []).map((r) => r.url);
+          const worker = requested.some((u) => u.includes('decoder.worker'));
+          const wasm = requested.some((u) => u.endsWith('.wasm'));
+          console.log(`    decoder worker loaded: ${worker}, wasm loaded: ${wasm}`);
         }
+        const longTasks = lhr.audits['long-tasks']?.details?.items ?? [];
+        for (const task of longTasks)
+          console.log(
+            `    long task ${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms: ${task.url}`,
+          );
+        if (process.env.BENCH_DETAILS) {
+          for (const id of [
+            'largest-contentful-paint-element',
+            'render-blocking-resources',
+            'network-requests',
+          ]) {
+            console.log(JSON.stringify(lhr.audits[id]?.details?.items?.slice(0, 12), null, 1));
+          }
+        }
+      } finally {
+        await browser.disconnect();
+        await chrome.kill();
       }
-    } finally {
-      await chrome.kill();
     }
+    results.push({ name: scenario.name, scores, lcps, tbts });
   }
 } finally {
   server.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-console.log(
-  `lighthouse mobile over ${runs} runs: performance ${scores.join(', ')} (median ${median(scores)})`,
-);
-console.log(`LCP ms: ${lcps.map((v) => Math.round(v)).join(', ')} (median ${Math.round(median(lcps))})`);
+for (const { name, scores, lcps, tbts } of results) {
+  console.log(
+    `${name}: lighthouse mobile over ${runs} runs: performance ${scores.join(', ')} (median ${median(scores)});` +
+      ` LCP ms ${lcps.map((v) => Math.round(v)).join(', ')} (median ${Math.round(median(lcps))});` +
+      ` TBT ms ${tbts.map((v) => Math.round(v)).join(', ')} (median ${Math.round(median(tbts))})`,
+  );
+}

@@ -8,6 +8,7 @@ import '@/platform/qr/qr.css';
 const shared = sharedFrameDecoder();
 const workerMs: number[] = [];
 const decoder: FrameDecoding = {
+  takesVideoFrames: shared.takesVideoFrames,
   decode: async (frame) => {
     const codes = await shared.decode(frame);
     if (shared instanceof WorkerFrameDecoder) workerMs.push(shared.lastWorkerMs);

@@ -9,9 +9,9 @@ import { NoCameraAccess, ProblemListeners, problemOf } from './problems';
 import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';
 
 import type { FrameLike } from './frameDecoder';
-import { sharedFrameDecoder, type FrameDecoding } from './workerDecoder';
+import { sharedFrameDecoder, type FrameDecoding, type FrameInput } from './workerDecoder';
 
-export type { FrameDecoding };
+export type { FrameDecoding, FrameInput };
 
 /** Replaceable parts, so the timing rules can be tested without a camera. */
 export interface WebQrParts {
@@ -19,8 +19,11 @@ export interface WebQrParts {
   decoder: FrameDecoding;
   /** Calls `callback` at the next frame; returns a function that cancels it. */
   nextFrame(video: HTMLVideoElement, callback: () => void): () => void;
-  /** The current picture, or none while the video has no frame yet. */
-  grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLike | undefined;
+  /**
+   * The current picture, or none while the video has no frame yet: the camera's own VideoFrame when
+   * `videoFrames` is true and the browser has them (no pixels copied on the page), else its pixels.
+   */
+  grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement, videoFrames: boolean): FrameInput | undefined;
   /** Calls `onGranted` when camera permission turns to granted; returns a function that stops watching. */
   watchPermission(onGranted: () => void): () => void;
 }
@@ -70,9 +73,24 @@ function watchPermission(onGranted: () => void): () => void {
 
 const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D | null>();
 
-function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLike | undefined {
+function grabFrame(
+  video: HTMLVideoElement,
+  canvas: HTMLCanvasElement,
+  videoFrames: boolean,
+): FrameInput | undefined {
   const { videoWidth: width, videoHeight: height } = video;
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || width === 0 || height === 0) return undefined;
+  if (videoFrames && typeof VideoFrame === 'function') return new VideoFrame(video);
+  return pixelsOf(video, canvas, width, height);
+}
+
+// Drawing a 1280 × 720 frame and reading it back costs the page's thread several milliseconds per frame.
+function pixelsOf(
+  video: HTMLVideoElement,
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+): FrameLike | undefined {
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
   let context = contexts.get(canvas);
@@ -218,7 +236,11 @@ export class WebQrController implements QrViewController {
     if (this.state !== 'running') return;
     if (!this.decoding) {
       try {
-        const frame = this.parts.grabFrame(this.video, this.canvas);
+        const frame = this.parts.grabFrame(
+          this.video,
+          this.canvas,
+          this.parts.decoder.takesVideoFrames === true,
+        );
         if (frame) this.decodeFrame(frame);
       } catch (error) {
         log(`QR frame lost: ${errorText(error)}`);
@@ -227,7 +249,7 @@ export class WebQrController implements QrViewController {
     this.schedule();
   }
 
-  private decodeFrame(frame: FrameLike): void {
+  private decodeFrame(frame: FrameInput): void {
     const generation = this.generation;
     const open = () => this.state === 'running' && this.generation === generation;
     this.decoding = true;

@@ -5,13 +5,21 @@
  * frames are read on the page's thread instead, so scanning still works.
  */
 import { errorText, log } from '@/utils/logger';
-import type { FrameLike } from './frameDecoder';
+import type { FrameDecoder } from './frameDecoder';
 import type { QrScanRecord } from './types';
+import { isVideoFrame, rgbaOf, type FrameInput } from './videoFrame';
 import type { DecodeReply } from './workerProtocol';
 
-/** Reads frames one at a time; a frame's buffer may be handed away (transferred) by the call. */
+export type { FrameInput };
+
+/**
+ * Reads frames one at a time; the call takes the frame over (a buffer is transferred, a VideoFrame
+ * closed).
+ */
 export interface FrameDecoding {
-  decode(frame: FrameLike): Promise<QrScanRecord[]>;
+  decode(frame: FrameInput): Promise<QrScanRecord[]>;
+  /** True when the camera's VideoFrames are welcome: handing one over copies no pixels on the page. */
+  readonly takesVideoFrames?: boolean;
 }
 
 interface Pending {
@@ -28,7 +36,7 @@ export class WorkerFrameDecoder implements FrameDecoding {
 
   constructor(
     private readonly worker: Worker,
-    private readonly mainThread: () => Promise<FrameDecoding>,
+    private readonly mainThread: () => Promise<FrameDecoder>,
   ) {
     worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
       const waiting = this.pending.get(data.id);
@@ -43,33 +51,45 @@ export class WorkerFrameDecoder implements FrameDecoding {
     worker.onerror = (event) => {
       event.preventDefault();
       log(`QR decoder worker failed, reading on the page instead: ${event.message}`);
-      if (!this.fallback) {
-        const decoder = this.mainThread();
-        this.fallback = { decode: (frame) => decoder.then((d) => d.decode(frame)) };
-      }
+      this.fallback ??= onPage(this.mainThread());
       for (const waiting of this.pending.values()) waiting.resolve([]);
       this.pending.clear();
     };
   }
 
-  decode(frame: FrameLike): Promise<QrScanRecord[]> {
+  get takesVideoFrames(): boolean {
+    return this.fallback === undefined;
+  }
+
+  decode(frame: FrameInput): Promise<QrScanRecord[]> {
     if (this.fallback) return this.fallback.decode(frame);
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        const { data, width, height } = frame;
-        this.worker.postMessage({ id, frame: { data, width, height } }, [data.buffer]);
+        if (isVideoFrame(frame)) this.worker.postMessage({ id, video: frame }, [frame]);
+        else {
+          const { data, width, height } = frame;
+          this.worker.postMessage({ id, frame: { data, width, height } }, [data.buffer]);
+        }
       } catch (error) {
         this.pending.delete(id);
+        if (isVideoFrame(frame)) frame.close();
         reject(error instanceof Error ? error : new Error(errorText(error)));
       }
     });
   }
 }
 
-function onPageThread(): Promise<FrameDecoding> {
+function onPageThread(): Promise<FrameDecoder> {
   return import('./decoder').then((m) => m.createFrameDecoder());
+}
+
+/** Frames read on the page's thread, one after the other. */
+function onPage(decoder: Promise<FrameDecoder>): FrameDecoding {
+  return {
+    decode: async (frame) => (await decoder).decode(isVideoFrame(frame) ? await rgbaOf(frame) : frame),
+  };
 }
 
 let shared: FrameDecoding | undefined;
@@ -84,8 +104,7 @@ export function sharedFrameDecoder(): FrameDecoding {
     });
     shared = new WorkerFrameDecoder(worker, onPageThread);
   } else {
-    const decoder = onPageThread();
-    shared = { decode: (frame) => decoder.then((d) => d.decode(frame)) };
+    shared = onPage(onPageThread());
   }
   return shared;
 }
