@@ -13,15 +13,27 @@ declare global {
   }
 }
 
-/** The app's path: each frame's pixels are transferred to the worker; the time is the worker's own. */
+/**
+ * The app's path: each frame goes to the worker as a VideoFrame in the camera's own layout (I420: the
+ * grey plane, then the two chroma planes, grey here), which the worker converts and reads. The time is
+ * the worker's own for the frame, conversion included.
+ */
 function inWorker(): Candidate {
   const decoder = sharedFrameDecoder();
   if (!(decoder instanceof WorkerFrameDecoder)) throw new Error('no worker in this browser');
   return {
     name: 'ours, in the worker (app path)',
-    // A copy goes over: the transfer takes the buffer away, and the frame is read again.
-    decode: async ({ data, width, height }) =>
-      (await decoder.decode({ data: new Uint8ClampedArray(data), width, height })).map((r) => r.code),
+    decode: async ({ data, width, height }) => {
+      const planes = new Uint8Array(width * height * 1.5).fill(128);
+      for (let i = 0; i < width * height; i++) planes[i] = data[i * 4];
+      const video = new VideoFrame(planes, {
+        format: 'I420',
+        codedWidth: width,
+        codedHeight: height,
+        timestamp: 0,
+      });
+      return (await decoder.decode(video)).map((r) => r.code);
+    },
     lastMs: () => decoder.lastWorkerMs,
   };
 }

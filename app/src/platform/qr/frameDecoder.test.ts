@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { warmUpFrame } from './decoder';
 import { FrameDecoder } from './frameDecoder';
 import { renderScene, toRgba, type SceneOptions } from './synthetic';
 
@@ -66,6 +67,12 @@ describe('FrameDecoder', () => {
     const before = image.data.slice();
     expect(await new FrameDecoder(readBarcodes).decode(image)).toEqual([]);
     expect(image.data.every((value, index) => value === before[index])).toBe(true);
+  });
+
+  it('reads the warm-up frame, so that the warm-up runs the reading of a code', async () => {
+    expect(await new FrameDecoder(readBarcodes).decode(warmUpFrame())).toEqual([
+      { code: 'FOYERZEN', format: 'QRCode' },
+    ]);
   });
 
   it('returns each code once when a frame shows it twice', async () => {

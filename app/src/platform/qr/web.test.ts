@@ -69,15 +69,31 @@ describe('WebQrController', () => {
     expect(seen).toEqual(['A', 'A']);
   });
 
-  it('decodes one frame at a time: frames arriving meanwhile are skipped', async () => {
-    const { controller, decoder, frame } = setUp();
+  it('decodes one frame at a time: of the frames arriving meanwhile only the newest is read, at once', async () => {
+    const grabbed: number[] = [];
+    let shown = 0;
+    const { controller, decoder, frame } = setUp(undefined, {
+      grabFrame: () => {
+        grabbed.push(shown);
+        return { data: new Uint8ClampedArray(4), width: 1, height: 1 };
+      },
+    });
     await controller.resumeCamera();
+    shown = 1;
     frame();
+    shown = 2;
     frame();
+    shown = 3;
     frame();
     expect(decoder.pending).toHaveLength(1);
     decoder.answer();
     await settle();
+    // No new camera frame was needed: the one on screen went to the decoder as soon as it was free.
+    expect(grabbed).toEqual([1, 3]);
+    expect(decoder.pending).toHaveLength(1);
+    decoder.answer();
+    await settle();
+    expect(decoder.pending).toHaveLength(0);
     frame();
     expect(decoder.pending).toHaveLength(1);
   });

@@ -119,6 +119,8 @@ export class WebQrController implements QrViewController {
   private tracks: MediaStreamTrack[] = [];
   private cancelFrame: (() => void) | undefined;
   private decoding = false;
+  /** A camera frame came while one was being read. */
+  private frameWaiting = false;
 
   constructor(
     host: HTMLElement,
@@ -159,6 +161,7 @@ export class WebQrController implements QrViewController {
     if (this.state === 'disposed') return;
     if (this.state === 'running' || this.state === 'failed') this.state = 'paused';
     this.generation++;
+    this.frameWaiting = false;
     this.cancelFrame?.();
     this.cancelFrame = undefined;
   }
@@ -234,19 +237,22 @@ export class WebQrController implements QrViewController {
 
   private onFrame(): void {
     if (this.state !== 'running') return;
-    if (!this.decoding) {
-      try {
-        const frame = this.parts.grabFrame(
-          this.video,
-          this.canvas,
-          this.parts.decoder.takesVideoFrames === true,
-        );
-        if (frame) this.decodeFrame(frame);
-      } catch (error) {
-        log(`QR frame lost: ${errorText(error)}`);
-      }
-    }
+    if (this.decoding) this.frameWaiting = true;
+    else this.grabAndDecode();
     this.schedule();
+  }
+
+  private grabAndDecode(): void {
+    try {
+      const frame = this.parts.grabFrame(
+        this.video,
+        this.canvas,
+        this.parts.decoder.takesVideoFrames === true,
+      );
+      if (frame) this.decodeFrame(frame);
+    } catch (error) {
+      log(`QR frame lost: ${errorText(error)}`);
+    }
   }
 
   private decodeFrame(frame: FrameInput): void {
@@ -266,6 +272,12 @@ export class WebQrController implements QrViewController {
       )
       .finally(() => {
         this.decoding = false;
+        // The newest of the frames that came meanwhile is read at once, not at the next frame: a code
+        // coming into view is read up to a frame's time sooner.
+        if (this.frameWaiting && this.state === 'running') {
+          this.frameWaiting = false;
+          this.grabAndDecode();
+        }
       });
   }
 }
