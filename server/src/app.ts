@@ -22,6 +22,7 @@ import { UploadStore } from './services/files.js';
 import { parseMobileList } from './services/mobile.js';
 import { LogTransport, OtpService, Outbox } from './services/otp.js';
 import { visitorQrRenderer } from './services/qr.js';
+import { SessionService } from './services/sessions.js';
 import { seedDemoData } from '../seed/seed.js';
 
 export interface AppOptions {
@@ -99,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     uploads,
     captures: new UploadStore(dataDir, 'captures'),
     otp: new OtpService(repositories.otp, new LogTransport(app.log, outbox), now),
+    sessions: new SessionService(repositories.sessions, now),
     outbox,
     now,
     mode,
