@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { AppContext, Mode } from './context.js';
@@ -76,13 +76,34 @@ function loggerOptions(
   };
 }
 
+// Requests whose path the router cannot decode are sent here, so they pass the same hooks (security and
+// CORS headers) and answer in the same failure shape as every other refusal.
+const badUrlPath = '/__bad-url';
+
+function hasBadEscape(url: string): boolean {
+  try {
+    decodeURIComponent(url.split('?')[0]);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 /** Builds the whole service, ready to listen; the data folder's database is created and seeded on first use. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? 'development';
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? (mode === 'test' ? 'warn' : 'info'), options.logStream),
     bodyLimit: 1024 * 1024,
-    routerOptions: { ignoreTrailingSlash: true },
+    // Path parameters are bounded by their schemas (400), not by the router (which would answer 404).
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 2048 },
+    rewriteUrl: (request) => (request.url && hasBadEscape(request.url) ? badUrlPath : (request.url ?? '/')),
+    // A fault the rewrite does not foresee still answers in the failure shape.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      void reply
+        .code(error.statusCode && error.statusCode < 500 ? error.statusCode : 400)
+        .send(failure(error.message));
+    },
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -148,6 +169,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.get('/healthz', async () => ({ ok: true }));
+  app.route({
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: badUrlPath,
+    handler: async (request) => {
+      throw new ApiError(400, `The address is not valid: ${maskUrl(request.originalUrl)}`);
+    },
+  });
 
   await app.register(fastifyStatic, {
     root: uploads.root,
@@ -163,6 +191,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
+      // Files such as ".env" are never part of the app: they answer 404.
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (response, path) => {
         // Hashed bundles never change; the page and the service worker must be fetched fresh.
