@@ -11,7 +11,13 @@ import { CheckInSucess, type CheckInSucessProps } from '@/page/check_in/CheckInS
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ScanningUi } from './ScanningUi';
-import { cutOutSize, exitHint, refusedProfileMessage, ScanningUiState } from './ScanningUiState';
+import {
+  cutOutSize,
+  exitHint,
+  refusedProfileMessage,
+  ScanningUiState,
+  sessionEndedMessage,
+} from './ScanningUiState';
 
 type Answer = unknown | { status: number } | { throws: string };
 type Answers = Record<string, Answer | ((request: HttpRequest) => Answer)>;
@@ -664,14 +670,17 @@ describe('the profile refresh', () => {
     await PreferenceUtils.init();
   });
 
-  it('signs a refused visitor out and leaves the message readable over the phone entry', async () => {
-    serve({ '/app/GetProfileData/': { status: 204 } });
+  it.each([
+    ['a refused visitor (204)', 204, refusedProfileMessage],
+    ['an ended session (401)', 401, sessionEndedMessage],
+  ])('signs %s out and leaves the message readable over the phone entry', async (_case, status, message) => {
+    serve({ '/app/GetProfileData/': { status } });
     scanner();
     await vi.waitFor(() => expect(appNavigator().stack).toHaveLength(2));
     const [phoneEntry, dialog] = appNavigator().stack;
     expect(phoneEntry.kind).toBe('page');
     expect((element(phoneEntry).type as { name: string }).name).toBe('PhoneVerify');
-    expect(element(dialog).props.title).toBe(refusedProfileMessage);
+    expect(element(dialog).props.title).toBe(message);
     await vi.waitFor(() => expect(fakePlatform().store.has('LoginData')).toBe(false));
     expect(fakePlatform().store.get('IsIntroScreen')).toBe('true');
   });
