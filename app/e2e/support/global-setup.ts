@@ -3,8 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { demoMobiles } from '../../../server/seed/demo';
 
 const repoRoot = resolve(import.meta.dirname, '../../..');
+const exemptMobiles = Object.values(demoMobiles)
+  .flat()
+  .filter((mobile) => mobile !== demoMobiles.newcomer);
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -45,6 +49,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(port),
       FOYERZEN_DATA_DIR: dataDir,
       FOYERZEN_APP_DIR: join(repoRoot, 'app/dist'),
+      // Tests sign demo visitors in directly; the code by SMS is tested through the screens.
+      FOYERZEN_EXEMPT_NUMBERS: exemptMobiles.join(','),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
