@@ -6,11 +6,11 @@ import { logRecords } from '@/utils/logger';
 import { lazyScreen, screenLoadFailedText } from './lazy_screen';
 
 class Outer extends Component<{ children: ReactNode }, { error?: Error }> {
-  state: { error?: Error } = {};
+  override state: { error?: Error } = {};
   static getDerivedStateFromError(error: Error) {
     return { error };
   }
-  render(): ReactNode {
+  override render(): ReactNode {
     return this.state.error ? <p>outer guard: {this.state.error.message}</p> : this.props.children;
   }
 }

@@ -8,13 +8,13 @@ export const screenLoadFailedText = 'This screen could not be loaded.';
 
 /** Shows a failed load with a retry; any other error goes on to the app's own guard. */
 class ScreenLoadGuard extends Component<{ retry: () => void; children: ReactNode }, { error?: unknown }> {
-  state: { error?: unknown } = {};
+  override state: { error?: unknown } = {};
 
   static getDerivedStateFromError(error: unknown) {
     return { error };
   }
 
-  render(): ReactNode {
+  override render(): ReactNode {
     const { error } = this.state;
     if (error === undefined) return this.props.children;
     if (!(error instanceof ScreenLoadError)) throw error;
