@@ -10,6 +10,7 @@ import { join, resolve, sep } from 'node:path';
 import type { AppContext, Mode } from './context.js';
 import { createRepositories } from './data/index.js';
 import { openDatabase } from './data/db.js';
+import { contentSecurityPolicy, type FirebaseWebSettings } from './csp.js';
 import { ApiError, errorHandler, failure } from './errors.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { checkInRoutes } from './routes/checkin.js';
@@ -45,6 +46,8 @@ export interface AppOptions {
   seed?: boolean;
   /** The clock; tests move it. */
   now?: () => Date;
+  /** The Firebase settings the served web build was made with; the security policy lets their hosts in. */
+  firebase?: FirebaseWebSettings;
 }
 
 const appOrigins = [
@@ -145,24 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(helmet, {
     hsts: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        'default-src': ["'self'"],
-        'script-src': ["'self'", "'wasm-unsafe-eval'"],
-        'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'data:', 'blob:'],
-        'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", 'data:', 'blob:'],
-        'media-src': ["'self'", 'blob:'],
-        'worker-src': ["'self'", 'blob:'],
-        'manifest-src': ["'self'"],
-        'object-src': ["'none'"],
-        'base-uri': ["'self'"],
-        'form-action': ["'self'"],
-        'frame-ancestors': ["'self'"],
-      },
-    },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options.firebase) },
   });
   await app.register(cors, { origin: appOrigins, methods: ['GET', 'POST'] });
   // A phone on a slow network pays for every byte of the app's bundles.

@@ -88,7 +88,7 @@ describe('over real HTTP', () => {
         headers: {
           origin,
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type',
+          'access-control-request-headers': 'content-type, authorization',
         },
       });
     for (const origin of [
@@ -97,7 +97,10 @@ describe('over real HTTP', () => {
       'https://localhost',
       'capacitor://localhost',
     ]) {
-      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
+      const answer = await preflight(origin);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+      // The session's bearer token may travel across origins too.
+      expect(answer.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
     }
     expect(
       (await preflight('https://elsewhere.example')).headers.get('access-control-allow-origin'),

@@ -285,6 +285,56 @@ describe('addresses the router refuses', () => {
   });
 });
 
+describe('the content security policy', () => {
+  const firebaseConfig = JSON.stringify({
+    apiKey: 'k',
+    projectId: 'p',
+    appId: '1:2:web:3',
+    measurementId: 'G-1',
+  });
+  const policyOf = async (firebase?: { config?: string; vapidKey?: string }) => {
+    const server = await startTestServer({ firebase });
+    const header = String((await server.get('/healthz')).headers['content-security-policy']);
+    return Object.fromEntries(
+      header.split(';').map((part) => {
+        const [name, ...sources] = part.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    ) as Record<string, string[]>;
+  };
+
+  it.each([
+    ['no Firebase', undefined, [], [], []],
+    [
+      'analytics with a configuration',
+      { config: firebaseConfig },
+      ['https://www.googletagmanager.com'],
+      [
+        'https://firebaseinstallations.googleapis.com',
+        'https://firebase.googleapis.com',
+        'https://*.google-analytics.com',
+        'https://*.analytics.google.com',
+        'https://*.googletagmanager.com',
+      ],
+      ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+    ],
+  ])('lets in exactly the hosts of %s', async (_case, firebase, scripts, connects, images) => {
+    const policy = await policyOf(firebase);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", ...scripts]);
+    expect(policy['connect-src']).toEqual(["'self'", 'data:', 'blob:', ...connects]);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', ...images]);
+  });
+
+  it('adds the push registration host when messaging has its key too, and refuses a configuration that is not JSON', async () => {
+    const policy = await policyOf({ config: firebaseConfig, vapidKey: 'B123' });
+    expect(policy['connect-src']).toContain('https://fcmregistrations.googleapis.com');
+    expect((await policyOf({ config: firebaseConfig }))['connect-src']).not.toContain(
+      'https://fcmregistrations.googleapis.com',
+    );
+    await expect(startTestServer({ firebase: { config: '{apiKey: k}' } })).rejects.toThrow(/not JSON/);
+  });
+});
+
 describe('stored files', () => {
   it('leave no temporary file behind when a write fails', async () => {
     const server = await startTestServer({ actingAs: asha });
