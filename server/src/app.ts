@@ -98,14 +98,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? (mode === 'test' ? 'warn' : 'info'), options.logStream),
     bodyLimit: 1024 * 1024,
-    // Path parameters are bounded by their schemas (400), not by the router (which would answer 404).
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 2048 },
+    // Path parameters are bounded by their schemas (400), not by the router (which would answer 404 or
+    // 414); Node's own limit on the request head (16 KB) stays below this one.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 16 * 1024 },
     rewriteUrl: (request) => (request.url && hasBadEscape(request.url) ? badUrlPath : (request.url ?? '/')),
     // A fault the rewrite does not foresee still answers in the failure shape.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
-      void reply
-        .code(error.statusCode && error.statusCode < 500 ? error.statusCode : 400)
-        .send(failure(error.message));
+      void reply.code(400).send(failure(error.message.slice(0, 200)));
     },
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();

@@ -268,6 +268,7 @@ describe('addresses the router refuses', () => {
         ['/%', 400],
         [`/app/GetAllPurposes/${'x'.repeat(300)}`, 400],
         [`/app/GetAllPremisesByVisitorId/${'1'.repeat(300)}`, 400],
+        [`/app/GetAllPurposes/${'x'.repeat(9000)}`, 400],
         ['/.env', 404],
         ['/.git/config', 404],
       ];
