@@ -1,3 +1,5 @@
+import { nativeFiles } from './files';
+
 const fakes = vi.hoisted(() => ({
   platform: 'android',
   answer: { status: 200, data: 'iVBORw0KGgo=', headers: {}, url: '' } as { status: number; data: unknown },
@@ -21,7 +23,6 @@ vi.mock('@capacitor-community/media', () => ({
   },
 }));
 
-const { nativeFiles } = await import('./files');
 
 beforeEach(() => {
   fakes.saved.length = 0;

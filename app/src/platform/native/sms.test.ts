@@ -1,4 +1,5 @@
 import type { ReceivedSms } from '../types';
+import { nativeSms } from './sms';
 
 /** Stand-ins for the app's two Android plugins: they answer and send events the way the Java side does. */
 const plugins = vi.hoisted(() => {
@@ -32,7 +33,6 @@ vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => (name === 'sms_user_consent' ? plugins.hint : plugins.consent),
 }));
 
-const { nativeSms } = await import('./sms');
 
 const listenerCount = (plugin: typeof plugins.hint | typeof plugins.consent) =>
   [...plugin.listeners.values()].reduce((sum, set) => sum + set.size, 0);

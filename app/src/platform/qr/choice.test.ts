@@ -1,3 +1,5 @@
+import { scannerKind } from './index';
+
 const platform = vi.hoisted(() => ({ native: false, plugins: new Set<string>() }));
 
 vi.mock('@capacitor/core', () => ({
@@ -7,7 +9,6 @@ vi.mock('@capacitor/core', () => ({
   },
 }));
 
-const { scannerKind } = await import('./index');
 
 describe('the QR scanner for where the app runs', () => {
   it.each([
