@@ -23,7 +23,6 @@ vi.mock('@capacitor-community/media', () => ({
   },
 }));
 
-
 beforeEach(() => {
   fakes.saved.length = 0;
   fakes.albums.length = 0;

@@ -33,7 +33,6 @@ vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => (name === 'sms_user_consent' ? plugins.hint : plugins.consent),
 }));
 
-
 const listenerCount = (plugin: typeof plugins.hint | typeof plugins.consent) =>
   [...plugin.listeners.values()].reduce((sum, set) => sum + set.size, 0);
 

@@ -9,7 +9,6 @@ vi.mock('@capacitor/core', () => ({
   },
 }));
 
-
 describe('the QR scanner for where the app runs', () => {
   it.each([
     ['a browser', false, [], 'web'],
