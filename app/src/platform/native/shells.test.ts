@@ -3,7 +3,18 @@
  * the app (permissions, usage strings, entitlements, background modes, wiring), portrait only, our own
  * icons, and files that parse. No Android SDK or Xcode runs here; this is what can be checked without.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 import config from '../../../capacitor.config';
 
@@ -238,7 +249,31 @@ describe('the iOS project', () => {
 
   it('bundles GoogleService-Info.plist only when the build has one', () => {
     expect(pbxproj).not.toMatch(/GoogleService-Info\.plist in Resources/);
-    expect(pbxproj).toMatch(/if \[ -f \\"\$src\\" \]; then\\n {2}cp \\"\$src\\"/);
+    const quoted = /name = "Firebase configuration";[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/.exec(
+      pbxproj,
+    )?.[1];
+    expect(quoted).toBeDefined();
+    const script = quoted!.replace(/\\(.)/g, (_all, char: string) => (char === 'n' ? '\n' : char));
+    // Run the build phase the way Xcode does, in a scratch project and bundle.
+    const scratch = mkdtempSync(join(tmpdir(), 'foyerzen-xcode-'));
+    try {
+      const bundle = join(scratch, 'build', 'App.app');
+      mkdirSync(join(scratch, 'src', 'App'), { recursive: true });
+      mkdirSync(bundle, { recursive: true });
+      const env = {
+        ...process.env,
+        SRCROOT: join(scratch, 'src'),
+        TARGET_BUILD_DIR: join(scratch, 'build'),
+        UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app',
+      };
+      execFileSync('sh', ['-c', script], { env });
+      expect(readdirSync(bundle)).toEqual([]);
+      writeFileSync(join(scratch, 'src', 'App', 'GoogleService-Info.plist'), '<plist/>');
+      execFileSync('sh', ['-c', script], { env });
+      expect(readdirSync(bundle)).toEqual(['GoogleService-Info.plist']);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
   });
 });
 
