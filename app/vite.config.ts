@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -23,69 +23,73 @@ export function phoneBuildProblem(env: Record<string, string | undefined>): stri
   return undefined;
 }
 
-export default defineConfig(({ mode }) => {
-  if (mode === 'phone') {
+const phoneBuildCheck: Plugin = {
+  name: 'foyerzen-phone-build-check',
+  config(_config, { mode }) {
+    if (mode !== 'phone') return;
     const problem = phoneBuildProblem({ ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env });
     if (problem) throw new Error(problem);
-  }
-  return {
-    plugins: [
-      react(),
-      // One service worker for precache and push; the page registers it itself (never inside the native app).
-      VitePWA({
-        strategies: 'injectManifest',
-        srcDir: 'src',
-        filename: 'sw.ts',
-        injectRegister: false,
-        registerType: 'autoUpdate',
-        manifest: {
-          name: 'Foyerzen',
-          short_name: 'Foyerzen',
-          description: 'Check in and out of premises with your phone',
-          theme_color: '#281483',
-          background_color: '#281483',
-          display: 'standalone',
-          orientation: 'portrait',
-          start_url: '.',
-          icons: [
-            { src: 'icons/pwa-192x192.png', sizes: '192x192', type: 'image/png' },
-            { src: 'icons/pwa-512x512.png', sizes: '512x512', type: 'image/png' },
-            {
-              src: 'icons/maskable-icon-512x512.png',
-              sizes: '512x512',
-              type: 'image/png',
-              purpose: 'maskable',
-            },
-          ],
-        },
-        injectManifest: {
-          globPatterns: ['**/*.{js,css,html,png,jpg,svg,json,woff2,webp}'],
-          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        },
-      }),
-    ],
-    resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
-    define: {
-      __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
-      __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD ?? '1'),
-    },
-    server: { port: 5173 },
-    build: {
-      target: 'es2022',
-      rollupOptions: {
-        treeshake: {
-          moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
-        },
+  },
+};
+
+export default defineConfig({
+  plugins: [
+    phoneBuildCheck,
+    react(),
+    // One service worker for precache and push; the page registers it itself (never inside the native app).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        name: 'Foyerzen',
+        short_name: 'Foyerzen',
+        description: 'Check in and out of premises with your phone',
+        theme_color: '#281483',
+        background_color: '#281483',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '.',
+        icons: [
+          { src: 'icons/pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/maskable-icon-512x512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,json,woff2,webp}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
+  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD ?? '1'),
+  },
+  server: { port: 5173 },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
       },
     },
-    test: {
-      environment: 'jsdom',
-      globals: true,
-      include: ['src/**/*.test.{ts,tsx}'],
-      setupFiles: ['src/test/setup.ts'],
-      // A screen's code loads on first show; on a loaded machine that alone can take seconds.
-      testTimeout: 20_000,
-      env: { TZ: 'Europe/Berlin' },
-    },
-  };
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/test/setup.ts'],
+    // A screen's code loads on first show; on a loaded machine that alone can take seconds.
+    testTimeout: 20_000,
+    env: { TZ: 'Europe/Berlin' },
+  },
 });
