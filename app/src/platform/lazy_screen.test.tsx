@@ -22,7 +22,7 @@ describe('lazyScreen', () => {
       if (fail) throw new TypeError('Failed to fetch dynamically imported module');
       return ({ who }: { who: string }) => <p>Hello {who}</p>;
     });
-    render(<Screen who="Asha" />);
+    render(<Screen who="Asha" />, { onCaughtError: () => undefined });
     expect(await screen.findByRole('alert')).toHaveTextContent(screenLoadFailedText);
     expect(logRecords('log').some((line) => line.includes('ProfileScreen could not be loaded'))).toBe(true);
 
