@@ -56,6 +56,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/sr
     PORT: String(port),
     FOYERZEN_DATA_DIR: dataDir,
     FOYERZEN_APP_DIR: dist,
+    // The demo visitor signs in without an SMS code, for the scanner's run.
+    FOYERZEN_EXEMPT_NUMBERS: '+919000000001',
   },
   stdio: 'ignore',
 });
@@ -93,27 +95,20 @@ const cameraFlags = [
   `--use-file-for-fake-video-capture=${video}`,
 ];
 
-/** Stores the demo visitor as sign-in does, so the app opens on the scanner. */
+/** Stores the demo visitor as sign-in does, with a session, so the app opens on the scanner. */
 async function signIn(page) {
-  const answer = await fetch(`${url}app/GetProfileData/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '+919000000001' }),
-  });
-  const record = await answer.json();
-  const stored = {
-    id: record.visitorId,
-    name: record.name,
-    email: record.email,
-    address: record.address,
-    phone: record.phone,
-    profile: record.profile ?? '',
-  };
+  const { storedVisitor } = await import('../../app/e2e/support/visitor.ts');
+  const { stored } = await storedVisitor(url.replace(/\/$/, ''), '+919000000001');
+  const { token, ...visitor } = stored;
   await page.goto(`${url}healthz`);
-  await page.evaluate((loginData) => {
-    localStorage.setItem('foyerzen.LoginData', JSON.stringify(loginData));
-    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-  }, JSON.stringify(stored));
+  await page.evaluate(
+    ({ visitor, token }) => {
+      localStorage.setItem('foyerzen.LoginData', JSON.stringify(visitor));
+      localStorage.setItem('foyerzen.IsIntroScreen', 'true');
+      localStorage.setItem('foyerzen.sessionToken', JSON.stringify(token));
+    },
+    { visitor: JSON.stringify(visitor), token },
+  );
 }
 
 const scenarios = [

@@ -6,58 +6,19 @@
  * waiting for the next frame, the worker's reading, the app's handling and the result screen.
  */
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { demoCodes, demoMobiles } from '../../server/seed/demo';
 import { chromiumArgs, chromiumPath } from '../../app/e2e/support/env';
 import { writeQrY4m } from '../../app/e2e/support/qr-video';
-
-const repo = resolve(import.meta.dirname, '../..');
+import { startReferenceServer } from '../../app/e2e/support/server';
+import { signInByStorage, storedVisitor } from '../../app/e2e/support/visitor';
 
 export interface ScanRow {
   size: string;
   runs: number[];
   roundTrips: number[];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startServer(dataDir: string): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/src/server.ts')], {
-    cwd: join(repo, 'server'),
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      FOYERZEN_DATA_DIR: dataDir,
-      FOYERZEN_APP_DIR: join(repo, 'app/dist'),
-    },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${url}/healthz`)).ok) return { url, stop: () => child.kill('SIGTERM') };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the reference server did not start');
 }
 
 /**
@@ -102,7 +63,7 @@ export async function runScan(): Promise<ScanRow[]> {
     [1280, 720],
   ]) {
     const work = mkdtempSync(join(tmpdir(), 'foyerzen-bench-scan-'));
-    const server = await startServer(work);
+    const server = await startReferenceServer();
     const video = writeQrY4m(
       `https://foyerzen.example/qr/${demoCodes.preArrangedVisit}`,
       join(work, 'code.y4m'),
@@ -117,20 +78,7 @@ export async function runScan(): Promise<ScanRow[]> {
     const row: ScanRow = { size: `${width}x${height}`, runs: [], roundTrips: [] };
     try {
       for (const mobile of visitors) {
-        const answer = await fetch(`${server.url}/app/GetProfileData/`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ mobile }),
-        });
-        const record = (await answer.json()) as Record<string, unknown>;
-        const stored = {
-          id: record.visitorId,
-          name: record.name,
-          email: record.email,
-          address: record.address,
-          phone: record.phone,
-          profile: record.profile ?? '',
-        };
+        const { stored } = await storedVisitor(server.baseUrl, mobile);
         const browser = await chromium.launch({
           executablePath: chromiumPath,
           args: [
@@ -142,13 +90,10 @@ export async function runScan(): Promise<ScanRow[]> {
         });
         try {
           const context = await browser.newContext({ viewport: { width: 400, height: 662 } });
-          await context.addInitScript((loginData) => {
-            localStorage.setItem('foyerzen.LoginData', JSON.stringify(loginData));
-            localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-          }, JSON.stringify(stored));
+          await signInByStorage(context, stored);
           await context.addInitScript({ content: watchScan });
           const page = await context.newPage();
-          await page.goto(server.url);
+          await page.goto(server.baseUrl);
           await page.waitForFunction(
             () => Reflect.get(window, 'scanMarks')?.resultAt !== undefined,
             undefined,
@@ -174,7 +119,7 @@ export async function runScan(): Promise<ScanRow[]> {
         }
       }
     } finally {
-      server.stop();
+      await server.stop();
       rmSync(work, { recursive: true, force: true });
     }
     rows.push(row);
