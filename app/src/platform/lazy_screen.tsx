@@ -1,8 +1,20 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { darkBlue } from '@/utils/colors';
+import { bgGradient } from '@/utils/constants';
+import { buildLoadingPage } from '@/utils/method';
+
+/** What a screen shows while its code loads: the app's frame with a progress ring, never a blank page. */
+function LoadingFrame(): ReactNode {
+  return (
+    <div className="fz-screen" style={bgGradient} aria-busy="true">
+      {buildLoadingPage(darkBlue)}
+    </div>
+  );
+}
 
 /**
  * A screen whose code loads when it is first shown, so the first screen does not carry every other one.
- * The returned component keeps the screen's name; while the code loads the page stays blank.
+ * The returned component keeps the screen's name.
  */
 export function lazyScreen<P extends object>(
   name: string,
@@ -10,7 +22,7 @@ export function lazyScreen<P extends object>(
 ): (props: P) => ReactNode {
   const Loaded = lazy(async () => ({ default: await load() }));
   const screen = (props: P): ReactNode => (
-    <Suspense fallback={null}>
+    <Suspense fallback={<LoadingFrame />}>
       <Loaded {...props} />
     </Suspense>
   );
