@@ -4,7 +4,7 @@ import { appNavigator, type Navigator, type RouteEntry } from '@/platform/naviga
 import { NavigatorHost } from '@/platform/NavigatorHost';
 import { spleshColor3 } from '@/utils/colors';
 import { errorText, log } from '@/utils/logger';
-import { updateDesignScreen } from '@/utils/scale';
+import { columnWidth, currentTextZoom, updateDesignScreen } from '@/utils/scale';
 import { SpleshScreen } from './SpleshScreen';
 
 /** Reports each page that comes on top to analytics by its name (the app's own routes have none). */
@@ -42,7 +42,7 @@ function useDesignScaling(): number {
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
     const update = () => {
-      updateDesignScreen(window.innerWidth, window.innerHeight);
+      updateDesignScreen(columnWidth(window.innerWidth), window.innerHeight, currentTextZoom());
       setGeneration((g) => g + 1);
     };
     update();
