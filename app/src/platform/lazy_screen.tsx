@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { darkBlue } from '@/utils/colors';
 import { bgGradient } from '@/utils/constants';
-import { buildLoadingPage } from '@/utils/method';
+import { buildLoadingPage } from '@/utils/loading_views';
 
 /** What a screen shows while its code loads: the app's frame with a progress ring, never a blank page. */
 function LoadingFrame(): ReactNode {
