@@ -113,7 +113,10 @@ test('offline, an update says so beneath the closed dialog, and the reload says 
   await expect(page.getByText('Are you sure you want to Reject this appointment?')).toHaveCount(0);
   expect(updates).toBe(0);
   await page.context().setOffline(false);
-  await messages.last().getByRole('button', { name: 'OK' }).click();
+  // The alert on top has the focus; Escape closes it as the back key would, OK the one below.
+  await expect(messages.last().getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(messages).toHaveCount(1);
   await messages.last().getByRole('button', { name: 'OK' }).click();
   await expect(asha).toContainText('Pending');
 });
