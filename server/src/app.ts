@@ -20,7 +20,7 @@ import { profileRoutes } from './routes/profile.js';
 import { signInRoutes } from './routes/signin.js';
 import { UploadStore } from './services/files.js';
 import { parseMobileList } from './services/mobile.js';
-import { LogTransport, OtpService, Outbox } from './services/otp.js';
+import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
 import { visitorQrRenderer } from './services/qr.js';
 import { seedDemoData } from '../seed/seed.js';
 
@@ -32,6 +32,8 @@ export interface AppOptions {
   mode?: Mode;
   /** The key the gateway's "authkey" is checked against. */
   otpKey: string;
+  /** The host the sign-in SMS names on its last line ("@host #code"); empty leaves the line out. */
+  smsHost?: string;
   /** Mobiles that may sign in without a verified code: a list or comma-separated text. */
   exemptNumbers?: string[] | string;
   /** Pino level; "silent" for none. */
@@ -98,7 +100,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     repositories,
     uploads,
     captures: new UploadStore(dataDir, 'captures'),
-    otp: new OtpService(repositories.otp, new LogTransport(app.log, outbox), now),
+    otp: new OtpService(
+      repositories.otp,
+      new LogTransport(app.log, outbox),
+      now,
+      options.smsHost ? checkSmsHost(options.smsHost) : undefined,
+    ),
     outbox,
     now,
     mode,
