@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { newVisitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
 /** The code of the last sign-in SMS the server sent to `mobile`, from its test outbox. */
@@ -130,19 +129,20 @@ test('a partial registration that names the visitor opens registration with the 
   page,
   request,
 }) => {
-  // The service knows the visitor's name and e-mail, yet answers that registration is still due.
-  const visitor = await newVisitor('Ira Sen', '');
+  const digits = '96' + String(Date.now()).slice(-8);
+  // The service's answer names the visitor, yet says that registration is still due.
   await page.route('**/app/PartialRegistration', async (route) => {
-    const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
-    await route.fulfill({ json: { ...answer, type: 2 } });
+    const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+    const data = { ...answer.data, name: 'Ira Sen', email: 'ira@example.org' };
+    await route.fulfill({ json: { ...answer, type: 2, data } });
   });
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
-  await requestOtp(page, visitor.phone.slice(3));
-  await enterCode(page, request, visitor.phone);
+  await requestOtp(page, digits);
+  await enterCode(page, request, '+91' + digits);
 
   await expect(page.getByLabel('NAME')).toHaveValue('Ira Sen');
-  await expect(page.getByLabel('EMAIL')).toHaveValue(visitor.email);
+  await expect(page.getByLabel('EMAIL')).toHaveValue('ira@example.org');
   await expect(page.getByPlaceholder('ADDRESS(Optional)')).toHaveValue('');
   await expectAccessible(page, 'the registration form filled in from the partial registration');
   await page.getByRole('checkbox').check();

@@ -125,7 +125,7 @@ async function post(path: string, body: unknown, token?: string): Promise<Record
 }
 
 /** A new visitor, signed up with a code from the server's outbox and registered with `name`. */
-export async function newVisitor(name: string, address = '7 Hill Road, Pune'): Promise<Visitor> {
+export async function newVisitor(name: string): Promise<Visitor> {
   const baseURL = process.env.E2E_BASE_URL!;
   const phone =
     '+9197' + String(Date.now()).slice(-6) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
@@ -140,6 +140,7 @@ export async function newVisitor(name: string, address = '7 Hill Road, Pune'): P
   const signedIn = await post('/app/PartialRegistration', { phone });
   const id = (signedIn.data as { id: number }).id;
   const email = name.split(' ')[0].toLowerCase() + '@example.org';
+  const address = '7 Hill Road, Pune';
   const registered = await post(
     '/app/VisitorRegistration',
     { id, name, email, address },
