@@ -3,6 +3,7 @@ import { demoMobiles } from '../../server/seed/demo';
 import { chromiumArgs, chromiumPath } from './support/env';
 import { expect, test } from './support/fixtures';
 import { signInByStorage, storedVisitor } from './support/visitor';
+import { expectAccessible } from './support/a11y';
 
 // The scanner when the camera cannot start: the message sits in the camera's frame, the side menu
 // stays usable, and the camera starts by itself once it is allowed.
@@ -48,6 +49,7 @@ test('a refused camera says so in the frame, and starts by itself once it is all
   // A browser has no app settings page to offer.
   await expect(problem.getByRole('button', { name: 'Open settings' })).toHaveCount(0);
   expect(await playing(page)).toBe(false);
+  await expectAccessible(page, 'the scanner with a refused camera');
   await menuStillOpens(page);
 
   await page.context().grantPermissions(['camera']);
@@ -59,6 +61,7 @@ test('without a camera the frame says none was found, and "Try again" asks once 
   const page = await scanner([], demoMobiles.visitor);
   const problem = page.getByTestId('camera-problem');
   await expect(problem).toContainText('No camera found', { timeout: 20_000 });
+  await expectAccessible(page, 'the scanner without a camera');
   await menuStillOpens(page);
   const asked = page.evaluate(
     () =>

@@ -7,6 +7,7 @@ import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { writeQrY4m } from './support/qr-video';
 import { signInByStorage, storedVisitor } from './support/visitor';
+import { expectAccessible } from './support/a11y';
 
 // Scanning with the app as the visitor uses it: the reference server with its demo data, and Chromium's
 // fake camera playing a video of the premises' printed code. The camera file is a launch argument, so
@@ -93,6 +94,7 @@ test('a check-in, then the code kept in view: no check-out within the hold, one 
   await expect(page.getByRole('img', { name: 'Checked in' })).toBeVisible();
   await expect(result(page).getByText('Welcome to Lakeside Studio')).toBeVisible();
   await expect(page.getByTestId('check-in-result-name')).toHaveText('Meera Iyer');
+  await expectAccessible(page, 'the check-in result');
 
   // Home brings a live camera that keeps seeing the code: it checks out only once the hold has passed.
   const before = calls.length;
@@ -101,10 +103,12 @@ test('a check-in, then the code kept in view: no check-out within the hold, one 
   await page.getByRole('button', { name: 'Back to Home' }).click();
   await expect(page.getByTestId('scanner')).toBeVisible();
   await expect(page.getByTestId('qr-view')).toHaveCount(1);
+  await expectAccessible(page, 'the scanner with a live camera');
   await checkedOut;
   await expect(page.getByRole('img', { name: 'Checked out' })).toBeVisible({ timeout: 30_000 });
   await expect(result(page).getByText('Thank you for visiting Lakeside Studio')).toBeVisible();
   await expect(page.getByTestId('check-in-result-address')).toContainText('Lake View 2');
+  await expectAccessible(page, 'the check-out result');
   // The fresh scanner refreshes the visitor's record first; the scan's own calls follow.
   const fromScan = calls.findIndex((c, index) => index >= before && c.call === 'POST /app/VerifyCheckOut');
   const checkOut = calls.slice(fromScan);
@@ -134,6 +138,7 @@ for (const refusal of [
     await expect(alert).toBeVisible({ timeout: 30_000 });
     await expect(alert).toContainText(refusal.text);
     await expect(result(page)).toHaveCount(0);
+    await expectAccessible(page, 'the refusal alert over the scanner');
     // The camera runs again behind the message; over several seconds of it nothing more is asked.
     await expect(page.getByTestId('qr-view')).toHaveCount(1);
     await cameraFrames(page, 150);
@@ -162,4 +167,5 @@ test('an appointment-only code checks in with the premises copied from the verif
   await expect(page.getByTestId('check-in-result-address')).toHaveText(premises.address);
   await expect(result(page).getByRole('img', { name: 'Logo' })).toHaveAttribute('src', premises.logo);
   await expect(page.getByTestId('check-in-result-name')).toHaveText('Nisha Gupta');
+  await expectAccessible(page, 'the appointment check-in result');
 });

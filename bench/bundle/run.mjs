@@ -1,4 +1,5 @@
-// What the phone loads for the first screen, and Lighthouse's mobile score of the built app.
+// What the phone loads for the first screen, and Lighthouse's mobile scores of the built app: performance
+// and accessibility of the first screen and of the signed-in scanner with its camera on.
 // Usage: node bench/bundle/run.mjs [--no-build] [--runs N]
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -111,6 +112,15 @@ async function signIn(page) {
   );
 }
 
+/** Prints each accessibility audit that did not pass, so a score below 100 says why. */
+function failedAudits(lhr) {
+  for (const ref of lhr.categories.accessibility.auditRefs) {
+    const audit = lhr.audits[ref.id];
+    if (ref.weight > 0 && audit.score !== null && audit.score < 1)
+      console.log(`  accessibility: ${ref.id} fails`);
+  }
+}
+
 const scenarios = [
   { name: 'first screen', chromeFlags: flags },
   { name: 'signed-in scanner, camera on', chromeFlags: [...flags, ...cameraFlags], prepare: signIn },
@@ -121,6 +131,7 @@ try {
     const scores = [];
     const lcps = [];
     const tbts = [];
+    const accessibility = [];
     console.log(`${scenario.name}:`);
     for (let run = 0; run < runs; run++) {
       const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: scenario.chromeFlags });
@@ -132,7 +143,7 @@ try {
           url,
           {
             port: chrome.port,
-            onlyCategories: ['performance'],
+            onlyCategories: ['performance', 'accessibility'],
             output: 'json',
             // Keeps what `prepare` stored; each run has a browser of its own anyway.
             disableStorageReset: scenario.prepare !== undefined,
@@ -144,6 +155,8 @@ try {
         scores.push(Math.round(lhr.categories.performance.score * 100));
         lcps.push(lhr.audits['largest-contentful-paint'].numericValue);
         tbts.push(lhr.audits['total-blocking-time'].numericValue);
+        accessibility.push(Math.round(lhr.categories.accessibility.score * 100));
+        failedAudits(lhr);
         const metric = (id) => Math.round(lhr.audits[id].numericValue);
         console.log(
           `  run ${run + 1}: score ${scores.at(-1)}, FCP ${metric('first-contentful-paint')} ms, LCP ${metric('largest-contentful-paint')} ms,` +
@@ -175,17 +188,18 @@ try {
         await chrome.kill();
       }
     }
-    results.push({ name: scenario.name, scores, lcps, tbts });
+    results.push({ name: scenario.name, scores, lcps, tbts, accessibility });
   }
 } finally {
   server.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-for (const { name, scores, lcps, tbts } of results) {
+for (const { name, scores, lcps, tbts, accessibility } of results) {
   console.log(
     `${name}: lighthouse mobile over ${runs} runs: performance ${scores.join(', ')} (median ${median(scores)});` +
       ` LCP ms ${lcps.map((v) => Math.round(v)).join(', ')} (median ${Math.round(median(lcps))});` +
-      ` TBT ms ${tbts.map((v) => Math.round(v)).join(', ')} (median ${Math.round(median(tbts))})`,
+      ` TBT ms ${tbts.map((v) => Math.round(v)).join(', ')} (median ${Math.round(median(tbts))});` +
+      ` accessibility ${accessibility.join(', ')}`,
   );
 }
