@@ -25,12 +25,15 @@ export interface FrameDecoding {
 interface Pending {
   resolve(codes: QrScanRecord[]): void;
   reject(error: Error): void;
+  video: boolean;
 }
 
 export class WorkerFrameDecoder implements FrameDecoding {
   private nextId = 0;
   private readonly pending = new Map<number, Pending>();
   private fallback: FrameDecoding | undefined;
+  /** Set once the worker could not turn a VideoFrame into pixels: later frames go over as pixels. */
+  private videoFramesFail = false;
   /** Time the worker spent on the last frame, in milliseconds (what the benchmark reads). */
   lastWorkerMs = 0;
 
@@ -42,8 +45,13 @@ export class WorkerFrameDecoder implements FrameDecoding {
       const waiting = this.pending.get(data.id);
       if (!waiting) return;
       this.pending.delete(data.id);
-      if ('error' in data) waiting.reject(new Error(data.error));
-      else {
+      if ('error' in data) {
+        if (waiting.video && !this.videoFramesFail) {
+          this.videoFramesFail = true;
+          log(`QR decoder: camera frames go over as pixels from now on: ${data.error}`);
+        }
+        waiting.reject(new Error(data.error));
+      } else {
         this.lastWorkerMs = data.ms;
         waiting.resolve(data.codes);
       }
@@ -58,14 +66,14 @@ export class WorkerFrameDecoder implements FrameDecoding {
   }
 
   get takesVideoFrames(): boolean {
-    return this.fallback === undefined;
+    return this.fallback === undefined && !this.videoFramesFail;
   }
 
   decode(frame: FrameInput): Promise<QrScanRecord[]> {
     if (this.fallback) return this.fallback.decode(frame);
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, video: isVideoFrame(frame) });
       try {
         if (isVideoFrame(frame)) this.worker.postMessage({ id, video: frame }, [frame]);
         else {
