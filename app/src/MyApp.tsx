@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '@/platform';
-import { appNavigator, type Navigator, type RouteEntry } from '@/platform/navigation';
+import { appNavigator, registerScreens, type Navigator, type RouteEntry } from '@/platform/navigation';
 import { NavigatorHost } from '@/platform/NavigatorHost';
 import { UpdateBanner } from '@/compont/UpdateBanner';
 import { spleshColor3 } from '@/utils/colors';
 import { errorText, log } from '@/utils/logger';
 import { columnWidth, currentTextZoom, updateDesignScreen } from '@/utils/scale';
-import { SpleshScreen } from './SpleshScreen';
+import { screens } from './screens';
 
 /** Reports each page that comes on top to analytics by its name (the app's own routes have none). */
 export function attachAnalyticsObserver(navigator: Navigator): void {
@@ -65,12 +65,13 @@ export function MyApp(): ReactNode {
     void platform()
       .app.setStatusBar({ color: spleshColor3, lightIcons: true })
       .catch(() => undefined);
+    registerScreens(screens);
     const navigator = appNavigator();
     attachAnalyticsObserver(navigator);
     platform().app.onBack(() => {
       if (!navigator.handleBack()) void platform().app.exitApp(0);
     });
-    void navigator.push(() => <SpleshScreen />);
+    void navigator.pushNamed('SpleshScreen');
   }, []);
   return (
     <div className="fz-app" data-scale={generation}>

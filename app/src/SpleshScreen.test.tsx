@@ -1,16 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TwoButtonDialog } from '@/compont/TwoButtonDialog';
-import { IntroScreen } from '@/page/introscreen/IntroScreen';
-import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
-import { dialogTitles, stackTypes, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, stackRoutes, withAnsweringServer } from '@/page/common/testing';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { settings } from '@/utils/settings';
 import { SpleshScreen, SpleshScreenState } from './SpleshScreen';
+import { session } from '@/utils/session';
 
 const server = withAnsweringServer();
 
@@ -43,23 +40,23 @@ const visitor = { id: 7, name: 'Asha', email: 'a@b.in', address: '', phone: '+91
 
 describe('routing after the check', () => {
   it.each([
-    ['a first start', {}, IntroScreen],
-    ['a first start even with a stored visitor', { LoginData: JSON.stringify(visitor) }, IntroScreen],
-    ['the intro seen, nobody stored', { IsIntroScreen: true }, PhoneVerify],
-    ['a stored visitor of blanks', { IsIntroScreen: true, LoginData: '   ' }, PhoneVerify],
-    ['a stored visitor that is not JSON', { IsIntroScreen: true, LoginData: '{"id":' }, PhoneVerify],
-    ['a stored visitor that is not an object', { IsIntroScreen: true, LoginData: '[1]' }, PhoneVerify],
-    ['a stored visitor', { IsIntroScreen: true, LoginData: JSON.stringify(visitor) }, ScanningUi],
+    ['a first start', {}, 'IntroScreen'],
+    ['a first start even with a stored visitor', { LoginData: JSON.stringify(visitor) }, 'IntroScreen'],
+    ['the intro seen, nobody stored', { IsIntroScreen: true }, 'PhoneVerify'],
+    ['a stored visitor of blanks', { IsIntroScreen: true, LoginData: '   ' }, 'PhoneVerify'],
+    ['a stored visitor that is not JSON', { IsIntroScreen: true, LoginData: '{"id":' }, 'PhoneVerify'],
+    ['a stored visitor that is not an object', { IsIntroScreen: true, LoginData: '[1]' }, 'PhoneVerify'],
+    ['a stored visitor', { IsIntroScreen: true, LoginData: JSON.stringify(visitor) }, 'ScanningUi'],
   ])('%s', async (_case, stored, screenType) => {
     const s = await startSplash(stored);
     s.goto();
-    expect(stackTypes()).toEqual([screenType]);
+    expect(stackRoutes()).toEqual([screenType]);
     const events = fakePlatform()
       .events.filter((e) => e.name === 'splesh_screen')
       .map((e) => e.params);
     const text = (stored as { LoginData?: string }).LoginData ?? '';
     expect(events[0]).toEqual({ LoginData: text });
-    if (screenType === PhoneVerify && text.trim() !== '') {
+    if (screenType === 'PhoneVerify' && text.trim() !== '') {
       expect(events).toHaveLength(2);
       expect(events[1].error).toMatch(/JSON|LoginData/);
     } else {
@@ -67,21 +64,21 @@ describe('routing after the check', () => {
     }
   });
 
-  it('reads the stored visitor into ScanningUi.loginData before opening the scanner', async () => {
+  it('reads the stored visitor into session.loginData before opening the scanner', async () => {
     const s = await startSplash({
       IsIntroScreen: true,
       LoginData: JSON.stringify({ visitorId: 57, name: 'Ravi' }),
     });
     s.goto();
-    expect(ScanningUi.loginData?.id).toBe(57);
-    expect(ScanningUi.loginData?.name).toBe('Ravi');
+    expect(session.loginData?.id).toBe(57);
+    expect(session.loginData?.name).toBe('Ravi');
   });
 
   it('falls back to the phone entry while the store is not open', () => {
     void appNavigator().push(() => <SpleshScreen />);
     const s = new SpleshScreenState();
     s.goto();
-    expect(stackTypes()).toEqual([PhoneVerify]);
+    expect(stackRoutes()).toEqual(['PhoneVerify']);
     expect(fakePlatform().events.at(-1)?.params).toHaveProperty('error');
   });
 });
@@ -96,7 +93,7 @@ describe('the version check', () => {
     fakePlatform().appInfo = { version: '2.4.0', build: '42' };
     server.answers.set('/app/CheckApkVersion', { body: { success: true, isVersionExists: true } });
     const s = await startSplash({ IsIntroScreen: true }, true);
-    await vi.waitFor(() => expect(stackTypes()).toEqual([PhoneVerify]));
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['PhoneVerify']));
     expect(server.bodies('/app/CheckApkVersion')).toEqual([{ plateform, version: '42' }]);
     expect(s.version).toBe('2.4.0');
     expect(logRecords('log')).toContain('version=42');
@@ -114,7 +111,7 @@ describe('the version check', () => {
     server.answers.set('/app/CheckApkVersion', answer);
     const s = await startSplash({ IsIntroScreen: true });
     await s._checkVersion();
-    expect(stackTypes()[0]).toBe(SpleshScreen);
+    expect(stackRoutes()[0]).toBe('SpleshScreen');
     expect(dialogTitles()).toEqual(dialogs);
   });
 
@@ -130,7 +127,7 @@ describe('the version check', () => {
     server.answers.set('/app/CheckApkVersion', { body: { success: true, isVersionExists: false } });
     const s = await startSplash({ IsIntroScreen: true });
     await s._checkVersion();
-    expect(stackTypes()).toEqual([SpleshScreen, TwoButtonDialog]);
+    expect(stackRoutes()).toEqual(['SpleshScreen', 'TwoButtonDialog']);
     expect(appNavigator().top?.barrierDismissible).toBe(false);
   });
 
@@ -141,7 +138,7 @@ describe('the version check', () => {
       const s = await startSplash({ IsIntroScreen: true });
       await s._checkVersion();
       expect(logRecords('log')).toContain('Date premises');
-      expect(stackTypes()).toEqual([PhoneVerify]);
+      expect(stackRoutes()).toEqual(['PhoneVerify']);
     } finally {
       vi.useRealTimers();
     }
@@ -186,7 +183,7 @@ describe('the update card', () => {
     await openCard('android', true);
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await vi.waitFor(() => expect(fakePlatform().exitCodes).toEqual([0]));
-    await vi.waitFor(() => expect(stackTypes()).toEqual([SpleshScreen]));
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['SpleshScreen']));
   });
 
   it('"Ok" where the app cannot end leaves the card as the only way on', async () => {
@@ -195,6 +192,6 @@ describe('the update card', () => {
     await vi.waitFor(() => expect(fakePlatform().exitCodes).toEqual([0]));
     expect(screen.getByRole('dialog', { name: 'Update' })).toBeInTheDocument();
     appNavigator().handleBack();
-    expect(stackTypes()).toEqual([SpleshScreen, TwoButtonDialog]);
+    expect(stackRoutes()).toEqual(['SpleshScreen', 'TwoButtonDialog']);
   });
 });

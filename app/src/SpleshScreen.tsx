@@ -1,11 +1,8 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { platform } from '@/platform';
 import { showTwoButtonDialog } from '@/compont/TwoButtonDialog';
 import { ClsNotification } from '@/firebaseNotification/cls_notification';
 import { LoginData } from '@/model/login/LoginData';
-import { IntroScreen } from '@/page/introscreen/IntroScreen';
-import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
 import { spleshColor1, spleshColor3, whThemColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
@@ -18,6 +15,7 @@ import { ScreenState, useScreenState } from '@/utils/ScreenState';
 import { settings } from '@/utils/settings';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { dh, dw } from '@/utils/scale';
+import { session } from '@/utils/session';
 
 /** Unsupported builds were let through until this moment (local time). */
 const graceEnd = new Date(2021, 9, 31, 0, 0, 0, 0);
@@ -129,18 +127,18 @@ export class SpleshScreenState extends ScreenState {
       void analytics.logEvent('splesh_screen', { LoginData: stored }).catch(() => undefined);
       if (PreferenceUtils.getBool(prefKeys.isIntroScreen)) {
         if (stored.trim() !== '') {
-          ScanningUi.loginData = LoginData.fromJson(JSON.parse(stored));
-          void this.navigator.replace(() => createElement(ScanningUi));
+          session.loginData = LoginData.fromJson(JSON.parse(stored));
+          void this.navigator.replaceNamed('ScanningUi');
         } else {
-          void this.navigator.replace(() => createElement(PhoneVerify));
+          void this.navigator.replaceNamed('PhoneVerify');
         }
       } else {
-        void this.navigator.replace(() => createElement(IntroScreen));
+        void this.navigator.replaceNamed('IntroScreen');
       }
     } catch (error) {
       log(errorText(error));
       void analytics.logEvent('splesh_screen', { error: errorText(error) }).catch(() => undefined);
-      void this.navigator.replace(() => createElement(PhoneVerify));
+      void this.navigator.replaceNamed('PhoneVerify');
     }
   }
 }

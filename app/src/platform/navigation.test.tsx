@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { screens } from '@/screens';
 import { renderStack } from '@/test/helpers';
-import { appNavigator } from './navigation';
+import { appNavigator, registerScreens } from './navigation';
 
 const page = (text: string) => () => <p>{text}</p>;
 
@@ -21,6 +22,35 @@ describe('Navigator', () => {
     void nav.pushAndRemoveAll(page('only'));
     await expect(cleared).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(1);
+  });
+
+  describe('routes pushed by name', () => {
+    afterEach(() => registerScreens(screens));
+
+    it('draw the registered screen with their parameters and settle like any route', async () => {
+      registerScreens({
+        ...screens,
+        SpleshScreen: () => <p>splash</p>,
+        OtpVerifyNew: ({ mobile }) => <p>code for {mobile}</p>,
+      });
+      renderStack();
+      const nav = appNavigator();
+      act(() => void nav.pushNamed('SpleshScreen'));
+      let closed: Promise<unknown> = Promise.resolve();
+      act(() => void (closed = nav.pushNamed('OtpVerifyNew', { mobile: '+911' })));
+      expect(screen.getByText('code for +911')).toBeInTheDocument();
+      expect(nav.stack.map((r) => [r.routeName, r.params])).toEqual([
+        ['SpleshScreen', {}],
+        ['OtpVerifyNew', { mobile: '+911' }],
+      ]);
+      // Analytics sees the app's own routes without a name, named or not.
+      expect(nav.stack.map((r) => r.name)).toEqual([undefined, undefined]);
+      act(() => void nav.pop('back'));
+      await expect(closed).resolves.toBe('back');
+      act(() => void nav.replaceNamed('PhoneVerify'));
+      act(() => void nav.pushNamedAndRemoveAll('ContactUs'));
+      expect(nav.stack.map((r) => r.routeName)).toEqual(['ContactUs']);
+    });
   });
 
   it('keeps the root on pop and pops to the first route', () => {

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import type { RouteArgs, RouteName, RouteParams } from '@/routes';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -15,8 +16,42 @@ export interface RouteEntry {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly name?: string;
+  /** The screen's route name and parameters, for a route pushed by name (dialogs have none). */
+  readonly routeName?: RouteName;
+  readonly params?: unknown;
   readonly render: () => ReactNode;
 }
+
+/** Which component draws each named route; the shell fills it in at start-up. */
+export type ScreenTable = { [N in RouteName]: ComponentType<RouteParams[N]> };
+
+let screens: Partial<ScreenTable> = {};
+
+/** The shell registers the screens once; a named route looks its component up when it is drawn. */
+export function registerScreens(table: ScreenTable): void {
+  screens = table;
+}
+
+interface NamedRoute {
+  render: () => ReactNode;
+  routeName: RouteName;
+  params: unknown;
+}
+
+function namedRoute<N extends RouteName>(name: N, args: RouteArgs<N>): NamedRoute {
+  const params = (args[0] ?? {}) as RouteParams[N];
+  return {
+    routeName: name,
+    params,
+    render: () => {
+      const screen = screens[name] as ComponentType<RouteParams[N]> | undefined;
+      if (!screen) throw new Error(`No screen registered for the route ${name}`);
+      return createElement(screen, params);
+    },
+  };
+}
+
+type RouteSource = (() => ReactNode) | NamedRoute;
 
 interface LiveRoute extends RouteEntry {
   complete: (result: unknown) => void;
@@ -59,6 +94,28 @@ export class Navigator {
   }
 
   push<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return this.pushRoute<T>(render, options);
+  }
+
+  /** Pushes the screen registered under `name`; settles when it leaves the stack. */
+  pushNamed<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    ...args: RouteArgs<N>
+  ): Promise<T | undefined> {
+    return this.pushRoute<T>(namedRoute(name, args), {});
+  }
+
+  /** The named screen takes the top route's place. */
+  replaceNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<unknown> {
+    return this.replaceRoute(namedRoute(name, args), {});
+  }
+
+  /** The named screen becomes the only route. */
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<unknown> {
+    return this.pushAndRemoveAllRoute(namedRoute(name, args), {});
+  }
+
+  private pushRoute<T>(render: RouteSource, options: RouteOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const previous = this.top;
       const route = this.create(render, options, resolve as (result: unknown) => void);
@@ -91,6 +148,10 @@ export class Navigator {
 
   /** The new route takes the top route's place. */
   replace<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return this.replaceRoute<T>(render, options);
+  }
+
+  private replaceRoute<T>(render: RouteSource, options: RouteOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this.routes.pop();
       const route = this.create(render, options, resolve as (result: unknown) => void);
@@ -106,6 +167,10 @@ export class Navigator {
 
   /** The new route becomes the only one. */
   pushAndRemoveAll<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return this.pushAndRemoveAllRoute<T>(render, options);
+  }
+
+  private pushAndRemoveAllRoute<T>(render: RouteSource, options: RouteOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this.routes;
       const route = this.create(render, options, resolve as (result: unknown) => void);
@@ -145,17 +210,16 @@ export class Navigator {
     return this.pop();
   }
 
-  private create(
-    render: () => ReactNode,
-    options: RouteOptions,
-    complete: (result: unknown) => void,
-  ): LiveRoute {
+  private create(source: RouteSource, options: RouteOptions, complete: (result: unknown) => void): LiveRoute {
+    const named = typeof source === 'function' ? undefined : source;
     return {
       id: this.nextId++,
       kind: options.kind ?? 'page',
       barrierDismissible: options.barrierDismissible ?? true,
       name: options.name,
-      render,
+      routeName: named?.routeName,
+      params: named?.params,
+      render: named ? named.render : (source as () => ReactNode),
       complete,
     };
   }

@@ -5,7 +5,7 @@ import { fakePlatform } from '@/test/helpers';
 import { ClsCommon } from './ClsCommon';
 import { logRecords } from './logger';
 import { PreferenceUtils } from './PreferenceUtils';
-import { keepSessionToken } from './session_token';
+import { keepSessionToken } from './session';
 import { settings } from './settings';
 
 // "Grüße, Zoë" in UTF-8

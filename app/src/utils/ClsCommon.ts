@@ -1,6 +1,6 @@
 import { platform, type HttpAnswer } from '@/platform';
 import { debugLog, errorText, log } from './logger';
-import { sessionToken } from './session_token';
+import { sessionToken } from './session';
 import { settings } from './settings';
 
 /** What a request yields when it threw; deliberately not JSON, so every caller's decoding fails. */

@@ -5,16 +5,16 @@ import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmplo
 import { Options, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
-import { stackElements, stackTypes, withAnsweringServer } from '@/page/common/testing';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
+import { stackParams, stackRoutes, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
 import { cameraPrompt, CheckInFormState, shownDate, TextEditingController } from './CheckInFormState';
-import { CheckInSucess, type CheckInSucessProps } from './CheckInSucess';
+import type { CheckInSucessProps } from '@/routes';
+import { session } from '@/utils/session';
 
 const server = withAnsweringServer();
 beforeEach(() => {
-  ScanningUi.loginData = new LoginData(21, 'Tara Menon', 'tara@example.org', '7 Hill Road', '+919700000001');
+  session.loginData = new LoginData(21, 'Tara Menon', 'tara@example.org', '7 Hill Road', '+919700000001');
   server.answers.set('/app/GetAllPurposes/PR-1001', { body: [{ purposeId: 7, name: 'Meeting' }] });
   server.answers.set('/app/GetPremisesEmployee/3', { body: [{ employeeId: 40, name: 'Ravi Kumar' }] });
 });
@@ -275,7 +275,7 @@ describe('the checks on "SUBMIT"', () => {
       'A is Required',
     ],
   ])('%s', (_, fields, toast) => {
-    ScanningUi.loginData = new LoginData(21, 'Tara', '', ' ', '', '');
+    session.loginData = new LoginData(21, 'Tara', '', ' ', '', '');
     const s = openForm(fields);
     expect(s.validate()).toBe(toast);
   });
@@ -375,8 +375,8 @@ describe('the check-in', () => {
       { fieldId: 8, answer: '3', fieldOptionId: 0 },
       { fieldId: 9, answer: '', fieldOptionId: 0 },
     ]);
-    expect(stackTypes().at(-1)).toBe(CheckInSucess);
-    const shown = stackElements().at(-1)!.props as unknown as CheckInSucessProps;
+    expect(stackRoutes().at(-1)).toBe('CheckInSucess');
+    const shown = stackParams().at(-1) as unknown as CheckInSucessProps;
     expect(shown).toMatchObject({
       isCheckIn: true,
       visitorName: 'Tara  Menon',
@@ -409,7 +409,7 @@ describe('the check-in', () => {
     const [body] = server.bodies('/app/EventCheckIn') as Json[];
     expect(Object.keys(body).slice(-2)).toEqual(['eventName', 'eventId']);
     expect(body).toMatchObject({ eventName: 'Open Day', eventId: 5 });
-    expect((stackElements().at(-1)!.props as unknown as CheckInSucessProps).visitorName).toBe('');
+    expect((stackParams().at(-1) as unknown as CheckInSucessProps).visitorName).toBe('');
   });
 
   it.each<[string, unknown, unknown[]]>([
@@ -433,7 +433,7 @@ describe('the check-in', () => {
     await loaded(s);
     await submit(s);
     expect(alerts()).toEqual(shown);
-    expect(stackTypes()).not.toContain(CheckInSucess);
+    expect(stackRoutes()).not.toContain('CheckInSucess');
     s.onTyped(s.fields[0], 'again');
     await submit(s);
     expect(server.bodies('/app/CheckIn')).toHaveLength(2);
@@ -443,7 +443,7 @@ describe('the check-in', () => {
     server.answers.set('/app/CheckIn', { body: { success: true, statusCode: 2 } });
     const s = openForm([]);
     await submit(s);
-    expect(stackTypes().at(-1)).toBe(CheckInSucess);
+    expect(stackRoutes().at(-1)).toBe('CheckInSucess');
   });
 
   it('without network shows the alert and sends nothing; a second tap while sending sends nothing more', async () => {
@@ -465,6 +465,6 @@ describe('the check-in', () => {
   it('leaving replaces the whole stack by a fresh scanner', async () => {
     const s = openForm([]);
     s._back();
-    await expect.poll(() => stackTypes()).toEqual([ScanningUi]);
+    await expect.poll(() => stackRoutes()).toEqual(['ScanningUi']);
   });
 });

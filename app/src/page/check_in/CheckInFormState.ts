@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
 import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
 import {
@@ -8,22 +7,18 @@ import {
   type VerifyCheckInModel,
 } from '@/model/check_in_form/VerifyCheckInModel';
 import { CheckInOutModel } from '@/model/check_in_out/CheckInOutModel';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
 import { JsonReadError, JsonReader, readList, type JsonObject } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { getFormateDate } from '@/utils/method';
 import { ScreenState } from '@/utils/ScreenState';
 import { SizeConfig } from '@/utils/SizeConfig';
-import { CheckInSucess } from './CheckInSucess';
 import { base64OfFile, takeCameraPicture, type CapturedPicture } from './capture_picture';
 import { decodeObject, noInternet, readEventFields, showRefusal } from './check_in_calls';
+import { session } from '@/utils/session';
+import type { CheckInFormProps } from '@/routes';
 
-export interface CheckInFormProps {
-  code: string;
-  model: VerifyCheckInModel;
-  isEvent?: boolean;
-}
+export type { CheckInFormProps } from '@/routes';
 
 /** The current text of one text input. */
 export class TextEditingController {
@@ -111,7 +106,7 @@ export class CheckInFormState extends ScreenState {
   }
 
   private get userId(): number {
-    return ScanningUi.loginData?.id ?? 0;
+    return session.loginData?.id ?? 0;
   }
 
   override initState(): void {
@@ -134,7 +129,7 @@ export class CheckInFormState extends ScreenState {
           throw new JsonReadError('PremisesFieldsModel.displayOrder: unset');
         return a.displayOrder - b.displayOrder;
       });
-      const visitor = ScanningUi.loginData;
+      const visitor = session.loginData;
       for (const field of fields) {
         const value = field.isName
           ? visitor?.name
@@ -445,15 +440,13 @@ export class CheckInFormState extends ScreenState {
       if (success === undefined) throw new JsonReadError('CheckIn.success: missing');
       if (success) {
         const checkInOutModel = CheckInOutModel.fromJson(answer);
-        void this.navigator.push(() =>
-          createElement(CheckInSucess, {
-            checkInOutModel,
-            verifyCheckInModel: this.model,
-            isCheckIn: true,
-            visitorName,
-            isEvent: this.isEvent,
-          }),
-        );
+        void this.navigator.pushNamed('CheckInSucess', {
+          checkInOutModel,
+          verifyCheckInModel: this.model,
+          isCheckIn: true,
+          visitorName,
+          isEvent: this.isEvent,
+        });
       } else if (answer.statusCode === 2) {
         showRefusal(this, answer);
       } else if (answer.statusCode === 0) {
@@ -470,6 +463,6 @@ export class CheckInFormState extends ScreenState {
   }
 
   _back(): void {
-    void this.navigator.pushAndRemoveAll(() => createElement(ScanningUi));
+    void this.navigator.pushNamedAndRemoveAll('ScanningUi');
   }
 }

@@ -1,20 +1,15 @@
-import { createElement } from 'react';
 import { AppointmentModel } from '@/model/Appointment/AppointmentModel';
 import type { EventList, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { CheckInOutModel, Data, PremisesData } from '@/model/check_in_out/CheckInOutModel';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { isJsonObject } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { ScreenState } from '@/utils/ScreenState';
-import { CheckInForm } from './CheckInForm';
-import { CheckInSucess } from './CheckInSucess';
 import { decodeObject, readEventFields, showRefusal } from './check_in_calls';
+import { session } from '@/utils/session';
+import type { CheckInSelectProps } from '@/routes';
 
-export interface CheckInSelectProps {
-  code: string;
-  model: VerifyCheckInModel;
-}
+export type { CheckInSelectProps } from '@/routes';
 
 /** The premises' summary as the result screen reads it for an appointment. */
 export function premisesDataOf(model: VerifyCheckInModel): PremisesData | undefined {
@@ -48,11 +43,11 @@ export class _CheckInSelectState extends ScreenState {
   }
 
   private get userId(): number {
-    return ScanningUi.loginData?.id ?? 0;
+    return session.loginData?.id ?? 0;
   }
 
   private get visitorName(): string {
-    return ScanningUi.loginData?.name ?? '';
+    return session.loginData?.name ?? '';
   }
 
   /** Runs one call under the loading layer; a second one is not started while it runs. */
@@ -125,14 +120,12 @@ export class _CheckInSelectState extends ScreenState {
     const answer = decodeObject(text, path);
     const checkInOutModel = CheckInOutModel.fromJson(answer);
     if (checkInOutModel.statusCode === 1) {
-      const shown = this.navigator.push(() =>
-        createElement(CheckInSucess, {
-          checkInOutModel,
-          verifyCheckInModel: this.model,
-          isCheckIn: true,
-          visitorName: this.visitorName,
-        }),
-      );
+      const shown = this.navigator.pushNamed('CheckInSucess', {
+        checkInOutModel,
+        verifyCheckInModel: this.model,
+        isCheckIn: true,
+        visitorName: this.visitorName,
+      });
       if (closeAfter) {
         void shown.then(() => {
           if (this.routeId !== undefined) this.navigator.remove(this.routeId);
@@ -162,14 +155,12 @@ export class _CheckInSelectState extends ScreenState {
         data: isJsonObject(appointment.data) ? Data.fromJson(appointment.data) : undefined,
         premisesData: premisesDataOf(this.model),
       });
-      void this.navigator.push(() =>
-        createElement(CheckInSucess, {
-          checkInOutModel,
-          verifyCheckInModel: this.model,
-          isCheckIn: true,
-          visitorName: this.visitorName,
-        }),
-      );
+      void this.navigator.pushNamed('CheckInSucess', {
+        checkInOutModel,
+        verifyCheckInModel: this.model,
+        isCheckIn: true,
+        visitorName: this.visitorName,
+      });
     });
   }
 
@@ -184,12 +175,10 @@ export class _CheckInSelectState extends ScreenState {
   }
 
   async _goCheckInForm(isEvent: boolean): Promise<void> {
-    void this.navigator.push(() =>
-      createElement(CheckInForm, { code: this.code, model: this.model, isEvent }),
-    );
+    void this.navigator.pushNamed('CheckInForm', { code: this.code, model: this.model, isEvent });
   }
 
   _back(): void {
-    void this.navigator.pushAndRemoveAll(() => createElement(ScanningUi));
+    void this.navigator.pushNamedAndRemoveAll('ScanningUi');
   }
 }

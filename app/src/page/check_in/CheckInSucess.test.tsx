@@ -5,16 +5,11 @@ import { CheckInOutModel } from '@/model/check_in_out/CheckInOutModel';
 import { CheckOutModel } from '@/model/check_in_out/CheckOutModel';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
-import {
-  CheckInSucess,
-  resultAddress,
-  resultLogoUrl,
-  resultVisitorName,
-  type CheckInSucessProps,
-} from './CheckInSucess';
+import type { CheckInSucessProps } from '@/routes';
+import { CheckInSucessView, resultAddress, resultLogoUrl, resultVisitorName } from './CheckInSucessView';
+import { session } from '@/utils/session';
 
 const event = { logo: 'event.png', location: 'Hall B' };
 const eventNoLogo = { logo: '', location: 'Hall C' };
@@ -48,7 +43,7 @@ function props(o: {
 }
 
 beforeEach(() => {
-  ScanningUi.loginData = new LoginData(7, ' Signed In ', '', '', '', '');
+  session.loginData = new LoginData(7, ' Signed In ', '', '', '', '');
 });
 
 describe('what the result screen shows', () => {
@@ -125,7 +120,7 @@ describe('leaving the result screen', () => {
     act(() => {
       void appNavigator().push(() => <div>old scanner</div>);
       void appNavigator().push(() => <div>form</div>);
-      void appNavigator().push(() => <CheckInSucess {...p} />);
+      void appNavigator().push(() => <CheckInSucessView {...p} />);
     });
   }
 

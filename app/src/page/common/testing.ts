@@ -6,7 +6,7 @@ import { fakePlatform } from '@/test/helpers';
 import { startLoopback, type Loopback } from '@/test/loopback';
 import { settings } from '@/utils/settings';
 
-/** Test support for the sign-in screens: what the stack holds, and a loopback service with set answers. */
+/** Test support for the screens: what the stack holds, and a loopback service with set answers. */
 export function stackElements(): ReactElement<Record<string, unknown>>[] {
   return appNavigator().stack.map((route) => {
     const element = route.render();
@@ -15,8 +15,23 @@ export function stackElements(): ReactElement<Record<string, unknown>>[] {
   });
 }
 
+/** The component each route draws (for routes pushed without a name). */
 export function stackTypes(): unknown[] {
   return stackElements().map((element) => element.type);
+}
+
+/** The stack by route name; a route pushed without one (a dialog) by the name of the component it draws. */
+export function stackRoutes(): string[] {
+  return appNavigator().stack.map((route) => {
+    if (route.routeName !== undefined) return route.routeName;
+    const type = (route.render() as ReactElement).type;
+    return typeof type === 'function' ? type.name : String(type);
+  });
+}
+
+/** What each route on the stack was pushed with (a route without a name: nothing). */
+export function stackParams(): Record<string, unknown>[] {
+  return appNavigator().stack.map((route) => (route.params ?? {}) as Record<string, unknown>);
 }
 
 /** The texts of the message dialogs on the stack. */

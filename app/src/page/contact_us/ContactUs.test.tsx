@@ -3,13 +3,13 @@ import { beforeEach, expect, it } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { settings } from '@/utils/settings';
 import { ContactUs } from './ContactUs';
+import { session } from '@/utils/session';
 
 beforeEach(() => {
-  ScanningUi.loginData = new LoginData(9, 'Kabir', 'kabir@example.com', '', '+919000000008');
+  session.loginData = new LoginData(9, 'Kabir', 'kabir@example.com', '', '+919000000008');
 });
 
 async function show() {

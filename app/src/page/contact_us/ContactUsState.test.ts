@@ -2,16 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { jsonAnswer } from '@/platform/fake';
 import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
 import { settings } from '@/utils/settings';
 import { ContactUsState, emailPattern, type ContactLink } from './ContactUsState';
+import { session } from '@/utils/session';
 
 const path = '/app/feedback';
 const server = withAnsweringServer();
 beforeEach(() => {
-  ScanningUi.loginData = new LoginData(41, 'Nisha Gupta', 'nisha@example.com', 'Bengaluru', '+919000000007');
+  session.loginData = new LoginData(41, 'Nisha Gupta', 'nisha@example.com', 'Bengaluru', '+919000000007');
 });
 
 function openScreen(fields: Partial<ContactUsState> = {}): ContactUsState {
@@ -164,7 +164,7 @@ describe('the contact entries', () => {
       'nisha@example.com',
       '+919000000007',
     ]);
-    ScanningUi.loginData = undefined;
+    session.loginData = undefined;
     const s = openScreen();
     expect([s.emailController, s.phoneController]).toEqual(['', '']);
   });

@@ -1,10 +1,10 @@
 import { platform } from '@/platform';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
 import { JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { ScreenState } from '@/utils/ScreenState';
 import { settings } from '@/utils/settings';
+import { session } from '@/utils/session';
 
 /** Matched from the start only: text after a valid address does not make it invalid. */
 export const emailPattern = new RegExp(
@@ -45,7 +45,7 @@ export class ContactUsState extends ScreenState {
   hideKeyboard: () => void = () => {};
 
   override initState(): void {
-    const visitor = ScanningUi.loginData;
+    const visitor = session.loginData;
     this.emailController = visitor?.email ?? '';
     this.phoneController = visitor?.phone ?? '';
   }

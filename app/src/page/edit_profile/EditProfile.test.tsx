@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { withAnsweringServer } from '@/page/common/testing';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { appNavigator } from '@/platform/navigation';
 import { renderStack } from '@/test/helpers';
 import { EditProfile } from './EditProfile';
+import { session } from '@/utils/session';
 
 const qrAddress = 'https://svc.example/uploads/qr/visitor-8.png';
 const visitor = {
@@ -22,7 +22,7 @@ const visitor = {
 
 const server = withAnsweringServer();
 beforeEach(() => {
-  ScanningUi.loginData = new LoginData(8, 'Neha', 'neha@example.in', 'Goa', '+919000000008', '');
+  session.loginData = new LoginData(8, 'Neha', 'neha@example.in', 'Goa', '+919000000008', '');
 });
 
 async function showProfile(record: Record<string, unknown>): Promise<void> {

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '@/compont/GalleryDialog';
 import { LoginData } from '@/model/login/LoginData';
 import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
@@ -17,6 +16,7 @@ import {
   qrSavedMessage,
   validationMessage,
 } from './EditProfileState';
+import { session } from '@/utils/session';
 
 const profilePath = '/app/GetProfileData/';
 const updatePath = '/app/UpdateVisitorProfile';
@@ -44,7 +44,7 @@ function record(change: Record<string, unknown> = {}): Record<string, unknown> {
 
 const server = withAnsweringServer();
 beforeEach(() => {
-  ScanningUi.loginData = new LoginData(
+  session.loginData = new LoginData(
     6,
     'Arjun Rao',
     'arjun@example.com',
@@ -192,7 +192,7 @@ describe('the picture chooser', () => {
   });
 
   it('shows the placeholder to a visitor without a picture', () => {
-    ScanningUi.loginData!.profile = '  ';
+    session.loginData!.profile = '  ';
     expect(new EditProfileState().attach().imageSource().kind).toBe('placeholder');
   });
 });
@@ -231,7 +231,7 @@ describe('SUBMIT', () => {
     ]);
     expect(fakePlatform().toasts).toEqual(['Profile updated successfully']);
     const visitor = new LoginData(6, 'Kiran Rao', 'kiran@example.in', 'Pune', '+919000000006', oldPicture);
-    expect(ScanningUi.loginData).toEqual(visitor);
+    expect(session.loginData).toEqual(visitor);
     await PreferenceUtils.init();
     expect(JSON.parse(PreferenceUtils.getString('LoginData'))).toEqual(visitor.toJson());
     await vi.waitFor(() => expect(PreferenceUtils.getOptionalBool('isEmployee')).toBe(false));
@@ -249,7 +249,7 @@ describe('SUBMIT', () => {
     expect(fakePlatform().toasts).toEqual(['Error']);
     expect(s.pickedImage).toBeUndefined();
     expect(s.imageSource()).toEqual({ kind: 'profile', url: newPicture });
-    expect(ScanningUi.loginData?.profile).toBe(newPicture);
+    expect(session.loginData?.profile).toBe(newPicture);
   });
 
   it.each([
@@ -260,12 +260,12 @@ describe('SUBMIT', () => {
     const s = await opened();
     const picked = jpeg();
     Object.assign(s, valid, { pickedImage: picked });
-    const before = ScanningUi.loginData;
+    const before = session.loginData;
     await submitted(s, answer);
     expect(fakePlatform().toasts).toEqual([]);
     expect(dialogTitles()).toEqual([]);
     expect(s.pickedImage).toBe(picked);
-    expect(ScanningUi.loginData).toBe(before);
+    expect(session.loginData).toBe(before);
     expect(posted(profilePath)).toHaveLength(1);
   });
 
@@ -294,12 +294,12 @@ describe('SUBMIT', () => {
     const s = await opened();
     Object.assign(s, valid);
     server.answers.set(updatePath, { body: { success: true, message: 'ok' } });
-    const before = ScanningUi.loginData;
+    const before = session.loginData;
     const running = s._updateProfile();
     s.detach();
     await running;
     expect(fakePlatform().toasts).toEqual([]);
-    expect(ScanningUi.loginData).toBe(before);
+    expect(session.loginData).toBe(before);
     expect(posted(profilePath)).toHaveLength(1);
   });
 });

@@ -2,7 +2,6 @@ import { openGalleryDialog, type PickedFile } from '@/compont/GalleryDialog';
 import { ClsNotification } from '@/firebaseNotification/cls_notification';
 import { GetProfileDataModel } from '@/model/get_profile_data_model/GetProfileDataModel';
 import { LoginData } from '@/model/login/LoginData';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { platform, type PermissionKind } from '@/platform';
 import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
 import { JsonReader, type JsonObject } from '@/utils/json_reader';
@@ -11,6 +10,7 @@ import { getFormateDate } from '@/utils/method';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/utils/ScreenState';
+import { session } from '@/utils/session';
 
 export const noInternet = 'No Internet Connection!!';
 export const qrSavedMessage = 'QR Code Saved Successfully';
@@ -82,7 +82,7 @@ export class EditProfileState extends ScreenState {
   private choosing = false;
 
   override initState(): void {
-    const visitor = ScanningUi.loginData;
+    const visitor = session.loginData;
     this.nameController = visitor?.name ?? '';
     this.emailController = visitor?.email ?? '';
     this.phoneController = visitor?.phone ?? '';
@@ -106,7 +106,7 @@ export class EditProfileState extends ScreenState {
   /** The address of the picture `_buildImage` shows. */
   imageSource(): { kind: 'picked' | 'profile' | 'placeholder'; url: string } {
     if (this.pickedImage) return { kind: 'picked', url: this.pickedImage.url };
-    const profile = ScanningUi.loginData?.profile.trim() ?? '';
+    const profile = session.loginData?.profile.trim() ?? '';
     if (profile !== '') return { kind: 'profile', url: profile };
     return { kind: 'placeholder', url: 'profile_placeholder.jpg' };
   }
@@ -187,7 +187,7 @@ export class EditProfileState extends ScreenState {
     try {
       const picked = this.pickedImage;
       let base64 = '';
-      let fileName = lastPathPart(ScanningUi.loginData?.profile ?? '');
+      let fileName = lastPathPart(session.loginData?.profile ?? '');
       if (picked) {
         base64 = await blobToBase64(picked.file);
         fileName = newPictureName(picked, new Date());
@@ -198,7 +198,7 @@ export class EditProfileState extends ScreenState {
       }
       if (!this.mounted) return;
       const request = {
-        visitorId: ScanningUi.loginData?.id ?? 0,
+        visitorId: session.loginData?.id ?? 0,
         name: this.nameController,
         email: this.emailController,
         address: this.addressController,
@@ -243,7 +243,7 @@ export class EditProfileState extends ScreenState {
     delete visitor.id;
     if (visitor.visitorId !== undefined) visitor.id = visitor.visitorId;
     const loginData = LoginData.fromJson(visitor);
-    ScanningUi.loginData = loginData;
+    session.loginData = loginData;
     const stored = JSON.stringify(loginData.toJson());
     await PreferenceUtils.setString(prefKeys.loginData, stored);
     debugLog('LoginData=' + stored);

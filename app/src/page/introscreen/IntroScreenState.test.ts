@@ -1,8 +1,7 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/platform/navigation';
-import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
-import { stackTypes } from '@/page/common/testing';
+import { stackRoutes } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { IntroScreen } from './IntroScreen';
 import { IntroScreenState } from './IntroScreenState';
@@ -26,9 +25,9 @@ describe('the intro pages', () => {
     s.onArrow();
     s.onArrow();
     expect(s.currentPage).toBe(2);
-    expect(stackTypes()).toEqual([IntroScreen]);
+    expect(stackRoutes()).toEqual(['IntroScreen']);
     s.onArrow();
-    await vi.waitFor(() => expect(stackTypes()).toEqual([PhoneVerify]));
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['PhoneVerify']));
     expect(fakePlatform().store.get('IsIntroScreen')).toBe('true');
     expect(appNavigator().handleBack()).toBe(false);
   });
@@ -36,7 +35,7 @@ describe('the intro pages', () => {
   it('"Skip" on the first page leaves at once, and twice leaves only once', async () => {
     const s = openIntro();
     await Promise.all([s._gotoPhoneScreen(), s._gotoPhoneScreen()]);
-    expect(stackTypes()).toEqual([PhoneVerify]);
+    expect(stackRoutes()).toEqual(['PhoneVerify']);
     expect(fakePlatform().store.get('IsIntroScreen')).toBe('true');
   });
 

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
 import { ScreenState } from '@/utils/ScreenState';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
-import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
 
 /** One intro page: its animation file under "assets/", its title and its text. */
 export class IntroImage {
@@ -102,7 +100,7 @@ export class IntroScreenState extends ScreenState {
     if (this.leaving) return;
     this.leaving = true;
     await PreferenceUtils.setBool(prefKeys.isIntroScreen, true);
-    this.navigator.replace(() => createElement(PhoneVerify));
+    this.navigator.replaceNamed('PhoneVerify');
   }
 
   override dispose(): void {

@@ -3,18 +3,17 @@ import { createElement } from 'react';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
-import { dialogTitles, stackTypes, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, stackRoutes, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
-import { sessionToken } from '@/utils/session_token';
+import { session, sessionToken } from '@/utils/session';
 import { NewRegistrationNew } from './NewRegistrationNew';
 import { NewRegistrationState, emailPattern } from './NewRegistrationState';
 
 const path = '/app/VisitorRegistration';
 const server = withAnsweringServer();
 beforeEach(() => {
-  ScanningUi.loginData = new LoginData(31, '', '', '', '+919000000031');
+  session.loginData = new LoginData(31, '', '', '', '+919000000031');
 });
 
 function openScreen(fields: Partial<NewRegistrationState> = {}): NewRegistrationState {
@@ -61,14 +60,14 @@ describe('the checks on "SUBMIT", in order', () => {
 
 describe('the fields', () => {
   it('start with what the partial registration returned, and empty without a visitor', () => {
-    ScanningUi.loginData = new LoginData(31, 'Asha', 'asha@example.in', '', '+919000000031');
+    session.loginData = new LoginData(31, 'Asha', 'asha@example.in', '', '+919000000031');
     const s = openScreen();
     expect([s.nameController, s.emailController, s.addressController]).toEqual([
       'Asha',
       'asha@example.in',
       '',
     ]);
-    ScanningUi.loginData = undefined;
+    session.loginData = undefined;
     const empty = new NewRegistrationState().attach();
     expect([empty.nameController, empty.emailController, empty.addressController]).toEqual(['', '', '']);
   });
@@ -88,11 +87,11 @@ describe('"/app/VisitorRegistration"', () => {
     server.answers.set(path, { body: { statusCode: 1, title: 'Registration successful', data } });
     const s = openScreen({ ...valid, addressController: 'Pune\n' });
     s.onSubmit();
-    await vi.waitFor(() => expect(stackTypes()).toEqual([PhoneVerify, ScanningUi]));
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['PhoneVerify', 'ScanningUi']));
     expect(server.bodies(path)).toEqual([
       { id: 31, name: 'Meera', email: 'meera@example.in', address: 'Pune\n' },
     ]);
-    expect(ScanningUi.loginData?.address).toBe('Pune');
+    expect(session.loginData?.address).toBe('Pune');
     expect(JSON.parse(PreferenceUtils.getString('LoginData'))).toEqual(data);
     await vi.waitFor(() => expect(PreferenceUtils.getOptionalBool('isEmployee')).toBe(false));
   });
@@ -124,7 +123,7 @@ describe('"/app/VisitorRegistration"', () => {
     const s = openScreen(valid);
     await s._newregistration();
     expect(dialogTitles()).toEqual(dialogs);
-    expect(stackTypes().slice(0, 2)).toEqual([PhoneVerify, NewRegistrationNew]);
+    expect(stackRoutes().slice(0, 2)).toEqual(['PhoneVerify', 'NewRegistrationNew']);
     expect(s.isLoading).toBe(false);
   });
 

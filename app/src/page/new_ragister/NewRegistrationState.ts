@@ -1,12 +1,10 @@
-import { createElement } from 'react';
 import { LoginData } from '@/model/login/LoginData';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
 import { JsonReadError, JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
-import { keepSessionToken } from '@/utils/session_token';
+import { session, keepSessionToken } from '@/utils/session';
 import { ScreenState } from '@/utils/ScreenState';
 
 /** Matched from the start only: text after a valid address does not make it invalid. */
@@ -27,7 +25,7 @@ export class NewRegistrationState extends ScreenState {
 
   override initState(): void {
     try {
-      const visitor = ScanningUi.loginData;
+      const visitor = session.loginData;
       if (!visitor) return;
       this.nameController = visitor.name;
       this.emailController = visitor.email;
@@ -75,7 +73,7 @@ export class NewRegistrationState extends ScreenState {
         return;
       }
       const request = {
-        id: ScanningUi.loginData?.id ?? 0,
+        id: session.loginData?.id ?? 0,
         name: this.nameController,
         email: this.emailController,
         address: this.addressController,
@@ -89,13 +87,13 @@ export class NewRegistrationState extends ScreenState {
         const loginData = LoginData.fromJson(data);
         const isEmployee = JsonReader.of(data, 'data').flag('isEmployee', false);
         const token = reader.string('token');
-        ScanningUi.loginData = loginData;
+        session.loginData = loginData;
         await PreferenceUtils.setString(prefKeys.loginData, JSON.stringify(data));
         await keepSessionToken(token, false);
         await PreferenceUtils.init();
         void PreferenceUtils.setBool(prefKeys.isEmployee, isEmployee);
         debugLog('isEmployee=' + String(isEmployee));
-        void this.navigator.replace(() => createElement(ScanningUi));
+        void this.navigator.replaceNamed('ScanningUi');
       } else {
         // A refusal without a title would show an empty alert: fall back to its message.
         void this.showMessageDialog(reader.text('title', '') || reader.text('message', 'Error'));

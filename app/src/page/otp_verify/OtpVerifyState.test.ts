@@ -2,15 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
-import { NewRegistrationNew } from '@/page/new_ragister/NewRegistrationNew';
 import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
-import { dialogTitles, stackTypes, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, stackRoutes, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { OTPKey } from '@/utils/constants';
 import { logRecords } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
-import { sessionToken } from '@/utils/session_token';
+import { session, sessionToken } from '@/utils/session';
 import { settings } from '@/utils/settings';
 import { OtpVerifyNew } from './OtpVerifyNew';
 import { OtpVerifyState } from './OtpVerifyState';
@@ -136,7 +134,7 @@ describe('"VERIFY"', () => {
       server.answers.set(signInPath, { body: { type: 1, data: known } });
       const s = openScreen();
       s.onVerify();
-      await vi.waitFor(() => expect(stackTypes()).toEqual([ScanningUi]));
+      await vi.waitFor(() => expect(stackRoutes()).toEqual(['ScanningUi']));
       expect(server.queries(gatewayPath)).toHaveLength(0);
     } finally {
       settings.exemptNumbers = [];
@@ -186,7 +184,7 @@ describe("the gateway's answer", () => {
     const s = await verifyWith(answer);
     expect(fakePlatform().toasts).toEqual(toasts);
     expect(server.bodies(signInPath)).toHaveLength(signedIn ? 1 : 0);
-    expect(stackTypes()).toEqual(signedIn ? [ScanningUi] : [PhoneVerify, OtpVerifyNew]);
+    expect(stackRoutes()).toEqual(signedIn ? ['ScanningUi'] : ['PhoneVerify', 'OtpVerifyNew']);
     if (!signedIn) expect(s.isLoading).toBe(false);
   });
 
@@ -207,7 +205,7 @@ describe("the gateway's answer", () => {
     typeCode(s, '654321');
     await s.verifyOtp();
     expect(s.isLoading).toBe(false);
-    expect(stackTypes()).toEqual([PhoneVerify, OtpVerifyNew]);
+    expect(stackRoutes()).toEqual(['PhoneVerify', 'OtpVerifyNew']);
   });
 });
 
@@ -217,8 +215,8 @@ describe('the partial registration', () => {
     const s = openScreen();
     await s.partialRegistration();
     expect(server.bodies(signInPath)).toEqual([{ phone: mobile }]);
-    expect(stackTypes()).toEqual([ScanningUi]);
-    expect(ScanningUi.loginData?.name).toBe('Asha Verma');
+    expect(stackRoutes()).toEqual(['ScanningUi']);
+    expect(session.loginData?.name).toBe('Asha Verma');
     expect(JSON.parse(PreferenceUtils.getString('LoginData'))).toEqual(known);
     await vi.waitFor(() => expect(PreferenceUtils.getString('userID123')).toBe('12'));
     expect(PreferenceUtils.getBool('isEmployee')).toBe(true);
@@ -231,7 +229,7 @@ describe('the partial registration', () => {
     server.answers.set(signInPath, { body });
     const s = openScreen();
     await s.partialRegistration();
-    expect(stackTypes()).toEqual([PhoneVerify, NewRegistrationNew]);
+    expect(stackRoutes()).toEqual(['PhoneVerify', 'NewRegistrationNew']);
     expect(JSON.parse(PreferenceUtils.getString('LoginData'))).toEqual(body.data);
     expect(PreferenceUtils.getOptionalBool('isEmployee')).toBeUndefined();
   });
@@ -260,7 +258,7 @@ describe('the partial registration', () => {
     server.answers.set(signInPath, answer);
     const s = openScreen();
     await s.partialRegistration();
-    expect(stackTypes()).toEqual([PhoneVerify, OtpVerifyNew]);
+    expect(stackRoutes()).toEqual(['PhoneVerify', 'OtpVerifyNew']);
     expect(s.isLoading).toBe(false);
     await PreferenceUtils.init();
     expect(PreferenceUtils.getString('LoginData')).toBe('');
@@ -290,7 +288,7 @@ describe('the SMS handed over with consent', () => {
     server.answers.set(signInPath, { body: { type: 1, data: known } });
     const s = openScreen();
     s.canVerifyNow = true;
-    await vi.waitFor(() => expect(stackTypes()).toEqual([ScanningUi]));
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['ScanningUi']));
     expect(s.receivedCode).toBe('246810');
     expect(s.pinController).toBe('246810');
     expect(server.queries(gatewayPath)[0].get('otp')).toBe('246810');

@@ -1,8 +1,5 @@
-import { createElement } from 'react';
 import { platform, type ReceivedSms } from '@/platform';
 import { LoginData } from '@/model/login/LoginData';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
-import { NewRegistrationNew } from '@/page/new_ragister/NewRegistrationNew';
 import { messageOf, requiredFlag } from '@/page/common/answers';
 import { ClsCommon, checkInternet, decodeBody } from '@/utils/ClsCommon';
 import { OTPKey } from '@/utils/constants';
@@ -10,7 +7,7 @@ import { JsonReadError, JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
-import { keepSessionToken } from '@/utils/session_token';
+import { session, keepSessionToken } from '@/utils/session';
 import { ScreenState } from '@/utils/ScreenState';
 import { settings } from '@/utils/settings';
 
@@ -253,7 +250,7 @@ export class OtpVerifyState extends ScreenState {
       const dataReader = JsonReader.of(data, 'data');
       const type = reader.number('type');
       const isEmployee = dataReader.flag('isEmployee', false);
-      ScanningUi.loginData = loginData;
+      session.loginData = loginData;
       await PreferenceUtils.setString(prefKeys.loginData, JSON.stringify(data));
       await keepSessionToken(token, true);
       const userId = dataReader.text('id');
@@ -262,9 +259,9 @@ export class OtpVerifyState extends ScreenState {
       if (type === 1 && loginData.name !== '') {
         await PreferenceUtils.setBool(prefKeys.isEmployee, isEmployee);
         debugLog('isEmployee=' + String(isEmployee));
-        void this.navigator.pushAndRemoveAll(() => createElement(ScanningUi));
+        void this.navigator.pushNamedAndRemoveAll('ScanningUi');
       } else {
-        void this.navigator.replace(() => createElement(NewRegistrationNew));
+        void this.navigator.replaceNamed('NewRegistrationNew');
       }
     } catch (error) {
       debugLog(errorText(error));

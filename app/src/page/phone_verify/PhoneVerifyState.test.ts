@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OtpVerifyNew } from '@/page/otp_verify/OtpVerifyNew';
-import { dialogTitles, stackElements, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, stackParams, stackRoutes, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { PhoneVerifyState } from './PhoneVerifyState';
@@ -71,9 +70,8 @@ describe('the answer of "/app/SendOTPMsg"', () => {
     await type(s, '9000000001');
     await s.sendOtp();
     expect(fakePlatform().toasts).toEqual(['OTP sent successfully']);
-    const top = stackElements().at(-1)!;
-    expect(top.type).toBe(OtpVerifyNew);
-    expect(top.props.mobile).toBe('+919000000001');
+    expect(stackRoutes().at(-1)).toBe('OtpVerifyNew');
+    expect(stackParams().at(-1)).toEqual({ mobile: '+919000000001' });
     expect(s.isLoading).toBe(false);
   });
 
@@ -98,7 +96,7 @@ describe('the answer of "/app/SendOTPMsg"', () => {
     await type(s, '9000000001');
     await s.sendOtp();
     expect(fakePlatform().toasts).toEqual(toasts);
-    expect(stackElements()).toHaveLength(0);
+    expect(stackRoutes()).toHaveLength(0);
     expect(s.isLoading).toBe(false);
   });
 

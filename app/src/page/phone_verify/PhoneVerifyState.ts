@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { platform } from '@/platform';
 import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
 import { JsonReader } from '@/utils/json_reader';
@@ -7,7 +6,6 @@ import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/utils/ScreenState';
 import { messageOf, requiredFlag } from '@/page/common/answers';
-import { OtpVerifyNew } from '@/page/otp_verify/OtpVerifyNew';
 
 /** The phone-number hint ("sms_user_consent"): the platform offers the phone's numbers, the visitor picks one. */
 export class SmsUserConsent {
@@ -132,7 +130,7 @@ export class PhoneVerifyState extends ScreenState {
         ClsCommon.showToast(messageOf(reader));
         debugLog('Mobile=' + mobile.trim());
         this.setState();
-        void this.navigator.push(() => createElement(OtpVerifyNew, { mobile: mobile.trim() }));
+        void this.navigator.pushNamed('OtpVerifyNew', { mobile: mobile.trim() });
       } else {
         ClsCommon.showToast(messageOf(reader));
       }

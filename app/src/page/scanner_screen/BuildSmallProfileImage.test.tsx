@@ -3,14 +3,14 @@ import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { renderStack } from '@/test/helpers';
 import { BuildSmallProfileImage } from './BuildSmallProfileImage';
-import { ScanningUi } from './ScanningUi';
+import { session } from '@/utils/session';
 
 afterEach(() => {
-  ScanningUi.loginData = undefined;
+  session.loginData = undefined;
 });
 
 function visitorWithPicture(profile: string) {
-  ScanningUi.loginData = new LoginData(7, 'Asha', 'asha@example.com', 'Pune', '9000000001', profile);
+  session.loginData = new LoginData(7, 'Asha', 'asha@example.com', 'Pune', '9000000001', profile);
 }
 
 function picture(): HTMLImageElement {

@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { EditProfile } from '@/page/edit_profile/EditProfile';
 import { appNavigator } from '@/platform/navigation';
 import { assetPath } from '@/utils/constants';
 import { dh } from '@/utils/scale';
-import { ScanningUi } from './ScanningUi';
+import { session } from '@/utils/session';
 
 export interface BuildSmallProfileImageProps {
   onAfterClose?: () => void;
@@ -14,7 +13,7 @@ const placeholder = 'ic_profile_placeholder.jpg';
 
 /** The address of the signed-in visitor's picture, or the placeholder's. */
 export function profilePictureUrl(): string {
-  const profile = ScanningUi.loginData?.profile.trim() ?? '';
+  const profile = session.loginData?.profile.trim() ?? '';
   return profile !== '' ? profile : assetPath(placeholder);
 }
 
@@ -31,7 +30,7 @@ export function BuildSmallProfileImage({
     onBeforeOpen?.();
     const navigator = appNavigator();
     navigator.popToFirst();
-    await navigator.push(() => <EditProfile />);
+    await navigator.pushNamed('EditProfile');
     onAfterClose?.();
   };
   return (

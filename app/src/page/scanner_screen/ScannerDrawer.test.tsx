@@ -4,10 +4,11 @@ import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { ScanningUi } from './ScanningUi';
+import { session } from '@/utils/session';
 
 beforeEach(() => {
   // No phone: the scanner asks the service nothing.
-  ScanningUi.loginData = new LoginData(7, 'Ann Visitor', '', '', '', '');
+  session.loginData = new LoginData(7, 'Ann Visitor', '', '', '', '');
   fakePlatform().store.set('LoginData', JSON.stringify(JSON.stringify({ id: 7, name: 'Ann Visitor' })));
 });
 
@@ -30,7 +31,7 @@ it('opens over the live camera with the visitor in the header and the plain visi
   await showScanner();
   expect(menuHidden()).toBe(true);
   // The header is read when the menu is built: a refresh in between shows.
-  ScanningUi.loginData = new LoginData(7, 'Ann Visitor', '', '', '+919000000011', 'https://x.invalid/a.jpg');
+  session.loginData = new LoginData(7, 'Ann Visitor', '', '', '+919000000011', 'https://x.invalid/a.jpg');
   const menu = openMenu();
   expect(within(menu).getByText('Ann Visitor')).toBeInTheDocument();
   expect(within(menu).getByText('+919000000011')).toBeInTheDocument();

@@ -7,9 +7,9 @@ import { dh, dw, sp } from '@/utils/scale';
 import { settings } from '@/utils/settings';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { profilePictureUrl } from './BuildSmallProfileImage';
-import { ScanningUi } from './ScanningUi';
 import type { ScanningUiState } from './ScanningUiState';
 import './scanner_drawer.css';
+import { session } from '@/utils/session';
 
 export interface MenuRowProps {
   icon: string;
@@ -98,7 +98,7 @@ export function ScannerDrawer({ s }: { s: ScanningUiState }): ReactNode {
   const open = s.frameKey.isDrawerOpen;
   const H = SizeConfig.screenHeight;
   // Read at every build, so a refreshed profile shows the next time the menu opens.
-  const visitor = ScanningUi.loginData;
+  const visitor = session.loginData;
   const phone = visitor?.phone ?? '';
   const email = visitor?.email ?? '';
   const drawer = useRef<HTMLElement>(null);

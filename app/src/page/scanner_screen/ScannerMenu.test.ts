@@ -4,20 +4,13 @@ import { LogOutDialog, type LogOutDialogProps } from '@/compont/LogOutDialog';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { FakeQrController } from '@/platform/qr/fake';
-import { AppointmentList } from '@/page/appointment_list/AppointmentList';
-import { stackTypes } from '@/page/common/testing';
-import { ContactUs } from '@/page/contact_us/ContactUs';
-import { EditProfile } from '@/page/edit_profile/EditProfile';
-import { NotificationList } from '@/page/notificationlist/NotificationList';
-import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
-import { PremisesListNew } from '@/page/premises_list/PremisesListNew';
-import { VisitorAnalytics } from '@/page/visitor_analytics/VisitorAnalytics';
+import { stackRoutes } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { settings } from '@/utils/settings';
-import { ScanningUi } from './ScanningUi';
 import { ScanningUiState, testDevicesTopic, type MenuEntry } from './ScanningUiState';
+import { session } from '@/utils/session';
 
 /** A scanner on the stack with its camera running and its side menu open. */
 async function openMenu(isEmployee?: boolean): Promise<{ s: ScanningUiState; camera: FakeQrController }> {
@@ -38,10 +31,10 @@ async function openMenu(isEmployee?: boolean): Promise<{ s: ScanningUiState; cam
 }
 
 /** The screens opened over the scanner. */
-function above(): unknown[] {
+function above(): (string | undefined)[] {
   return appNavigator()
     .stack.slice(1)
-    .map((route) => (route.render() as ReactElement).type);
+    .map((route) => route.routeName);
 }
 
 function entry(s: ScanningUiState, text: string): MenuEntry {
@@ -56,7 +49,7 @@ function tap(s: ScanningUiState, text: string): unknown {
 }
 
 beforeEach(() => {
-  ScanningUi.loginData = new LoginData(4, 'Ann', '', '', '', '');
+  session.loginData = new LoginData(4, 'Ann', '', '', '', '');
 });
 
 afterEach(() => {
@@ -97,11 +90,11 @@ describe('the side menu entries', () => {
   });
 
   it.each([
-    { text: 'Places Visited', screen: PremisesListNew },
-    { text: 'Your Visits Report', screen: VisitorAnalytics },
-    { text: 'Appointment List', screen: AppointmentList },
-    { text: 'Notification', screen: NotificationList },
-    { text: 'Contact Us', screen: ContactUs },
+    { text: 'Places Visited', screen: 'PremisesListNew' },
+    { text: 'Your Visits Report', screen: 'VisitorAnalytics' },
+    { text: 'Appointment List', screen: 'AppointmentList' },
+    { text: 'Notification', screen: 'NotificationList' },
+    { text: 'Contact Us', screen: 'ContactUs' },
   ])(
     '"$text" pauses the camera, closes the menu, opens its screen and resumes once it is closed',
     async (c) => {
@@ -122,7 +115,7 @@ describe('the side menu entries', () => {
     s.controller = undefined;
     void tap(s, 'Contact Us');
     expect(s.isScanning).toBe(true);
-    expect(above()).toEqual([ContactUs]);
+    expect(above()).toEqual(['ContactUs']);
   });
 
   it('does not resume a scanner that a sign-out took off the stack', async () => {
@@ -218,7 +211,7 @@ describe('the logout entry', () => {
     const { s } = await openMenu();
     void tap(s, 'Logout');
     dialog().onConfirm();
-    expect(stackTypes()).toEqual([PhoneVerify]);
+    expect(stackRoutes()).toEqual(['PhoneVerify']);
     await vi.waitFor(() => expect(fakePlatform().store.has('LoginData')).toBe(false));
     expect(fakePlatform().store.get('IsIntroScreen')).toBe('true');
   });
@@ -228,7 +221,7 @@ describe('the header picture', () => {
   it('opens the profile over the open menu without pausing, and resumes once it is closed', async () => {
     const { s, camera } = await openMenu();
     void s._openEditProfile();
-    expect(above()).toEqual([EditProfile]);
+    expect(above()).toEqual(['EditProfile']);
     expect(s.frameKey.isDrawerOpen).toBe(true);
     expect(camera.pauseCount).toBe(0);
     appNavigator().pop();

@@ -5,11 +5,19 @@ import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { scanHold } from './scanHold';
+import { session } from '@/utils/session';
 import { ScanningUi } from './ScanningUi';
 
 beforeEach(() => {
   scanHold.reset();
   ScanningUi.loginData = new LoginData(7, 'Ann', '', '', '', '');
+});
+
+it('reads and writes the signed-in visitor of the session', () => {
+  expect(ScanningUi.loginData).toBe(session.loginData);
+  const other = new LoginData(8, 'Bo', '', '', '', '');
+  ScanningUi.loginData = other;
+  expect(session.loginData).toBe(other);
 });
 
 /** The scanner's code loads on first show, so wait until its camera view is up. */

@@ -1,11 +1,16 @@
 import type { LoginData } from '@/model/login/LoginData';
 import { lazyScreen } from '@/platform/lazy_screen';
+import { session } from '@/utils/session';
+
+const screen = lazyScreen('ScanningUi', () => import('./ScanningUiView').then((m) => m.ScanningUiView));
 
 /** The home screen of a signed-in visitor: the camera, its frame and the top bar. */
-export const ScanningUi = Object.assign(
-  lazyScreen('ScanningUi', () => import('./ScanningUiView').then((m) => m.ScanningUiView)),
-  {
-    /** The signed-in visitor, for the whole process; replaced, never cleared. */
-    loginData: undefined as LoginData | undefined,
+export const ScanningUi = Object.defineProperty(screen, 'loginData', {
+  get: () => session.loginData,
+  set: (value: LoginData | undefined) => {
+    session.loginData = value;
   },
-);
+}) as typeof screen & {
+  /** The signed-in visitor (the session's). */
+  loginData: LoginData | undefined;
+};

@@ -1,4 +1,5 @@
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import { createElement, type ReactElement } from 'react';
+import type { CheckInSucessProps, RouteName } from '@/routes';
 import { platform } from '@/platform';
 import type { QrCameraProblem, QrScanRecord, QrViewController } from '@/platform/qr/types';
 import { AppointmentModel } from '@/model/Appointment/AppointmentModel';
@@ -6,16 +7,7 @@ import { CheckInOutModel, Data, PremisesData } from '@/model/check_in_out/CheckI
 import { CheckOutModel } from '@/model/check_in_out/CheckOutModel';
 import { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@/model/login/LoginData';
-import { CheckInForm } from '@/page/check_in/CheckInForm';
-import { CheckInSelect } from '@/page/check_in/CheckInSelect';
-import { CheckInSucess, type CheckInSucessProps } from '@/page/check_in/CheckInSucess';
 import { showLogOutDialog } from '@/compont/LogOutDialog';
-import { AppointmentList } from '@/page/appointment_list/AppointmentList';
-import { ContactUs } from '@/page/contact_us/ContactUs';
-import { EditProfile } from '@/page/edit_profile/EditProfile';
-import { NotificationList } from '@/page/notificationlist/NotificationList';
-import { PremisesListNew } from '@/page/premises_list/PremisesListNew';
-import { VisitorAnalytics } from '@/page/visitor_analytics/VisitorAnalytics';
 import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
 import { isJsonObject, JsonReadError, JsonReader, type JsonObject } from '@/utils/json_reader';
 import { debugLog, errorText, log } from '@/utils/logger';
@@ -27,7 +19,7 @@ import { settings } from '@/utils/settings';
 import { logoutUser } from './logout';
 import { scanHold } from './scanHold';
 import { MenuRow } from './ScannerDrawer';
-import { ScanningUi } from './ScanningUi';
+import { session } from '@/utils/session';
 
 const noInternet = 'No Internet Connection!!';
 const closedMessage = 'Premises was closed';
@@ -76,6 +68,17 @@ function decodeObject(text: string, name: string): JsonObject {
   return decoded;
 }
 
+/** The screens the side menu and the header's picture open. */
+type MenuRoute = Extract<
+  RouteName,
+  | 'PremisesListNew'
+  | 'VisitorAnalytics'
+  | 'AppointmentList'
+  | 'NotificationList'
+  | 'ContactUs'
+  | 'EditProfile'
+>;
+
 /** One entry of the side menu. */
 export interface MenuEntry {
   icon: string;
@@ -121,12 +124,12 @@ export class ScanningUiState extends ScreenState {
   override initState(): void {
     try {
       const stored = PreferenceUtils.getString(prefKeys.loginData);
-      ScanningUi.loginData = LoginData.fromJson(JSON.parse(stored) as unknown);
+      session.loginData = LoginData.fromJson(JSON.parse(stored) as unknown);
     } catch (error) {
       // Every way here stores the visitor first; should that ever fail, the visitor held in memory stays.
       log('Stored LoginData unreadable: ' + errorText(error));
     }
-    if ((ScanningUi.loginData?.phone ?? '') !== '') void this.getUserProfile();
+    if ((session.loginData?.phone ?? '') !== '') void this.getUserProfile();
     void this.init();
     void this.getEmloyeeStatus();
   }
@@ -160,7 +163,7 @@ export class ScanningUiState extends ScreenState {
     }
     try {
       const text = await new ClsCommon().postResponce('/app/GetProfileData/', {
-        mobile: ScanningUi.loginData?.phone ?? '',
+        mobile: session.loginData?.phone ?? '',
       });
       if (!this.mounted) return;
       if (text === '204') {
@@ -179,7 +182,7 @@ export class ScanningUiState extends ScreenState {
       delete visitor.id;
       if (answer.visitorId !== undefined) visitor.id = answer.visitorId;
       const loginData = LoginData.fromJson(visitor);
-      ScanningUi.loginData = loginData;
+      session.loginData = loginData;
       void PreferenceUtils.setString(prefKeys.loginData, JSON.stringify(loginData.toJson()));
       await PreferenceUtils.init();
       const isEmployee = answer.isEmployee;
@@ -295,23 +298,17 @@ export class ScanningUiState extends ScreenState {
   /** The side menu's entries, top to bottom; the appointments only for an employee. */
   menuEntries(): MenuEntry[] {
     const entries: (MenuEntry | false)[] = [
-      this.entry('ic_premises_list.png', 'Places Visited', () =>
-        this._pushResumingCamera(() => createElement(PremisesListNew)),
-      ),
+      this.entry('ic_premises_list.png', 'Places Visited', () => this._pushResumingCamera('PremisesListNew')),
       this.entry('ic_visitor_analytics.png', 'Your Visits Report', () =>
-        this._pushResumingCamera(() => createElement(VisitorAnalytics, {})),
+        this._pushResumingCamera('VisitorAnalytics'),
       ),
       this.isEmployee === true &&
         this.entry('appointment_list.png', 'Appointment List', () =>
-          this._pushResumingCamera(() => createElement(AppointmentList)),
+          this._pushResumingCamera('AppointmentList'),
         ),
       this.entry('ic_faq.png', "FAQ's", () => this._launchURLBrowser().then(() => this.startCamera())),
-      this.entry('ic_notification.png', 'Notification', () =>
-        this._pushResumingCamera(() => createElement(NotificationList)),
-      ),
-      this.entry('ic_contact.png', 'Contact Us', () =>
-        this._pushResumingCamera(() => createElement(ContactUs)),
-      ),
+      this.entry('ic_notification.png', 'Notification', () => this._pushResumingCamera('NotificationList')),
+      this.entry('ic_contact.png', 'Contact Us', () => this._pushResumingCamera('ContactUs')),
       this.entry('share.png', 'Share', () => this._shareApp(), false),
       this.entry('ic_logout.png', 'Logout', () => this._showLogOut()),
     ];
@@ -346,8 +343,8 @@ export class ScanningUiState extends ScreenState {
   }
 
   /** Opens a screen over the scanner; the camera runs again once it is closed. */
-  _pushResumingCamera(render: () => ReactNode): Promise<void> {
-    return this.navigator.push(render).then(() => {
+  _pushResumingCamera(name: MenuRoute): Promise<void> {
+    return this.navigator.pushNamed(name).then(() => {
       // A screen that left by replacing the whole stack (a sign-out) took this scanner with it.
       if (this.mounted && (this.routeId === undefined || this.navigator.contains(this.routeId)))
         void this.startCamera();
@@ -356,7 +353,7 @@ export class ScanningUiState extends ScreenState {
 
   /** The header's picture: the profile screen over the open menu, with the camera left as it is. */
   _openEditProfile(): Promise<void> {
-    return this._pushResumingCamera(() => createElement(EditProfile));
+    return this._pushResumingCamera('EditProfile');
   }
 
   async _launchURLBrowser(): Promise<void> {
@@ -419,19 +416,19 @@ export class ScanningUiState extends ScreenState {
   }
 
   private get userId(): number {
-    return ScanningUi.loginData?.id ?? 0;
+    return session.loginData?.id ?? 0;
   }
 
-  /** Pushes a check-in screen above the scanner; scanning resumes once it is closed. */
-  private open(render: () => ReactNode): void {
-    void this.navigator.push(render).then(() => {
+  /** Scanning resumes once the check-in screen just pushed above the scanner is closed. */
+  private resumeAfter(closed: Promise<unknown>): void {
+    void closed.then(() => {
       // A screen that left by replacing the whole stack took this scanner with it.
       if (this.routeId === undefined || this.navigator.contains(this.routeId)) void this.startCamera();
     });
   }
 
   private openResult(props: CheckInSucessProps): void {
-    this.open(() => createElement(CheckInSucess, props));
+    this.resumeAfter(this.navigator.pushNamed('CheckInSucess', props));
   }
 
   /** A refusal of the service: the restricted alert with its reason, or the closed premises' message. */
@@ -486,7 +483,9 @@ export class ScanningUiState extends ScreenState {
   /** Chooses between the direct check-ins, the visit-type selection and the form; first matching row wins. */
   private async _dispatch(autoGeneratedCode: string, model: VerifyCheckInModel): Promise<void> {
     const form = () =>
-      this.open(() => createElement(CheckInForm, { code: autoGeneratedCode, model, isEvent: model.isEvent }));
+      this.resumeAfter(
+        this.navigator.pushNamed('CheckInForm', { code: autoGeneratedCode, model, isEvent: model.isEvent }),
+      );
     if (autoGeneratedCode.includes('EV')) {
       if (consult(model, 'isEvent') && consult(model, 'isAdvanceEvent')) {
         await this._callAdvanceEvent(autoGeneratedCode, model);
@@ -501,7 +500,7 @@ export class ScanningUiState extends ScreenState {
     const isNormal = consult(model, 'isNormal');
     const isAppointment = consult(model, 'isAppointment');
     if ([isEvent, isNormal, isAppointment].filter(Boolean).length !== 1) {
-      this.open(() => createElement(CheckInSelect, { code: autoGeneratedCode, model }));
+      this.resumeAfter(this.navigator.pushNamed('CheckInSelect', { code: autoGeneratedCode, model }));
     } else if (isEvent && consult(model, 'isAdvanceEvent')) {
       await this._callAdvanceEvent(autoGeneratedCode, model);
     } else if (isNormal && consult(model, 'isAdvance')) {
@@ -570,7 +569,7 @@ export class ScanningUiState extends ScreenState {
           checkInOutModel,
           verifyCheckInModel: model,
           isCheckIn: true,
-          visitorName: ScanningUi.loginData?.name ?? '',
+          visitorName: session.loginData?.name ?? '',
         });
       } else if (checkInOutModel.statusCode === 2) {
         this.showRefusal(answer);
@@ -619,7 +618,7 @@ export class ScanningUiState extends ScreenState {
         checkInOutModel,
         verifyCheckInModel: model,
         isCheckIn: true,
-        visitorName: ScanningUi.loginData?.name ?? '',
+        visitorName: session.loginData?.name ?? '',
       });
     } catch (error) {
       void this.startCamera();

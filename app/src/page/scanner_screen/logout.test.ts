@@ -6,7 +6,7 @@ import type { HttpRequest } from '@/platform/types';
 import { showMessageDialog } from '@/compont/show_message_dialog';
 import { appNavigator } from '@/platform/navigation';
 import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
-import { stackTypes } from '@/page/common/testing';
+import { stackRoutes } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ScanningUi } from './ScanningUi';
@@ -35,7 +35,7 @@ describe('logoutUser', () => {
     void appNavigator().push(() => createElement(ScanningUi));
     void showMessageDialog('Logout');
     logoutUser();
-    expect(stackTypes()).toEqual([PhoneVerify]);
+    expect(stackRoutes()).toEqual(['PhoneVerify']);
     expect(appNavigator().stack).toHaveLength(1);
     // The token is forgotten here and ended at the service with itself as the authorization.
     await waitFor(() => expect(sent).toHaveLength(1));

@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { appNavigator } from '@/platform/navigation';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { debugLog, errorText } from '@/utils/logger';
-import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
 import { ClsCommon } from '@/utils/ClsCommon';
-import { takeSessionToken } from '@/utils/session_token';
+import { takeSessionToken } from '@/utils/session';
 
 /** Forgets the session's token at once and asks the service to end it; a failed request changes nothing here. */
 async function endSession(): Promise<void> {
@@ -23,7 +21,7 @@ export function logoutUser(): void {
     void endSession();
     const navigator = appNavigator();
     navigator.pop();
-    void navigator.pushAndRemoveAll(() => createElement(PhoneVerify));
+    void navigator.pushNamedAndRemoveAll('PhoneVerify');
   } catch (error) {
     debugLog(errorText(error));
   }

@@ -1,5 +1,21 @@
+import type { LoginData } from '@/model/login/LoginData';
 import { PreferenceUtils } from './PreferenceUtils';
 import { prefKeys } from './prefs_keys';
+
+let visitor: LoginData | undefined;
+
+/**
+ * The signed-in visitor's session: who it is (for the whole process; replaced, never cleared) and the
+ * bearer token the service issued for it.
+ */
+export const session = {
+  get loginData(): LoginData | undefined {
+    return visitor;
+  },
+  set loginData(value: LoginData | undefined) {
+    visitor = value;
+  },
+};
 
 /**
  * The bearer token of the signed-in visitor's session, kept beside "LoginData". A service that issues no

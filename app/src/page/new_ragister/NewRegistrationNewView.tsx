@@ -1,0 +1,110 @@
+import { useRef, type ReactNode } from 'react';
+import { CurvePainter } from '@/compont/CurvePainter';
+import { darkBlue, spleshColor3 } from '@/utils/colors';
+import { assetPath } from '@/utils/constants';
+import { buildsmallLoadingView } from '@/utils/method';
+import { useScreenState } from '@/utils/ScreenState';
+import { dh, sp } from '@/utils/scale';
+import { NewRegistrationState, type RegistrationField } from './NewRegistrationState';
+import '@/page/common/onboarding.css';
+import './new_ragister.css';
+
+interface FieldOptions {
+  hintText?: string;
+  maxLine?: number | 'unlimited';
+  textInputType?: 'text' | 'email';
+}
+
+/** One outlined field with its label above and its icon at the start. */
+function getTextFeild(
+  s: NewRegistrationState,
+  label: string,
+  controller: RegistrationField,
+  icon: string,
+  { hintText, maxLine = 1, textInputType = 'text' }: FieldOptions = {},
+): ReactNode {
+  const id = `fz-register-${controller}`;
+  const value = s[controller];
+  const common = {
+    id,
+    className: 'fz-register-input',
+    value,
+    placeholder: hintText ?? label,
+    disabled: s.isLoading,
+  };
+  return (
+    <div className="fz-register-field">
+      <label htmlFor={id} className="fz-register-label">
+        {label}
+      </label>
+      <div className="fz-register-box" style={{ borderColor: s.isLoading ? '#9e9e9e' : darkBlue }}>
+        <img src={assetPath(icon)} alt="" style={{ height: dh(15) }} className="fz-register-icon" />
+        {maxLine === 1 ? (
+          <input
+            {...common}
+            type={textInputType}
+            inputMode={textInputType === 'email' ? 'email' : 'text'}
+            onChange={(event) => s.onFieldChanged(controller, event.target.value)}
+          />
+        ) : (
+          <textarea
+            {...common}
+            rows={Math.max(1, value.split('\n').length)}
+            onChange={(event) => s.onFieldChanged(controller, event.target.value)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The last sign-in screen: a visitor without a profile registers name, e-mail and address. */
+export function NewRegistrationNewView(): ReactNode {
+  const s = useScreenState(() => new NewRegistrationState());
+  const form = useRef<HTMLDivElement>(null);
+  s.hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  return (
+    <div className="fz-onboarding fz-register">
+      <div className="fz-register-page" ref={form}>
+        <div className="fz-onboarding-curve">
+          <CurvePainter />
+        </div>
+        <div className="fz-register-content">
+          <img className="fz-onboarding-logo" src={assetPath('splash_logo.png')} alt="Foyerzen" />
+          <div className="fz-onboarding-card fz-register-card">
+            {getTextFeild(s, 'NAME', 'nameController', 'avatar.svg')}
+            {getTextFeild(s, 'EMAIL', 'emailController', 'email_blank.svg', {
+              hintText: 'EMAIL(Optional)',
+              textInputType: 'email',
+            })}
+            {getTextFeild(s, 'ADDRESS', 'addressController', 'home.svg', {
+              hintText: 'ADDRESS(Optional)',
+              maxLine: 'unlimited',
+            })}
+            <label className="fz-register-terms">
+              <input
+                type="checkbox"
+                checked={s.termsAccepted}
+                onChange={(event) => s.onTermsChanged(event.target.checked)}
+                style={{ accentColor: s.termsAccepted ? '#2e7d32' : '#555' }}
+              />
+              <span>I agree to the Terms and Conditions</span>
+            </label>
+          </div>
+        </div>
+        {s.isLoading ? (
+          <div className="fz-register-loading">{buildsmallLoadingView()}</div>
+        ) : (
+          <button
+            type="button"
+            className="fz-bottom-button"
+            style={{ background: spleshColor3, fontSize: sp(16), minHeight: dh(52) }}
+            onClick={() => s.onSubmit()}
+          >
+            SUBMIT
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

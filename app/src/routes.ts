@@ -1,0 +1,70 @@
+import type { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
+import type { CheckInOutModel } from '@/model/check_in_out/CheckInOutModel';
+import type { CheckOutModel } from '@/model/check_in_out/CheckOutModel';
+import type { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
+
+/** A screen opened with nothing. */
+type NoParams = Record<never, never>;
+
+export interface OtpVerifyNewProps {
+  mobile: string;
+}
+
+export interface CheckInSelectProps {
+  code: string;
+  model: VerifyCheckInModel;
+}
+
+export interface CheckInFormProps {
+  code: string;
+  model: VerifyCheckInModel;
+  isEvent?: boolean;
+}
+
+export interface CheckInSucessProps {
+  checkInOutModel: CheckInOutModel;
+  verifyCheckInModel: VerifyCheckInModel;
+  isCheckIn: boolean;
+  visitorName?: string;
+  isEvent?: boolean;
+  checkOutModel?: CheckOutModel;
+}
+
+export interface PremisesDetailsProps {
+  premisesModel: VisitorPremisesModel;
+}
+
+export interface VisitorAnalyticsProps {
+  /** Set when opened for one premises: every tab then holds only its visits. */
+  premisesId?: string;
+}
+
+/**
+ * Every screen the app pushes, by name, with what it is opened with. Screens open each other by these
+ * names only; the shell (`screens.ts`) says which component draws each.
+ */
+export interface RouteParams {
+  SpleshScreen: NoParams;
+  IntroScreen: NoParams;
+  PhoneVerify: NoParams;
+  OtpVerifyNew: OtpVerifyNewProps;
+  NewRegistrationNew: NoParams;
+  ScanningUi: NoParams;
+  CheckInSelect: CheckInSelectProps;
+  CheckInForm: CheckInFormProps;
+  CheckInSucess: CheckInSucessProps;
+  EditProfile: NoParams;
+  PremisesListNew: NoParams;
+  PremisesDetails: PremisesDetailsProps;
+  VisitorAnalytics: VisitorAnalyticsProps;
+  AppointmentList: NoParams;
+  NotificationList: NoParams;
+  ContactUs: NoParams;
+}
+
+export type RouteName = keyof RouteParams;
+
+/** The parameters after a route's name: optional where the screen needs none. */
+export type RouteArgs<N extends RouteName> = NoParams extends RouteParams[N]
+  ? [params?: RouteParams[N]]
+  : [params: RouteParams[N]];
