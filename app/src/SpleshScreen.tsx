@@ -3,7 +3,6 @@ import { platform } from '@/platform';
 import { showTwoButtonDialog } from '@/compont/TwoButtonDialog';
 import { ClsNotification } from '@/firebaseNotification/cls_notification';
 import { LoginData } from '@/model/login/LoginData';
-import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
 import { spleshColor1, spleshColor3, whThemColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { ConnectionStatus } from '@/utils/ConnectionStatusSingleton';
@@ -16,6 +15,8 @@ import { settings } from '@/utils/settings';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { dh, dw } from '@/utils/scale';
 import { session } from '@/utils/session';
+import { endpoints } from '@/utils/endpoints';
+import { callService } from '@/utils/request';
 
 /** Unsupported builds were let through until this moment (local time). */
 const graceEnd = new Date(2021, 9, 31, 0, 0, 0, 0);
@@ -50,16 +51,11 @@ export class SpleshScreenState extends ScreenState {
 
   async _checkVersion(): Promise<void> {
     try {
-      if (!(await checkInternet())) {
-        if (this.mounted) void this.showMessageDialog('No Internet Connection!!');
-        return;
-      }
-      const answer = await new ClsCommon().postResponce('/app/CheckApkVersion', {
-        plateform: platform().kind === 'android' ? '0' : '1',
-        version: this.buildNumber,
+      const answer = await callService(this, endpoints.checkApkVersion, {
+        body: { plateform: platform().kind === 'android' ? '0' : '1', version: this.buildNumber },
       });
+      if (answer === undefined) return;
       log('response=' + answer);
-      if (!this.mounted) return;
       const reader = JsonReader.parse(answer, 'CheckApkVersion');
       const success = reader.flag('success');
       if (success === undefined) throw new JsonReadError('CheckApkVersion.success: missing');

@@ -16,6 +16,14 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An answer that must be a JSON object; status texts, arrays and the error envelope fail. */
+export function decodeObject(text: string, name: string): JsonObject {
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonObject(decoded))
+    throw new JsonReadError(`${name}: expected an object, got ${text.slice(0, 40)}`);
+  return decoded;
+}
+
 function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';

@@ -5,13 +5,8 @@ import { appNavigator } from '@/platform/navigation';
 import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
-import {
-  appointmentDate,
-  appointmentTime,
-  cardLook,
-  SingleAppointmentState,
-  updateStatusPath,
-} from './SingleAppointmentState';
+import { appointmentDate, appointmentTime, cardLook, SingleAppointmentState } from './SingleAppointmentState';
+import { endpoints } from '@/utils/endpoints';
 
 const visitorId = 12;
 const listPath = (status: number) => `/app/GetEmployeeAppointments/${visitorId}/${status}`;
@@ -180,13 +175,13 @@ describe('changing the state of an appointment', () => {
   });
 
   it('sends id, state and description, and shows the service message', async () => {
-    server.answers.set(updateStatusPath, {
+    server.answers.set(endpoints.updateAppointmentStatus.path, {
       body: { success: true, statusCode: 1, message: 'Appointment approved' },
     });
     const s = await openTab(1);
     s.descriptionController.text = 'See you at ten';
     await s.statusUpdate(4, 2);
-    expect(server.bodies(updateStatusPath)).toEqual([
+    expect(server.bodies(endpoints.updateAppointmentStatus.path)).toEqual([
       { appointmentId: 4, status: 2, description: 'See you at ten' },
     ]);
     expect(fakePlatform().toasts).toEqual(['Appointment approved']);
@@ -200,7 +195,7 @@ describe('changing the state of an appointment', () => {
     ['a list', [], []],
     ['a bare status code', 404, []],
   ])('%s shows %j', async (_case, body, toasts) => {
-    server.answers.set(updateStatusPath, { body });
+    server.answers.set(endpoints.updateAppointmentStatus.path, { body });
     const s = await openTab(1);
     await s.statusUpdate(4, 3);
     expect(fakePlatform().toasts).toEqual(toasts);
@@ -208,7 +203,9 @@ describe('changing the state of an appointment', () => {
   });
 
   it('"Yes" closes the dialog, clears the description and reloads only this tab', async () => {
-    server.answers.set(updateStatusPath, { body: { success: true, message: 'Appointment rejected' } });
+    server.answers.set(endpoints.updateAppointmentStatus.path, {
+      body: { success: true, message: 'Appointment rejected' },
+    });
     const s = await openTab(1);
     s.confirmationDialog('Reject', 4, 3);
     const dialog = appNavigator().top!;
@@ -216,14 +213,16 @@ describe('changing the state of an appointment', () => {
     s.descriptionController.text = 'Clash';
     await s.onConfirm(dialog.id, 4, 3);
     await settled(s);
-    expect(server.bodies(updateStatusPath)).toEqual([{ appointmentId: 4, status: 3, description: 'Clash' }]);
+    expect(server.bodies(endpoints.updateAppointmentStatus.path)).toEqual([
+      { appointmentId: 4, status: 3, description: 'Clash' },
+    ]);
     expect(appNavigator().stack).toHaveLength(0);
     expect(s.descriptionController.text).toBe('');
     expect(gets()).toEqual([listPath(1), listPath(1)]);
   });
 
   it('a second "Yes" while the first is under way sends nothing', async () => {
-    server.answers.set(updateStatusPath, { body: { success: true, message: 'ok' } });
+    server.answers.set(endpoints.updateAppointmentStatus.path, { body: { success: true, message: 'ok' } });
     const s = await openTab(1);
     s.confirmationDialog('Approve', 4, 2);
     const id = appNavigator().top!.id;
@@ -231,18 +230,18 @@ describe('changing the state of an appointment', () => {
     await s.onConfirm(id, 4, 2);
     await first;
     await settled(s);
-    expect(server.bodies(updateStatusPath)).toHaveLength(1);
+    expect(server.bodies(endpoints.updateAppointmentStatus.path)).toHaveLength(1);
   });
 
   it('a description abandoned with "No" goes with the next update', async () => {
-    server.answers.set(updateStatusPath, { body: { success: true, message: 'ok' } });
+    server.answers.set(endpoints.updateAppointmentStatus.path, { body: { success: true, message: 'ok' } });
     const s = await openTab(1);
     s.confirmationDialog('Reject', 4, 3);
     s.descriptionController.text = 'Typed, then No';
     appNavigator().pop();
     s.confirmationDialog('Approve', 4, 2);
     await s.onConfirm(appNavigator().top!.id, 4, 2);
-    expect(server.bodies(updateStatusPath)).toEqual([
+    expect(server.bodies(endpoints.updateAppointmentStatus.path)).toEqual([
       { appointmentId: 4, status: 2, description: 'Typed, then No' },
     ]);
   });
@@ -254,7 +253,7 @@ describe('changing the state of an appointment', () => {
     await s.onConfirm(appNavigator().top!.id, 4, 4);
     await settled(s);
     expect(dialogTitles()).toEqual(['No Internet Connection!!', 'No Internet Connection!!']);
-    expect(server.bodies(updateStatusPath)).toEqual([]);
+    expect(server.bodies(endpoints.updateAppointmentStatus.path)).toEqual([]);
     expect(s.isSubmitting).toBe(false);
   });
 });

@@ -1,19 +1,18 @@
 import { createElement } from 'react';
 import { AppointmentListModel } from '@/model/appointment_list/appointment_list_model';
 import { messageOf } from '@/page/common/answers';
-import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
+import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReader, readList } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/utils/ScreenState';
 import { ConfirmationDialog } from './ConfirmationDialog';
+import { endpoints } from '@/utils/endpoints';
+import { callService } from '@/utils/request';
 
 /** The numbers the service knows the appointment states by, for a tab's list and for a new state. */
 export const appointmentStatusNumber = { all: 5, pending: 1, approve: 2, reject: 3, decline: 4 } as const;
-
-export const updateStatusPath = '/app/UpdateAppointmentStatus';
-export const noInternet = 'No Internet Connection!!';
 
 export type AppointmentAction = 'Approve' | 'Reject' | 'Decline';
 
@@ -108,16 +107,14 @@ export class SingleAppointmentState extends ScreenState {
     this.setState(() => (this.isLoading = true));
     await PreferenceUtils.init();
     if (!this.mounted) return;
-    if (!(await checkInternet())) {
-      if (!this.mounted) return;
-      void this.showMessageDialog(noInternet);
-      this.setState(() => (this.isLoading = false));
-      return;
-    }
     try {
-      const visitorId = storedVisitorId();
-      const text = await new ClsCommon().getResponce1(visitorId, status);
-      if (!this.mounted) return;
+      const text = await callService(this, endpoints.getEmployeeAppointments, {
+        send: (client) => client.getResponce1(storedVisitorId(), status),
+      });
+      if (text === undefined) {
+        this.setState(() => (this.isLoading = false));
+        return;
+      }
       const list = readList(
         JSON.parse(text) as unknown,
         'AppointmentListModel',
@@ -157,17 +154,18 @@ export class SingleAppointmentState extends ScreenState {
     this.setState(() => (this.isSubmitting = true));
     await PreferenceUtils.init();
     if (!this.mounted) return;
-    if (!(await checkInternet())) {
-      if (!this.mounted) return;
-      void this.showMessageDialog(noInternet);
-      this.setState(() => (this.isSubmitting = false));
-      return;
-    }
     try {
-      const body = { appointmentId, status, description: this.descriptionController.text };
-      debugLog(JSON.stringify(body));
-      const text = await new ClsCommon().postResponce(updateStatusPath, body);
-      if (!this.mounted) return;
+      const text = await callService(this, endpoints.updateAppointmentStatus, {
+        body: () => {
+          const body = { appointmentId, status, description: this.descriptionController.text };
+          debugLog(JSON.stringify(body));
+          return body;
+        },
+      });
+      if (text === undefined) {
+        this.setState(() => (this.isSubmitting = false));
+        return;
+      }
       const answer = JsonReader.parse(text, 'UpdateAppointmentStatus');
       if (answer.raw('success') === true) ClsCommon.showToast(messageOf(answer));
     } catch (error) {

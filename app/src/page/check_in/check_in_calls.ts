@@ -1,17 +1,8 @@
 import { PremisesFieldsModel } from '@/model/check_in_form/VerifyCheckInModel';
-import { isJsonObject, JsonReadError, JsonReader, readList, type JsonObject } from '@/utils/json_reader';
+import { JsonReader, readList, type JsonObject } from '@/utils/json_reader';
 import type { ScreenState } from '@/utils/ScreenState';
 
-export const noInternet = 'No Internet Connection!!';
 export const closedMessage = 'Premises was closed';
-
-/** An answer that must be a JSON object; status texts, arrays and the error envelope fail. */
-export function decodeObject(text: string, name: string): JsonObject {
-  const decoded: unknown = JSON.parse(text);
-  if (!isJsonObject(decoded))
-    throw new JsonReadError(`${name}: expected an object, got ${text.slice(0, 40)}`);
-  return decoded;
-}
 
 /** The fields of an event, in the answer's order. */
 export function readEventFields(text: string): PremisesFieldsModel[] {

@@ -1,10 +1,12 @@
 import { platform } from '@/platform';
-import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
+import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { ScreenState } from '@/utils/ScreenState';
 import { settings } from '@/utils/settings';
 import { session } from '@/utils/session';
+import { endpoints } from '@/utils/endpoints';
+import { callService } from '@/utils/request';
 
 /** Matched from the start only: text after a valid address does not make it invalid. */
 export const emailPattern = new RegExp(
@@ -94,20 +96,18 @@ export class ContactUsState extends ScreenState {
     this.isLoading = true;
     this.setState();
     try {
-      if (!(await checkInternet())) {
-        if (!this.mounted) return;
-        void this.showMessageDialog('No Internet Connection!!');
-        return;
-      }
-      if (!this.mounted) return;
-      const request = {
-        feedback: this.feedbackController,
-        email: this.emailController,
-        phone: this.phoneController,
-      };
-      debugLog(JSON.stringify(request));
-      const text = await new ClsCommon().postResponce('/app/feedback', request);
-      if (!this.mounted) return;
+      const text = await callService(this, endpoints.feedback, {
+        body: () => {
+          const request = {
+            feedback: this.feedbackController,
+            email: this.emailController,
+            phone: this.phoneController,
+          };
+          debugLog(JSON.stringify(request));
+          return request;
+        },
+      });
+      if (text === undefined) return;
       const r = JsonReader.parse(text, 'feedback');
       const success = r.flag('success', false);
       const message = r.has('data') ? r.text('data') : 'Error';

@@ -11,12 +11,12 @@ import {
   EditProfileState,
   filterName,
   newPictureName,
-  noInternet,
   qrNotSavedMessage,
   qrSavedMessage,
   validationMessage,
 } from './EditProfileState';
 import { session } from '@/utils/session';
+import { noInternet } from '@/utils/request';
 
 const profilePath = '/app/GetProfileData/';
 const updatePath = '/app/UpdateVisitorProfile';

@@ -3,7 +3,7 @@ import { ClsNotification } from '@/firebaseNotification/cls_notification';
 import { GetProfileDataModel } from '@/model/get_profile_data_model/GetProfileDataModel';
 import { LoginData } from '@/model/login/LoginData';
 import { platform, type PermissionKind } from '@/platform';
-import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
+import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReader, type JsonObject } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { getFormateDate } from '@/utils/method';
@@ -11,8 +11,9 @@ import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/utils/ScreenState';
 import { session } from '@/utils/session';
+import { endpoints } from '@/utils/endpoints';
+import { callService } from '@/utils/request';
 
-export const noInternet = 'No Internet Connection!!';
 export const qrSavedMessage = 'QR Code Saved Successfully';
 export const qrNotSavedMessage = 'QR Code could not be saved';
 
@@ -142,22 +143,17 @@ export class EditProfileState extends ScreenState {
 
   async getUserData(): Promise<void> {
     try {
-      if (!(await checkInternet())) {
-        if (!this.mounted) return;
-        void this.showMessageDialog(noInternet);
+      const request = { mobile: this.phoneController };
+      const text = await callService(this, endpoints.getProfileData, {
+        body: () => {
+          debugLog('GetProfileData request=' + JSON.stringify(request));
+          return request;
+        },
+      });
+      if (text === undefined) {
         this.setState();
         return;
       }
-    } catch (error) {
-      debugLog(errorText(error));
-      return;
-    }
-    if (!this.mounted) return;
-    try {
-      const request = { mobile: this.phoneController };
-      debugLog('GetProfileData request=' + JSON.stringify(request));
-      const text = await new ClsCommon().postResponce('/app/GetProfileData/', request);
-      if (!this.mounted) return;
       const answer = JsonReader.parse(text, 'GetProfileData');
       const isEmployee = answer.flag('isEmployee');
       if (isEmployee !== undefined) void PreferenceUtils.setBool(prefKeys.isEmployee, isEmployee);
@@ -192,24 +188,23 @@ export class EditProfileState extends ScreenState {
         base64 = await blobToBase64(picked.file);
         fileName = newPictureName(picked, new Date());
       }
-      if (!(await checkInternet())) {
-        if (this.mounted) void this.showMessageDialog(noInternet);
-        return;
-      }
-      if (!this.mounted) return;
-      const request = {
-        visitorId: session.loginData?.id ?? 0,
-        name: this.nameController,
-        email: this.emailController,
-        address: this.addressController,
-        phone: this.phoneController,
-        postCode: '',
-        base64,
-        fileName,
-      };
-      debugLog('UpdateVisitorProfile request=' + JSON.stringify(request));
-      const text = await new ClsCommon().postResponce('/app/UpdateVisitorProfile', request);
-      if (!this.mounted) return;
+      const text = await callService(this, endpoints.updateVisitorProfile, {
+        body: () => {
+          const request = {
+            visitorId: session.loginData?.id ?? 0,
+            name: this.nameController,
+            email: this.emailController,
+            address: this.addressController,
+            phone: this.phoneController,
+            postCode: '',
+            base64,
+            fileName,
+          };
+          debugLog('UpdateVisitorProfile request=' + JSON.stringify(request));
+          return request;
+        },
+      });
+      if (text === undefined) return;
       const answer = JsonReader.parse(text, 'UpdateVisitorProfile');
       if (answer.flag('success') === true) {
         await this.partialRegistration();
@@ -227,13 +222,11 @@ export class EditProfileState extends ScreenState {
 
   /** Loads the record again and makes it the signed-in visitor, in memory and in the store. */
   async partialRegistration(): Promise<void> {
-    if (!(await checkInternet())) {
-      if (this.mounted) void this.showMessageDialog(noInternet);
-      return;
-    }
-    const text = await new ClsCommon().postResponce('/app/GetProfileData/', {
-      mobile: this.phoneController,
+    const text = await callService(this, endpoints.getProfileData, {
+      body: { mobile: this.phoneController },
+      evenIfGone: true,
     });
+    if (text === undefined) return;
     const answer = JSON.parse(text) as unknown;
     const reader = JsonReader.of(answer, 'GetProfileData');
     const isEmployee = reader.flag('isEmployee');

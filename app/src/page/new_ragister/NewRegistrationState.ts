@@ -1,11 +1,13 @@
 import { LoginData } from '@/model/login/LoginData';
-import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
+import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReadError, JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { session, keepSessionToken } from '@/utils/session';
 import { ScreenState } from '@/utils/ScreenState';
+import { endpoints } from '@/utils/endpoints';
+import { callService } from '@/utils/request';
 
 /** Matched from the start only: text after a valid address does not make it invalid. */
 export const emailPattern = new RegExp(
@@ -68,18 +70,15 @@ export class NewRegistrationState extends ScreenState {
     this.hideKeyboard();
     this.setState(() => (this.isLoading = true));
     try {
-      if (!(await checkInternet())) {
-        if (this.mounted) void this.showMessageDialog('No Internet Connection!!');
-        return;
-      }
-      const request = {
-        id: session.loginData?.id ?? 0,
-        name: this.nameController,
-        email: this.emailController,
-        address: this.addressController,
-      };
-      const answer = await new ClsCommon().postResponce('/app/VisitorRegistration', request);
-      if (!this.mounted) return;
+      const answer = await callService(this, endpoints.visitorRegistration, {
+        body: () => ({
+          id: session.loginData?.id ?? 0,
+          name: this.nameController,
+          email: this.emailController,
+          address: this.addressController,
+        }),
+      });
+      if (answer === undefined) return;
       const reader = JsonReader.parse(answer, 'VisitorRegistration');
       if (reader.number('statusCode') === 1) {
         const data = reader.object('data', (json) => json as Record<string, unknown>);

@@ -1,7 +1,7 @@
 import { platform, type ReceivedSms } from '@/platform';
 import { LoginData } from '@/model/login/LoginData';
 import { messageOf, requiredFlag } from '@/page/common/answers';
-import { ClsCommon, checkInternet, decodeBody } from '@/utils/ClsCommon';
+import { ClsCommon, decodeBody } from '@/utils/ClsCommon';
 import { OTPKey } from '@/utils/constants';
 import { JsonReadError, JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
@@ -10,6 +10,8 @@ import { prefKeys } from '@/utils/prefs_keys';
 import { session, keepSessionToken } from '@/utils/session';
 import { ScreenState } from '@/utils/ScreenState';
 import { settings } from '@/utils/settings';
+import { endpoints } from '@/utils/endpoints';
+import { callService } from '@/utils/request';
 
 export type { ReceivedSms } from '@/platform';
 
@@ -146,14 +148,14 @@ export class OtpVerifyState extends ScreenState {
     this.hideKeyboard();
     this.setState();
     try {
-      if (!(await checkInternet())) {
-        if (this.mounted) void this.showMessageDialog('No Internet Connection!!');
-        return;
-      }
       const request = { mobile: this.mobile };
-      debugLog(JSON.stringify(request));
-      const answer = await new ClsCommon().postResponce('/app/SendOTPMsg', request);
-      if (!this.mounted) return;
+      const answer = await callService(this, endpoints.sendOtpMsg, {
+        body: () => {
+          debugLog(JSON.stringify(request));
+          return request;
+        },
+      });
+      if (answer === undefined) return;
       const reader = JsonReader.parse(answer, 'SendOTPMsg');
       if (requiredFlag(reader, 'success', 'SendOTPMsg')) {
         ClsCommon.showToast(messageOf(reader));
@@ -236,12 +238,8 @@ export class OtpVerifyState extends ScreenState {
   async partialRegistration(): Promise<void> {
     this.setState(() => (this.isLoading = true));
     try {
-      if (!(await checkInternet())) {
-        if (this.mounted) void this.showMessageDialog('No Internet Connection!!');
-        return;
-      }
-      const answer = await new ClsCommon().postResponce('/app/PartialRegistration', { phone: this.mobile });
-      if (!this.mounted) return;
+      const answer = await callService(this, endpoints.partialRegistration, { body: { phone: this.mobile } });
+      if (answer === undefined) return;
       const reader = JsonReader.parse(answer, 'PartialRegistration');
       const token = reader.string('token');
       const data = reader.object('data', (json) => json as Record<string, unknown>);

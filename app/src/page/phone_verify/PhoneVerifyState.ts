@@ -1,11 +1,13 @@
 import { platform } from '@/platform';
-import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
+import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/utils/ScreenState';
 import { messageOf, requiredFlag } from '@/page/common/answers';
+import { endpoints } from '@/utils/endpoints';
+import { callService } from '@/utils/request';
 
 /** The phone-number hint ("sms_user_consent"): the platform offers the phone's numbers, the visitor picks one. */
 export class SmsUserConsent {
@@ -115,16 +117,17 @@ export class PhoneVerifyState extends ScreenState {
     this.setState(() => (this.isLoading = true));
     try {
       await PreferenceUtils.init();
-      if (!(await checkInternet())) {
-        if (this.mounted) void this.showMessageDialog('No Internet Connection!!');
-        return;
-      }
-      const countryCode = PreferenceUtils.getString(prefKeys.countryCode);
-      const mobile = this.pickedNumber ?? countryCode + this.phoneController;
-      const request = { mobile };
-      debugLog(JSON.stringify(request));
-      const answer = await new ClsCommon().postResponce('/app/SendOTPMsg', request);
-      if (!this.mounted) return;
+      let mobile = '';
+      const answer = await callService(this, endpoints.sendOtpMsg, {
+        body: () => {
+          const countryCode = PreferenceUtils.getString(prefKeys.countryCode);
+          mobile = this.pickedNumber ?? countryCode + this.phoneController;
+          const request = { mobile };
+          debugLog(JSON.stringify(request));
+          return request;
+        },
+      });
+      if (answer === undefined) return;
       const reader = JsonReader.parse(answer, 'SendOTPMsg');
       if (requiredFlag(reader, 'success', 'SendOTPMsg')) {
         ClsCommon.showToast(messageOf(reader));

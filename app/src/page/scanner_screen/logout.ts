@@ -4,11 +4,12 @@ import { prefKeys } from '@/utils/prefs_keys';
 import { debugLog, errorText } from '@/utils/logger';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { takeSessionToken } from '@/utils/session';
+import { endpoints } from '@/utils/endpoints';
 
 /** Forgets the session's token at once and asks the service to end it; a failed request changes nothing here. */
 async function endSession(): Promise<void> {
   const token = await takeSessionToken();
-  if (token) await new ClsCommon().postResponce('/app/SignOut', {}, token);
+  if (token) await new ClsCommon().postResponce(endpoints.signOut.path, {}, token);
 }
 
 /**
