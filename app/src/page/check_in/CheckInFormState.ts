@@ -14,7 +14,8 @@ import { getFormateDate } from '@/utils/method';
 import { ScreenState } from '@/utils/ScreenState';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { base64OfFile, takeCameraPicture, type CapturedPicture } from './capture_picture';
-import { readEventFields, showRefusal } from './check_in_calls';
+import { showRefusal } from '@/page/common/check_ins';
+import { readEventFields } from './check_in_calls';
 import { decodeObject } from '@/utils/json_reader';
 import { session } from '@/utils/session';
 import type { CheckInFormProps } from '@/routes';
@@ -458,7 +459,7 @@ export class CheckInFormState extends ScreenState {
           isEvent: this.isEvent,
         });
       } else if (answer.statusCode === 2) {
-        showRefusal(this, answer);
+        void showRefusal(this, answer);
       } else if (answer.statusCode === 0) {
         const message = r.string('message');
         if (message !== undefined) void this.showMessageDialog(message);
