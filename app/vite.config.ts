@@ -9,9 +9,6 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json')
   version: string;
 };
 
-// Ionic's packages are marked side-effect free (except their CSS) so unused components are dropped.
-const ionicModule = /[\\/]node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/]/;
-
 /**
  * The phone build (`npm run build:phone`) has no page origin to fall back on: inside the app's WebView the
  * origin is the WebView's own, so it must be told where the service is.
@@ -77,11 +74,6 @@ export default defineConfig({
   server: { port: 5173 },
   build: {
     target: 'es2022',
-    rollupOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
-      },
-    },
   },
   test: {
     environment: 'jsdom',

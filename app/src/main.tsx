@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createPlatform, installPlatform, platform } from '@/platform';
 import { errorText, log } from '@/utils/logger';
-import { MyHttpOverrides } from './MyHttpOverrides';
+import { MyHttpOverrides } from '@/utils/MyHttpOverrides';
 import { MyApp, installFrameworkErrorReporting, reportRenderError } from './MyApp';
 import { basicChannel } from './firebaseNotification/channels';
 import { initFirebase } from './firebaseNotification/firebase_init';

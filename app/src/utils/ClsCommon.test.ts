@@ -4,6 +4,7 @@ import { startLoopback, type Loopback } from '@/test/loopback';
 import { fakePlatform } from '@/test/helpers';
 import { ClsCommon } from './ClsCommon';
 import { logRecords } from './logger';
+import { MyHttpOverrides } from './MyHttpOverrides';
 import { PreferenceUtils } from './PreferenceUtils';
 import { keepSessionToken } from './session';
 import { settings } from './settings';
@@ -137,6 +138,24 @@ describe('ClsCommon over real HTTP', () => {
     await new ClsCommon().getResponce1(57, 5);
     expect(server.requests.at(-1)!.url).toBe('/app/GetEmployeeAppointments/57/5');
     expect(logRecords('log')).toContain(`RequestUrl==${server.url}/app/GetEmployeeAppointments`);
+  });
+
+  it('asks through the client of the installed HTTP factory', async () => {
+    const made: string[] = [];
+    class Counting extends MyHttpOverrides {
+      override createHttpClient() {
+        made.push('client');
+        return super.createHttpClient();
+      }
+    }
+    MyHttpOverrides.install(new Counting());
+    try {
+      expect(await new ClsCommon().postResponce('/app/echo', {})).toBe('{"ok":true}');
+      expect(await new ClsCommon().getResponce('/app/echo')).toBe('{"ok":true}');
+      expect(made).toEqual(['client', 'client']);
+    } finally {
+      MyHttpOverrides.installed = undefined;
+    }
   });
 
   it('yields the error envelope, which is not JSON, for an unreachable host', async () => {

@@ -1,5 +1,6 @@
 import { platform, type HttpAnswer } from '@/platform';
 import { debugLog, errorText, log } from './logger';
+import { MyHttpOverrides } from './MyHttpOverrides';
 import { sessionToken } from './session';
 import { settings } from './settings';
 
@@ -64,6 +65,11 @@ function withSession(headers: Record<string, string>, token: string | undefined)
   return token ? { ...headers, Authorization: `Bearer ${token}` } : headers;
 }
 
+/** Every request goes through the client of the installed factory (the platform's, until start-up installs it). */
+function httpClient() {
+  return MyHttpOverrides.installed?.createHttpClient() ?? platform().http;
+}
+
 /** Another status than 200 yields its code, except a refusal for too many requests: its message is shown. */
 function nonOkText(answer: HttpAnswer): string {
   return answer.status === 429 && /json/i.test(answer.headers['content-type'] ?? '')
@@ -84,7 +90,7 @@ export class ClsCommon {
       log('Request==' + body);
       const url = settings.baseUrl + path;
       log('RequestUrl==' + url);
-      const answer = await platform().http.send({
+      const answer = await httpClient().send({
         method: 'POST',
         url,
         headers: withSession({ 'Content-Type': 'application/json; charset=UTF-8' }, token),
@@ -117,7 +123,7 @@ export class ClsCommon {
     const started = Date.now();
     try {
       log('RequestUrl==' + loggedUrl);
-      const answer = await platform().http.send({
+      const answer = await httpClient().send({
         method: 'GET',
         url,
         headers: withSession({}, sessionToken()),
