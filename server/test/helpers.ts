@@ -1,21 +1,40 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach } from 'vitest';
+import pg from 'pg';
+import { afterEach, inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
+import { postgres } from '../src/data/dialect.js';
 
 export const testOtpKey = 'test-gateway-key';
 
-export interface TestServer {
-  app: FastifyInstance;
+/** Which database this run of the suite uses: the project sets it. */
+export const testDatabase = process.env.FOYERZEN_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+export const onPostgres = testDatabase === 'postgres';
+
+/** Where one test server keeps its data: a folder for SQLite, a schema of the test cluster for PostgreSQL. */
+export interface DataTarget {
   dataDir: string;
+  databaseUrl?: string;
+}
+
+export interface TestServer extends DataTarget {
+  app: FastifyInstance;
   post(url: string, body: unknown): Promise<LightMyRequestResponse>;
   get(url: string): Promise<LightMyRequestResponse>;
   /** Signs the mobile in the way the app does: code by SMS, the gateway's check, the sign-in call. */
   signIn(mobile: string): Promise<{ id: number; type: number; data: Record<string, unknown> }>;
-  count(sql: string, ...values: unknown[]): number;
+  /** The first column of the first row, read through a second connection ("?" placeholders). */
+  count(sql: string, ...values: unknown[]): Promise<number>;
+  /** Runs a statement through a second connection, as an administrator would. */
+  exec(sql: string, ...values: unknown[]): Promise<void>;
+  /** The bytes of a stored file ("uploads" or "captures"), wherever this database keeps them. */
+  storedFile(area: string, path: string): Promise<Buffer | undefined>;
+  /** The stored paths of the area that start with the prefix. */
+  storedPaths(area: string, prefix: string): Promise<string[]>;
 }
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -23,21 +42,70 @@ afterEach(async () => {
   while (cleanups.length) await cleanups.pop()!();
 });
 
-/** A server on a fresh data folder with the demo data, closed and removed after the test. */
+/** A fresh, empty place for a server's data; removed after the test unless `keep` says otherwise. */
+export async function freshDataTarget(): Promise<DataTarget> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-test-'));
+  cleanups.push(async () => rmSync(dataDir, { recursive: true, force: true }));
+  if (!onPostgres) return { dataDir };
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const base = inject('postgresUrl');
+  await adminQuery(base, `CREATE SCHEMA ${schema}`);
+  cleanups.push(async () => void (await adminQuery(base, `DROP SCHEMA ${schema} CASCADE`)));
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { dataDir, databaseUrl: url.toString() };
+}
+
+async function adminQuery(url: string, sql: string, values: unknown[] = []): Promise<unknown[][]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const result = await client.query({ text: postgres.positional(sql), values, rowMode: 'array' });
+    return result.rows as unknown[][];
+  } finally {
+    await client.end();
+  }
+}
+
+/** Runs a statement on the target's database through a connection of its own; the rows as arrays. */
+export async function queryRows(
+  target: DataTarget,
+  sql: string,
+  values: unknown[] = [],
+): Promise<unknown[][]> {
+  if (target.databaseUrl) return adminQuery(target.databaseUrl, sql, values);
+  const db = new Database(join(target.dataDir, 'foyerzen.sqlite'));
+  try {
+    const statement = db.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...values);
+      return [];
+    }
+    return statement.raw().all(...values) as unknown[][];
+  } finally {
+    db.close();
+  }
+}
+
+export async function countRows(target: DataTarget, sql: string, values: unknown[] = []): Promise<number> {
+  const rows = await queryRows(target, sql, values);
+  return Number(rows[0]?.[0]);
+}
+
+/** A server on a fresh database with the demo data, closed and removed after the test. */
 export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'foyerzen-test-'));
+  const target = options.dataDir
+    ? { dataDir: options.dataDir, databaseUrl: options.databaseUrl }
+    : await freshDataTarget();
   const app = await buildApp({
-    dataDir,
     mode: 'test',
     otpKey: testOtpKey,
     logLevel: 'silent',
     rateLimit: false,
     ...options,
+    ...target,
   });
-  cleanups.push(async () => {
-    await app.close();
-    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
-  });
+  cleanups.push(() => app.close());
   const post = (url: string, body: unknown) =>
     app.inject({
       method: 'POST',
@@ -48,7 +116,7 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
   const get = (url: string) => app.inject({ method: 'GET', url });
   const server: TestServer = {
     app,
-    dataDir,
+    ...target,
     post,
     get,
     async signIn(mobile) {
@@ -65,20 +133,30 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
       const json = answer.json();
       return { id: json.data.id, type: json.type, data: json.data };
     },
-    count: (sql, ...values) => countRows(dataDir, sql, values),
+    count: (sql, ...values) => countRows(target, sql, values),
+    exec: async (sql, ...values) => void (await queryRows(target, sql, values)),
+    async storedFile(area, path) {
+      if (!target.databaseUrl) {
+        const file = join(target.dataDir, area, path);
+        return existsSync(file) ? readFileSync(file) : undefined;
+      }
+      const rows = await queryRows(target, 'SELECT bytes FROM stored_files WHERE area = ? AND path = ?', [
+        area,
+        path,
+      ]);
+      return rows.length ? (rows[0][0] as Buffer) : undefined;
+    },
+    async storedPaths(area, prefix) {
+      if (!target.databaseUrl) {
+        const folder = join(target.dataDir, area, prefix);
+        if (!existsSync(folder)) return [];
+        return (readdirSync(folder, { recursive: true }) as string[]).map((name) => `${prefix}${name}`);
+      }
+      const rows = await queryRows(target, 'SELECT path FROM stored_files WHERE area = ? ORDER BY path', [
+        area,
+      ]);
+      return rows.map((row) => row[0] as string).filter((path) => path.startsWith(prefix));
+    },
   };
   return server;
-}
-
-/** Reads the database file directly, as a second connection would. */
-export function countRows(dataDir: string, sql: string, values: unknown[] = []): number {
-  const db = new Database(join(dataDir, 'foyerzen.sqlite'), { readonly: true });
-  try {
-    return db
-      .prepare(sql)
-      .pluck()
-      .get(...values) as number;
-  } finally {
-    db.close();
-  }
 }

@@ -1,12 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoCodes, demoMobiles } from '../seed/demo.js';
 import { settingsFromEnvironment } from '../src/config.js';
-import { countRows, startTestServer } from './helpers.js';
+import { countRows, freshDataTarget, onPostgres, startTestServer } from './helpers.js';
 import { expectShape, failureEnvelope } from './shapes.js';
 
 async function listen(server: Awaited<ReturnType<typeof startTestServer>>): Promise<string> {
@@ -32,7 +32,9 @@ describe('over real HTTP', () => {
     );
     expect(answers.filter((a) => a.statusCode === 1)).toHaveLength(1);
     expect(answers.filter((a) => a.statusCode === 0 && a.success === false)).toHaveLength(49);
-    expect(server.count('SELECT COUNT(*) FROM visits WHERE visitor_id = 1 AND checkout_at IS NULL')).toBe(1);
+    expect(
+      await server.count('SELECT COUNT(*) FROM visits WHERE visitor_id = 1 AND checkout_at IS NULL'),
+    ).toBe(1);
   });
 
   it('serves the built app with security headers that let it run, and the service beside it', async () => {
@@ -129,7 +131,8 @@ describe('over real HTTP', () => {
 
 describe('the server process', () => {
   it('creates and seeds the database on first start, keeps it on the next, and serves without a built app', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-process-'));
+    const target = await freshDataTarget();
+    const { dataDir } = target;
     const start = async () => {
       const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
         cwd: join(import.meta.dirname, '..'),
@@ -140,6 +143,7 @@ describe('the server process', () => {
           PORT: '0',
           FOYERZEN_DATA_DIR: dataDir,
           FOYERZEN_APP_DIR: join(dataDir, 'no-app'),
+          FOYERZEN_DATABASE_URL: target.databaseUrl ?? '',
         },
         stdio: ['ignore', 'pipe', 'inherit'],
       });
@@ -159,7 +163,7 @@ describe('the server process', () => {
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       });
-    try {
+    {
       const first = await start();
       expect(await (await fetch(`${first.base}/healthz`)).json()).toEqual({ ok: true });
       expect((await fetch(`${first.base}/`)).status).toBe(404);
@@ -174,15 +178,17 @@ describe('the server process', () => {
 
       const second = await start();
       expect(second.output()).not.toContain('demo data loaded');
-      expect(countRows(dataDir, 'SELECT COUNT(*) FROM premises')).toBe(7);
-      expect(countRows(dataDir, 'SELECT COUNT(*) FROM visits WHERE checkout_at IS NULL')).toBe(1);
-      expect(countRows(dataDir, 'SELECT COUNT(*) FROM schema_migrations')).toBe(1);
-      expect(countRows(dataDir, "SELECT COUNT(*) FROM pragma_journal_mode WHERE journal_mode = 'wal'")).toBe(
-        1,
-      );
+      expect(await countRows(target, 'SELECT COUNT(*) FROM premises')).toBe(7);
+      expect(await countRows(target, 'SELECT COUNT(*) FROM visits WHERE checkout_at IS NULL')).toBe(1);
+      expect(await countRows(target, 'SELECT COUNT(*) FROM schema_migrations')).toBe(2);
+      if (onPostgres) {
+        // Nothing of the service's own lands on the local disk.
+        expect(readdirSync(dataDir)).toEqual([]);
+      } else {
+        const journal = "SELECT COUNT(*) FROM pragma_journal_mode WHERE journal_mode = 'wal'";
+        expect(await countRows(target, journal)).toBe(1);
+      }
       await stop(second.child);
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -67,7 +67,7 @@ describe('profile update', () => {
       fileName: '../../../../escaped.jpg',
     });
     expect(answer.statusCode).toBe(200);
-    expect(existsSync(join(server.dataDir, 'uploads/profiles/1/escaped.jpg'))).toBe(true);
+    expect(await server.storedPaths('uploads', 'profiles/')).toContain('profiles/1/escaped.jpg');
     expect(existsSync(join(server.dataDir, '../escaped.jpg'))).toBe(false);
   });
 
@@ -99,7 +99,7 @@ describe('profile update', () => {
     expectShape(oversized.json(), failureEnvelope);
     const record = (await server.post('/app/GetProfileData/', { mobile: demoMobiles.visitor })).json();
     expect(record).toMatchObject({ name: 'Asha Verma', profile: '' });
-    expect(existsSync(join(server.dataDir, 'uploads/profiles'))).toBe(false);
+    expect(await server.storedPaths('uploads', 'profiles/')).toEqual([]);
   });
 
   it('does not change the mobile, whatever the request says', async () => {
@@ -121,7 +121,7 @@ describe('feedback', () => {
     });
     expectShape(answer.json(), { success: 'boolean', data: 'string' });
     expect(answer.json().success).toBe(true);
-    expect(server.count('SELECT COUNT(*) FROM feedback WHERE visitor_id = 1')).toBe(1);
+    expect(await server.count('SELECT COUNT(*) FROM feedback WHERE visitor_id = 1')).toBe(1);
     for (const body of [
       { feedback: '   ', email: 'a@b.co', phone: demoMobiles.visitor },
       { feedback: 'x', email: 'a@b.co' },
@@ -129,6 +129,6 @@ describe('feedback', () => {
     ]) {
       expect((await server.post('/app/feedback', body)).statusCode).toBe(400);
     }
-    expect(server.count('SELECT COUNT(*) FROM feedback')).toBe(1);
+    expect(await server.count('SELECT COUNT(*) FROM feedback')).toBe(1);
   });
 });

@@ -159,7 +159,9 @@ describe('appointments', () => {
     expect((await update(pending[0].appointmentId, 2)).json()).toMatchObject({ success: false });
     expect((await update(pending[1].appointmentId, 4)).json()).toMatchObject({ success: false });
     expect((await update(pending[1].appointmentId, 3)).json()).toMatchObject({ success: true });
-    expect(server.count('SELECT status FROM appointments WHERE id = ?', pending[1].appointmentId)).toBe(3);
+    expect(await server.count('SELECT status FROM appointments WHERE id = ?', pending[1].appointmentId)).toBe(
+      3,
+    );
 
     for (const [body, status] of [
       [{ appointmentId: pending[1].appointmentId, status: 1, description: '' }, 400],

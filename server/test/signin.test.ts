@@ -57,7 +57,7 @@ describe('one-time password', () => {
     expect(text).toContain(code);
     expect(lines.some((line) => line.includes(code))).toBe(true);
     // The database holds a hash, never the code.
-    expect(server.count('SELECT COUNT(*) FROM otp_codes WHERE code_hash LIKE ?', `%${code}%`)).toBe(0);
+    expect(await server.count('SELECT COUNT(*) FROM otp_codes WHERE code_hash LIKE ?', `%${code}%`)).toBe(0);
 
     const first = await server.get(gatewayUrl(mobile, code));
     expect(first.json()).toEqual({ type: 'success', message: expect.any(String) });
@@ -138,7 +138,7 @@ describe('one-time password', () => {
     const missing = await server.get(`/api/v5/otp/verify?authkey=${testOtpKey}&mobile=919000000001`);
     expect(missing.statusCode).toBe(400);
     expect(missing.json()).toMatchObject({ type: 'error', success: false });
-    expect(server.count('SELECT COUNT(*) FROM otp_codes')).toBe(0);
+    expect(await server.count('SELECT COUNT(*) FROM otp_codes')).toBe(0);
   });
 });
 
@@ -153,13 +153,13 @@ describe('sign-in', () => {
 
   it('creates a new visitor once and answers another type until a name is registered', async () => {
     const server = await startTestServer();
-    const before = server.count('SELECT COUNT(*) FROM visitors');
+    const before = await server.count('SELECT COUNT(*) FROM visitors');
     const first = await server.signIn(demoMobiles.newcomer);
     expect(first.type).not.toBe(1);
     expect(first.data).toMatchObject({ name: '', phone: demoMobiles.newcomer, isEmployee: false });
     const second = await server.signIn(demoMobiles.newcomer);
     expect(second.id).toBe(first.id);
-    expect(server.count('SELECT COUNT(*) FROM visitors')).toBe(before + 1);
+    expect(await server.count('SELECT COUNT(*) FROM visitors')).toBe(before + 1);
 
     const registered = await server.post('/app/VisitorRegistration', {
       id: first.id,
@@ -219,7 +219,7 @@ describe('sign-in', () => {
       expect(answer.statusCode, JSON.stringify(body)).toBe(status);
       expectShape(answer.json(), failureEnvelope);
     }
-    expect(server.count("SELECT COUNT(*) FROM visitors WHERE id = 4 AND name = ''")).toBe(1);
+    expect(await server.count("SELECT COUNT(*) FROM visitors WHERE id = 4 AND name = ''")).toBe(1);
   });
 });
 
@@ -243,11 +243,7 @@ describe('profile data', () => {
     expect((await server.post('/app/GetProfileData/', { mobile: demoMobiles.newcomer })).statusCode).toBe(
       204,
     );
-    const { VisitorRepository } = await import('../src/data/visitors.js');
-    const Database = (await import('better-sqlite3')).default;
-    const db = new Database(`${server.dataDir}/foyerzen.sqlite`);
-    new VisitorRepository(db).setBlocked(3, true);
-    db.close();
+    await server.exec('UPDATE visitors SET is_blocked = 1 WHERE id = 3');
     const blocked = await server.post('/app/GetProfileData/', { mobile: demoMobiles.restricted });
     expect(blocked.statusCode).toBe(204);
     expect(blocked.body).toBe('');

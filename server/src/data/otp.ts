@@ -1,4 +1,5 @@
-import type { Db } from './db.js';
+import { sql } from 'kysely';
+import { inTransaction, type Db } from './db.js';
 
 export interface OtpRow {
   id: number;
@@ -11,51 +12,68 @@ export interface OtpRow {
 }
 
 export class OtpRepository {
-  private readonly statements;
-
-  constructor(private readonly db: Db) {
-    this.statements = {
-      insert: db.prepare(
-        'INSERT INTO otp_codes (phone_key, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      expireOthers: db.prepare(
-        'UPDATE otp_codes SET expires_at = min(expires_at, ?) WHERE phone_key = ? AND verified_at IS NULL',
-      ),
-      latest: db.prepare('SELECT * FROM otp_codes WHERE phone_key = ? ORDER BY id DESC LIMIT 1'),
-      attempt: db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?'),
-      verify: db.prepare('UPDATE otp_codes SET verified_at = ? WHERE id = ? AND verified_at IS NULL'),
-      verifiedSince: db
-        .prepare('SELECT EXISTS (SELECT 1 FROM otp_codes WHERE phone_key = ? AND verified_at >= ?)')
-        .pluck(),
-      purge: db.prepare('DELETE FROM otp_codes WHERE created_at < ?'),
-    };
-  }
+  constructor(private readonly db: Db) {}
 
   /** Stores a new code for the mobile; earlier unverified codes stop working. */
-  issue(phoneKey: string, codeHash: string, expiresAt: number, now: number): void {
-    this.db.transaction(() => {
-      this.statements.expireOthers.run(now, phoneKey);
-      this.statements.insert.run(phoneKey, codeHash, expiresAt, now);
-    })();
+  issue(phoneKey: string, codeHash: string, expiresAt: number, now: number): Promise<void> {
+    return inTransaction(this.db, async (tx) => {
+      await tx
+        .updateTable('otp_codes')
+        .set({ expires_at: now })
+        .where('phone_key', '=', phoneKey)
+        .where('verified_at', 'is', null)
+        .where('expires_at', '>', now)
+        .execute();
+      await tx
+        .insertInto('otp_codes')
+        .values({ phone_key: phoneKey, code_hash: codeHash, expires_at: expiresAt, created_at: now })
+        .execute();
+    });
   }
 
-  latest(phoneKey: string): OtpRow | undefined {
-    return this.statements.latest.get(phoneKey) as OtpRow | undefined;
+  latest(phoneKey: string): Promise<OtpRow | undefined> {
+    return this.db
+      .selectFrom('otp_codes')
+      .selectAll()
+      .where('phone_key', '=', phoneKey)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
-  countAttempt(id: number): void {
-    this.statements.attempt.run(id);
+  /** Counts a guess, unless the code has used up its attempts meanwhile; false then. */
+  async countAttempt(id: number, maxAttempts: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('otp_codes')
+      .set({ attempts: sql`attempts + 1` })
+      .where('id', '=', id)
+      .where('attempts', '<', maxAttempts)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
-  markVerified(id: number, at: number): boolean {
-    return this.statements.verify.run(at, id).changes === 1;
+  async markVerified(id: number, at: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('otp_codes')
+      .set({ verified_at: at })
+      .where('id', '=', id)
+      .where('verified_at', 'is', null)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
-  verifiedSince(phoneKey: string, since: number): boolean {
-    return this.statements.verifiedSince.get(phoneKey, since) === 1;
+  async verifiedSince(phoneKey: string, since: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('otp_codes')
+      .select('id')
+      .where('phone_key', '=', phoneKey)
+      .where('verified_at', '>=', since)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  purgeOlderThan(before: number): void {
-    this.statements.purge.run(before);
+  async purgeOlderThan(before: number): Promise<void> {
+    await this.db.deleteFrom('otp_codes').where('created_at', '<', before).execute();
   }
 }

@@ -1,4 +1,5 @@
-import type { Db } from './db.js';
+import { inTransaction, type Db } from './db.js';
+import type { SqlDialect } from './dialect.js';
 
 export interface VisitRow {
   id: number;
@@ -59,118 +60,132 @@ export class AlreadyCheckedInError extends Error {
 }
 
 export class VisitRepository {
-  private readonly statements;
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: SqlDialect,
+  ) {}
 
-  constructor(private readonly db: Db) {
-    this.statements = {
-      open: db.prepare(
-        'SELECT * FROM visits WHERE visitor_id = ? AND premises_id = ? AND checkout_at IS NULL',
-      ),
-      byId: db.prepare('SELECT * FROM visits WHERE id = ?'),
-      insert: db.prepare(
-        `INSERT INTO visits (visitor_id, premises_id, qr_code_id, event_id, appointment_id, purpose_id,
-           registration_type, checkin_at)
-         VALUES (@visitorId, @premisesId, @qrCodeId, @eventId, @appointmentId, @purposeId, @registrationType, @checkinAt)`,
-      ),
-      insertField: db.prepare(
-        'INSERT INTO visit_fields (visit_id, field_id, answer, field_option_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      setPictures: db.prepare('UPDATE visits SET captured_id_file = ?, captured_photo_file = ? WHERE id = ?'),
-      checkOut: db.prepare('UPDATE visits SET checkout_at = ? WHERE id = ? AND checkout_at IS NULL'),
-      range: db.prepare(
-        `SELECT v.*, vi.name AS visitor_name, vi.phone AS visitor_phone, p.name AS premises_name,
-           p.mobile AS premises_mobile, p.logo_file AS premises_logo, q.code AS code
-         FROM visits v
-         JOIN visitors vi ON vi.id = v.visitor_id
-         JOIN premises p ON p.id = v.premises_id
-         JOIN qr_codes q ON q.id = v.qr_code_id
-         WHERE v.visitor_id = ? AND v.checkin_at >= ? AND v.checkin_at < ?
-         ORDER BY v.checkin_at DESC, v.id DESC`,
-      ),
-      fieldsOfVisit: db.prepare('SELECT * FROM visit_fields WHERE visit_id = ? ORDER BY id'),
-      visited: db.prepare(
-        `SELECT premises_id, COUNT(*) AS visit_count FROM visits WHERE visitor_id = ?
-         GROUP BY premises_id ORDER BY MAX(checkin_at) DESC`,
-      ),
-      openCount: db
-        .prepare(
-          'SELECT COUNT(*) FROM visits WHERE visitor_id = ? AND premises_id = ? AND checkout_at IS NULL',
-        )
-        .pluck(),
-    };
+  openVisit(visitorId: number, premisesId: number): Promise<VisitRow | undefined> {
+    return this.db
+      .selectFrom('visits')
+      .selectAll()
+      .where('visitor_id', '=', visitorId)
+      .where('premises_id', '=', premisesId)
+      .where('checkout_at', 'is', null)
+      .executeTakeFirst();
   }
 
-  openVisit(visitorId: number, premisesId: number): VisitRow | undefined {
-    return this.statements.open.get(visitorId, premisesId) as VisitRow | undefined;
-  }
-
-  openVisitCount(visitorId: number, premisesId: number): number {
-    return this.statements.openCount.get(visitorId, premisesId) as number;
-  }
-
-  byId(id: number): VisitRow | undefined {
-    return this.statements.byId.get(id) as VisitRow | undefined;
+  byId(id: number): Promise<VisitRow | undefined> {
+    return this.db.selectFrom('visits').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /**
    * Opens a visit with its answers in one transaction. `storePictures` runs inside it, after the
-   * rows exist, and names the picture files; if it throws, nothing is kept.
+   * rows exist, and names the picture files; if it throws, no row is kept.
    * Throws AlreadyCheckedInError when an open visit exists (the unique index decides, not a prior read).
    */
-  open(
+  async open(
     visit: NewVisit,
-    storePictures?: (visitId: number) => { idFile: string | null; photoFile: string | null },
-  ): VisitRow {
-    const run = this.db.transaction(() => {
-      const { fields, ...row } = visit;
-      const visitId = Number(this.statements.insert.run(row).lastInsertRowid);
-      for (const field of fields) {
-        this.statements.insertField.run(
-          visitId,
-          field.fieldId,
-          field.answer,
-          field.fieldOptionId,
-          visit.checkinAt,
-        );
-      }
-      if (storePictures) {
-        const files = storePictures(visitId);
-        this.statements.setPictures.run(files.idFile, files.photoFile, visitId);
-      }
-      return this.byId(visitId) as VisitRow;
-    });
+    storePictures?: (visitId: number, tx: Db) => Promise<{ idFile: string | null; photoFile: string | null }>,
+  ): Promise<VisitRow> {
     try {
-      return run();
+      return await inTransaction(this.db, async (tx) => {
+        const { fields, ...row } = visit;
+        const { id: visitId } = await tx
+          .insertInto('visits')
+          .values({
+            visitor_id: row.visitorId,
+            premises_id: row.premisesId,
+            qr_code_id: row.qrCodeId,
+            event_id: row.eventId,
+            appointment_id: row.appointmentId,
+            purpose_id: row.purposeId,
+            registration_type: row.registrationType,
+            checkin_at: row.checkinAt,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (fields.length > 0) {
+          await tx
+            .insertInto('visit_fields')
+            .values(
+              fields.map((field) => ({
+                visit_id: visitId,
+                field_id: field.fieldId,
+                answer: field.answer,
+                field_option_id: field.fieldOptionId,
+                created_at: visit.checkinAt,
+              })),
+            )
+            .execute();
+        }
+        if (storePictures) {
+          const files = await storePictures(visitId, tx);
+          await tx
+            .updateTable('visits')
+            .set({ captured_id_file: files.idFile, captured_photo_file: files.photoFile })
+            .where('id', '=', visitId)
+            .execute();
+        }
+        return tx.selectFrom('visits').selectAll().where('id', '=', visitId).executeTakeFirstOrThrow();
+      });
     } catch (error) {
-      if (isUniqueViolation(error)) throw new AlreadyCheckedInError();
+      if (this.dialect.isUniqueViolation(error)) throw new AlreadyCheckedInError();
       throw error;
     }
   }
 
   /** Closes the visit; false when it was closed meanwhile. */
-  checkOut(visitId: number, at: string): boolean {
-    return this.statements.checkOut.run(at, visitId).changes === 1;
+  async checkOut(visitId: number, at: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('visits')
+      .set({ checkout_at: at })
+      .where('id', '=', visitId)
+      .where('checkout_at', 'is', null)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
   /** Visits of the visitor whose check-in lies in [from, to), newest first. */
-  inRange(visitorId: number, from: string, to: string): VisitListRow[] {
-    return this.statements.range.all(visitorId, from, to) as VisitListRow[];
+  inRange(visitorId: number, from: string, to: string): Promise<VisitListRow[]> {
+    return this.db
+      .selectFrom('visits as v')
+      .innerJoin('visitors as vi', 'vi.id', 'v.visitor_id')
+      .innerJoin('premises as p', 'p.id', 'v.premises_id')
+      .innerJoin('qr_codes as q', 'q.id', 'v.qr_code_id')
+      .selectAll('v')
+      .select([
+        'vi.name as visitor_name',
+        'vi.phone as visitor_phone',
+        'p.name as premises_name',
+        'p.mobile as premises_mobile',
+        'p.logo_file as premises_logo',
+        'q.code as code',
+      ])
+      .where('v.visitor_id', '=', visitorId)
+      .where('v.checkin_at', '>=', from)
+      .where('v.checkin_at', '<', to)
+      .orderBy('v.checkin_at', 'desc')
+      .orderBy('v.id', 'desc')
+      .execute();
   }
 
-  fields(visitId: number): VisitFieldRow[] {
-    return this.statements.fieldsOfVisit.all(visitId) as VisitFieldRow[];
+  fields(visitId: number): Promise<VisitFieldRow[]> {
+    return this.db
+      .selectFrom('visit_fields')
+      .selectAll()
+      .where('visit_id', '=', visitId)
+      .orderBy('id')
+      .execute();
   }
 
-  visitedPremises(visitorId: number): VisitedPremisesRow[] {
-    return this.statements.visited.all(visitorId) as VisitedPremisesRow[];
+  visitedPremises(visitorId: number): Promise<VisitedPremisesRow[]> {
+    return this.db
+      .selectFrom('visits')
+      .select((eb) => ['premises_id', eb.fn.countAll<number>().as('visit_count')])
+      .where('visitor_id', '=', visitorId)
+      .groupBy('premises_id')
+      .orderBy((eb) => eb.fn.max('checkin_at'), 'desc')
+      .execute();
   }
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    (error as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
 }

@@ -35,8 +35,8 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     async (request) => {
       const visitorId = Number(request.params.visitorId);
       const status = Number(request.params.status);
-      if (!visitors.byId(visitorId)) throw notFound(`No visitor with id ${visitorId}`);
-      const rows = appointments.forEmployee(
+      if (!(await visitors.byId(visitorId))) throw notFound(`No visitor with id ${visitorId}`);
+      const rows = await appointments.forEmployee(
         visitorId,
         status === allStatuses ? undefined : (status as AppointmentStatus),
       );
@@ -51,17 +51,17 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
       const { appointmentId, status, description } = request.body;
       const transition = transitions[status];
       if (!transition) throw badRequest('status must be 2 (approve), 3 (reject) or 4 (decline)');
-      const appointment = appointments.byId(appointmentId);
+      const appointment = await appointments.byId(appointmentId);
       if (!appointment) throw notFound(`No appointment with id ${appointmentId}`);
       const changed =
         appointment.status === transition.from &&
-        appointments.changeStatus(
+        (await appointments.changeStatus(
           appointmentId,
           transition.from,
           status as AppointmentStatus,
           description.trim(),
           context.now().toISOString(),
-        );
+        ));
       if (!changed) return { success: false, statusCode: 0, message: transition.refused };
       return { success: true, statusCode: 1, message: transition.done };
     },

@@ -18,8 +18,8 @@ const DateText = Type.String({ maxLength: 10 });
 export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const { premises: premisesRepository, visitors, visits, events, notices } = context.repositories;
 
-  const requireVisitor = (id: number) => {
-    const visitor = visitors.byId(id);
+  const requireVisitor = async (id: number) => {
+    const visitor = await visitors.byId(id);
     if (!visitor) throw notFound(`No visitor with id ${id}`);
     return visitor;
   };
@@ -28,9 +28,9 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     '/app/GetAllPurposes/:code',
     { schema: { params: Type.Object({ code: CodeParam }) } },
     async (request) => {
-      const qr = premisesRepository.codeByText(request.params.code);
+      const qr = await premisesRepository.codeByText(request.params.code);
       if (!qr) throw notFound(`Unknown QR code: ${request.params.code}`);
-      return premisesRepository.purposes(qr.premises_id).map(purposeRecord);
+      return (await premisesRepository.purposes(qr.premises_id)).map(purposeRecord);
     },
   );
 
@@ -39,8 +39,8 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     { schema: { params: Type.Object({ premisesId: IdParam }) } },
     async (request) => {
       const id = Number(request.params.premisesId);
-      if (!premisesRepository.byId(id)) throw notFound(`No premises with id ${id}`);
-      return premisesRepository.employees(id).map(employeeRecord);
+      if (!(await premisesRepository.byId(id))) throw notFound(`No premises with id ${id}`);
+      return (await premisesRepository.employees(id)).map(employeeRecord);
     },
   );
 
@@ -54,17 +54,20 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       if (!start) throw badRequest('startDate must be a date written yyyy-MM-dd');
       if (!end) throw badRequest('endDate must be a date written yyyy-MM-dd');
       if (start > end) throw badRequest('startDate must not be after endDate');
-      requireVisitor(visitorId);
+      await requireVisitor(visitorId);
       const { from, to } = localDateRange(start, end);
-      return visits.inRange(visitorId, from, to).map((visit) => {
+      const rows = await visits.inRange(visitorId, from, to);
+      const items = [];
+      for (const visit of rows) {
         const purpose = visit.purpose_id
-          ? premisesRepository.purposeById(Number(visit.purpose_id))
+          ? await premisesRepository.purposeById(Number(visit.purpose_id))
           : undefined;
-        const event = visit.event_id !== null ? events.byId(visit.event_id) : undefined;
+        const event = visit.event_id !== null ? await events.byId(visit.event_id) : undefined;
         const title =
           purpose?.name ?? event?.name ?? (visit.appointment_id !== null ? 'Appointment' : 'Visit');
-        return visitListItem(request, visit, visits.fields(visit.id), title);
-      });
+        items.push(visitListItem(request, visit, await visits.fields(visit.id), title));
+      }
+      return items;
     },
   );
 
@@ -72,19 +75,21 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     '/app/GetAllPremisesByVisitorId/:visitorId',
     { schema: { params: Type.Object({ visitorId: IdParam }) } },
     async (request) => {
-      const visitor = requireVisitor(Number(request.params.visitorId));
-      return visits.visitedPremises(visitor.id).map((row) => {
-        const premises = premisesRepository.byId(row.premises_id)!;
-        return {
-          premises: fullPremises(request, premises, premisesRepository.mainCode(premises.id)),
-          documents: premisesRepository.documents(premises.id).map((d) => documentRecord(request, d)),
+      const visitor = await requireVisitor(Number(request.params.visitorId));
+      const places = [];
+      for (const row of await visits.visitedPremises(visitor.id)) {
+        const premises = (await premisesRepository.byId(row.premises_id))!;
+        places.push({
+          premises: fullPremises(request, premises, await premisesRepository.mainCode(premises.id)),
+          documents: (await premisesRepository.documents(premises.id)).map((d) => documentRecord(request, d)),
           visitCount: row.visit_count,
-        };
-      });
+        });
+      }
+      return places;
     },
   );
 
   app.post('/app/GetNotifications', { schema: { body: Type.Object({}) } }, async (request) =>
-    notices.notices().map((notice) => noticeRecord(request, notice)),
+    (await notices.notices()).map((notice) => noticeRecord(request, notice)),
   );
 };

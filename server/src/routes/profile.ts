@@ -28,7 +28,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     },
     async (request) => {
       const body = request.body;
-      const visitor = visitors.byId(body.visitorId);
+      const visitor = await visitors.byId(body.visitorId);
       if (!visitor) throw notFound(`No visitor with id ${body.visitorId}`);
       if (visitor.is_blocked === 1) throw new ApiError(403, 'This visitor is blocked');
       const name = body.name.trim();
@@ -46,11 +46,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
           throw error;
         }
         pictureFile = `profiles/${visitor.id}/${safePictureName(body.fileName, picture.kind, 'profile')}`;
-        context.uploads.write(pictureFile, picture.bytes);
+        await context.uploads.write(pictureFile, picture.bytes);
       }
       // The mobile is the visitor's identity and is not changed here, whatever the request says.
       const at = context.now().toISOString();
-      visitors.updateProfile(
+      await visitors.updateProfile(
         visitor.id,
         {
           name,
@@ -61,7 +61,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
         },
         at,
       );
-      const updated = visitors.byId(visitor.id)!;
+      const updated = (await visitors.byId(visitor.id))!;
       return {
         success: true,
         statusCode: 1,
@@ -69,7 +69,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
         data: visitorRecord(
           request,
           updated,
-          visitors.isEmployee(updated.id),
+          await visitors.isEmployee(updated.id),
           await context.visitorQr(updated),
         ),
       };
@@ -87,8 +87,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
       const { feedback, email, phone } = request.body;
       if (feedback.trim() === '') throw badRequest('feedback must not be empty');
       const key = mobileKey(phone);
-      const visitor = key ? visitors.byPhoneKey(key) : undefined;
-      notices.insertFeedback({
+      const visitor = key ? await visitors.byPhoneKey(key) : undefined;
+      await notices.insertFeedback({
         visitor_id: visitor?.id ?? null,
         feedback: feedback.trim(),
         email: email.trim(),

@@ -28,7 +28,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     },
     async (request) => {
       const platform = Number(request.body.plateform);
-      const minimum = appBuilds.minimumBuild(platform);
+      const minimum = await appBuilds.minimumBuild(platform);
       const build = /^[0-9]{1,9}$/.test(request.body.version) ? Number(request.body.version) : undefined;
       const isVersionExists = minimum === undefined || (build !== undefined && build >= minimum);
       return {
@@ -43,10 +43,10 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
   app.post('/app/SendOTPMsg', { schema: { body: Type.Object({ mobile: Mobile }) } }, async (request) => {
     const mobile = request.body.mobile.trim();
     const key = requireMobileKey(mobile);
-    if (visitors.byPhoneKey(key)?.is_blocked === 1) {
+    if ((await visitors.byPhoneKey(key))?.is_blocked === 1) {
       return { success: false, statusCode: 0, message: 'This mobile number is blocked' };
     }
-    context.otp.send(mobile, key);
+    await context.otp.send(mobile, key);
     return { success: true, statusCode: 1, message: 'OTP sent successfully' };
   });
 
@@ -57,19 +57,19 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       const phone = request.body.phone.trim();
       const key = requireMobileKey(phone, 'phone');
       // The call names a mobile without proof: only a code verified moments ago (or an exempt number) signs it in.
-      if (!context.exemptMobiles.has(key) && !context.otp.recentlyVerified(key)) {
+      if (!context.exemptMobiles.has(key) && !(await context.otp.recentlyVerified(key))) {
         throw new ApiError(403, 'The mobile number has not been verified with a code');
       }
-      let visitor = visitors.byPhoneKey(key);
+      let visitor = await visitors.byPhoneKey(key);
       if (visitor?.is_blocked === 1) throw new ApiError(403, 'This mobile number is blocked');
       if (!visitor) {
-        const id = visitors.create({
+        const id = await visitors.create({
           phone,
           phoneKey: key,
           qrCode: newVisitorCode(),
           createdAt: context.now().toISOString(),
         });
-        visitor = visitors.byId(id)!;
+        visitor = (await visitors.byId(id))!;
       }
       const known = visitor.name.trim() !== '';
       return {
@@ -80,7 +80,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
         data: visitorRecord(
           request,
           visitor,
-          visitors.isEmployee(visitor.id),
+          await visitors.isEmployee(visitor.id),
           await context.visitorQr(visitor),
         ),
       };
@@ -99,19 +99,24 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       const name = request.body.name.trim();
       const email = request.body.email.trim();
       const address = request.body.address.trim();
-      const visitor = visitors.byId(id);
+      const visitor = await visitors.byId(id);
       if (!visitor) throw notFound(`No visitor with id ${id}`);
       if (visitor.is_blocked === 1) throw new ApiError(403, 'This visitor is blocked');
       if (name === '') throw badRequest('name must not be empty');
       if (email !== '' && !emailPattern.test(email)) throw badRequest('email is not an e-mail address');
-      visitors.register(id, name, email, address, context.now().toISOString());
-      const updated = visitors.byId(id)!;
+      await visitors.register(id, name, email, address, context.now().toISOString());
+      const updated = (await visitors.byId(id))!;
       return {
         statusCode: 1,
         success: true,
         message: 'Registration successful',
         title: 'Registration successful',
-        data: visitorRecord(request, updated, visitors.isEmployee(id), await context.visitorQr(updated)),
+        data: visitorRecord(
+          request,
+          updated,
+          await visitors.isEmployee(id),
+          await context.visitorQr(updated),
+        ),
       };
     },
   );
@@ -121,12 +126,12 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     { schema: { body: Type.Object({ mobile: Mobile }) } },
     async (request, reply) => {
       const key = requireMobileKey(request.body.mobile);
-      const visitor = visitors.byPhoneKey(key);
+      const visitor = await visitors.byPhoneKey(key);
       if (!visitor || visitor.is_blocked === 1) return reply.code(204).send();
       return visitorRecord(
         request,
         visitor,
-        visitors.isEmployee(visitor.id),
+        await visitors.isEmployee(visitor.id),
         await context.visitorQr(visitor),
       );
     },

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { OtpRepository } from '../data/otp.js';
 import { mobileKey } from './mobile.js';
@@ -55,20 +55,22 @@ export class LogTransport implements SmsTransport {
 export type GatewayAnswer = { type: 'success' | 'error'; message: string };
 
 export class OtpService {
-  // Codes are kept as keyed hashes; the key lives only in this process, so a copied database reveals nothing.
-  private readonly hashKey = randomBytes(32);
-
+  /**
+   * Codes are kept as keyed hashes. Every process that verifies codes needs the same key; when it is
+   * not kept in the database, a copied database reveals nothing.
+   */
   constructor(
+    private readonly hashKey: Buffer,
     private readonly repository: OtpRepository,
     private readonly transport: SmsTransport,
     private readonly now: () => Date,
   ) {}
 
-  send(mobile: string, key: string): void {
+  async send(mobile: string, key: string): Promise<void> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const at = this.now();
-    this.repository.purgeOlderThan(at.getTime() - 24 * 3600_000);
-    this.repository.issue(key, this.hash(key, code), at.getTime() + otpLifetimeMs, at.getTime());
+    await this.repository.purgeOlderThan(at.getTime() - 24 * 3600_000);
+    await this.repository.issue(key, this.hash(key, code), at.getTime() + otpLifetimeMs, at.getTime());
     this.transport.send({
       mobile,
       code,
@@ -77,8 +79,8 @@ export class OtpService {
     });
   }
 
-  verify(key: string, otp: string): GatewayAnswer {
-    const record = this.repository.latest(key);
+  async verify(key: string, otp: string): Promise<GatewayAnswer> {
+    const record = await this.repository.latest(key);
     const now = this.now().getTime();
     if (!record) return { type: 'error', message: 'otp_not_verified' };
     const matches = this.matches(record.code_hash, key, otp);
@@ -89,13 +91,16 @@ export class OtpService {
     }
     if (record.attempts >= otpMaxAttempts) return { type: 'error', message: 'max_attempts_reached' };
     if (now > record.expires_at) return { type: 'error', message: 'otp_expired' };
-    this.repository.countAttempt(record.id);
+    // Another process may have counted the last allowed guess meanwhile.
+    if (!(await this.repository.countAttempt(record.id, otpMaxAttempts))) {
+      return { type: 'error', message: 'max_attempts_reached' };
+    }
     if (!matches) return { type: 'error', message: 'otp_not_verified' };
-    this.repository.markVerified(record.id, now);
+    await this.repository.markVerified(record.id, now);
     return { type: 'success', message: 'OTP verified success' };
   }
 
-  recentlyVerified(key: string): boolean {
+  recentlyVerified(key: string): Promise<boolean> {
     return this.repository.verifiedSince(key, this.now().getTime() - signInWindowMs);
   }
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { VisitorRow } from '../data/visitors.js';
-import type { UploadStore } from './files.js';
+import type { FileStore } from './files.js';
 
 /** A fresh text for a visitor's personal QR code. */
 export function newVisitorCode(): string {
@@ -16,10 +16,10 @@ export function qrDataUrl(text: string): Promise<string> {
   return QRCode.toDataURL(text, { width: 240, margin: 2, errorCorrectionLevel: 'M' });
 }
 
-export function visitorQrRenderer(uploads: UploadStore) {
+export function visitorQrRenderer(uploads: FileStore) {
   return async (visitor: VisitorRow): Promise<string> => {
     const file = `qr/visitor-${visitor.id}-${visitor.qr_code}.png`;
-    if (!uploads.exists(file)) uploads.write(file, await qrPng(visitor.qr_code));
+    if (!(await uploads.exists(file))) await uploads.write(file, await qrPng(visitor.qr_code));
     return file;
   };
 }
