@@ -1,7 +1,7 @@
 // A throw-away PostgreSQL cluster for tests and benchmarks: a temporary folder, a free loopback port,
 // started as an ordinary user (initdb refuses root), stopped and removed afterwards.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,9 @@ export interface PostgresCluster {
   /** The address of the cluster's "foyerzen" database, superuser "foyerzen", no password. */
   url: string;
   port: number;
+  /** Kills the postmaster with SIGKILL, as a power cut would end it; `start` then recovers. */
+  crash(): void;
+  start(): void;
   stop(): void;
 }
 
@@ -71,12 +74,20 @@ export async function startPostgres(
   const flags = Object.entries(options)
     .map(([name, value]) => `-c ${name}=${value}`)
     .join(' ');
-  run('pg_ctl', ['-D', data, '-o', flags, '-l', join(folder, 'postgres.log'), '-w', '-t', '60', 'start']);
+  const start = () =>
+    run('pg_ctl', ['-D', data, '-o', flags, '-l', join(folder, 'postgres.log'), '-w', '-t', '60', 'start']);
+  start();
   run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'foyerzen', 'foyerzen']);
   let stopped = false;
   return {
     url: `postgres://foyerzen@127.0.0.1:${port}/foyerzen`,
     port,
+    crash() {
+      const pid = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      process.kill(pid, 'SIGKILL');
+      // Its backends leave when they notice; the next start waits for that itself.
+    },
+    start,
     stop() {
       if (stopped) return;
       stopped = true;
