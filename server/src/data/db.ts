@@ -99,8 +99,31 @@ export async function openDatabase(target: DatabaseTarget, migrations = migratio
     },
   };
   await applyMigrations(runner, sqlite, migrations);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   return { db, dialect: sqlite, close: () => db.destroy() };
+}
+
+/**
+ * The query builder prepares every statement it runs; preparing costs more than running a small query,
+ * so the statements are kept by their text (the builder binds every value, so the texts are few).
+ */
+function withStatementCache(file: BetterSqlite.Database, size = 500) {
+  const statements = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(statement: string) {
+      let prepared = statements.get(statement);
+      if (!prepared) {
+        prepared = file.prepare(statement);
+        if (statements.size >= size) statements.delete(statements.keys().next().value!);
+        statements.set(statement, prepared);
+      }
+      return prepared;
+    },
+  };
 }
 
 /** Applies the SQL files of the folder in name order, each once, each in its own transaction. */
