@@ -206,5 +206,22 @@ describe('the server process', () => {
     expect(() => settingsFromEnvironment({ NODE_ENV: 'staging' })).toThrow(/NODE_ENV/);
     expect(() => settingsFromEnvironment({ PORT: 'eighty' })).toThrow(/PORT/);
     expect(settingsFromEnvironment({ FOYERZEN_RATE_LIMIT: '0' }).rateLimit).toBe(false);
+    expect(defaults.databaseUrl).toBeUndefined();
+    const url = 'postgres://foyerzen@db.internal:5432/foyerzen';
+    expect(settingsFromEnvironment({ FOYERZEN_DATABASE_URL: url }).databaseUrl).toBe(url);
+    expect(() => settingsFromEnvironment({ FOYERZEN_DATABASE_URL: 'mysql://db/foyerzen' })).toThrow(
+      /FOYERZEN_DATABASE_URL/,
+    );
+    expect(() => settingsFromEnvironment({ FOYERZEN_CODE_KEY: 'short' })).toThrow(/FOYERZEN_CODE_KEY/);
+    const bucket = {
+      FOYERZEN_S3_BUCKET: 'pictures',
+      FOYERZEN_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      FOYERZEN_S3_ACCESS_KEY_ID: 'id',
+      FOYERZEN_S3_SECRET_ACCESS_KEY: 'secret',
+    };
+    expect(settingsFromEnvironment(bucket).s3).toMatchObject({ bucket: 'pictures', region: 'us-east-1' });
+    expect(() => settingsFromEnvironment({ ...bucket, FOYERZEN_S3_SECRET_ACCESS_KEY: '' })).toThrow(
+      /FOYERZEN_S3_SECRET_ACCESS_KEY/,
+    );
   });
 });
