@@ -91,7 +91,7 @@ export class VisitRepository {
     try {
       return await inTransaction(this.db, async (tx) => {
         const { fields, ...row } = visit;
-        const { id: visitId } = await tx
+        const opened = await tx
           .insertInto('visits')
           .values({
             visitor_id: row.visitorId,
@@ -103,8 +103,9 @@ export class VisitRepository {
             registration_type: row.registrationType,
             checkin_at: row.checkinAt,
           })
-          .returning('id')
+          .returningAll()
           .executeTakeFirstOrThrow();
+        const visitId = opened.id;
         if (fields.length > 0) {
           await tx
             .insertInto('visit_fields')
@@ -119,15 +120,14 @@ export class VisitRepository {
             )
             .execute();
         }
-        if (storePictures) {
-          const files = await storePictures(visitId, tx);
-          await tx
-            .updateTable('visits')
-            .set({ captured_id_file: files.idFile, captured_photo_file: files.photoFile })
-            .where('id', '=', visitId)
-            .execute();
-        }
-        return tx.selectFrom('visits').selectAll().where('id', '=', visitId).executeTakeFirstOrThrow();
+        if (!storePictures) return opened;
+        const files = await storePictures(visitId, tx);
+        return tx
+          .updateTable('visits')
+          .set({ captured_id_file: files.idFile, captured_photo_file: files.photoFile })
+          .where('id', '=', visitId)
+          .returningAll()
+          .executeTakeFirstOrThrow();
       });
     } catch (error) {
       if (this.dialect.isUniqueViolation(error)) throw new AlreadyCheckedInError();
@@ -135,15 +135,15 @@ export class VisitRepository {
     }
   }
 
-  /** Closes the visit; false when it was closed meanwhile. */
-  async checkOut(visitId: number, at: string): Promise<boolean> {
-    const result = await this.db
+  /** Closes the visit and answers it closed; undefined when it was closed meanwhile. */
+  checkOut(visitId: number, at: string): Promise<VisitRow | undefined> {
+    return this.db
       .updateTable('visits')
       .set({ checkout_at: at })
       .where('id', '=', visitId)
       .where('checkout_at', 'is', null)
+      .returningAll()
       .executeTakeFirst();
-    return result.numUpdatedRows === 1n;
   }
 
   /** Visits of the visitor whose check-in lies in [from, to), newest first. */
