@@ -24,7 +24,7 @@ import { databaseRateLimitStore } from './services/rateLimitStore.js';
 import { S3FileStore, type S3Settings } from './services/s3.js';
 import { storedFileRoutes } from './routes/files.js';
 import { parseMobileList } from './services/mobile.js';
-import { LogTransport, OtpService, Outbox } from './services/otp.js';
+import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
 import { visitorQrRenderer } from './services/qr.js';
 import { seedDemoData } from '../seed/seed.js';
 
@@ -45,6 +45,8 @@ export interface AppOptions {
   mode?: Mode;
   /** The key the gateway's "authkey" is checked against. */
   otpKey: string;
+  /** The host the sign-in SMS names on its last line ("@host #code"); empty leaves the line out. */
+  smsHost?: string;
   /** Mobiles that may sign in without a verified code: a list or comma-separated text. */
   exemptNumbers?: string[] | string;
   /** Pino level; "silent" for none. */
@@ -127,7 +129,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     repositories,
     uploads,
     captures: store('captures'),
-    otp: new OtpService(codeKey, repositories.otp, new LogTransport(app.log, outbox), now),
+    otp: new OtpService(
+      codeKey,
+      repositories.otp,
+      new LogTransport(app.log, outbox),
+      now,
+      options.smsHost ? checkSmsHost(options.smsHost) : undefined,
+    ),
     outbox,
     now,
     mode,

@@ -200,6 +200,7 @@ describe('the server process', () => {
       mode: 'development',
       otpKey: 'foyerzen-local-otp-key',
       exemptNumbers: '',
+      smsHost: 'localhost',
     });
     expect(defaults.dataDir).toBe(join(import.meta.dirname, '..', 'data'));
     expect(defaults.appDir).toBe(join(import.meta.dirname, '..', '..', 'app', 'dist'));

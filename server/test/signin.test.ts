@@ -42,6 +42,7 @@ describe('one-time password', () => {
     const server = await startTestServer({
       logLevel: 'info',
       logStream: { write: (line) => lines.push(line) },
+      smsHost: 'Visitors.Example',
     });
     const mobile = demoMobiles.visitor;
     const sent = await server.post('/app/SendOTPMsg', { mobile });
@@ -54,7 +55,8 @@ describe('one-time password', () => {
     expectShape(outbox[0], { mobile: 'string', text: 'string', code: 'string', at: 'string' });
     const { code, text } = outbox[0];
     expect(code).toMatch(/^\d{6}$/);
-    expect(text).toContain(code);
+    // The last line binds the code to the app's host, as WebOTP reads it.
+    expect(text.split('\n').at(-1)).toBe(`@visitors.example #${code}`);
     expect(lines.some((line) => line.includes(code))).toBe(true);
     // The database holds a hash, never the code.
     expect(await server.count('SELECT COUNT(*) FROM otp_codes WHERE code_hash LIKE ?', `%${code}%`)).toBe(0);
@@ -67,6 +69,16 @@ describe('one-time password', () => {
     const logged = lines.join('\n');
     expect(logged).toContain('/api/v5/otp/verify');
     expect(logged).not.toContain(testOtpKey);
+  });
+
+  it('leaves the host line out when none is set, and refuses a host that is not a host name', async () => {
+    const server = await startTestServer();
+    await server.post('/app/SendOTPMsg', { mobile: demoMobiles.visitor });
+    const [{ text }] = (await server.get('/test/outbox')).json();
+    expect(text).not.toContain('@');
+    for (const smsHost of ['https://visitors.example', 'visitors.example:8443', 'a b', '-x.example']) {
+      await expect(startTestServer({ smsHost })).rejects.toThrow(/SMS host/);
+    }
   });
 
   it('finds the outbox by digits, whatever form of the mobile is asked', async () => {

@@ -52,6 +52,28 @@ export class LogTransport implements SmsTransport {
   }
 }
 
+/**
+ * A host the sign-in SMS may name on its last line: a domain name or "localhost", no scheme, no port
+ * (the form the browsers' WebOTP reads).
+ */
+const smsHostPattern =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+export function checkSmsHost(host: string): string {
+  if (!smsHostPattern.test(host))
+    throw new Error(`The SMS host must be a host name like foyerzen.example, not "${host}"`);
+  return host.toLowerCase();
+}
+
+/**
+ * The sign-in SMS. Its last line binds the code to the app's host ("@host #code"): the web's WebOTP only
+ * hands a code to the page of that host, and Android's SMS consent reads the same message.
+ */
+export function otpText(code: string, host: string | undefined): string {
+  const text = `${code} is your Foyerzen verification code. It is valid for 5 minutes. Do not share it with anyone.`;
+  return host ? `${text}\n\n@${host} #${code}` : text;
+}
+
 export type GatewayAnswer = { type: 'success' | 'error'; message: string };
 
 export class OtpService {
@@ -64,6 +86,8 @@ export class OtpService {
     private readonly repository: OtpRepository,
     private readonly transport: SmsTransport,
     private readonly now: () => Date,
+    /** The host named on the SMS's last line; none leaves the line out. */
+    private readonly smsHost?: string,
   ) {}
 
   async send(mobile: string, key: string): Promise<void> {
@@ -75,7 +99,7 @@ export class OtpService {
       mobile,
       code,
       at: at.toISOString(),
-      text: `${code} is your Foyerzen verification code. It is valid for 5 minutes. Do not share it with anyone.`,
+      text: otpText(code, this.smsHost),
     });
   }
 

@@ -12,7 +12,7 @@ import { logRecords } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { settings } from '@/utils/settings';
 import { OtpVerifyNew } from './OtpVerifyNew';
-import { OtpVerifyState, parseOtp } from './OtpVerifyState';
+import { OtpVerifyState } from './OtpVerifyState';
 
 const mobile = '+919000000001';
 const gatewayPath = '/api/v5/otp/verify';
@@ -87,9 +87,9 @@ describe('the countdown', () => {
   it('stops ticking and listening when the screen is left', () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
-    fakePlatform().sms.receiveOtpMessage = (given) => {
+    fakePlatform().sms.listenForOtp = async (given) => {
       signal = given;
-      return new Promise(() => {});
+      return true;
     };
     const s = openScreen();
     vi.advanceTimersByTime(1);
@@ -260,16 +260,16 @@ describe('the partial registration', () => {
 });
 
 describe('the SMS handed over with consent', () => {
-  it.each([
-    ['123456 is your Foyerzen verification code. It is valid for 5 minutes.', '123456'],
-    ['482913', '482913'],
-    ['Code 12345678 is not one', 'Code 12345678 is not one'],
-  ])('%j gives the code %j', (message, code) => {
-    expect(parseOtp(message)).toBe(code);
+  it('answers whether the platform listens', async () => {
+    const s = openScreen();
+    expect(await s.startOtpConsent()).toBe(true);
+    fakePlatform().otpListening = false;
+    expect(await s.startOtpConsent()).toBe(false);
   });
 
   it('fills the boxes and verifies without a tap', async () => {
-    fakePlatform().otpMessage = '246810 is your Foyerzen verification code.';
+    // The code is taken as the native side cut it out of the message.
+    fakePlatform().otpMessage = { sms: '246810 is your Foyerzen verification code.', smsParsed: '246810' };
     server.answers.set(gatewayPath, { body: { type: 'success', message: 'OTP verified success' } });
     server.answers.set(signInPath, { body: { type: 1, data: known } });
     const s = openScreen();

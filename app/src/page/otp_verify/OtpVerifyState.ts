@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { platform } from '@/platform';
+import { platform, type ReceivedSms } from '@/platform';
 import { LoginData } from '@/model/login/LoginData';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { NewRegistrationNew } from '@/page/new_ragister/NewRegistrationNew';
@@ -13,15 +13,7 @@ import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/utils/ScreenState';
 import { settings } from '@/utils/settings';
 
-export interface ReceivedSms {
-  sms: string;
-  smsParsed: string;
-}
-
-/** The six-digit code inside a sign-in SMS; a message that is only the code stays as it is. */
-export function parseOtp(message: string): string {
-  return /(?<!\d)(\d{6})(?!\d)/.exec(message)?.[1] ?? message.trim();
-}
+export type { ReceivedSms } from '@/platform';
 
 /** The SMS consent bridge ("otp_consent"), one for the app: hands each received sign-in SMS to its listeners. */
 export class OtpConsent {
@@ -45,15 +37,15 @@ export class OtpConsent {
     this.listening?.abort();
     const controller = new AbortController();
     this.listening = controller;
-    void platform()
-      .sms.receiveOtpMessage(controller.signal)
-      .then((text) => {
-        if (controller.signal.aborted || text === undefined || text === '') return;
-        const message = { sms: text, smsParsed: parseOtp(text) };
+    try {
+      return await platform().sms.listenForOtp(controller.signal, (message) => {
+        if (controller.signal.aborted) return;
         for (const listener of [...this.listeners]) listener(message);
-      })
-      .catch((error: unknown) => debugLog(errorText(error)));
-    return true;
+      });
+    } catch (error) {
+      debugLog(errorText(error));
+      return false;
+    }
   }
 
   async stopListening(): Promise<void> {
