@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoCodes, demoMobiles } from '../seed/demo.js';
 import { settingsFromEnvironment } from '../src/config.js';
+import { migrationsDir } from '../src/data/db.js';
 import { countRows, freshDataTarget, onPostgres, startTestServer } from './helpers.js';
 import { expectShape, failureEnvelope } from './shapes.js';
 
@@ -180,7 +181,8 @@ describe('the server process', () => {
       expect(second.output()).not.toContain('demo data loaded');
       expect(await countRows(target, 'SELECT COUNT(*) FROM premises')).toBe(7);
       expect(await countRows(target, 'SELECT COUNT(*) FROM visits WHERE checkout_at IS NULL')).toBe(1);
-      expect(await countRows(target, 'SELECT COUNT(*) FROM schema_migrations')).toBe(2);
+      const migrations = readdirSync(migrationsDir).filter((name) => name.endsWith('.sql'));
+      expect(await countRows(target, 'SELECT COUNT(*) FROM schema_migrations')).toBe(migrations.length);
       if (onPostgres) {
         // Nothing of the service's own lands on the local disk.
         expect(readdirSync(dataDir)).toEqual([]);
