@@ -46,6 +46,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     smsHost: env.FOYERZEN_SMS_HOST ?? 'localhost',
     logLevel: env.LOG_LEVEL ?? 'info',
     rateLimit: rateLimit === 0 ? false : { max: rateLimit, timeWindowMs: 60_000 },
+    firebase: { config: env.VITE_FIREBASE_CONFIG ?? '', vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '' },
   };
 }
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -23,10 +23,18 @@ export interface DataTarget {
 
 export interface TestServer extends DataTarget {
   app: FastifyInstance;
-  post(url: string, body: unknown): Promise<LightMyRequestResponse>;
-  get(url: string): Promise<LightMyRequestResponse>;
-  /** Signs the mobile in the way the app does: code by SMS, the gateway's check, the sign-in call. */
-  signIn(mobile: string): Promise<{ id: number; type: number; data: Record<string, unknown> }>;
+  /** Sends the token given, else the default one (none when null). */
+  post(url: string, body: unknown, token?: string | null): Promise<LightMyRequestResponse>;
+  get(url: string, token?: string | null): Promise<LightMyRequestResponse>;
+  /**
+   * Signs the mobile in the way the app does: code by SMS, the gateway's check, the sign-in call; its
+   * token becomes the default of later requests.
+   */
+  signIn(mobile: string): Promise<{ id: number; type: number; data: Record<string, unknown>; token: string }>;
+  /** A live session of the visitor, stored directly (the sign-in itself is tested on its own). */
+  tokenFor(visitorId: number): string;
+  /** Makes the visitor's token the default of later requests. */
+  actAs(visitorId: number): TestServer;
   /** The first column of the first row, read through a second connection ("?" placeholders). */
   count(sql: string, ...values: unknown[]): Promise<number>;
   /** Runs a statement through a second connection, as an administrator would. */
@@ -92,8 +100,14 @@ export async function countRows(target: DataTarget, sql: string, values: unknown
   return Number(rows[0]?.[0]);
 }
 
+export interface TestServerOptions extends Partial<AppOptions> {
+  /** The visitor whose token requests carry by default. */
+  actingAs?: number;
+}
+
 /** A server on a fresh database with the demo data, closed and removed after the test. */
-export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+export async function startTestServer(testOptions: TestServerOptions = {}): Promise<TestServer> {
+  const { actingAs, ...options } = testOptions;
   const target = options.dataDir
     ? { dataDir: options.dataDir, databaseUrl: options.databaseUrl }
     : await freshDataTarget();
@@ -106,19 +120,52 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     ...target,
   });
   cleanups.push(() => app.close());
-  const post = (url: string, body: unknown) =>
-    app.inject({
+  let defaultToken: string | undefined;
+  const tokens = new Map<number, string>();
+  // Sessions made by tokenFor are stored before the next request goes out.
+  const storing: Promise<unknown>[] = [];
+  const authorization = (token: string | null | undefined): Record<string, string> => {
+    const chosen = token === undefined ? defaultToken : token;
+    return chosen ? { authorization: `Bearer ${chosen}` } : {};
+  };
+  const post = async (url: string, body: unknown, token?: string | null) => {
+    await Promise.all(storing);
+    return app.inject({
       method: 'POST',
       url,
       payload: body as object,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...authorization(token) },
     });
-  const get = (url: string) => app.inject({ method: 'GET', url });
+  };
+  const get = async (url: string, token?: string | null) => {
+    await Promise.all(storing);
+    return app.inject({ method: 'GET', url, headers: authorization(token) });
+  };
   const server: TestServer = {
     app,
     ...target,
     post,
     get,
+    tokenFor(visitorId) {
+      let token = tokens.get(visitorId);
+      if (!token) {
+        token = randomBytes(32).toString('base64url');
+        const digest = createHash('sha256').update(token).digest('hex');
+        storing.push(
+          queryRows(
+            target,
+            'INSERT INTO sessions (visitor_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+            [visitorId, digest, Date.now(), Date.now() + 3600_000 * 24 * 3650],
+          ),
+        );
+        tokens.set(visitorId, token);
+      }
+      return token;
+    },
+    actAs(visitorId) {
+      defaultToken = server.tokenFor(visitorId);
+      return server;
+    },
     async signIn(mobile) {
       await post('/app/SendOTPMsg', { mobile });
       const outbox = (await get(`/test/outbox?mobile=${encodeURIComponent(mobile)}`)).json() as {
@@ -131,7 +178,8 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
       const answer = await post('/app/PartialRegistration', { phone: mobile });
       if (answer.statusCode !== 200) throw new Error(answer.body);
       const json = answer.json();
-      return { id: json.data.id, type: json.type, data: json.data };
+      defaultToken = json.token;
+      return { id: json.data.id, type: json.type, data: json.data, token: json.token };
     },
     count: (sql, ...values) => countRows(target, sql, values),
     exec: async (sql, ...values) => void (await queryRows(target, sql, values)),
@@ -158,5 +206,6 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
       return rows.map((row) => row[0] as string).filter((path) => path.startsWith(prefix));
     },
   };
+  if (actingAs !== undefined) server.actAs(actingAs);
   return server;
 }

@@ -1,9 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoMobiles } from '../seed/demo.js';
 import { safePictureName } from '../src/services/files.js';
-import { startTestServer } from './helpers.js';
+import { onPostgres, startTestServer } from './helpers.js';
 import { expectShape, failureEnvelope } from './shapes.js';
 
 const jpegBytes = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x43, 0x00, 0x08, 0x06, 0x06]);
@@ -20,7 +20,7 @@ const profile = {
 
 describe('profile update', () => {
   it('stores the picture under a safe name, serves it, and keeps it when no new picture comes', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 1 });
     const answer = await server.post('/app/UpdateVisitorProfile', {
       ...profile,
       base64: jpegBytes.toString('base64'),
@@ -60,7 +60,7 @@ describe('profile update', () => {
   });
 
   it('never writes outside the upload folder', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 1 });
     const answer = await server.post('/app/UpdateVisitorProfile', {
       ...profile,
       base64: jpegBytes.toString('base64'),
@@ -72,7 +72,7 @@ describe('profile update', () => {
   });
 
   it('keeps only JPEG or PNG bytes and refuses the rest without changing the profile', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 1 });
     const cases: [string, unknown, number][] = [
       [
         'an SVG',
@@ -84,7 +84,8 @@ describe('profile update', () => {
       ['an empty name', { ...profile, name: ' ' }, 400],
       ['no fileName key', { ...profile, fileName: undefined }, 400],
       ['visitorId as text', { ...profile, visitorId: '1' }, 400],
-      ['an unknown visitor', { ...profile, visitorId: 999 }, 404],
+      ['another visitor', { ...profile, visitorId: 2 }, 401],
+      ['an unknown visitor', { ...profile, visitorId: 999 }, 401],
     ];
     for (const [what, body, status] of cases) {
       const answer = await server.post('/app/UpdateVisitorProfile', body);
@@ -102,8 +103,38 @@ describe('profile update', () => {
     expect(await server.storedPaths('uploads', 'profiles/')).toEqual([]);
   });
 
+  it('keeps only the current picture, and a failed write leaves neither a file nor a change', async () => {
+    const server = await startTestServer({ actingAs: 1 });
+    for (let i = 0; i < 11; i++) {
+      const answer = await server.post('/app/UpdateVisitorProfile', {
+        ...profile,
+        base64: jpegBytes.toString('base64'),
+        fileName: `Profile_${i}.jpg`,
+      });
+      expect(answer.statusCode).toBe(200);
+    }
+    expect(await server.storedPaths('uploads', 'profiles/1/')).toEqual(['profiles/1/Profile_10.jpg']);
+    // What follows breaks a write through the folder's layout: a folder store only.
+    if (onPostgres) return;
+    const folder = join(server.dataDir, 'uploads/profiles/1');
+    // A folder in the way makes the rename fail after the bytes were written.
+    mkdirSync(join(folder, 'Blocked.jpg'));
+    const failed = await server.post('/app/UpdateVisitorProfile', {
+      ...profile,
+      name: 'Not Saved',
+      base64: jpegBytes.toString('base64'),
+      fileName: 'Blocked.jpg',
+    });
+    expect(failed.statusCode).toBe(500);
+    expectShape(failed.json(), failureEnvelope);
+    expect(readdirSync(folder).sort()).toEqual(['Blocked.jpg', 'Profile_10.jpg']);
+    const record = (await server.post('/app/GetProfileData/', { mobile: demoMobiles.visitor })).json();
+    expect(record.name).toBe('Asha V');
+    expect(record.profile).toMatch(/Profile_10\.jpg$/);
+  });
+
   it('does not change the mobile, whatever the request says', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 1 });
     await server.post('/app/UpdateVisitorProfile', { ...profile, phone: '+919999999999' });
     expect((await server.post('/app/GetProfileData/', { mobile: demoMobiles.visitor })).json().phone).toBe(
       demoMobiles.visitor,
@@ -113,7 +144,7 @@ describe('profile update', () => {
 
 describe('feedback', () => {
   it('stores feedback and answers the text to show under "data"', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 1 });
     const answer = await server.post('/app/feedback', {
       feedback: 'Quick check-in, thanks!',
       email: 'asha.verma@example.com',
@@ -130,5 +161,8 @@ describe('feedback', () => {
       expect((await server.post('/app/feedback', body)).statusCode).toBe(400);
     }
     expect(await server.count('SELECT COUNT(*) FROM feedback')).toBe(1);
+    // Without the visitor's token the feedback is kept, but filed under no one.
+    await server.post('/app/feedback', { feedback: 'Hi', email: '', phone: demoMobiles.visitor }, null);
+    expect(await server.count('SELECT COUNT(*) FROM feedback WHERE visitor_id IS NULL')).toBe(1);
   });
 });

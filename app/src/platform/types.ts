@@ -189,8 +189,18 @@ export interface SmsBridgeFacility {
   listenForOtp(signal: AbortSignal, onMessage: (message: ReceivedSms) => void): Promise<boolean>;
 }
 
+/** A new build of the web app, installed beside the running one, waiting until the visitor takes it. */
+export interface AppUpdateFacility {
+  /** Called once a new build is ready; returns the unsubscribe function. */
+  onUpdateReady(listener: () => void): () => void;
+  /** Switches to the new build and reloads the page. */
+  applyUpdate(): void;
+}
+
 export interface Platform {
   kind: PlatformKind;
+  /** Only the web build updates itself; the native app comes with its store's updates. */
+  updates?: AppUpdateFacility;
   preferences: PreferenceFacility;
   http: HttpFacility;
   connectivity: ConnectivityFacility;

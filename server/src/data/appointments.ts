@@ -47,6 +47,17 @@ export class AppointmentRepository {
     return this.db.selectFrom('appointments').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
+  /** The visitor account of the employee the appointment is booked with, if the employee has one. */
+  async employeeVisitorId(id: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('appointments as a')
+      .innerJoin('employees as e', 'e.id', 'a.employee_id')
+      .select('e.visitor_id')
+      .where('a.id', '=', id)
+      .executeTakeFirst();
+    return row?.visitor_id ?? undefined;
+  }
+
   /** Moves the appointment on only if it is still in `from`; false when someone else changed it first. */
   async changeStatus(
     id: number,

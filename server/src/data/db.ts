@@ -77,7 +77,9 @@ export async function openDatabase(target: DatabaseTarget, migrations = migratio
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  file.pragma('synchronous = NORMAL');
+  // FULL: a commit is on the disk before the request is answered, even across a power cut (WAL with
+  // NORMAL survives a killed process but may lose the last commits when the machine itself goes down).
+  file.pragma('synchronous = FULL');
   const runner: ScriptRunner = {
     async inTransaction(work) {
       file.exec('BEGIN IMMEDIATE');

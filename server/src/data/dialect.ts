@@ -1,4 +1,5 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Tables } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -14,6 +15,11 @@ export interface SqlDialect {
   isUniqueViolation(error: unknown): boolean;
   /** True when the text column contains the needle, case-sensitively. */
   contains(column: string, needle: string): RawBuilder<boolean>;
+  /**
+   * Inside a transaction: waits until no other transaction holds the key, and holds it to the end.
+   * SQLite's one connection already runs one transaction at a time.
+   */
+  lockKey(tx: Kysely<Tables>, key: string): Promise<void>;
   /** The distance in time between two ISO instants held as text, in any unit that orders. */
   timeDistance(column: string, instant: string): RawBuilder<number>;
 }
@@ -30,6 +36,7 @@ export const sqlite: SqlDialect = {
   isUniqueViolation: (error) =>
     errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE' || errorCode(error) === 'SQLITE_CONSTRAINT_PRIMARYKEY',
   contains: (column, needle) => sql<boolean>`instr(${sql.ref(column)}, ${needle}) > 0`,
+  lockKey: async () => {},
   timeDistance: (column, instant) => sql<number>`abs(julianday(${sql.ref(column)}) - julianday(${instant}))`,
 };
 
@@ -47,6 +54,9 @@ export const postgres: SqlDialect = {
   },
   isUniqueViolation: (error) => errorCode(error) === '23505',
   contains: (column, needle) => sql<boolean>`strpos(${sql.ref(column)}, ${needle}) > 0`,
+  lockKey: async (tx, key) => {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx);
+  },
   timeDistance: (column, instant) =>
     sql<number>`abs(extract(epoch from (${sql.ref(column)}::timestamptz - ${instant}::timestamptz)))`,
 };

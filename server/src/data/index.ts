@@ -7,6 +7,7 @@ import { NoticeRepository } from './notices.js';
 import { OtpRepository } from './otp.js';
 import { PremisesRepository } from './premises.js';
 import { RateLimitRepository } from './rateLimits.js';
+import { SessionRepository } from './sessions.js';
 import { SecretRepository, StoredFileRepository } from './storedFiles.js';
 import { VisitorRepository } from './visitors.js';
 import { VisitRepository } from './visits.js';
@@ -23,6 +24,7 @@ export interface Repositories {
   visits: VisitRepository;
   appointments: AppointmentRepository;
   otp: OtpRepository;
+  sessions: SessionRepository;
   notices: NoticeRepository;
   appBuilds: AppBuildRepository;
   rateLimits: RateLimitRepository;
@@ -43,7 +45,8 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     events: new EventRepository(db, dialect),
     visits: new VisitRepository(db, dialect),
     appointments: new AppointmentRepository(db, dialect),
-    otp: new OtpRepository(db),
+    otp: new OtpRepository(db, dialect),
+    sessions: new SessionRepository(db),
     notices: new NoticeRepository(db),
     appBuilds: new AppBuildRepository(db),
     rateLimits: new RateLimitRepository(db),

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { inTransaction, type Db } from './db.js';
+import type { SqlDialect } from './dialect.js';
 
 export interface OtpRow {
   id: number;
@@ -12,11 +13,46 @@ export interface OtpRow {
 }
 
 export class OtpRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: SqlDialect,
+  ) {}
 
-  /** Stores a new code for the mobile; earlier unverified codes stop working. */
-  issue(phoneKey: string, codeHash: string, expiresAt: number, now: number): Promise<void> {
-    return inTransaction(this.db, async (tx) => {
+  /**
+   * Stores a new code for the mobile unless `refuse` objects to the sends so far; earlier unverified codes
+   * stop working. The check and the write hold the mobile's lock together, so parallel sends cannot both
+   * pass, on one process or several.
+   */
+  issue<Refusal>(
+    phoneKey: string,
+    codeHash: string,
+    expiresAt: number,
+    now: number,
+    refuse: (sends: {
+      lastAt: number | null;
+      since: (from: number) => Promise<number>;
+    }) => Promise<Refusal | undefined>,
+  ): Promise<Refusal | undefined> {
+    return this.locked(phoneKey, async (repository) => {
+      const tx = repository.db;
+      const last = await tx
+        .selectFrom('otp_codes')
+        .select((eb) => eb.fn.max('created_at').as('at'))
+        .where('phone_key', '=', phoneKey)
+        .executeTakeFirst();
+      const refusal = await refuse({
+        lastAt: last?.at ?? null,
+        since: async (from) => {
+          const row = await tx
+            .selectFrom('otp_codes')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('phone_key', '=', phoneKey)
+            .where('created_at', '>=', from)
+            .executeTakeFirstOrThrow();
+          return Number(row.n);
+        },
+      });
+      if (refusal !== undefined) return refusal;
       await tx
         .updateTable('otp_codes')
         .set({ expires_at: now })
@@ -28,6 +64,32 @@ export class OtpRepository {
         .insertInto('otp_codes')
         .values({ phone_key: phoneKey, code_hash: codeHash, expires_at: expiresAt, created_at: now })
         .execute();
+      return undefined;
+    });
+  }
+
+  async recordFailure(phoneKey: string, at: number): Promise<void> {
+    await this.db.insertInto('otp_failures').values({ phone_key: phoneKey, at }).execute();
+  }
+
+  async failuresSince(phoneKey: string, since: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('otp_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('phone_key', '=', phoneKey)
+      .where('at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /**
+   * Runs the reads and writes of one send or guess in a transaction that holds the mobile's lock, so
+   * parallel ones are counted in order.
+   */
+  locked<T>(phoneKey: string, work: (repository: OtpRepository) => Promise<T>): Promise<T> {
+    return inTransaction(this.db, async (tx) => {
+      await this.dialect.lockKey(tx, `otp:${phoneKey}`);
+      return work(new OtpRepository(tx, this.dialect));
     });
   }
 
@@ -75,5 +137,6 @@ export class OtpRepository {
 
   async purgeOlderThan(before: number): Promise<void> {
     await this.db.deleteFrom('otp_codes').where('created_at', '<', before).execute();
+    await this.db.deleteFrom('otp_failures').where('at', '<', before).execute();
   }
 }

@@ -16,6 +16,7 @@ import type {
   RestrictionRow,
 } from './premises.js';
 import type { RateLimitRow } from './rateLimits.js';
+import type { SessionRow } from './sessions.js';
 import type { StoredFileRow } from './storedFiles.js';
 import type { VisitFieldRow, VisitRow } from './visits.js';
 import type { VisitorRow } from './visitors.js';
@@ -45,6 +46,8 @@ export interface Tables {
   feedback: Table<FeedbackRow>;
   app_builds: Table<AppBuildRow>;
   otp_codes: Table<OtpRow, 'attempts'>;
+  otp_failures: Table<{ id: number; phone_key: string; at: number }>;
+  sessions: Table<SessionRow, 'revoked_at'>;
   rate_limits: Table<RateLimitRow>;
   stored_files: Table<StoredFileRow>;
   server_secrets: Table<{ name: string; value: string }>;

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './db.js';
 
 export interface StoredFileRow {
@@ -37,6 +38,17 @@ export class StoredFileRepository {
       .values({ area, path, bytes, created_at: at })
       .onConflict((conflict) => conflict.columns(['area', 'path']).doUpdateSet({ bytes, created_at: at }))
       .execute();
+  }
+
+  /** The stored paths of the area that start with the prefix. */
+  async pathsUnder(area: string, prefix: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('stored_files')
+      .select('path')
+      .where('area', '=', area)
+      .where(sql<boolean>`substr(path, 1, ${prefix.length}) = ${prefix}`)
+      .execute();
+    return rows.map((row) => row.path);
   }
 
   async remove(area: string, path: string): Promise<void> {

@@ -35,6 +35,7 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     async (request) => {
       const visitorId = Number(request.params.visitorId);
       const status = Number(request.params.status);
+      await context.sessions.requireVisitor(request, visitorId);
       if (!(await visitors.byId(visitorId))) throw notFound(`No visitor with id ${visitorId}`);
       const rows = await appointments.forEmployee(
         visitorId,
@@ -49,10 +50,16 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     { schema: { body: Type.Object({ appointmentId: Id, status: Type.Integer(), description: LongText }) } },
     async (request) => {
       const { appointmentId, status, description } = request.body;
+      await context.sessions.requireSignedIn(request);
       const transition = transitions[status];
       if (!transition) throw badRequest('status must be 2 (approve), 3 (reject) or 4 (decline)');
       const appointment = await appointments.byId(appointmentId);
       if (!appointment) throw notFound(`No appointment with id ${appointmentId}`);
+      // Only the employee the appointment is booked with decides on it.
+      await context.sessions.requireVisitor(
+        request,
+        (await appointments.employeeVisitorId(appointmentId)) ?? 0,
+      );
       const changed =
         appointment.status === transition.from &&
         (await appointments.changeStatus(

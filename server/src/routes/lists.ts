@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import {
@@ -18,7 +19,8 @@ const DateText = Type.String({ maxLength: 10 });
 export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const { premises: premisesRepository, visitors, visits, events, notices } = context.repositories;
 
-  const requireVisitor = async (id: number) => {
+  const requireVisitor = async (request: FastifyRequest, id: number) => {
+    await context.sessions.requireVisitor(request, id);
     const visitor = await visitors.byId(id);
     if (!visitor) throw notFound(`No visitor with id ${id}`);
     return visitor;
@@ -54,7 +56,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       if (!start) throw badRequest('startDate must be a date written yyyy-MM-dd');
       if (!end) throw badRequest('endDate must be a date written yyyy-MM-dd');
       if (start > end) throw badRequest('startDate must not be after endDate');
-      await requireVisitor(visitorId);
+      await requireVisitor(request, visitorId);
       const { from, to } = localDateRange(start, end);
       const rows = await visits.inRange(visitorId, from, to);
       const items = [];
@@ -75,7 +77,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     '/app/GetAllPremisesByVisitorId/:visitorId',
     { schema: { params: Type.Object({ visitorId: IdParam }) } },
     async (request) => {
-      const visitor = await requireVisitor(Number(request.params.visitorId));
+      const visitor = await requireVisitor(request, Number(request.params.visitorId));
       const places = [];
       for (const row of await visits.visitedPremises(visitor.id)) {
         const premises = (await premisesRepository.byId(row.premises_id))!;

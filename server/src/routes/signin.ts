@@ -1,9 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
+import type { VisitorRow } from '../data/visitors.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { visitorRecord } from '../records.js';
 import { mobileKey } from '../services/mobile.js';
-import { newVisitorCode } from '../services/qr.js';
+import { newVisitorCode, qrPng, visitorQrFile } from '../services/qr.js';
+import { unauthorized } from '../services/sessions.js';
 import { emailPattern, Id, LongText, Mobile, ShortText } from './schemas.js';
 
 export function requireMobileKey(mobile: string, key = 'mobile'): string {
@@ -60,32 +62,51 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       if (!context.exemptMobiles.has(key) && !(await context.otp.recentlyVerified(key))) {
         throw new ApiError(403, 'The mobile number has not been verified with a code');
       }
-      let visitor = await visitors.byPhoneKey(key);
-      if (visitor?.is_blocked === 1) throw new ApiError(403, 'This mobile number is blocked');
-      if (!visitor) {
-        const id = await visitors.create({
-          phone,
-          phoneKey: key,
-          qrCode: newVisitorCode(),
-          createdAt: context.now().toISOString(),
-        });
-        visitor = (await visitors.byId(id))!;
-      }
-      const known = visitor.name.trim() !== '';
+      const known = await visitors.byPhoneKey(key);
+      if (known?.is_blocked === 1) throw new ApiError(403, 'This mobile number is blocked');
+      const { visitor, qrFile, token } = known
+        ? await signInKnown(known)
+        : ((await createVisitor(phone, key)) ?? (await signInKnown((await visitors.byPhoneKey(key))!)));
+      const named = visitor.name.trim() !== '';
       return {
         success: true,
         statusCode: 1,
-        message: known ? 'Welcome back' : 'Please complete your profile',
-        type: known ? 1 : 2,
-        data: visitorRecord(
-          request,
-          visitor,
-          await visitors.isEmployee(visitor.id),
-          await context.visitorQr(visitor),
-        ),
+        message: named ? 'Welcome back' : 'Please complete your profile',
+        type: named ? 1 : 2,
+        token,
+        data: visitorRecord(request, visitor, await visitors.isEmployee(visitor.id), qrFile),
       };
     },
   );
+
+  async function signInKnown(visitor: VisitorRow) {
+    const qrFile = await context.visitorQr(visitor);
+    return { visitor, qrFile, token: await context.sessions.issue(visitor.id) };
+  }
+
+  // The visitor, its QR picture and its session are stored together or not at all; undefined when a
+  // parallel sign-in of the same mobile created the visitor first.
+  async function createVisitor(phone: string, key: string) {
+    const qrCode = newVisitorCode();
+    const picture = await qrPng(qrCode);
+    let written: string | undefined;
+    try {
+      return await context.repositories.transaction(async (tx) => {
+        // Parallel sign-ins of one new mobile, on any process, take turns here.
+        await tx.dialect.lockKey(tx.db, `visitor:${key}`);
+        if (await tx.visitors.byPhoneKey(key)) return undefined;
+        const createdAt = context.now().toISOString();
+        const id = await tx.visitors.create({ phone, phoneKey: key, qrCode, createdAt });
+        written = visitorQrFile(id, qrCode);
+        await context.uploads.write(written, picture, tx.db);
+        const token = await context.sessions.issue(id, tx.sessions);
+        return { visitor: (await tx.visitors.byId(id))!, qrFile: written, token };
+      });
+    } catch (error) {
+      if (written) await context.uploads.remove(written);
+      throw error;
+    }
+  }
 
   app.post(
     '/app/VisitorRegistration',
@@ -96,6 +117,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     },
     async (request) => {
       const { id } = request.body;
+      await context.sessions.requireVisitor(request, id);
       const name = request.body.name.trim();
       const email = request.body.email.trim();
       const address = request.body.address.trim();
@@ -104,19 +126,21 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       if (visitor.is_blocked === 1) throw new ApiError(403, 'This visitor is blocked');
       if (name === '') throw badRequest('name must not be empty');
       if (email !== '' && !emailPattern.test(email)) throw badRequest('email is not an e-mail address');
-      await visitors.register(id, name, email, address, context.now().toISOString());
+      const qrFile = await context.visitorQr(visitor);
+      // The registration replaces the sign-in's session with a fresh one.
+      const token = await context.repositories.transaction(async (tx) => {
+        await tx.visitors.register(id, name, email, address, context.now().toISOString());
+        await context.sessions.revoke(request, tx.sessions);
+        return context.sessions.issue(id, tx.sessions);
+      });
       const updated = (await visitors.byId(id))!;
       return {
         statusCode: 1,
         success: true,
         message: 'Registration successful',
         title: 'Registration successful',
-        data: visitorRecord(
-          request,
-          updated,
-          await visitors.isEmployee(id),
-          await context.visitorQr(updated),
-        ),
+        token,
+        data: visitorRecord(request, updated, await visitors.isEmployee(id), qrFile),
       };
     },
   );
@@ -125,9 +149,12 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     '/app/GetProfileData/',
     { schema: { body: Type.Object({ mobile: Mobile }) } },
     async (request, reply) => {
+      const signedIn = await context.sessions.requireSignedIn(request);
       const key = requireMobileKey(request.body.mobile);
-      const visitor = await visitors.byPhoneKey(key);
-      if (!visitor || visitor.is_blocked === 1) return reply.code(204).send();
+      const visitor = await visitors.byId(signedIn);
+      // Any other mobile is refused alike, whether or not a visitor has it.
+      if (visitor?.phone_key !== key) throw unauthorized();
+      if (visitor.is_blocked === 1) return reply.code(204).send();
       return visitorRecord(
         request,
         visitor,
@@ -136,4 +163,9 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       );
     },
   );
+
+  app.post('/app/SignOut', { schema: { body: Type.Object({}) } }, async (request) => {
+    await context.sessions.revoke(request);
+    return { success: true, statusCode: 1, message: 'Signed out' };
+  });
 };

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../data/db.js';
@@ -55,6 +55,8 @@ export interface FileStore {
   /** Stores the bytes; a database store writes inside the given transaction when there is one. */
   write(path: string, bytes: Buffer | string, tx?: Db): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Removes every file directly in the folder but the one kept (both relative to the store). */
+  keepOnly(folder: string, kept: string, tx?: Db): Promise<void>;
 }
 
 /** Refuses a stored path that is empty, absolute, or climbs out of its area. */
@@ -98,17 +100,32 @@ export class UploadStore implements FileStore {
     return existsSync(full) ? readFileSync(full) : undefined;
   }
 
-  /** Writes through a temporary file so a reader never sees half a picture. */
+  /** Writes through a temporary file so a reader never sees half a picture; a failed write leaves nothing. */
   async write(relativePath: string, bytes: Buffer | string): Promise<void> {
     const full = this.pathOf(relativePath);
     mkdirSync(dirname(full), { recursive: true });
     const temporary = `${full}.${process.pid}.tmp`;
-    writeFileSync(temporary, bytes);
-    renameSync(temporary, full);
+    try {
+      writeFileSync(temporary, bytes);
+      renameSync(temporary, full);
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
   }
 
+  /** Removes a stored file; a missing one is no error. */
   async remove(relativePath: string): Promise<void> {
     rmSync(this.pathOf(relativePath), { force: true });
+  }
+
+  async keepOnly(folder: string, kept: string): Promise<void> {
+    const full = this.pathOf(folder);
+    if (!existsSync(full)) return;
+    const keptName = relative(full, this.pathOf(kept));
+    for (const entry of readdirSync(full, { withFileTypes: true })) {
+      if (entry.isFile() && entry.name !== keptName) rmSync(join(full, entry.name), { force: true });
+    }
   }
 }
 
@@ -140,6 +157,15 @@ export class DatabaseFileStore implements FileStore {
 
   remove(path: string): Promise<void> {
     return new StoredFileRepository(this.db).remove(this.area, checkStoredPath(path));
+  }
+
+  async keepOnly(folder: string, kept: string, tx?: Db): Promise<void> {
+    const repository = new StoredFileRepository(tx ?? this.db);
+    const prefix = `${checkStoredPath(folder)}/`;
+    for (const path of await repository.pathsUnder(this.area, prefix)) {
+      // Only the folder's own files, as in a folder store; deeper ones stay.
+      if (path !== kept && !path.slice(prefix.length).includes('/')) await repository.remove(this.area, path);
+    }
   }
 }
 

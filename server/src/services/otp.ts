@@ -1,12 +1,18 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { OtpRepository } from '../data/otp.js';
+import { ApiError } from '../errors.js';
 import { mobileKey } from './mobile.js';
 
 export const otpLifetimeMs = 5 * 60_000;
 export const otpMaxAttempts = 5;
 /** How long after a verified code the sign-in call accepts the mobile. */
 export const signInWindowMs = 10 * 60_000;
+/** Per mobile: the app's own wait between sends, and what one hour allows. */
+export const otpSendIntervalMs = 30_000;
+export const otpSendsPerHour = 5;
+export const otpWrongCodesPerHour = 10;
+const hourMs = 3600_000;
 
 export interface SmsMessage {
   mobile: string;
@@ -90,11 +96,29 @@ export class OtpService {
     private readonly smsHost?: string,
   ) {}
 
+  /** Sends a new code, or throws a 429 when the mobile asked too soon or too often this hour. */
   async send(mobile: string, key: string): Promise<void> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const at = this.now();
-    await this.repository.purgeOlderThan(at.getTime() - 24 * 3600_000);
-    await this.repository.issue(key, this.hash(key, code), at.getTime() + otpLifetimeMs, at.getTime());
+    const now = at.getTime();
+    await this.repository.purgeOlderThan(now - 24 * hourMs);
+    const refusal = await this.repository.issue(
+      key,
+      this.hash(key, code),
+      now + otpLifetimeMs,
+      now,
+      async (sends) => {
+        if (sends.lastAt !== null && now - sends.lastAt < otpSendIntervalMs) {
+          const seconds = Math.ceil((sends.lastAt + otpSendIntervalMs - now) / 1000);
+          return `Please wait ${seconds} seconds before asking for a new code`;
+        }
+        if ((await sends.since(now - hourMs)) >= otpSendsPerHour) {
+          return 'Too many codes were sent to this mobile number: please try again in an hour';
+        }
+        return undefined;
+      },
+    );
+    if (refusal !== undefined) throw new ApiError(429, refusal);
     this.transport.send({
       mobile,
       code,
@@ -103,8 +127,12 @@ export class OtpService {
     });
   }
 
-  async verify(key: string, otp: string): Promise<GatewayAnswer> {
-    const record = await this.repository.latest(key);
+  verify(key: string, otp: string): Promise<GatewayAnswer> {
+    return this.repository.locked(key, (repository) => this.verifyLocked(repository, key, otp));
+  }
+
+  private async verifyLocked(repository: OtpRepository, key: string, otp: string): Promise<GatewayAnswer> {
+    const record = await repository.latest(key);
     const now = this.now().getTime();
     if (!record) return { type: 'error', message: 'otp_not_verified' };
     const matches = this.matches(record.code_hash, key, otp);
@@ -115,12 +143,18 @@ export class OtpService {
     }
     if (record.attempts >= otpMaxAttempts) return { type: 'error', message: 'max_attempts_reached' };
     if (now > record.expires_at) return { type: 'error', message: 'otp_expired' };
-    // Another process may have counted the last allowed guess meanwhile.
-    if (!(await this.repository.countAttempt(record.id, otpMaxAttempts))) {
+    // Counted across codes, so asking for a fresh code does not bring fresh guesses.
+    if ((await repository.failuresSince(key, now - hourMs)) >= otpWrongCodesPerHour) {
+      throw new ApiError(429, 'Too many wrong codes for this mobile number: please try again in an hour');
+    }
+    if (!(await repository.countAttempt(record.id, otpMaxAttempts))) {
       return { type: 'error', message: 'max_attempts_reached' };
     }
-    if (!matches) return { type: 'error', message: 'otp_not_verified' };
-    await this.repository.markVerified(record.id, now);
+    if (!matches) {
+      await repository.recordFailure(key, now);
+      return { type: 'error', message: 'otp_not_verified' };
+    }
+    await repository.markVerified(record.id, now);
     return { type: 'success', message: 'OTP verified success' };
   }
 

@@ -31,16 +31,20 @@ export class S3FileStore implements FileStore {
     this.base = new URL(settings.endpoint);
   }
 
-  private async request(method: string, path: string, body?: Buffer): Promise<Response> {
+  private request(method: string, path: string, body?: Buffer): Promise<Response> {
+    return this.send(method, `/${escapeKey(`${this.area}/${checkStoredPath(path)}`)}`, body);
+  }
+
+  private async send(method: string, key: string, body?: Buffer, query = ''): Promise<Response> {
     const url = new URL(
-      `${this.base.pathname.replace(/\/$/, '')}/${escapeKey(this.settings.bucket)}/${escapeKey(`${this.area}/${checkStoredPath(path)}`)}`,
+      `${this.base.pathname.replace(/\/$/, '')}/${escapeKey(this.settings.bucket)}${key}${query}`,
       this.base,
     );
     const signed = aws4.sign(
       {
         host: url.host,
         protocol: url.protocol,
-        path: url.pathname,
+        path: `${url.pathname}${url.search}`,
         method,
         service: 's3',
         region: this.settings.region,
@@ -86,6 +90,31 @@ export class S3FileStore implements FileStore {
     const body = typeof bytes === 'string' ? Buffer.from(bytes) : bytes;
     const response = await S3FileStore.ok(await this.request('PUT', path, body), 'PUT');
     await response.body?.cancel();
+  }
+
+  async keepOnly(folder: string, kept: string): Promise<void> {
+    const prefix = `${this.area}/${checkStoredPath(folder)}/`;
+    let token: string | undefined;
+    do {
+      const query = new URLSearchParams({ 'list-type': '2', prefix });
+      if (token) query.set('continuation-token', token);
+      const listing = await (
+        await S3FileStore.ok(await this.send('GET', '', undefined, `?${query}`), 'LIST')
+      ).text();
+      const unescape = (text: string) =>
+        text.replace(
+          /&(lt|gt|quot|apos|amp);/g,
+          (_, name: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[name]!,
+        );
+      for (const [, key] of listing.matchAll(/<Key>([^<]*)<\/Key>/g)) {
+        const path = unescape(key).slice(this.area.length + 1);
+        if (path !== kept && !path.slice(prefix.length - this.area.length - 1).includes('/'))
+          await this.remove(path);
+      }
+      token = /<IsTruncated>true<\/IsTruncated>/.test(listing)
+        ? unescape(/<NextContinuationToken>([^<]*)<\/NextContinuationToken>/.exec(listing)?.[1] ?? '')
+        : undefined;
+    } while (token);
   }
 
   async remove(path: string): Promise<void> {

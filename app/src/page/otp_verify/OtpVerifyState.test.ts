@@ -10,6 +10,7 @@ import { fakePlatform } from '@/test/helpers';
 import { OTPKey } from '@/utils/constants';
 import { logRecords } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
+import { sessionToken } from '@/utils/session_token';
 import { settings } from '@/utils/settings';
 import { OtpVerifyNew } from './OtpVerifyNew';
 import { OtpVerifyState } from './OtpVerifyState';
@@ -233,6 +234,21 @@ describe('the partial registration', () => {
     expect(stackTypes()).toEqual([PhoneVerify, NewRegistrationNew]);
     expect(JSON.parse(PreferenceUtils.getString('LoginData'))).toEqual(body.data);
     expect(PreferenceUtils.getOptionalBool('isEmployee')).toBeUndefined();
+  });
+
+  it('keeps the session token beside the visitor, and drops an older one when the answer has none', async () => {
+    server.answers.set(signInPath, { body: { type: 1, token: 'tok-new', data: known } });
+    await openScreen().partialRegistration();
+    expect(PreferenceUtils.getString('sessionToken')).toBe('tok-new');
+    expect(sessionToken()).toBe('tok-new');
+    server.answers.set(signInPath, { body: { type: 1, data: known } });
+    await openScreen().partialRegistration();
+    expect(sessionToken()).toBeUndefined();
+    // A token of the wrong type is an unreadable answer: nothing is stored.
+    await PreferenceUtils.removeKey('LoginData');
+    server.answers.set(signInPath, { body: { type: 1, token: 7, data: known } });
+    await openScreen().partialRegistration();
+    expect(PreferenceUtils.getString('LoginData')).toBe('');
   });
 
   it.each([

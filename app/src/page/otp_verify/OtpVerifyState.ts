@@ -10,6 +10,7 @@ import { JsonReadError, JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
+import { keepSessionToken } from '@/utils/session_token';
 import { ScreenState } from '@/utils/ScreenState';
 import { settings } from '@/utils/settings';
 
@@ -245,6 +246,7 @@ export class OtpVerifyState extends ScreenState {
       const answer = await new ClsCommon().postResponce('/app/PartialRegistration', { phone: this.mobile });
       if (!this.mounted) return;
       const reader = JsonReader.parse(answer, 'PartialRegistration');
+      const token = reader.string('token');
       const data = reader.object('data', (json) => json as Record<string, unknown>);
       if (!data) throw new JsonReadError('PartialRegistration.data: missing');
       const loginData = LoginData.fromJson(data);
@@ -253,6 +255,7 @@ export class OtpVerifyState extends ScreenState {
       const isEmployee = dataReader.flag('isEmployee', false);
       ScanningUi.loginData = loginData;
       await PreferenceUtils.setString(prefKeys.loginData, JSON.stringify(data));
+      await keepSessionToken(token, true);
       const userId = dataReader.text('id');
       void PreferenceUtils.setString(prefKeys.userId, userId);
       debugLog('userID123 -- ' + userId);
