@@ -151,29 +151,39 @@ describe('sessions', () => {
     await expectUnauthorized(await places(), 'after 91 days');
   });
 
-  // The failure is made through the folder's layout: a folder store (SQLite) only.
-  if (!onPostgres) {
-    it('stores nothing of a sign-in whose QR picture cannot be written', async () => {
-      const server = await startTestServer({ exemptNumbers: demoMobiles.newcomer });
-      const qrFolder = join(server.dataDir, 'uploads/qr');
+  it('stores nothing of a sign-in whose QR picture cannot be written', async () => {
+    const server = await startTestServer({ exemptNumbers: demoMobiles.newcomer });
+    // The store refuses QR pictures: a file where their folder belongs, or a trigger on the files' table.
+    const qrFolder = join(server.dataDir, 'uploads/qr');
+    if (onPostgres) {
+      await server.exec(
+        "CREATE FUNCTION refuse_file() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql",
+      );
+      await server.exec(
+        "CREATE TRIGGER refuse_qr BEFORE INSERT ON stored_files FOR EACH ROW WHEN (NEW.path LIKE 'qr/%') EXECUTE FUNCTION refuse_file()",
+      );
+    } else {
       rmSync(qrFolder, { recursive: true, force: true });
       writeFileSync(qrFolder, 'a file where the folder belongs');
-      const visitors = await server.count('SELECT COUNT(*) FROM visitors');
-      for (let i = 0; i < 2; i++) {
-        const failed = await server.post('/app/PartialRegistration', { phone: demoMobiles.newcomer });
-        expect(failed.statusCode).toBe(500);
-        expectShape(failed.json(), failureEnvelope);
-      }
-      expect(await server.count('SELECT COUNT(*) FROM visitors')).toBe(visitors);
-      expect(await server.count('SELECT COUNT(*) FROM sessions')).toBe(0);
+    }
+    const visitors = await server.count('SELECT COUNT(*) FROM visitors');
+    for (let i = 0; i < 2; i++) {
+      const failed = await server.post('/app/PartialRegistration', { phone: demoMobiles.newcomer });
+      expect(failed.statusCode).toBe(500);
+      expectShape(failed.json(), failureEnvelope);
+    }
+    expect(await server.count('SELECT COUNT(*) FROM visitors')).toBe(visitors);
+    expect(await server.count('SELECT COUNT(*) FROM sessions')).toBe(0);
 
-      rmSync(qrFolder);
-      const signedIn = await server.post('/app/PartialRegistration', { phone: demoMobiles.newcomer });
-      expect(signedIn.statusCode).toBe(200);
-      expect(await server.count('SELECT COUNT(*) FROM visitors')).toBe(visitors + 1);
-      expect(readdirSync(qrFolder)).toHaveLength(1);
-    });
-  }
+    if (onPostgres) await server.exec('DROP TRIGGER refuse_qr ON stored_files');
+    else rmSync(qrFolder);
+    const signedIn = await server.post('/app/PartialRegistration', { phone: demoMobiles.newcomer });
+    expect(signedIn.statusCode).toBe(200);
+    expect(await server.count('SELECT COUNT(*) FROM visitors')).toBe(visitors + 1);
+    const id = signedIn.json().data.id as number;
+    const pictures = await server.storedPaths('uploads', 'qr/');
+    expect(pictures.filter((path) => path.startsWith(`qr/visitor-${id}-`))).toHaveLength(1);
+  });
 });
 
 describe('sign-in limits per mobile', () => {
