@@ -20,12 +20,11 @@ function PremisesRow({ model }: { model: VisitorPremisesModel }): ReactNode {
       className="premises-row"
       role="listitem"
       data-testid="premises-row"
-      style={{ height: dh(75), marginBottom: dh(12) }}
+      style={{ minHeight: dh(75), marginBottom: dh(12) }}
     >
       <button
         type="button"
         className="premises-row-main"
-        aria-label={premises.name}
         onClick={() => void appNavigator().push(() => <PremisesDetails premisesModel={model} />)}
         style={{ border: 0, background: 'transparent', padding: `0 ${dw(10)}px`, gap: dw(12) }}
       >
@@ -53,13 +52,12 @@ function PremisesRow({ model }: { model: VisitorPremisesModel }): ReactNode {
       <button
         type="button"
         className="premises-count"
-        aria-label={`${model.visitCount} Visits`}
         onClick={() => void appNavigator().push(() => <VisitorAnalytics premisesId={premises.premisesId} />)}
         style={{ width: dw(70), gap: dh(2) }}
       >
         <span className="premises-count-value" style={{ fontSize: sp(16) }}>
           {model.visitCount}
-        </span>
+        </span>{' '}
         <span style={{ fontSize: sp(13) }}>Visits</span>
       </button>
     </div>
