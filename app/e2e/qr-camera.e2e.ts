@@ -71,6 +71,13 @@ test('reads the code the camera shows, none while paused, and again after resume
   const page = await openWithCamera(writeQrY4m(text, join(workDir, 'lobby.y4m')));
   await page.evaluate(() => window.qrHarness.resume());
   await expect.poll(() => codeCount(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  // Read in the decoder's own worker, not on the page's thread.
+  expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([
+    expect.stringMatching(/decoder\.worker/),
+  ]);
+  expect(
+    await page.evaluate(() => window.qrHarness.logs().filter((line) => line.includes('worker'))),
+  ).toEqual([]);
   const first = await page.evaluate(() => window.qrHarness.codes[0]);
   expect(first).toMatchObject({ code: text, format: 'QRCode' });
   expect(await page.evaluate(() => window.qrHarness.video())).toEqual({

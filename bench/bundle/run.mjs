@@ -1,5 +1,5 @@
 // What the phone loads for the first screen, and Lighthouse's mobile scores of the built app: performance
-// and accessibility of the first screen, accessibility of the scanner.
+// and accessibility of the first screen and of the signed-in scanner with its camera on.
 // Usage: node bench/bundle/run.mjs [--no-build] [--runs N]
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { register } from 'tsx/esm/api';
 
 const root = resolve(import.meta.dirname, '../..');
 const dist = join(root, 'app/dist');
@@ -56,6 +57,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/sr
     PORT: String(port),
     FOYERZEN_DATA_DIR: dataDir,
     FOYERZEN_APP_DIR: dist,
+    // The demo visitor signs in without an SMS code, for the scanner's run.
+    FOYERZEN_EXEMPT_NUMBERS: '+919000000001',
   },
   stdio: 'ignore',
 });
@@ -71,6 +74,7 @@ for (let i = 0; i < 100; i++) {
 
 const { default: lighthouse } = await import('lighthouse');
 const chromeLauncher = await import('chrome-launcher');
+const { default: puppeteer } = await import('puppeteer-core');
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const flags = [
   '--headless=new',
@@ -81,6 +85,33 @@ const flags = [
 ];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
+// The scanner of a signed-in visitor, its camera granted and showing an empty scene at the size the app
+// asks for: the common case at a reception, and the dearest one for the decoder (every pass runs).
+register();
+const { writeQrY4m } = await import('../../app/e2e/support/qr-video.ts');
+const video = writeQrY4m(undefined, join(dataDir, 'camera.y4m'), { width: 1280, height: 720 });
+const cameraFlags = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${video}`,
+];
+
+/** Stores the demo visitor as sign-in does, with a session, so the app opens on the scanner. */
+async function signIn(page) {
+  const { storedVisitor } = await import('../../app/e2e/support/visitor.ts');
+  const { stored } = await storedVisitor(url.replace(/\/$/, ''), '+919000000001');
+  const { token, ...visitor } = stored;
+  await page.goto(`${url}healthz`);
+  await page.evaluate(
+    ({ visitor, token }) => {
+      localStorage.setItem('foyerzen.LoginData', JSON.stringify(visitor));
+      localStorage.setItem('foyerzen.IsIntroScreen', 'true');
+      localStorage.setItem('foyerzen.sessionToken', JSON.stringify(token));
+    },
+    { visitor: JSON.stringify(visitor), token },
+  );
+}
+
 /** Prints each accessibility audit that did not pass, so a score below 100 says why. */
 function failedAudits(lhr) {
   for (const ref of lhr.categories.accessibility.auditRefs) {
@@ -90,96 +121,85 @@ function failedAudits(lhr) {
   }
 }
 
-/** Accessibility of the scanner: a demo visitor is signed in through the stored preferences first. */
-async function scannerScore() {
-  const answer = await fetch(`${url}app/GetProfileData/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '+919000000001' }),
-  });
-  const record = await answer.json();
-  const stored = {
-    id: record.visitorId,
-    name: record.name,
-    email: record.email,
-    address: record.address,
-    phone: record.phone,
-    profile: record.profile ?? '',
-  };
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: [...flags, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  });
-  try {
-    const { default: puppeteer } = await import('puppeteer-core');
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-    const page = await browser.newPage();
-    await page.goto(url);
-    await page.evaluate(
-      (entries) => {
-        for (const [key, value] of entries) localStorage.setItem(`foyerzen.${key}`, JSON.stringify(value));
-      },
-      Object.entries({ LoginData: JSON.stringify(stored), IsIntroScreen: true }),
-    );
-    await page.close();
-    await browser.disconnect();
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      onlyCategories: ['accessibility'],
-      disableStorageReset: true,
-      output: 'json',
-    });
-    failedAudits(result.lhr);
-    return Math.round(result.lhr.categories.accessibility.score * 100);
-  } finally {
-    await chrome.kill();
-  }
-}
-
-let scannerAccessibility;
-const scores = [];
-const accessibility = [];
-const lcps = [];
+const scenarios = [
+  { name: 'first screen', chromeFlags: flags },
+  { name: 'signed-in scanner, camera on', chromeFlags: [...flags, ...cameraFlags], prepare: signIn },
+];
+const results = [];
 try {
-  for (let run = 0; run < runs; run++) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        onlyCategories: ['performance', 'accessibility'],
-        output: 'json',
-      });
-      const lhr = result.lhr;
-      scores.push(Math.round(lhr.categories.performance.score * 100));
-      accessibility.push(Math.round(lhr.categories.accessibility.score * 100));
-      failedAudits(lhr);
-      lcps.push(lhr.audits['largest-contentful-paint'].numericValue);
-      const metric = (id) => Math.round(lhr.audits[id].numericValue);
-      console.log(
-        `  run ${run + 1}: FCP ${metric('first-contentful-paint')} ms, LCP ${metric('largest-contentful-paint')} ms,` +
-          ` TBT ${metric('total-blocking-time')} ms, SI ${metric('speed-index')} ms, CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)}`,
-      );
-      if (process.env.BENCH_DETAILS) {
-        for (const id of [
-          'largest-contentful-paint-element',
-          'render-blocking-resources',
-          'network-requests',
-        ]) {
-          console.log(JSON.stringify(lhr.audits[id]?.details?.items?.slice(0, 12), null, 1));
+  for (const scenario of scenarios) {
+    const scores = [];
+    const lcps = [];
+    const tbts = [];
+    const accessibility = [];
+    console.log(`${scenario.name}:`);
+    for (let run = 0; run < runs; run++) {
+      const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: scenario.chromeFlags });
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+      try {
+        const page = await browser.newPage();
+        await scenario.prepare?.(page);
+        const result = await lighthouse(
+          url,
+          {
+            port: chrome.port,
+            onlyCategories: ['performance', 'accessibility'],
+            output: 'json',
+            // Keeps what `prepare` stored; each run has a browser of its own anyway.
+            disableStorageReset: scenario.prepare !== undefined,
+          },
+          undefined,
+          page,
+        );
+        const lhr = result.lhr;
+        scores.push(Math.round(lhr.categories.performance.score * 100));
+        lcps.push(lhr.audits['largest-contentful-paint'].numericValue);
+        tbts.push(lhr.audits['total-blocking-time'].numericValue);
+        accessibility.push(Math.round(lhr.categories.accessibility.score * 100));
+        failedAudits(lhr);
+        const metric = (id) => Math.round(lhr.audits[id].numericValue);
+        console.log(
+          `  run ${run + 1}: score ${scores.at(-1)}, FCP ${metric('first-contentful-paint')} ms, LCP ${metric('largest-contentful-paint')} ms,` +
+            ` TBT ${metric('total-blocking-time')} ms, SI ${metric('speed-index')} ms, CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)}`,
+        );
+        if (scenario.prepare) {
+          // The camera ran when the decoder's worker fetched its wasm during the run.
+          const requested = (lhr.audits['network-requests']?.details?.items ?? []).map((r) => r.url);
+          const worker = requested.some((u) => u.includes('decoder.worker'));
+          const wasm = requested.some((u) => u.endsWith('.wasm'));
+          console.log(`    decoder worker loaded: ${worker}, wasm loaded: ${wasm}`);
         }
+        const longTasks = lhr.audits['long-tasks']?.details?.items ?? [];
+        for (const task of longTasks)
+          console.log(
+            `    long task ${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms: ${task.url}`,
+          );
+        if (process.env.BENCH_DETAILS) {
+          for (const id of [
+            'largest-contentful-paint-element',
+            'render-blocking-resources',
+            'network-requests',
+          ]) {
+            console.log(JSON.stringify(lhr.audits[id]?.details?.items?.slice(0, 12), null, 1));
+          }
+        }
+      } finally {
+        await browser.disconnect();
+        await chrome.kill();
       }
-    } finally {
-      await chrome.kill();
     }
+    results.push({ name: scenario.name, scores, lcps, tbts, accessibility });
   }
-  scannerAccessibility = await scannerScore();
 } finally {
   server.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-console.log(
-  `lighthouse mobile over ${runs} runs: performance ${scores.join(', ')} (median ${median(scores)})`,
-);
-console.log(`accessibility: first screen ${accessibility.join(', ')}, scanner ${scannerAccessibility}`);
-console.log(`LCP ms: ${lcps.map((v) => Math.round(v)).join(', ')} (median ${Math.round(median(lcps))})`);
+for (const { name, scores, lcps, tbts, accessibility } of results) {
+  console.log(
+    `${name}: lighthouse mobile over ${runs} runs: performance ${scores.join(', ')} (median ${median(scores)});` +
+      ` LCP ms ${lcps.map((v) => Math.round(v)).join(', ')} (median ${Math.round(median(lcps))});` +
+      ` TBT ms ${tbts.map((v) => Math.round(v)).join(', ')} (median ${Math.round(median(tbts))});` +
+      ` accessibility ${accessibility.join(', ')}`,
+  );
+}

@@ -7,6 +7,8 @@ import { FrameDecoder, type FrameLike } from '../../app/src/platform/qr/frameDec
 export interface Candidate {
   name: string;
   decode(frame: FrameLike): Promise<string[]>;
+  /** The time the last frame took where it was decoded, when that is not the caller's own wait. */
+  lastMs?: () => number;
 }
 
 // Node sees the CommonJS build (everything under `default`), Vite the ES build (named exports).
@@ -36,7 +38,10 @@ export function candidates(read: Read): Candidate[] {
   const hints = new Map<zxingLibrary.DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
   const texts = (results: ReadResult[]) => results.filter((r) => r.isValid).map((r) => r.text);
   return [
-    { name: 'ours: zxing-wasm, two passes', decode: async (f) => (await ours.decode(f)).map((r) => r.code) },
+    {
+      name: 'ours: zxing-wasm, up to three passes, on the page',
+      decode: async (f) => (await ours.decode(f)).map((r) => r.code),
+    },
     {
       name: 'ours, first pass only',
       decode: async (f) => (await oursFirstPass.decode(f)).map((r) => r.code),

@@ -3,7 +3,13 @@
  * should yield. "hard" frames carry one kind of damage or more; "empty" frames show no code and measure
  * what a camera pointed at a wall costs.
  */
-import { renderScene, toRgba, type RgbaFrame, type SceneOptions } from '../../app/src/platform/qr/synthetic';
+import {
+  qrModules,
+  renderScene,
+  toRgba,
+  type RgbaFrame,
+  type SceneOptions,
+} from '../../app/src/platform/qr/synthetic';
 
 export interface BenchFrame {
   name: string;
@@ -12,7 +18,12 @@ export interface BenchFrame {
   frame: RgbaFrame;
 }
 
-type Case = Omit<SceneOptions, 'width' | 'height' | 'text' | 'seed'> & { name: string; long?: boolean };
+type Case = Omit<SceneOptions, 'width' | 'height' | 'text' | 'seed'> & {
+  name: string;
+  long?: boolean;
+  /** Pixels per module, the same at every frame size (instead of `size`). */
+  modulePx?: number;
+};
 
 const clean: Case[] = [{ name: 'clean' }, { name: 'clean-small', size: 0.25 }];
 
@@ -37,6 +48,14 @@ const hard: Case[] = [
   { name: 'dim-noisy', dark: 60, light: 110, background: 90, noise: 20 },
   { name: 'blur-low-contrast', blur: 2, dark: 100, light: 160 },
   { name: 'skew-blur-noise', skew: 0.3, blur: 1, noise: 20, rotation: -15 },
+  // Codes held far from the camera: few pixels per module, often turned. At 1280 × 720 they are where a
+  // half-size look loses the modules.
+  { name: 'modules-1.6px', modulePx: 1.6 },
+  { name: 'modules-1.8px-long', modulePx: 1.8, long: true },
+  { name: 'modules-1.8px-noisy', modulePx: 1.8, noise: 12 },
+  { name: 'modules-2px-rotated-30', modulePx: 2, rotation: 30 },
+  { name: 'modules-2.4px-rotated-45', modulePx: 2.4, rotation: 45 },
+  { name: 'modules-2px-rotated-70-aside', modulePx: 2, rotation: 70, centreX: 0.58, centreY: 0.44 },
 ];
 
 const empty: Case[] = [
@@ -68,9 +87,10 @@ export function benchFrames(): BenchFrame[] {
       ['empty', empty],
     ];
     for (const [group, cases] of groups) {
-      for (const { name, long, ...scene } of cases) {
+      for (const { name, long, modulePx, ...scene } of cases) {
         index++;
         const text = group === 'empty' ? undefined : codeText(index, long ?? false);
+        if (text && modulePx) scene.size = (modulePx * qrModules(text).size) / height;
         const grey = renderScene({ width, height, text, seed: index, ...scene });
         frames.push({ name: `${name}@${width}x${height}`, group, expected: text, frame: toRgba(grey) });
       }

@@ -27,8 +27,10 @@ function median(values: number[]): number {
 
 /**
  * Each frame is decoded `rounds` times; every timing counts for median and worst. Before that, each
- * decoder gets the same warm-up, a frame with a code and one without (the first call also loads the
- * wasm, and a decoder's slow path is compiled the first time it runs): the figures are steady state.
+ * decoder gets the same warm-up: its first call (which also loads the wasm) is timed apart, then one
+ * untimed round over the whole set, so that code compiled on first use, and the engine's later,
+ * optimised compile of hot code, are behind it: the figures are steady state, as a camera running for a
+ * while sees it.
  */
 export async function measure(frames: BenchFrame[], list: Candidate[], rounds = 2): Promise<Row[]> {
   const rows: Row[] = [];
@@ -38,6 +40,7 @@ export async function measure(frames: BenchFrame[], list: Candidate[], rounds = 
     await candidate.decode(warmUp[0]!.frame);
     const firstCallMs = now() - start;
     await candidate.decode(warmUp[1]!.frame);
+    for (const f of frames) await candidate.decode(f.frame);
     const sizes = [...new Set(frames.map((f) => `${f.frame.width}x${f.frame.height}`))];
     for (const size of sizes) {
       const set = frames.filter((f) => `${f.frame.width}x${f.frame.height}` === size);
@@ -62,7 +65,7 @@ export async function measure(frames: BenchFrame[], list: Candidate[], rounds = 
         for (let round = 0; round < rounds; round++) {
           const t0 = now();
           const texts = await candidate.decode(f.frame);
-          const ms = now() - t0;
+          const ms = candidate.lastMs?.() ?? now() - t0;
           times.push(ms);
           if (ms > row.worstMs) {
             row.worstMs = ms;

@@ -1,6 +1,6 @@
 // QR decoder benchmark: the same synthetic frames decoded in Node and in Chromium (Debian's, through
 // Playwright). Prints found codes and per-frame times. Never part of `npm test`.
-//   node bench/qr/run.mjs [--node] [--browser]
+//   node bench/qr/run.mjs [--node] [--browser] [--camera] [--scan]   (--scan needs a built app)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -28,6 +28,7 @@ if (want('browser')) {
     root: join(here, 'page'),
     configFile: false,
     logLevel: 'warn',
+    resolve: { alias: { '@': join(repo, 'app/src') } },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
   });
   const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
@@ -54,4 +55,14 @@ if (want('browser')) {
     await browser.close();
     server.close();
   }
+}
+
+if (want('camera')) {
+  const { runCamera, cameraTable } = await import('./camera.ts');
+  console.log(cameraTable(await runCamera()));
+}
+
+if (want('scan')) {
+  const { runScan, scanTable } = await import('./scan.ts');
+  console.log(scanTable(await runScan()));
 }

@@ -1,10 +1,27 @@
 // A page with nothing but the web QR camera, driven by the browser test through `window.qrHarness`.
 import { createWebQrCamera } from '@/platform/qr/web';
+import { sharedFrameDecoder, WorkerFrameDecoder, type FrameDecoding } from '@/platform/qr/workerDecoder';
 import { logRecords } from '@/utils/logger';
 import '@/platform/qr/qr.css';
 
+// The app's decoder, with the worker's time per frame noted (the benchmark reads it).
+const shared = sharedFrameDecoder();
+const workerMs: number[] = [];
+const decoder: FrameDecoding = {
+  takesVideoFrames: shared.takesVideoFrames,
+  decode: async (frame) => {
+    const codes = await shared.decode(frame);
+    if (shared instanceof WorkerFrameDecoder) workerMs.push(shared.lastWorkerMs);
+    return codes;
+  },
+};
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push(entry.duration);
+}).observe({ type: 'longtask', buffered: true });
+
 const host = document.getElementById('host') as HTMLElement;
-const controller = createWebQrCamera().create(host);
+const controller = createWebQrCamera({ decoder }).create(host);
 const codes: { code: string; format: string; at: number }[] = [];
 controller.onScan((record) => codes.push({ ...record, at: performance.now() }));
 
@@ -14,6 +31,8 @@ const harness = {
   pause: () => controller.pauseCamera(),
   dispose: () => controller.dispose(),
   logs: () => logRecords(),
+  workerMs,
+  longTasks,
   background: () => getComputedStyle(host).backgroundColor,
   video: () => {
     const video = host.querySelector('video');

@@ -33,6 +33,8 @@ export interface Settings {
   /** Firebase web configuration as JSON text; empty turns web push, analytics and messaging off. */
   firebaseConfig: string;
   firebaseVapidKey: string;
+  /** How long the scanner ignores the code it last handled, in milliseconds. */
+  scanHoldMs: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -45,6 +47,12 @@ function pageOrigin(): string {
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+/** A non-negative number of seconds, or `fallback` when the text is none. */
+function seconds(value: string, fallback: number): number {
+  const parsed = Number(value);
+  return value !== '' && Number.isFinite(parsed) && parsed >= 0 ? parsed : fallback;
 }
 
 export function readSettings(env: Env, origin: string = pageOrigin()): Settings {
@@ -90,6 +98,7 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
     ),
     firebaseConfig: text('VITE_FIREBASE_CONFIG', ''),
     firebaseVapidKey: text('VITE_FIREBASE_VAPID_KEY', ''),
+    scanHoldMs: seconds(text('VITE_SCAN_HOLD_SECONDS', ''), 5) * 1000,
   };
 }
 

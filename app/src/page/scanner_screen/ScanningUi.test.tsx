@@ -4,9 +4,11 @@ import { LoginData } from '@/model/login/LoginData';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
+import { scanHold } from './scanHold';
 import { ScanningUi } from './ScanningUi';
 
 beforeEach(() => {
+  scanHold.reset();
   ScanningUi.loginData = new LoginData(7, 'Ann', '', '', '', '');
 });
 
@@ -70,4 +72,25 @@ it('keeps the loading view over the scanner while the verification runs', async 
   await act(async () => answer());
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(screen.getByTestId('scanner-paused')).toBeInTheDocument();
+});
+
+it('says in the camera frame why the camera is off, tries again on request and leaves the menu usable', async () => {
+  await showScanner();
+  const camera = fakePlatform().qr.last!;
+  const openSettings = vi.fn(async () => undefined);
+  act(() => camera.report({ kind: 'denied', openSettings }));
+  const problem = await screen.findByTestId('camera-problem');
+  expect(problem).toHaveTextContent('Camera access is blocked');
+  const resumes = camera.resumeCount;
+  act(() => screen.getByRole('button', { name: 'Try again' }).click());
+  expect(camera.resumeCount).toBe(resumes + 1);
+  act(() => screen.getByRole('button', { name: 'Open settings' }).click());
+  expect(openSettings).toHaveBeenCalledOnce();
+  act(() => camera.report({ kind: 'busy' }));
+  expect(screen.getByTestId('camera-problem')).toHaveTextContent('The camera is in use');
+  expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+  act(() => screen.getByRole('button', { name: 'Menu' }).click());
+  await screen.findByText('Places Visited');
+  act(() => camera.report(undefined));
+  expect(screen.queryByTestId('camera-problem')).toBeNull();
 });

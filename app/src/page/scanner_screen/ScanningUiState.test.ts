@@ -13,6 +13,7 @@ import { fakePlatform } from '@/test/helpers';
 import { isJsonObject } from '@/utils/json_reader';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ScanningUi } from './ScanningUi';
+import { ScanHold, scanHold } from './scanHold';
 import {
   cutOutSize,
   exitHint,
@@ -114,11 +115,13 @@ function verify(
 const checkedIn = { statusCode: 1, success: true, message: 'Welcome', data: { name: 'Ann' } };
 
 beforeEach(() => {
+  scanHold.reset();
   ScanningUi.loginData = new LoginData(7, 'Ann Visitor', 'ann@x.y', 'Street 1', '', '');
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const T = true;
@@ -597,16 +600,87 @@ describe('failures of a scan', () => {
     expect(s.isLoading).toBe(false);
   });
 
-  it('verifies a code read behind a still open refusal like any other', async () => {
+  it('takes no code while the refusal it caused is open, and the same code once the hold has passed', async () => {
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
     let answer: unknown = { statusCode: 2, isRestricted: true, restrictReason: 'No entry' };
     serve({ '/app/VerifyCheckOut': () => answer, '/app/CheckIn': checkedIn });
     const { s, camera } = scanner();
     camera.emit('PR-1');
     await vi.waitFor(() => expect(above().some((r) => r.kind === 'dialog')).toBe(true));
     await vi.waitFor(() => expect(s.isLoading).toBe(false));
+    // The camera runs again behind the refusal, but neither this code nor another starts anything.
+    expect(s.isScanning).toBe(true);
     answer = normal;
+    clock.mockReturnValue(1000 + scanHold.holdMs * 2);
+    camera.emit('PR-1');
+    camera.emit('PR-2');
+    await Promise.resolve();
+    expect(calls()).toHaveLength(1);
+
+    appNavigator().pop();
+    await vi.waitFor(() => expect(scanHold.messageOpen).toBe(false));
+    camera.emit('PR-1');
+    await Promise.resolve();
+    expect(calls()).toHaveLength(1);
+    clock.mockReturnValue(1000 + scanHold.holdMs * 3);
     camera.emit('PR-1');
     await vi.waitFor(() => expect(calls().map((x) => x.path)).toContain('/app/CheckIn'));
+  });
+});
+
+describe('the scan hold', () => {
+  it('takes a code again only once the hold has passed since its handling ended', () => {
+    let now = 0;
+    const hold = new ScanHold(5000, () => now);
+    expect(hold.take('A')).toBe(true);
+    now = 60_000;
+    // Still being handled: no time has started counting yet.
+    expect(hold.take('A')).toBe(false);
+    hold.release();
+    now += 4999;
+    expect(hold.take('A')).toBe(false);
+    now += 1;
+    expect(hold.take('A')).toBe(true);
+    // Another code is taken at once, and then the first one is a new code again.
+    expect(hold.take('B')).toBe(true);
+    expect(hold.take('A')).toBe(true);
+  });
+
+  it('takes nothing while a message is open, and counts the hold from its closing', async () => {
+    let now = 0;
+    const hold = new ScanHold(5000, () => now);
+    let close!: () => void;
+    expect(hold.take('A')).toBe(true);
+    hold.release();
+    hold.holdWhile(new Promise<void>((done) => (close = done)));
+    now = 10_000;
+    expect(hold.take('A')).toBe(false);
+    expect(hold.take('B')).toBe(false);
+    close();
+    await vi.waitFor(() => expect(hold.messageOpen).toBe(false));
+    expect(hold.take('A')).toBe(false);
+    expect(hold.take('B')).toBe(true);
+  });
+
+  it('keeps a code that checked in from checking out in the fresh scanner within the hold', async () => {
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    serve({ '/app/VerifyCheckOut': normal, '/app/CheckIn': checkedIn });
+    const first = scanner();
+    first.camera.emit('PR-1');
+    await vi.waitFor(() => expect(above().some((r) => r.kind === 'page')).toBe(true));
+    // "Back to Home" replaces the whole stack with a new scanner whose camera still sees the code.
+    void appNavigator().pushAndRemoveAll(() => null);
+    first.s.detach();
+    clock.mockReturnValue(20_000);
+    const fresh = scanner();
+    clock.mockReturnValue(20_000 + scanHold.holdMs - 1);
+    fresh.camera.emit('PR-1');
+    await Promise.resolve();
+    expect(calls()).toHaveLength(2);
+    clock.mockReturnValue(20_000 + scanHold.holdMs);
+    fresh.camera.emit('PR-1');
+    await vi.waitFor(() => expect(calls()).toHaveLength(4));
+    expect(calls()[2].path).toBe('/app/VerifyCheckOut');
   });
 });
 

@@ -82,16 +82,11 @@ export function createNativePlatform(kind: PlatformKind): Platform {
     },
     http: nativeHttp,
     connectivity: {
+      // The Network plugin's status answers without a round trip to the service.
       async lookup(host: string) {
         const status = await Network.getStatus();
         if (!status.connected) throw new NetworkUnreachableError();
-        try {
-          await fetch(`https://${host}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
-          return [host];
-        } catch (error) {
-          if (error instanceof TypeError) throw new NetworkUnreachableError(error.message);
-          throw error;
-        }
+        return [host];
       },
       onChange(listener) {
         const handle = Network.addListener('networkStatusChange', () => listener());

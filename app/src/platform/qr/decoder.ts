@@ -5,7 +5,6 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { FrameDecoder, type FrameLike } from './frameDecoder';
-import type { QrScanRecord } from './types';
 
 export type { FrameLike };
 
@@ -15,36 +14,48 @@ const overrides = {
 
 let loading: Promise<unknown> | undefined;
 
+// A version-1 code of the text "FOYERZEN", one row of 21 modules per entry (bit 20 is the left module).
+const warmUpRows = [
+  0x1fd97f, 0x104941, 0x17555d, 0x17525d, 0x175c5d, 0x104041, 0x1fd57f, 0x000c00, 0x1e549d, 0x150d2b,
+  0x0149f8, 0x0d3981, 0x16729d, 0x001c88, 0x1fccda, 0x104be4, 0x174657, 0x175886, 0x175284, 0x105b4c,
+  0x1fdf3a,
+];
+
+/** A 640 × 480 frame showing that code, 8 pixels a module, dark on white. */
+export function warmUpFrame(): FrameLike {
+  const width = 640;
+  const height = 480;
+  const data = new Uint8ClampedArray(width * height * 4).fill(255);
+  const side = 21 * 8;
+  const left = (width - side) >> 1;
+  const top = (height - side) >> 1;
+  for (let y = 0; y < side; y++) {
+    const row = warmUpRows[y >> 3];
+    for (let x = 0; x < side; x++) {
+      if (!((row >> (20 - (x >> 3))) & 1)) continue;
+      const at = ((top + y) * width + left + x) * 4;
+      data[at] = data[at + 1] = data[at + 2] = 0;
+    }
+  }
+  return { data, width, height };
+}
+
 /**
- * Loads and compiles the wasm once; later calls share the same promise. A blank frame then runs through
- * both passes, so their first, slow run (code compiled on first use) happens while the camera is still
- * opening rather than on a live frame.
+ * Loads and compiles the wasm once; later calls share the same promise. A frame with a code, then a
+ * blank one, run through every pass, so that the engine's first, slow run of that code (compiled on first
+ * use) happens while the camera is still opening rather than on the visitor's first scan.
  */
 export function loadDecoder(): Promise<unknown> {
-  loading ??= prepareZXingModule({ overrides, fireImmediately: true }).then(() =>
-    new FrameDecoder(readBarcodes).decode({
-      data: new Uint8ClampedArray(640 * 480 * 4),
-      width: 640,
-      height: 480,
-    }),
-  );
+  loading ??= prepareZXingModule({ overrides, fireImmediately: true }).then(async () => {
+    const decoder = new FrameDecoder(readBarcodes);
+    await decoder.decode(warmUpFrame());
+    await decoder.decode({ data: new Uint8ClampedArray(1280 * 720 * 4), width: 1280, height: 720 });
+  });
   return loading;
 }
 
-/** A decoder of its own for one camera view: frames go through it one at a time. */
+/** A decoder of its own: frames go through it one at a time. */
 export function createFrameDecoder(): FrameDecoder {
   void loadDecoder();
   return new FrameDecoder(readBarcodes);
-}
-
-let shared: FrameDecoder | undefined;
-let queue: Promise<unknown> = Promise.resolve();
-
-/** Decodes one frame; calls are queued, since a decoder reuses its buffers. */
-export function decodeFrame(frame: FrameLike): Promise<QrScanRecord[]> {
-  shared ??= createFrameDecoder();
-  const decoder = shared;
-  const result = queue.then(() => decoder.decode(frame));
-  queue = result.catch(() => undefined);
-  return result;
 }

@@ -1,6 +1,7 @@
 /** Fakes of the QR camera for tests: codes are handed in with `emit` instead of coming from a camera. */
 import { ScanListeners } from './listeners';
-import type { QrCameraFacility, QrScanRecord, QrViewController } from './types';
+import { ProblemListeners } from './problems';
+import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';
 
 export class FakeQrController implements QrViewController {
   resumeCount = 0;
@@ -9,6 +10,7 @@ export class FakeQrController implements QrViewController {
   resumed = false;
   disposed = false;
   private readonly listeners = new ScanListeners();
+  private readonly problems = new ProblemListeners();
 
   constructor(readonly host: HTMLElement) {}
 
@@ -24,6 +26,15 @@ export class FakeQrController implements QrViewController {
 
   onScan(listener: (record: QrScanRecord) => void): () => void {
     return this.listeners.add(listener);
+  }
+
+  onProblem(listener: (problem: QrCameraProblem | undefined) => void): () => void {
+    return this.problems.add(listener);
+  }
+
+  /** Reports a camera problem (or, with none, a camera that runs again) as a real camera would. */
+  report(problem: QrCameraProblem | undefined): void {
+    this.problems.report(problem);
   }
 
   dispose(): void {

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { warmUpFrame } from './decoder';
 import { FrameDecoder } from './frameDecoder';
 import { renderScene, toRgba, type SceneOptions } from './synthetic';
 
@@ -33,25 +34,45 @@ describe('FrameDecoder', () => {
     expect(records).toEqual([{ code: text, format: 'QRCode' }]);
   });
 
-  it.each<[string, Partial<SceneOptions>]>([
-    ['a frame too flat for the binariser', { dark: 128, light: 146, background: 138 }],
-    ['a dim, noisy frame', { dark: 60, light: 110, background: 90, noise: 20, width: 1280, height: 720 }],
-  ])('needs its second pass for %s', async (_name, scene) => {
+  it.each<[string, Partial<SceneOptions>, number]>([
+    ['a frame too flat for the binariser', { dark: 128, light: 146, background: 138 }, 2],
+    ['a dim, noisy frame', { dark: 60, light: 110, background: 90, noise: 20, width: 1280, height: 720 }, 3],
+  ])('needs its thorough pass for %s', async (_name, scene, passes) => {
     const image = frame(scene);
     const once = new FrameDecoder(readBarcodes, { retry: false });
     expect(await once.decode(image)).toEqual([]);
     const decoder = new FrameDecoder(readBarcodes);
     expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
+    expect(decoder.stats.passes).toBe(passes);
+  });
+
+  // 29 modules: 1.6 pixels per module is a code 46 pixels wide in a 1280 × 720 frame.
+  it.each<[string, Partial<SceneOptions>]>([
+    ['a code of 1.6 pixels per module', { size: (1.6 * 29) / 720 }],
+    ['a small turned code', { size: (2 * 29) / 720, rotation: 30 }],
+  ])('reads %s at 1280 × 720 in the full-size look at the centre', async (_name, scene) => {
+    const image = frame({ width: 1280, height: 720, ...scene });
+    const halfSizeOnly = new FrameDecoder(readBarcodes, { centre: false });
+    expect(await halfSizeOnly.decode(image)).toEqual([]);
+    const decoder = new FrameDecoder(readBarcodes);
+    expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
     expect(decoder.stats.passes).toBe(2);
   });
 
-  it('finds nothing in an empty scene and leaves the frame it was given untouched', async () => {
-    const image = toRgba(
-      renderScene({ width: 640, height: 480, noise: 4, dark: 128, light: 146, background: 138 }),
-    );
+  it.each([
+    [640, 480],
+    [1280, 720],
+  ])('finds nothing in an empty %i × %i scene and leaves the frame untouched', async (width, height) => {
+    const image = toRgba(renderScene({ width, height, noise: 4, dark: 128, light: 146, background: 138 }));
     const before = image.data.slice();
     expect(await new FrameDecoder(readBarcodes).decode(image)).toEqual([]);
     expect(image.data.every((value, index) => value === before[index])).toBe(true);
+  });
+
+  it('reads the warm-up frame, so that the warm-up runs the reading of a code', async () => {
+    expect(await new FrameDecoder(readBarcodes).decode(warmUpFrame())).toEqual([
+      { code: 'FOYERZEN', format: 'QRCode' },
+    ]);
   });
 
   it('returns each code once when a frame shows it twice', async () => {

@@ -2,8 +2,9 @@
  * Turns one camera frame into the codes it shows. The reading itself is ZXing-C++ (zxing-wasm); this
  * module decides what it is given: a cheap first pass on a reduced grey image, and only when that finds
  * nothing a second, thorough pass on the full frame (contrast stretched when the frame is flat, with the
- * denoising filter on). At most two passes per frame, so the cost of a frame is bounded even when the
- * camera shows no code at all, which is most of the time.
+ * denoising filter on); a large frame read at half size first gets a look at its centre at full size. At
+ * most three passes per frame, so the cost of a frame is bounded even when the camera shows no code at
+ * all, which is most of the time.
  */
 import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
 import type { QrScanRecord } from './types';
@@ -59,13 +60,15 @@ const halveFrom = 600;
 const flatRange = 64;
 
 export interface DecodeStats {
-  /** Passes run for the last frame (1 or 2). */
+  /** Passes run for the last frame (1 to 3). */
   passes: number;
 }
 
 export interface FrameDecoderOptions {
   /** Run the second pass when the first finds nothing (on by default; off only to measure its worth). */
   retry?: boolean;
+  /** On a halved frame, read its centre at full size when the first pass found nothing (on by default). */
+  centre?: boolean;
   firstPass?: ReaderOptions;
   /** Second pass on a frame that was halved for the first. */
   secondPass?: ReaderOptions;
@@ -86,7 +89,7 @@ export class FrameDecoder {
     private readonly read: ReadBarcodes,
     options: FrameDecoderOptions = {},
   ) {
-    this.options = { retry: true, firstPass, secondPass, secondPassFullSize, ...options };
+    this.options = { retry: true, centre: true, firstPass, secondPass, secondPassFullSize, ...options };
   }
 
   async decode(frame: FrameLike): Promise<QrScanRecord[]> {
@@ -99,8 +102,15 @@ export class FrameDecoder {
 
     let found = await this.read(image, this.options.firstPass);
     this.stats.passes = 1;
-    if (this.options.retry && !found.some((r) => r.isValid)) {
-      this.stats.passes = 2;
+    if (!this.options.retry) return unique(found);
+    // A small code (under two pixels per module) or a small turned one is lost at half size: the centre,
+    // where the visitor aims, is read again at full size. It costs what the first pass did.
+    if (reduce && this.options.centre && !found.some((r) => r.isValid)) {
+      this.stats.passes++;
+      found = await this.read(this.centre(frame), this.options.firstPass);
+    }
+    if (!found.some((r) => r.isValid)) {
+      this.stats.passes++;
       // Averaging 2 × 2 blocks costs four times the reads of the first pass's sampling, but calms noise.
       const base = reduce ? this.halve(frame) : image;
       // The frame given to us stays untouched: a stretched copy goes into our own buffer.
@@ -117,6 +127,29 @@ export class FrameDecoder {
   private buffer(pixels: number): Uint8ClampedArray {
     if (this.rgba.length < pixels * 4) this.rgba = new Uint8ClampedArray(pixels * 4);
     return this.rgba.subarray(0, pixels * 4);
+  }
+
+  /**
+   * The middle half of the frame in each direction, at full resolution: where the visitor aims the code
+   * (the scanner's cut-out). A code of under two pixels per module, or a small rotated one, loses its
+   * modules at half size; here it keeps them, for the cost of one more quarter-size read.
+   */
+  private centre(frame: FrameLike): ImageData {
+    const { width, height } = frame;
+    const w = width >> 1;
+    const h = height >> 1;
+    const left = width >> 2;
+    const top = height >> 2;
+    const data = this.buffer(w * h);
+    const out = words(data);
+    const pixels = words(frame.data);
+    for (let y = 0; y < h; y++) {
+      let source = (top + y) * width + left;
+      const row = y * w;
+      for (let x = 0; x < w; x++, source++)
+        out[row + x] = (luminance(pixels[source]) * 0x010101) | 0xff000000;
+    }
+    return asImageData({ data, width: w, height: h });
   }
 
   /** Grey at half the size from every other pixel of every other row: the cheapest look at a frame. */

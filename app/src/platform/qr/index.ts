@@ -5,9 +5,10 @@
 import { Capacitor } from '@capacitor/core';
 import { errorText, log } from '@/utils/logger';
 import { ScanListeners } from './listeners';
-import type { QrCameraFacility, QrScanRecord, QrViewController } from './types';
+import { ProblemListeners } from './problems';
+import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';
 
-export type { QrCameraFacility, QrScanRecord, QrViewController } from './types';
+export type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';
 
 type Loader = () => Promise<QrCameraFacility>;
 
@@ -20,6 +21,7 @@ const loadWeb: Loader = () => import('./web').then((m) => m.createWebQrCamera())
  */
 export class DeferredController implements QrViewController {
   private readonly listeners = new ScanListeners();
+  private readonly problems = new ProblemListeners();
   private readonly real: Promise<QrViewController | undefined>;
   private disposed = false;
   /** Mirrors the wanted state, so a code the real controller delivers late is still held to it. */
@@ -31,10 +33,12 @@ export class DeferredController implements QrViewController {
         if (this.disposed) return undefined;
         const controller = loaded.create(host);
         controller.onScan((record) => this.listeners.deliver(record, () => this.resumed && !this.disposed));
+        controller.onProblem?.((problem) => this.problems.report(problem));
         return controller;
       },
       (error: unknown) => {
         log(`QR camera could not be loaded: ${errorText(error)}`);
+        this.problems.report({ kind: 'failed' });
         return undefined;
       },
     );
@@ -58,11 +62,16 @@ export class DeferredController implements QrViewController {
     return this.listeners.add(listener);
   }
 
+  onProblem(listener: (problem: QrCameraProblem | undefined) => void): () => void {
+    return this.problems.add(listener);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.resumed = false;
     this.listeners.clear();
+    this.problems.clear();
     void this.real.then((controller) => controller?.dispose());
   }
 }

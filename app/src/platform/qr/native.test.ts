@@ -6,11 +6,13 @@ const plugin = vi.hoisted(() => {
     handler: undefined as ((event: unknown) => void) | undefined,
     stopGate: Promise.resolve(),
     calls: [] as string[],
+    resume: undefined as (() => void) | undefined,
   };
   return {
     state,
     BarcodeScanner: {
       requestPermissions: vi.fn(async () => ({ camera: 'granted' })),
+      openSettings: vi.fn(async () => void state.calls.push('settings')),
       startScan: vi.fn(async (options: unknown) => void state.calls.push(`start ${JSON.stringify(options)}`)),
       stopScan: vi.fn(async () => {
         state.calls.push('stop');
@@ -27,6 +29,15 @@ const plugin = vi.hoisted(() => {
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   BarcodeScanner: plugin.BarcodeScanner,
   LensFacing: { Back: 'BACK', Front: 'FRONT' },
+}));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn(async (_name: string, handler: () => void) => {
+      plugin.state.resume = handler;
+      return { remove: vi.fn(async () => void (plugin.state.resume = undefined)) };
+    }),
+  },
 }));
 
 const scanned = (...codes: string[]) =>
@@ -73,15 +84,52 @@ describe('NativeQrController', () => {
     ]);
   });
 
-  it('does not start when the camera permission is refused, and stops and unsubscribes on dispose', async () => {
-    plugin.BarcodeScanner.requestPermissions.mockResolvedValueOnce({ camera: 'denied' });
+  it('keeps the page opaque when the camera is refused, offers the settings, and starts on return once allowed', async () => {
+    plugin.BarcodeScanner.requestPermissions.mockImplementationOnce(async () => {
+      // The answer is not in yet: the page must not have turned see-through.
+      expect(document.documentElement.classList.contains(scannerActiveClass)).toBe(false);
+      return { camera: 'denied' };
+    });
     const controller = new NativeQrController();
+    const problems: (string | undefined)[] = [];
+    let openSettings: (() => Promise<void>) | undefined;
+    controller.onProblem((problem) => {
+      problems.push(problem?.kind);
+      openSettings = problem?.openSettings;
+    });
     await controller.resumeCamera();
     expect(plugin.state.calls).toEqual([]);
+    expect(document.documentElement.classList.contains(scannerActiveClass)).toBe(false);
+    expect(problems).toEqual(['denied']);
+    await openSettings?.();
+    expect(plugin.state.calls).toEqual(['settings']);
+
+    // Back from the settings with the camera allowed: it starts by itself.
+    await settle();
+    plugin.state.resume?.();
+    await vi.waitFor(() => expect(plugin.state.calls).toEqual(['settings', 'start {"lensFacing":"BACK"}']));
+    expect(problems).toEqual(['denied', undefined]);
+    expect(document.documentElement.classList.contains(scannerActiveClass)).toBe(true);
+    await settle();
+    expect(plugin.state.resume).toBeUndefined();
+
     controller.dispose();
     await settle();
-    expect(plugin.state.calls).toEqual(['stop']);
+    expect(plugin.state.calls.at(-1)).toBe('stop');
     expect(plugin.state.handler).toBeUndefined();
     expect(document.documentElement.classList.contains(scannerActiveClass)).toBe(false);
+  });
+
+  it('reports a camera that fails to start and clears the page layers again', async () => {
+    plugin.BarcodeScanner.startScan.mockRejectedValueOnce(new Error('camera in use'));
+    const controller = new NativeQrController();
+    const problems: (string | undefined)[] = [];
+    controller.onProblem((problem) => problems.push(problem?.kind));
+    await controller.resumeCamera();
+    expect(problems).toEqual(['failed']);
+    expect(document.documentElement.classList.contains(scannerActiveClass)).toBe(false);
+    controller.dispose();
+    await settle();
+    expect(plugin.state.calls).toEqual([]);
   });
 });

@@ -5,10 +5,12 @@
  * between are ignored.
  */
 import { BarcodeScanner, LensFacing, type BarcodesScannedEvent } from '@capacitor-mlkit/barcode-scanning';
+import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { errorText, log } from '@/utils/logger';
 import { ScanListeners } from './listeners';
-import type { QrCameraFacility, QrScanRecord, QrViewController } from './types';
+import { ProblemListeners } from './problems';
+import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';
 
 export const scannerActiveClass = 'qr-scanner-active';
 
@@ -22,6 +24,9 @@ const formatNames: Record<string, string> = {
 
 export class NativeQrController implements QrViewController {
   private readonly listeners = new ScanListeners();
+  private readonly problems = new ProblemListeners();
+  /** Set while a resume failed: coming back to the app (from its settings, say) tries again. */
+  private retryOnReturn: Promise<PluginListenerHandle | undefined> | undefined;
   private running = false;
   private disposed = false;
   private subscription: Promise<PluginListenerHandle | undefined> | undefined;
@@ -31,21 +36,48 @@ export class NativeQrController implements QrViewController {
   resumeCamera(): Promise<void> {
     if (this.disposed || this.running) return this.queue;
     this.running = true;
-    document.documentElement.classList.add(scannerActiveClass);
     this.subscribe();
     return this.enqueue(async () => {
       if (!this.running) return;
       const { camera } = await BarcodeScanner.requestPermissions();
       if (camera !== 'granted' && camera !== 'limited') {
         log(`QR camera unavailable: permission ${camera}`);
+        this.fail({ kind: 'denied', openSettings: () => BarcodeScanner.openSettings() });
         return;
       }
-      // No format list: ML Kit then reads every format it knows.
-      if (this.running) await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
+      if (!this.running) return;
+      // Only once the camera is allowed: see-through layers over no camera would leave an empty page.
+      document.documentElement.classList.add(scannerActiveClass);
+      try {
+        // No format list: ML Kit then reads every format it knows.
+        await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
+      } catch (error) {
+        log(`QR camera unavailable: ${errorText(error)}`);
+        document.documentElement.classList.remove(scannerActiveClass);
+        this.fail({ kind: 'failed' });
+        return;
+      }
+      this.stopRetrying();
+      this.problems.report(undefined);
     });
   }
 
+  /** The camera did not start: the next resume tries again, and so does the visitor's return to the app. */
+  private fail(problem: QrCameraProblem): void {
+    this.running = false;
+    this.retryOnReturn ??= App.addListener('resume', () => {
+      if (!this.disposed && !this.running) void this.resumeCamera();
+    }).catch(() => undefined);
+    this.problems.report(problem);
+  }
+
+  private stopRetrying(): void {
+    void this.retryOnReturn?.then((handle) => handle?.remove());
+    this.retryOnReturn = undefined;
+  }
+
   pauseCamera(): Promise<void> {
+    this.stopRetrying();
     if (!this.running) return this.queue;
     // From here on events are dropped, so the pause holds even before the plugin has stopped.
     this.running = false;
@@ -57,12 +89,18 @@ export class NativeQrController implements QrViewController {
     return this.listeners.add(listener);
   }
 
+  onProblem(listener: (problem: QrCameraProblem | undefined) => void): () => void {
+    return this.problems.add(listener);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     const wasRunning = this.running;
     this.disposed = true;
     this.running = false;
     this.listeners.clear();
+    this.problems.clear();
+    this.stopRetrying();
     document.documentElement.classList.remove(scannerActiveClass);
     if (wasRunning) void this.enqueue(() => BarcodeScanner.stopScan());
     void this.subscription?.then((handle) => handle?.remove());

@@ -4,6 +4,15 @@ export interface QrScanRecord {
   format: string;
 }
 
+/** Why the camera shows nothing: refused, not there, held by another app, or failed otherwise. */
+export type QrCameraProblemKind = 'denied' | 'absent' | 'busy' | 'failed';
+
+export interface QrCameraProblem {
+  kind: QrCameraProblemKind;
+  /** Opens this app's page in the system settings, where the platform has one (phones). */
+  openSettings?: () => Promise<void>;
+}
+
 /**
  * Controller of one QR camera view. A view creates exactly one controller; a new view (after the
  * scanner removed and re-created it) creates a new one.
@@ -15,6 +24,11 @@ export interface QrViewController {
   pauseCamera(): Promise<void>;
   /** Subscribes to scanned codes; returns the unsubscribe function. */
   onScan(listener: (record: QrScanRecord) => void): () => void;
+  /**
+   * Subscribes to the camera's problems: a problem when it cannot start, `undefined` once it runs. A
+   * resume after a problem tries the camera again. Returns the unsubscribe function.
+   */
+  onProblem?(listener: (problem: QrCameraProblem | undefined) => void): () => void;
   /** Releases the camera; the controller is unusable afterwards. */
   dispose(): void;
 }

@@ -18,10 +18,11 @@ class StepDecoder {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(openCamera?: WebQrParts['openCamera']) {
+function setUp(openCamera?: WebQrParts['openCamera'], more: Partial<WebQrParts> = {}) {
   const decoder = new StepDecoder();
   const frameCallbacks: (() => void)[] = [];
   const track = { stop: vi.fn() };
+  const permission = { granted: undefined as (() => void) | undefined, stopped: 0 };
   const parts: WebQrParts = {
     openCamera: openCamera ?? (async () => ({ getTracks: () => [track] }) as unknown as MediaStream),
     decoder,
@@ -30,6 +31,11 @@ function setUp(openCamera?: WebQrParts['openCamera']) {
       return () => frameCallbacks.splice(frameCallbacks.indexOf(callback) >>> 0, 1);
     },
     grabFrame: () => ({ data: new Uint8ClampedArray(4), width: 1, height: 1 }),
+    watchPermission: (onGranted) => {
+      permission.granted = onGranted;
+      return () => permission.stopped++;
+    },
+    ...more,
   };
   const host = document.createElement('div');
   const controller = new WebQrController(host, parts);
@@ -37,7 +43,7 @@ function setUp(openCamera?: WebQrParts['openCamera']) {
   controller.onScan((record) => seen.push(record.code));
   /** Runs the frame loop's pending callback, as a new camera frame would. */
   const frame = () => frameCallbacks.shift()?.();
-  return { controller, decoder, frameCallbacks, frame, seen, track, host };
+  return { controller, decoder, frameCallbacks, frame, seen, track, host, permission };
 }
 
 beforeEach(() => {
@@ -63,15 +69,31 @@ describe('WebQrController', () => {
     expect(seen).toEqual(['A', 'A']);
   });
 
-  it('decodes one frame at a time: frames arriving meanwhile are skipped', async () => {
-    const { controller, decoder, frame } = setUp();
+  it('decodes one frame at a time: of the frames arriving meanwhile only the newest is read, at once', async () => {
+    const grabbed: number[] = [];
+    let shown = 0;
+    const { controller, decoder, frame } = setUp(undefined, {
+      grabFrame: () => {
+        grabbed.push(shown);
+        return { data: new Uint8ClampedArray(4), width: 1, height: 1 };
+      },
+    });
     await controller.resumeCamera();
+    shown = 1;
     frame();
+    shown = 2;
     frame();
+    shown = 3;
     frame();
     expect(decoder.pending).toHaveLength(1);
     decoder.answer();
     await settle();
+    // No new camera frame was needed: the one on screen went to the decoder as soon as it was free.
+    expect(grabbed).toEqual([1, 3]);
+    expect(decoder.pending).toHaveLength(1);
+    decoder.answer();
+    await settle();
+    expect(decoder.pending).toHaveLength(0);
     frame();
     expect(decoder.pending).toHaveLength(1);
   });
@@ -117,12 +139,38 @@ describe('WebQrController', () => {
     expect(seen).toEqual(['first']);
   });
 
-  it('logs a refused camera, stays quiet and keeps no frame loop', async () => {
-    const refusal = new DOMException('Permission denied', 'NotAllowedError');
+  it.each([
+    ['NotAllowedError', 'denied'],
+    ['NotFoundError', 'absent'],
+    ['NotReadableError', 'busy'],
+    ['TypeError', 'failed'],
+  ])('logs a camera refused with %s, reports it as %s and keeps no frame loop', async (name, kind) => {
+    const refusal = new DOMException('no', name);
     const { controller, frameCallbacks } = setUp(() => Promise.reject(refusal));
+    const problems: (string | undefined)[] = [];
+    controller.onProblem((problem) => problems.push(problem?.kind));
     await expect(controller.resumeCamera()).resolves.toBeUndefined();
     expect(frameCallbacks).toHaveLength(0);
-    expect(logRecords('log').some((line) => line.includes('NotAllowedError'))).toBe(true);
+    expect(logRecords('log').some((line) => line.includes(name))).toBe(true);
+    expect(problems).toEqual([kind]);
+  });
+
+  it('tries the camera again on the next resume, and by itself once permission is granted', async () => {
+    let answer: () => Promise<MediaStream> = () => Promise.reject(new DOMException('no', 'NotAllowedError'));
+    const { controller, frameCallbacks, permission } = setUp(() => answer());
+    const problems: (string | undefined)[] = [];
+    await controller.resumeCamera();
+    // A late subscriber still learns why the camera shows nothing.
+    controller.onProblem((problem) => problems.push(problem?.kind));
+    await controller.resumeCamera();
+    expect(problems).toEqual(['denied', 'denied']);
+    expect(frameCallbacks).toHaveLength(0);
+
+    answer = async () => ({ getTracks: () => [] }) as unknown as MediaStream;
+    permission.granted?.();
+    await vi.waitFor(() => expect(frameCallbacks).toHaveLength(1));
+    expect(problems).toEqual(['denied', 'denied', undefined]);
+    expect(permission.stopped).toBe(1);
   });
 
   it('stops the camera on dispose, also when the camera answers only afterwards', async () => {

@@ -1,16 +1,17 @@
 /**
  * The QR camera in a browser: the back camera through getUserMedia, shown in a <video> that fills the
- * host, and a frame loop that copies frames to a canvas and decodes at most one at a time.
+ * host, and a frame loop that hands one frame at a time to the decoder's worker; frames that come while
+ * it is busy are skipped.
  */
 import { errorText, log } from '@/utils/logger';
-import { createFrameDecoder } from './decoder';
-import type { FrameLike } from './frameDecoder';
 import { ScanListeners } from './listeners';
-import type { QrCameraFacility, QrScanRecord, QrViewController } from './types';
+import { NoCameraAccess, ProblemListeners, problemOf } from './problems';
+import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';
 
-export interface FrameDecoding {
-  decode(frame: FrameLike): Promise<QrScanRecord[]>;
-}
+import type { FrameLike } from './frameDecoder';
+import { sharedFrameDecoder, type FrameDecoding, type FrameInput } from './workerDecoder';
+
+export type { FrameDecoding, FrameInput };
 
 /** Replaceable parts, so the timing rules can be tested without a camera. */
 export interface WebQrParts {
@@ -18,8 +19,13 @@ export interface WebQrParts {
   decoder: FrameDecoding;
   /** Calls `callback` at the next frame; returns a function that cancels it. */
   nextFrame(video: HTMLVideoElement, callback: () => void): () => void;
-  /** The current picture, or none while the video has no frame yet. */
-  grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLike | undefined;
+  /**
+   * The current picture, or none while the video has no frame yet: the camera's own VideoFrame when
+   * `videoFrames` is true and the browser has them (no pixels copied on the page), else its pixels.
+   */
+  grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement, videoFrames: boolean): FrameInput | undefined;
+  /** Calls `onGranted` when camera permission turns to granted; returns a function that stops watching. */
+  watchPermission(onGranted: () => void): () => void;
 }
 
 export const cameraConstraints: MediaStreamConstraints = {
@@ -29,7 +35,7 @@ export const cameraConstraints: MediaStreamConstraints = {
 
 function openCamera(): Promise<MediaStream> {
   if (!navigator.mediaDevices?.getUserMedia) {
-    return Promise.reject(new Error('this browser offers no camera access'));
+    return Promise.reject(new NoCameraAccess());
   }
   return navigator.mediaDevices.getUserMedia(cameraConstraints);
 }
@@ -44,11 +50,47 @@ function nextFrame(video: HTMLVideoElement, callback: () => void): () => void {
   return () => cancelAnimationFrame(handle);
 }
 
+function watchPermission(onGranted: () => void): () => void {
+  let stopped = false;
+  let status: PermissionStatus | undefined;
+  const changed = () => {
+    if (status?.state === 'granted') onGranted();
+  };
+  navigator.permissions?.query({ name: 'camera' as PermissionName }).then(
+    (answer) => {
+      if (stopped) return;
+      status = answer;
+      answer.addEventListener('change', changed);
+    },
+    // A browser that cannot be asked about the camera leaves "Try again" to the visitor.
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    status?.removeEventListener('change', changed);
+  };
+}
+
 const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D | null>();
 
-function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLike | undefined {
+function grabFrame(
+  video: HTMLVideoElement,
+  canvas: HTMLCanvasElement,
+  videoFrames: boolean,
+): FrameInput | undefined {
   const { videoWidth: width, videoHeight: height } = video;
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || width === 0 || height === 0) return undefined;
+  if (videoFrames && typeof VideoFrame === 'function') return new VideoFrame(video);
+  return pixelsOf(video, canvas, width, height);
+}
+
+// Drawing a 1280 × 720 frame and reading it back costs the page's thread several milliseconds per frame.
+function pixelsOf(
+  video: HTMLVideoElement,
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+): FrameLike | undefined {
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
   let context = contexts.get(canvas);
@@ -61,12 +103,15 @@ function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): FrameLik
   return context.getImageData(0, 0, width, height);
 }
 
-type State = 'idle' | 'running' | 'paused' | 'disposed';
+/** `failed`: resumed, but the camera did not open; the next resume tries again. */
+type State = 'idle' | 'running' | 'failed' | 'paused' | 'disposed';
 
 export class WebQrController implements QrViewController {
   readonly video: HTMLVideoElement;
   private readonly canvas: HTMLCanvasElement;
   private readonly listeners = new ScanListeners();
+  private readonly problems = new ProblemListeners();
+  private stopWatching: (() => void) | undefined;
   private state: State = 'idle';
   /** Changes on every pause and dispose: a decode started under another generation delivers nothing. */
   private generation = 0;
@@ -74,6 +119,8 @@ export class WebQrController implements QrViewController {
   private tracks: MediaStreamTrack[] = [];
   private cancelFrame: (() => void) | undefined;
   private decoding = false;
+  /** A camera frame came while one was being read. */
+  private frameWaiting = false;
 
   constructor(
     host: HTMLElement,
@@ -96,7 +143,11 @@ export class WebQrController implements QrViewController {
     if (this.state === 'disposed' || this.state === 'running') return;
     this.state = 'running';
     const stream = await this.openStream();
-    if (this.state !== 'running' || !stream) return;
+    if (this.state !== 'running') return;
+    if (!stream) {
+      this.state = 'failed';
+      return;
+    }
     try {
       await this.video.play();
     } catch (error) {
@@ -108,8 +159,9 @@ export class WebQrController implements QrViewController {
 
   async pauseCamera(): Promise<void> {
     if (this.state === 'disposed') return;
-    if (this.state === 'running') this.state = 'paused';
+    if (this.state === 'running' || this.state === 'failed') this.state = 'paused';
     this.generation++;
+    this.frameWaiting = false;
     this.cancelFrame?.();
     this.cancelFrame = undefined;
   }
@@ -118,9 +170,15 @@ export class WebQrController implements QrViewController {
     return this.listeners.add(listener);
   }
 
+  onProblem(listener: (problem: QrCameraProblem | undefined) => void): () => void {
+    return this.problems.add(listener);
+  }
+
   dispose(): void {
     if (this.state === 'disposed') return;
     this.state = 'disposed';
+    this.stopWatching?.();
+    this.problems.clear();
     this.generation++;
     this.cancelFrame?.();
     this.cancelFrame = undefined;
@@ -142,11 +200,22 @@ export class WebQrController implements QrViewController {
           return undefined;
         }
         this.video.srcObject = stream;
+        this.stopWatching?.();
+        this.stopWatching = undefined;
+        this.problems.report(undefined);
         return stream;
       },
       (error: unknown) => {
-        // No camera or permission refused: the view stays black; the scanner keeps working otherwise.
         log(`QR camera unavailable: ${errorText(error)}`);
+        this.stream = undefined;
+        if (this.state === 'disposed') return undefined;
+        const problem = problemOf(error);
+        // Once the visitor allows the camera (in the browser's site settings) it starts by itself.
+        if (problem.kind === 'denied')
+          this.stopWatching ??= this.parts.watchPermission(() => {
+            if (this.state === 'failed') void this.resumeCamera();
+          });
+        this.problems.report(problem);
         return undefined;
       },
     );
@@ -168,18 +237,25 @@ export class WebQrController implements QrViewController {
 
   private onFrame(): void {
     if (this.state !== 'running') return;
-    if (!this.decoding) {
-      try {
-        const frame = this.parts.grabFrame(this.video, this.canvas);
-        if (frame) this.decodeFrame(frame);
-      } catch (error) {
-        log(`QR frame lost: ${errorText(error)}`);
-      }
-    }
+    if (this.decoding) this.frameWaiting = true;
+    else this.grabAndDecode();
     this.schedule();
   }
 
-  private decodeFrame(frame: FrameLike): void {
+  private grabAndDecode(): void {
+    try {
+      const frame = this.parts.grabFrame(
+        this.video,
+        this.canvas,
+        this.parts.decoder.takesVideoFrames === true,
+      );
+      if (frame) this.decodeFrame(frame);
+    } catch (error) {
+      log(`QR frame lost: ${errorText(error)}`);
+    }
+  }
+
+  private decodeFrame(frame: FrameInput): void {
     const generation = this.generation;
     const open = () => this.state === 'running' && this.generation === generation;
     this.decoding = true;
@@ -196,11 +272,17 @@ export class WebQrController implements QrViewController {
       )
       .finally(() => {
         this.decoding = false;
+        // The newest of the frames that came meanwhile is read at once, not at the next frame: a code
+        // coming into view is read up to a frame's time sooner.
+        if (this.frameWaiting && this.state === 'running') {
+          this.frameWaiting = false;
+          this.grabAndDecode();
+        }
       });
   }
 }
 
-/** The browser's QR camera facility; each view gets a decoder of its own. */
+/** The browser's QR camera facility; one decoder, in its own worker, serves every view. */
 export function createWebQrCamera(parts: Partial<WebQrParts> = {}): QrCameraFacility {
   return {
     create: (host) =>
@@ -208,7 +290,8 @@ export function createWebQrCamera(parts: Partial<WebQrParts> = {}): QrCameraFaci
         openCamera,
         nextFrame,
         grabFrame,
-        decoder: parts.decoder ?? createFrameDecoder(),
+        watchPermission,
+        decoder: parts.decoder ?? sharedFrameDecoder(),
         ...parts,
       }),
   };

@@ -1,20 +1,14 @@
 import { NetworkUnreachableError, type ConnectivityFacility } from '../types';
 
 /**
- * A browser cannot resolve names, so a request to the host stands in for the lookup: any answer (even an
- * opaque one) proves the host is reachable; a network error means it is not.
+ * A browser cannot resolve names, and a request to the host before each call would double the round
+ * trips of every scan. The browser's own online state stands in for the lookup instead: it is false when
+ * no network is up at all, which is what the check is for; an unreachable service still fails the call.
  */
 export const webConnectivity: ConnectivityFacility = {
   async lookup(host: string): Promise<string[]> {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) throw new NetworkUnreachableError();
-    const scheme = typeof location !== 'undefined' && location.protocol === 'http:' ? 'http:' : 'https:';
-    try {
-      await fetch(`${scheme}//${host}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
-      return [host];
-    } catch (error) {
-      if (error instanceof TypeError) throw new NetworkUnreachableError(error.message);
-      throw error;
-    }
+    return [host];
   },
   onChange(listener: () => void): () => void {
     window.addEventListener('online', listener);

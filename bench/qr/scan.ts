@@ -1,0 +1,140 @@
+/**
+ * Scan to result in the built app: the reference server with a fresh database, a signed-in visitor, and
+ * Chromium's fake camera playing black frames, then the premises' code (a pre-arranged visit, checked
+ * in at once). The app's own share is the time from the first frame showing the code to the result
+ * screen, less the service's round trips (VerifyCheckOut and CheckIn, from the page's resource timing):
+ * waiting for the next frame, the worker's reading, the app's handling and the result screen.
+ */
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { demoCodes, demoMobiles } from '../../server/seed/demo';
+import { chromiumArgs, chromiumPath } from '../../app/e2e/support/env';
+import { writeQrY4m } from '../../app/e2e/support/qr-video';
+import { startReferenceServer } from '../../app/e2e/support/server';
+import { signInByStorage, storedVisitor } from '../../app/e2e/support/visitor';
+
+export interface ScanRow {
+  size: string;
+  runs: number[];
+  roundTrips: number[];
+}
+
+/**
+ * Installed before the app: notes when the code comes into view and when the result screen shows. Plain
+ * text, since a compiled function could name helpers the page does not have.
+ */
+const watchScan = `(() => {
+  const marks = {};
+  window.scanMarks = marks;
+  const watching = new WeakSet();
+  new MutationObserver(() => {
+    if (marks.resultAt === undefined && document.querySelector('[data-testid="check-in-result"]'))
+      marks.resultAt = performance.now();
+    const video = document.querySelector('video');
+    if (!video || watching.has(video)) return;
+    watching.add(video);
+    let sawBlack = false;
+    const frame = async (now, meta) => {
+      // The scene's corner is mid-grey; the lead-in frames are black. The corner is read from the
+      // camera's own frame: drawing the video would cost the page more than the app spends.
+      const picture = new VideoFrame(video);
+      const corner = new Uint8Array(16 * 16 * 4);
+      try {
+        await picture.copyTo(corner, { rect: { x: 0, y: 0, width: 16, height: 16 }, format: 'RGBA' });
+      } finally {
+        picture.close();
+      }
+      const bright = corner[0] > 60;
+      if (!bright) sawBlack = true;
+      else if (sawBlack && marks.codeAt === undefined) marks.codeAt = meta.presentationTime;
+      if (marks.codeAt === undefined) video.requestVideoFrameCallback(frame);
+    };
+    video.requestVideoFrameCallback(frame);
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+export async function runScan(): Promise<ScanRow[]> {
+  const rows: ScanRow[] = [];
+  const visitors = [demoMobiles.spare[0], demoMobiles.spare[1], demoMobiles.spare[2], demoMobiles.visitor];
+  for (const [width, height] of [
+    [640, 480],
+    [1280, 720],
+  ]) {
+    const work = mkdtempSync(join(tmpdir(), 'foyerzen-bench-scan-'));
+    const server = await startReferenceServer();
+    const video = writeQrY4m(
+      `https://foyerzen.example/qr/${demoCodes.preArrangedVisit}`,
+      join(work, 'code.y4m'),
+      {
+        width,
+        height,
+        size: 0.3,
+        frames: 60,
+        blankFrames: 60,
+      },
+    );
+    const row: ScanRow = { size: `${width}x${height}`, runs: [], roundTrips: [] };
+    try {
+      for (const mobile of visitors) {
+        const { stored } = await storedVisitor(server.baseUrl, mobile);
+        const browser = await chromium.launch({
+          executablePath: chromiumPath,
+          args: [
+            ...chromiumArgs,
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${video}`,
+          ],
+        });
+        try {
+          const context = await browser.newContext({ viewport: { width: 400, height: 662 } });
+          await signInByStorage(context, stored);
+          await context.addInitScript({ content: watchScan });
+          const page = await context.newPage();
+          await page.goto(server.baseUrl);
+          await page.waitForFunction(
+            () => Reflect.get(window, 'scanMarks')?.resultAt !== undefined,
+            undefined,
+            {
+              timeout: 60_000,
+            },
+          );
+          const seen = await page.evaluate(() => {
+            const marks = Reflect.get(window, 'scanMarks') as { codeAt?: number; resultAt: number };
+            const trips = performance
+              .getEntriesByType('resource')
+              .filter((e) => /\/app\/(VerifyCheckOut|CheckIn)$/.test(new URL(e.name).pathname))
+              .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
+            return { ...marks, trips };
+          });
+          // A code in view before the camera had shown black frames gives no moment to count from.
+          if (seen.codeAt === undefined || seen.trips.length !== 2) continue;
+          const roundTrips = seen.trips.reduce((a, b) => a + b, 0);
+          row.runs.push(seen.resultAt - seen.codeAt - roundTrips);
+          row.roundTrips.push(roundTrips);
+        } finally {
+          await browser.close();
+        }
+      }
+    } finally {
+      await server.stop();
+      rmSync(work, { recursive: true, force: true });
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+export function scanTable(rows: ScanRow[]): string {
+  const lines = rows.map((r) => {
+    const sorted = [...r.runs].sort((a, b) => a - b);
+    const median = sorted.length ? sorted[sorted.length >> 1] : NaN;
+    return (
+      `${r.size.padEnd(9)} app overhead ms: ${r.runs.map((v) => v.toFixed(0)).join(', ')} (median ${median.toFixed(0)});` +
+      ` service round trips ms: ${r.roundTrips.map((v) => v.toFixed(0)).join(', ')}`
+    );
+  });
+  return ['\nScan to result in the built app (Chromium, fake camera, reference server)', ...lines].join('\n');
+}
