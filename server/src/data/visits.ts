@@ -1,4 +1,5 @@
 import type { Db } from './db.js';
+import type { DocumentRow, PremisesRow } from './premises.js';
 
 export interface VisitRow {
   id: number;
@@ -23,6 +24,23 @@ export interface VisitListRow extends VisitRow {
   premises_mobile: string;
   premises_logo: string | null;
   code: string;
+  purpose_name: string | null;
+  event_name: string | null;
+}
+
+/** A visit of the list with the answers given at its check-in, in the order they were stored. */
+export interface VisitListEntry {
+  visit: VisitListRow;
+  fields: VisitFieldRow[];
+}
+
+/** One row of the range query: the visit's columns and, when it has answers, one of them. */
+interface VisitWithFieldRow extends VisitListRow {
+  field_row_id: number | null;
+  field_field_id: number;
+  field_answer: string;
+  field_option_id: string | null;
+  field_created_at: string;
 }
 
 export interface VisitFieldRow {
@@ -47,8 +65,20 @@ export interface NewVisit {
 }
 
 export interface VisitedPremisesRow {
-  premises_id: number;
+  premises: PremisesRow;
+  main_code: string;
   visit_count: number;
+  documents: DocumentRow[];
+}
+
+/** One row of the visited-premises query: the premises' columns and, when it has any, one document. */
+interface VisitedPremisesWithDocumentRow extends PremisesRow {
+  visit_count: number;
+  main_code: string | null;
+  document_id: number | null;
+  document_title: string;
+  document_file: string;
+  document_created_at: string;
 }
 
 /** The check-in was refused because the visitor already has an open visit at the premises. */
@@ -77,20 +107,34 @@ export class VisitRepository {
       ),
       setPictures: db.prepare('UPDATE visits SET captured_id_file = ?, captured_photo_file = ? WHERE id = ?'),
       checkOut: db.prepare('UPDATE visits SET checkout_at = ? WHERE id = ? AND checkout_at IS NULL'),
+      // One query per range: the answers come joined, one row each, and are folded per visit.
       range: db.prepare(
         `SELECT v.*, vi.name AS visitor_name, vi.phone AS visitor_phone, p.name AS premises_name,
-           p.mobile AS premises_mobile, p.logo_file AS premises_logo, q.code AS code
+           p.mobile AS premises_mobile, p.logo_file AS premises_logo, q.code AS code,
+           pu.name AS purpose_name, e.name AS event_name,
+           f.id AS field_row_id, f.field_id AS field_field_id, f.answer AS field_answer,
+           f.field_option_id AS field_option_id, f.created_at AS field_created_at
          FROM visits v
          JOIN visitors vi ON vi.id = v.visitor_id
          JOIN premises p ON p.id = v.premises_id
          JOIN qr_codes q ON q.id = v.qr_code_id
+         LEFT JOIN purposes pu ON pu.id = CAST(v.purpose_id AS INTEGER)
+         LEFT JOIN events e ON e.id = v.event_id
+         LEFT JOIN visit_fields f ON f.visit_id = v.id
          WHERE v.visitor_id = ? AND v.checkin_at >= ? AND v.checkin_at < ?
-         ORDER BY v.checkin_at DESC, v.id DESC`,
+         ORDER BY v.checkin_at DESC, v.id DESC, f.id`,
       ),
-      fieldsOfVisit: db.prepare('SELECT * FROM visit_fields WHERE visit_id = ? ORDER BY id'),
       visited: db.prepare(
-        `SELECT premises_id, COUNT(*) AS visit_count FROM visits WHERE visitor_id = ?
-         GROUP BY premises_id ORDER BY MAX(checkin_at) DESC`,
+        `SELECT p.*, c.visit_count,
+           (SELECT code FROM qr_codes WHERE premises_id = p.id AND instr(code, 'EV') = 0 ORDER BY id LIMIT 1)
+             AS main_code,
+           d.id AS document_id, d.title AS document_title, d.file AS document_file,
+           d.created_at AS document_created_at
+         FROM (SELECT premises_id, COUNT(*) AS visit_count, MAX(checkin_at) AS last_visit
+               FROM visits WHERE visitor_id = ? GROUP BY premises_id) c
+         JOIN premises p ON p.id = c.premises_id
+         LEFT JOIN documents d ON d.premises_id = p.id
+         ORDER BY c.last_visit DESC, p.id, d.id`,
       ),
       openCount: db
         .prepare(
@@ -152,17 +196,56 @@ export class VisitRepository {
     return this.statements.checkOut.run(at, visitId).changes === 1;
   }
 
-  /** Visits of the visitor whose check-in lies in [from, to), newest first. */
-  inRange(visitorId: number, from: string, to: string): VisitListRow[] {
-    return this.statements.range.all(visitorId, from, to) as VisitListRow[];
+  /** Visits of the visitor whose check-in lies in [from, to), newest first, each with its answers. */
+  inRange(visitorId: number, from: string, to: string): VisitListEntry[] {
+    const entries: VisitListEntry[] = [];
+    let current: VisitListEntry | undefined;
+    for (const row of this.statements.range.iterate(visitorId, from, to) as Iterable<VisitWithFieldRow>) {
+      const { field_row_id, field_field_id, field_answer, field_option_id, field_created_at, ...visit } = row;
+      if (current?.visit.id !== visit.id) entries.push((current = { visit, fields: [] }));
+      if (field_row_id !== null) {
+        current.fields.push({
+          id: field_row_id,
+          visit_id: visit.id,
+          field_id: field_field_id,
+          answer: field_answer,
+          field_option_id,
+          created_at: field_created_at,
+        });
+      }
+    }
+    return entries;
   }
 
-  fields(visitId: number): VisitFieldRow[] {
-    return this.statements.fieldsOfVisit.all(visitId) as VisitFieldRow[];
-  }
-
+  /** The premises the visitor has been to, last visited first, with the visit count and documents. */
   visitedPremises(visitorId: number): VisitedPremisesRow[] {
-    return this.statements.visited.all(visitorId) as VisitedPremisesRow[];
+    const list: VisitedPremisesRow[] = [];
+    let current: VisitedPremisesRow | undefined;
+    const rows = this.statements.visited.iterate(visitorId) as Iterable<VisitedPremisesWithDocumentRow>;
+    for (const row of rows) {
+      const {
+        visit_count,
+        main_code,
+        document_id,
+        document_title,
+        document_file,
+        document_created_at,
+        ...premises
+      } = row;
+      if (current?.premises.id !== premises.id) {
+        list.push((current = { premises, main_code: main_code ?? '', visit_count, documents: [] }));
+      }
+      if (document_id !== null) {
+        current.documents.push({
+          id: document_id,
+          premises_id: premises.id,
+          title: document_title,
+          file: document_file,
+          created_at: document_created_at,
+        });
+      }
+    }
+    return list;
   }
 }
 
