@@ -16,8 +16,17 @@ export interface VisitRow {
   captured_photo_file: string | null;
 }
 
-/** A visit with the names the visit list shows beside it. */
-export interface VisitListRow extends VisitRow {
+/** A visit as the visit list shows it, with the names it shows beside it. */
+export interface VisitListRow {
+  id: number;
+  visitor_id: number;
+  premises_id: number;
+  event_id: number | null;
+  appointment_id: number | null;
+  purpose_id: string | null;
+  registration_type: number;
+  checkin_at: string;
+  checkout_at: string | null;
   visitor_name: string;
   visitor_phone: string;
   premises_name: string;
@@ -34,14 +43,35 @@ export interface VisitListEntry {
   fields: VisitFieldRow[];
 }
 
-/** One row of the range query: the visit's columns and, when it has answers, one of them. */
-interface VisitWithFieldRow extends VisitListRow {
-  field_row_id: number | null;
-  field_field_id: number;
-  field_answer: string;
-  field_option_id: string | null;
-  field_created_at: string;
-}
+/** One row of the range query, in its column order: the visit and, when it has answers, one of them. */
+type VisitWithFieldRow = [
+  ...visit: [
+    id: number,
+    visitor_id: number,
+    premises_id: number,
+    event_id: number | null,
+    appointment_id: number | null,
+    purpose_id: string | null,
+    registration_type: number,
+    checkin_at: string,
+    checkout_at: string | null,
+    visitor_name: string,
+    visitor_phone: string,
+    premises_name: string,
+    premises_mobile: string,
+    premises_logo: string | null,
+    code: string,
+    purpose_name: string | null,
+    event_name: string | null,
+  ],
+  ...field: [
+    field_row_id: number | null,
+    field_id: number,
+    answer: string,
+    field_option_id: string | null,
+    created_at: string,
+  ],
+];
 
 export interface VisitFieldRow {
   id: number;
@@ -107,23 +137,25 @@ export class VisitRepository {
       ),
       setPictures: db.prepare('UPDATE visits SET captured_id_file = ?, captured_photo_file = ? WHERE id = ?'),
       checkOut: db.prepare('UPDATE visits SET checkout_at = ? WHERE id = ? AND checkout_at IS NULL'),
-      // One query per range: the answers come joined, one row each, and are folded per visit.
-      range: db.prepare(
-        `SELECT v.*, vi.name AS visitor_name, vi.phone AS visitor_phone, p.name AS premises_name,
-           p.mobile AS premises_mobile, p.logo_file AS premises_logo, q.code AS code,
-           pu.name AS purpose_name, e.name AS event_name,
-           f.id AS field_row_id, f.field_id AS field_field_id, f.answer AS field_answer,
-           f.field_option_id AS field_option_id, f.created_at AS field_created_at
-         FROM visits v
-         JOIN visitors vi ON vi.id = v.visitor_id
-         JOIN premises p ON p.id = v.premises_id
-         JOIN qr_codes q ON q.id = v.qr_code_id
-         LEFT JOIN purposes pu ON pu.id = CAST(v.purpose_id AS INTEGER)
-         LEFT JOIN events e ON e.id = v.event_id
-         LEFT JOIN visit_fields f ON f.visit_id = v.id
-         WHERE v.visitor_id = ? AND v.checkin_at >= ? AND v.checkin_at < ?
-         ORDER BY v.checkin_at DESC, v.id DESC, f.id`,
-      ),
+      // One query per range: the answers come joined, one row each, and are folded per visit. Rows come
+      // as arrays: a list of ten thousand visits spends most of its time making row objects otherwise.
+      range: db
+        .prepare(
+          `SELECT v.id, v.visitor_id, v.premises_id, v.event_id, v.appointment_id, v.purpose_id,
+             v.registration_type, v.checkin_at, v.checkout_at, vi.name, vi.phone, p.name, p.mobile,
+             p.logo_file, q.code, pu.name, e.name,
+             f.id, f.field_id, f.answer, f.field_option_id, f.created_at
+           FROM visits v
+           JOIN visitors vi ON vi.id = v.visitor_id
+           JOIN premises p ON p.id = v.premises_id
+           JOIN qr_codes q ON q.id = v.qr_code_id
+           LEFT JOIN purposes pu ON pu.id = CAST(v.purpose_id AS INTEGER)
+           LEFT JOIN events e ON e.id = v.event_id
+           LEFT JOIN visit_fields f ON f.visit_id = v.id
+           WHERE v.visitor_id = ? AND v.checkin_at >= ? AND v.checkin_at < ?
+           ORDER BY v.checkin_at DESC, v.id DESC, f.id`,
+        )
+        .raw(true),
       visited: db.prepare(
         `SELECT p.*, c.visit_count,
            (SELECT code FROM qr_codes WHERE premises_id = p.id AND instr(code, 'EV') = 0 ORDER BY id LIMIT 1)
@@ -200,17 +232,39 @@ export class VisitRepository {
   inRange(visitorId: number, from: string, to: string): VisitListEntry[] {
     const entries: VisitListEntry[] = [];
     let current: VisitListEntry | undefined;
-    for (const row of this.statements.range.iterate(visitorId, from, to) as Iterable<VisitWithFieldRow>) {
-      const { field_row_id, field_field_id, field_answer, field_option_id, field_created_at, ...visit } = row;
-      if (current?.visit.id !== visit.id) entries.push((current = { visit, fields: [] }));
-      if (field_row_id !== null) {
+    for (const row of this.statements.range.all(visitorId, from, to) as VisitWithFieldRow[]) {
+      const id = row[0];
+      if (current?.visit.id !== id) {
+        const visit: VisitListRow = {
+          id,
+          visitor_id: row[1],
+          premises_id: row[2],
+          event_id: row[3],
+          appointment_id: row[4],
+          purpose_id: row[5],
+          registration_type: row[6],
+          checkin_at: row[7],
+          checkout_at: row[8],
+          visitor_name: row[9],
+          visitor_phone: row[10],
+          premises_name: row[11],
+          premises_mobile: row[12],
+          premises_logo: row[13],
+          code: row[14],
+          purpose_name: row[15],
+          event_name: row[16],
+        };
+        entries.push((current = { visit, fields: [] }));
+      }
+      const fieldId = row[17];
+      if (fieldId !== null) {
         current.fields.push({
-          id: field_row_id,
-          visit_id: visit.id,
-          field_id: field_field_id,
-          answer: field_answer,
-          field_option_id,
-          created_at: field_created_at,
+          id: fieldId,
+          visit_id: id,
+          field_id: row[18],
+          answer: row[19],
+          field_option_id: row[20],
+          created_at: row[21],
         });
       }
     }

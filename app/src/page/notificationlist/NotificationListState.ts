@@ -1,6 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
 import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
-import { readList } from '@/utils/json_reader';
+import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/utils/logger';
 import { getFormateDate } from '@/utils/method';
 import { ScreenState } from '@/utils/ScreenState';
@@ -19,6 +19,7 @@ export class NotificationListState extends ScreenState {
   notificationList: NotificationModel[] = [];
 
   override initState(): void {
+    prepareJsonDecoding();
     void this._fetchData();
   }
 
@@ -34,7 +35,7 @@ export class NotificationListState extends ScreenState {
     try {
       const text = await new ClsCommon().postResponce('/app/GetNotifications', {});
       debugLog(text);
-      const list = readList(JSON.parse(text) as unknown, 'NotificationModel', NotificationModel.fromJson);
+      const list = await decodeJsonList(text, 'NotificationModel', NotificationModel.fromJson);
       if (!this.mounted) return;
       this.notificationList = list;
     } catch (error) {

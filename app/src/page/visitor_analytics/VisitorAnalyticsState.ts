@@ -1,7 +1,7 @@
 import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
-import { readList } from '@/utils/json_reader';
+import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/utils/logger';
 import { ScreenState } from '@/utils/ScreenState';
 import { TabController } from './TabController';
@@ -54,6 +54,7 @@ export class VisitorAnalyticsState extends ScreenState {
   override initState(): void {
     this.tabController = new TabController(4);
     this.#stopListening = this.tabController.addListener(() => this._handleTabSelection());
+    prepareJsonDecoding();
     void this._fetchData();
     void this._fetchWeekData();
     void this._fetchMonthData();
@@ -113,11 +114,12 @@ export class VisitorAnalyticsState extends ScreenState {
       debugLog(answer);
       let visits: VisitorVisitModel[];
       try {
-        visits = readList(JSON.parse(answer) as unknown, 'VisitorVisitModel', VisitorVisitModel.fromJson);
+        visits = await decodeJsonList(answer, 'VisitorVisitModel', VisitorVisitModel.fromJson);
       } catch (error) {
         debugLog(errorText(error));
         return;
       }
+      if (!this.mounted) return;
       const { kept, groups } = groupVisits(visits, this.widget.premisesId);
       this[f.visits] = kept;
       this[f.groups] = groups;
