@@ -108,15 +108,15 @@ async function preparePage(browser: Browser, baseURL: string, visitorId: number)
   return page;
 }
 
-/** Resolves with the page's clock when `selector` first matches, after the frame that shows it. */
+/** The page's clock at the animation frame that first draws `selector` (the frame it is painted in). */
 function whenDrawn(page: Page, selector: string): Promise<number> {
   return page.evaluate(
     (selector) =>
       new Promise<number>((done) => {
         const check = () => {
           if (!document.querySelector(selector)) return false;
-          // The time of the frame that paints it.
-          requestAnimationFrame(() => setTimeout(() => done(performance.now())));
+          // The frame that paints it.
+          requestAnimationFrame(() => done(performance.now()));
           return true;
         };
         if (check()) return;

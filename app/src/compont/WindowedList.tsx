@@ -41,6 +41,8 @@ export function useListWindow(options: ListWindowOptions): ListWindow {
     getScrollElement: () => scrollRef.current,
     // Rendering inside React's commit, not in a forced synchronous pass.
     useFlushSync: false,
+    // The first render already draws a screenful, before the scroll element has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
         report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),

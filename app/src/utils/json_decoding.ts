@@ -42,9 +42,15 @@ export function prepareJsonDecoding(): void {
 /**
  * The records of a JSON array answer, each read by `read` (as `readList` reads them: a wrong answer
  * rejects with the same error). A long answer is parsed in a worker and read slice by slice as the
- * slices arrive; a short one is read at once.
+ * slices arrive; `onPart` hears the records of the first slice (when more follow), so a screen can show
+ * the top of a long list before its end has come. A short answer is read at once.
  */
-export function decodeJsonList<T>(text: string, record: string, read: (json: unknown) => T): Promise<T[]> {
+export function decodeJsonList<T>(
+  text: string,
+  record: string,
+  read: (json: unknown) => T,
+  onPart?: (firstRecords: readonly T[]) => void,
+): Promise<T[]> {
   const parser = text.length >= workerDecodingFrom && !workerBroken ? jsonWorker() : undefined;
   if (!parser) {
     try {
@@ -56,18 +62,54 @@ export function decodeJsonList<T>(text: string, record: string, read: (json: unk
   return new Promise<T[]>((resolve, reject) => {
     const id = nextId++;
     const assembly = new ListAssembly(record, read);
+    // After the first slice has been handed on, the rest waits until the frame that shows it is painted:
+    // a stream of slices would otherwise keep the page from painting for a while.
+    let waiting: JsonWorkerAnswer[] | undefined;
+    let toldPart = false;
+    const take = (answer: JsonWorkerAnswer) => {
+      try {
+        if (!assembly.take(answer)) {
+          if (toldPart || !onPart) return;
+          toldPart = true;
+          onPart(assembly.records);
+          waiting = [];
+          afterNextPaint(function drain() {
+            // One held slice per task, so the page can still paint and answer a touch in between.
+            const next = waiting?.shift();
+            if (!next) {
+              waiting = undefined;
+              return;
+            }
+            if (pending.has(id)) take(next);
+            setTimeout(drain);
+          });
+          return;
+        }
+        pending.delete(id);
+        resolve(assembly.records);
+      } catch (error) {
+        pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
     pending.set(id, {
       take(answer) {
-        try {
-          if (!assembly.take(answer)) return;
-          pending.delete(id);
-          resolve(assembly.records);
-        } catch (error) {
-          pending.delete(id);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
+        if (waiting) waiting.push(answer);
+        else take(answer);
       },
     });
     parser.postMessage({ id, text } satisfies JsonWorkerRequest);
   });
+}
+
+/** Runs `then` once after the next frame is painted, or after 100 ms where no frame comes (a hidden page). */
+function afterNextPaint(then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  requestAnimationFrame(() => setTimeout(once));
+  setTimeout(once, 100);
 }

@@ -32,14 +32,22 @@ export class NotificationListState extends ScreenState {
       return;
     }
     if (!this.mounted) return;
+    const before = this.notificationList;
     try {
       const text = await new ClsCommon().postResponce('/app/GetNotifications', {});
       debugLog(text);
-      const list = await decodeJsonList(text, 'NotificationModel', NotificationModel.fromJson);
+      // A long answer's first notices are shown while the rest is still being read.
+      const list = await decodeJsonList(text, 'NotificationModel', NotificationModel.fromJson, (part) =>
+        this.setState(() => {
+          this.notificationList = [...part];
+          this.isLoading = false;
+        }),
+      );
       if (!this.mounted) return;
       this.notificationList = list;
     } catch (error) {
       debugLog(errorText(error));
+      this.notificationList = before;
     }
     this.setState(() => (this.isLoading = false));
   }

@@ -88,6 +88,15 @@ export class VisitorAnalyticsState extends ScreenState {
     return this.#fetch('all');
   }
 
+  /** The range's visits (only those at the screen's premises, when it has one), their groups and count. */
+  #keep(range: RangeName, visits: readonly VisitorVisitModel[]): void {
+    const f = fieldsOf[range];
+    const { kept, groups } = groupVisits([...visits], this.widget.premisesId);
+    this[f.visits] = kept;
+    this[f.groups] = groups;
+    this[f.count] = kept.length;
+  }
+
   /** Loads one range into its own four fields; never throws. */
   async #fetch(range: RangeName): Promise<void> {
     if (this.#running.has(range)) return;
@@ -113,17 +122,23 @@ export class VisitorAnalyticsState extends ScreenState {
       if (!this.mounted) return;
       debugLog(answer);
       let visits: VisitorVisitModel[];
+      let shownPart = false;
       try {
-        visits = await decodeJsonList(answer, 'VisitorVisitModel', VisitorVisitModel.fromJson);
+        // A long answer's first visits are shown while the rest is still being read.
+        visits = await decodeJsonList(answer, 'VisitorVisitModel', VisitorVisitModel.fromJson, (part) =>
+          this.setState(() => {
+            this.#keep(range, part);
+            this[f.loading] = false;
+            shownPart = true;
+          }),
+        );
       } catch (error) {
         debugLog(errorText(error));
+        if (shownPart) this.#keep(range, []);
         return;
       }
       if (!this.mounted) return;
-      const { kept, groups } = groupVisits(visits, this.widget.premisesId);
-      this[f.visits] = kept;
-      this[f.groups] = groups;
-      this[f.count] = kept.length;
+      this.#keep(range, visits);
     } finally {
       this.#running.delete(range);
       this.setState(() => (this[f.loading] = false));
