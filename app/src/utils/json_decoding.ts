@@ -34,6 +34,14 @@ function jsonWorker(): Worker | undefined {
   return worker;
 }
 
+/** Forgets the worker, as at start-up. */
+export function resetJsonDecodingForTests(): void {
+  worker?.terminate();
+  worker = undefined;
+  workerBroken = false;
+  pending.clear();
+}
+
 /** Starts the worker ahead of a long answer, so its start-up is not paid when the answer comes. */
 export function prepareJsonDecoding(): void {
   if (!workerBroken) jsonWorker();
@@ -110,6 +118,6 @@ function afterNextPaint(then: () => void): void {
     done = true;
     then();
   };
-  requestAnimationFrame(() => setTimeout(once));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once));
   setTimeout(once, 100);
 }
