@@ -14,8 +14,13 @@ const repoRoot = resolve(import.meta.dirname, '../..');
 const appDir = process.env.BENCH_APP_DIR ?? join(repoRoot, 'app/dist');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-const visitCounts = (process.env.BENCH_VISITS ?? '10,1000,10000').split(',').map(Number);
-const noticeCounts = (process.env.BENCH_NOTICES ?? '1000,10000').split(',').map(Number);
+const lengths = (text: string) =>
+  text
+    .split(',')
+    .filter((n) => n.trim() !== '')
+    .map(Number);
+const visitCounts = lengths(process.env.BENCH_VISITS ?? '10,1000,10000');
+const noticeCounts = lengths(process.env.BENCH_NOTICES ?? '1000,10000');
 const backgroundVisits = Number(process.env.BENCH_BACKGROUND_VISITS ?? 1_000_000);
 
 interface Server {
@@ -108,15 +113,15 @@ async function preparePage(browser: Browser, baseURL: string, visitorId: number)
   return page;
 }
 
-/** The page's clock at the animation frame that first draws `selector` (the frame it is painted in). */
+/** The page's clock just after the frame that first paints `selector`. */
 function whenDrawn(page: Page, selector: string): Promise<number> {
   return page.evaluate(
     (selector) =>
       new Promise<number>((done) => {
         const check = () => {
           if (!document.querySelector(selector)) return false;
-          // The frame that paints it.
-          requestAnimationFrame(() => done(performance.now()));
+          // Just after the frame that paints it.
+          requestAnimationFrame(() => setTimeout(() => done(performance.now())));
           return true;
         };
         if (check()) return;

@@ -1,11 +1,5 @@
 import { useRef, type CSSProperties, type Key, type ReactNode } from 'react';
-import {
-  measureElement,
-  observeElementRect,
-  useVirtualizer,
-  type VirtualItem,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import './compont.css';
 
 export interface ListWindowOptions {
@@ -28,9 +22,27 @@ export interface ListWindow {
 const overscan = 4;
 
 /**
+ * The scroll element's size as the resize observer reports it, after layout: reading it while React
+ * commits would force a layout of the whole page first. Until the first report the list assumes a
+ * screenful (`initialRect`); a size of 0 (no layout, a hidden page) keeps that.
+ */
+function observeSizeAfterLayout(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const target = instance.targetWindow;
+  if (!element || !target?.ResizeObserver) return undefined;
+  const observer = new target.ResizeObserver(() => {
+    if (element.clientHeight > 0) report({ width: element.clientWidth, height: element.clientHeight });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
  * The rows of a long list that are on screen: the list's own scroll element, measured rows, a spacer of
- * the whole list's height. Before the scroll element has a size (first frame, no layout at all) a
- * screenful of rows is drawn; a row that measures 0 keeps its estimate.
+ * the whole list's height.
  */
 export function useListWindow(options: ListWindowOptions): ListWindow {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -43,12 +55,15 @@ export function useListWindow(options: ListWindowOptions): ListWindow {
     useFlushSync: false,
     // The first render already draws a screenful, before the scroll element has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || estimateSize(instance.indexFromElement(element)),
+    observeElementRect: observeSizeAfterLayout,
+    // Sizes come from the resize observer, after layout: reading a row's height while React commits
+    // would force a layout for every row drawn. Until then a row keeps its last size or its estimate.
+    measureElement: (element, entry, instance) => {
+      const index = instance.indexFromElement(element);
+      const known = () =>
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
+      return entry ? measureElement(element, entry, instance) || known() : known();
+    },
   });
   return { scrollRef, virtualizer };
 }
@@ -71,11 +86,20 @@ export interface ListScrollerProps {
   className?: string;
   /** The list element: a plain list or one whose rows are `li`. */
   listTag?: 'div' | 'ul';
+  /** Shown before the list while it has no rows (a loading or an empty view). */
+  placeholder?: ReactNode;
   children: ReactNode;
 }
 
 /** The scroll region and the spacer that holds a window's rows. */
-export function ListScroller({ list, label, className, listTag = 'div', children }: ListScrollerProps) {
+export function ListScroller({
+  list,
+  label,
+  className,
+  listTag = 'div',
+  placeholder,
+  children,
+}: ListScrollerProps) {
   const List = listTag;
   return (
     <div
@@ -85,6 +109,7 @@ export function ListScroller({ list, label, className, listTag = 'div', children
       aria-label={label}
       tabIndex={0}
     >
+      {placeholder}
       <List
         className="fz-window-list"
         role={listTag === 'div' ? 'list' : undefined}

@@ -202,18 +202,28 @@ function GroupCard({
  * group stay together in its own list item (a box-less element), so each premises still holds its card
  * and its visits.
  */
-function _buildGroupList(s: TodayVisitDataState, visitGroups: VisitGroups, isShown: boolean): ReactNode {
-  return <GroupList s={s} visitGroups={visitGroups} isShown={isShown} />;
+function _buildGroupList(
+  s: TodayVisitDataState,
+  visitGroups: VisitGroups,
+  isShown: boolean,
+  placeholder?: ReactNode,
+): ReactNode {
+  return <GroupList s={s} visitGroups={visitGroups} isShown={isShown} placeholder={placeholder} />;
 }
+
+const noGroups: VisitGroups = new Map();
 
 function GroupList({
   s,
   visitGroups,
   isShown,
+  placeholder,
 }: {
   s: TodayVisitDataState;
   visitGroups: VisitGroups;
   isShown: boolean;
+  /** Shown in place of the groups (loading, nothing to show); the list itself stays mounted. */
+  placeholder?: ReactNode;
 }) {
   const version = s.getVersion();
   // Rebuilt when the groups or a group's state change, not when a scroll moves the window.
@@ -242,7 +252,7 @@ function GroupList({
   }
   const inset = dw(10);
   return (
-    <ListScroller list={list} label="Visits" className="va-groups">
+    <ListScroller list={list} label="Visits" className="va-groups" placeholder={placeholder}>
       {drawn.map(({ key, items: groupItems }) => {
         const visits = visitGroups.get(key)!;
         const header = rows[groupItems[0]!.index]!;
@@ -288,7 +298,8 @@ export const TodayVisitDataGroup = memo(function TodayVisitDataGroup({
   isShown = true,
 }: TodayVisitDataGroupProps): ReactNode {
   const s = useScreenState(() => new TodayVisitDataState());
-  if (isLoading) return buildLoadingPage(darkBlue);
-  if (visitGroups.size === 0) return buildNoDataPage('No any visit ');
+  // The list is there from the start, so it has been laid out once when the visits come.
+  if (isLoading) return _buildGroupList(s, noGroups, isShown, buildLoadingPage(darkBlue));
+  if (visitGroups.size === 0) return _buildGroupList(s, noGroups, isShown, buildNoDataPage('No any visit '));
   return _buildGroupList(s, visitGroups, isShown);
 });

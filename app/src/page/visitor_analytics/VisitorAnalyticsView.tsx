@@ -52,25 +52,38 @@ function usePagesOnScreen(pager: React.RefObject<HTMLDivElement | null>, index: 
   useEffect(() => {
     const element = pager.current;
     if (!element) return;
-    const moved = () => {
-      const width = element.clientWidth;
-      if (width === 0 || following.current) return;
-      const at = element.scrollLeft / width;
-      const low = Math.floor(at + 0.001);
-      const high = Math.ceil(at - 0.001);
-      setDragged((current) =>
-        low === high ? [] : current[0] === low && current[1] === high ? current : [low, high],
-      );
-    };
+    // Which pages are in view, from an intersection observer: reading scroll offsets in scroll events
+    // would force a layout on every frame of a swipe.
+    const inView = new Set<number>();
+    const pages = [...element.children];
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? undefined
+        : new IntersectionObserver(
+            (entries) => {
+              for (const entry of entries) {
+                const page = pages.indexOf(entry.target);
+                // A page whose edge only touches the view is not in it.
+                if (entry.intersectionRatio > 0) inView.add(page);
+                else inView.delete(page);
+              }
+              if (following.current) return;
+              const pair = [...inView].sort((x, y) => x - y);
+              setDragged((current) =>
+                pair.length < 2 ? [] : current[0] === pair[0] && current[1] === pair[1] ? current : pair,
+              );
+            },
+            { root: element, threshold: [0, 0.02] },
+          );
+    for (const page of pages) observer?.observe(page);
     const settled = () => {
       following.current = false;
       setLeaving(undefined);
       setDragged([]);
     };
-    element.addEventListener('scroll', moved, { passive: true });
     element.addEventListener('scrollend', settled);
     return () => {
-      element.removeEventListener('scroll', moved);
+      observer?.disconnect();
       element.removeEventListener('scrollend', settled);
     };
   }, [pager]);
