@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -11,8 +12,29 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json')
 // Ionic's packages are marked side-effect free (except their CSS) so unused components are dropped.
 const ionicModule = /[\\/]node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/]/;
 
+/**
+ * The phone build (`npm run build:phone`) has no page origin to fall back on: inside the app's WebView the
+ * origin is the WebView's own, so it must be told where the service is.
+ */
+export function phoneBuildProblem(env: Record<string, string | undefined>): string | undefined {
+  const base = env.VITE_BASE_URL?.trim() ?? '';
+  if (base === '') return 'VITE_BASE_URL is not set: a phone build needs the service address (docs/phone.md)';
+  if (!/^https?:\/\/[^/]/i.test(base)) return `VITE_BASE_URL is not an http(s) address: ${base}`;
+  return undefined;
+}
+
+const phoneBuildCheck: Plugin = {
+  name: 'foyerzen-phone-build-check',
+  config(_config, { mode }) {
+    if (mode !== 'phone') return;
+    const problem = phoneBuildProblem({ ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env });
+    if (problem) throw new Error(problem);
+  },
+};
+
 export default defineConfig({
   plugins: [
+    phoneBuildCheck,
     react(),
     // One service worker for precache and push; the page registers it itself (never inside the native app).
     VitePWA({

@@ -10,18 +10,20 @@ import { signInByStorage, storedVisitor } from './support/visitor';
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
 /** Opens the scanner signed in as the employee, as sign-in leaves the preference store. */
-async function signedInEmployee(page: Page): Promise<number> {
+async function signedInEmployee(page: Page): Promise<{ visitorId: number; token: string }> {
   const { record, stored } = await storedVisitor(process.env.E2E_BASE_URL!, demoMobiles.employee);
   await signInByStorage(page, stored, {
     preferences: { isEmployee: true, userID123: String(record.visitorId) },
   });
   await page.goto('/');
-  return Number(record.visitorId);
+  return { visitorId: Number(record.visitorId), token: stored.token! };
 }
 
 test('an employee approves a pending appointment and then declines it', async ({ page }) => {
-  const visitorId = await signedInEmployee(page);
-  const pending = await page.request.get(`/app/GetEmployeeAppointments/${visitorId}/1`);
+  const { visitorId, token } = await signedInEmployee(page);
+  const pending = await page.request.get(`/app/GetEmployeeAppointments/${visitorId}/1`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   const listed = (await pending.json()) as { appointmentId: number; name: string; premisesName: string }[];
   const appointmentId = listed.find(
     (a) => a.name === 'Meera Iyer' && a.premisesName === 'Riverside Campus',

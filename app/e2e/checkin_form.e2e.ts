@@ -32,12 +32,13 @@ interface Visitor {
   email: string;
   address: string;
   phone: string;
+  token: string;
 }
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
   const answer = await fetch(`${process.env.E2E_BASE_URL!}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
   expect(answer.status, path).toBe(200);
@@ -57,11 +58,16 @@ async function newVisitor(name: string): Promise<Visitor> {
     `${baseURL}/api/v5/otp/verify?authkey=${key}&mobile=${phone.slice(1)}&otp=${code}`,
   );
   expect(((await verified.json()) as { type: string }).type).toBe('success');
-  const signedIn = (await post('/app/PartialRegistration', { phone })).data as { id: number };
+  const signedIn = await post('/app/PartialRegistration', { phone });
+  const id = (signedIn.data as { id: number }).id;
   const email = name.split(' ')[0].toLowerCase() + '@example.org';
   const address = '7 Hill Road, Pune';
-  await post('/app/VisitorRegistration', { id: signedIn.id, name, email, address });
-  return { id: signedIn.id, name, email, address, phone };
+  const registered = await post(
+    '/app/VisitorRegistration',
+    { id, name, email, address },
+    String(signedIn.token),
+  );
+  return { id, name, email, address, phone, token: String(registered.token) };
 }
 
 /** Opens the app signed in as `visitor`, the camera showing the printed code for `code`. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
-import { signInByStorage, storedForm, visitorRecord } from './support/visitor';
+import { signInByStorage, storedVisitor, visitorRecord } from './support/visitor';
 
 // The profile screen against the reference server, as one demo visitor no other test signs in as.
 const mobile = demoMobiles.spare[1];
@@ -9,8 +9,8 @@ const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).path
 
 /** Opens the app on the scanner, signed in as the visitor the way the app stores one. */
 async function signedIn(page: Page, baseURL: string): Promise<Record<string, unknown>> {
-  const visitor = await visitorRecord(baseURL, mobile);
-  await signInByStorage(page, storedForm(visitor));
+  const { record: visitor, stored } = await storedVisitor(baseURL, mobile);
+  await signInByStorage(page, stored);
   await page.goto('/');
   await expect(page.getByTestId('scanner')).toBeVisible({ timeout: 30_000 });
   return visitor;

@@ -105,13 +105,26 @@ test('an employee sees the appointments and logs out to the phone entry', async 
     'Share',
     'Logout',
   ]);
+  const token = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('foyerzen.sessionToken'))) ?? 'null',
+  ) as string;
+  expect(token).toMatch(/^[\w-]{43,}$/);
   await menu(page).getByText('Logout').click();
   const dialog = page.getByRole('dialog', { name: 'Logout' });
   await expect(dialog).toContainText('Are you sure you want to logout?');
+  const signOut = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/SignOut');
   await dialog.getByRole('button', { name: 'Yes, Sure' }).click();
   await expect(page.getByTestId('scanner')).toHaveCount(0);
   await expect(page.getByLabel('Mobile No.')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('foyerzen.LoginData'))).toBeNull();
+  // The session ended at the service too: its token no longer opens the visitor's data.
+  expect((await signOut).request().headers().authorization).toBe(`Bearer ${token}`);
+  expect(await page.evaluate(() => localStorage.getItem('foyerzen.sessionToken'))).toBeNull();
+  const afterwards = await page.request.post('/app/GetProfileData/', {
+    data: { mobile: demoMobiles.employee },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(afterwards.status()).toBe(401);
   // The next start opens the phone entry too.
   await page.reload();
   await expect(page.getByTestId('scanner')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '@/platform';
 import { appNavigator, type Navigator, type RouteEntry } from '@/platform/navigation';
 import { NavigatorHost } from '@/platform/NavigatorHost';
+import { UpdateBanner } from '@/compont/UpdateBanner';
 import { spleshColor3 } from '@/utils/colors';
 import { errorText, log } from '@/utils/logger';
 import { updateDesignScreen } from '@/utils/scale';
@@ -74,6 +75,7 @@ export function MyApp(): ReactNode {
   return (
     <div className="fz-app" data-scale={generation}>
       <NavigatorHost />
+      <UpdateBanner />
     </div>
   );
 }

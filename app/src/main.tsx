@@ -39,6 +39,12 @@ export async function main(): Promise<void> {
     onUncaughtError: (error, info) => reportRenderError(error, info.componentStack),
     onCaughtError: (error, info) => reportRenderError(error, info.componentStack),
   }).render(<MyApp />);
+  // The phone's own launch screen stays until the app has drawn its first frame, so nothing flashes.
+  requestAnimationFrame(() => {
+    void platform()
+      .app.hideLaunchScreen()
+      .catch((error: unknown) => log(errorText(error)));
+  });
 }
 
 void main();

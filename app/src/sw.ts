@@ -9,6 +9,7 @@ declare const self: ServiceWorkerGlobalScope & {
 };
 
 const openedMessage = 'foyerzen-notification-opened';
+const takeUpdateMessage = 'foyerzen-take-update';
 
 // The build's files, so the app starts without a network once it has been loaded.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -25,7 +26,11 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(fetch(request).catch(() => appShell({ request, event, url, params: undefined })));
 });
 
-self.addEventListener('install', () => void self.skipWaiting());
+// A new build waits while pages of the running one are open (they may still load its screens from the
+// cache); it takes over when the visitor accepts the update, or by itself once those pages are gone.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === takeUpdateMessage) void self.skipWaiting();
+});
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 // Push needs the same Firebase configuration as the page; without one this worker only caches.

@@ -4,12 +4,13 @@ import rateLimit from '@fastify/rate-limit';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { AppContext, Mode } from './context.js';
 import { createRepositories } from './data/index.js';
 import { openDatabase } from './data/db.js';
+import { contentSecurityPolicy, type FirebaseWebSettings } from './csp.js';
 import { ApiError, errorHandler, failure } from './errors.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { checkInRoutes } from './routes/checkin.js';
@@ -20,8 +21,9 @@ import { profileRoutes } from './routes/profile.js';
 import { signInRoutes } from './routes/signin.js';
 import { UploadStore } from './services/files.js';
 import { parseMobileList } from './services/mobile.js';
-import { LogTransport, OtpService, Outbox } from './services/otp.js';
+import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
 import { visitorQrRenderer } from './services/qr.js';
+import { SessionService } from './services/sessions.js';
 import { seedDemoData } from '../seed/seed.js';
 
 export interface AppOptions {
@@ -32,6 +34,8 @@ export interface AppOptions {
   mode?: Mode;
   /** The key the gateway's "authkey" is checked against. */
   otpKey: string;
+  /** The host the sign-in SMS names on its last line ("@host #code"); empty leaves the line out. */
+  smsHost?: string;
   /** Mobiles that may sign in without a verified code: a list or comma-separated text. */
   exemptNumbers?: string[] | string;
   /** Pino level; "silent" for none. */
@@ -44,6 +48,8 @@ export interface AppOptions {
   seed?: boolean;
   /** The clock; tests move it. */
   now?: () => Date;
+  /** The Firebase settings the served web build was made with; the security policy lets their hosts in. */
+  firebase?: FirebaseWebSettings;
 }
 
 const appOrigins = [
@@ -75,13 +81,33 @@ function loggerOptions(
   };
 }
 
+// Requests whose path the router cannot decode are sent here, so they pass the same hooks (security and
+// CORS headers) and answer in the same failure shape as every other refusal.
+const badUrlPath = '/__bad-url';
+
+function hasBadEscape(url: string): boolean {
+  try {
+    decodeURIComponent(url.split('?')[0]);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 /** Builds the whole service, ready to listen; the data folder's database is created and seeded on first use. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? 'development';
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? (mode === 'test' ? 'warn' : 'info'), options.logStream),
     bodyLimit: 1024 * 1024,
-    routerOptions: { ignoreTrailingSlash: true },
+    // Path parameters are bounded by their schemas (400), not by the router (which would answer 404 or
+    // 414); Node's own limit on the request head (16 KB) stays below this one.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 16 * 1024 },
+    rewriteUrl: (request) => (request.url && hasBadEscape(request.url) ? badUrlPath : (request.url ?? '/')),
+    // A fault the rewrite does not foresee still answers in the failure shape.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      void reply.code(400).send(failure(error.message.slice(0, 200)));
+    },
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -98,7 +124,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     repositories,
     uploads,
     captures: new UploadStore(dataDir, 'captures'),
-    otp: new OtpService(repositories.otp, new LogTransport(app.log, outbox), now),
+    otp: new OtpService(
+      repositories.otp,
+      new LogTransport(app.log, outbox),
+      now,
+      options.smsHost ? checkSmsHost(options.smsHost) : undefined,
+    ),
+    sessions: new SessionService(repositories.sessions, now),
     outbox,
     now,
     mode,
@@ -122,30 +154,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(helmet, {
     hsts: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        'default-src': ["'self'"],
-        'script-src': ["'self'", "'wasm-unsafe-eval'"],
-        'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'data:', 'blob:'],
-        'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", 'data:', 'blob:'],
-        'media-src': ["'self'", 'blob:'],
-        'worker-src': ["'self'", 'blob:'],
-        'manifest-src': ["'self'"],
-        'object-src': ["'none'"],
-        'base-uri': ["'self'"],
-        'form-action': ["'self'"],
-        'frame-ancestors': ["'self'"],
-      },
-    },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options.firebase) },
   });
   await app.register(cors, { origin: appOrigins, methods: ['GET', 'POST'] });
   // A phone on a slow network pays for every byte of the app's bundles.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.get('/healthz', async () => ({ ok: true }));
+  app.route({
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: badUrlPath,
+    handler: async (request) => {
+      throw new ApiError(400, `The address is not valid: ${maskUrl(request.originalUrl)}`);
+    },
+  });
 
   await app.register(fastifyStatic, {
     root: uploads.root,
@@ -161,6 +183,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
+      // Files such as ".env" are never part of the app: they answer 404.
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (response, path) => {
         // Hashed bundles never change; the page and the service worker must be fetched fresh.

@@ -30,7 +30,9 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     appDir: resolve(serverDir, env.FOYERZEN_APP_DIR ?? '../app/dist'),
     otpKey: env.FOYERZEN_OTP_KEY ?? 'foyerzen-local-otp-key',
     exemptNumbers: env.FOYERZEN_EXEMPT_NUMBERS ?? '',
+    smsHost: env.FOYERZEN_SMS_HOST ?? 'localhost',
     logLevel: env.LOG_LEVEL ?? 'info',
     rateLimit: rateLimit === 0 ? false : { max: rateLimit, timeWindowMs: 60_000 },
+    firebase: { config: env.VITE_FIREBASE_CONFIG ?? '', vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '' },
   };
 }

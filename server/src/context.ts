@@ -2,6 +2,7 @@ import type { Repositories } from './data/index.js';
 import type { VisitorRow } from './data/visitors.js';
 import type { UploadStore } from './services/files.js';
 import type { Outbox, OtpService } from './services/otp.js';
+import type { SessionService } from './services/sessions.js';
 
 export type Mode = 'production' | 'development' | 'test';
 
@@ -13,6 +14,7 @@ export interface AppContext {
   /** Never served: the ID and photo pictures taken at check-in. */
   captures: UploadStore;
   otp: OtpService;
+  sessions: SessionService;
   /** Only in test and development mode. */
   outbox?: Outbox;
   now: () => Date;

@@ -17,17 +17,17 @@ export function failure(message: string, extra: Record<string, unknown> = {}) {
   return { success: false, statusCode: 0, message, ...extra };
 }
 
-export function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ApiError) {
-    return reply.code(error.httpStatus).send(failure(error.message));
-  }
-  if (error.validation) {
-    return reply.code(400).send(failure(error.message));
-  }
+/** The HTTP status an error stands for: its own for refusals, 500 for everything else. */
+export function statusOf(error: FastifyError | ApiError): number {
+  if (error instanceof ApiError) return error.httpStatus;
+  if (error.validation) return 400;
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) {
-    return reply.code(status).send(failure(error.message));
-  }
+  return status >= 400 && status < 500 ? status : 500;
+}
+
+export function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  const status = statusOf(error);
+  if (status < 500) return reply.code(status).send(failure(error.message));
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(failure('Internal server error'));
 }

@@ -12,7 +12,7 @@ import { LoginData } from '@/model/login/LoginData';
 import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
 import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
 import { NotificationModel } from '@/page/notificationlist/NotificationList';
-import { readList } from '@/utils/json_reader';
+import { JsonReadError, JsonReader, readList } from '@/utils/json_reader';
 
 export type AppReader = (json: unknown) => unknown;
 
@@ -34,6 +34,11 @@ export const appReads = {
   appointments: listOf('AppointmentListModel', (json) => AppointmentListModel.fromJson(json)),
   notifications: listOf('NotificationModel', (json) => NotificationModel.fromJson(json)),
   visitor: (json: unknown) => LoginData.fromJson(json),
-  registered: (json: unknown) => LoginData.fromJson((json as { data?: unknown }).data),
+  // As the registration screen reads it: "data" must be there and an object.
+  registered: (json: unknown) => {
+    const data = JsonReader.of(json, 'VisitorRegistration').object('data', (d) => LoginData.fromJson(d));
+    if (!data) throw new JsonReadError('VisitorRegistration.data: missing');
+    return data;
+  },
   profile: (json: unknown) => GetProfileDataModel.fromJson(json),
 } satisfies Record<string, AppReader>;

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoMobiles } from '../seed/demo.js';
@@ -20,7 +20,7 @@ const profile = {
 
 describe('profile update', () => {
   it('stores the picture under a safe name, serves it, and keeps it when no new picture comes', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 1 });
     const answer = await server.post('/app/UpdateVisitorProfile', {
       ...profile,
       base64: jpegBytes.toString('base64'),
@@ -60,7 +60,7 @@ describe('profile update', () => {
   });
 
   it('never writes outside the upload folder', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 1 });
     const answer = await server.post('/app/UpdateVisitorProfile', {
       ...profile,
       base64: jpegBytes.toString('base64'),
@@ -72,7 +72,7 @@ describe('profile update', () => {
   });
 
   it('keeps only JPEG or PNG bytes and refuses the rest without changing the profile', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 1 });
     const cases: [string, unknown, number][] = [
       [
         'an SVG',
@@ -84,7 +84,8 @@ describe('profile update', () => {
       ['an empty name', { ...profile, name: ' ' }, 400],
       ['no fileName key', { ...profile, fileName: undefined }, 400],
       ['visitorId as text', { ...profile, visitorId: '1' }, 400],
-      ['an unknown visitor', { ...profile, visitorId: 999 }, 404],
+      ['another visitor', { ...profile, visitorId: 2 }, 401],
+      ['an unknown visitor', { ...profile, visitorId: 999 }, 401],
     ];
     for (const [what, body, status] of cases) {
       const answer = await server.post('/app/UpdateVisitorProfile', body);
@@ -102,8 +103,37 @@ describe('profile update', () => {
     expect(existsSync(join(server.dataDir, 'uploads/profiles'))).toBe(false);
   });
 
+  it('keeps only the current picture, and a failed write leaves neither a file nor a change', async () => {
+    const server = await startTestServer({ actingAs: 1 });
+    const folder = join(server.dataDir, 'uploads/profiles/1');
+    for (let i = 0; i < 11; i++) {
+      const answer = await server.post('/app/UpdateVisitorProfile', {
+        ...profile,
+        base64: jpegBytes.toString('base64'),
+        fileName: `Profile_${i}.jpg`,
+      });
+      expect(answer.statusCode).toBe(200);
+    }
+    expect(readdirSync(folder)).toEqual(['Profile_10.jpg']);
+
+    // A folder in the way makes the rename fail after the bytes were written.
+    mkdirSync(join(folder, 'Blocked.jpg'));
+    const failed = await server.post('/app/UpdateVisitorProfile', {
+      ...profile,
+      name: 'Not Saved',
+      base64: jpegBytes.toString('base64'),
+      fileName: 'Blocked.jpg',
+    });
+    expect(failed.statusCode).toBe(500);
+    expectShape(failed.json(), failureEnvelope);
+    expect(readdirSync(folder).sort()).toEqual(['Blocked.jpg', 'Profile_10.jpg']);
+    const record = (await server.post('/app/GetProfileData/', { mobile: demoMobiles.visitor })).json();
+    expect(record.name).toBe('Asha V');
+    expect(record.profile).toMatch(/Profile_10\.jpg$/);
+  });
+
   it('does not change the mobile, whatever the request says', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 1 });
     await server.post('/app/UpdateVisitorProfile', { ...profile, phone: '+919999999999' });
     expect((await server.post('/app/GetProfileData/', { mobile: demoMobiles.visitor })).json().phone).toBe(
       demoMobiles.visitor,
@@ -113,7 +143,7 @@ describe('profile update', () => {
 
 describe('feedback', () => {
   it('stores feedback and answers the text to show under "data"', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 1 });
     const answer = await server.post('/app/feedback', {
       feedback: 'Quick check-in, thanks!',
       email: 'asha.verma@example.com',
@@ -130,5 +160,8 @@ describe('feedback', () => {
       expect((await server.post('/app/feedback', body)).statusCode).toBe(400);
     }
     expect(server.count('SELECT COUNT(*) FROM feedback')).toBe(1);
+    // Without the visitor's token the feedback is kept, but filed under no one.
+    await server.post('/app/feedback', { feedback: 'Hi', email: '', phone: demoMobiles.visitor }, null);
+    expect(server.count('SELECT COUNT(*) FROM feedback WHERE visitor_id IS NULL')).toBe(1);
   });
 });

@@ -55,7 +55,7 @@ describe('purposes and employees', () => {
 
 describe('visits by date range', () => {
   it('counts local dates inclusively at both ends', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: asha });
     const range = async (startDate: string, endDate: string) =>
       (await server.post('/app/GetAllVisitByVisitorId/', { visitorId: asha, startDate, endDate })).json();
     const all = await range('2000-01-01', day(0));
@@ -81,13 +81,13 @@ describe('visits by date range', () => {
   });
 
   it('refuses dates that are not dates, a reversed range and an unknown visitor', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: asha });
     const cases: [unknown, number][] = [
       [{ visitorId: asha, startDate: '2026-02-30', endDate: '2026-03-01' }, 400],
       [{ visitorId: asha, startDate: '01-03-2026', endDate: '2026-03-01' }, 400],
       [{ visitorId: asha, startDate: '2026-03-02', endDate: '2026-03-01' }, 400],
       [{ visitorId: asha, startDate: '2026-03-01' }, 400],
-      [{ visitorId: 999, startDate: '2026-03-01', endDate: '2026-03-01' }, 404],
+      [{ visitorId: 999, startDate: '2026-03-01', endDate: '2026-03-01' }, 401],
     ];
     for (const [body, status] of cases) {
       const answer = await server.post('/app/GetAllVisitByVisitorId/', body);
@@ -119,7 +119,7 @@ describe('list queries', () => {
 
 describe('places visited', () => {
   it('lists each visited premises once with its visit count and documents, last visited first', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: asha });
     const answer = (await server.get(`/app/GetAllPremisesByVisitorId/${asha}`)).json();
     expectShape(answer, [visitedPremises], appReads.visitedPremises);
     expect(
@@ -133,14 +133,16 @@ describe('places visited', () => {
     const file = await server.get(new URL(brochure).pathname);
     expect(file.statusCode).toBe(200);
     expect(file.body.startsWith('%PDF-')).toBe(true);
-    expect((await server.get(`/app/GetAllPremisesByVisitorId/${ravi}`)).json()).toEqual([]);
-    expect((await server.get('/app/GetAllPremisesByVisitorId/999')).statusCode).toBe(404);
+    expect(
+      (await server.get(`/app/GetAllPremisesByVisitorId/${ravi}`, server.tokenFor(ravi))).json(),
+    ).toEqual([]);
+    expect((await server.get('/app/GetAllPremisesByVisitorId/999')).statusCode).toBe(401);
   });
 });
 
 describe('appointments', () => {
   it("lists the employee's appointments by status, 5 for all", async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: ravi });
     const list = async (status: number) =>
       (await server.get(`/app/GetEmployeeAppointments/${ravi}/${status}`)).json();
     const all = await list(5);
@@ -164,13 +166,15 @@ describe('appointments', () => {
     expect(text).toHaveLength(32);
     expect(text.slice(0, 10)).toMatch(/^\d{2}-\d{2}-\d{4}$/);
     expect(text.slice(13, 32)).toMatch(/^\d{2}:\d{2} [AP]M - \d{2}:\d{2} [AP]M$/);
-    expect((await server.get(`/app/GetEmployeeAppointments/${asha}/5`)).json()).toEqual([]);
+    expect(
+      (await server.get(`/app/GetEmployeeAppointments/${asha}/5`, server.tokenFor(asha))).json(),
+    ).toEqual([]);
     expect((await server.get(`/app/GetEmployeeAppointments/${ravi}/6`)).statusCode).toBe(400);
-    expect((await server.get(`/app/GetEmployeeAppointments/999/5`)).statusCode).toBe(404);
+    expect((await server.get(`/app/GetEmployeeAppointments/999/5`)).statusCode).toBe(401);
   });
 
   it('approves or rejects a pending appointment and declines an approved one, nothing else', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: ravi });
     const pending = (await server.get(`/app/GetEmployeeAppointments/${ravi}/1`)).json();
     const update = (appointmentId: number, status: number) =>
       server.post('/app/UpdateAppointmentStatus', { appointmentId, status, description: 'See you then' });

@@ -42,6 +42,7 @@ describe('one-time password', () => {
     const server = await startTestServer({
       logLevel: 'info',
       logStream: { write: (line) => lines.push(line) },
+      smsHost: 'Visitors.Example',
     });
     const mobile = demoMobiles.visitor;
     const sent = await server.post('/app/SendOTPMsg', { mobile });
@@ -54,7 +55,8 @@ describe('one-time password', () => {
     expectShape(outbox[0], { mobile: 'string', text: 'string', code: 'string', at: 'string' });
     const { code, text } = outbox[0];
     expect(code).toMatch(/^\d{6}$/);
-    expect(text).toContain(code);
+    // The last line binds the code to the app's host, as WebOTP reads it.
+    expect(text.split('\n').at(-1)).toBe(`@visitors.example #${code}`);
     expect(lines.some((line) => line.includes(code))).toBe(true);
     // The database holds a hash, never the code.
     expect(server.count('SELECT COUNT(*) FROM otp_codes WHERE code_hash LIKE ?', `%${code}%`)).toBe(0);
@@ -67,6 +69,16 @@ describe('one-time password', () => {
     const logged = lines.join('\n');
     expect(logged).toContain('/api/v5/otp/verify');
     expect(logged).not.toContain(testOtpKey);
+  });
+
+  it('leaves the host line out when none is set, and refuses a host that is not a host name', async () => {
+    const server = await startTestServer();
+    await server.post('/app/SendOTPMsg', { mobile: demoMobiles.visitor });
+    const [{ text }] = (await server.get('/test/outbox')).json();
+    expect(text).not.toContain('@');
+    for (const smsHost of ['https://visitors.example', 'visitors.example:8443', 'a b', '-x.example']) {
+      await expect(startTestServer({ smsHost })).rejects.toThrow(/SMS host/);
+    }
   });
 
   it('finds the outbox by digits, whatever form of the mobile is asked', async () => {
@@ -116,9 +128,11 @@ describe('one-time password', () => {
   });
 
   it('lets only the newest code count', async () => {
-    const server = await startTestServer();
+    let now = new Date('2026-06-01T10:00:00Z');
+    const server = await startTestServer({ now: () => now });
     const mobile = demoMobiles.visitor;
     await server.post('/app/SendOTPMsg', { mobile });
+    now = new Date(now.getTime() + 30_000);
     await server.post('/app/SendOTPMsg', { mobile });
     const [older, newer] = (await server.get('/test/outbox')).json();
     if (older.code !== newer.code) {
@@ -152,11 +166,13 @@ describe('sign-in', () => {
   });
 
   it('creates a new visitor once and answers another type until a name is registered', async () => {
-    const server = await startTestServer();
+    let now = new Date('2026-06-01T10:00:00Z');
+    const server = await startTestServer({ now: () => now });
     const before = server.count('SELECT COUNT(*) FROM visitors');
     const first = await server.signIn(demoMobiles.newcomer);
     expect(first.type).not.toBe(1);
     expect(first.data).toMatchObject({ name: '', phone: demoMobiles.newcomer, isEmployee: false });
+    now = new Date(now.getTime() + 60_000);
     const second = await server.signIn(demoMobiles.newcomer);
     expect(second.id).toBe(first.id);
     expect(server.count('SELECT COUNT(*) FROM visitors')).toBe(before + 1);
@@ -174,6 +190,7 @@ describe('sign-in', () => {
       appReads.registered,
     );
     expect(registered.json()).toMatchObject({ statusCode: 1, data: { id: first.id, name: 'Neha Joshi' } });
+    now = new Date(now.getTime() + 60_000);
     expect((await server.signIn(demoMobiles.newcomer)).type).toBe(1);
   });
 
@@ -206,13 +223,13 @@ describe('sign-in', () => {
   });
 
   it('refuses registration input that is wrong', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 4 });
     const cases: [unknown, number][] = [
       [{ id: 4, name: '  ', email: 'a@b.co', address: '' }, 400],
       [{ id: 4, name: 'Ok', email: 'not-an-address', address: '' }, 400],
       [{ id: '4', name: 'Ok', email: 'a@b.co', address: '' }, 400],
       [{ id: 4, name: 'Ok', email: 'a@b.co' }, 400],
-      [{ id: 999, name: 'Ok', email: 'a@b.co', address: '' }, 404],
+      [{ id: 999, name: 'Ok', email: 'a@b.co', address: '' }, 401],
     ];
     for (const [body, status] of cases) {
       const answer = await server.post('/app/VisitorRegistration', body);
@@ -225,7 +242,7 @@ describe('sign-in', () => {
 
 describe('profile data', () => {
   it('answers the bare visitor record with its QR picture, served from the upload folder', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ actingAs: 1 });
     const answer = await server.post('/app/GetProfileData/', { mobile: demoMobiles.visitor });
     expect(answer.statusCode).toBe(200);
     const record = answer.json();
@@ -238,11 +255,11 @@ describe('profile data', () => {
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });
 
-  it('answers 204 for an unknown or blocked mobile, and 400 for a missing one', async () => {
-    const server = await startTestServer();
-    expect((await server.post('/app/GetProfileData/', { mobile: demoMobiles.newcomer })).statusCode).toBe(
-      204,
-    );
+  it('answers 204 for a blocked visitor, 401 for any other mobile, and 400 for a missing one', async () => {
+    const server = await startTestServer({ actingAs: 3 });
+    for (const mobile of [demoMobiles.newcomer, demoMobiles.visitor]) {
+      expect((await server.post('/app/GetProfileData/', { mobile })).statusCode).toBe(401);
+    }
     const { VisitorRepository } = await import('../src/data/visitors.js');
     const Database = (await import('better-sqlite3')).default;
     const db = new Database(`${server.dataDir}/foyerzen.sqlite`);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** The visitor as sign-in leaves it in the preference store under "LoginData". */
+/** The visitor as sign-in leaves it in the preference store under "LoginData", with its session token. */
 export interface StoredVisitor {
   id: unknown;
   name: unknown;
@@ -9,13 +9,36 @@ export interface StoredVisitor {
   address: unknown;
   phone: unknown;
   profile: unknown;
+  /** Kept beside "LoginData" under "sessionToken"; none for a sign-in whose session has no token. */
+  token?: string;
+}
+
+/**
+ * A fresh session of the demo visitor with `mobile`. The test server exempts the demo mobiles from the
+ * code, so this signs in without an SMS (the code itself is tested through the screens).
+ */
+export async function sessionToken(baseURL: string, mobile: string): Promise<string> {
+  const answer = await fetch(`${baseURL}/app/PartialRegistration`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: mobile }),
+  });
+  expect(answer.status, `sign-in of ${mobile}`).toBe(200);
+  return ((await answer.json()) as { token: string }).token;
 }
 
 /** The service's record of the visitor with `mobile`, as "/app/GetProfileData/" answers it. */
-export async function visitorRecord(baseURL: string, mobile: string): Promise<Record<string, unknown>> {
+export async function visitorRecord(
+  baseURL: string,
+  mobile: string,
+  token?: string,
+): Promise<Record<string, unknown>> {
   const answer = await fetch(`${baseURL}/app/GetProfileData/`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${token ?? (await sessionToken(baseURL, mobile))}`,
+    },
     body: JSON.stringify({ mobile }),
   });
   expect(answer.status, `profile of ${mobile}`).toBe(200);
@@ -23,7 +46,7 @@ export async function visitorRecord(baseURL: string, mobile: string): Promise<Re
 }
 
 /** The stored form of a service record: the app keeps the visitor's id under `id`. */
-export function storedForm(record: Record<string, unknown>): StoredVisitor {
+export function storedForm(record: Record<string, unknown>, token?: string): StoredVisitor {
   return {
     id: record.visitorId,
     name: record.name,
@@ -31,16 +54,18 @@ export function storedForm(record: Record<string, unknown>): StoredVisitor {
     address: record.address,
     phone: record.phone,
     profile: record.profile ?? '',
+    ...(token ? { token } : {}),
   };
 }
 
-/** The demo visitor with `mobile`: the service's record and the form sign-in stores. */
+/** The demo visitor with `mobile`: the service's record and the form sign-in stores, with a live session. */
 export async function storedVisitor(
   baseURL: string,
   mobile: string,
 ): Promise<{ record: Record<string, unknown>; stored: StoredVisitor }> {
-  const record = await visitorRecord(baseURL, mobile);
-  return { record, stored: storedForm(record) };
+  const token = await sessionToken(baseURL, mobile);
+  const record = await visitorRecord(baseURL, mobile, token);
+  return { record, stored: storedForm(record, token) };
 }
 
 export interface SignInOptions {
@@ -60,9 +85,11 @@ export async function signInByStorage(
   stored: StoredVisitor,
   options: SignInOptions = {},
 ): Promise<void> {
+  const { token, ...visitor } = stored;
   const entries = Object.entries({
-    LoginData: JSON.stringify(stored),
+    LoginData: JSON.stringify(visitor),
     IsIntroScreen: true,
+    ...(token ? { sessionToken: token } : {}),
     ...options.preferences,
   }).map(([key, value]) => [`foyerzen.${key}`, JSON.stringify(value)] as const);
   await target.addInitScript(

@@ -19,7 +19,7 @@ describe('foreground messages', () => {
         channelId: 'foyerzen',
         title: notification?.title ?? '',
         body: notification?.body ?? '',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'ic_stat_foyerzen',
         group: 'Foyerzen',
         threadIdentifier: 'Foyerzen',
       });

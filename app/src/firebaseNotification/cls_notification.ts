@@ -54,7 +54,8 @@ export class ClsNotification {
         channelId: foyerzenChannel.id,
         title: part.title ?? '',
         body: part.body ?? '',
-        smallIcon: 'ic_launcher',
+        // White on transparent, as the status bar needs (the launcher icon would show as a white square).
+        smallIcon: 'ic_stat_foyerzen',
         group: 'Foyerzen',
         threadIdentifier: 'Foyerzen',
       });

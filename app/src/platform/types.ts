@@ -61,6 +61,8 @@ export interface AppFacility {
   /** The system back action (Android's back key, the browser's back); returns the unsubscribe function. */
   onBack(listener: () => void): () => void;
   setStatusBar(style: { color: string; lightIcons: boolean }): Promise<void>;
+  /** Takes away the system's launch screen (a phone's native splash) once the first screen is drawn. */
+  hideLaunchScreen(): Promise<void>;
 }
 
 export interface UrlFacility {
@@ -170,18 +172,35 @@ export interface PermissionFacility {
 }
 
 /** The two native bridges of sign-in; the web side of the first does nothing. */
+/** One sign-in SMS handed over with the person's consent: the whole text and the code cut out of it. */
+export interface ReceivedSms {
+  sms: string;
+  smsParsed: string;
+}
+
 export interface SmsBridgeFacility {
   /** The phone-number hint ("sms_user_consent"); undefined when none was chosen or the platform has none. */
   requestPhoneNumber(): Promise<string | undefined>;
   /**
-   * Listens for one sign-in SMS handed over with consent ("otp_consent", WebOTP on the web) and yields
-   * the message text; undefined when stopped or unavailable.
+   * Starts listening for one sign-in SMS handed over with consent ("otp_consent", WebOTP on the web) and
+   * yields whether listening started (false where the platform cannot). The message goes to `onMessage`
+   * unless `signal` was aborted first; aborting also stops the listening.
    */
-  receiveOtpMessage(signal: AbortSignal): Promise<string | undefined>;
+  listenForOtp(signal: AbortSignal, onMessage: (message: ReceivedSms) => void): Promise<boolean>;
+}
+
+/** A new build of the web app, installed beside the running one, waiting until the visitor takes it. */
+export interface AppUpdateFacility {
+  /** Called once a new build is ready; returns the unsubscribe function. */
+  onUpdateReady(listener: () => void): () => void;
+  /** Switches to the new build and reloads the page. */
+  applyUpdate(): void;
 }
 
 export interface Platform {
   kind: PlatformKind;
+  /** Only the web build updates itself; the native app comes with its store's updates. */
+  updates?: AppUpdateFacility;
   preferences: PreferenceFacility;
   http: HttpFacility;
   connectivity: ConnectivityFacility;

@@ -4,6 +4,8 @@ import { startLoopback, type Loopback } from '@/test/loopback';
 import { fakePlatform } from '@/test/helpers';
 import { ClsCommon } from './ClsCommon';
 import { logRecords } from './logger';
+import { PreferenceUtils } from './PreferenceUtils';
+import { keepSessionToken } from './session_token';
 import { settings } from './settings';
 
 // "Grüße, Zoë" in UTF-8
@@ -41,6 +43,10 @@ beforeAll(async () => {
       '/app/broken': () => {
         response.writeHead(500, { 'Content-Type': 'text/plain' });
         response.end('database on fire');
+      },
+      '/app/limited': () => {
+        response.writeHead(429, { 'Content-Type': 'application/json; charset=utf-8' });
+        response.end(JSON.stringify({ success: false, statusCode: 0, message: 'Please wait 30 seconds' }));
       },
       '/app/echo': () => {
         response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -100,6 +106,31 @@ describe('ClsCommon over real HTTP', () => {
     const before = logRecords('log').filter((l) => l === 'database on fire').length;
     await new ClsCommon().getResponce('/app/broken');
     expect(logRecords('log').filter((l) => l === 'database on fire').length).toBe(before);
+  });
+
+  it("yields the JSON body of a 429, so the service's message can be shown", async () => {
+    for (const text of [
+      await new ClsCommon().postResponce('/app/limited', {}),
+      await new ClsCommon().getResponce('/app/limited'),
+    ]) {
+      expect(JSON.parse(text)).toEqual({ success: false, statusCode: 0, message: 'Please wait 30 seconds' });
+    }
+  });
+
+  it("sends the session's bearer token on every call once one is kept, and no authorization before", async () => {
+    await PreferenceUtils.init();
+    const calls = async () => {
+      await new ClsCommon().postResponce('/app/echo', {});
+      await new ClsCommon().getResponce('/app/echo');
+      await new ClsCommon().getResponce1(57, 5);
+      return server.requests.slice(-3).map((request) => request.headers.authorization);
+    };
+    expect(await calls()).toEqual([undefined, undefined, undefined]);
+    await keepSessionToken('tok-123', true);
+    expect(await calls()).toEqual(['Bearer tok-123', 'Bearer tok-123', 'Bearer tok-123']);
+    // A sign-in answer without a token drops the old one.
+    await keepSessionToken(undefined, true);
+    expect(await calls()).toEqual([undefined, undefined, undefined]);
   });
 
   it('logs the appointments address without the ids but requests the full one', async () => {

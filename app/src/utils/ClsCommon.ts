@@ -1,5 +1,6 @@
 import { platform, type HttpAnswer } from '@/platform';
 import { debugLog, errorText, log } from './logger';
+import { sessionToken } from './session_token';
 import { settings } from './settings';
 
 /** What a request yields when it threw; deliberately not JSON, so every caller's decoding fails. */
@@ -55,8 +56,28 @@ export function decodeBody(answer: HttpAnswer): string {
  * The backend service's client: one GET or POST, logged, answered as text. It never throws: another
  * status than 200 yields the status code as text, a failure the error envelope.
  */
+/**
+ * The one place requests get their authorization: the session's bearer token once there is one, nothing
+ * extra before. Both HTTP paths (the browser's and the phone's) send what this builds.
+ */
+function withSession(headers: Record<string, string>, token: string | undefined): Record<string, string> {
+  return token ? { ...headers, Authorization: `Bearer ${token}` } : headers;
+}
+
+/** Another status than 200 yields its code, except a refusal for too many requests: its message is shown. */
+function nonOkText(answer: HttpAnswer): string {
+  return answer.status === 429 && /json/i.test(answer.headers['content-type'] ?? '')
+    ? decodeBody(answer)
+    : String(answer.status);
+}
+
 export class ClsCommon {
-  async postResponce(path: string, map: Record<string, unknown>): Promise<string> {
+  /** `token` is the session's by default; a sign-out passes the one it is ending. */
+  async postResponce(
+    path: string,
+    map: Record<string, unknown>,
+    token: string | undefined = sessionToken(),
+  ): Promise<string> {
     const started = Date.now();
     try {
       const body = JSON.stringify(map);
@@ -66,12 +87,12 @@ export class ClsCommon {
       const answer = await platform().http.send({
         method: 'POST',
         url,
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        headers: withSession({ 'Content-Type': 'application/json; charset=UTF-8' }, token),
         body,
       });
       if (answer.status !== 200) {
         log(decodeLatin1(answer.body));
-        return String(answer.status);
+        return nonOkText(answer);
       }
       const text = decodeBody(answer);
       log('Response Time=' + Math.trunc(Date.now() - started));
@@ -96,8 +117,12 @@ export class ClsCommon {
     const started = Date.now();
     try {
       log('RequestUrl==' + loggedUrl);
-      const answer = await platform().http.send({ method: 'GET', url });
-      if (answer.status !== 200) return String(answer.status);
+      const answer = await platform().http.send({
+        method: 'GET',
+        url,
+        headers: withSession({}, sessionToken()),
+      });
+      if (answer.status !== 200) return nonOkText(answer);
       const text = decodeBody(answer);
       log('Response Time=' + Math.trunc(Date.now() - started));
       debugLog('ClsResponse=' + text);

@@ -5,4 +5,6 @@ export const prefKeys = {
   isEmployee: 'isEmployee',
   userId: 'userID123',
   countryCode: 'countryCode',
+  /** The session's bearer token, when the service issues one. */
+  sessionToken: 'sessionToken',
 } as const;

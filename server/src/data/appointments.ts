@@ -36,6 +36,11 @@ export class AppointmentRepository {
       all: db.prepare(`${list} ORDER BY a.starts_at DESC, a.id DESC`),
       byStatus: db.prepare(`${list} AND a.status = @status ORDER BY a.starts_at DESC, a.id DESC`),
       byId: db.prepare('SELECT * FROM appointments WHERE id = ?'),
+      employeeVisitor: db
+        .prepare(
+          'SELECT e.visitor_id FROM appointments a JOIN employees e ON e.id = a.employee_id WHERE a.id = ?',
+        )
+        .pluck(),
       setStatus: db.prepare(
         'UPDATE appointments SET status = ?, description = ?, modified_at = ? WHERE id = ? AND status = ?',
       ),
@@ -61,6 +66,11 @@ export class AppointmentRepository {
 
   byId(id: number): AppointmentRow | undefined {
     return this.statements.byId.get(id) as AppointmentRow | undefined;
+  }
+
+  /** The visitor account of the employee the appointment is booked with, if the employee has one. */
+  employeeVisitorId(id: number): number | undefined {
+    return (this.statements.employeeVisitor.get(id) as number | null | undefined) ?? undefined;
   }
 
   /** Moves the appointment on only if it is still in `from`; false when someone else changed it first. */

@@ -12,7 +12,9 @@ export function openDatabase(file: string, migrations = migrationsDir): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // FULL: a commit is on the disk before the request is answered, even across a power cut (WAL with
+  // NORMAL survives a killed process but may lose the last commits when the machine itself goes down).
+  db.pragma('synchronous = FULL');
   applyMigrations(db, migrations);
   return db;
 }

@@ -5,6 +5,7 @@ import { EventRepository } from './events.js';
 import { NoticeRepository } from './notices.js';
 import { OtpRepository } from './otp.js';
 import { PremisesRepository } from './premises.js';
+import { SessionRepository } from './sessions.js';
 import { VisitorRepository } from './visitors.js';
 import { VisitRepository } from './visits.js';
 
@@ -17,6 +18,7 @@ export interface Repositories {
   visits: VisitRepository;
   appointments: AppointmentRepository;
   otp: OtpRepository;
+  sessions: SessionRepository;
   notices: NoticeRepository;
   appBuilds: AppBuildRepository;
 }
@@ -30,6 +32,7 @@ export function createRepositories(db: Db): Repositories {
     visits: new VisitRepository(db),
     appointments: new AppointmentRepository(db),
     otp: new OtpRepository(db),
+    sessions: new SessionRepository(db),
     notices: new NoticeRepository(db),
     appBuilds: new AppBuildRepository(db),
   };

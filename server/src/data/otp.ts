@@ -28,15 +28,50 @@ export class OtpRepository {
         .prepare('SELECT EXISTS (SELECT 1 FROM otp_codes WHERE phone_key = ? AND verified_at >= ?)')
         .pluck(),
       purge: db.prepare('DELETE FROM otp_codes WHERE created_at < ?'),
+      sentSince: db.prepare('SELECT count(*) FROM otp_codes WHERE phone_key = ? AND created_at >= ?').pluck(),
+      lastSentAt: db.prepare('SELECT max(created_at) FROM otp_codes WHERE phone_key = ?').pluck(),
+      fail: db.prepare('INSERT INTO otp_failures (phone_key, at) VALUES (?, ?)'),
+      failuresSince: db.prepare('SELECT count(*) FROM otp_failures WHERE phone_key = ? AND at >= ?').pluck(),
+      purgeFailures: db.prepare('DELETE FROM otp_failures WHERE at < ?'),
     };
   }
 
-  /** Stores a new code for the mobile; earlier unverified codes stop working. */
-  issue(phoneKey: string, codeHash: string, expiresAt: number, now: number): void {
-    this.db.transaction(() => {
-      this.statements.expireOthers.run(now, phoneKey);
-      this.statements.insert.run(phoneKey, codeHash, expiresAt, now);
-    })();
+  /**
+   * Stores a new code for the mobile unless `refuse` objects to the sends so far; earlier unverified codes
+   * stop working. The check and the write hold the write lock together, so parallel sends cannot both pass.
+   */
+  issue<Refusal>(
+    phoneKey: string,
+    codeHash: string,
+    expiresAt: number,
+    now: number,
+    refuse: (sends: { lastAt: number | null; since: (from: number) => number }) => Refusal | undefined,
+  ): Refusal | undefined {
+    return this.db
+      .transaction(() => {
+        const refusal = refuse({
+          lastAt: (this.statements.lastSentAt.get(phoneKey) as number | null) ?? null,
+          since: (from) => this.statements.sentSince.get(phoneKey, from) as number,
+        });
+        if (refusal !== undefined) return refusal;
+        this.statements.expireOthers.run(now, phoneKey);
+        this.statements.insert.run(phoneKey, codeHash, expiresAt, now);
+        return undefined;
+      })
+      .immediate();
+  }
+
+  recordFailure(phoneKey: string, at: number): void {
+    this.statements.fail.run(phoneKey, at);
+  }
+
+  failuresSince(phoneKey: string, since: number): number {
+    return this.statements.failuresSince.get(phoneKey, since) as number;
+  }
+
+  /** Runs reads and writes of one guess under the write lock, so parallel guesses are counted in order. */
+  locked<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
   }
 
   latest(phoneKey: string): OtpRow | undefined {
@@ -57,5 +92,6 @@ export class OtpRepository {
 
   purgeOlderThan(before: number): void {
     this.statements.purge.run(before);
+    this.statements.purgeFailures.run(before);
   }
 }

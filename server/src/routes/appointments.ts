@@ -35,6 +35,7 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     async (request) => {
       const visitorId = Number(request.params.visitorId);
       const status = Number(request.params.status);
+      context.sessions.requireVisitor(request, visitorId);
       if (!visitors.byId(visitorId)) throw notFound(`No visitor with id ${visitorId}`);
       const rows = appointments.forEmployee(
         visitorId,
@@ -49,10 +50,13 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     { schema: { body: Type.Object({ appointmentId: Id, status: Type.Integer(), description: LongText }) } },
     async (request) => {
       const { appointmentId, status, description } = request.body;
+      context.sessions.requireSignedIn(request);
       const transition = transitions[status];
       if (!transition) throw badRequest('status must be 2 (approve), 3 (reject) or 4 (decline)');
       const appointment = appointments.byId(appointmentId);
       if (!appointment) throw notFound(`No appointment with id ${appointmentId}`);
+      // Only the employee the appointment is booked with decides on it.
+      context.sessions.requireVisitor(request, appointments.employeeVisitorId(appointmentId) ?? 0);
       const changed =
         appointment.status === transition.from &&
         appointments.changeStatus(

@@ -1,5 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
+import { notFound } from '../errors.js';
 import { qrDataUrl } from '../services/qr.js';
 import { demoCodes, demoMobiles } from '../../seed/demo.js';
 
@@ -9,8 +11,21 @@ const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-/** Helpers for development and tests only; never registered in production mode. */
+const loopback = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+/** Whether the request came over the loopback interface (never trusting a forwarded address). */
+export const fromLoopback = (request: FastifyRequest) => loopback.test(request.socket.remoteAddress ?? '');
+
+/**
+ * Helpers for development and tests only; never registered in production mode, and answered only to
+ * this machine: the outbox holds every sign-in code.
+ */
 export const devRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
+  app.addHook('onRequest', async (request) => {
+    if (!fromLoopback(request))
+      throw notFound(`No such address: ${request.method} ${request.url.split('?')[0]}`);
+  });
+
   app.get(
     '/test/outbox',
     { schema: { querystring: Type.Object({ mobile: Type.Optional(Type.String({ maxLength: 32 })) }) } },

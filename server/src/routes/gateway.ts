@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { RouteOptions } from '../context.js';
-import { failure } from '../errors.js';
+import { failure, statusOf } from '../errors.js';
 import { mobileKey } from '../services/mobile.js';
 
 function sameKey(given: string, expected: string): boolean {
@@ -24,8 +24,12 @@ export const gatewayRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
         }),
       },
       // The gateway speaks "type"/"message"; keep that beside the usual failure keys.
-      errorHandler: (error, _request, reply) => {
-        const status = error.validation ? 400 : (error.statusCode ?? 500);
+      errorHandler: (error, request, reply) => {
+        const status = statusOf(error);
+        if (status >= 500) {
+          request.log.error({ err: error }, 'request failed');
+          return reply.code(500).send(failure('Internal server error', { type: 'error' }));
+        }
         return reply.code(status).send(failure(error.message, { type: 'error' }));
       },
     },

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import {
@@ -18,7 +19,8 @@ const DateText = Type.String({ maxLength: 10 });
 export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const { premises: premisesRepository, visitors, visits, notices } = context.repositories;
 
-  const requireVisitor = (id: number) => {
+  const requireVisitor = (request: FastifyRequest, id: number) => {
+    context.sessions.requireVisitor(request, id);
     const visitor = visitors.byId(id);
     if (!visitor) throw notFound(`No visitor with id ${id}`);
     return visitor;
@@ -54,7 +56,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       if (!start) throw badRequest('startDate must be a date written yyyy-MM-dd');
       if (!end) throw badRequest('endDate must be a date written yyyy-MM-dd');
       if (start > end) throw badRequest('startDate must not be after endDate');
-      requireVisitor(visitorId);
+      requireVisitor(request, visitorId);
       const { from, to } = localDateRange(start, end);
       return visits.inRange(visitorId, from, to).map(({ visit, fields }) => {
         const title =
@@ -68,7 +70,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     '/app/GetAllPremisesByVisitorId/:visitorId',
     { schema: { params: Type.Object({ visitorId: IdParam }) } },
     async (request) => {
-      const visitor = requireVisitor(Number(request.params.visitorId));
+      const visitor = requireVisitor(request, Number(request.params.visitorId));
       return visits.visitedPremises(visitor.id).map((row) => ({
         premises: fullPremises(request, row.premises, row.main_code),
         documents: row.documents.map((d) => documentRecord(request, d)),

@@ -28,6 +28,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     },
     async (request) => {
       const body = request.body;
+      context.sessions.requireVisitor(request, body.visitorId);
       const visitor = visitors.byId(body.visitorId);
       if (!visitor) throw notFound(`No visitor with id ${body.visitorId}`);
       if (visitor.is_blocked === 1) throw new ApiError(403, 'This visitor is blocked');
@@ -48,6 +49,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
         pictureFile = `profiles/${visitor.id}/${safePictureName(body.fileName, picture.kind, 'profile')}`;
         context.uploads.write(pictureFile, picture.bytes);
       }
+      // From here to the clean-up nothing awaits, so no other update of this visitor comes between.
       // The mobile is the visitor's identity and is not changed here, whatever the request says.
       const at = context.now().toISOString();
       visitors.updateProfile(
@@ -62,6 +64,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
         at,
       );
       const updated = visitors.byId(visitor.id)!;
+      // Only the current picture is kept.
+      if (updated.profile_file) context.uploads.keepOnly(`profiles/${visitor.id}`, updated.profile_file);
       return {
         success: true,
         statusCode: 1,
@@ -87,7 +91,9 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
       const { feedback, email, phone } = request.body;
       if (feedback.trim() === '') throw badRequest('feedback must not be empty');
       const key = mobileKey(phone);
-      const visitor = key ? visitors.byPhoneKey(key) : undefined;
+      const named = key ? visitors.byPhoneKey(key) : undefined;
+      // Feedback needs no sign-in, but it is filed under a visitor only with that visitor's token.
+      const visitor = named && context.sessions.visitorOf(request) === named.id ? named : undefined;
       notices.insertFeedback({
         visitor_id: visitor?.id ?? null,
         feedback: feedback.trim(),

@@ -1,4 +1,4 @@
-import { mkdirSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
@@ -67,13 +67,33 @@ export class UploadStore {
     return existsSync(this.pathOf(relativePath));
   }
 
-  /** Writes through a temporary file so a reader never sees half a picture. */
+  /** Writes through a temporary file so a reader never sees half a picture; a failed write leaves nothing. */
   write(relativePath: string, bytes: Buffer | string): void {
     const full = this.pathOf(relativePath);
     mkdirSync(dirname(full), { recursive: true });
     const temporary = `${full}.${process.pid}.tmp`;
-    writeFileSync(temporary, bytes);
-    renameSync(temporary, full);
+    try {
+      writeFileSync(temporary, bytes);
+      renameSync(temporary, full);
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
+  }
+
+  /** Removes a stored file; a missing one is no error. */
+  remove(relativePath: string): void {
+    rmSync(this.pathOf(relativePath), { force: true });
+  }
+
+  /** Removes every file of the folder but the one kept (both relative to the store). */
+  keepOnly(folder: string, kept: string): void {
+    const full = this.pathOf(folder);
+    if (!existsSync(full)) return;
+    const keptName = relative(full, this.pathOf(kept));
+    for (const entry of readdirSync(full, { withFileTypes: true })) {
+      if (entry.isFile() && entry.name !== keptName) rmSync(join(full, entry.name), { force: true });
+    }
   }
 }
 

@@ -1,12 +1,18 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { OtpRepository } from '../data/otp.js';
+import { ApiError } from '../errors.js';
 import { mobileKey } from './mobile.js';
 
 export const otpLifetimeMs = 5 * 60_000;
 export const otpMaxAttempts = 5;
 /** How long after a verified code the sign-in call accepts the mobile. */
 export const signInWindowMs = 10 * 60_000;
+/** Per mobile: the app's own wait between sends, and what one hour allows. */
+export const otpSendIntervalMs = 30_000;
+export const otpSendsPerHour = 5;
+export const otpWrongCodesPerHour = 10;
+const hourMs = 3600_000;
 
 export interface SmsMessage {
   mobile: string;
@@ -52,6 +58,28 @@ export class LogTransport implements SmsTransport {
   }
 }
 
+/**
+ * A host the sign-in SMS may name on its last line: a domain name or "localhost", no scheme, no port
+ * (the form the browsers' WebOTP reads).
+ */
+const smsHostPattern =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+export function checkSmsHost(host: string): string {
+  if (!smsHostPattern.test(host))
+    throw new Error(`The SMS host must be a host name like foyerzen.example, not "${host}"`);
+  return host.toLowerCase();
+}
+
+/**
+ * The sign-in SMS. Its last line binds the code to the app's host ("@host #code"): the web's WebOTP only
+ * hands a code to the page of that host, and Android's SMS consent reads the same message.
+ */
+export function otpText(code: string, host: string | undefined): string {
+  const text = `${code} is your Foyerzen verification code. It is valid for 5 minutes. Do not share it with anyone.`;
+  return host ? `${text}\n\n@${host} #${code}` : text;
+}
+
 export type GatewayAnswer = { type: 'success' | 'error'; message: string };
 
 export class OtpService {
@@ -62,22 +90,40 @@ export class OtpService {
     private readonly repository: OtpRepository,
     private readonly transport: SmsTransport,
     private readonly now: () => Date,
+    /** The host named on the SMS's last line; none leaves the line out. */
+    private readonly smsHost?: string,
   ) {}
 
+  /** Sends a new code, or throws a 429 when the mobile asked too soon or too often this hour. */
   send(mobile: string, key: string): void {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const at = this.now();
-    this.repository.purgeOlderThan(at.getTime() - 24 * 3600_000);
-    this.repository.issue(key, this.hash(key, code), at.getTime() + otpLifetimeMs, at.getTime());
+    const now = at.getTime();
+    this.repository.purgeOlderThan(now - 24 * hourMs);
+    const refusal = this.repository.issue(key, this.hash(key, code), now + otpLifetimeMs, now, (sends) => {
+      if (sends.lastAt !== null && now - sends.lastAt < otpSendIntervalMs) {
+        const seconds = Math.ceil((sends.lastAt + otpSendIntervalMs - now) / 1000);
+        return `Please wait ${seconds} seconds before asking for a new code`;
+      }
+      if (sends.since(now - hourMs) >= otpSendsPerHour) {
+        return 'Too many codes were sent to this mobile number: please try again in an hour';
+      }
+      return undefined;
+    });
+    if (refusal !== undefined) throw new ApiError(429, refusal);
     this.transport.send({
       mobile,
       code,
       at: at.toISOString(),
-      text: `${code} is your Foyerzen verification code. It is valid for 5 minutes. Do not share it with anyone.`,
+      text: otpText(code, this.smsHost),
     });
   }
 
   verify(key: string, otp: string): GatewayAnswer {
+    return this.repository.locked(() => this.verifyLocked(key, otp));
+  }
+
+  private verifyLocked(key: string, otp: string): GatewayAnswer {
     const record = this.repository.latest(key);
     const now = this.now().getTime();
     if (!record) return { type: 'error', message: 'otp_not_verified' };
@@ -89,8 +135,15 @@ export class OtpService {
     }
     if (record.attempts >= otpMaxAttempts) return { type: 'error', message: 'max_attempts_reached' };
     if (now > record.expires_at) return { type: 'error', message: 'otp_expired' };
+    // Counted across codes, so asking for a fresh code does not bring fresh guesses.
+    if (this.repository.failuresSince(key, now - hourMs) >= otpWrongCodesPerHour) {
+      throw new ApiError(429, 'Too many wrong codes for this mobile number: please try again in an hour');
+    }
     this.repository.countAttempt(record.id);
-    if (!matches) return { type: 'error', message: 'otp_not_verified' };
+    if (!matches) {
+      this.repository.recordFailure(key, now);
+      return { type: 'error', message: 'otp_not_verified' };
+    }
     this.repository.markVerified(record.id, now);
     return { type: 'success', message: 'OTP verified success' };
   }

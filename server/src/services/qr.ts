@@ -16,9 +16,12 @@ export function qrDataUrl(text: string): Promise<string> {
   return QRCode.toDataURL(text, { width: 240, margin: 2, errorCorrectionLevel: 'M' });
 }
 
+/** Where a visitor's personal QR picture lives under the upload folder. */
+export const visitorQrFile = (visitorId: number, code: string) => `qr/visitor-${visitorId}-${code}.png`;
+
 export function visitorQrRenderer(uploads: UploadStore) {
   return async (visitor: VisitorRow): Promise<string> => {
-    const file = `qr/visitor-${visitor.id}-${visitor.qr_code}.png`;
+    const file = visitorQrFile(visitor.id, visitor.qr_code);
     if (!uploads.exists(file)) uploads.write(file, await qrPng(visitor.qr_code));
     return file;
   };

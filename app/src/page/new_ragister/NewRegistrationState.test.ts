@@ -7,6 +7,7 @@ import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { dialogTitles, stackTypes, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
+import { sessionToken } from '@/utils/session_token';
 import { NewRegistrationNew } from './NewRegistrationNew';
 import { NewRegistrationState, emailPattern } from './NewRegistrationState';
 
@@ -94,6 +95,18 @@ describe('"/app/VisitorRegistration"', () => {
     expect(ScanningUi.loginData?.address).toBe('Pune');
     expect(JSON.parse(PreferenceUtils.getString('LoginData'))).toEqual(data);
     await vi.waitFor(() => expect(PreferenceUtils.getOptionalBool('isEmployee')).toBe(false));
+  });
+
+  it('replaces the session token with the one the registration answers, and keeps it when none comes', async () => {
+    await PreferenceUtils.init();
+    await PreferenceUtils.setString('sessionToken', 'tok-sign-in');
+    server.answers.set(path, { body: { statusCode: 1, data } });
+    await openScreen(valid)._newregistration();
+    expect(server.loopback.requests.at(-1)?.headers.authorization).toBe('Bearer tok-sign-in');
+    expect(sessionToken()).toBe('tok-sign-in');
+    server.answers.set(path, { body: { statusCode: 1, token: 'tok-registered', data } });
+    await openScreen(valid)._newregistration();
+    expect(sessionToken()).toBe('tok-registered');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { JsonReadError, JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
+import { keepSessionToken } from '@/utils/session_token';
 import { ScreenState } from '@/utils/ScreenState';
 
 /** Matched from the start only: text after a valid address does not make it invalid. */
@@ -87,8 +88,10 @@ export class NewRegistrationState extends ScreenState {
         if (!data) throw new JsonReadError('VisitorRegistration.data: missing');
         const loginData = LoginData.fromJson(data);
         const isEmployee = JsonReader.of(data, 'data').flag('isEmployee', false);
+        const token = reader.string('token');
         ScanningUi.loginData = loginData;
         await PreferenceUtils.setString(prefKeys.loginData, JSON.stringify(data));
+        await keepSessionToken(token, false);
         await PreferenceUtils.init();
         void PreferenceUtils.setBool(prefKeys.isEmployee, isEmployee);
         debugLog('isEmployee=' + String(isEmployee));

@@ -10,9 +10,10 @@ import { fakePlatform } from '@/test/helpers';
 import { OTPKey } from '@/utils/constants';
 import { logRecords } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
+import { sessionToken } from '@/utils/session_token';
 import { settings } from '@/utils/settings';
 import { OtpVerifyNew } from './OtpVerifyNew';
-import { OtpVerifyState, parseOtp } from './OtpVerifyState';
+import { OtpVerifyState } from './OtpVerifyState';
 
 const mobile = '+919000000001';
 const gatewayPath = '/api/v5/otp/verify';
@@ -87,9 +88,9 @@ describe('the countdown', () => {
   it('stops ticking and listening when the screen is left', () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
-    fakePlatform().sms.receiveOtpMessage = (given) => {
+    fakePlatform().sms.listenForOtp = async (given) => {
       signal = given;
-      return new Promise(() => {});
+      return true;
     };
     const s = openScreen();
     vi.advanceTimersByTime(1);
@@ -235,6 +236,21 @@ describe('the partial registration', () => {
     expect(PreferenceUtils.getOptionalBool('isEmployee')).toBeUndefined();
   });
 
+  it('keeps the session token beside the visitor, and drops an older one when the answer has none', async () => {
+    server.answers.set(signInPath, { body: { type: 1, token: 'tok-new', data: known } });
+    await openScreen().partialRegistration();
+    expect(PreferenceUtils.getString('sessionToken')).toBe('tok-new');
+    expect(sessionToken()).toBe('tok-new');
+    server.answers.set(signInPath, { body: { type: 1, data: known } });
+    await openScreen().partialRegistration();
+    expect(sessionToken()).toBeUndefined();
+    // A token of the wrong type is an unreadable answer: nothing is stored.
+    await PreferenceUtils.removeKey('LoginData');
+    server.answers.set(signInPath, { body: { type: 1, token: 7, data: known } });
+    await openScreen().partialRegistration();
+    expect(PreferenceUtils.getString('LoginData')).toBe('');
+  });
+
   it.each([
     ['no "data"', { body: { type: 1 } }],
     ['"data" that is not an object', { body: { type: 1, data: 'x' } }],
@@ -260,16 +276,16 @@ describe('the partial registration', () => {
 });
 
 describe('the SMS handed over with consent', () => {
-  it.each([
-    ['123456 is your Foyerzen verification code. It is valid for 5 minutes.', '123456'],
-    ['482913', '482913'],
-    ['Code 12345678 is not one', 'Code 12345678 is not one'],
-  ])('%j gives the code %j', (message, code) => {
-    expect(parseOtp(message)).toBe(code);
+  it('answers whether the platform listens', async () => {
+    const s = openScreen();
+    expect(await s.startOtpConsent()).toBe(true);
+    fakePlatform().otpListening = false;
+    expect(await s.startOtpConsent()).toBe(false);
   });
 
   it('fills the boxes and verifies without a tap', async () => {
-    fakePlatform().otpMessage = '246810 is your Foyerzen verification code.';
+    // The code is taken as the native side cut it out of the message.
+    fakePlatform().otpMessage = { sms: '246810 is your Foyerzen verification code.', smsParsed: '246810' };
     server.answers.set(gatewayPath, { body: { type: 'success', message: 'OTP verified success' } });
     server.answers.set(signInPath, { body: { type: 1, data: known } });
     const s = openScreen();

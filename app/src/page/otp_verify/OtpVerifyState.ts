@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { platform } from '@/platform';
+import { platform, type ReceivedSms } from '@/platform';
 import { LoginData } from '@/model/login/LoginData';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { NewRegistrationNew } from '@/page/new_ragister/NewRegistrationNew';
@@ -10,18 +10,11 @@ import { JsonReadError, JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/utils/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
+import { keepSessionToken } from '@/utils/session_token';
 import { ScreenState } from '@/utils/ScreenState';
 import { settings } from '@/utils/settings';
 
-export interface ReceivedSms {
-  sms: string;
-  smsParsed: string;
-}
-
-/** The six-digit code inside a sign-in SMS; a message that is only the code stays as it is. */
-export function parseOtp(message: string): string {
-  return /(?<!\d)(\d{6})(?!\d)/.exec(message)?.[1] ?? message.trim();
-}
+export type { ReceivedSms } from '@/platform';
 
 /** The SMS consent bridge ("otp_consent"), one for the app: hands each received sign-in SMS to its listeners. */
 export class OtpConsent {
@@ -45,15 +38,15 @@ export class OtpConsent {
     this.listening?.abort();
     const controller = new AbortController();
     this.listening = controller;
-    void platform()
-      .sms.receiveOtpMessage(controller.signal)
-      .then((text) => {
-        if (controller.signal.aborted || text === undefined || text === '') return;
-        const message = { sms: text, smsParsed: parseOtp(text) };
+    try {
+      return await platform().sms.listenForOtp(controller.signal, (message) => {
+        if (controller.signal.aborted) return;
         for (const listener of [...this.listeners]) listener(message);
-      })
-      .catch((error: unknown) => debugLog(errorText(error)));
-    return true;
+      });
+    } catch (error) {
+      debugLog(errorText(error));
+      return false;
+    }
   }
 
   async stopListening(): Promise<void> {
@@ -253,6 +246,7 @@ export class OtpVerifyState extends ScreenState {
       const answer = await new ClsCommon().postResponce('/app/PartialRegistration', { phone: this.mobile });
       if (!this.mounted) return;
       const reader = JsonReader.parse(answer, 'PartialRegistration');
+      const token = reader.string('token');
       const data = reader.object('data', (json) => json as Record<string, unknown>);
       if (!data) throw new JsonReadError('PartialRegistration.data: missing');
       const loginData = LoginData.fromJson(data);
@@ -261,6 +255,7 @@ export class OtpVerifyState extends ScreenState {
       const isEmployee = dataReader.flag('isEmployee', false);
       ScanningUi.loginData = loginData;
       await PreferenceUtils.setString(prefKeys.loginData, JSON.stringify(data));
+      await keepSessionToken(token, true);
       const userId = dataReader.text('id');
       void PreferenceUtils.setString(prefKeys.userId, userId);
       debugLog('userID123 -- ' + userId);

@@ -84,6 +84,11 @@ describe('the answer of "/app/SendOTPMsg"', () => {
       ['This mobile number is blocked'],
     ],
     ['a refusal without a message', { body: { success: false } }, ['Error']],
+    [
+      'too many codes (429): the service says why',
+      { status: 429, body: { success: false, statusCode: 0, message: 'Please wait 12 seconds' } },
+      ['Please wait 12 seconds'],
+    ],
     ['an answer that is not JSON', { body: '<html>' }, []],
     ['an error status', { status: 400, body: { success: false, message: 'bad' } }, []],
     ['an answer without "success"', { body: { message: 'hm' } }, []],

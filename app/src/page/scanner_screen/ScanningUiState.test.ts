@@ -1,17 +1,25 @@
+import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import type { HttpRequest } from '@/platform';
 import { jsonAnswer } from '@/platform/fake';
-import { appNavigator, type RouteEntry } from '@/platform/navigation';
+import { appNavigator, resetNavigator, type RouteEntry } from '@/platform/navigation';
 import type { QrScanRecord, QrViewController } from '@/platform/qr/types';
 import { CheckInForm } from '@/page/check_in/CheckInForm';
 import { CheckInSelect } from '@/page/check_in/CheckInSelect';
 import { CheckInSucess, type CheckInSucessProps } from '@/page/check_in/CheckInSucess';
 import { fakePlatform } from '@/test/helpers';
+import { isJsonObject } from '@/utils/json_reader';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ScanningUi } from './ScanningUi';
-import { cutOutSize, exitHint, refusedProfileMessage, ScanningUiState } from './ScanningUiState';
+import {
+  cutOutSize,
+  exitHint,
+  refusedProfileMessage,
+  ScanningUiState,
+  sessionEndedMessage,
+} from './ScanningUiState';
 
 type Answer = unknown | { status: number } | { throws: string };
 type Answers = Record<string, Answer | ((request: HttpRequest) => Answer)>;
@@ -664,14 +672,17 @@ describe('the profile refresh', () => {
     await PreferenceUtils.init();
   });
 
-  it('signs a refused visitor out and leaves the message readable over the phone entry', async () => {
-    serve({ '/app/GetProfileData/': { status: 204 } });
+  it.each([
+    ['a refused visitor (204)', 204, refusedProfileMessage],
+    ['an ended session (401)', 401, sessionEndedMessage],
+  ])('signs %s out and leaves the message readable over the phone entry', async (_case, status, message) => {
+    serve({ '/app/GetProfileData/': { status } });
     scanner();
     await vi.waitFor(() => expect(appNavigator().stack).toHaveLength(2));
     const [phoneEntry, dialog] = appNavigator().stack;
     expect(phoneEntry.kind).toBe('page');
     expect((element(phoneEntry).type as { name: string }).name).toBe('PhoneVerify');
-    expect(element(dialog).props.title).toBe(refusedProfileMessage);
+    expect(element(dialog).props.title).toBe(message);
     await vi.waitFor(() => expect(fakePlatform().store.has('LoginData')).toBe(false));
     expect(fakePlatform().store.get('IsIntroScreen')).toBe('true');
   });
@@ -695,5 +706,70 @@ describe('the profile refresh', () => {
     await vi.waitFor(() => expect(appNavigator().stack.some((r) => r.kind === 'dialog')).toBe(true));
     expect(String(element(appNavigator().top).props.title)).toContain('isEmployee');
     expect(appNavigator().stack[0].kind).toBe('page');
+  });
+});
+
+describe('the scan dispatch against random and mutated answers', () => {
+  const followUps: Record<string, unknown> = {
+    '/app/CheckIn': checkedIn,
+    '/app/EventCheckIn': checkedIn,
+    '/app/CheckOut': { ...checkedIn, message: 'Bye' },
+    '/app/AppointmentCheckIn': { statusCode: 1, success: true, message: 'Welcome', data: { name: 'Ann' } },
+  };
+  const sample = verify({ isEvent: T, isAdvanceEvent: F, isNormal: T, isAdvance: T, isAppointment: F });
+  // Answers as the service might send them: any text, any JSON, and the real shape with one key changed.
+  const answerText = fc.oneof(
+    fc.string(),
+    fc.jsonValue().map((json) => JSON.stringify(json)),
+    fc
+      .record({
+        key: fc.constantFrom(...Object.keys(sample), 'isRestricted', 'restrictReason'),
+        value: fc.oneof(fc.jsonValue(), fc.constantFrom(1, 2, true, false, null, 'x')),
+      })
+      .map(({ key, value }) => JSON.stringify({ ...sample, [key]: value })),
+  );
+
+  it('never lets an error escape, and leaves the scanner as its refusals and failures say', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        answerText,
+        fc.constantFrom('PR-1001', 'https://x.example/qr/EV-2001'),
+        async (text, code) => {
+          resetNavigator();
+          fakePlatform().httpHandler = async (request) => {
+            const path = new URL(request.url).pathname;
+            if (path === '/app/VerifyCheckOut')
+              return { ...jsonAnswer({}), body: new TextEncoder().encode(text) };
+            return jsonAnswer(followUps[path] ?? 'no route', followUps[path] ? 200 : 404);
+          };
+          const { s } = scanner();
+          s.isScanning = false; // paused by the accepted scan
+          await s._verifyCheckOut(code);
+          expect(s.isLoading).toBe(false);
+          const dialogs = above().filter((r) => r.kind === 'dialog').length;
+          const pages = above().filter((r) => r.kind === 'page').length;
+          let answer: unknown;
+          try {
+            answer = JSON.parse(text);
+          } catch {
+            answer = undefined;
+          }
+          const statusCode = isJsonObject(answer) ? answer.statusCode : undefined;
+          if (!isJsonObject(answer)) {
+            // Not an answer object: a failure, logged, the camera back on, nothing shown.
+            expect([s.isScanning, dialogs, pages]).toEqual([true, 0, 0]);
+          } else if (statusCode === 2) {
+            expect([s.isScanning, dialogs, pages]).toEqual([true, 1, 0]);
+          } else if (statusCode === 1) {
+            // A screen, a result, or (an unreadable answer) the camera back on.
+            expect(pages + dialogs > 0 || s.isScanning).toBe(true);
+          } else {
+            expect([s.isScanning, dialogs, pages]).toEqual([false, 0, 0]);
+          }
+          s.detach();
+        },
+      ),
+      { seed: 20261220, numRuns: 1500 },
+    );
   });
 });

@@ -31,6 +31,8 @@ import { ScanningUi } from './ScanningUi';
 const noInternet = 'No Internet Connection!!';
 const closedMessage = 'Premises was closed';
 export const refusedProfileMessage = "You can't access to this app. Please contact to Support.";
+/** A 401: the session ended (expired or signed out elsewhere). */
+export const sessionEndedMessage = 'Your session has ended. Please sign in again.';
 export const exitHint = 'Please click back again to exit';
 const backPressWindowMs = 2000;
 const versionTapWindowMs = 3000;
@@ -161,6 +163,11 @@ export class ScanningUiState extends ScreenState {
         this._logoutUser();
         // Shown over the phone entry, so the stack replacement of the sign-out does not take it away.
         void this.showMessageDialog(refusedProfileMessage);
+        return;
+      }
+      if (text === '401') {
+        this._logoutUser();
+        void this.showMessageDialog(sessionEndedMessage);
         return;
       }
       const answer = decodeObject(text, 'GetProfileData');

@@ -1,5 +1,8 @@
 import { createElement } from 'react';
+import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { jsonAnswer } from '@/platform/fake';
+import type { HttpRequest } from '@/platform/types';
 import { showMessageDialog } from '@/compont/show_message_dialog';
 import { appNavigator } from '@/platform/navigation';
 import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
@@ -18,9 +21,15 @@ describe('logoutUser', () => {
       isEmployee: true,
       userID123: '3',
       countryCode: '+91',
+      sessionToken: 'tok-1',
     })) {
       fake.store.set(key, JSON.stringify(value));
     }
+    const sent: HttpRequest[] = [];
+    fake.httpHandler = async (request) => {
+      sent.push(request);
+      return jsonAnswer({ success: true, statusCode: 1, message: 'Signed out' });
+    };
     await PreferenceUtils.init();
     void appNavigator().push(() => createElement(PhoneVerify));
     void appNavigator().push(() => createElement(ScanningUi));
@@ -28,7 +37,10 @@ describe('logoutUser', () => {
     logoutUser();
     expect(stackTypes()).toEqual([PhoneVerify]);
     expect(appNavigator().stack).toHaveLength(1);
-    await Promise.resolve();
+    // The token is forgotten here and ended at the service with itself as the authorization.
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer tok-1' } });
+    expect(sent[0].url).toMatch(/\/app\/SignOut$/);
     expect([...fake.store.keys()].sort()).toEqual([
       'IsIntroScreen',
       'countryCode',

@@ -55,7 +55,7 @@ function usePagesOnScreen(pager: React.RefObject<HTMLDivElement | null>, index: 
     // Which pages are in view, from an intersection observer: reading scroll offsets in scroll events
     // would force a layout on every frame of a swipe.
     const inView = new Set<number>();
-    const pages = [...element.children];
+    const pages = Array.from(element.children);
     const observer =
       typeof IntersectionObserver === 'undefined'
         ? undefined

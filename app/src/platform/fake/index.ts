@@ -12,6 +12,7 @@ import {
   type Platform,
   type PlatformKind,
   type PushMessage,
+  type ReceivedSms,
 } from '../types';
 
 /** Fakes of every facility, for tests: each records what it was asked and answers as configured. */
@@ -41,7 +42,11 @@ export class FakePlatform implements Platform {
   readonly permissionRequests: PermissionKind[] = [];
   /** Phone-number hint and OTP message the bridges hand over. */
   phoneHint: string | undefined;
-  otpMessage: string | undefined;
+  /** The message the fake consent hands over once listening starts; none keeps it silent. */
+  otpMessage: ReceivedSms | undefined;
+  /** What listening answers (false: a platform without SMS consent). */
+  otpListening = true;
+  launchScreenHidden = false;
   /** Set to answer requests without a network; unset, requests fail as if offline. */
   httpHandler: ((request: HttpRequest) => Promise<HttpAnswer>) | undefined;
   readonly requests: HttpRequest[] = [];
@@ -86,6 +91,7 @@ export class FakePlatform implements Platform {
       return () => this.backListeners.delete(listener);
     },
     setStatusBar: async (style: { color: string; lightIcons: boolean }) => void this.statusBar.push(style),
+    hideLaunchScreen: async () => void (this.launchScreenHidden = true),
   };
 
   urls = {
@@ -147,7 +153,14 @@ export class FakePlatform implements Platform {
 
   sms = {
     requestPhoneNumber: async () => this.phoneHint,
-    receiveOtpMessage: async (signal: AbortSignal) => (signal.aborted ? undefined : this.otpMessage),
+    listenForOtp: async (signal: AbortSignal, onMessage: (message: ReceivedSms) => void) => {
+      const message = this.otpMessage;
+      if (message && this.otpListening)
+        setTimeout(() => {
+          if (!signal.aborted) onMessage(message);
+        }, 0);
+      return this.otpListening;
+    },
   };
 
   qrCamera = this.qr;

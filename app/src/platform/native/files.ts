@@ -1,49 +1,48 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Media } from '@capacitor-community/media';
 import type { FileFacility } from '../types';
+import { downloadBase64 } from './http';
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+/** The album the app's pictures go to on Android (iOS saves into the camera roll). */
+export const albumName = 'Foyerzen';
+
+function mimeOf(fileName: string): string {
+  return /\.png$/i.test(fileName) ? 'image/png' : 'image/jpeg';
 }
 
-async function fetchBytes(url: string, onProgress?: (fraction: number) => void): Promise<Uint8Array> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`download failed with status ${response.status}`);
-  const total = Number(response.headers.get('content-length') ?? 0);
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(await response.arrayBuffer());
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.length;
-    if (total > 0) onProgress?.(received / total);
+/** Android wants an album the app owns; it lives in the app's media folder, which the gallery lists. */
+async function androidAlbum(): Promise<string> {
+  const { path } = await Media.getAlbumsPath();
+  const identifier = `${path}/${albumName}`;
+  try {
+    await Media.createAlbum({ name: albumName });
+  } catch {
+    // Already there from an earlier save; if it truly could not be made, savePhoto says so.
   }
-  const all = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return all;
+  return identifier;
 }
 
 export const nativeFiles: FileFacility = {
   async download(url, fileName, onProgress) {
     const directory = Capacitor.getPlatform() === 'android' ? Directory.External : Directory.Cache;
-    const bytes = await fetchBytes(url, onProgress);
-    const written = await Filesystem.writeFile({ path: fileName, data: toBase64(bytes), directory });
+    const data = await downloadBase64(url);
+    const written = await Filesystem.writeFile({ path: fileName, data, directory });
     onProgress?.(1);
     return written.uri;
   },
   async saveToGallery(url, fileName) {
-    // Saved into the app's documents, which the system's Files/Photos pickers list.
-    const bytes = await fetchBytes(url);
-    await Filesystem.writeFile({ path: fileName, data: toBase64(bytes), directory: Directory.Documents });
+    const path = `data:${mimeOf(fileName)};base64,${await downloadBase64(url)}`;
+    const stem = fileName.replace(/\.[^.]*$/, '');
+    if (Capacitor.getPlatform() === 'android') {
+      await Media.savePhoto({
+        path,
+        albumIdentifier: await androidAlbum(),
+        fileName: `${stem}-${Date.now()}`,
+      });
+    } else {
+      // Without an album iOS asks only for adding photos, not for reading the library.
+      await Media.savePhoto({ path });
+    }
   },
 };

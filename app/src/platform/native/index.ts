@@ -7,11 +7,13 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { errorText } from '@/utils/logger';
+import { Capacitor } from '@capacitor/core';
+import { errorText, log } from '@/utils/logger';
 import { createQrCamera } from '../qr';
 import {
   NetworkUnreachableError,
@@ -20,9 +22,13 @@ import {
   type PickedImage,
   type NotificationChannel,
   type LocalNotification,
+  type AnalyticsFacility,
+  type CrashFacility,
 } from '../types';
-import { webHttp } from '../web/http';
+import { MemoryCrashReporter } from '../web/crash';
+import { messagingOff } from '../messagingOff';
 import { nativeFiles } from './files';
+import { nativeHttp } from './http';
 import { nativeMessaging } from './messaging';
 import { nativeSms } from './sms';
 
@@ -30,7 +36,38 @@ function argb(hex: string | undefined): string | undefined {
   return hex ? hex.replace('#', '#FF') : undefined;
 }
 
+const nativeAnalytics: AnalyticsFacility = {
+  async logEvent(name, params) {
+    await FirebaseAnalytics.logEvent({ name, params });
+  },
+  async setCurrentScreen(name) {
+    await FirebaseAnalytics.setCurrentScreen({ screenName: name ?? '' });
+  },
+};
+
+const analyticsOff: AnalyticsFacility = {
+  async logEvent() {},
+  async setCurrentScreen() {},
+};
+
+const nativeCrash: CrashFacility = {
+  async setCollectionEnabled(enabled) {
+    await FirebaseCrashlytics.setEnabled({ enabled });
+  },
+  async recordError(error, context) {
+    await FirebaseCrashlytics.recordException({
+      message: context ? `${context}: ${errorText(error)}` : errorText(error),
+    });
+  },
+  async recordFrameworkError(error) {
+    await FirebaseCrashlytics.recordException({ message: `framework: ${errorText(error)}` });
+  },
+};
+
 export function createNativePlatform(kind: PlatformKind): Platform {
+  // The Firebase plugins are in a shell only when its Firebase file was there at sync (capacitor.config.ts).
+  const firebase = Capacitor.isPluginAvailable('FirebaseMessaging');
+  if (!firebase) log('Firebase is not configured for this build: push messages and analytics are off');
   return {
     kind,
     preferences: {
@@ -43,8 +80,7 @@ export function createNativePlatform(kind: PlatformKind): Platform {
       set: (key, value) => Preferences.set({ key, value }),
       remove: (key) => Preferences.remove({ key }),
     },
-    // The WebView's fetch verifies certificates the ordinary way; the server allows the app's origins.
-    http: webHttp,
+    http: nativeHttp,
     connectivity: {
       async lookup(host: string) {
         const status = await Network.getStatus();
@@ -75,6 +111,9 @@ export function createNativePlatform(kind: PlatformKind): Platform {
       onBack(listener) {
         const handle = App.addListener('backButton', () => listener());
         return () => void handle.then((h) => h.remove());
+      },
+      async hideLaunchScreen() {
+        await SplashScreen.hide();
       },
       async setStatusBar(style) {
         await StatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });
@@ -143,28 +182,9 @@ export function createNativePlatform(kind: PlatformKind): Platform {
         });
       },
     },
-    messaging: nativeMessaging,
-    analytics: {
-      async logEvent(name, params) {
-        await FirebaseAnalytics.logEvent({ name, params });
-      },
-      async setCurrentScreen(name) {
-        await FirebaseAnalytics.setCurrentScreen({ screenName: name ?? '' });
-      },
-    },
-    crash: {
-      async setCollectionEnabled(enabled) {
-        await FirebaseCrashlytics.setEnabled({ enabled });
-      },
-      async recordError(error, context) {
-        await FirebaseCrashlytics.recordException({
-          message: context ? `${context}: ${errorText(error)}` : errorText(error),
-        });
-      },
-      async recordFrameworkError(error) {
-        await FirebaseCrashlytics.recordException({ message: `framework: ${errorText(error)}` });
-      },
-    },
+    messaging: firebase ? nativeMessaging : messagingOff,
+    analytics: firebase ? nativeAnalytics : analyticsOff,
+    crash: firebase ? nativeCrash : new MemoryCrashReporter(),
     images: {
       async pick(source): Promise<PickedImage | undefined> {
         try {

@@ -67,8 +67,17 @@ export class DeferredController implements QrViewController {
   }
 }
 
+/**
+ * ML Kit's scanner where the shell has it (Android). iOS's shell has none: the ML Kit plugin supports only
+ * CocoaPods and the project uses Swift Package Manager, so there, as in a browser, the web decoder reads
+ * the camera inside the WebView.
+ */
+export function scannerKind(): 'native' | 'web' {
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('BarcodeScanner') ? 'native' : 'web';
+}
+
 export function createQrCamera(): QrCameraFacility {
-  const load = Capacitor.isNativePlatform() ? loadNative : loadWeb;
+  const load = scannerKind() === 'native' ? loadNative : loadWeb;
   let facility: Promise<QrCameraFacility> | undefined;
   return {
     create: (host) => {

@@ -29,6 +29,7 @@ export const webApp: AppFacility = {
     backListeners.add(listener);
     return () => backListeners.delete(listener);
   },
+  async hideLaunchScreen(): Promise<void> {},
   async setStatusBar(style: { color: string }): Promise<void> {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {

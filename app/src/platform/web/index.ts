@@ -10,6 +10,7 @@ import { webImages } from './images';
 import { createWebMessaging } from './messaging';
 import { webNotifications } from './notifications';
 import { webPreferences } from './preferences';
+import { webUpdates } from './serviceWorker';
 import { webSms } from './sms';
 import { webToast } from './toast';
 import { webUrls } from './urls';
@@ -17,6 +18,7 @@ import { webUrls } from './urls';
 export function createWebPlatform(): Platform {
   return {
     kind: 'web',
+    updates: webUpdates,
     preferences: webPreferences,
     http: webHttp,
     connectivity: webConnectivity,

@@ -6,25 +6,9 @@ import { webFirebaseApp } from './firebase';
 import { appServiceWorker, notificationOpenedMessage } from './serviceWorker';
 
 /** Push on the web needs a Firebase configuration and a VAPID key; without them messaging is off. */
-export const webMessagingOff: MessagingFacility = {
-  available: false,
-  async requestPermission(): Promise<boolean> {
-    return false;
-  },
-  async getToken(): Promise<string | undefined> {
-    return undefined;
-  },
-  async subscribeToTopic(topic: string): Promise<void> {
-    log('Push messaging is off: not subscribed to ' + topic);
-  },
-  async unsubscribeFromTopic(): Promise<void> {},
-  onMessage(): () => void {
-    return () => {};
-  },
-  onMessageOpened(): () => void {
-    return () => {};
-  },
-};
+import { messagingOff } from '../messagingOff';
+
+export const webMessagingOff = messagingOff;
 
 interface FirebasePayload {
   messageId?: string;

@@ -1,0 +1,63 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { SessionRepository } from '../data/sessions.js';
+import { ApiError } from '../errors.js';
+
+/** A session lasts this long after its sign-in; the app signs in again after a 401. */
+export const sessionLifetimeMs = 90 * 24 * 3600_000;
+
+export const unauthorized = () => new ApiError(401, 'Please sign in again');
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** The bearer token of the request, if it carries one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+/**
+ * Sign-in sessions. A token is 256 random bits handed out once; the database keeps only its SHA-256
+ * digest, so a copy of the database signs no one in.
+ */
+export class SessionService {
+  constructor(
+    private readonly repository: SessionRepository,
+    private readonly now: () => Date,
+  ) {}
+
+  /** A new session for the visitor; the token is returned once and never stored. */
+  issue(visitorId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.now().getTime();
+    this.repository.purgeBefore(now);
+    this.repository.insert(visitorId, digest(token), now, now + sessionLifetimeMs);
+    return token;
+  }
+
+  /** The visitor the request's token belongs to, if it carries a live one. */
+  visitorOf(request: FastifyRequest): number | undefined {
+    const token = bearerToken(request);
+    if (token === undefined) return undefined;
+    return this.repository.live(digest(token), this.now().getTime())?.visitor_id;
+  }
+
+  /** Refuses with 401 unless the request carries a live token of this visitor. */
+  requireVisitor(request: FastifyRequest, visitorId: number): void {
+    if (this.visitorOf(request) !== visitorId) throw unauthorized();
+  }
+
+  /** The signed-in visitor of the request; 401 without a live token. */
+  requireSignedIn(request: FastifyRequest): number {
+    const visitorId = this.visitorOf(request);
+    if (visitorId === undefined) throw unauthorized();
+    return visitorId;
+  }
+
+  /** Ends the request's session; false when it carried no live one. */
+  revoke(request: FastifyRequest): boolean {
+    const token = bearerToken(request);
+    return token !== undefined && this.repository.revoke(digest(token), this.now().getTime());
+  }
+}
