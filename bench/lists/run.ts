@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp } from '../../server/src/app.js';
-import { addNotices, addVisitor, addVisits } from './seed.js';
+import { addNotices, addSession, addVisitor, addVisits } from './seed.js';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 const appDir = process.env.BENCH_APP_DIR ?? join(repoRoot, 'app/dist');
@@ -22,6 +22,9 @@ const lengths = (text: string) =>
 const visitCounts = lengths(process.env.BENCH_VISITS ?? '10,1000,10000');
 const noticeCounts = lengths(process.env.BENCH_NOTICES ?? '1000,10000');
 const backgroundVisits = Number(process.env.BENCH_BACKGROUND_VISITS ?? 1_000_000);
+
+/** The session token of each visitor the runs sign in. */
+const tokens = new Map<number, string>();
 
 interface Server {
   baseUrl: string;
@@ -72,7 +75,11 @@ async function allAnswerTime(baseUrl: string, visitorId: number): Promise<{ ms: 
     const started = performance.now();
     const answer = await fetch(`${baseUrl}/app/GetAllVisitByVisitorId/`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'accept-encoding': 'identity' },
+      headers: {
+        'content-type': 'application/json',
+        'accept-encoding': 'identity',
+        authorization: `Bearer ${tokens.get(visitorId)}`,
+      },
       body: JSON.stringify({ visitorId, startDate: '2000-01-01', endDate: today() }),
     });
     bytes = (await answer.arrayBuffer()).byteLength;
@@ -91,23 +98,27 @@ async function preparePage(browser: Browser, baseURL: string, visitorId: number)
   // tsx keeps function names with a helper the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const stored = { id: visitorId, name: 'Long History', email: '', address: '', phone: '', profile: '' };
-  await context.addInitScript((loginData) => {
-    localStorage.setItem('foyerzen.LoginData', JSON.stringify(loginData));
-    localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-    const bench = {
-      longTasks: [] as { start: number; duration: number }[],
-      events: [] as { name: string; start: number; duration: number }[],
-    };
-    (window as unknown as { bench: typeof bench }).bench = bench;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        bench.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
-  }, JSON.stringify(stored));
+  await context.addInitScript(
+    ({ loginData, token }) => {
+      localStorage.setItem('foyerzen.LoginData', JSON.stringify(loginData));
+      localStorage.setItem('foyerzen.IsIntroScreen', 'true');
+      localStorage.setItem('foyerzen.sessionToken', JSON.stringify(token));
+      const bench = {
+        longTasks: [] as { start: number; duration: number }[],
+        events: [] as { name: string; start: number; duration: number }[],
+      };
+      (window as unknown as { bench: typeof bench }).bench = bench;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          bench.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+    },
+    { loginData: JSON.stringify(stored), token: tokens.get(visitorId) },
+  );
   const page = await context.newPage();
   await page.goto('/');
   return page;
@@ -339,6 +350,7 @@ for (const count of visitCounts) {
   let visitorId = 0;
   const server = await startServer((db) => {
     visitorId = addVisitor(db, 1, 'Long History');
+    tokens.set(visitorId, addSession(db, visitorId));
     addVisits(db, [visitorId], count);
   });
   const figures: VisitFigures[] = [];
@@ -359,6 +371,7 @@ for (const count of noticeCounts) {
   let visitorId = 0;
   const server = await startServer((db) => {
     visitorId = addVisitor(db, 1, 'Long History');
+    tokens.set(visitorId, addSession(db, visitorId));
     db.prepare('DELETE FROM notices').run();
     addNotices(db, count);
   });
@@ -381,6 +394,7 @@ if (backgroundVisits > 0) {
     const started = performance.now();
     const server = await startServer((db) => {
       visitorId = addVisitor(db, 1, 'Long History');
+      tokens.set(visitorId, addSession(db, visitorId));
       addVisits(db, [visitorId], 10_000);
       if (others > 0) {
         const ids: number[] = [];
@@ -395,7 +409,11 @@ if (backgroundVisits > 0) {
     const places: number[] = [];
     for (let i = 0; i < 9; i++) {
       const t = performance.now();
-      await (await fetch(`${server.baseUrl}/app/GetAllPremisesByVisitorId/${visitorId}`)).arrayBuffer();
+      await (
+        await fetch(`${server.baseUrl}/app/GetAllPremisesByVisitorId/${visitorId}`, {
+          headers: { authorization: `Bearer ${tokens.get(visitorId)}` },
+        })
+      ).arrayBuffer();
       places.push(performance.now() - t);
     }
     await server.close();

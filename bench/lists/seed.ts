@@ -1,5 +1,7 @@
 // Long histories for the list benchmarks, written straight into the reference server's database.
 import type Database from 'better-sqlite3';
+import { SessionRepository } from '../../server/src/data/sessions.js';
+import { SessionService } from '../../server/src/services/sessions.js';
 
 interface Place {
   premisesId: number;
@@ -103,4 +105,9 @@ export function addNotices(db: Database.Database, count: number): void {
       );
     }
   })();
+}
+
+/** A signed-in session of the visitor; yields the bearer token the app keeps. */
+export function addSession(db: Database.Database, visitorId: number): string {
+  return new SessionService(new SessionRepository(db), () => new Date()).issue(visitorId);
 }
