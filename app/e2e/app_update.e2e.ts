@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import { repoRoot, startReferenceServer } from './support/server';
 
@@ -67,11 +68,13 @@ test('a deploy while the app is open: unvisited screens still load, then the vis
     expect((await page.request.get(`/assets/${phoneChunk}`)).status()).toBe(404);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(page.getByRole('status').filter({ hasText: 'A new version is ready' })).toBeVisible();
+    await expectAccessible(page, 'the intro with the update offer');
 
     // The phone entry was never opened: its code comes from the running build's cache.
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page.getByLabel('Mobile No.')).toBeVisible();
     await page.getByLabel('Mobile No.').fill('9000000001');
+    await expectAccessible(page, 'the phone entry with the update offer');
 
     // The visitor takes the update when it suits them; the page then runs the new build.
     await page.getByRole('button', { name: 'Reload' }).click();
@@ -93,6 +96,7 @@ test('a screen whose code cannot be fetched says so and loads on retry', async (
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByRole('alert')).toContainText('This screen could not be loaded.');
+  await expectAccessible(page, 'a screen that could not be loaded');
   blocked = false;
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByLabel('Mobile No.')).toBeVisible();

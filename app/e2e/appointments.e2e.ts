@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
 import { signInByStorage, storedVisitor } from './support/visitor';
+import { expectAccessible } from './support/a11y';
 
 // The employee's appointments on the reference server. Only Meera Iyer's pending appointment at
 // Riverside Campus is changed here; no other test touches it, and the checks look at that card alone.
@@ -36,6 +37,7 @@ test('an employee approves a pending appointment and then declines it', async ({
   await expect(page.getByRole('heading', { name: 'Appointment List' })).toBeVisible();
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['All', 'Pending', 'Approve', 'Reject', 'Decline']);
+  await expectAccessible(page, 'the appointment list');
 
   const meera = page.locator('.fz-appointment-card', { hasText: 'Meera Iyer' }).filter({
     hasText: 'Riverside Campus',
@@ -44,12 +46,14 @@ test('an employee approves a pending appointment and then declines it', async ({
   await expect(meera).toHaveCount(1);
   await expect(meera).toContainText('Pending');
   await expect(meera.getByRole('button', { name: 'Reject' })).toBeVisible();
+  await expectAccessible(page, 'the pending appointments');
 
   // Approve, with a description.
   await meera.getByRole('button', { name: 'Approve' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Are you sure you want to Approve this appointment?');
   await dialog.getByRole('textbox', { name: 'Description' }).fill('Meet at the front desk');
+  await expectAccessible(page, 'the approve dialog');
   const approve = page.waitForRequest(isPath('/app/UpdateAppointmentStatus'));
   const reload = page.waitForRequest(isPath(`/app/GetEmployeeAppointments/${visitorId}/1`));
   await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -67,6 +71,7 @@ test('an employee approves a pending appointment and then declines it', async ({
   await tabs.getByText('Approve').click();
   await expect(meera).toContainText('Approved');
   await expect(meera.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+  await expectAccessible(page, 'the approved appointments');
   await meera.getByRole('button', { name: 'Decline' }).click();
   await expect(dialog).toContainText('Are you sure you want to Decline this appointment?');
   await expect(dialog.getByRole('textbox', { name: 'Description' })).toHaveValue('');
@@ -84,6 +89,7 @@ test('an employee approves a pending appointment and then declines it', async ({
   await tabs.getByText('Decline').click();
   await expect(meera).toContainText('Decline');
   await expect(meera.getByRole('button')).toHaveCount(0);
+  await expectAccessible(page, 'the declined appointments');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Appointment List' })).toHaveCount(0);
@@ -105,10 +111,14 @@ test('offline, an update says so beneath the closed dialog, and the reload says 
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   const messages = page.getByRole('alertdialog').filter({ hasText: 'No Internet Connection!!' });
   await expect(messages).toHaveCount(2);
+  await expectAccessible(page, 'two offline alerts over the appointments');
   await expect(page.getByText('Are you sure you want to Reject this appointment?')).toHaveCount(0);
   expect(updates).toBe(0);
   await page.context().setOffline(false);
-  await messages.last().getByRole('button', { name: 'OK' }).click();
+  // The alert on top has the focus; Escape closes it as the back key would, OK the one below.
+  await expect(messages.last().getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(messages).toHaveCount(1);
   await messages.last().getByRole('button', { name: 'OK' }).click();
   await expect(asha).toContainText('Pending');
 });

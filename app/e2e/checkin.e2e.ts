@@ -7,6 +7,7 @@ import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { writeQrY4m } from './support/qr-video';
 import { signInByStorage, storedVisitor } from './support/visitor';
+import { expectAccessible } from './support/a11y';
 
 // Scanning with the app as the visitor uses it: the reference server with its demo data, and Chromium's
 // fake camera playing a video of the premises' printed code. The camera file is a launch argument, so
@@ -58,6 +59,7 @@ test('a pre-arranged visit checks in, home brings the live camera, and the same 
   await expect(page.getByRole('img', { name: 'Checked in' })).toBeVisible();
   await expect(result(page).getByText('Welcome to Lakeside Studio')).toBeVisible();
   await expect(page.getByTestId('check-in-result-name')).toHaveText('Meera Iyer');
+  await expectAccessible(page, 'the check-in result');
 
   // The fresh scanner's camera reads the code again at once: that is the check-out. Its verification is
   // held back until the live camera has been seen.
@@ -78,11 +80,13 @@ test('a pre-arranged visit checks in, home brings the live camera, and the same 
   await expect(page.getByTestId('scanner')).toBeVisible();
   await expect(page.getByTestId('qr-view')).toHaveCount(1);
   expect(await page.evaluate(() => (document.querySelector('video')?.readyState ?? 0) >= 2)).toBe(true);
+  await expectAccessible(page, 'the scanner with a live camera');
   release();
   await checkOut;
   await expect(page.getByRole('img', { name: 'Checked out' })).toBeVisible({ timeout: 30_000 });
   await expect(result(page).getByText('Thank you for visiting Lakeside Studio')).toBeVisible();
   await expect(page.getByTestId('check-in-result-address')).toContainText('Lake View 2');
+  await expectAccessible(page, 'the check-out result');
 });
 
 test('a restricted visitor sees "Oooops" with the reason, and the camera resumes behind it', async () => {
@@ -91,6 +95,7 @@ test('a restricted visitor sees "Oooops" with the reason, and the camera resumes
   await expect(alert).toBeVisible({ timeout: 30_000 });
   await expect(alert).toContainText('Oooops');
   await expect(alert).toContainText(demoRestriction.reason);
+  await expectAccessible(page, 'the refusal alert over the scanner');
   // Behind the alert the camera view is back and reading: the same code is verified again.
   await expect(page.getByTestId('qr-view')).toHaveCount(1);
   await page.waitForRequest(isPath('/app/VerifyCheckOut'), { timeout: 20_000 });
@@ -116,4 +121,5 @@ test('an appointment-only code checks in with the premises copied from the verif
   await expect(page.getByTestId('check-in-result-address')).toHaveText(premises.address);
   await expect(result(page).getByRole('img', { name: 'Logo' })).toHaveAttribute('src', premises.logo);
   await expect(page.getByTestId('check-in-result-name')).toHaveText('Nisha Gupta');
+  await expectAccessible(page, 'the appointment check-in result');
 });

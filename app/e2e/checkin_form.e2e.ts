@@ -2,12 +2,12 @@ import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { settingsFromEnvironment } from '../../server/src/config';
 import { demoCodes } from '../../server/seed/demo';
 import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { writeQrY4m } from './support/qr-video';
-import { signInByStorage } from './support/visitor';
+import { newVisitor, signInByStorage, type Visitor } from './support/visitor';
+import { expectAccessible } from './support/a11y';
 
 // The check-in form as a visitor fills it in: each case signs up a visitor of its own through the
 // service's sign-in calls, so no other test's visits get in the way, then faces the printed code.
@@ -25,50 +25,6 @@ test.afterAll(async () => {
 });
 
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
-
-interface Visitor {
-  id: number;
-  name: string;
-  email: string;
-  address: string;
-  phone: string;
-  token: string;
-}
-
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${process.env.E2E_BASE_URL!}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status, path).toBe(200);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-/** A new visitor, signed up with a code from the server's outbox and registered with `name`. */
-async function newVisitor(name: string): Promise<Visitor> {
-  const baseURL = process.env.E2E_BASE_URL!;
-  const phone =
-    '+9197' + String(Date.now()).slice(-6) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
-  await post('/app/SendOTPMsg', { mobile: phone });
-  const outbox = await fetch(`${baseURL}/test/outbox?mobile=${encodeURIComponent(phone)}`);
-  const code = ((await outbox.json()) as { code: string }[]).at(-1)!.code;
-  const key = encodeURIComponent(settingsFromEnvironment().otpKey);
-  const verified = await fetch(
-    `${baseURL}/api/v5/otp/verify?authkey=${key}&mobile=${phone.slice(1)}&otp=${code}`,
-  );
-  expect(((await verified.json()) as { type: string }).type).toBe('success');
-  const signedIn = await post('/app/PartialRegistration', { phone });
-  const id = (signedIn.data as { id: number }).id;
-  const email = name.split(' ')[0].toLowerCase() + '@example.org';
-  const address = '7 Hill Road, Pune';
-  const registered = await post(
-    '/app/VisitorRegistration',
-    { id, name, email, address },
-    String(signedIn.token),
-  );
-  return { id, name, email, address, phone, token: String(registered.token) };
-}
 
 /** Opens the app signed in as `visitor`, the camera showing the printed code for `code`. */
 async function scannerFacing(code: string, visitor: Visitor): Promise<Page> {
@@ -117,6 +73,7 @@ test("the form shows the premises' fields in order, asks for what is missing and
   await expect(page.getByLabel('Mobile Number')).toHaveValue(visitor.phone);
   await expect(page.getByLabel('Mobile Number')).toBeDisabled();
   await expect(page.getByLabel('Address')).toHaveValue(visitor.address);
+  await expectAccessible(page, 'the filled-in check-in form');
 
   const submit = page.getByRole('button', { name: 'SUBMIT' });
   await page.getByLabel('Full Name').fill('   ');
@@ -131,6 +88,7 @@ test("the form shows the premises' fields in order, asks for what is missing and
   await page.getByLabel('Purpose').selectOption({ label: 'Meeting' });
   await submit.click();
   await expect(toast(page)).toHaveText('Please select Invited by');
+  await expectAccessible(page, 'the check-in form with a toast');
   const invited = page.getByLabel('Invited by');
   await expect(invited.locator('option').last()).toHaveText('Other');
   await invited.selectOption({ label: 'Other' });
@@ -149,6 +107,7 @@ test("the form shows the premises' fields in order, asks for what is missing and
   await page.getByRole('button', { name: 'Capture Photo' }).click();
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
   await expect(page.getByRole('img', { name: 'Visitor photo' })).toBeVisible();
+  await expectAccessible(page, 'the check-in form with a photo');
 
   const checkIn = page.waitForRequest(isPath('/app/CheckIn'));
   await submit.click();
@@ -188,6 +147,7 @@ test("the form shows the premises' fields in order, asks for what is missing and
   await expect(result).toBeVisible({ timeout: 15_000 });
   await expect(result.getByText('Welcome to Harbour Office')).toBeVisible();
   await expect(page.getByTestId('check-in-result-name')).toHaveText('Tara Menon');
+  await expectAccessible(page, 'the form check-in result');
 });
 
 test("several kinds of visit open the choice, and an event visit loads the chosen event's fields", async () => {
@@ -201,6 +161,7 @@ test("several kinds of visit open the choice, and an event visit loads the chose
     'Event Visit',
     'Appointment Visit',
   ]);
+  await expectAccessible(page, 'the visit-type choice');
   await select.getByRole('button', { name: 'Event Visit' }).click();
 
   const form = page.getByTestId('check-in-form');
@@ -210,6 +171,7 @@ test("several kinds of visit open the choice, and an event visit loads the chose
   await expect(eventChoice).toBeEnabled();
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(toast(page)).toHaveText('Please select Purpose');
+  await expectAccessible(page, 'the event form before an event is chosen');
 
   const eventFields = page.waitForResponse(isPath('/app/GetEventFields'));
   await eventChoice.selectOption({ label: 'Open Day' });
@@ -229,6 +191,7 @@ test("several kinds of visit open the choice, and an event visit loads the chose
   await page.getByLabel('Email').fill('not-an-address');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(toast(page)).toHaveText('Email is invalid');
+  await expectAccessible(page, "the event's own form");
   await page.getByLabel('Email').fill('dev@example.org');
 
   const checkIn = page.waitForRequest(isPath('/app/EventCheckIn'));
@@ -240,4 +203,5 @@ test("several kinds of visit open the choice, and an event visit loads the chose
   await expect(result).toBeVisible({ timeout: 15_000 });
   await expect(result.getByText('Welcome to Open Day')).toBeVisible();
   await expect(page.getByTestId('check-in-result-address')).toHaveText('Main Lawn, Riverside Campus');
+  await expectAccessible(page, 'the event check-in result');
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
 import { signInByStorage, storedVisitor, visitorRecord } from './support/visitor';
+import { expectAccessible } from './support/a11y';
 
 // The profile screen against the reference server, as one demo visitor no other test signs in as.
 const mobile = demoMobiles.spare[1];
@@ -38,7 +39,18 @@ test('the visitor renames themself, uploads a new picture and saves the QR code'
 }) => {
   const before = await signedIn(page, baseURL!);
   const profileButton = page.getByRole('button', { name: 'Edit profile' });
+  // The fields show the signed-in visitor at once, before the screen's own load answers.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/app/GetProfileData/', async (route) => {
+    await held;
+    await route.continue();
+  });
   await profileButton.click();
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue(String(before.name));
+  await expect(page.getByLabel('Email')).toHaveValue(String(before.email));
+  await expect(page.getByLabel('Address')).toHaveValue(String(before.address));
+  release();
 
   await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
   const name = page.getByLabel('Name', { exact: true });
@@ -48,6 +60,7 @@ test('the visitor renames themself, uploads a new picture and saves the QR code'
   const qr = page.getByRole('img', { name: 'Your QR code' });
   await expect(qr).toBeVisible();
   await expect(qr).toHaveAttribute('src', String(before.visitorQR));
+  await expectAccessible(page, 'the profile screen');
 
   // Digits and dots never reach the field, typed or pasted.
   await name.fill('');
@@ -57,13 +70,18 @@ test('the visitor renames themself, uploads a new picture and saves the QR code'
 
   const picture = await twoColourPicture(page);
   await page.getByRole('button', { name: 'Add Image' }).click();
+  await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+  await expectAccessible(page, 'the picture chooser');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+  await expect(page.getByRole('heading', { name: 'Cropper' })).toBeVisible();
+  await expectAccessible(page, 'the cropper');
   await page.getByRole('button', { name: 'Done' }).click();
   const shown = page.getByTestId('profile-picture');
   await expect(shown).toHaveAttribute('data-kind', 'picked');
   await expect(shown).toHaveAttribute('src', /^blob:/);
+  await expectAccessible(page, 'the profile with a picked picture');
 
   const update = page.waitForRequest(isPath('/app/UpdateVisitorProfile'));
   await page.getByRole('button', { name: 'SUBMIT' }).click();
@@ -91,10 +109,12 @@ test('the visitor renames themself, uploads a new picture and saves the QR code'
   await page.getByRole('button', { name: 'Download QR code' }).click();
   expect((await download).suggestedFilename()).toBe('banner.png');
   await expect(page.getByRole('status')).toHaveText('QR Code Saved Successfully');
+  await expectAccessible(page, 'the profile after saving the QR code');
 
   // Back on the scanner, its header carries the new picture; the stored visitor has the new name.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('scanner')).toBeVisible();
+  await expectAccessible(page, 'the scanner with the new picture');
   await expect(profileButton.locator('img')).toHaveAttribute('src', String(after.profile));
   const stored = await page.evaluate(() => localStorage.getItem('foyerzen.LoginData'));
   expect(JSON.parse(JSON.parse(stored!) as string)).toMatchObject({

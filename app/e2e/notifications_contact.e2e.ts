@@ -3,6 +3,7 @@ import { format, parseISO } from 'date-fns';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
 import { signInByStorage, storedVisitor } from './support/visitor';
+import { expectAccessible } from './support/a11y';
 
 // Both screens open from the scanner's side menu, as the visitor reaches them. The feedback goes to the
 // shared server database, so it comes from a demo visitor no other feedback test uses.
@@ -39,6 +40,7 @@ test('the notices the service publishes show in its order with picture, date and
   await expect(screen.getByRole('heading', { name: 'Notification' })).toBeVisible();
   const rows = screen.getByTestId('notification-row');
   await expect(rows).toHaveCount(notices.length);
+  await expectAccessible(page, 'the notification list');
   for (const [i, notice] of notices.entries()) {
     const row = rows.nth(i);
     await expect(row).toContainText(notice.title);
@@ -65,10 +67,12 @@ test('a feedback is sent with the profile e-mail and phone, and the chat row ope
   const screen = page.getByTestId('contact-us');
   await expect(screen.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
   await expect(screen.getByText('We are here to help and answer your queries.')).toBeVisible();
+  await expectAccessible(page, 'the contact screen');
 
   const field = screen.getByLabel('FEEDBACK OR SUGGESTIONS');
   await screen.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByText('Feedback must be require')).toBeVisible();
+  await expectAccessible(page, 'the contact screen with a toast');
 
   await field.fill('The visitor lift was slow today.');
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/feedback');
@@ -83,6 +87,7 @@ test('a feedback is sent with the profile e-mail and phone, and the chat row ope
   expect(answer.success).toBe(true);
   await expect(page.getByText(answer.data)).toBeVisible();
   await expect(field).toHaveValue('');
+  await expectAccessible(page, 'the contact screen after sending');
 
   // The chat address is handed to the system; here it opens a new browser page, answered locally.
   await context.route('https://api.whatsapp.com/**', (route) =>

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { expectAccessible } from './support/a11y';
 
 /** The code of the last sign-in SMS the server sent to `mobile`, from its test outbox. */
 async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
@@ -19,9 +20,11 @@ async function requestOtp(page: Page, digits: string): Promise<void> {
   await expect(page.getByText('Welcome to Foyerzen')).toBeVisible();
   // India is the country the picker starts on.
   await expect(page.locator('.iti__selected-dial-code')).toHaveText('+91');
+  await expectAccessible(page, 'the phone entry');
   await page.getByLabel('Mobile No.').pressSequentially(digits);
   await page.getByRole('button', { name: 'REQUEST OTP' }).click();
   await expect(page.getByText('OTP Verification Code')).toBeVisible();
+  await expectAccessible(page, 'the OTP screen');
 }
 
 async function enterCode(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
@@ -43,6 +46,7 @@ test('a new visitor goes through the intro, signs in, registers, and comes back 
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'SAFER' })).toBeVisible();
+  await expectAccessible(page, 'the first intro page');
   const dots = page.getByRole('tab');
   await expect(dots.nth(0)).toHaveAttribute('aria-selected', 'true');
   const next = page.getByRole('button', { name: 'Next' });
@@ -51,22 +55,27 @@ test('a new visitor goes through the intro, signs in, registers, and comes back 
   await next.click();
   await expect(dots.nth(2)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: 'BETTER' })).toBeInViewport();
+  await expectAccessible(page, 'the last intro page');
   await next.click();
 
   await requestOtp(page, digits);
   await expect(page.getByText('Wait 30s').or(page.getByText('Wait 29s'))).toBeVisible();
+  await expectAccessible(page, 'the OTP screen counting down');
   await enterCode(page, request, mobile);
 
   await expect(page.getByLabel('NAME')).toBeVisible();
   await expect(page.getByPlaceholder('ADDRESS(Optional)')).toBeVisible();
   // The hint calls the e-mail optional, yet it is required.
   await expect(page.getByPlaceholder('EMAIL(Optional)')).toBeVisible();
+  await expectAccessible(page, 'the empty registration form');
   await page.getByLabel('NAME').fill('Meera Iyer');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByText('Email id is Require')).toBeVisible();
+  await expectAccessible(page, 'the registration form with a toast');
   await page.getByLabel('EMAIL').fill('meera@example.in');
   await page.getByLabel('ADDRESS').fill('12 Lake Road\nPune');
   await page.getByRole('checkbox').check();
+  await expectAccessible(page, 'the filled registration form');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(scanner(page)).toBeVisible();
 
@@ -85,6 +94,7 @@ test('a known visitor of the demo data skips the intro and registration', async 
 
   await page.getByRole('button', { name: 'REQUEST OTP' }).click();
   await expect(page.getByText('Mobile number is required')).toBeVisible();
+  await expectAccessible(page, 'the phone entry with a toast');
   await page.getByLabel('Mobile No.').fill('900000000');
   await page.getByRole('button', { name: 'REQUEST OTP' }).click();
   await expect(page.getByText('Please enter valid number')).toBeVisible();
@@ -98,6 +108,7 @@ test('a known visitor of the demo data skips the intro and registration', async 
   if (code !== '000000') {
     await page.getByRole('button', { name: 'VERIFY' }).click();
     await expect(page.getByText('Unable to verify otp please try again')).toBeVisible();
+    await expectAccessible(page, 'the OTP refusal');
   }
   // The visitor corrects the code: clear the boxes and type it again.
   const pin = page.getByLabel('OTP');
@@ -111,6 +122,32 @@ test('a known visitor of the demo data skips the intro and registration', async 
 
   await expect(scanner(page)).toBeVisible();
   await expect(page.getByLabel('NAME')).toHaveCount(0);
+  await expectAccessible(page, 'the scanner after sign-in');
+});
+
+test('a partial registration that names the visitor opens registration with the name and e-mail filled in', async ({
+  page,
+  request,
+}) => {
+  const digits = '96' + String(Date.now()).slice(-8);
+  // The service's answer names the visitor, yet says that registration is still due.
+  await page.route('**/app/PartialRegistration', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+    const data = { ...answer.data, name: 'Ira Sen', email: 'ira@example.org' };
+    await route.fulfill({ json: { ...answer, type: 2, data } });
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await requestOtp(page, digits);
+  await enterCode(page, request, '+91' + digits);
+
+  await expect(page.getByLabel('NAME')).toHaveValue('Ira Sen');
+  await expect(page.getByLabel('EMAIL')).toHaveValue('ira@example.org');
+  await expect(page.getByPlaceholder('ADDRESS(Optional)')).toHaveValue('');
+  await expectAccessible(page, 'the registration form filled in from the partial registration');
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(scanner(page)).toBeVisible();
 });
 
 test('the web build installs its service worker and starts without a network', async ({
@@ -134,5 +171,6 @@ test('the web build installs its service worker and starts without a network', a
   await page.reload();
   // The app itself comes from the cache; the version check then finds no network.
   await expect(page.getByText('No Internet Connection!!')).toBeVisible();
+  await expectAccessible(page, 'the offline alert on the splash');
   await context.setOffline(false);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
 import { signInByStorage, storedVisitor } from './support/visitor';
+import { expectAccessible } from './support/a11y';
 
 // Places visited as the demo visitor with a history sees them, against the reference server. The test
 // only reads, so it signs the visitor in through the stored preferences.
@@ -36,9 +37,9 @@ test('the side menu opens the places visited; a place shows its details, map and
   await expect(list.getByRole('heading', { name: 'Places Visited' })).toBeVisible();
   const rows = list.getByTestId('premises-row');
   await expect(rows).toHaveText([
-    /^Harbour Office\+912240001001\d+Visits$/,
-    /^Lakeside Studio\+91 2040002002\d+Visits$/,
-    /^Riverside Campus\+914440004004\d+Visits$/,
+    /^Harbour Office\+912240001001\d+ Visits$/,
+    /^Lakeside Studio\+91 2040002002\d+ Visits$/,
+    /^Riverside Campus\+914440004004\d+ Visits$/,
   ]);
   await expect(rows.first().getByRole('button', { name: /^\d+ Visits$/ })).toBeVisible();
   // Every logo of the demo places loads.
@@ -51,12 +52,14 @@ test('the side menu opens the places visited; a place shows its details, map and
         ),
     )
     .toBe(true);
+  await expectAccessible(page, 'the places visited');
 
   await rows.first().getByRole('button', { name: 'Harbour Office' }).click();
   const details = page.getByTestId('premises-details');
   await expect(details.getByText('Premises Details')).toBeVisible();
   await expect(details.getByText('reception@harbour-office.example')).toBeVisible();
   await expect(details.getByText('Dock Road 5, Colaba, 400005')).toBeVisible();
+  await expectAccessible(page, 'the premises details');
 
   const map = page.waitForEvent('popup');
   await details.getByText('Dock Road 5, Colaba, 400005').click();
@@ -82,4 +85,5 @@ test('the side menu opens the places visited; a place shows its details, map and
   await rows.nth(1).getByRole('button', { name: 'Lakeside Studio' }).click();
   await expect(page.getByTestId('premises-details').getByText('hello@lakeside.example')).toBeVisible();
   await expect(page.getByText('Download Brochure')).toHaveCount(0);
+  await expectAccessible(page, 'the premises details without brochure');
 });

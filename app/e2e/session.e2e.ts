@@ -1,4 +1,5 @@
 import { demoMobiles } from '../../server/seed/demo';
+import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import { signInByStorage, storedVisitor } from './support/visitor';
 
@@ -25,6 +26,10 @@ test('every service call of a signed-in visitor carries the session token', asyn
     .getByRole('button', { name: 'Places Visited' })
     .click();
   expect((await places).status()).toBe(200);
+  await expect(
+    page.getByTestId('premises-list').getByRole('heading', { name: 'Places Visited' }),
+  ).toBeVisible();
+  await expectAccessible(page, 'the places visited');
   expect(sent.filter((entry) => entry.authorization !== `Bearer ${stored.token}`)).toEqual([]);
 });
 
@@ -35,6 +40,7 @@ test('a visitor stored without a live session is signed out at start and told wh
   await page.goto('/');
   expect((await refused).status()).toBe(401);
   await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
+  await expectAccessible(page, 'the session-ended message');
   await expect(page.getByLabel('Mobile No.')).toBeAttached();
   expect(await page.evaluate(() => localStorage.getItem('foyerzen.LoginData'))).toBeNull();
 });

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { test, expect } from './support/fixtures';
 import type { PickOutcome } from './harness/gallery';
+import { expectAccessible } from './support/a11y';
 
 const appDir = resolve(import.meta.dirname, '..');
 let server: ViteDevServer;
@@ -60,6 +61,8 @@ test('a picture from the gallery comes back as a square JPEG of at most 1080, cu
   await openHarness(page);
   const picture = await stripedPicture(page);
   await page.getByRole('button', { name: 'Choose picture' }).click();
+  await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+  await expectAccessible(page, 'the picture chooser');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: picture });
@@ -69,6 +72,7 @@ test('a picture from the gallery comes back as a square JPEG of at most 1080, cu
   await expect(bar).toHaveCSS('background-color', 'rgb(31, 43, 115)');
   await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(page.locator('.reactEasyCrop_CropAreaRound')).toBeVisible();
+  await expectAccessible(page, 'the cropper');
   await page.getByRole('button', { name: 'Done' }).click();
 
   await expect.poll(() => page.evaluate(() => window.pickOutcome), { timeout: 10_000 }).toBeTruthy();
@@ -106,6 +110,7 @@ test('the refusal alert shows "Oooops" on a line of its own above the reason', a
   await page.getByRole('button', { name: 'Show refusal' }).click();
   const body = page.getByText(/^Oooops/);
   await expect(body).toBeVisible();
+  await expectAccessible(page, 'the refusal alert');
   const lines = await body.evaluate((element) => {
     const text = element.firstChild!;
     const top = (from: number, to: number) => {

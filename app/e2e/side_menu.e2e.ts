@@ -3,6 +3,7 @@ import { demoMobiles } from '../../server/seed/demo';
 import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { signInByStorage, storedVisitor } from './support/visitor';
+import { expectAccessible } from './support/a11y';
 
 // The side menu as a visitor walks it, on the reference server's demo visitors. Both visitors are only read
 // here (the profile refresh), so the cases may share them with other tests; logging out is the phone's own.
@@ -76,6 +77,7 @@ test('a visitor opens the menu, a screen from it, and comes back to a live camer
   const box = await menu(page).boundingBox();
   expect(box?.width).toBeCloseTo(320, 0);
   await expect(menu(page).getByText(/^V \S+/)).toBeVisible();
+  await expectAccessible(page, 'the side menu');
 
   await menu(page).getByText('Contact Us').click();
   await expect(page.getByTestId('scanner')).toBeHidden();
@@ -83,6 +85,7 @@ test('a visitor opens the menu, a screen from it, and comes back to a live camer
   await expect(page.getByTestId('scanner')).toBeVisible();
   await expect(menu(page)).toBeHidden();
   await expect(liveCamera(page)).resolves.toBe(true);
+  await expectAccessible(page, 'the scanner back from a screen');
 
   // The barrier closes the menu with the camera still running.
   await openMenu(page);
@@ -105,6 +108,7 @@ test('an employee sees the appointments and logs out to the phone entry', async 
     'Share',
     'Logout',
   ]);
+  await expectAccessible(page, "the employee's side menu");
   const token = JSON.parse(
     (await page.evaluate(() => localStorage.getItem('foyerzen.sessionToken'))) ?? 'null',
   ) as string;
@@ -112,11 +116,13 @@ test('an employee sees the appointments and logs out to the phone entry', async 
   await menu(page).getByText('Logout').click();
   const dialog = page.getByRole('dialog', { name: 'Logout' });
   await expect(dialog).toContainText('Are you sure you want to logout?');
+  await expectAccessible(page, 'the logout dialog');
   const signOut = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/SignOut');
   await dialog.getByRole('button', { name: 'Yes, Sure' }).click();
   await expect(page.getByTestId('scanner')).toHaveCount(0);
   await expect(page.getByLabel('Mobile No.')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('foyerzen.LoginData'))).toBeNull();
+  await expectAccessible(page, 'the phone entry after logout');
   // The session ended at the service too: its token no longer opens the visitor's data.
   expect((await signOut).request().headers().authorization).toBe(`Bearer ${token}`);
   expect(await page.evaluate(() => localStorage.getItem('foyerzen.sessionToken'))).toBeNull();

@@ -1,6 +1,7 @@
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
 import { signInByStorage, storedVisitor } from './support/visitor';
+import { expectAccessible } from './support/a11y';
 
 // Asha Verma's demo history: closed visits 1, 3, 20 and 200 days ago (Harbour Office, Lakeside Studio,
 // Riverside Campus's open day, Harbour Office again), newest first in the service's answer. The report
@@ -36,6 +37,7 @@ test('the visits report counts every range and groups the visits by premises', a
 
   const panel = (label: string) => page.getByRole('tabpanel', { name: label });
   await expect(panel('Today')).toContainText('No any visit');
+  await expectAccessible(page, 'the visits report, today');
 
   await page.getByRole('tab', { name: /Weekly/ }).click();
   await expect(page.getByRole('tab', { name: /Weekly/ })).toHaveAttribute('aria-selected', 'true');
@@ -51,6 +53,7 @@ test('the visits report counts every range and groups the visits by premises', a
   await expect(weekList).toBeFocused();
   await expect(weekList.getByRole('listitem')).toHaveCount(2);
   await expect(week.nth(0).getByTestId('visit-duration')).toHaveText('1.25Hour');
+  await expectAccessible(page, 'the visits report, this week');
   await expect(week.nth(0).locator('img.va-logo')).toHaveJSProperty('complete', true);
   expect(
     await week
@@ -71,6 +74,7 @@ test('the visits report counts every range and groups the visits by premises', a
   await expect(all.nth(2).getByTestId('visit-card')).toContainText('Event');
   const harbourVisits = all.nth(0).getByTestId('visit-card');
   await expect(harbourVisits).toHaveCount(2);
+  await expectAccessible(page, 'the visits report, all');
   await all.nth(0).getByRole('button', { name: 'Collapse' }).click();
   await expect(harbourVisits).toHaveCount(0);
   await expect(all.nth(1).getByTestId('visit-card')).toHaveCount(1);

@@ -5,7 +5,7 @@ import { NavigatorHost } from '@/platform/NavigatorHost';
 import { UpdateBanner } from '@/compont/UpdateBanner';
 import { spleshColor3 } from '@/utils/colors';
 import { errorText, log } from '@/utils/logger';
-import { updateDesignScreen } from '@/utils/scale';
+import { columnWidth, currentTextZoom, updateDesignScreen } from '@/utils/scale';
 import { SpleshScreen } from './SpleshScreen';
 
 /** Reports each page that comes on top to analytics by its name (the app's own routes have none). */
@@ -43,7 +43,7 @@ function useDesignScaling(): number {
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
     const update = () => {
-      updateDesignScreen(window.innerWidth, window.innerHeight);
+      updateDesignScreen(columnWidth(window.innerWidth), window.innerHeight, currentTextZoom());
       setGeneration((g) => g + 1);
     };
     update();

@@ -1,4 +1,5 @@
-// What the phone loads for the first screen, and Lighthouse's mobile score of the built app.
+// What the phone loads for the first screen, and Lighthouse's mobile scores of the built app: performance
+// and accessibility of the first screen, accessibility of the scanner.
 // Usage: node bench/bundle/run.mjs [--no-build] [--runs N]
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -80,7 +81,64 @@ const flags = [
 ];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
+/** Prints each accessibility audit that did not pass, so a score below 100 says why. */
+function failedAudits(lhr) {
+  for (const ref of lhr.categories.accessibility.auditRefs) {
+    const audit = lhr.audits[ref.id];
+    if (ref.weight > 0 && audit.score !== null && audit.score < 1)
+      console.log(`  accessibility: ${ref.id} fails`);
+  }
+}
+
+/** Accessibility of the scanner: a demo visitor is signed in through the stored preferences first. */
+async function scannerScore() {
+  const answer = await fetch(`${url}app/GetProfileData/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '+919000000001' }),
+  });
+  const record = await answer.json();
+  const stored = {
+    id: record.visitorId,
+    name: record.name,
+    email: record.email,
+    address: record.address,
+    phone: record.phone,
+    profile: record.profile ?? '',
+  };
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [...flags, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  try {
+    const { default: puppeteer } = await import('puppeteer-core');
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.evaluate(
+      (entries) => {
+        for (const [key, value] of entries) localStorage.setItem(`foyerzen.${key}`, JSON.stringify(value));
+      },
+      Object.entries({ LoginData: JSON.stringify(stored), IsIntroScreen: true }),
+    );
+    await page.close();
+    await browser.disconnect();
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['accessibility'],
+      disableStorageReset: true,
+      output: 'json',
+    });
+    failedAudits(result.lhr);
+    return Math.round(result.lhr.categories.accessibility.score * 100);
+  } finally {
+    await chrome.kill();
+  }
+}
+
+let scannerAccessibility;
 const scores = [];
+const accessibility = [];
 const lcps = [];
 try {
   for (let run = 0; run < runs; run++) {
@@ -88,11 +146,13 @@ try {
     try {
       const result = await lighthouse(url, {
         port: chrome.port,
-        onlyCategories: ['performance'],
+        onlyCategories: ['performance', 'accessibility'],
         output: 'json',
       });
       const lhr = result.lhr;
       scores.push(Math.round(lhr.categories.performance.score * 100));
+      accessibility.push(Math.round(lhr.categories.accessibility.score * 100));
+      failedAudits(lhr);
       lcps.push(lhr.audits['largest-contentful-paint'].numericValue);
       const metric = (id) => Math.round(lhr.audits[id].numericValue);
       console.log(
@@ -112,6 +172,7 @@ try {
       await chrome.kill();
     }
   }
+  scannerAccessibility = await scannerScore();
 } finally {
   server.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
@@ -120,4 +181,5 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 console.log(
   `lighthouse mobile over ${runs} runs: performance ${scores.join(', ')} (median ${median(scores)})`,
 );
+console.log(`accessibility: first screen ${accessibility.join(', ')}, scanner ${scannerAccessibility}`);
 console.log(`LCP ms: ${lcps.map((v) => Math.round(v)).join(', ')} (median ${Math.round(median(lcps))})`);

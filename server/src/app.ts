@@ -178,6 +178,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAge: '1h',
   });
 
+  // The FAQ, terms and privacy pages the app links to: "/pages/faq", "/pages/terms", "/pages/privacy".
+  await app.register(fastifyStatic, {
+    root: resolve(import.meta.dirname, '../pages'),
+    prefix: '/pages/',
+    decorateReply: false,
+    index: false,
+    extensions: ['html'],
+    maxAge: '1h',
+  });
+
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, {

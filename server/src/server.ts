@@ -21,6 +21,11 @@ try {
     'Foyerzen is running',
   );
 } catch (error) {
-  app.log.error(error);
+  // A port in use is a set-up matter, not a fault: say what to do in one line.
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      `Port ${settings.port} on ${settings.host} is already in use: stop what uses it, or start with another, e.g. PORT=${settings.port + 1}.`,
+    );
+  } else app.log.error(error);
   process.exit(1);
 }

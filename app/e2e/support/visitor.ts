@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { settingsFromEnvironment } from '../../../server/src/config';
 import { expect } from './fixtures';
 
 /** The visitor as sign-in leaves it in the preference store under "LoginData", with its session token. */
@@ -102,4 +103,48 @@ export async function signInByStorage(
     },
     { entries, once: options.once === true },
   );
+}
+
+export interface Visitor {
+  id: number;
+  name: string;
+  email: string;
+  address: string;
+  phone: string;
+  token: string;
+}
+
+async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${process.env.E2E_BASE_URL!}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  expect(answer.status, path).toBe(200);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** A new visitor, signed up with a code from the server's outbox and registered with `name`. */
+export async function newVisitor(name: string): Promise<Visitor> {
+  const baseURL = process.env.E2E_BASE_URL!;
+  const phone =
+    '+9197' + String(Date.now()).slice(-6) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
+  await post('/app/SendOTPMsg', { mobile: phone });
+  const outbox = await fetch(`${baseURL}/test/outbox?mobile=${encodeURIComponent(phone)}`);
+  const code = ((await outbox.json()) as { code: string }[]).at(-1)!.code;
+  const key = encodeURIComponent(settingsFromEnvironment().otpKey);
+  const verified = await fetch(
+    `${baseURL}/api/v5/otp/verify?authkey=${key}&mobile=${phone.slice(1)}&otp=${code}`,
+  );
+  expect(((await verified.json()) as { type: string }).type).toBe('success');
+  const signedIn = await post('/app/PartialRegistration', { phone });
+  const id = (signedIn.data as { id: number }).id;
+  const email = name.split(' ')[0].toLowerCase() + '@example.org';
+  const address = '7 Hill Road, Pune';
+  const registered = await post(
+    '/app/VisitorRegistration',
+    { id, name, email, address },
+    String(signedIn.token),
+  );
+  return { id, name, email, address, phone, token: String(registered.token) };
 }

@@ -34,7 +34,7 @@ function ImageCropper({ image }: { image: string }): ReactNode {
   const [zoom, setZoom] = useState(1);
   const area = useRef<Area | undefined>(undefined);
   return (
-    <div className="fz-cropper">
+    <div className="fz-cropper" role="dialog" aria-modal="true" aria-label="Cropper">
       <div className="fz-cropper-bar" style={{ background: darkBlue }}>
         <button type="button" aria-label="Cancel" onClick={() => appNavigator().remove(routeId)}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
@@ -107,7 +107,7 @@ export function GalleryDialog(): ReactNode {
   };
   return (
     <div className="fz-chooser" role="dialog" aria-modal="true" aria-label="Choose Image From..!">
-      <div className="fz-chooser-entry" style={{ color: 'grey' }}>
+      <div className="fz-chooser-entry" style={{ color: '#767676' }}>
         Choose Image From..!
       </div>
       <Divider />

@@ -43,7 +43,7 @@ export class LogOutDialogState extends ScreenState {
             style={{
               marginTop: dh(24),
               width: buttonWidth,
-              height: dh(35),
+              minHeight: dh(35),
               borderRadius: dw(22),
               color: whFontColor,
               fontSize: sp(16),
@@ -55,7 +55,7 @@ export class LogOutDialogState extends ScreenState {
           <button
             type="button"
             className="fz-logout-cancel"
-            style={{ width: buttonWidth, height: dh(30), borderRadius: dw(22) }}
+            style={{ width: buttonWidth, minHeight: dh(30), borderRadius: dw(22) }}
             onClick={() => props.onCancel()}
           >
             {props.cancelText}

@@ -1,13 +1,14 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { appNavigator } from '@/platform/navigation';
 import { useRouteId } from '@/platform/NavigatorHost';
 import { assetPath } from '@/utils/constants';
 
 function Alert({ title, body, actionSize }: { title: ReactNode; body?: ReactNode; actionSize: number }) {
   const routeId = useRouteId();
+  const content = useId();
   return (
-    <div className="fz-alert" role="alertdialog" aria-modal="true">
-      <div className="fz-alert-content">
+    <div className="fz-alert" role="alertdialog" aria-modal="true" aria-labelledby={content}>
+      <div className="fz-alert-content" id={content}>
         <div className="fz-alert-title">{title}</div>
         {body !== undefined && <div className="fz-alert-body">{body}</div>}
       </div>

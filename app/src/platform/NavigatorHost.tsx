@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useModalFocus } from './modal_focus';
 import { appNavigator, type Navigator, type RouteEntry } from './navigation';
 
 const RouteContext = createContext<number | undefined>(undefined);
@@ -20,9 +21,20 @@ export function useBackHandler(handler: () => boolean): void {
   }, [id, handler]);
 }
 
-function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: Navigator }): ReactNode {
+function DialogLayer({
+  route,
+  navigator,
+  isTop,
+}: {
+  route: RouteEntry;
+  navigator: Navigator;
+  isTop: boolean;
+}): ReactNode {
+  const layer = useRef<HTMLDivElement>(null);
+  // Escape does what the back key does to the dialog on top.
+  useModalFocus(layer, isTop, () => navigator.handleBack());
   return (
-    <div className="fz-dialog-layer">
+    <div className="fz-dialog-layer" ref={layer}>
       <div
         className="fz-barrier"
         data-testid="dialog-barrier"
@@ -61,7 +73,7 @@ export function NavigatorHost({ navigator = appNavigator() }: { navigator?: Navi
           ) : (
             // An inline display would override `hidden`, so a dialog under a later page is hidden here.
             <div hidden={index < lastPage} style={{ display: index < lastPage ? 'none' : 'contents' }}>
-              <DialogLayer route={route} navigator={navigator} />
+              <DialogLayer route={route} navigator={navigator} isTop={index === routes.length - 1} />
             </div>
           );
         return (

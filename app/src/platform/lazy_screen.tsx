@@ -1,5 +1,17 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { darkBlue } from '@/utils/colors';
+import { bgGradient } from '@/utils/constants';
+import { buildLoadingPage } from '@/utils/loading_views';
 import { errorText, log } from '@/utils/logger';
+
+/** What a screen shows while its code loads: the app's frame with a progress ring, never a blank page. */
+function LoadingFrame(): ReactNode {
+  return (
+    <div className="fz-screen" style={bgGradient} aria-busy="true">
+      {buildLoadingPage(darkBlue)}
+    </div>
+  );
+}
 
 /** The screen's code did not arrive (no network, or a build that is no longer served). */
 class ScreenLoadError extends Error {}
@@ -37,7 +49,7 @@ class ScreenLoadGuard extends Component<{ retry: () => void; children: ReactNode
 
 /**
  * A screen whose code loads when it is first shown, so the first screen does not carry every other one.
- * The returned component keeps the screen's name; while the code loads the page stays blank.
+ * The returned component keeps the screen's name.
  */
 export function lazyScreen<P extends object>(
   name: string,
@@ -56,7 +68,7 @@ export function lazyScreen<P extends object>(
   const Current = (props: P) => <Loaded {...props} />;
   const screen = (props: P): ReactNode => (
     <ScreenLoadGuard retry={() => (Loaded = attempt())}>
-      <Suspense fallback={null}>
+      <Suspense fallback={<LoadingFrame />}>
         <Current {...props} />
       </Suspense>
     </ScreenLoadGuard>

@@ -56,7 +56,7 @@ export interface AppInfo {
 
 export interface AppFacility {
   getInfo(): Promise<AppInfo>;
-  /** Ends the process; false where the platform cannot (iOS, the web). */
+  /** Ends the process (the web leaves for the page before the app); false where the platform cannot (iOS). */
   exitApp(code: number): Promise<boolean>;
   /** The system back action (Android's back key, the browser's back); returns the unsubscribe function. */
   onBack(listener: () => void): () => void;

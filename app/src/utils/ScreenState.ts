@@ -16,6 +16,10 @@ export class ScreenState {
   setState(mutate?: () => void): void {
     if (!this.mounted) return;
     mutate?.();
+    this.#rebuild();
+  }
+
+  #rebuild(): void {
     this.#generation++;
     for (const listener of [...this.#listeners]) listener();
   }
@@ -45,11 +49,15 @@ export class ScreenState {
 
   getVersion = (): number => this.#generation;
 
-  /** Runs `initState` as the view would; tests use it to drive a state without rendering. */
+  /**
+   * Runs `initState` as the view would (tests use it to drive a state without rendering), then rebuilds:
+   * the view's first render came before `initState`, so what it set there is drawn at once.
+   */
   attach(): this {
     if (!this.mounted) {
       this.mounted = true;
       this.initState();
+      this.#rebuild();
     }
     return this;
   }

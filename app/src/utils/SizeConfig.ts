@@ -1,4 +1,5 @@
 import { log } from './logger';
+import { columnWidth } from './scale';
 
 export interface MediaQueryData {
   width: number;
@@ -23,9 +24,9 @@ function readInsets(): MediaQueryData['padding'] {
   return insets;
 }
 
-/** The current screen metrics, in CSS pixels. */
+/** The current screen metrics, in CSS pixels: the app's column, which is the window on a phone. */
 export function currentMediaQuery(): MediaQueryData {
-  return { width: window.innerWidth, height: window.innerHeight, padding: readInsets() };
+  return { width: columnWidth(window.innerWidth), height: window.innerHeight, padding: readInsets() };
 }
 
 export class SizeConfig {

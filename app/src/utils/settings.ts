@@ -53,7 +53,6 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
   };
   const baseUrl = trimSlash(text('VITE_BASE_URL', origin));
-  const storeBase = 'https://foyerzen.example';
   const androidStoreUrl = text(
     'VITE_ANDROID_STORE_URL',
     'https://play.google.com/store/apps/details?id=com.foyerzen.app',
@@ -62,9 +61,10 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
   return {
     baseUrl,
     reachabilityHost: text('VITE_REACHABILITY_HOST', new URL(baseUrl).host),
-    faqUrl: text('VITE_FAQ_URL', `${storeBase}/faq`),
-    termsUrl: text('VITE_TERMS_URL', `${storeBase}/terms`),
-    privacyUrl: text('VITE_PRIVACY_URL', `${storeBase}/privacy`),
+    // The reference server serves pages of these names; an operator points them at its own.
+    faqUrl: text('VITE_FAQ_URL', `${baseUrl}/pages/faq`),
+    termsUrl: text('VITE_TERMS_URL', `${baseUrl}/pages/terms`),
+    privacyUrl: text('VITE_PRIVACY_URL', `${baseUrl}/pages/privacy`),
     androidStoreUrl,
     iosStoreUrl,
     otpGatewayUrl: trimSlash(text('VITE_OTP_GATEWAY_URL', baseUrl)),

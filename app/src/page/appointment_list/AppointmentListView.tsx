@@ -28,7 +28,7 @@ export function AppointmentListView() {
   return (
     <div className="fz-page fz-appointments">
       <div className="fz-appointments-top" style={{ background: spleshColor3 }}>
-        <header className="fz-appointments-header" style={{ height: dh(56), paddingRight: dw(12) }}>
+        <header className="fz-appointments-header" style={{ minHeight: dh(56), paddingRight: dw(12) }}>
           <button
             type="button"
             className="fz-appointments-back"
@@ -51,7 +51,7 @@ export function AppointmentListView() {
           </h1>
           <BuildSmallProfileImage />
         </header>
-        <div className="fz-appointments-tabs" role="tablist" style={{ height: dh(50) }}>
+        <div className="fz-appointments-tabs" role="tablist" style={{ minHeight: dh(50) }}>
           {appointmentTabs.map((t, index) => (
             <button
               key={t.status}

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useId, useState, useSyncExternalStore } from 'react';
 import { appNavigator } from '@/platform/navigation';
 import { useRouteId } from '@/platform/NavigatorHost';
 import { colordrawerIcon, spleshColor3 } from '@/utils/colors';
@@ -23,9 +23,10 @@ export function ConfirmationDialog({ state, action, appointmentId, status }: Con
   if (text !== state.descriptionController.text) setText(state.descriptionController.text);
 
   const buttonStyle = { background: spleshColor3, fontSize: sp(14) };
+  const question = useId();
   return (
-    <div className="fz-appointment-dialog" role="alertdialog" aria-modal="true">
-      <p className="fz-appointment-dialog-question" style={{ fontSize: sp(16) }}>
+    <div className="fz-appointment-dialog" role="alertdialog" aria-modal="true" aria-labelledby={question}>
+      <p id={question} className="fz-appointment-dialog-question" style={{ fontSize: sp(16) }}>
         {`Are you sure you want to ${action} this appointment?`}
       </p>
       <fieldset className="fz-appointment-description">

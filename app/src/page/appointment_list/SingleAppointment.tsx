@@ -14,16 +14,17 @@ import {
 } from './SingleAppointmentState';
 import './appointment_list.css';
 
+// Each hue darkened until its text reads at 4.5:1 on the white card (the action icons at 3:1).
 const statusColors: Record<StatusColor, string> = {
-  yellow: '#FFEB3B',
-  green: '#4CAF50',
-  red: '#F44336',
+  yellow: '#847700',
+  green: '#3A863D',
+  red: '#E91C0D',
 };
 
 const actionColors: Record<AppointmentAction, string> = {
   Reject: '#F44336',
-  Approve: '#4CAF50',
-  Decline: '#FFC107',
+  Approve: '#3A863D',
+  Decline: '#BD8D00',
 };
 
 /** Outlined icons of the three actions, drawn on a 24 × 24 grid. */

@@ -42,7 +42,7 @@ export function CheckInSelectView(props: CheckInSelectProps): ReactNode {
   const { model } = s;
   const buttonStyle = { fontSize: sp(16), padding: `${dh(13)}px ${dw(12)}px`, marginTop: dh(12) };
   return (
-    <div className="fz-screen fz-checkin" data-testid="check-in-select">
+    <div className="fz-screen fz-checkin fz-select" data-testid="check-in-select">
       <div className="fz-checkin-curve" style={{ height: '95%' }}>
         <CurvePainter />
       </div>

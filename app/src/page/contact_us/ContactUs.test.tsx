@@ -35,9 +35,9 @@ it('shows the loading view in place of SUBMIT while the feedback is under way, t
 
 it('lists the support contacts from the settings and opens the dialler from the telephone row', async () => {
   await show();
-  expect(screen.getByRole('button', { name: 'E-mail us' })).toHaveTextContent(settings.supportEmail);
-  fireEvent.click(screen.getByRole('button', { name: 'Call us' }));
-  expect(screen.getByRole('button', { name: 'Call us' })).toHaveTextContent(settings.supportPhone);
+  expect(screen.getByRole('button', { name: /^E-mail us/ })).toHaveTextContent(settings.supportEmail);
+  fireEvent.click(screen.getByRole('button', { name: /^Call us/ }));
+  expect(screen.getByRole('button', { name: /^Call us/ })).toHaveTextContent(settings.supportPhone);
   await act(async () => {});
   expect(fakePlatform().opened).toEqual(['tel:' + settings.supportPhone]);
   expect(screen.queryByDisplayValue('kabir@example.com')).toBeNull();

@@ -53,7 +53,7 @@ function _buildContactRow(icon: ReactNode, text: string, action: () => void, lab
       <button
         type="button"
         className="contact-row"
-        aria-label={label}
+        aria-label={`${label}: ${text}`}
         onClick={action}
         style={{ gap: dw(10), padding: `${dh(12)}px ${dw(4)}px`, fontSize: sp(15) }}
       >

@@ -77,7 +77,15 @@ export function IntroScreenView(): ReactNode {
   return (
     <div className="fz-intro" style={bgGradient}>
       <img className="fz-intro-logo" src={assetPath('splash_logo.png')} alt="Foyerzen" />
-      <div ref={pager} className="fz-intro-pager" style={{ height: dh(662 * 0.6) }}>
+      <div
+        ref={pager}
+        className="fz-intro-pager"
+        // Focusable, so the arrow keys scroll the pages.
+        tabIndex={0}
+        role="region"
+        aria-label="Intro"
+        style={{ minHeight: dh(662 * 0.6) }}
+      >
         {s.pages.map((page) => (
           <IntroPage key={page.animation} page={page} />
         ))}

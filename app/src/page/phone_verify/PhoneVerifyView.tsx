@@ -33,7 +33,11 @@ function PhoneField({ s }: { s: PhoneVerifyState }): ReactNode {
       separateDialCode: true,
       formatAsYouType: false,
       loadUtils: null,
-      uiTranslations: { searchPlaceholder: 'Search country' },
+      uiTranslations: {
+        searchPlaceholder: 'Search country',
+        // The button shows the calling code, so its spoken name starts with it.
+        selectedCountryAriaLabel: '${dialCode} ${countryName}, change country',
+      },
     });
     const onInput = () => {
       s.onPhoneChanged(element.value);

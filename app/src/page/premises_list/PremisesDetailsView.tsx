@@ -10,7 +10,7 @@ import './premises_list.css';
 
 export type { PremisesDetailsProps } from './PremisesDetailsState';
 
-const blueAccent = '#448AFF';
+const blueAccent = '#166DFF';
 
 /** One labelled line of the details card; a tap hands `link` on. */
 function _buildDetails(
@@ -26,7 +26,7 @@ function _buildDetails(
       onClick={onTap}
       style={{ fontSize: sp(14), padding: `${dh(10)}px 0` }}
     >
-      <span className="premises-line-label" style={{ width: SizeConfig.screenWidth / 5 }}>
+      <span className="premises-line-label" style={{ minWidth: SizeConfig.screenWidth / 5 }}>
         {label}
       </span>
       <span className="premises-line-value" style={{ color: isClick ? blueAccent : 'rgba(0, 0, 0, 0.54)' }}>

@@ -17,11 +17,10 @@ function PremisesRow({ model }: { model: VisitorPremisesModel }): ReactNode {
   const premises = model.premises!;
   const side = dw(60);
   return (
-    <div className="premises-row" data-testid="premises-row" style={{ height: dh(75) }}>
+    <div className="premises-row" data-testid="premises-row" style={{ minHeight: dh(75) }}>
       <button
         type="button"
         className="premises-row-main"
-        aria-label={premises.name}
         onClick={() => void appNavigator().push(() => <PremisesDetails premisesModel={model} />)}
         style={{ border: 0, background: 'transparent', padding: `0 ${dw(10)}px`, gap: dw(12) }}
       >
@@ -49,13 +48,12 @@ function PremisesRow({ model }: { model: VisitorPremisesModel }): ReactNode {
       <button
         type="button"
         className="premises-count"
-        aria-label={`${model.visitCount} Visits`}
         onClick={() => void appNavigator().push(() => <VisitorAnalytics premisesId={premises.premisesId} />)}
         style={{ width: dw(70), gap: dh(2) }}
       >
         <span className="premises-count-value" style={{ fontSize: sp(16) }}>
           {model.visitCount}
-        </span>
+        </span>{' '}
         <span style={{ fontSize: sp(13) }}>Visits</span>
       </button>
     </div>

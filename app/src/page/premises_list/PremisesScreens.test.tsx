@@ -59,8 +59,8 @@ describe('Places Visited', () => {
     await openList([harbour, { premises: null, visitCount: 9 }, lakeside]);
     const rows = await screen.findAllByTestId('premises-row');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Harbour Office+9122400010012Visits',
-      'Lakeside Studio+91 20400020020Visits',
+      'Harbour Office+9122400010012 Visits',
+      'Lakeside Studio+91 20400020020 Visits',
     ]);
     const [harbourLogo, lakesideLogo] = rows.map((row) => row.querySelector('img')!);
     expect(harbourLogo.getAttribute('src')).toBe('https://logos.example/harbour.svg');
@@ -82,7 +82,7 @@ describe('Places Visited', () => {
     expect(stackElements().at(-1)!.props).toEqual({ premisesId: '3' });
     act(() => void appNavigator().pop());
 
-    fireEvent.click(within(row).getByRole('button', { name: 'Harbour Office' }));
+    fireEvent.click(within(row).getByRole('button', { name: /^Harbour Office/ }));
     expect(stackTypes().at(-1)).toBe(PremisesDetails);
     const model = stackElements().at(-1)!.props.premisesModel as VisitorPremisesModel;
     expect(model.premises?.name).toBe('Harbour Office');

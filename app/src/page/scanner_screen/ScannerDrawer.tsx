@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useModalFocus } from '@/platform/modal_focus';
 import { CurvePainterDrawer } from '@/compont/CurvePainter';
 import { colordrawerIcon, darkBlue, whBlackColor, whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
@@ -44,7 +45,7 @@ export function MenuRow({ icon, text, onTap }: MenuRowProps): ReactNode {
   const mask = `url("${assetPath(icon)}")`;
   return (
     <li className="drawer-entry">
-      <button type="button" className="drawer-row" style={{ height: dh(40) }} onClick={() => void onTap()}>
+      <button type="button" className="drawer-row" style={{ minHeight: dh(40) }} onClick={() => void onTap()}>
         <span
           className="drawer-row-icon"
           data-icon={icon}
@@ -100,20 +101,23 @@ export function ScannerDrawer({ s }: { s: ScanningUiState }): ReactNode {
   const visitor = ScanningUi.loginData;
   const phone = visitor?.phone ?? '';
   const email = visitor?.email ?? '';
+  const drawer = useRef<HTMLElement>(null);
+  useModalFocus(drawer, open, () => s.closeDrawer());
   return (
     <div className={open ? 'drawer-frame drawer-open' : 'drawer-frame'} data-testid="drawer-frame">
       <div className="drawer-barrier" data-testid="drawer-barrier" onClick={() => s.closeDrawer()} />
       <nav
+        ref={drawer}
         className="drawer"
         aria-label="Side menu"
         aria-hidden={open ? undefined : true}
         inert={open ? undefined : true}
       >
-        <div className="drawer-header" style={{ height: H * 0.3 }}>
+        <div className="drawer-header" style={{ minHeight: H * 0.3 }}>
           <CurvePainterDrawer />
           <div
             className="drawer-profile"
-            style={{ height: H * 0.2, marginLeft: dw(15), marginRight: dw(15) }}
+            style={{ minHeight: H * 0.2, marginLeft: dw(15), marginRight: dw(15) }}
           >
             <div className="drawer-profile-texts">
               <div className="drawer-name" style={{ color: whFontColor, fontSize: sp(16) }}>
@@ -133,7 +137,7 @@ export function ScannerDrawer({ s }: { s: ScanningUiState }): ReactNode {
             <HeaderPicture onTap={() => void s._openEditProfile()} />
           </div>
         </div>
-        <ul className="drawer-list" style={{ top: H * 0.25, bottom: dh(30) }}>
+        <ul className="drawer-list" style={{ marginTop: -H * 0.05, marginBottom: dh(30) }}>
           {s.menuEntries().map((e) => s.buildListMenuView(e.icon, e.text, e.action, { ispause: e.ispause }))}
         </ul>
         <div className="drawer-footer">

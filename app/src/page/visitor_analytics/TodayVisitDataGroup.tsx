@@ -116,7 +116,8 @@ function _buildListView(visits: VisitorVisitModel[]): ReactNode {
   visits.forEach((visit, position) => {
     debugLog(visit.checkiInDatetime);
     icons.push(
-      <div key={position} className="va-marker" style={{ fontSize: sp(13) }}>
+      // The disc is a fixed 50 wide, so its date does not follow the width scale either.
+      <div key={position} className="va-marker" style={{ fontSize: 13 }}>
         {visitDateText(visit.checkiInDatetime, 'dd\nMMM\nyyyy')}
       </div>,
     );

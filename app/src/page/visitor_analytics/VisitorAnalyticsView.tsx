@@ -171,7 +171,7 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
           ))}
         </div>
       </div>
-      <div className="va-pager" ref={pager}>
+      <div className="va-pager" ref={pager} tabIndex={0} role="region" aria-label="Visits">
         {tabs.map((tab, i) => (
           <div
             key={tab.label}

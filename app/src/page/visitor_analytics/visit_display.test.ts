@@ -65,9 +65,9 @@ describe('the duration of a visit', () => {
 
 describe('the badge of a visit', () => {
   it.each([
-    ['1', 'Event', '#FFEB3B'],
-    ['2', 'Event', '#FFEB3B'],
-    ['4', 'Appointment', '#4CAF50'],
+    ['1', 'Event', '#847700'],
+    ['2', 'Event', '#847700'],
+    ['4', 'Appointment', '#3A863D'],
     ['0', 'Visit', darkBlue],
     ['3', 'Visit', darkBlue],
     ['', 'Visit', darkBlue],

@@ -67,9 +67,9 @@ export interface VisitBadge {
   color: string;
 }
 
-/** The corner badge naming the kind of check-in. */
+/** The corner badge naming the kind of check-in; white text on each colour reads at 4.5:1 or more. */
 export function visitBadge(registrationType: string): VisitBadge {
-  if (registrationType === '1' || registrationType === '2') return { text: 'Event', color: '#FFEB3B' };
-  if (registrationType === '4') return { text: 'Appointment', color: '#4CAF50' };
+  if (registrationType === '1' || registrationType === '2') return { text: 'Event', color: '#847700' };
+  if (registrationType === '4') return { text: 'Appointment', color: '#3A863D' };
   return { text: 'Visit', color: darkBlue };
 }
