@@ -11,10 +11,14 @@ import { buildApp } from '../../server/src/app.js';
 import { SessionRepository } from '../../server/src/data/sessions.js';
 import { VisitorRepository } from '../../server/src/data/visitors.js';
 import { demoCodes } from '../../server/seed/demo.js';
+import { addVisits } from '../lists/seed.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const visitorCount = 5000;
+// Closed visits written before the run, spread over the visitors and the last year: the rate must not
+// fall as the history grows.
+const seedVisits = Number(process.env.BENCH_SEED_VISITS ?? 0);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-bench-'));
 const app = await buildApp({
@@ -52,6 +56,11 @@ const firstId = db.transaction(() => {
   }
   return first;
 })();
+if (seedVisits > 0) {
+  const ids = Array.from({ length: visitorCount }, (_, i) => firstId + i);
+  addVisits(db, ids, Math.ceil(seedVisits / visitorCount));
+}
+const visitsBefore = db.prepare('SELECT COUNT(*) FROM visits').pluck().get() as number;
 db.close();
 
 await app.listen({ host: '127.0.0.1', port: 0 });
@@ -117,7 +126,7 @@ await app.close();
 rmSync(dataDir, { recursive: true, force: true });
 
 console.log(
-  `scan cycle (verify, check-in, verify, check-out), ${connections} connections, ${seconds} s, loopback`,
+  `scan cycle (verify, check-in, verify, check-out), ${connections} connections, ${seconds} s, loopback, ${visitsBefore.toLocaleString('en')} visits in the database before`,
 );
 console.log(
   `requests per second: ${result.requests.average.toFixed(0)} (cycles per second: ${(result.requests.average / 4).toFixed(0)})`,

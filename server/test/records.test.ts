@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { Statement } from 'better-sqlite3';
 import { demoCodes } from '../seed/demo.js';
+import { openDatabase } from '../src/data/db.js';
+import { NoticeRepository } from '../src/data/notices.js';
+import { VisitRepository } from '../src/data/visits.js';
 import { localDate } from '../src/services/time.js';
 import { startTestServer } from './helpers.js';
 import {
@@ -90,6 +94,26 @@ describe('visits by date range', () => {
       expect(answer.statusCode, JSON.stringify(body)).toBe(status);
       expectShape(answer.json(), failureEnvelope);
     }
+  });
+});
+
+describe('list queries', () => {
+  it('walk indexes by visitor and time, never a whole table', () => {
+    const db = openDatabase(':memory:');
+    const visits = new VisitRepository(db) as unknown as { statements: Record<string, Statement> };
+    const notices = new NoticeRepository(db) as unknown as { statements: Record<string, Statement> };
+    const plan = (statement: Statement, ...values: unknown[]) =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${statement.source}`).all(...values) as { detail: string }[]).map(
+        (step) => step.detail,
+      );
+    const range = plan(visits.statements.range!, 1, '2000-01-01', '2100-01-01');
+    expect(range).toContainEqual(expect.stringMatching(/^SEARCH v USING INDEX visits_by_visitor/));
+    const visited = plan(visits.statements.visited!, 1);
+    expect(visited).toContainEqual(expect.stringMatching(/USING COVERING INDEX visits_by_visitor_premises/));
+    expect(plan(notices.statements.all!)).toContainEqual(expect.stringMatching(/notices_by_date/));
+    for (const steps of [range, visited])
+      expect(steps.filter((s) => /^SCAN (v|visits|f|d)\b/.test(s))).toEqual([]);
+    db.close();
   });
 });
 

@@ -17,7 +17,7 @@ const DateText = Type.String({ maxLength: 10 });
 
 /** The lists the app shows: purposes, employees, visits, places visited, notices. */
 export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
-  const { premises: premisesRepository, visitors, visits, events, notices } = context.repositories;
+  const { premises: premisesRepository, visitors, visits, notices } = context.repositories;
 
   const requireVisitor = (request: FastifyRequest, id: number) => {
     context.sessions.requireVisitor(request, id);
@@ -58,14 +58,10 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       if (start > end) throw badRequest('startDate must not be after endDate');
       requireVisitor(request, visitorId);
       const { from, to } = localDateRange(start, end);
-      return visits.inRange(visitorId, from, to).map((visit) => {
-        const purpose = visit.purpose_id
-          ? premisesRepository.purposeById(Number(visit.purpose_id))
-          : undefined;
-        const event = visit.event_id !== null ? events.byId(visit.event_id) : undefined;
+      return visits.inRange(visitorId, from, to).map(({ visit, fields }) => {
         const title =
-          purpose?.name ?? event?.name ?? (visit.appointment_id !== null ? 'Appointment' : 'Visit');
-        return visitListItem(request, visit, visits.fields(visit.id), title);
+          visit.purpose_name ?? visit.event_name ?? (visit.appointment_id !== null ? 'Appointment' : 'Visit');
+        return visitListItem(request, visit, fields, title);
       });
     },
   );
@@ -75,14 +71,11 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     { schema: { params: Type.Object({ visitorId: IdParam }) } },
     async (request) => {
       const visitor = requireVisitor(request, Number(request.params.visitorId));
-      return visits.visitedPremises(visitor.id).map((row) => {
-        const premises = premisesRepository.byId(row.premises_id)!;
-        return {
-          premises: fullPremises(request, premises, premisesRepository.mainCode(premises.id)),
-          documents: premisesRepository.documents(premises.id).map((d) => documentRecord(request, d)),
-          visitCount: row.visit_count,
-        };
-      });
+      return visits.visitedPremises(visitor.id).map((row) => ({
+        premises: fullPremises(request, row.premises, row.main_code),
+        documents: row.documents.map((d) => documentRecord(request, d)),
+        visitCount: row.visit_count,
+      }));
     },
   );
 
