@@ -3,6 +3,7 @@
 // the server processes and PostgreSQL with SIGKILL under load and checks that every acknowledged
 // check-in survived. Loopback only, bounded duration; `npm run bench -w server`. Never part of `npm test`.
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,10 +14,14 @@ import { openDatabase } from '../../server/src/data/db.js';
 import { createRepositories } from '../../server/src/data/index.js';
 import { demoCodes } from '../../server/seed/demo.js';
 import { startPostgres } from '../../server/test/support/postgres.js';
+import { addVisits } from '../lists/seed.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const visitorCount = 5000;
+// Closed visits written before the SQLite run, spread over the visitors and the last year: the rate must
+// not fall as the history grows.
+const seedVisits = Number(process.env.BENCH_SEED_VISITS ?? 0);
 const serverDir = join(import.meta.dirname, '../../server');
 const code = demoCodes.preArrangedVisit;
 
@@ -168,6 +173,14 @@ try {
     // The first start migrates and loads the demo data, with every process starting at once.
     const servers = await startServers(configuration.workers, env);
     const firstId = await addVisitors({ url, file: join(dataDir, 'foyerzen.sqlite') });
+    if (!url && seedVisits > 0) {
+      const file = new Database(join(dataDir, 'foyerzen.sqlite'));
+      const ids = Array.from({ length: visitorCount }, (_, i) => firstId + i);
+      addVisits(file, ids, Math.ceil(seedVisits / visitorCount));
+      const count = file.prepare('SELECT COUNT(*) FROM visits').pluck().get() as number;
+      console.log(`SQLite run: ${count.toLocaleString('en')} visits in the database before`);
+      file.close();
+    }
     const { result, refused } = await scanCycle(servers.base, firstId);
     await stopServers(servers);
     rows.push(

@@ -22,13 +22,13 @@ export interface FeedbackRow {
 export class NoticeRepository {
   constructor(private readonly db: Db) {}
 
+  /** Newest first; exposed for the test that reads its plan. */
+  noticesQuery() {
+    return this.db.selectFrom('notices').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
+  }
+
   notices(): Promise<NoticeRow[]> {
-    return this.db
-      .selectFrom('notices')
-      .selectAll()
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+    return this.noticesQuery().execute();
   }
 
   async insertNotice(

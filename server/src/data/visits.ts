@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { inTransaction, type Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
+import type { DocumentRow, PremisesRow } from './premises.js';
 
 export interface VisitRow {
   id: number;
@@ -16,14 +18,31 @@ export interface VisitRow {
   captured_photo_file: string | null;
 }
 
-/** A visit with the names the visit list shows beside it. */
-export interface VisitListRow extends VisitRow {
+/** A visit as the visit list shows it, with the names it shows beside it. */
+export interface VisitListRow {
+  id: number;
+  visitor_id: number;
+  premises_id: number;
+  event_id: number | null;
+  appointment_id: number | null;
+  purpose_id: string | null;
+  registration_type: number;
+  checkin_at: string;
+  checkout_at: string | null;
   visitor_name: string;
   visitor_phone: string;
   premises_name: string;
   premises_mobile: string;
   premises_logo: string | null;
   code: string;
+  purpose_name: string | null;
+  event_name: string | null;
+}
+
+/** A visit of the list with the answers given at its check-in, in the order they were stored. */
+export interface VisitListEntry {
+  visit: VisitListRow;
+  fields: VisitFieldRow[];
 }
 
 export interface VisitFieldRow {
@@ -48,8 +67,10 @@ export interface NewVisit {
 }
 
 export interface VisitedPremisesRow {
-  premises_id: number;
+  premises: PremisesRow;
+  main_code: string;
   visit_count: number;
+  documents: DocumentRow[];
 }
 
 /** The check-in was refused because the visitor already has an open visit at the premises. */
@@ -146,46 +167,142 @@ export class VisitRepository {
       .executeTakeFirst();
   }
 
-  /** Visits of the visitor whose check-in lies in [from, to), newest first. */
-  inRange(visitorId: number, from: string, to: string): Promise<VisitListRow[]> {
+  /**
+   * One query per range: the answers come joined, one row each, and are folded per visit. Exposed for
+   * the test that reads its plan.
+   */
+  rangeQuery(visitorId: number, from: string, to: string) {
     return this.db
       .selectFrom('visits as v')
       .innerJoin('visitors as vi', 'vi.id', 'v.visitor_id')
       .innerJoin('premises as p', 'p.id', 'v.premises_id')
       .innerJoin('qr_codes as q', 'q.id', 'v.qr_code_id')
-      .selectAll('v')
+      .leftJoin('purposes as pu', (join) => join.on('pu.id', '=', sql<number>`CAST(v.purpose_id AS INTEGER)`))
+      .leftJoin('events as e', 'e.id', 'v.event_id')
+      .leftJoin('visit_fields as f', 'f.visit_id', 'v.id')
       .select([
+        'v.id',
+        'v.visitor_id',
+        'v.premises_id',
+        'v.event_id',
+        'v.appointment_id',
+        'v.purpose_id',
+        'v.registration_type',
+        'v.checkin_at',
+        'v.checkout_at',
         'vi.name as visitor_name',
         'vi.phone as visitor_phone',
         'p.name as premises_name',
         'p.mobile as premises_mobile',
         'p.logo_file as premises_logo',
         'q.code as code',
+        'pu.name as purpose_name',
+        'e.name as event_name',
+        'f.id as field_row_id',
+        'f.field_id',
+        'f.answer',
+        'f.field_option_id',
+        'f.created_at as field_created_at',
       ])
       .where('v.visitor_id', '=', visitorId)
       .where('v.checkin_at', '>=', from)
       .where('v.checkin_at', '<', to)
       .orderBy('v.checkin_at', 'desc')
       .orderBy('v.id', 'desc')
-      .execute();
+      .orderBy('f.id');
   }
 
-  fields(visitId: number): Promise<VisitFieldRow[]> {
-    return this.db
-      .selectFrom('visit_fields')
-      .selectAll()
-      .where('visit_id', '=', visitId)
-      .orderBy('id')
-      .execute();
+  /** Visits of the visitor whose check-in lies in [from, to), newest first, each with its answers. */
+  async inRange(visitorId: number, from: string, to: string): Promise<VisitListEntry[]> {
+    const entries: VisitListEntry[] = [];
+    let current: VisitListEntry | undefined;
+    for (const row of await this.rangeQuery(visitorId, from, to).execute()) {
+      const { field_row_id, field_id, answer, field_option_id, field_created_at, ...visit } = row;
+      if (current?.visit.id !== visit.id) entries.push((current = { visit, fields: [] }));
+      if (field_row_id !== null) {
+        current.fields.push({
+          id: field_row_id,
+          visit_id: visit.id,
+          field_id: field_id!,
+          answer: answer!,
+          field_option_id,
+          created_at: field_created_at!,
+        });
+      }
+    }
+    return entries;
   }
 
-  visitedPremises(visitorId: number): Promise<VisitedPremisesRow[]> {
-    return this.db
+  /** The visited-premises query: the premises' columns and, when it has any, one document a row. */
+  visitedQuery(visitorId: number) {
+    const counts = this.db
       .selectFrom('visits')
-      .select((eb) => ['premises_id', eb.fn.countAll<number>().as('visit_count')])
+      .select((eb) => [
+        'premises_id',
+        eb.fn.countAll<number>().as('visit_count'),
+        eb.fn.max('checkin_at').as('last_visit'),
+      ])
       .where('visitor_id', '=', visitorId)
       .groupBy('premises_id')
-      .orderBy((eb) => eb.fn.max('checkin_at'), 'desc')
-      .execute();
+      .as('c');
+    return this.db
+      .selectFrom(counts)
+      .innerJoin('premises as p', 'p.id', 'c.premises_id')
+      .leftJoin('documents as d', 'd.premises_id', 'p.id')
+      .selectAll('p')
+      .select((eb) => [
+        'c.visit_count',
+        eb
+          .selectFrom('qr_codes')
+          .select('code')
+          .whereRef('premises_id', '=', 'p.id')
+          .where((inner) => inner.not(this.dialect.contains('code', 'EV')))
+          .orderBy('id')
+          .limit(1)
+          .as('main_code'),
+        'd.id as document_id',
+        'd.title as document_title',
+        'd.file as document_file',
+        'd.created_at as document_created_at',
+      ])
+      .orderBy('c.last_visit', 'desc')
+      .orderBy('p.id')
+      .orderBy('d.id');
+  }
+
+  /** The premises the visitor has been to, last visited first, with the visit count and documents. */
+  async visitedPremises(visitorId: number): Promise<VisitedPremisesRow[]> {
+    const list: VisitedPremisesRow[] = [];
+    let current: VisitedPremisesRow | undefined;
+    for (const row of await this.visitedQuery(visitorId).execute()) {
+      const {
+        visit_count,
+        main_code,
+        document_id,
+        document_title,
+        document_file,
+        document_created_at,
+        ...premises
+      } = row;
+      if (current?.premises.id !== premises.id) {
+        const entry = {
+          premises,
+          main_code: main_code ?? '',
+          visit_count: Number(visit_count),
+          documents: [],
+        };
+        list.push((current = entry));
+      }
+      if (document_id !== null) {
+        current.documents.push({
+          id: document_id,
+          premises_id: premises.id,
+          title: document_title!,
+          file: document_file!,
+          created_at: document_created_at!,
+        });
+      }
+    }
+    return list;
   }
 }

@@ -17,7 +17,7 @@ const DateText = Type.String({ maxLength: 10 });
 
 /** The lists the app shows: purposes, employees, visits, places visited, notices. */
 export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
-  const { premises: premisesRepository, visitors, visits, events, notices } = context.repositories;
+  const { premises: premisesRepository, visitors, visits, notices } = context.repositories;
 
   const requireVisitor = async (request: FastifyRequest, id: number) => {
     await context.sessions.requireVisitor(request, id);
@@ -58,18 +58,11 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       if (start > end) throw badRequest('startDate must not be after endDate');
       await requireVisitor(request, visitorId);
       const { from, to } = localDateRange(start, end);
-      const rows = await visits.inRange(visitorId, from, to);
-      const items = [];
-      for (const visit of rows) {
-        const purpose = visit.purpose_id
-          ? await premisesRepository.purposeById(Number(visit.purpose_id))
-          : undefined;
-        const event = visit.event_id !== null ? await events.byId(visit.event_id) : undefined;
+      return (await visits.inRange(visitorId, from, to)).map(({ visit, fields }) => {
         const title =
-          purpose?.name ?? event?.name ?? (visit.appointment_id !== null ? 'Appointment' : 'Visit');
-        items.push(visitListItem(request, visit, await visits.fields(visit.id), title));
-      }
-      return items;
+          visit.purpose_name ?? visit.event_name ?? (visit.appointment_id !== null ? 'Appointment' : 'Visit');
+        return visitListItem(request, visit, fields, title);
+      });
     },
   );
 
@@ -78,16 +71,11 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     { schema: { params: Type.Object({ visitorId: IdParam }) } },
     async (request) => {
       const visitor = await requireVisitor(request, Number(request.params.visitorId));
-      const places = [];
-      for (const row of await visits.visitedPremises(visitor.id)) {
-        const premises = (await premisesRepository.byId(row.premises_id))!;
-        places.push({
-          premises: fullPremises(request, premises, await premisesRepository.mainCode(premises.id)),
-          documents: (await premisesRepository.documents(premises.id)).map((d) => documentRecord(request, d)),
-          visitCount: row.visit_count,
-        });
-      }
-      return places;
+      return (await visits.visitedPremises(visitor.id)).map((row) => ({
+        premises: fullPremises(request, row.premises, row.main_code),
+        documents: row.documents.map((d) => documentRecord(request, d)),
+        visitCount: row.visit_count,
+      }));
     },
   );
 
