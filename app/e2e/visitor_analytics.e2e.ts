@@ -46,6 +46,12 @@ test('the visits report counts every range and groups the visits by premises', a
   await expect(week.nth(0)).toContainText('Harbour Office');
   await expect(week.nth(1)).toContainText('Lakeside Studio');
   await expect(week.nth(0).getByTestId('visit-card')).toContainText('Meeting');
+  // Only the page on screen is drawn, and its list is reachable from the keyboard.
+  await expect(panel('All').getByTestId('visit-card')).toHaveCount(0);
+  const weekList = panel('Weekly').getByRole('region', { name: 'Visits' });
+  await weekList.focus();
+  await expect(weekList).toBeFocused();
+  await expect(weekList.getByRole('listitem')).toHaveCount(2);
   await expect(week.nth(0).getByTestId('visit-duration')).toHaveText('1.25Hour');
   await expectAccessible(page, 'the visits report, this week');
   await expect(week.nth(0).locator('img.va-logo')).toHaveJSProperty('complete', true);

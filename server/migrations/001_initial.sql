@@ -1,7 +1,8 @@
 -- Visitors, premises and everything a visit refers to. Times are ISO 8601 texts in UTC.
+-- {{id}}, {{glob}} and {{bytes}} are spelt per database (src/data/dialect.ts).
 
 CREATE TABLE visitors (
-  id            INTEGER PRIMARY KEY,
+  id            {{id}},
   phone         TEXT NOT NULL,
   phone_key     TEXT NOT NULL UNIQUE,          -- digits only: the lookup key of a mobile
   name          TEXT NOT NULL DEFAULT '',
@@ -16,7 +17,7 @@ CREATE TABLE visitors (
 );
 
 CREATE TABLE premises (
-  id              INTEGER PRIMARY KEY,
+  id              {{id}},
   name            TEXT NOT NULL,
   email           TEXT NOT NULL DEFAULT '',
   mobile          TEXT NOT NULL DEFAULT '',
@@ -39,13 +40,13 @@ CREATE TABLE premises (
 CREATE TABLE premises_hours (
   premises_id INTEGER NOT NULL REFERENCES premises(id) ON DELETE CASCADE,
   weekday     INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),   -- 0 is Sunday
-  opens       TEXT NOT NULL CHECK (opens GLOB '[0-2][0-9]:[0-5][0-9]'),
-  closes      TEXT NOT NULL CHECK (closes GLOB '[0-2][0-9]:[0-5][0-9]'),
+  opens       TEXT NOT NULL CHECK (opens {{glob}} '[0-2][0-9]:[0-5][0-9]'),
+  closes      TEXT NOT NULL CHECK (closes {{glob}} '[0-2][0-9]:[0-5][0-9]'),
   PRIMARY KEY (premises_id, weekday, opens)
 );
 
 CREATE TABLE events (
-  id                  INTEGER PRIMARY KEY,
+  id                  {{id}},
   premises_id         INTEGER NOT NULL REFERENCES premises(id) ON DELETE CASCADE,
   name                TEXT NOT NULL,
   description         TEXT NOT NULL DEFAULT '',
@@ -62,7 +63,7 @@ CREATE TABLE events (
 );
 
 CREATE TABLE qr_codes (
-  id               INTEGER PRIMARY KEY,
+  id               {{id}},
   code             TEXT NOT NULL UNIQUE,
   premises_id      INTEGER NOT NULL REFERENCES premises(id) ON DELETE CASCADE,
   event_id         INTEGER REFERENCES events(id) ON DELETE CASCADE,  -- the event of an event code, or the pre-registered event
@@ -74,7 +75,7 @@ CREATE TABLE qr_codes (
 );
 
 CREATE TABLE form_fields (
-  id            INTEGER PRIMARY KEY,
+  id            {{id}},
   premises_id   INTEGER NOT NULL REFERENCES premises(id) ON DELETE CASCADE,
   event_id      INTEGER REFERENCES events(id) ON DELETE CASCADE,   -- NULL: the premises' own form
   field_name    TEXT NOT NULL,
@@ -90,7 +91,7 @@ CREATE TABLE form_fields (
 );
 
 CREATE TABLE field_options (
-  id            INTEGER PRIMARY KEY,
+  id            {{id}},
   field_id      INTEGER NOT NULL REFERENCES form_fields(id) ON DELETE CASCADE,
   value         TEXT NOT NULL,
   display_order INTEGER NOT NULL DEFAULT 0,
@@ -99,7 +100,7 @@ CREATE TABLE field_options (
 );
 
 CREATE TABLE purposes (
-  id          INTEGER PRIMARY KEY,
+  id          {{id}},
   premises_id INTEGER NOT NULL REFERENCES premises(id) ON DELETE CASCADE,
   name        TEXT NOT NULL,
   description TEXT NOT NULL DEFAULT '',
@@ -108,7 +109,7 @@ CREATE TABLE purposes (
 );
 
 CREATE TABLE employees (
-  id           INTEGER PRIMARY KEY,
+  id           {{id}},
   premises_id  INTEGER NOT NULL REFERENCES premises(id) ON DELETE CASCADE,
   visitor_id   INTEGER REFERENCES visitors(id) ON DELETE SET NULL,   -- the employee's own visitor account
   name         TEXT NOT NULL,
@@ -124,7 +125,7 @@ CREATE TABLE employees (
 );
 
 CREATE TABLE documents (
-  id          INTEGER PRIMARY KEY,
+  id          {{id}},
   premises_id INTEGER NOT NULL REFERENCES premises(id) ON DELETE CASCADE,
   title       TEXT NOT NULL DEFAULT '',
   file        TEXT NOT NULL,              -- path under the upload folder
@@ -140,7 +141,7 @@ CREATE TABLE restrictions (
 );
 
 CREATE TABLE appointments (
-  id          INTEGER PRIMARY KEY,
+  id          {{id}},
   premises_id INTEGER NOT NULL REFERENCES premises(id) ON DELETE CASCADE,
   employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
   visitor_id  INTEGER NOT NULL REFERENCES visitors(id) ON DELETE CASCADE,
@@ -154,7 +155,7 @@ CREATE TABLE appointments (
 CREATE INDEX appointments_by_employee ON appointments(employee_id, status);
 
 CREATE TABLE visits (
-  id                  INTEGER PRIMARY KEY,
+  id                  {{id}},
   visitor_id          INTEGER NOT NULL REFERENCES visitors(id) ON DELETE CASCADE,
   premises_id         INTEGER NOT NULL REFERENCES premises(id) ON DELETE CASCADE,
   qr_code_id          INTEGER NOT NULL REFERENCES qr_codes(id),
@@ -172,7 +173,7 @@ CREATE UNIQUE INDEX visits_one_open ON visits(visitor_id, premises_id) WHERE che
 CREATE INDEX visits_by_visitor ON visits(visitor_id, checkin_at);
 
 CREATE TABLE visit_fields (
-  id              INTEGER PRIMARY KEY,
+  id              {{id}},
   visit_id        INTEGER NOT NULL REFERENCES visits(id) ON DELETE CASCADE,
   field_id        INTEGER NOT NULL REFERENCES form_fields(id),
   answer          TEXT NOT NULL,
@@ -182,7 +183,7 @@ CREATE TABLE visit_fields (
 CREATE INDEX visit_fields_by_visit ON visit_fields(visit_id);
 
 CREATE TABLE notices (
-  id          INTEGER PRIMARY KEY,
+  id          {{id}},
   title       TEXT NOT NULL,
   description TEXT NOT NULL DEFAULT '',
   image_file  TEXT,
@@ -191,7 +192,7 @@ CREATE TABLE notices (
 );
 
 CREATE TABLE feedback (
-  id         INTEGER PRIMARY KEY,
+  id         {{id}},
   visitor_id INTEGER REFERENCES visitors(id) ON DELETE SET NULL,
   feedback   TEXT NOT NULL,
   email      TEXT NOT NULL,
@@ -206,12 +207,12 @@ CREATE TABLE app_builds (
 );
 
 CREATE TABLE otp_codes (
-  id          INTEGER PRIMARY KEY,
+  id          {{id}},
   phone_key   TEXT NOT NULL,
   code_hash   TEXT NOT NULL,
-  expires_at  INTEGER NOT NULL,     -- epoch milliseconds
+  expires_at  BIGINT NOT NULL,      -- epoch milliseconds
   attempts    INTEGER NOT NULL DEFAULT 0,
-  verified_at INTEGER,
-  created_at  INTEGER NOT NULL
+  verified_at BIGINT,
+  created_at  BIGINT NOT NULL
 );
 CREATE INDEX otp_codes_by_phone ON otp_codes(phone_key, id);

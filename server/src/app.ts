@@ -5,11 +5,12 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { AppContext, Mode } from './context.js';
 import { createRepositories } from './data/index.js';
-import { openDatabase } from './data/db.js';
+import { isPostgresUrl, openDatabase } from './data/db.js';
 import { contentSecurityPolicy, type FirebaseWebSettings } from './csp.js';
 import { ApiError, errorHandler, failure } from './errors.js';
 import { appointmentRoutes } from './routes/appointments.js';
@@ -19,7 +20,10 @@ import { gatewayRoutes } from './routes/gateway.js';
 import { listRoutes } from './routes/lists.js';
 import { profileRoutes } from './routes/profile.js';
 import { signInRoutes } from './routes/signin.js';
-import { UploadStore } from './services/files.js';
+import { DatabaseFileStore, type FileStore, UploadStore } from './services/files.js';
+import { databaseRateLimitStore } from './services/rateLimitStore.js';
+import { S3FileStore, type S3Settings } from './services/s3.js';
+import { storedFileRoutes } from './routes/files.js';
 import { parseMobileList } from './services/mobile.js';
 import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
 import { visitorQrRenderer } from './services/qr.js';
@@ -27,8 +31,17 @@ import { SessionService } from './services/sessions.js';
 import { seedDemoData } from '../seed/seed.js';
 
 export interface AppOptions {
-  /** Holds the SQLite file and the uploads folder; created when missing. */
+  /** Holds the SQLite file and the uploads folder; created when missing. Unused on PostgreSQL. */
   dataDir: string;
+  /** A "postgres://" address: the data (and, without a bucket, the files) live there instead. */
+  databaseUrl?: string;
+  /** An S3-compatible bucket for pictures and documents; without it they stay beside the data. */
+  s3?: S3Settings;
+  /**
+   * The key that stored codes are hashed with; every process on one database must share it. Without it
+   * a SQLite server makes one per start and a PostgreSQL database keeps one made by its first process.
+   */
+  codeKey?: string;
   /** The built app served at "/"; nothing is served there when the folder does not exist. */
   appDir?: string;
   mode?: Mode;
@@ -112,19 +125,36 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(join(dataDir, 'foyerzen.sqlite'));
-  app.addHook('onClose', async () => db.close());
+  const onPostgres = isPostgresUrl(options.databaseUrl);
+  if (!onPostgres) mkdirSync(dataDir, { recursive: true });
+  const database = await openDatabase({ url: options.databaseUrl, file: join(dataDir, 'foyerzen.sqlite') });
+  app.addHook('onClose', () => database.close());
 
   const now = options.now ?? (() => new Date());
-  const repositories = createRepositories(db);
-  const uploads = new UploadStore(dataDir);
+  const repositories = createRepositories(database.db, database.dialect);
+  // Several processes share one PostgreSQL database: their files must be shared too.
+  const store = (area: string): FileStore =>
+    options.s3
+      ? new S3FileStore(options.s3, area)
+      : onPostgres
+        ? new DatabaseFileStore(database.db, area, now)
+        : new UploadStore(dataDir, area);
+  const uploads = store('uploads');
+  const codeKey = options.codeKey
+    ? Buffer.from(options.codeKey)
+    : onPostgres
+      ? Buffer.from(
+          await repositories.secrets.getOrCreate('code-hash-key', randomBytes(32).toString('hex')),
+          'hex',
+        )
+      : randomBytes(32);
   const outbox = mode === 'production' ? undefined : new Outbox();
   const context: AppContext = {
     repositories,
     uploads,
-    captures: new UploadStore(dataDir, 'captures'),
+    captures: store('captures'),
     otp: new OtpService(
+      codeKey,
       repositories.otp,
       new LogTransport(app.log, outbox),
       now,
@@ -141,8 +171,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     visitorQr: visitorQrRenderer(uploads),
   };
 
-  if (options.seed !== false && repositories.premises.count() === 0) {
-    await seedDemoData(context);
+  if (
+    options.seed !== false &&
+    (await repositories.premises.count()) === 0 &&
+    (await seedDemoData(context))
+  ) {
     app.log.info('demo data loaded');
   }
 
@@ -169,14 +202,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
-  await app.register(fastifyStatic, {
-    root: uploads.root,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    maxAge: '1h',
-  });
+  if (uploads.folder) {
+    await app.register(fastifyStatic, {
+      root: uploads.folder,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      maxAge: '1h',
+    });
+  } else {
+    await app.register(storedFileRoutes, { store: uploads });
+  }
 
   // The FAQ, terms and privacy pages the app links to: "/pages/faq", "/pages/terms", "/pages/privacy".
   await app.register(fastifyStatic, {
@@ -217,6 +254,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (options.rateLimit !== false) {
       const limit = options.rateLimit ?? { max: 3000, timeWindowMs: 60_000 };
       await api.register(rateLimit, {
+        store: databaseRateLimitStore(repositories.rateLimits),
         max: limit.max,
         timeWindow: limit.timeWindowMs,
         errorResponseBuilder: (_request, details) =>

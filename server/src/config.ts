@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import type { AppOptions } from './app.js';
 import type { Mode } from './context.js';
+import { isPostgresUrl } from './data/db.js';
+import type { S3Settings } from './services/s3.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 const modes: Mode[] = ['production', 'development', 'test'];
@@ -22,8 +24,19 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
   if (!Number.isInteger(rateLimit) || rateLimit < 0) {
     throw new Error(`FOYERZEN_RATE_LIMIT must be a whole number, not "${env.FOYERZEN_RATE_LIMIT}"`);
   }
+  const databaseUrl = env.FOYERZEN_DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    throw new Error('FOYERZEN_DATABASE_URL must be a postgres:// address');
+  }
+  const codeKey = env.FOYERZEN_CODE_KEY || undefined;
+  if (codeKey !== undefined && codeKey.length < 32) {
+    throw new Error('FOYERZEN_CODE_KEY must be at least 32 characters long');
+  }
   return {
     port,
+    databaseUrl,
+    codeKey,
+    s3: s3FromEnvironment(env),
     host: env.HOST ?? '127.0.0.1',
     mode,
     dataDir: resolve(serverDir, env.FOYERZEN_DATA_DIR ?? 'data'),
@@ -35,4 +48,26 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     rateLimit: rateLimit === 0 ? false : { max: rateLimit, timeWindowMs: 60_000 },
     firebase: { config: env.VITE_FIREBASE_CONFIG ?? '', vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '' },
   };
+}
+
+/** The bucket, when FOYERZEN_S3_BUCKET is set; every other S3 setting is then required. */
+function s3FromEnvironment(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  if (!env.FOYERZEN_S3_BUCKET) return undefined;
+  const settings = {
+    endpoint: env.FOYERZEN_S3_ENDPOINT ?? '',
+    bucket: env.FOYERZEN_S3_BUCKET,
+    region: env.FOYERZEN_S3_REGION ?? 'us-east-1',
+    accessKeyId: env.FOYERZEN_S3_ACCESS_KEY_ID ?? '',
+    secretAccessKey: env.FOYERZEN_S3_SECRET_ACCESS_KEY ?? '',
+  };
+  for (const [name, value] of [
+    ['FOYERZEN_S3_ENDPOINT', settings.endpoint],
+    ['FOYERZEN_S3_ACCESS_KEY_ID', settings.accessKeyId],
+    ['FOYERZEN_S3_SECRET_ACCESS_KEY', settings.secretAccessKey],
+  ]) {
+    if (value === '') throw new Error(`${name} must be set with FOYERZEN_S3_BUCKET`);
+  }
+  if (!/^https?:\/\//.test(settings.endpoint))
+    throw new Error('FOYERZEN_S3_ENDPOINT must be an http(s) address');
+  return settings;
 }

@@ -1,6 +1,6 @@
 import type { Repositories } from './data/index.js';
 import type { VisitorRow } from './data/visitors.js';
-import type { UploadStore } from './services/files.js';
+import type { FileStore } from './services/files.js';
 import type { Outbox, OtpService } from './services/otp.js';
 import type { SessionService } from './services/sessions.js';
 
@@ -10,9 +10,9 @@ export type Mode = 'production' | 'development' | 'test';
 export interface AppContext {
   repositories: Repositories;
   /** Served under /uploads/: logos, documents, profile and QR pictures. */
-  uploads: UploadStore;
+  uploads: FileStore;
   /** Never served: the ID and photo pictures taken at check-in. */
-  captures: UploadStore;
+  captures: FileStore;
   otp: OtpService;
   sessions: SessionService;
   /** Only in test and development mode. */

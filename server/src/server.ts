@@ -17,7 +17,17 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port: settings.port, host: settings.host });
   app.log.info(
-    { mode: settings.mode, dataDir: settings.dataDir, appDir: settings.appDir },
+    {
+      mode: settings.mode,
+      database: settings.databaseUrl ? 'postgres' : 'sqlite',
+      dataDir: settings.databaseUrl ? undefined : settings.dataDir,
+      files: settings.s3
+        ? `s3 bucket ${settings.s3.bucket}`
+        : settings.databaseUrl
+          ? 'database'
+          : 'data folder',
+      appDir: settings.appDir,
+    },
     'Foyerzen is running',
   );
 } catch (error) {

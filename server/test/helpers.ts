@@ -1,17 +1,28 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach } from 'vitest';
+import pg from 'pg';
+import { afterEach, inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
+import { postgres } from '../src/data/dialect.js';
 
 export const testOtpKey = 'test-gateway-key';
 
-export interface TestServer {
-  app: FastifyInstance;
+/** Which database this run of the suite uses: the project sets it. */
+export const testDatabase = process.env.FOYERZEN_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+export const onPostgres = testDatabase === 'postgres';
+
+/** Where one test server keeps its data: a folder for SQLite, a schema of the test cluster for PostgreSQL. */
+export interface DataTarget {
   dataDir: string;
+  databaseUrl?: string;
+}
+
+export interface TestServer extends DataTarget {
+  app: FastifyInstance;
   /** Sends the token given, else the default one (none when null). */
   post(url: string, body: unknown, token?: string | null): Promise<LightMyRequestResponse>;
   get(url: string, token?: string | null): Promise<LightMyRequestResponse>;
@@ -24,12 +35,14 @@ export interface TestServer {
   tokenFor(visitorId: number): string;
   /** Makes the visitor's token the default of later requests. */
   actAs(visitorId: number): TestServer;
-  count(sql: string, ...values: unknown[]): number;
-}
-
-export interface TestServerOptions extends Partial<AppOptions> {
-  /** The visitor whose token requests carry by default. */
-  actingAs?: number;
+  /** The first column of the first row, read through a second connection ("?" placeholders). */
+  count(sql: string, ...values: unknown[]): Promise<number>;
+  /** Runs a statement through a second connection, as an administrator would. */
+  exec(sql: string, ...values: unknown[]): Promise<void>;
+  /** The bytes of a stored file ("uploads" or "captures"), wherever this database keeps them. */
+  storedFile(area: string, path: string): Promise<Buffer | undefined>;
+  /** The stored paths of the area that start with the prefix. */
+  storedPaths(area: string, prefix: string): Promise<string[]>;
 }
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -37,40 +50,100 @@ afterEach(async () => {
   while (cleanups.length) await cleanups.pop()!();
 });
 
-/** A server on a fresh data folder with the demo data, closed and removed after the test. */
+/** A fresh, empty place for a server's data; removed after the test unless `keep` says otherwise. */
+export async function freshDataTarget(): Promise<DataTarget> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-test-'));
+  cleanups.push(async () => rmSync(dataDir, { recursive: true, force: true }));
+  if (!onPostgres) return { dataDir };
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const base = inject('postgresUrl');
+  await adminQuery(base, `CREATE SCHEMA ${schema}`);
+  cleanups.push(async () => void (await adminQuery(base, `DROP SCHEMA ${schema} CASCADE`)));
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { dataDir, databaseUrl: url.toString() };
+}
+
+async function adminQuery(url: string, sql: string, values: unknown[] = []): Promise<unknown[][]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const result = await client.query({ text: postgres.positional(sql), values, rowMode: 'array' });
+    return result.rows as unknown[][];
+  } finally {
+    await client.end();
+  }
+}
+
+/** Runs a statement on the target's database through a connection of its own; the rows as arrays. */
+export async function queryRows(
+  target: DataTarget,
+  sql: string,
+  values: unknown[] = [],
+): Promise<unknown[][]> {
+  if (target.databaseUrl) return adminQuery(target.databaseUrl, sql, values);
+  const db = new Database(join(target.dataDir, 'foyerzen.sqlite'));
+  try {
+    const statement = db.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...values);
+      return [];
+    }
+    return statement.raw().all(...values) as unknown[][];
+  } finally {
+    db.close();
+  }
+}
+
+export async function countRows(target: DataTarget, sql: string, values: unknown[] = []): Promise<number> {
+  const rows = await queryRows(target, sql, values);
+  return Number(rows[0]?.[0]);
+}
+
+export interface TestServerOptions extends Partial<AppOptions> {
+  /** The visitor whose token requests carry by default. */
+  actingAs?: number;
+}
+
+/** A server on a fresh database with the demo data, closed and removed after the test. */
 export async function startTestServer(testOptions: TestServerOptions = {}): Promise<TestServer> {
   const { actingAs, ...options } = testOptions;
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'foyerzen-test-'));
+  const target = options.dataDir
+    ? { dataDir: options.dataDir, databaseUrl: options.databaseUrl }
+    : await freshDataTarget();
   const app = await buildApp({
-    dataDir,
     mode: 'test',
     otpKey: testOtpKey,
     logLevel: 'silent',
     rateLimit: false,
     ...options,
+    ...target,
   });
-  cleanups.push(async () => {
-    await app.close();
-    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
-  });
+  cleanups.push(() => app.close());
   let defaultToken: string | undefined;
   const tokens = new Map<number, string>();
+  // Sessions made by tokenFor are stored before the next request goes out.
+  const storing: Promise<unknown>[] = [];
   const authorization = (token: string | null | undefined): Record<string, string> => {
     const chosen = token === undefined ? defaultToken : token;
     return chosen ? { authorization: `Bearer ${chosen}` } : {};
   };
-  const post = (url: string, body: unknown, token?: string | null) =>
-    app.inject({
+  const post = async (url: string, body: unknown, token?: string | null) => {
+    await Promise.all(storing);
+    return app.inject({
       method: 'POST',
       url,
       payload: body as object,
       headers: { 'content-type': 'application/json', ...authorization(token) },
     });
-  const get = (url: string, token?: string | null) =>
-    app.inject({ method: 'GET', url, headers: authorization(token) });
+  };
+  const get = async (url: string, token?: string | null) => {
+    await Promise.all(storing);
+    return app.inject({ method: 'GET', url, headers: authorization(token) });
+  };
   const server: TestServer = {
     app,
-    dataDir,
+    ...target,
     post,
     get,
     tokenFor(visitorId) {
@@ -78,14 +151,13 @@ export async function startTestServer(testOptions: TestServerOptions = {}): Prom
       if (!token) {
         token = randomBytes(32).toString('base64url');
         const digest = createHash('sha256').update(token).digest('hex');
-        const db = new Database(join(dataDir, 'foyerzen.sqlite'));
-        try {
-          db.prepare(
+        storing.push(
+          queryRows(
+            target,
             'INSERT INTO sessions (visitor_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-          ).run(visitorId, digest, Date.now(), Date.now() + 3600_000 * 24 * 3650);
-        } finally {
-          db.close();
-        }
+            [visitorId, digest, Date.now(), Date.now() + 3600_000 * 24 * 3650],
+          ),
+        );
         tokens.set(visitorId, token);
       }
       return token;
@@ -109,21 +181,31 @@ export async function startTestServer(testOptions: TestServerOptions = {}): Prom
       defaultToken = json.token;
       return { id: json.data.id, type: json.type, data: json.data, token: json.token };
     },
-    count: (sql, ...values) => countRows(dataDir, sql, values),
+    count: (sql, ...values) => countRows(target, sql, values),
+    exec: async (sql, ...values) => void (await queryRows(target, sql, values)),
+    async storedFile(area, path) {
+      if (!target.databaseUrl) {
+        const file = join(target.dataDir, area, path);
+        return existsSync(file) ? readFileSync(file) : undefined;
+      }
+      const rows = await queryRows(target, 'SELECT bytes FROM stored_files WHERE area = ? AND path = ?', [
+        area,
+        path,
+      ]);
+      return rows.length ? (rows[0][0] as Buffer) : undefined;
+    },
+    async storedPaths(area, prefix) {
+      if (!target.databaseUrl) {
+        const folder = join(target.dataDir, area, prefix);
+        if (!existsSync(folder)) return [];
+        return (readdirSync(folder, { recursive: true }) as string[]).map((name) => `${prefix}${name}`);
+      }
+      const rows = await queryRows(target, 'SELECT path FROM stored_files WHERE area = ? ORDER BY path', [
+        area,
+      ]);
+      return rows.map((row) => row[0] as string).filter((path) => path.startsWith(prefix));
+    },
   };
   if (actingAs !== undefined) server.actAs(actingAs);
   return server;
-}
-
-/** Reads the database file directly, as a second connection would. */
-export function countRows(dataDir: string, sql: string, values: unknown[] = []): number {
-  const db = new Database(join(dataDir, 'foyerzen.sqlite'), { readonly: true });
-  try {
-    return db
-      .prepare(sql)
-      .pluck()
-      .get(...values) as number;
-  } finally {
-    db.close();
-  }
 }

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,14 @@ import { describe, expect, it } from 'vitest';
 import { demoCodes, demoMobiles } from '../seed/demo.js';
 import { settingsFromEnvironment } from '../src/config.js';
 import { migrationsDir, openDatabase } from '../src/data/db.js';
-import { countRows, startTestServer } from './helpers.js';
+import {
+  countRows,
+  freshDataTarget,
+  onPostgres,
+  queryRows,
+  startTestServer,
+  type DataTarget,
+} from './helpers.js';
 import { expectShape, failureEnvelope } from './shapes.js';
 
 async function listen(server: Awaited<ReturnType<typeof startTestServer>>): Promise<string> {
@@ -39,7 +46,9 @@ describe('over real HTTP', () => {
     );
     expect(answers.filter((a) => a.statusCode === 1)).toHaveLength(1);
     expect(answers.filter((a) => a.statusCode === 0 && a.success === false)).toHaveLength(49);
-    expect(server.count('SELECT COUNT(*) FROM visits WHERE visitor_id = 1 AND checkout_at IS NULL')).toBe(1);
+    expect(
+      await server.count('SELECT COUNT(*) FROM visits WHERE visitor_id = 1 AND checkout_at IS NULL'),
+    ).toBe(1);
   });
 
   it('serves the built app with security headers that let it run, and the service beside it', async () => {
@@ -138,7 +147,8 @@ describe('over real HTTP', () => {
 });
 
 /** The server as its own process on a free loopback port, as `npm start -w server` runs it. */
-async function startProcess(dataDir: string, env: Record<string, string> = {}) {
+async function startProcess(target: DataTarget, env: Record<string, string> = {}) {
+  const { dataDir } = target;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: join(import.meta.dirname, '..'),
     env: {
@@ -148,6 +158,7 @@ async function startProcess(dataDir: string, env: Record<string, string> = {}) {
       PORT: '0',
       FOYERZEN_DATA_DIR: dataDir,
       FOYERZEN_APP_DIR: join(dataDir, 'no-app'),
+      FOYERZEN_DATABASE_URL: target.databaseUrl ?? '',
       FOYERZEN_EXEMPT_NUMBERS: demoMobiles.visitor,
       ...env,
     },
@@ -178,9 +189,9 @@ async function exemptToken(base: string): Promise<string> {
 
 describe('the server process', () => {
   it('creates and seeds the database on first start, keeps it on the next, and serves without a built app', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-process-'));
-    const start = () => startProcess(dataDir);
-    try {
+    const target = await freshDataTarget();
+    const start = () => startProcess(target);
+    {
       const first = await start();
       expect(await (await fetch(`${first.base}/healthz`)).json()).toEqual({ ok: true });
       expect((await fetch(`${first.base}/`)).status).toBe(404);
@@ -208,24 +219,26 @@ describe('the server process', () => {
 
       const second = await start();
       expect(second.output()).not.toContain('demo data loaded');
-      expect(countRows(dataDir, 'SELECT COUNT(*) FROM premises')).toBe(7);
-      expect(countRows(dataDir, 'SELECT COUNT(*) FROM visits WHERE checkout_at IS NULL')).toBe(1);
-      expect(countRows(dataDir, 'SELECT COUNT(*) FROM schema_migrations')).toBe(
+      expect(await countRows(target, 'SELECT COUNT(*) FROM premises')).toBe(7);
+      expect(await countRows(target, 'SELECT COUNT(*) FROM visits WHERE checkout_at IS NULL')).toBe(1);
+      expect(await countRows(target, 'SELECT COUNT(*) FROM schema_migrations')).toBe(
         readdirSync(migrationsDir).filter((name) => name.endsWith('.sql')).length,
       );
-      expect(countRows(dataDir, "SELECT COUNT(*) FROM pragma_journal_mode WHERE journal_mode = 'wal'")).toBe(
-        1,
-      );
+      if (onPostgres) {
+        // Nothing of the service's own lands on the local disk.
+        expect(readdirSync(target.dataDir)).toEqual([]);
+      } else {
+        const journal = "SELECT COUNT(*) FROM pragma_journal_mode WHERE journal_mode = 'wal'";
+        expect(await countRows(target, journal)).toBe(1);
+      }
       await second.stop();
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
   it('keeps every acknowledged write when killed with SIGKILL under load', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-kill-'));
-    try {
-      const server = await startProcess(dataDir);
+    const target = await freshDataTarget();
+    {
+      const server = await startProcess(target);
       const acknowledged: string[] = [];
       const failures: number[] = [];
       let killed = false;
@@ -255,30 +268,36 @@ describe('the server process', () => {
       expect(failures).toEqual([]);
       expect(acknowledged.length).toBeGreaterThanOrEqual(400);
 
-      const again = await startProcess(dataDir);
+      const again = await startProcess(target);
       try {
-        const db = new Database(join(dataDir, 'foyerzen.sqlite'), { readonly: true });
-        const stored = new Set(db.prepare('SELECT feedback FROM feedback').pluck().all() as string[]);
-        db.close();
+        const rows = await queryRows(target, 'SELECT feedback FROM feedback');
+        const stored = new Set(rows.map((row) => row[0] as string));
         expect(acknowledged.filter((text) => !stored.has(text))).toEqual([]);
       } finally {
         await again.stop();
       }
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);
 
-  it('opens the database with full synchronous commits, so an answered write is on disk', () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-db-'));
-    try {
-      const db = openDatabase(join(dataDir, 'foyerzen.sqlite'));
-      expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      db.close();
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+  it('opens the database with full synchronous commits, so an answered write is on disk', async () => {
+    const target = await freshDataTarget();
+    if (onPostgres) {
+      // The server's defaults, which the service relies on and does not change per session.
+      const { db, close } = await openDatabase({ url: target.databaseUrl, file: '' });
+      const setting = async (name: string) =>
+        (await sql<{ value: string }>`SELECT current_setting(${name}) AS value`.execute(db)).rows[0].value;
+      expect(await setting('synchronous_commit')).toBe('on');
+      expect(await setting('fsync')).toBe('on');
+      await close();
+      return;
     }
+    // The setting belongs to the connection: read it on the service's own.
+    const { db, close } = await openDatabase({ file: join(target.dataDir, 'foyerzen.sqlite') });
+    const pragma = async (name: string) =>
+      Object.values((await sql.raw<Record<string, unknown>>(`PRAGMA ${name}`).execute(db)).rows[0])[0];
+    expect(await pragma('synchronous')).toBe(2); // FULL
+    expect(await pragma('journal_mode')).toBe('wal');
+    await close();
   });
 
   it('ends with a one-line hint when its port is taken', async () => {
@@ -326,5 +345,22 @@ describe('the server process', () => {
     expect(() => settingsFromEnvironment({ NODE_ENV: 'staging' })).toThrow(/NODE_ENV/);
     expect(() => settingsFromEnvironment({ PORT: 'eighty' })).toThrow(/PORT/);
     expect(settingsFromEnvironment({ FOYERZEN_RATE_LIMIT: '0' }).rateLimit).toBe(false);
+    expect(defaults.databaseUrl).toBeUndefined();
+    const url = 'postgres://foyerzen@db.internal:5432/foyerzen';
+    expect(settingsFromEnvironment({ FOYERZEN_DATABASE_URL: url }).databaseUrl).toBe(url);
+    expect(() => settingsFromEnvironment({ FOYERZEN_DATABASE_URL: 'mysql://db/foyerzen' })).toThrow(
+      /FOYERZEN_DATABASE_URL/,
+    );
+    expect(() => settingsFromEnvironment({ FOYERZEN_CODE_KEY: 'short' })).toThrow(/FOYERZEN_CODE_KEY/);
+    const bucket = {
+      FOYERZEN_S3_BUCKET: 'pictures',
+      FOYERZEN_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      FOYERZEN_S3_ACCESS_KEY_ID: 'id',
+      FOYERZEN_S3_SECRET_ACCESS_KEY: 'secret',
+    };
+    expect(settingsFromEnvironment(bucket).s3).toMatchObject({ bucket: 'pictures', region: 'us-east-1' });
+    expect(() => settingsFromEnvironment({ ...bucket, FOYERZEN_S3_SECRET_ACCESS_KEY: '' })).toThrow(
+      /FOYERZEN_S3_SECRET_ACCESS_KEY/,
+    );
   });
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoMobiles } from '../seed/demo.js';
 import { safePictureName } from '../src/services/files.js';
-import { startTestServer } from './helpers.js';
+import { onPostgres, startTestServer } from './helpers.js';
 import { expectShape, failureEnvelope } from './shapes.js';
 
 const jpegBytes = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x43, 0x00, 0x08, 0x06, 0x06]);
@@ -67,7 +67,7 @@ describe('profile update', () => {
       fileName: '../../../../escaped.jpg',
     });
     expect(answer.statusCode).toBe(200);
-    expect(existsSync(join(server.dataDir, 'uploads/profiles/1/escaped.jpg'))).toBe(true);
+    expect(await server.storedPaths('uploads', 'profiles/')).toContain('profiles/1/escaped.jpg');
     expect(existsSync(join(server.dataDir, '../escaped.jpg'))).toBe(false);
   });
 
@@ -100,12 +100,11 @@ describe('profile update', () => {
     expectShape(oversized.json(), failureEnvelope);
     const record = (await server.post('/app/GetProfileData/', { mobile: demoMobiles.visitor })).json();
     expect(record).toMatchObject({ name: 'Asha Verma', profile: '' });
-    expect(existsSync(join(server.dataDir, 'uploads/profiles'))).toBe(false);
+    expect(await server.storedPaths('uploads', 'profiles/')).toEqual([]);
   });
 
   it('keeps only the current picture, and a failed write leaves neither a file nor a change', async () => {
     const server = await startTestServer({ actingAs: 1 });
-    const folder = join(server.dataDir, 'uploads/profiles/1');
     for (let i = 0; i < 11; i++) {
       const answer = await server.post('/app/UpdateVisitorProfile', {
         ...profile,
@@ -114,8 +113,10 @@ describe('profile update', () => {
       });
       expect(answer.statusCode).toBe(200);
     }
-    expect(readdirSync(folder)).toEqual(['Profile_10.jpg']);
-
+    expect(await server.storedPaths('uploads', 'profiles/1/')).toEqual(['profiles/1/Profile_10.jpg']);
+    // What follows breaks a write through the folder's layout: a folder store only.
+    if (onPostgres) return;
+    const folder = join(server.dataDir, 'uploads/profiles/1');
     // A folder in the way makes the rename fail after the bytes were written.
     mkdirSync(join(folder, 'Blocked.jpg'));
     const failed = await server.post('/app/UpdateVisitorProfile', {
@@ -151,7 +152,7 @@ describe('feedback', () => {
     });
     expectShape(answer.json(), { success: 'boolean', data: 'string' });
     expect(answer.json().success).toBe(true);
-    expect(server.count('SELECT COUNT(*) FROM feedback WHERE visitor_id = 1')).toBe(1);
+    expect(await server.count('SELECT COUNT(*) FROM feedback WHERE visitor_id = 1')).toBe(1);
     for (const body of [
       { feedback: '   ', email: 'a@b.co', phone: demoMobiles.visitor },
       { feedback: 'x', email: 'a@b.co' },
@@ -159,9 +160,9 @@ describe('feedback', () => {
     ]) {
       expect((await server.post('/app/feedback', body)).statusCode).toBe(400);
     }
-    expect(server.count('SELECT COUNT(*) FROM feedback')).toBe(1);
+    expect(await server.count('SELECT COUNT(*) FROM feedback')).toBe(1);
     // Without the visitor's token the feedback is kept, but filed under no one.
     await server.post('/app/feedback', { feedback: 'Hi', email: '', phone: demoMobiles.visitor }, null);
-    expect(server.count('SELECT COUNT(*) FROM feedback WHERE visitor_id IS NULL')).toBe(1);
+    expect(await server.count('SELECT COUNT(*) FROM feedback WHERE visitor_id IS NULL')).toBe(1);
   });
 });

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { CompiledQuery, type Compilable } from 'kysely';
 import { demoCodes } from '../seed/demo.js';
+import { openDatabase } from '../src/data/db.js';
+import { NoticeRepository } from '../src/data/notices.js';
+import { VisitRepository } from '../src/data/visits.js';
 import { localDate } from '../src/services/time.js';
-import { startTestServer } from './helpers.js';
+import { onPostgres, startTestServer } from './helpers.js';
 import {
   allPurposes,
   appointmentListItem,
@@ -93,6 +97,34 @@ describe('visits by date range', () => {
   });
 });
 
+// The plans are SQLite's; PostgreSQL plans small tables by their size, not by the indexes at hand.
+if (!onPostgres) {
+  describe('list queries', () => {
+    it('walk indexes by visitor and time, never a whole table', async () => {
+      const { db, dialect, close } = await openDatabase({ file: ':memory:' });
+      const visits = new VisitRepository(db, dialect);
+      const notices = new NoticeRepository(db);
+      const plan = async (query: Compilable) => {
+        const { sql, parameters } = query.compile();
+        const rows = await db.executeQuery<{ detail: string }>(
+          CompiledQuery.raw(`EXPLAIN QUERY PLAN ${sql}`, [...parameters]),
+        );
+        return rows.rows.map((step) => step.detail);
+      };
+      const range = await plan(visits.rangeQuery(1, '2000-01-01', '2100-01-01'));
+      expect(range).toContainEqual(expect.stringMatching(/^SEARCH v USING INDEX visits_by_visitor/));
+      const visited = await plan(visits.visitedQuery(1));
+      expect(visited).toContainEqual(
+        expect.stringMatching(/USING COVERING INDEX visits_by_visitor_premises/),
+      );
+      expect(await plan(notices.noticesQuery())).toContainEqual(expect.stringMatching(/notices_by_date/));
+      for (const steps of [range, visited])
+        expect(steps.filter((s) => /^SCAN (v|visits|f|d)\b/.test(s))).toEqual([]);
+      await close();
+    });
+  });
+}
+
 describe('places visited', () => {
   it('lists each visited premises once with its visit count and documents, last visited first', async () => {
     const server = await startTestServer({ actingAs: asha });
@@ -163,7 +195,9 @@ describe('appointments', () => {
     expect((await update(pending[0].appointmentId, 2)).json()).toMatchObject({ success: false });
     expect((await update(pending[1].appointmentId, 4)).json()).toMatchObject({ success: false });
     expect((await update(pending[1].appointmentId, 3)).json()).toMatchObject({ success: true });
-    expect(server.count('SELECT status FROM appointments WHERE id = ?', pending[1].appointmentId)).toBe(3);
+    expect(await server.count('SELECT status FROM appointments WHERE id = ?', pending[1].appointmentId)).toBe(
+      3,
+    );
 
     for (const [body, status] of [
       [{ appointmentId: pending[1].appointmentId, status: 1, description: '' }, 400],

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoCodes, demoMobiles } from '../seed/demo.js';
-import { startTestServer, testOtpKey, type TestServer } from './helpers.js';
+import { onPostgres, startTestServer, testOtpKey, type TestServer } from './helpers.js';
 import { expectShape, failureEnvelope } from './shapes.js';
 
 const asha = 1;
@@ -87,8 +87,12 @@ describe('sessions', () => {
       await expectUnauthorized(await call(server, entry, server.tokenFor(ravi)), `${entry[0]}, Ravi's token`);
     }
     // Nothing of Asha's was changed by the refused calls.
-    expect(server.count('SELECT COUNT(*) FROM visitors WHERE id = 1 AND name = ?', 'Asha Verma')).toBe(1);
-    expect(server.count('SELECT COUNT(*) FROM visits WHERE visitor_id = 1 AND checkout_at IS NULL')).toBe(0);
+    expect(await server.count('SELECT COUNT(*) FROM visitors WHERE id = 1 AND name = ?', 'Asha Verma')).toBe(
+      1,
+    );
+    expect(
+      await server.count('SELECT COUNT(*) FROM visits WHERE visitor_id = 1 AND checkout_at IS NULL'),
+    ).toBe(0);
     for (const entry of callsNaming(asha, demoMobiles.visitor)) {
       expect((await call(server, entry, ashaToken)).statusCode, entry[0]).toBe(200);
     }
@@ -105,7 +109,7 @@ describe('sessions', () => {
       await server.post('/app/UpdateAppointmentStatus', body, server.tokenFor(asha)),
       'Asha',
     );
-    expect(server.count('SELECT status FROM appointments WHERE id = ?', body.appointmentId)).toBe(1);
+    expect(await server.count('SELECT status FROM appointments WHERE id = ?', body.appointmentId)).toBe(1);
     const approved = await server.post('/app/UpdateAppointmentStatus', body, server.tokenFor(ravi));
     expect(approved.json()).toMatchObject({ success: true });
   });
@@ -114,10 +118,10 @@ describe('sessions', () => {
     const server = await startTestServer();
     const signedIn = await server.signIn(demoMobiles.newcomer);
     expect(signedIn.token).toMatch(/^[A-Za-z0-9_-]{43,}$/); // 256 bits in Base64url
-    expect(server.count('SELECT COUNT(*) FROM sessions WHERE token_hash LIKE ?', `%${signedIn.token}%`)).toBe(
-      0,
-    );
-    expect(server.count('SELECT COUNT(*) FROM sessions WHERE visitor_id = ?', signedIn.id)).toBe(1);
+    expect(
+      await server.count('SELECT COUNT(*) FROM sessions WHERE token_hash LIKE ?', `%${signedIn.token}%`),
+    ).toBe(0);
+    expect(await server.count('SELECT COUNT(*) FROM sessions WHERE visitor_id = ?', signedIn.id)).toBe(1);
 
     const registered = await server.post(
       '/app/VisitorRegistration',
@@ -149,23 +153,36 @@ describe('sessions', () => {
 
   it('stores nothing of a sign-in whose QR picture cannot be written', async () => {
     const server = await startTestServer({ exemptNumbers: demoMobiles.newcomer });
+    // The store refuses QR pictures: a file where their folder belongs, or a trigger on the files' table.
     const qrFolder = join(server.dataDir, 'uploads/qr');
-    rmSync(qrFolder, { recursive: true, force: true });
-    writeFileSync(qrFolder, 'a file where the folder belongs');
-    const visitors = server.count('SELECT COUNT(*) FROM visitors');
+    if (onPostgres) {
+      await server.exec(
+        "CREATE FUNCTION refuse_file() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql",
+      );
+      await server.exec(
+        "CREATE TRIGGER refuse_qr BEFORE INSERT ON stored_files FOR EACH ROW WHEN (NEW.path LIKE 'qr/%') EXECUTE FUNCTION refuse_file()",
+      );
+    } else {
+      rmSync(qrFolder, { recursive: true, force: true });
+      writeFileSync(qrFolder, 'a file where the folder belongs');
+    }
+    const visitors = await server.count('SELECT COUNT(*) FROM visitors');
     for (let i = 0; i < 2; i++) {
       const failed = await server.post('/app/PartialRegistration', { phone: demoMobiles.newcomer });
       expect(failed.statusCode).toBe(500);
       expectShape(failed.json(), failureEnvelope);
     }
-    expect(server.count('SELECT COUNT(*) FROM visitors')).toBe(visitors);
-    expect(server.count('SELECT COUNT(*) FROM sessions')).toBe(0);
+    expect(await server.count('SELECT COUNT(*) FROM visitors')).toBe(visitors);
+    expect(await server.count('SELECT COUNT(*) FROM sessions')).toBe(0);
 
-    rmSync(qrFolder);
+    if (onPostgres) await server.exec('DROP TRIGGER refuse_qr ON stored_files');
+    else rmSync(qrFolder);
     const signedIn = await server.post('/app/PartialRegistration', { phone: demoMobiles.newcomer });
     expect(signedIn.statusCode).toBe(200);
-    expect(server.count('SELECT COUNT(*) FROM visitors')).toBe(visitors + 1);
-    expect(readdirSync(qrFolder)).toHaveLength(1);
+    expect(await server.count('SELECT COUNT(*) FROM visitors')).toBe(visitors + 1);
+    const id = signedIn.json().data.id as number;
+    const pictures = await server.storedPaths('uploads', 'qr/');
+    expect(pictures.filter((path) => path.startsWith(`qr/visitor-${id}-`))).toHaveLength(1);
   });
 });
 
@@ -336,22 +353,25 @@ describe('the content security policy', () => {
   });
 });
 
-describe('stored files', () => {
-  it('leave no temporary file behind when a write fails', async () => {
-    const server = await startTestServer({ actingAs: asha });
-    // A folder where the ID picture of the next visit goes makes its rename fail.
-    const nextVisit = server.count('SELECT COALESCE(MAX(id), 0) + 1 FROM visits');
-    const folder = join(server.dataDir, 'captures/visits', String(nextVisit));
-    mkdirSync(join(folder, 'id.jpg'), { recursive: true });
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64');
-    const answer = await server.post('/app/CheckIn', {
-      autoGeneratedCode: demoCodes.preArrangedVisit,
-      userId: asha,
-      visitFields: [],
-      capturedId: jpeg,
+// The failure is made through the folder's layout: a folder store (SQLite) only.
+if (!onPostgres) {
+  describe('stored files', () => {
+    it('leave no temporary file behind when a write fails', async () => {
+      const server = await startTestServer({ actingAs: asha });
+      // A folder where the ID picture of the next visit goes makes its rename fail.
+      const nextVisit = await server.count('SELECT COALESCE(MAX(id), 0) + 1 FROM visits');
+      const folder = join(server.dataDir, 'captures/visits', String(nextVisit));
+      mkdirSync(join(folder, 'id.jpg'), { recursive: true });
+      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64');
+      const answer = await server.post('/app/CheckIn', {
+        autoGeneratedCode: demoCodes.preArrangedVisit,
+        userId: asha,
+        visitFields: [],
+        capturedId: jpeg,
+      });
+      expect(answer.statusCode).toBe(500);
+      expect(readdirSync(folder)).toEqual(['id.jpg']);
+      expect(await server.count('SELECT COUNT(*) FROM visits WHERE id = ?', nextVisit)).toBe(0);
     });
-    expect(answer.statusCode).toBe(500);
-    expect(readdirSync(folder)).toEqual(['id.jpg']);
-    expect(server.count('SELECT COUNT(*) FROM visits WHERE id = ?', nextVisit)).toBe(0);
   });
-});
+}

@@ -59,7 +59,7 @@ describe('one-time password', () => {
     expect(text.split('\n').at(-1)).toBe(`@visitors.example #${code}`);
     expect(lines.some((line) => line.includes(code))).toBe(true);
     // The database holds a hash, never the code.
-    expect(server.count('SELECT COUNT(*) FROM otp_codes WHERE code_hash LIKE ?', `%${code}%`)).toBe(0);
+    expect(await server.count('SELECT COUNT(*) FROM otp_codes WHERE code_hash LIKE ?', `%${code}%`)).toBe(0);
 
     const first = await server.get(gatewayUrl(mobile, code));
     expect(first.json()).toEqual({ type: 'success', message: expect.any(String) });
@@ -152,7 +152,7 @@ describe('one-time password', () => {
     const missing = await server.get(`/api/v5/otp/verify?authkey=${testOtpKey}&mobile=919000000001`);
     expect(missing.statusCode).toBe(400);
     expect(missing.json()).toMatchObject({ type: 'error', success: false });
-    expect(server.count('SELECT COUNT(*) FROM otp_codes')).toBe(0);
+    expect(await server.count('SELECT COUNT(*) FROM otp_codes')).toBe(0);
   });
 });
 
@@ -168,14 +168,14 @@ describe('sign-in', () => {
   it('creates a new visitor once and answers another type until a name is registered', async () => {
     let now = new Date('2026-06-01T10:00:00Z');
     const server = await startTestServer({ now: () => now });
-    const before = server.count('SELECT COUNT(*) FROM visitors');
+    const before = await server.count('SELECT COUNT(*) FROM visitors');
     const first = await server.signIn(demoMobiles.newcomer);
     expect(first.type).not.toBe(1);
     expect(first.data).toMatchObject({ name: '', phone: demoMobiles.newcomer, isEmployee: false });
     now = new Date(now.getTime() + 60_000);
     const second = await server.signIn(demoMobiles.newcomer);
     expect(second.id).toBe(first.id);
-    expect(server.count('SELECT COUNT(*) FROM visitors')).toBe(before + 1);
+    expect(await server.count('SELECT COUNT(*) FROM visitors')).toBe(before + 1);
 
     const registered = await server.post('/app/VisitorRegistration', {
       id: first.id,
@@ -236,7 +236,7 @@ describe('sign-in', () => {
       expect(answer.statusCode, JSON.stringify(body)).toBe(status);
       expectShape(answer.json(), failureEnvelope);
     }
-    expect(server.count("SELECT COUNT(*) FROM visitors WHERE id = 4 AND name = ''")).toBe(1);
+    expect(await server.count("SELECT COUNT(*) FROM visitors WHERE id = 4 AND name = ''")).toBe(1);
   });
 });
 
@@ -260,11 +260,7 @@ describe('profile data', () => {
     for (const mobile of [demoMobiles.newcomer, demoMobiles.visitor]) {
       expect((await server.post('/app/GetProfileData/', { mobile })).statusCode).toBe(401);
     }
-    const { VisitorRepository } = await import('../src/data/visitors.js');
-    const Database = (await import('better-sqlite3')).default;
-    const db = new Database(`${server.dataDir}/foyerzen.sqlite`);
-    new VisitorRepository(db).setBlocked(3, true);
-    db.close();
+    await server.exec('UPDATE visitors SET is_blocked = 1 WHERE id = 3');
     const blocked = await server.post('/app/GetProfileData/', { mobile: demoMobiles.restricted });
     expect(blocked.statusCode).toBe(204);
     expect(blocked.body).toBe('');

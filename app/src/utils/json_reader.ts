@@ -135,11 +135,11 @@ export class JsonReader {
   }
 }
 
-/** Reads a bare JSON array of records. */
-export function readList<T>(json: unknown, record: string, read: (json: unknown) => T): T[] {
+/** Reads a bare JSON array of records; `offset` is the array's place in a longer one, for the errors. */
+export function readList<T>(json: unknown, record: string, read: (json: unknown) => T, offset = 0): T[] {
   if (!Array.isArray(json)) throw new JsonReadError(`${record}: expected an array, got ${typeName(json)}`);
   return json.map((element: unknown, index) => {
-    if (!isJsonObject(element)) throw new JsonReadError(`${record}[${index}]: expected an object`);
+    if (!isJsonObject(element)) throw new JsonReadError(`${record}[${offset + index}]: expected an object`);
     return read(element);
   });
 }
@@ -293,7 +293,7 @@ export function recordOf<S extends Schema>(schema: S): RecordClass<S> {
     static readonly schema = schema;
 
     constructor(fields: Partial<RecordOf<S>> = {}) {
-      for (const [name, rule] of Object.entries(schema)) (this as JsonObject)[name] = rule.initial();
+      for (const [name, , rule] of schemaKeys(schema)) (this as JsonObject)[name] = rule.initial();
       Object.assign(this, fields);
     }
 
@@ -313,8 +313,20 @@ export function readRecord<T extends object>(
   const r = JsonReader.of(json, record);
   const m = new of();
   const fields = m as Record<string, unknown>;
-  for (const [name, rule] of Object.entries(of.schema)) fields[name] = rule.read(r, rule.key ?? name);
+  for (const [name, key, rule] of schemaKeys(of.schema)) fields[name] = rule.read(r, key);
   return m;
+}
+
+const keysOfSchema = new WeakMap<Schema, [name: string, key: string, rule: Field<unknown>][]>();
+
+/** Each field's name, JSON key and rule, worked out once per schema: long lists read many records. */
+function schemaKeys(schema: Schema): [name: string, key: string, rule: Field<unknown>][] {
+  let keys = keysOfSchema.get(schema);
+  if (!keys) {
+    keys = Object.entries(schema).map(([name, rule]) => [name, rule.key ?? name, rule]);
+    keysOfSchema.set(schema, keys);
+  }
+  return keys;
 }
 
 /** The field names of `schema`, in declared order. */

@@ -2,23 +2,29 @@ import type { Db } from './db.js';
 
 export const platforms = { android: 0, other: 1 } as const;
 
+export interface AppBuildRow {
+  platform: number;
+  minimum_build: number;
+}
+
 /** The oldest app build still supported on each platform. */
 export class AppBuildRepository {
-  private readonly minimumStatement;
-  private readonly setStatement;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.minimumStatement = db.prepare('SELECT minimum_build FROM app_builds WHERE platform = ?').pluck();
-    this.setStatement = db.prepare(
-      'INSERT INTO app_builds (platform, minimum_build) VALUES (?, ?) ON CONFLICT (platform) DO UPDATE SET minimum_build = excluded.minimum_build',
-    );
+  async minimumBuild(platform: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('app_builds')
+      .select('minimum_build')
+      .where('platform', '=', platform)
+      .executeTakeFirst();
+    return row?.minimum_build;
   }
 
-  minimumBuild(platform: number): number | undefined {
-    return this.minimumStatement.get(platform) as number | undefined;
-  }
-
-  setMinimumBuild(platform: number, build: number): void {
-    this.setStatement.run(platform, build);
+  async setMinimumBuild(platform: number, build: number): Promise<void> {
+    await this.db
+      .insertInto('app_builds')
+      .values({ platform, minimum_build: build })
+      .onConflict((conflict) => conflict.column('platform').doUpdateSet({ minimum_build: build }))
+      .execute();
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db.js';
+import type { SqlDialect } from './dialect.js';
 
 export const appointmentStatus = { pending: 1, approved: 2, rejected: 3, declined: 4 } as const;
 export type AppointmentStatus = (typeof appointmentStatus)[keyof typeof appointmentStatus];
@@ -23,73 +24,79 @@ export interface AppointmentListRow extends AppointmentRow {
 }
 
 export class AppointmentRepository {
-  private readonly statements;
-
-  constructor(db: Db) {
-    const list = `SELECT a.*, p.name AS premises_name, v.name AS visitor_name, v.phone AS visitor_phone
-      FROM appointments a
-      JOIN employees e ON e.id = a.employee_id
-      JOIN premises p ON p.id = a.premises_id
-      JOIN visitors v ON v.id = a.visitor_id
-      WHERE e.visitor_id = @employeeVisitorId`;
-    this.statements = {
-      all: db.prepare(`${list} ORDER BY a.starts_at DESC, a.id DESC`),
-      byStatus: db.prepare(`${list} AND a.status = @status ORDER BY a.starts_at DESC, a.id DESC`),
-      byId: db.prepare('SELECT * FROM appointments WHERE id = ?'),
-      employeeVisitor: db
-        .prepare(
-          'SELECT e.visitor_id FROM appointments a JOIN employees e ON e.id = a.employee_id WHERE a.id = ?',
-        )
-        .pluck(),
-      setStatus: db.prepare(
-        'UPDATE appointments SET status = ?, description = ?, modified_at = ? WHERE id = ? AND status = ?',
-      ),
-      approvedFor: db.prepare(
-        `SELECT * FROM appointments WHERE visitor_id = ? AND premises_id = ? AND status = 2
-         ORDER BY abs(julianday(starts_at) - julianday(?)), id LIMIT 1`,
-      ),
-      insert: db.prepare(
-        `INSERT INTO appointments (premises_id, employee_id, visitor_id, starts_at, ends_at, status, description, created_at)
-         VALUES (@premises_id, @employee_id, @visitor_id, @starts_at, @ends_at, @status, @description, @created_at)`,
-      ),
-    };
-  }
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: SqlDialect,
+  ) {}
 
   /** Appointments booked with the employee whose visitor account is given; status undefined: all. */
-  forEmployee(employeeVisitorId: number, status?: AppointmentStatus): AppointmentListRow[] {
-    const rows =
-      status === undefined
-        ? this.statements.all.all({ employeeVisitorId })
-        : this.statements.byStatus.all({ employeeVisitorId, status });
-    return rows as AppointmentListRow[];
+  async forEmployee(employeeVisitorId: number, status?: AppointmentStatus): Promise<AppointmentListRow[]> {
+    let query = this.db
+      .selectFrom('appointments as a')
+      .innerJoin('employees as e', 'e.id', 'a.employee_id')
+      .innerJoin('premises as p', 'p.id', 'a.premises_id')
+      .innerJoin('visitors as v', 'v.id', 'a.visitor_id')
+      .selectAll('a')
+      .select(['p.name as premises_name', 'v.name as visitor_name', 'v.phone as visitor_phone'])
+      .where('e.visitor_id', '=', employeeVisitorId);
+    if (status !== undefined) query = query.where('a.status', '=', status);
+    return query.orderBy('a.starts_at', 'desc').orderBy('a.id', 'desc').execute();
   }
 
-  byId(id: number): AppointmentRow | undefined {
-    return this.statements.byId.get(id) as AppointmentRow | undefined;
+  byId(id: number): Promise<AppointmentRow | undefined> {
+    return this.db.selectFrom('appointments').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** The visitor account of the employee the appointment is booked with, if the employee has one. */
-  employeeVisitorId(id: number): number | undefined {
-    return (this.statements.employeeVisitor.get(id) as number | null | undefined) ?? undefined;
+  async employeeVisitorId(id: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('appointments as a')
+      .innerJoin('employees as e', 'e.id', 'a.employee_id')
+      .select('e.visitor_id')
+      .where('a.id', '=', id)
+      .executeTakeFirst();
+    return row?.visitor_id ?? undefined;
   }
 
   /** Moves the appointment on only if it is still in `from`; false when someone else changed it first. */
-  changeStatus(
+  async changeStatus(
     id: number,
     from: AppointmentStatus,
     to: AppointmentStatus,
     description: string,
     at: string,
-  ): boolean {
-    return this.statements.setStatus.run(to, description, at, id, from).changes === 1;
+  ): Promise<boolean> {
+    const result = await this.db
+      .updateTable('appointments')
+      .set({ status: to, description, modified_at: at })
+      .where('id', '=', id)
+      .where('status', '=', from)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
   /** The approved appointment of the visitor at the premises nearest to the given time. */
-  approvedFor(visitorId: number, premisesId: number, near: string): AppointmentRow | undefined {
-    return this.statements.approvedFor.get(visitorId, premisesId, near) as AppointmentRow | undefined;
+  approvedFor(visitorId: number, premisesId: number, near: string): Promise<AppointmentRow | undefined> {
+    return this.db
+      .selectFrom('appointments')
+      .selectAll()
+      .where('visitor_id', '=', visitorId)
+      .where('premises_id', '=', premisesId)
+      .where('status', '=', appointmentStatus.approved)
+      .orderBy(this.dialect.timeDistance('starts_at', near))
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
   }
 
-  insert(row: Omit<AppointmentRow, 'id' | 'modified_at' | 'description'> & { description?: string }): number {
-    return Number(this.statements.insert.run({ description: '', ...row }).lastInsertRowid);
+  async insert(
+    row: Omit<AppointmentRow, 'id' | 'modified_at' | 'description'> & { description?: string },
+  ): Promise<number> {
+    const { id } = await this.db
+      .insertInto('appointments')
+      .values({ description: '', ...row })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 }

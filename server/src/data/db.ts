@@ -1,41 +1,158 @@
-import Database from 'better-sqlite3';
+import BetterSqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { migrationSql, postgres, sqlite, type SqlDialect } from './dialect.js';
+import type { Tables } from './schema.js';
 
-export type Db = Database.Database;
+export type Db = Kysely<Tables>;
 
 export const migrationsDir = join(import.meta.dirname, '../../migrations');
 
-/** Opens (or creates) the database file with WAL and foreign keys, and applies pending migrations. */
-export function openDatabase(file: string, migrations = migrationsDir): Db {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  // FULL: a commit is on the disk before the request is answered, even across a power cut (WAL with
-  // NORMAL survives a killed process but may lose the last commits when the machine itself goes down).
-  db.pragma('synchronous = FULL');
-  applyMigrations(db, migrations);
-  return db;
+/** An open database: the query builder, which dialect it speaks, and how to close it. */
+export interface Database {
+  db: Db;
+  dialect: SqlDialect;
+  close(): Promise<void>;
 }
 
-/** Applies the plain SQL files of the folder in name order, each once, each in its own transaction. */
-export function applyMigrations(db: Db, dir: string): string[] {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
-  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+/** Where the data lives: a PostgreSQL address when given, else the SQLite file. */
+export interface DatabaseTarget {
+  url?: string;
+  file: string;
+}
+
+export const isPostgresUrl = (url: string | undefined): url is string =>
+  url !== undefined && /^postgres(ql)?:\/\//i.test(url);
+
+/** Runs plain statements for the migrations, which the query builder does not take whole. */
+interface ScriptRunner {
+  inTransaction<T>(
+    work: (run: (statement: string, values?: unknown[]) => Promise<unknown[]>) => Promise<T>,
+  ): Promise<T>;
+}
+
+// Bigint columns (counts, epoch milliseconds) stay far below 2^53: read them as numbers.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Opens the database (creating a SQLite file when needed) and applies pending migrations. */
+export async function openDatabase(target: DatabaseTarget, migrations = migrationsDir): Promise<Database> {
+  if (isPostgresUrl(target.url)) {
+    const pool = new pg.Pool({ connectionString: target.url, types: pgTypes, max: 10 });
+    // An idle client that loses its connection must not take the process down.
+    pool.on('error', () => {});
+    const runner: ScriptRunner = {
+      async inTransaction(work) {
+        const client = await pool.connect();
+        try {
+          await client.query('BEGIN');
+          // Processes starting together take turns.
+          await client.query('SELECT pg_advisory_xact_lock(4242014)');
+          const result = await work(async (statement, values) => {
+            const answer = await client.query(postgres.positional(statement), values);
+            return Array.isArray(answer) ? [] : answer.rows;
+          });
+          await client.query('COMMIT');
+          return result;
+        } catch (error) {
+          await client.query('ROLLBACK').catch(() => {});
+          throw error;
+        } finally {
+          client.release();
+        }
+      },
+    };
+    await applyMigrations(runner, postgres, migrations);
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: postgres, close: () => db.destroy() };
+  }
+
+  const file = new BetterSqlite(target.file);
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  // FULL: a commit is on the disk before the request is answered, even across a power cut (WAL with
+  // NORMAL survives a killed process but may lose the last commits when the machine itself goes down).
+  file.pragma('synchronous = FULL');
+  const runner: ScriptRunner = {
+    async inTransaction(work) {
+      file.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(async (statement, values) => {
+          if (!values) {
+            file.exec(statement);
+            return [];
+          }
+          const prepared = file.prepare(statement);
+          return prepared.reader ? prepared.all(...values) : (prepared.run(...values), []);
+        });
+        file.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (file.inTransaction) file.exec('ROLLBACK');
+        throw error;
+      }
+    },
+  };
+  await applyMigrations(runner, sqlite, migrations);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+  return { db, dialect: sqlite, close: () => db.destroy() };
+}
+
+/**
+ * The query builder prepares every statement it runs; preparing costs more than running a small query,
+ * so the statements are kept by their text (the builder binds every value, so the texts are few).
+ */
+function withStatementCache(file: BetterSqlite.Database, size = 500) {
+  const statements = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(statement: string) {
+      let prepared = statements.get(statement);
+      if (!prepared) {
+        prepared = file.prepare(statement);
+        if (statements.size >= size) statements.delete(statements.keys().next().value!);
+        statements.set(statement, prepared);
+      }
+      return prepared;
+    },
+  };
+}
+
+/** Applies the SQL files of the folder in name order, each once, each in its own transaction. */
+async function applyMigrations(runner: ScriptRunner, dialect: SqlDialect, dir: string): Promise<string[]> {
+  await runner.inTransaction((run) =>
+    run('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)'),
+  );
   const files = readdirSync(dir)
     .filter((name) => name.endsWith('.sql'))
     .sort();
   const done: string[] = [];
   for (const name of files) {
-    if (applied.has(name)) continue;
-    const sql = readFileSync(join(dir, name), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(name, new Date().toISOString());
-    })();
-    done.push(name);
+    await runner.inTransaction(async (run) => {
+      const applied = (await run('SELECT name FROM schema_migrations WHERE name = ?', [name])).length > 0;
+      if (applied) return;
+      await run(migrationSql(dialect, readFileSync(join(dir, name), 'utf8')));
+      await run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', [
+        name,
+        new Date().toISOString(),
+      ]);
+      done.push(name);
+    });
   }
   return done;
+}
+
+/** Runs the work in a transaction, or inside the one the executor already is. */
+export function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db.js';
+import type { SqlDialect } from './dialect.js';
 
 export interface EventRow {
   id: number;
@@ -21,41 +22,40 @@ export type NewEvent = Partial<Omit<EventRow, 'id'>> &
   Pick<EventRow, 'premises_id' | 'name' | 'event_date' | 'start_time' | 'end_time' | 'created_at'>;
 
 export class EventRepository {
-  private readonly byIdStatement;
-  private readonly ofPremisesStatement;
-  private readonly codeStatement;
-  private readonly insertStatement;
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: SqlDialect,
+  ) {}
 
-  constructor(db: Db) {
-    this.byIdStatement = db.prepare('SELECT * FROM events WHERE id = ?');
-    this.ofPremisesStatement = db.prepare(
-      'SELECT * FROM events WHERE premises_id = ? ORDER BY event_date, start_time, id',
-    );
-    this.codeStatement = db
-      .prepare("SELECT code FROM qr_codes WHERE event_id = ? AND instr(code, 'EV') > 0 ORDER BY id LIMIT 1")
-      .pluck();
-    this.insertStatement = db.prepare(
-      `INSERT INTO events (premises_id, name, description, event_date, start_time, end_time, early_access,
-         late_access, location, logo_file, terms, confirmation_policy, created_at)
-       VALUES (@premises_id, @name, @description, @event_date, @start_time, @end_time, @early_access,
-         @late_access, @location, @logo_file, @terms, @confirmation_policy, @created_at)`,
-    );
+  byId(id: number): Promise<EventRow | undefined> {
+    return this.db.selectFrom('events').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  byId(id: number): EventRow | undefined {
-    return this.byIdStatement.get(id) as EventRow | undefined;
-  }
-
-  ofPremises(premisesId: number): EventRow[] {
-    return this.ofPremisesStatement.all(premisesId) as EventRow[];
+  ofPremises(premisesId: number): Promise<EventRow[]> {
+    return this.db
+      .selectFrom('events')
+      .selectAll()
+      .where('premises_id', '=', premisesId)
+      .orderBy('event_date')
+      .orderBy('start_time')
+      .orderBy('id')
+      .execute();
   }
 
   /** The event's own QR code text, "" when it has none. */
-  codeOf(eventId: number): string {
-    return (this.codeStatement.get(eventId) as string | undefined) ?? '';
+  async codeOf(eventId: number): Promise<string> {
+    const row = await this.db
+      .selectFrom('qr_codes')
+      .select('code')
+      .where('event_id', '=', eventId)
+      .where(this.dialect.contains('code', 'EV'))
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    return row?.code ?? '';
   }
 
-  insert(event: NewEvent): number {
+  async insert(event: NewEvent): Promise<number> {
     const defaults = {
       description: '',
       early_access: 0,
@@ -65,6 +65,11 @@ export class EventRepository {
       terms: '',
       confirmation_policy: '',
     };
-    return Number(this.insertStatement.run({ ...defaults, ...event }).lastInsertRowid);
+    const { id } = await this.db
+      .insertInto('events')
+      .values({ ...defaults, ...event })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 }

@@ -1,17 +1,23 @@
 import { AppBuildRepository } from './appBuilds.js';
 import { AppointmentRepository } from './appointments.js';
 import type { Db } from './db.js';
+import type { SqlDialect } from './dialect.js';
 import { EventRepository } from './events.js';
 import { NoticeRepository } from './notices.js';
 import { OtpRepository } from './otp.js';
 import { PremisesRepository } from './premises.js';
+import { RateLimitRepository } from './rateLimits.js';
 import { SessionRepository } from './sessions.js';
+import { SecretRepository, StoredFileRepository } from './storedFiles.js';
 import { VisitorRepository } from './visitors.js';
 import { VisitRepository } from './visits.js';
 
 export interface Repositories {
-  /** Runs the work in one transaction across all repositories. */
-  transaction<T>(work: () => T): T;
+  /** Runs the work in one transaction across all repositories (inside the current one, if any). */
+  transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
+  dialect: SqlDialect;
+  /** The query builder these repositories run on (a transaction inside `transaction`). */
+  db: Db;
   visitors: VisitorRepository;
   premises: PremisesRepository;
   events: EventRepository;
@@ -21,19 +27,31 @@ export interface Repositories {
   sessions: SessionRepository;
   notices: NoticeRepository;
   appBuilds: AppBuildRepository;
+  rateLimits: RateLimitRepository;
+  files: StoredFileRepository;
+  secrets: SecretRepository;
 }
 
-export function createRepositories(db: Db): Repositories {
-  return {
-    transaction: (work) => db.transaction(work)(),
+export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
+  const repositories: Repositories = {
+    transaction: (work) =>
+      db.isTransaction
+        ? work(repositories)
+        : db.transaction().execute((tx) => work(createRepositories(tx, dialect))),
+    dialect,
+    db,
     visitors: new VisitorRepository(db),
-    premises: new PremisesRepository(db),
-    events: new EventRepository(db),
-    visits: new VisitRepository(db),
-    appointments: new AppointmentRepository(db),
-    otp: new OtpRepository(db),
+    premises: new PremisesRepository(db, dialect),
+    events: new EventRepository(db, dialect),
+    visits: new VisitRepository(db, dialect),
+    appointments: new AppointmentRepository(db, dialect),
+    otp: new OtpRepository(db, dialect),
     sessions: new SessionRepository(db),
     notices: new NoticeRepository(db),
     appBuilds: new AppBuildRepository(db),
+    rateLimits: new RateLimitRepository(db),
+    files: new StoredFileRepository(db),
+    secrets: new SecretRepository(db),
   };
+  return repositories;
 }

@@ -20,43 +20,38 @@ export interface FeedbackRow {
 
 /** Notices published to all visitors, and the feedback visitors send back. */
 export class NoticeRepository {
-  private readonly statements;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.statements = {
-      all: db.prepare('SELECT * FROM notices ORDER BY created_at DESC, id DESC'),
-      insert: db.prepare(
-        'INSERT INTO notices (title, description, image_file, type, created_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      insertFeedback: db.prepare(
-        'INSERT INTO feedback (visitor_id, feedback, email, phone, created_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      feedback: db.prepare('SELECT * FROM feedback ORDER BY id'),
-    };
+  /** Newest first; exposed for the test that reads its plan. */
+  noticesQuery() {
+    return this.db.selectFrom('notices').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
   }
 
-  notices(): NoticeRow[] {
-    return this.statements.all.all() as NoticeRow[];
+  notices(): Promise<NoticeRow[]> {
+    return this.noticesQuery().execute();
   }
 
-  insertNotice(
+  async insertNotice(
     title: string,
     description: string,
     imageFile: string | null,
     type: string,
     createdAt: string,
-  ): number {
-    return Number(this.statements.insert.run(title, description, imageFile, type, createdAt).lastInsertRowid);
+  ): Promise<number> {
+    const { id } = await this.db
+      .insertInto('notices')
+      .values({ title, description, image_file: imageFile, type, created_at: createdAt })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 
-  insertFeedback(row: Omit<FeedbackRow, 'id'>): number {
-    return Number(
-      this.statements.insertFeedback.run(row.visitor_id, row.feedback, row.email, row.phone, row.created_at)
-        .lastInsertRowid,
-    );
+  async insertFeedback(row: Omit<FeedbackRow, 'id'>): Promise<number> {
+    const { id } = await this.db.insertInto('feedback').values(row).returning('id').executeTakeFirstOrThrow();
+    return id;
   }
 
-  feedback(): FeedbackRow[] {
-    return this.statements.feedback.all() as FeedbackRow[];
+  feedback(): Promise<FeedbackRow[]> {
+    return this.db.selectFrom('feedback').selectAll().orderBy('id').execute();
   }
 }

@@ -1,4 +1,6 @@
-import type { Db } from './db.js';
+import { sql } from 'kysely';
+import { inTransaction, type Db } from './db.js';
+import type { SqlDialect } from './dialect.js';
 
 export interface OtpRow {
   id: number;
@@ -11,87 +13,130 @@ export interface OtpRow {
 }
 
 export class OtpRepository {
-  private readonly statements;
-
-  constructor(private readonly db: Db) {
-    this.statements = {
-      insert: db.prepare(
-        'INSERT INTO otp_codes (phone_key, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      expireOthers: db.prepare(
-        'UPDATE otp_codes SET expires_at = min(expires_at, ?) WHERE phone_key = ? AND verified_at IS NULL',
-      ),
-      latest: db.prepare('SELECT * FROM otp_codes WHERE phone_key = ? ORDER BY id DESC LIMIT 1'),
-      attempt: db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?'),
-      verify: db.prepare('UPDATE otp_codes SET verified_at = ? WHERE id = ? AND verified_at IS NULL'),
-      verifiedSince: db
-        .prepare('SELECT EXISTS (SELECT 1 FROM otp_codes WHERE phone_key = ? AND verified_at >= ?)')
-        .pluck(),
-      purge: db.prepare('DELETE FROM otp_codes WHERE created_at < ?'),
-      sentSince: db.prepare('SELECT count(*) FROM otp_codes WHERE phone_key = ? AND created_at >= ?').pluck(),
-      lastSentAt: db.prepare('SELECT max(created_at) FROM otp_codes WHERE phone_key = ?').pluck(),
-      fail: db.prepare('INSERT INTO otp_failures (phone_key, at) VALUES (?, ?)'),
-      failuresSince: db.prepare('SELECT count(*) FROM otp_failures WHERE phone_key = ? AND at >= ?').pluck(),
-      purgeFailures: db.prepare('DELETE FROM otp_failures WHERE at < ?'),
-    };
-  }
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: SqlDialect,
+  ) {}
 
   /**
    * Stores a new code for the mobile unless `refuse` objects to the sends so far; earlier unverified codes
-   * stop working. The check and the write hold the write lock together, so parallel sends cannot both pass.
+   * stop working. The check and the write hold the mobile's lock together, so parallel sends cannot both
+   * pass, on one process or several.
    */
   issue<Refusal>(
     phoneKey: string,
     codeHash: string,
     expiresAt: number,
     now: number,
-    refuse: (sends: { lastAt: number | null; since: (from: number) => number }) => Refusal | undefined,
-  ): Refusal | undefined {
+    refuse: (sends: {
+      lastAt: number | null;
+      since: (from: number) => Promise<number>;
+    }) => Promise<Refusal | undefined>,
+  ): Promise<Refusal | undefined> {
+    return this.locked(phoneKey, async (repository) => {
+      const tx = repository.db;
+      const last = await tx
+        .selectFrom('otp_codes')
+        .select((eb) => eb.fn.max('created_at').as('at'))
+        .where('phone_key', '=', phoneKey)
+        .executeTakeFirst();
+      const refusal = await refuse({
+        lastAt: last?.at ?? null,
+        since: async (from) => {
+          const row = await tx
+            .selectFrom('otp_codes')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('phone_key', '=', phoneKey)
+            .where('created_at', '>=', from)
+            .executeTakeFirstOrThrow();
+          return Number(row.n);
+        },
+      });
+      if (refusal !== undefined) return refusal;
+      await tx
+        .updateTable('otp_codes')
+        .set({ expires_at: now })
+        .where('phone_key', '=', phoneKey)
+        .where('verified_at', 'is', null)
+        .where('expires_at', '>', now)
+        .execute();
+      await tx
+        .insertInto('otp_codes')
+        .values({ phone_key: phoneKey, code_hash: codeHash, expires_at: expiresAt, created_at: now })
+        .execute();
+      return undefined;
+    });
+  }
+
+  async recordFailure(phoneKey: string, at: number): Promise<void> {
+    await this.db.insertInto('otp_failures').values({ phone_key: phoneKey, at }).execute();
+  }
+
+  async failuresSince(phoneKey: string, since: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('otp_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('phone_key', '=', phoneKey)
+      .where('at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /**
+   * Runs the reads and writes of one send or guess in a transaction that holds the mobile's lock, so
+   * parallel ones are counted in order.
+   */
+  locked<T>(phoneKey: string, work: (repository: OtpRepository) => Promise<T>): Promise<T> {
+    return inTransaction(this.db, async (tx) => {
+      await this.dialect.lockKey(tx, `otp:${phoneKey}`);
+      return work(new OtpRepository(tx, this.dialect));
+    });
+  }
+
+  latest(phoneKey: string): Promise<OtpRow | undefined> {
     return this.db
-      .transaction(() => {
-        const refusal = refuse({
-          lastAt: (this.statements.lastSentAt.get(phoneKey) as number | null) ?? null,
-          since: (from) => this.statements.sentSince.get(phoneKey, from) as number,
-        });
-        if (refusal !== undefined) return refusal;
-        this.statements.expireOthers.run(now, phoneKey);
-        this.statements.insert.run(phoneKey, codeHash, expiresAt, now);
-        return undefined;
-      })
-      .immediate();
+      .selectFrom('otp_codes')
+      .selectAll()
+      .where('phone_key', '=', phoneKey)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
-  recordFailure(phoneKey: string, at: number): void {
-    this.statements.fail.run(phoneKey, at);
+  /** Counts a guess, unless the code has used up its attempts meanwhile; false then. */
+  async countAttempt(id: number, maxAttempts: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('otp_codes')
+      .set({ attempts: sql`attempts + 1` })
+      .where('id', '=', id)
+      .where('attempts', '<', maxAttempts)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
-  failuresSince(phoneKey: string, since: number): number {
-    return this.statements.failuresSince.get(phoneKey, since) as number;
+  async markVerified(id: number, at: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('otp_codes')
+      .set({ verified_at: at })
+      .where('id', '=', id)
+      .where('verified_at', 'is', null)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
-  /** Runs reads and writes of one guess under the write lock, so parallel guesses are counted in order. */
-  locked<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
+  async verifiedSince(phoneKey: string, since: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('otp_codes')
+      .select('id')
+      .where('phone_key', '=', phoneKey)
+      .where('verified_at', '>=', since)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  latest(phoneKey: string): OtpRow | undefined {
-    return this.statements.latest.get(phoneKey) as OtpRow | undefined;
-  }
-
-  countAttempt(id: number): void {
-    this.statements.attempt.run(id);
-  }
-
-  markVerified(id: number, at: number): boolean {
-    return this.statements.verify.run(at, id).changes === 1;
-  }
-
-  verifiedSince(phoneKey: string, since: number): boolean {
-    return this.statements.verifiedSince.get(phoneKey, since) === 1;
-  }
-
-  purgeOlderThan(before: number): void {
-    this.statements.purge.run(before);
-    this.statements.purgeFailures.run(before);
+  async purgeOlderThan(before: number): Promise<void> {
+    await this.db.deleteFrom('otp_codes').where('created_at', '<', before).execute();
+    await this.db.deleteFrom('otp_failures').where('at', '<', before).execute();
   }
 }

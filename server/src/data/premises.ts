@@ -1,4 +1,7 @@
+import type { InsertObject } from 'kysely';
 import type { Db } from './db.js';
+import type { Tables } from './schema.js';
+import type { SqlDialect } from './dialect.js';
 
 export interface PremisesRow {
   id: number;
@@ -89,6 +92,13 @@ export interface EmployeeRow {
   premises_name: string;
 }
 
+export interface RestrictionRow {
+  premises_id: number;
+  visitor_id: number;
+  reason: string;
+  created_at: string;
+}
+
 export interface DocumentRow {
   id: number;
   premises_id: number;
@@ -101,143 +111,139 @@ type Insert<Row> = Partial<Omit<Row, 'id'>>;
 
 /** Premises and what belongs to one: opening hours, QR codes, form fields, purposes, employees, documents, restrictions. */
 export class PremisesRepository {
-  private readonly statements;
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: SqlDialect,
+  ) {}
 
-  constructor(db: Db) {
-    this.statements = {
-      byId: db.prepare('SELECT * FROM premises WHERE id = ?'),
-      hours: db.prepare(
-        'SELECT weekday, opens, closes FROM premises_hours WHERE premises_id = ? ORDER BY weekday, opens',
-      ),
-      codeByText: db.prepare('SELECT * FROM qr_codes WHERE code = ?'),
-      mainCode: db
-        .prepare(
-          "SELECT code FROM qr_codes WHERE premises_id = ? AND instr(code, 'EV') = 0 ORDER BY id LIMIT 1",
-        )
-        .pluck(),
-      allCodes: db.prepare('SELECT * FROM qr_codes ORDER BY code'),
-      fieldsOfPremises: db.prepare(
-        'SELECT * FROM form_fields WHERE premises_id = ? AND event_id IS NULL ORDER BY display_order, id',
-      ),
-      fieldsOfEvent: db.prepare('SELECT * FROM form_fields WHERE event_id = ? ORDER BY display_order, id'),
-      fieldsOfPremisesAndEvents: db.prepare('SELECT * FROM form_fields WHERE premises_id = ?'),
-      optionsOfPremises: db.prepare(
-        `SELECT o.* FROM field_options o JOIN form_fields f ON f.id = o.field_id
-         WHERE f.premises_id = ? ORDER BY o.field_id, o.display_order, o.id`,
-      ),
-      purposes: db.prepare('SELECT * FROM purposes WHERE premises_id = ? AND is_active = 1 ORDER BY id'),
-      purposeById: db.prepare('SELECT * FROM purposes WHERE id = ?'),
-      employees: db.prepare(
-        `SELECT e.*, p.name AS premises_name FROM employees e JOIN premises p ON p.id = e.premises_id
-         WHERE e.premises_id = ? AND e.is_active = 1 ORDER BY e.is_default DESC, e.name, e.id`,
-      ),
-      documents: db.prepare('SELECT * FROM documents WHERE premises_id = ? ORDER BY id'),
-      restriction: db
-        .prepare('SELECT reason FROM restrictions WHERE premises_id = ? AND visitor_id = ?')
-        .pluck(),
-      insertPremises: db.prepare(
-        `INSERT INTO premises (name, email, mobile, address1, address2, pincode, contact_person, contact_no,
-           contact_email, url, description, lat, long, logo_file, is_allow_timing, created_at)
-         VALUES (@name, @email, @mobile, @address1, @address2, @pincode, @contact_person, @contact_no,
-           @contact_email, @url, @description, @lat, @long, @logo_file, @is_allow_timing, @created_at)`,
-      ),
-      insertHours: db.prepare(
-        'INSERT INTO premises_hours (premises_id, weekday, opens, closes) VALUES (?, ?, ?, ?)',
-      ),
-      insertCode: db.prepare(
-        `INSERT INTO qr_codes (code, premises_id, event_id, is_normal, is_advance, is_event, is_advance_event, is_appointment)
-         VALUES (@code, @premises_id, @event_id, @is_normal, @is_advance, @is_event, @is_advance_event, @is_appointment)`,
-      ),
-      insertField: db.prepare(
-        `INSERT INTO form_fields (premises_id, event_id, field_name, datatype, is_required, display_order,
-           is_name, is_email, is_address, is_phone, is_purpose, created_at)
-         VALUES (@premises_id, @event_id, @field_name, @datatype, @is_required, @display_order,
-           @is_name, @is_email, @is_address, @is_phone, @is_purpose, @created_at)`,
-      ),
-      insertOption: db.prepare(
-        'INSERT INTO field_options (field_id, value, display_order, is_active, created_at) VALUES (?, ?, ?, 1, ?)',
-      ),
-      insertPurpose: db.prepare(
-        'INSERT INTO purposes (premises_id, name, description, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      insertEmployee: db.prepare(
-        `INSERT INTO employees (premises_id, visitor_id, name, email, phone, address, designation, idnumber,
-           joining_date, is_default, created_at)
-         VALUES (@premises_id, @visitor_id, @name, @email, @phone, @address, @designation, @idnumber,
-           @joining_date, @is_default, @created_at)`,
-      ),
-      insertDocument: db.prepare(
-        'INSERT INTO documents (premises_id, title, file, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      insertRestriction: db.prepare(
-        'INSERT OR REPLACE INTO restrictions (premises_id, visitor_id, reason, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      countPremises: db.prepare('SELECT COUNT(*) FROM premises').pluck(),
-    };
+  byId(id: number): Promise<PremisesRow | undefined> {
+    return this.db.selectFrom('premises').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  byId(id: number): PremisesRow | undefined {
-    return this.statements.byId.get(id) as PremisesRow | undefined;
+  async count(): Promise<number> {
+    const row = await this.db
+      .selectFrom('premises')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
-  count(): number {
-    return this.statements.countPremises.get() as number;
+  openingHours(premisesId: number): Promise<OpeningHoursRow[]> {
+    return this.db
+      .selectFrom('premises_hours')
+      .select(['weekday', 'opens', 'closes'])
+      .where('premises_id', '=', premisesId)
+      .orderBy('weekday')
+      .orderBy('opens')
+      .execute();
   }
 
-  openingHours(premisesId: number): OpeningHoursRow[] {
-    return this.statements.hours.all(premisesId) as OpeningHoursRow[];
+  codeByText(code: string): Promise<QrCodeRow | undefined> {
+    return this.db.selectFrom('qr_codes').selectAll().where('code', '=', code).executeTakeFirst();
   }
 
-  codeByText(code: string): QrCodeRow | undefined {
-    return this.statements.codeByText.get(code) as QrCodeRow | undefined;
+  async mainCode(premisesId: number): Promise<string> {
+    const row = await this.db
+      .selectFrom('qr_codes')
+      .select('code')
+      .where('premises_id', '=', premisesId)
+      .where((eb) => eb.not(this.dialect.contains('code', 'EV')))
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    return row?.code ?? '';
   }
 
-  mainCode(premisesId: number): string {
-    return (this.statements.mainCode.get(premisesId) as string | undefined) ?? '';
+  allCodes(): Promise<QrCodeRow[]> {
+    return this.db.selectFrom('qr_codes').selectAll().orderBy('code').execute();
   }
 
-  allCodes(): QrCodeRow[] {
-    return this.statements.allCodes.all() as QrCodeRow[];
+  premisesFields(premisesId: number): Promise<FormFieldRow[]> {
+    return this.db
+      .selectFrom('form_fields')
+      .selectAll()
+      .where('premises_id', '=', premisesId)
+      .where('event_id', 'is', null)
+      .orderBy('display_order')
+      .orderBy('id')
+      .execute();
   }
 
-  premisesFields(premisesId: number): FormFieldRow[] {
-    return this.statements.fieldsOfPremises.all(premisesId) as FormFieldRow[];
-  }
-
-  eventFields(eventId: number): FormFieldRow[] {
-    return this.statements.fieldsOfEvent.all(eventId) as FormFieldRow[];
+  eventFields(eventId: number): Promise<FormFieldRow[]> {
+    return this.db
+      .selectFrom('form_fields')
+      .selectAll()
+      .where('event_id', '=', eventId)
+      .orderBy('display_order')
+      .orderBy('id')
+      .execute();
   }
 
   /** Every field a check-in at the premises may answer: its own form and its events' forms. */
-  allFields(premisesId: number): FormFieldRow[] {
-    return this.statements.fieldsOfPremisesAndEvents.all(premisesId) as FormFieldRow[];
+  allFields(premisesId: number): Promise<FormFieldRow[]> {
+    return this.db.selectFrom('form_fields').selectAll().where('premises_id', '=', premisesId).execute();
   }
 
-  options(premisesId: number): FieldOptionRow[] {
-    return this.statements.optionsOfPremises.all(premisesId) as FieldOptionRow[];
+  options(premisesId: number): Promise<FieldOptionRow[]> {
+    return this.db
+      .selectFrom('field_options as o')
+      .innerJoin('form_fields as f', 'f.id', 'o.field_id')
+      .selectAll('o')
+      .where('f.premises_id', '=', premisesId)
+      .orderBy('o.field_id')
+      .orderBy('o.display_order')
+      .orderBy('o.id')
+      .execute();
   }
 
-  purposes(premisesId: number): PurposeRow[] {
-    return this.statements.purposes.all(premisesId) as PurposeRow[];
+  purposes(premisesId: number): Promise<PurposeRow[]> {
+    return this.db
+      .selectFrom('purposes')
+      .selectAll()
+      .where('premises_id', '=', premisesId)
+      .where('is_active', '=', 1)
+      .orderBy('id')
+      .execute();
   }
 
-  purposeById(id: number): PurposeRow | undefined {
-    return this.statements.purposeById.get(id) as PurposeRow | undefined;
+  purposeById(id: number): Promise<PurposeRow | undefined> {
+    return this.db.selectFrom('purposes').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  employees(premisesId: number): EmployeeRow[] {
-    return this.statements.employees.all(premisesId) as EmployeeRow[];
+  employees(premisesId: number): Promise<EmployeeRow[]> {
+    return this.db
+      .selectFrom('employees as e')
+      .innerJoin('premises as p', 'p.id', 'e.premises_id')
+      .selectAll('e')
+      .select('p.name as premises_name')
+      .where('e.premises_id', '=', premisesId)
+      .where('e.is_active', '=', 1)
+      .orderBy('e.is_default', 'desc')
+      .orderBy('e.name')
+      .orderBy('e.id')
+      .execute();
   }
 
-  documents(premisesId: number): DocumentRow[] {
-    return this.statements.documents.all(premisesId) as DocumentRow[];
+  documents(premisesId: number): Promise<DocumentRow[]> {
+    return this.db
+      .selectFrom('documents')
+      .selectAll()
+      .where('premises_id', '=', premisesId)
+      .orderBy('id')
+      .execute();
   }
 
-  restrictionReason(premisesId: number, visitorId: number): string | undefined {
-    return this.statements.restriction.get(premisesId, visitorId) as string | undefined;
+  async restrictionReason(premisesId: number, visitorId: number): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('restrictions')
+      .select('reason')
+      .where('premises_id', '=', premisesId)
+      .where('visitor_id', '=', visitorId)
+      .executeTakeFirst();
+    return row?.reason;
   }
 
-  insertPremises(row: Insert<PremisesRow> & { name: string; created_at: string }): number {
+  async insertPremises(row: Insert<PremisesRow> & { name: string; created_at: string }): Promise<number> {
     const defaults = {
       email: '',
       mobile: '',
@@ -254,14 +260,22 @@ export class PremisesRepository {
       logo_file: null,
       is_allow_timing: 0,
     };
-    return Number(this.statements.insertPremises.run({ ...defaults, ...row }).lastInsertRowid);
+    return this.insertReturningId('premises', { ...defaults, ...row });
   }
 
-  insertOpeningHours(premisesId: number, weekday: number, opens: string, closes: string): void {
-    this.statements.insertHours.run(premisesId, weekday, opens, closes);
+  async insertOpeningHours(
+    premisesId: number,
+    weekday: number,
+    opens: string,
+    closes: string,
+  ): Promise<void> {
+    await this.db
+      .insertInto('premises_hours')
+      .values({ premises_id: premisesId, weekday, opens, closes })
+      .execute();
   }
 
-  insertCode(row: Insert<QrCodeRow> & { code: string; premises_id: number }): number {
+  insertCode(row: Insert<QrCodeRow> & { code: string; premises_id: number }): Promise<number> {
     const defaults = {
       event_id: null,
       is_normal: 0,
@@ -270,7 +284,7 @@ export class PremisesRepository {
       is_advance_event: 0,
       is_appointment: 0,
     };
-    return Number(this.statements.insertCode.run({ ...defaults, ...row }).lastInsertRowid);
+    return this.insertReturningId('qr_codes', { ...defaults, ...row });
   }
 
   insertField(
@@ -280,7 +294,7 @@ export class PremisesRepository {
       datatype: string;
       created_at: string;
     },
-  ): number {
+  ): Promise<number> {
     const defaults = {
       event_id: null,
       is_required: 0,
@@ -291,17 +305,26 @@ export class PremisesRepository {
       is_phone: 0,
       is_purpose: 0,
     };
-    return Number(this.statements.insertField.run({ ...defaults, ...row }).lastInsertRowid);
+    return this.insertReturningId('form_fields', { ...defaults, ...row });
   }
 
-  insertOption(fieldId: number, value: string, displayOrder: number, createdAt: string): number {
-    return Number(this.statements.insertOption.run(fieldId, value, displayOrder, createdAt).lastInsertRowid);
+  insertOption(fieldId: number, value: string, displayOrder: number, createdAt: string): Promise<number> {
+    return this.insertReturningId('field_options', {
+      field_id: fieldId,
+      value,
+      display_order: displayOrder,
+      is_active: 1,
+      created_at: createdAt,
+    });
   }
 
-  insertPurpose(premisesId: number, name: string, description: string, createdAt: string): number {
-    return Number(
-      this.statements.insertPurpose.run(premisesId, name, description, createdAt).lastInsertRowid,
-    );
+  insertPurpose(premisesId: number, name: string, description: string, createdAt: string): Promise<number> {
+    return this.insertReturningId('purposes', {
+      premises_id: premisesId,
+      name,
+      description,
+      created_at: createdAt,
+    });
   }
 
   insertEmployee(
@@ -310,7 +333,7 @@ export class PremisesRepository {
       name: string;
       created_at: string;
     },
-  ): number {
+  ): Promise<number> {
     const defaults = {
       visitor_id: null,
       email: '',
@@ -321,14 +344,36 @@ export class PremisesRepository {
       joining_date: '',
       is_default: 0,
     };
-    return Number(this.statements.insertEmployee.run({ ...defaults, ...row }).lastInsertRowid);
+    return this.insertReturningId('employees', { ...defaults, ...row });
   }
 
-  insertDocument(premisesId: number, title: string, file: string, createdAt: string): number {
-    return Number(this.statements.insertDocument.run(premisesId, title, file, createdAt).lastInsertRowid);
+  insertDocument(premisesId: number, title: string, file: string, createdAt: string): Promise<number> {
+    return this.insertReturningId('documents', {
+      premises_id: premisesId,
+      title,
+      file,
+      created_at: createdAt,
+    });
   }
 
-  restrict(premisesId: number, visitorId: number, reason: string, createdAt: string): void {
-    this.statements.insertRestriction.run(premisesId, visitorId, reason, createdAt);
+  async restrict(premisesId: number, visitorId: number, reason: string, createdAt: string): Promise<void> {
+    await this.db
+      .insertInto('restrictions')
+      .values({ premises_id: premisesId, visitor_id: visitorId, reason, created_at: createdAt })
+      .onConflict((conflict) =>
+        conflict.columns(['premises_id', 'visitor_id']).doUpdateSet({ reason, created_at: createdAt }),
+      )
+      .execute();
+  }
+
+  private async insertReturningId<T extends InsertTable>(
+    table: T,
+    values: InsertObject<Tables, T>,
+  ): Promise<number> {
+    const row = await this.db.insertInto(table).values(values).returning('id').executeTakeFirstOrThrow();
+    return (row as { id: number }).id;
   }
 }
+
+type InsertTable =
+  'premises' | 'qr_codes' | 'form_fields' | 'field_options' | 'purposes' | 'employees' | 'documents';

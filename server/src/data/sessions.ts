@@ -11,36 +11,41 @@ export interface SessionRow {
 
 /** Sign-in sessions, found by the digest of their bearer token. */
 export class SessionRepository {
-  private readonly statements;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.statements = {
-      insert: db.prepare(
-        'INSERT INTO sessions (visitor_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ),
-      live: db.prepare(
-        'SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
-      ),
-      revoke: db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL'),
-      purge: db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at <= ?'),
-    };
-  }
-
-  insert(visitorId: number, tokenHash: string, createdAt: number, expiresAt: number): void {
-    this.statements.insert.run(visitorId, tokenHash, createdAt, expiresAt);
+  async insert(visitorId: number, tokenHash: string, createdAt: number, expiresAt: number): Promise<void> {
+    await this.db
+      .insertInto('sessions')
+      .values({ visitor_id: visitorId, token_hash: tokenHash, created_at: createdAt, expires_at: expiresAt })
+      .execute();
   }
 
   /** The session of the digest when it is neither revoked nor expired at `now`. */
-  live(tokenHash: string, now: number): SessionRow | undefined {
-    return this.statements.live.get(tokenHash, now) as SessionRow | undefined;
+  live(tokenHash: string, now: number): Promise<SessionRow | undefined> {
+    return this.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('token_hash', '=', tokenHash)
+      .where('revoked_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
   }
 
-  revoke(tokenHash: string, at: number): boolean {
-    return this.statements.revoke.run(at, tokenHash).changes === 1;
+  async revoke(tokenHash: string, at: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: at })
+      .where('token_hash', '=', tokenHash)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
   /** Drops sessions that expired, and revoked ones, before the time given. */
-  purgeBefore(before: number): void {
-    this.statements.purge.run(before, before);
+  async purgeBefore(before: number): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where((eb) => eb.or([eb('expires_at', '<=', before), eb('revoked_at', '<=', before)]))
+      .execute();
   }
 }

@@ -26,65 +26,77 @@ export interface NewVisitor {
 }
 
 export class VisitorRepository {
-  private readonly byIdStatement;
-  private readonly byPhoneKeyStatement;
-  private readonly insertStatement;
-  private readonly registerStatement;
-  private readonly profileStatement;
-  private readonly blockStatement;
-  private readonly employeeStatement;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.byIdStatement = db.prepare('SELECT * FROM visitors WHERE id = ?');
-    this.byPhoneKeyStatement = db.prepare('SELECT * FROM visitors WHERE phone_key = ?');
-    this.insertStatement = db.prepare(
-      `INSERT INTO visitors (phone, phone_key, qr_code, name, email, address, created_at)
-       VALUES (@phone, @phoneKey, @qrCode, @name, @email, @address, @createdAt)`,
-    );
-    this.registerStatement = db.prepare(
-      'UPDATE visitors SET name = ?, email = ?, address = ?, modified_at = ? WHERE id = ?',
-    );
-    this.profileStatement = db.prepare(
-      `UPDATE visitors SET name = ?, email = ?, address = ?, post_code = ?, profile_file = coalesce(?, profile_file),
-         modified_at = ? WHERE id = ?`,
-    );
-    this.blockStatement = db.prepare('UPDATE visitors SET is_blocked = ? WHERE id = ?');
-    this.employeeStatement = db
-      .prepare('SELECT EXISTS (SELECT 1 FROM employees WHERE visitor_id = ? AND is_active = 1)')
-      .pluck();
+  byId(id: number): Promise<VisitorRow | undefined> {
+    return this.db.selectFrom('visitors').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  byId(id: number): VisitorRow | undefined {
-    return this.byIdStatement.get(id) as VisitorRow | undefined;
+  byPhoneKey(phoneKey: string): Promise<VisitorRow | undefined> {
+    return this.db.selectFrom('visitors').selectAll().where('phone_key', '=', phoneKey).executeTakeFirst();
   }
 
-  byPhoneKey(phoneKey: string): VisitorRow | undefined {
-    return this.byPhoneKeyStatement.get(phoneKey) as VisitorRow | undefined;
+  async create(visitor: NewVisitor): Promise<number> {
+    const { id } = await this.db
+      .insertInto('visitors')
+      .values({
+        phone: visitor.phone,
+        phone_key: visitor.phoneKey,
+        qr_code: visitor.qrCode,
+        name: visitor.name ?? '',
+        email: visitor.email ?? '',
+        address: visitor.address ?? '',
+        created_at: visitor.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 
-  create(visitor: NewVisitor): number {
-    const result = this.insertStatement.run({ name: '', email: '', address: '', ...visitor });
-    return Number(result.lastInsertRowid);
+  async register(id: number, name: string, email: string, address: string, at: string): Promise<void> {
+    await this.db
+      .updateTable('visitors')
+      .set({ name, email, address, modified_at: at })
+      .where('id', '=', id)
+      .execute();
   }
 
-  register(id: number, name: string, email: string, address: string, at: string): void {
-    this.registerStatement.run(name, email, address, at, id);
-  }
-
-  updateProfile(
+  async updateProfile(
     id: number,
     profile: { name: string; email: string; address: string; postCode: string; profileFile?: string },
     at: string,
-  ): void {
+  ): Promise<void> {
     const { name, email, address, postCode, profileFile } = profile;
-    this.profileStatement.run(name, email, address, postCode, profileFile ?? null, at, id);
+    await this.db
+      .updateTable('visitors')
+      .set({
+        name,
+        email,
+        address,
+        post_code: postCode,
+        ...(profileFile !== undefined ? { profile_file: profileFile } : {}),
+        modified_at: at,
+      })
+      .where('id', '=', id)
+      .execute();
   }
 
-  setBlocked(id: number, blocked: boolean): void {
-    this.blockStatement.run(blocked ? 1 : 0, id);
+  async setBlocked(id: number, blocked: boolean): Promise<void> {
+    await this.db
+      .updateTable('visitors')
+      .set({ is_blocked: blocked ? 1 : 0 })
+      .where('id', '=', id)
+      .execute();
   }
 
-  isEmployee(id: number): boolean {
-    return this.employeeStatement.get(id) === 1;
+  async isEmployee(id: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('employees')
+      .select('id')
+      .where('visitor_id', '=', id)
+      .where('is_active', '=', 1)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 }

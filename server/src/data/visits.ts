@@ -1,4 +1,7 @@
-import type { Db } from './db.js';
+import { sql } from 'kysely';
+import { inTransaction, type Db } from './db.js';
+import type { SqlDialect } from './dialect.js';
+import type { DocumentRow, PremisesRow } from './premises.js';
 
 export interface VisitRow {
   id: number;
@@ -15,14 +18,31 @@ export interface VisitRow {
   captured_photo_file: string | null;
 }
 
-/** A visit with the names the visit list shows beside it. */
-export interface VisitListRow extends VisitRow {
+/** A visit as the visit list shows it, with the names it shows beside it. */
+export interface VisitListRow {
+  id: number;
+  visitor_id: number;
+  premises_id: number;
+  event_id: number | null;
+  appointment_id: number | null;
+  purpose_id: string | null;
+  registration_type: number;
+  checkin_at: string;
+  checkout_at: string | null;
   visitor_name: string;
   visitor_phone: string;
   premises_name: string;
   premises_mobile: string;
   premises_logo: string | null;
   code: string;
+  purpose_name: string | null;
+  event_name: string | null;
+}
+
+/** A visit of the list with the answers given at its check-in, in the order they were stored. */
+export interface VisitListEntry {
+  visit: VisitListRow;
+  fields: VisitFieldRow[];
 }
 
 export interface VisitFieldRow {
@@ -47,8 +67,10 @@ export interface NewVisit {
 }
 
 export interface VisitedPremisesRow {
-  premises_id: number;
+  premises: PremisesRow;
+  main_code: string;
   visit_count: number;
+  documents: DocumentRow[];
 }
 
 /** The check-in was refused because the visitor already has an open visit at the premises. */
@@ -59,118 +81,228 @@ export class AlreadyCheckedInError extends Error {
 }
 
 export class VisitRepository {
-  private readonly statements;
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: SqlDialect,
+  ) {}
 
-  constructor(private readonly db: Db) {
-    this.statements = {
-      open: db.prepare(
-        'SELECT * FROM visits WHERE visitor_id = ? AND premises_id = ? AND checkout_at IS NULL',
-      ),
-      byId: db.prepare('SELECT * FROM visits WHERE id = ?'),
-      insert: db.prepare(
-        `INSERT INTO visits (visitor_id, premises_id, qr_code_id, event_id, appointment_id, purpose_id,
-           registration_type, checkin_at)
-         VALUES (@visitorId, @premisesId, @qrCodeId, @eventId, @appointmentId, @purposeId, @registrationType, @checkinAt)`,
-      ),
-      insertField: db.prepare(
-        'INSERT INTO visit_fields (visit_id, field_id, answer, field_option_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      setPictures: db.prepare('UPDATE visits SET captured_id_file = ?, captured_photo_file = ? WHERE id = ?'),
-      checkOut: db.prepare('UPDATE visits SET checkout_at = ? WHERE id = ? AND checkout_at IS NULL'),
-      range: db.prepare(
-        `SELECT v.*, vi.name AS visitor_name, vi.phone AS visitor_phone, p.name AS premises_name,
-           p.mobile AS premises_mobile, p.logo_file AS premises_logo, q.code AS code
-         FROM visits v
-         JOIN visitors vi ON vi.id = v.visitor_id
-         JOIN premises p ON p.id = v.premises_id
-         JOIN qr_codes q ON q.id = v.qr_code_id
-         WHERE v.visitor_id = ? AND v.checkin_at >= ? AND v.checkin_at < ?
-         ORDER BY v.checkin_at DESC, v.id DESC`,
-      ),
-      fieldsOfVisit: db.prepare('SELECT * FROM visit_fields WHERE visit_id = ? ORDER BY id'),
-      visited: db.prepare(
-        `SELECT premises_id, COUNT(*) AS visit_count FROM visits WHERE visitor_id = ?
-         GROUP BY premises_id ORDER BY MAX(checkin_at) DESC`,
-      ),
-      openCount: db
-        .prepare(
-          'SELECT COUNT(*) FROM visits WHERE visitor_id = ? AND premises_id = ? AND checkout_at IS NULL',
-        )
-        .pluck(),
-    };
+  openVisit(visitorId: number, premisesId: number): Promise<VisitRow | undefined> {
+    return this.db
+      .selectFrom('visits')
+      .selectAll()
+      .where('visitor_id', '=', visitorId)
+      .where('premises_id', '=', premisesId)
+      .where('checkout_at', 'is', null)
+      .executeTakeFirst();
   }
 
-  openVisit(visitorId: number, premisesId: number): VisitRow | undefined {
-    return this.statements.open.get(visitorId, premisesId) as VisitRow | undefined;
-  }
-
-  openVisitCount(visitorId: number, premisesId: number): number {
-    return this.statements.openCount.get(visitorId, premisesId) as number;
-  }
-
-  byId(id: number): VisitRow | undefined {
-    return this.statements.byId.get(id) as VisitRow | undefined;
+  byId(id: number): Promise<VisitRow | undefined> {
+    return this.db.selectFrom('visits').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /**
    * Opens a visit with its answers in one transaction. `storePictures` runs inside it, after the
-   * rows exist, and names the picture files; if it throws, nothing is kept.
+   * rows exist, and names the picture files; if it throws, no row is kept.
    * Throws AlreadyCheckedInError when an open visit exists (the unique index decides, not a prior read).
    */
-  open(
+  async open(
     visit: NewVisit,
-    storePictures?: (visitId: number) => { idFile: string | null; photoFile: string | null },
-  ): VisitRow {
-    const run = this.db.transaction(() => {
-      const { fields, ...row } = visit;
-      const visitId = Number(this.statements.insert.run(row).lastInsertRowid);
-      for (const field of fields) {
-        this.statements.insertField.run(
-          visitId,
-          field.fieldId,
-          field.answer,
-          field.fieldOptionId,
-          visit.checkinAt,
-        );
-      }
-      if (storePictures) {
-        const files = storePictures(visitId);
-        this.statements.setPictures.run(files.idFile, files.photoFile, visitId);
-      }
-      return this.byId(visitId) as VisitRow;
-    });
+    storePictures?: (visitId: number, tx: Db) => Promise<{ idFile: string | null; photoFile: string | null }>,
+  ): Promise<VisitRow> {
     try {
-      return run();
+      return await inTransaction(this.db, async (tx) => {
+        const { fields, ...row } = visit;
+        const opened = await tx
+          .insertInto('visits')
+          .values({
+            visitor_id: row.visitorId,
+            premises_id: row.premisesId,
+            qr_code_id: row.qrCodeId,
+            event_id: row.eventId,
+            appointment_id: row.appointmentId,
+            purpose_id: row.purposeId,
+            registration_type: row.registrationType,
+            checkin_at: row.checkinAt,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        const visitId = opened.id;
+        if (fields.length > 0) {
+          await tx
+            .insertInto('visit_fields')
+            .values(
+              fields.map((field) => ({
+                visit_id: visitId,
+                field_id: field.fieldId,
+                answer: field.answer,
+                field_option_id: field.fieldOptionId,
+                created_at: visit.checkinAt,
+              })),
+            )
+            .execute();
+        }
+        if (!storePictures) return opened;
+        const files = await storePictures(visitId, tx);
+        return tx
+          .updateTable('visits')
+          .set({ captured_id_file: files.idFile, captured_photo_file: files.photoFile })
+          .where('id', '=', visitId)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
     } catch (error) {
-      if (isUniqueViolation(error)) throw new AlreadyCheckedInError();
+      if (this.dialect.isUniqueViolation(error)) throw new AlreadyCheckedInError();
       throw error;
     }
   }
 
-  /** Closes the visit; false when it was closed meanwhile. */
-  checkOut(visitId: number, at: string): boolean {
-    return this.statements.checkOut.run(at, visitId).changes === 1;
+  /** Closes the visit and answers it closed; undefined when it was closed meanwhile. */
+  checkOut(visitId: number, at: string): Promise<VisitRow | undefined> {
+    return this.db
+      .updateTable('visits')
+      .set({ checkout_at: at })
+      .where('id', '=', visitId)
+      .where('checkout_at', 'is', null)
+      .returningAll()
+      .executeTakeFirst();
   }
 
-  /** Visits of the visitor whose check-in lies in [from, to), newest first. */
-  inRange(visitorId: number, from: string, to: string): VisitListRow[] {
-    return this.statements.range.all(visitorId, from, to) as VisitListRow[];
+  /**
+   * One query per range: the answers come joined, one row each, and are folded per visit. Exposed for
+   * the test that reads its plan.
+   */
+  rangeQuery(visitorId: number, from: string, to: string) {
+    return this.db
+      .selectFrom('visits as v')
+      .innerJoin('visitors as vi', 'vi.id', 'v.visitor_id')
+      .innerJoin('premises as p', 'p.id', 'v.premises_id')
+      .innerJoin('qr_codes as q', 'q.id', 'v.qr_code_id')
+      .leftJoin('purposes as pu', (join) => join.on('pu.id', '=', sql<number>`CAST(v.purpose_id AS INTEGER)`))
+      .leftJoin('events as e', 'e.id', 'v.event_id')
+      .leftJoin('visit_fields as f', 'f.visit_id', 'v.id')
+      .select([
+        'v.id',
+        'v.visitor_id',
+        'v.premises_id',
+        'v.event_id',
+        'v.appointment_id',
+        'v.purpose_id',
+        'v.registration_type',
+        'v.checkin_at',
+        'v.checkout_at',
+        'vi.name as visitor_name',
+        'vi.phone as visitor_phone',
+        'p.name as premises_name',
+        'p.mobile as premises_mobile',
+        'p.logo_file as premises_logo',
+        'q.code as code',
+        'pu.name as purpose_name',
+        'e.name as event_name',
+        'f.id as field_row_id',
+        'f.field_id',
+        'f.answer',
+        'f.field_option_id',
+        'f.created_at as field_created_at',
+      ])
+      .where('v.visitor_id', '=', visitorId)
+      .where('v.checkin_at', '>=', from)
+      .where('v.checkin_at', '<', to)
+      .orderBy('v.checkin_at', 'desc')
+      .orderBy('v.id', 'desc')
+      .orderBy('f.id');
   }
 
-  fields(visitId: number): VisitFieldRow[] {
-    return this.statements.fieldsOfVisit.all(visitId) as VisitFieldRow[];
+  /** Visits of the visitor whose check-in lies in [from, to), newest first, each with its answers. */
+  async inRange(visitorId: number, from: string, to: string): Promise<VisitListEntry[]> {
+    const entries: VisitListEntry[] = [];
+    let current: VisitListEntry | undefined;
+    for (const row of await this.rangeQuery(visitorId, from, to).execute()) {
+      const { field_row_id, field_id, answer, field_option_id, field_created_at, ...visit } = row;
+      if (current?.visit.id !== visit.id) entries.push((current = { visit, fields: [] }));
+      if (field_row_id !== null) {
+        current.fields.push({
+          id: field_row_id,
+          visit_id: visit.id,
+          field_id: field_id!,
+          answer: answer!,
+          field_option_id,
+          created_at: field_created_at!,
+        });
+      }
+    }
+    return entries;
   }
 
-  visitedPremises(visitorId: number): VisitedPremisesRow[] {
-    return this.statements.visited.all(visitorId) as VisitedPremisesRow[];
+  /** The visited-premises query: the premises' columns and, when it has any, one document a row. */
+  visitedQuery(visitorId: number) {
+    const counts = this.db
+      .selectFrom('visits')
+      .select((eb) => [
+        'premises_id',
+        eb.fn.countAll<number>().as('visit_count'),
+        eb.fn.max('checkin_at').as('last_visit'),
+      ])
+      .where('visitor_id', '=', visitorId)
+      .groupBy('premises_id')
+      .as('c');
+    return this.db
+      .selectFrom(counts)
+      .innerJoin('premises as p', 'p.id', 'c.premises_id')
+      .leftJoin('documents as d', 'd.premises_id', 'p.id')
+      .selectAll('p')
+      .select((eb) => [
+        'c.visit_count',
+        eb
+          .selectFrom('qr_codes')
+          .select('code')
+          .whereRef('premises_id', '=', 'p.id')
+          .where((inner) => inner.not(this.dialect.contains('code', 'EV')))
+          .orderBy('id')
+          .limit(1)
+          .as('main_code'),
+        'd.id as document_id',
+        'd.title as document_title',
+        'd.file as document_file',
+        'd.created_at as document_created_at',
+      ])
+      .orderBy('c.last_visit', 'desc')
+      .orderBy('p.id')
+      .orderBy('d.id');
   }
-}
 
-function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    (error as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
+  /** The premises the visitor has been to, last visited first, with the visit count and documents. */
+  async visitedPremises(visitorId: number): Promise<VisitedPremisesRow[]> {
+    const list: VisitedPremisesRow[] = [];
+    let current: VisitedPremisesRow | undefined;
+    for (const row of await this.visitedQuery(visitorId).execute()) {
+      const {
+        visit_count,
+        main_code,
+        document_id,
+        document_title,
+        document_file,
+        document_created_at,
+        ...premises
+      } = row;
+      if (current?.premises.id !== premises.id) {
+        const entry = {
+          premises,
+          main_code: main_code ?? '',
+          visit_count: Number(visit_count),
+          documents: [],
+        };
+        list.push((current = entry));
+      }
+      if (document_id !== null) {
+        current.documents.push({
+          id: document_id,
+          premises_id: premises.id,
+          title: document_title!,
+          file: document_file!,
+          created_at: document_created_at!,
+        });
+      }
+    }
+    return list;
+  }
 }

@@ -35,9 +35,9 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     async (request) => {
       const visitorId = Number(request.params.visitorId);
       const status = Number(request.params.status);
-      context.sessions.requireVisitor(request, visitorId);
-      if (!visitors.byId(visitorId)) throw notFound(`No visitor with id ${visitorId}`);
-      const rows = appointments.forEmployee(
+      await context.sessions.requireVisitor(request, visitorId);
+      if (!(await visitors.byId(visitorId))) throw notFound(`No visitor with id ${visitorId}`);
+      const rows = await appointments.forEmployee(
         visitorId,
         status === allStatuses ? undefined : (status as AppointmentStatus),
       );
@@ -50,22 +50,25 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     { schema: { body: Type.Object({ appointmentId: Id, status: Type.Integer(), description: LongText }) } },
     async (request) => {
       const { appointmentId, status, description } = request.body;
-      context.sessions.requireSignedIn(request);
+      await context.sessions.requireSignedIn(request);
       const transition = transitions[status];
       if (!transition) throw badRequest('status must be 2 (approve), 3 (reject) or 4 (decline)');
-      const appointment = appointments.byId(appointmentId);
+      const appointment = await appointments.byId(appointmentId);
       if (!appointment) throw notFound(`No appointment with id ${appointmentId}`);
       // Only the employee the appointment is booked with decides on it.
-      context.sessions.requireVisitor(request, appointments.employeeVisitorId(appointmentId) ?? 0);
+      await context.sessions.requireVisitor(
+        request,
+        (await appointments.employeeVisitorId(appointmentId)) ?? 0,
+      );
       const changed =
         appointment.status === transition.from &&
-        appointments.changeStatus(
+        (await appointments.changeStatus(
           appointmentId,
           transition.from,
           status as AppointmentStatus,
           description.trim(),
           context.now().toISOString(),
-        );
+        ));
       if (!changed) return { success: false, statusCode: 0, message: transition.refused };
       return { success: true, statusCode: 1, message: transition.done };
     },

@@ -63,24 +63,32 @@ interface Answer {
 /** Codes whose text contains "EV" are event codes; the app dispatches on the same test. */
 export const isEventCode = (code: string) => code.includes('EV');
 
-export function lookUpScan(context: AppContext, request: FastifyRequest, code: string, userId: number): Scan {
-  context.sessions.requireVisitor(request, userId);
+export async function lookUpScan(
+  context: AppContext,
+  request: FastifyRequest,
+  code: string,
+  userId: number,
+): Promise<Scan> {
+  await context.sessions.requireVisitor(request, userId);
   const { premises, visitors } = context.repositories;
-  const qr = premises.codeByText(code);
+  // Independent reads go out together: on PostgreSQL each one is a round trip.
+  const [qr, visitor] = await Promise.all([premises.codeByText(code), visitors.byId(userId)]);
   if (!qr) throw notFound(`Unknown QR code: ${code}`);
-  const visitor = visitors.byId(userId);
   if (!visitor) throw notFound(`No visitor with id ${userId}`);
   if (visitor.is_blocked === 1) throw new ApiError(403, 'This visitor is blocked');
-  return { qr, premises: premises.byId(qr.premises_id)!, visitor };
+  return { qr, premises: (await premises.byId(qr.premises_id))!, visitor };
 }
 
 /** Why a check-in at the premises is refused now (restriction or opening hours), if it is. */
-function refusal(context: AppContext, scan: Scan) {
-  const reason = context.repositories.premises.restrictionReason(scan.premises.id, scan.visitor.id);
+async function refusal(context: AppContext, scan: Scan) {
+  const { premises } = context.repositories;
+  const [reason, hours] = await Promise.all([
+    premises.restrictionReason(scan.premises.id, scan.visitor.id),
+    premises.openingHours(scan.premises.id),
+  ]);
   if (reason !== undefined) {
     return { statusCode: 2, success: false, message: reason, isRestricted: true, restrictReason: reason };
   }
-  const hours = context.repositories.premises.openingHours(scan.premises.id);
   if (!isOpen(scan.premises.is_allow_timing === 1, hours, context.now())) {
     return { statusCode: 2, success: false, message: closedMessage, isRestricted: false, restrictReason: '' };
   }
@@ -90,27 +98,32 @@ function refusal(context: AppContext, scan: Scan) {
 const businessRefusal = (message: string) => ({ statusCode: 0, success: false, message });
 
 /** The events a code offers: its own event for an event code, else the premises' events when it allows events. */
-function offeredEvents(context: AppContext, scan: Scan): EventRow[] {
+async function offeredEvents(context: AppContext, scan: Scan): Promise<EventRow[]> {
   const { events } = context.repositories;
-  if (isEventCode(scan.qr.code) && scan.qr.event_id !== null) return [events.byId(scan.qr.event_id)!];
+  if (isEventCode(scan.qr.code) && scan.qr.event_id !== null) return [(await events.byId(scan.qr.event_id))!];
   return scan.qr.is_event === 1 ? events.ofPremises(scan.premises.id) : [];
 }
 
-function verificationModel(request: FastifyRequest, context: AppContext, scan: Scan) {
+async function verificationModel(request: FastifyRequest, context: AppContext, scan: Scan) {
   const { premises: premisesRepository, events } = context.repositories;
   const { qr, premises } = scan;
-  const eventList = offeredEvents(context, scan);
-  const fields =
+  const [eventList, fields, options, documents, purposes, employees] = await Promise.all([
+    offeredEvents(context, scan),
     isEventCode(qr.code) && qr.event_id !== null
       ? premisesRepository.eventFields(qr.event_id)
-      : premisesRepository.premisesFields(premises.id);
-  const options = premisesRepository.options(premises.id);
+      : premisesRepository.premisesFields(premises.id),
+    premisesRepository.options(premises.id),
+    premisesRepository.documents(premises.id),
+    premisesRepository.purposes(premises.id),
+    premisesRepository.employees(premises.id),
+  ]);
+  const eventCodes = await Promise.all(eventList.map((event) => events.codeOf(event.id)));
   return {
     premises: checkInPremises(request, premises),
     premisesFields: fields.map((field) => fieldRecord(field, options)),
-    premisesDocument: premisesRepository.documents(premises.id).map((d) => documentRecord(request, d)),
-    purposeOptions: premisesRepository.purposes(premises.id).map(purposeOption),
-    invitedByOptions: premisesRepository.employees(premises.id).map(employeeRecord),
+    premisesDocument: documents.map((d) => documentRecord(request, d)),
+    purposeOptions: purposes.map(purposeOption),
+    invitedByOptions: employees.map(employeeRecord),
     isRestricted: false,
     isEvent: qr.is_event === 1,
     isAppointment: qr.is_appointment === 1,
@@ -119,17 +132,24 @@ function verificationModel(request: FastifyRequest, context: AppContext, scan: S
     isNormal: qr.is_normal === 1,
     eventId: String(qr.event_id ?? 0),
     restrictReason: '',
-    eventList: eventList.map((event) => eventListItem(request, event, premises, events.codeOf(event.id))),
+    eventList: eventList.map((event, i) => eventListItem(request, event, premises, eventCodes[i])),
   };
 }
 
 /** Checks every answer against the premises' forms; the option id must be one the field offers. */
-function readAnswers(context: AppContext, scan: Scan, visitFields: Static<typeof VisitField>[]) {
+async function readAnswers(context: AppContext, scan: Scan, visitFields: Static<typeof VisitField>[]) {
   const { premises } = context.repositories;
-  const fields = new Map<number, FormFieldRow>(premises.allFields(scan.premises.id).map((f) => [f.id, f]));
-  const optionIds = new Set(premises.options(scan.premises.id).map((o) => `${o.field_id}:${o.id}`));
-  const purposeIds = new Set(premises.purposes(scan.premises.id).map((p) => p.id));
-  const employeeIds = new Set(premises.employees(scan.premises.id).map((e) => e.id));
+  const id = scan.premises.id;
+  const [allFields, options, purposes, employees] = await Promise.all([
+    premises.allFields(id),
+    premises.options(id),
+    premises.purposes(id),
+    premises.employees(id),
+  ]);
+  const fields = new Map<number, FormFieldRow>(allFields.map((f) => [f.id, f]));
+  const optionIds = new Set(options.map((o) => `${o.field_id}:${o.id}`));
+  const purposeIds = new Set(purposes.map((p) => p.id));
+  const employeeIds = new Set(employees.map((e) => e.id));
   const answers: Answer[] = [];
   let purposeId: string | null = null;
   visitFields.forEach((element, index) => {
@@ -185,14 +205,16 @@ function readPictures(body: { capturedId?: string; capturedPhoto?: string }) {
 export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const { premises: premisesRepository, events, visits, appointments } = context.repositories;
 
-  const eventDetailsOf = (request: FastifyRequest, eventId: number | null) => {
+  const eventDetailsOf = async (request: FastifyRequest, eventId: number | null) => {
     if (eventId === null) return null;
-    const event = events.byId(eventId);
-    return event ? eventDetails(request, event, events.codeOf(event.id), localDate(context.now())) : null;
+    const event = await events.byId(eventId);
+    return event
+      ? eventDetails(request, event, await events.codeOf(event.id), localDate(context.now()))
+      : null;
   };
 
-  const visitAnswer = (request: FastifyRequest, scan: Scan, visit: VisitRow, message: string) => {
-    const details = eventDetailsOf(request, visit.event_id);
+  const visitAnswer = async (request: FastifyRequest, scan: Scan, visit: VisitRow, message: string) => {
+    const details = await eventDetailsOf(request, visit.event_id);
     return {
       statusCode: 1,
       success: true,
@@ -207,13 +229,16 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     businessRefusal(`You are already checked in at ${scan.premises.name}. Scan the code again to check out.`);
 
   app.post('/app/VerifyCheckOut', { schema: { body: CodeAndUser } }, async (request) => {
-    const scan = lookUpScan(context, request, request.body.autoGeneratedCode, request.body.userId);
-    const model = verificationModel(request, context, scan);
+    const scan = await lookUpScan(context, request, request.body.autoGeneratedCode, request.body.userId);
+    const [model, open, refused] = await Promise.all([
+      verificationModel(request, context, scan),
+      visits.openVisit(scan.visitor.id, scan.premises.id),
+      refusal(context, scan),
+    ]);
     // An open visit is always checked out, even when the premises has closed or restricted the visitor since.
-    if (visits.openVisit(scan.visitor.id, scan.premises.id)) {
+    if (open) {
       return { statusCode: 1, success: true, data: 2, message: 'Scan confirmed: checking out', ...model };
     }
-    const refused = refusal(context, scan);
     if (refused) return { data: 0, ...model, ...refused };
     return { statusCode: 1, success: true, data: 1, message: 'Scan confirmed: checking in', ...model };
   });
@@ -223,8 +248,11 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     body: Static<typeof CheckInBody> & { eventId?: number | string },
     kind: 'normal' | 'event',
   ) {
-    const scan = lookUpScan(context, request, body.autoGeneratedCode, body.userId);
-    const { answers, purposeId } = readAnswers(context, scan, body.visitFields);
+    const scan = await lookUpScan(context, request, body.autoGeneratedCode, body.userId);
+    const [{ answers, purposeId }, refused] = await Promise.all([
+      readAnswers(context, scan, body.visitFields),
+      refusal(context, scan),
+    ]);
     const pictures = readPictures(body);
     const { qr } = scan;
 
@@ -235,17 +263,20 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
       if (qr.is_event !== 1) return businessRefusal('This code does not allow event visits');
       const asked = Number(body.eventId ?? 0);
       if (asked !== 0) {
-        event = events.byId(asked);
+        event = await events.byId(asked);
         if (!event || event.premises_id !== scan.premises.id)
           throw notFound(`No event ${asked} at this premises`);
       } else {
-        const offered = offeredEvents(context, scan);
+        const offered = await offeredEvents(context, scan);
         event =
-          qr.event_id !== null ? events.byId(qr.event_id) : offered.length === 1 ? offered[0] : undefined;
+          qr.event_id !== null
+            ? await events.byId(qr.event_id)
+            : offered.length === 1
+              ? offered[0]
+              : undefined;
         if (!event) return businessRefusal('Please select an event');
       }
     }
-    const refused = refusal(context, scan);
     if (refused) return refused;
 
     const registrationType =
@@ -257,7 +288,7 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
           ? registrationTypes.eventPreRegistered
           : registrationTypes.eventForm;
     try {
-      const visit = visits.open(
+      const visit = await visits.open(
         {
           visitorId: scan.visitor.id,
           premisesId: scan.premises.id,
@@ -269,18 +300,18 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
           checkinAt: context.now().toISOString(),
           fields: answers,
         },
-        (visitId) => {
-          // ID documents and photos stay private: they are kept beside the database, not in the served folder.
-          const store = (picture: { bytes: Buffer; kind: PictureKind } | undefined, name: string) => {
+        async (visitId, tx) => {
+          // ID documents and photos stay private: they are kept beside the data, never in the served area.
+          const store = async (picture: { bytes: Buffer; kind: PictureKind } | undefined, name: string) => {
             if (!picture) return null;
             const file = `visits/${visitId}/${name}.${picture.kind}`;
-            context.captures.write(file, picture.bytes);
+            await context.captures.write(file, picture.bytes, tx);
             return file;
           };
-          return { idFile: store(pictures.id, 'id'), photoFile: store(pictures.photo, 'photo') };
+          return { idFile: await store(pictures.id, 'id'), photoFile: await store(pictures.photo, 'photo') };
         },
       );
-      return visitAnswer(request, scan, visit, `Welcome to ${event?.name ?? scan.premises.name}`);
+      return await visitAnswer(request, scan, visit, `Welcome to ${event?.name ?? scan.premises.name}`);
     } catch (error) {
       if (error instanceof AlreadyCheckedInError) return alreadyIn(scan);
       throw error;
@@ -298,15 +329,15 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
   );
 
   app.post('/app/AppointmentCheckIn', { schema: { body: CodeAndUser } }, async (request) => {
-    const scan = lookUpScan(context, request, request.body.autoGeneratedCode, request.body.userId);
+    const scan = await lookUpScan(context, request, request.body.autoGeneratedCode, request.body.userId);
     if (scan.qr.is_appointment !== 1) return businessRefusal('This code does not take appointments');
-    const refused = refusal(context, scan);
+    const refused = await refusal(context, scan);
     if (refused) return { statusCode: 2, success: false, message: refused.message };
     const now = context.now().toISOString();
-    const appointment = appointments.approvedFor(scan.visitor.id, scan.premises.id, now);
+    const appointment = await appointments.approvedFor(scan.visitor.id, scan.premises.id, now);
     if (!appointment) return businessRefusal(`You have no approved appointment at ${scan.premises.name}`);
     try {
-      const visit = visits.open({
+      const visit = await visits.open({
         visitorId: scan.visitor.id,
         premisesId: scan.premises.id,
         qrCodeId: scan.qr.id,
@@ -321,7 +352,11 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
         statusCode: 1,
         success: true,
         message: `Welcome to ${scan.premises.name}`,
-        premisesDetail: fullPremises(request, scan.premises, premisesRepository.mainCode(scan.premises.id)),
+        premisesDetail: fullPremises(
+          request,
+          scan.premises,
+          await premisesRepository.mainCode(scan.premises.id),
+        ),
         data: visitData(scan.visitor, scan.qr.code, visit, null),
       };
     } catch (error) {
@@ -331,12 +366,11 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
   });
 
   app.post('/app/CheckOut', { schema: { body: CodeAndUser } }, async (request) => {
-    const scan = lookUpScan(context, request, request.body.autoGeneratedCode, request.body.userId);
-    const open = visits.openVisit(scan.visitor.id, scan.premises.id);
-    if (!open || !visits.checkOut(open.id, context.now().toISOString())) {
-      return businessRefusal(`You are not checked in at ${scan.premises.name}`);
-    }
-    return visitAnswer(request, scan, visits.byId(open.id)!, `Thank you for visiting ${scan.premises.name}`);
+    const scan = await lookUpScan(context, request, request.body.autoGeneratedCode, request.body.userId);
+    const open = await visits.openVisit(scan.visitor.id, scan.premises.id);
+    const closed = open && (await visits.checkOut(open.id, context.now().toISOString()));
+    if (!closed) return businessRefusal(`You are not checked in at ${scan.premises.name}`);
+    return visitAnswer(request, scan, closed, `Thank you for visiting ${scan.premises.name}`);
   });
 
   app.post(
@@ -344,12 +378,15 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     { schema: { body: Type.Object({ eventId: Id, userId: Id, code: Code }) } },
     async (request) => {
       const { eventId, userId, code } = request.body;
-      const scan = lookUpScan(context, request, code, userId);
-      const event = events.byId(eventId);
+      const scan = await lookUpScan(context, request, code, userId);
+      const event = await events.byId(eventId);
       if (!event || event.premises_id !== scan.premises.id)
         throw notFound(`No event ${eventId} at this premises`);
-      const options = premisesRepository.options(scan.premises.id);
-      return premisesRepository.eventFields(event.id).map((field) => fieldRecord(field, options));
+      const [options, fields] = await Promise.all([
+        premisesRepository.options(scan.premises.id),
+        premisesRepository.eventFields(event.id),
+      ]);
+      return fields.map((field) => fieldRecord(field, options));
     },
   );
 };

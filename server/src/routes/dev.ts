@@ -36,8 +36,8 @@ export const devRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { 
     const { premises } = context.repositories;
     const described = new Map<string, string>(Object.entries(demoCodes).map(([name, code]) => [code, name]));
     const cards = await Promise.all(
-      premises.allCodes().map(async (qr) => {
-        const place = premises.byId(qr.premises_id)!;
+      (await premises.allCodes()).map(async (qr) => {
+        const place = (await premises.byId(qr.premises_id))!;
         const kinds = [
           qr.is_normal && 'normal',
           qr.is_advance && 'pre-arranged',

@@ -40,7 +40,7 @@ export const gatewayRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
       }
       const key = mobileKey(mobile);
       if (!key) return reply.code(400).send(failure('invalid_mobile', { type: 'error' }));
-      return context.otp.verify(key, otp.trim());
+      return await context.otp.verify(key, otp.trim());
     },
   );
 };

@@ -17,11 +17,11 @@ const DateText = Type.String({ maxLength: 10 });
 
 /** The lists the app shows: purposes, employees, visits, places visited, notices. */
 export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
-  const { premises: premisesRepository, visitors, visits, events, notices } = context.repositories;
+  const { premises: premisesRepository, visitors, visits, notices } = context.repositories;
 
-  const requireVisitor = (request: FastifyRequest, id: number) => {
-    context.sessions.requireVisitor(request, id);
-    const visitor = visitors.byId(id);
+  const requireVisitor = async (request: FastifyRequest, id: number) => {
+    await context.sessions.requireVisitor(request, id);
+    const visitor = await visitors.byId(id);
     if (!visitor) throw notFound(`No visitor with id ${id}`);
     return visitor;
   };
@@ -30,9 +30,9 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     '/app/GetAllPurposes/:code',
     { schema: { params: Type.Object({ code: CodeParam }) } },
     async (request) => {
-      const qr = premisesRepository.codeByText(request.params.code);
+      const qr = await premisesRepository.codeByText(request.params.code);
       if (!qr) throw notFound(`Unknown QR code: ${request.params.code}`);
-      return premisesRepository.purposes(qr.premises_id).map(purposeRecord);
+      return (await premisesRepository.purposes(qr.premises_id)).map(purposeRecord);
     },
   );
 
@@ -41,8 +41,8 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     { schema: { params: Type.Object({ premisesId: IdParam }) } },
     async (request) => {
       const id = Number(request.params.premisesId);
-      if (!premisesRepository.byId(id)) throw notFound(`No premises with id ${id}`);
-      return premisesRepository.employees(id).map(employeeRecord);
+      if (!(await premisesRepository.byId(id))) throw notFound(`No premises with id ${id}`);
+      return (await premisesRepository.employees(id)).map(employeeRecord);
     },
   );
 
@@ -56,16 +56,12 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       if (!start) throw badRequest('startDate must be a date written yyyy-MM-dd');
       if (!end) throw badRequest('endDate must be a date written yyyy-MM-dd');
       if (start > end) throw badRequest('startDate must not be after endDate');
-      requireVisitor(request, visitorId);
+      await requireVisitor(request, visitorId);
       const { from, to } = localDateRange(start, end);
-      return visits.inRange(visitorId, from, to).map((visit) => {
-        const purpose = visit.purpose_id
-          ? premisesRepository.purposeById(Number(visit.purpose_id))
-          : undefined;
-        const event = visit.event_id !== null ? events.byId(visit.event_id) : undefined;
+      return (await visits.inRange(visitorId, from, to)).map(({ visit, fields }) => {
         const title =
-          purpose?.name ?? event?.name ?? (visit.appointment_id !== null ? 'Appointment' : 'Visit');
-        return visitListItem(request, visit, visits.fields(visit.id), title);
+          visit.purpose_name ?? visit.event_name ?? (visit.appointment_id !== null ? 'Appointment' : 'Visit');
+        return visitListItem(request, visit, fields, title);
       });
     },
   );
@@ -74,19 +70,16 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     '/app/GetAllPremisesByVisitorId/:visitorId',
     { schema: { params: Type.Object({ visitorId: IdParam }) } },
     async (request) => {
-      const visitor = requireVisitor(request, Number(request.params.visitorId));
-      return visits.visitedPremises(visitor.id).map((row) => {
-        const premises = premisesRepository.byId(row.premises_id)!;
-        return {
-          premises: fullPremises(request, premises, premisesRepository.mainCode(premises.id)),
-          documents: premisesRepository.documents(premises.id).map((d) => documentRecord(request, d)),
-          visitCount: row.visit_count,
-        };
-      });
+      const visitor = await requireVisitor(request, Number(request.params.visitorId));
+      return (await visits.visitedPremises(visitor.id)).map((row) => ({
+        premises: fullPremises(request, row.premises, row.main_code),
+        documents: row.documents.map((d) => documentRecord(request, d)),
+        visitCount: row.visit_count,
+      }));
     },
   );
 
   app.post('/app/GetNotifications', { schema: { body: Type.Object({}) } }, async (request) =>
-    notices.notices().map((notice) => noticeRecord(request, notice)),
+    (await notices.notices()).map((notice) => noticeRecord(request, notice)),
   );
 };

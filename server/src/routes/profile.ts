@@ -28,8 +28,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     },
     async (request) => {
       const body = request.body;
-      context.sessions.requireVisitor(request, body.visitorId);
-      const visitor = visitors.byId(body.visitorId);
+      await context.sessions.requireVisitor(request, body.visitorId);
+      const visitor = await visitors.byId(body.visitorId);
       if (!visitor) throw notFound(`No visitor with id ${body.visitorId}`);
       if (visitor.is_blocked === 1) throw new ApiError(403, 'This visitor is blocked');
       const name = body.name.trim();
@@ -37,35 +37,37 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
       if (name === '') throw badRequest('name must not be empty');
       if (email !== '' && !emailPattern.test(email)) throw badRequest('email is not an e-mail address');
 
-      let pictureFile: string | undefined;
+      let picture: ReturnType<typeof decodePicture> | undefined;
       if (body.base64 !== '') {
-        let picture;
         try {
           picture = decodePicture(body.base64, 'base64');
         } catch (error) {
           if (error instanceof PictureError) throw badRequest(error.message);
           throw error;
         }
-        pictureFile = `profiles/${visitor.id}/${safePictureName(body.fileName, picture.kind, 'profile')}`;
-        context.uploads.write(pictureFile, picture.bytes);
       }
-      // From here to the clean-up nothing awaits, so no other update of this visitor comes between.
-      // The mobile is the visitor's identity and is not changed here, whatever the request says.
-      const at = context.now().toISOString();
-      visitors.updateProfile(
-        visitor.id,
-        {
+      const pictureFile = picture
+        ? `profiles/${visitor.id}/${safePictureName(body.fileName, picture.kind, 'profile')}`
+        : undefined;
+      // Updates of one visitor take turns, on any process, so the clean-up keeps the picture that won.
+      const updated = await context.repositories.transaction(async (tx) => {
+        await tx.dialect.lockKey(tx.db, `profile:${visitor.id}`);
+        if (picture && pictureFile) await context.uploads.write(pictureFile, picture.bytes, tx.db);
+        // The mobile is the visitor's identity and is not changed here, whatever the request says.
+        const profile = {
           name,
           email,
           address: body.address.trim(),
           postCode: body.postCode.trim(),
           profileFile: pictureFile,
-        },
-        at,
-      );
-      const updated = visitors.byId(visitor.id)!;
-      // Only the current picture is kept.
-      if (updated.profile_file) context.uploads.keepOnly(`profiles/${visitor.id}`, updated.profile_file);
+        };
+        await tx.visitors.updateProfile(visitor.id, profile, context.now().toISOString());
+        const row = (await tx.visitors.byId(visitor.id))!;
+        // Only the current picture is kept.
+        if (row.profile_file)
+          await context.uploads.keepOnly(`profiles/${visitor.id}`, row.profile_file, tx.db);
+        return row;
+      });
       return {
         success: true,
         statusCode: 1,
@@ -73,7 +75,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
         data: visitorRecord(
           request,
           updated,
-          visitors.isEmployee(updated.id),
+          await visitors.isEmployee(updated.id),
           await context.visitorQr(updated),
         ),
       };
@@ -91,10 +93,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
       const { feedback, email, phone } = request.body;
       if (feedback.trim() === '') throw badRequest('feedback must not be empty');
       const key = mobileKey(phone);
-      const named = key ? visitors.byPhoneKey(key) : undefined;
+      const named = key ? await visitors.byPhoneKey(key) : undefined;
       // Feedback needs no sign-in, but it is filed under a visitor only with that visitor's token.
-      const visitor = named && context.sessions.visitorOf(request) === named.id ? named : undefined;
-      notices.insertFeedback({
+      const visitor = named && (await context.sessions.visitorOf(request)) === named.id ? named : undefined;
+      await notices.insertFeedback({
         visitor_id: visitor?.id ?? null,
         feedback: feedback.trim(),
         email: email.trim(),

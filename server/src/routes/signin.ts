@@ -30,7 +30,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     },
     async (request) => {
       const platform = Number(request.body.plateform);
-      const minimum = appBuilds.minimumBuild(platform);
+      const minimum = await appBuilds.minimumBuild(platform);
       const build = /^[0-9]{1,9}$/.test(request.body.version) ? Number(request.body.version) : undefined;
       const isVersionExists = minimum === undefined || (build !== undefined && build >= minimum);
       return {
@@ -45,10 +45,10 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
   app.post('/app/SendOTPMsg', { schema: { body: Type.Object({ mobile: Mobile }) } }, async (request) => {
     const mobile = request.body.mobile.trim();
     const key = requireMobileKey(mobile);
-    if (visitors.byPhoneKey(key)?.is_blocked === 1) {
+    if ((await visitors.byPhoneKey(key))?.is_blocked === 1) {
       return { success: false, statusCode: 0, message: 'This mobile number is blocked' };
     }
-    context.otp.send(mobile, key);
+    await context.otp.send(mobile, key);
     return { success: true, statusCode: 1, message: 'OTP sent successfully' };
   });
 
@@ -59,14 +59,14 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       const phone = request.body.phone.trim();
       const key = requireMobileKey(phone, 'phone');
       // The call names a mobile without proof: only a code verified moments ago (or an exempt number) signs it in.
-      if (!context.exemptMobiles.has(key) && !context.otp.recentlyVerified(key)) {
+      if (!context.exemptMobiles.has(key) && !(await context.otp.recentlyVerified(key))) {
         throw new ApiError(403, 'The mobile number has not been verified with a code');
       }
-      const known = visitors.byPhoneKey(key);
+      const known = await visitors.byPhoneKey(key);
       if (known?.is_blocked === 1) throw new ApiError(403, 'This mobile number is blocked');
       const { visitor, qrFile, token } = known
         ? await signInKnown(known)
-        : ((await createVisitor(phone, key)) ?? (await signInKnown(visitors.byPhoneKey(key)!)));
+        : ((await createVisitor(phone, key)) ?? (await signInKnown((await visitors.byPhoneKey(key))!)));
       const named = visitor.name.trim() !== '';
       return {
         success: true,
@@ -74,14 +74,14 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
         message: named ? 'Welcome back' : 'Please complete your profile',
         type: named ? 1 : 2,
         token,
-        data: visitorRecord(request, visitor, visitors.isEmployee(visitor.id), qrFile),
+        data: visitorRecord(request, visitor, await visitors.isEmployee(visitor.id), qrFile),
       };
     },
   );
 
   async function signInKnown(visitor: VisitorRow) {
     const qrFile = await context.visitorQr(visitor);
-    return { visitor, qrFile, token: context.sessions.issue(visitor.id) };
+    return { visitor, qrFile, token: await context.sessions.issue(visitor.id) };
   }
 
   // The visitor, its QR picture and its session are stored together or not at all; undefined when a
@@ -91,15 +91,19 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     const picture = await qrPng(qrCode);
     let written: string | undefined;
     try {
-      return context.repositories.transaction(() => {
-        if (visitors.byPhoneKey(key)) return undefined;
-        const id = visitors.create({ phone, phoneKey: key, qrCode, createdAt: context.now().toISOString() });
+      return await context.repositories.transaction(async (tx) => {
+        // Parallel sign-ins of one new mobile, on any process, take turns here.
+        await tx.dialect.lockKey(tx.db, `visitor:${key}`);
+        if (await tx.visitors.byPhoneKey(key)) return undefined;
+        const createdAt = context.now().toISOString();
+        const id = await tx.visitors.create({ phone, phoneKey: key, qrCode, createdAt });
         written = visitorQrFile(id, qrCode);
-        context.uploads.write(written, picture);
-        return { visitor: visitors.byId(id)!, qrFile: written, token: context.sessions.issue(id) };
+        await context.uploads.write(written, picture, tx.db);
+        const token = await context.sessions.issue(id, tx.sessions);
+        return { visitor: (await tx.visitors.byId(id))!, qrFile: written, token };
       });
     } catch (error) {
-      if (written) context.uploads.remove(written);
+      if (written) await context.uploads.remove(written);
       throw error;
     }
   }
@@ -113,30 +117,30 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     },
     async (request) => {
       const { id } = request.body;
-      context.sessions.requireVisitor(request, id);
+      await context.sessions.requireVisitor(request, id);
       const name = request.body.name.trim();
       const email = request.body.email.trim();
       const address = request.body.address.trim();
-      const visitor = visitors.byId(id);
+      const visitor = await visitors.byId(id);
       if (!visitor) throw notFound(`No visitor with id ${id}`);
       if (visitor.is_blocked === 1) throw new ApiError(403, 'This visitor is blocked');
       if (name === '') throw badRequest('name must not be empty');
       if (email !== '' && !emailPattern.test(email)) throw badRequest('email is not an e-mail address');
       const qrFile = await context.visitorQr(visitor);
       // The registration replaces the sign-in's session with a fresh one.
-      const token = context.repositories.transaction(() => {
-        visitors.register(id, name, email, address, context.now().toISOString());
-        context.sessions.revoke(request);
-        return context.sessions.issue(id);
+      const token = await context.repositories.transaction(async (tx) => {
+        await tx.visitors.register(id, name, email, address, context.now().toISOString());
+        await context.sessions.revoke(request, tx.sessions);
+        return context.sessions.issue(id, tx.sessions);
       });
-      const updated = visitors.byId(id)!;
+      const updated = (await visitors.byId(id))!;
       return {
         statusCode: 1,
         success: true,
         message: 'Registration successful',
         title: 'Registration successful',
         token,
-        data: visitorRecord(request, updated, visitors.isEmployee(id), qrFile),
+        data: visitorRecord(request, updated, await visitors.isEmployee(id), qrFile),
       };
     },
   );
@@ -145,23 +149,23 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     '/app/GetProfileData/',
     { schema: { body: Type.Object({ mobile: Mobile }) } },
     async (request, reply) => {
-      const signedIn = context.sessions.requireSignedIn(request);
+      const signedIn = await context.sessions.requireSignedIn(request);
       const key = requireMobileKey(request.body.mobile);
-      const visitor = visitors.byId(signedIn);
+      const visitor = await visitors.byId(signedIn);
       // Any other mobile is refused alike, whether or not a visitor has it.
       if (visitor?.phone_key !== key) throw unauthorized();
       if (visitor.is_blocked === 1) return reply.code(204).send();
       return visitorRecord(
         request,
         visitor,
-        visitors.isEmployee(visitor.id),
+        await visitors.isEmployee(visitor.id),
         await context.visitorQr(visitor),
       );
     },
   );
 
   app.post('/app/SignOut', { schema: { body: Type.Object({}) } }, async (request) => {
-    context.sessions.revoke(request);
+    await context.sessions.revoke(request);
     return { success: true, statusCode: 1, message: 'Signed out' };
   });
 };

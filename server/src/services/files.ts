@@ -1,6 +1,8 @@
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import type { Db } from '../data/db.js';
+import { StoredFileRepository } from '../data/storedFiles.js';
 
 export const maxPictureBytes = 4 * 1024 * 1024;
 export const uploadsPrefix = '/uploads/';
@@ -44,13 +46,39 @@ export function safePictureName(fileName: string, kind: PictureKind, fallback: s
   return `${name.slice(0, 100)}.${kind}`;
 }
 
-/** A folder of stored files inside the data folder: "uploads" is served under /uploads/, others are not. */
-export class UploadStore {
+/** Where stored files live: a folder, the database, or an S3-compatible bucket. Paths are relative, with "/". */
+export interface FileStore {
+  /** The folder the files are in, when they are plain files that can be served as they are. */
+  readonly folder?: string;
+  exists(path: string): Promise<boolean>;
+  read(path: string): Promise<Buffer | undefined>;
+  /** Stores the bytes; a database store writes inside the given transaction when there is one. */
+  write(path: string, bytes: Buffer | string, tx?: Db): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** Removes every file directly in the folder but the one kept (both relative to the store). */
+  keepOnly(folder: string, kept: string, tx?: Db): Promise<void>;
+}
+
+/** Refuses a stored path that is empty, absolute, or climbs out of its area. */
+export function checkStoredPath(path: string): string {
+  const parts = path.split('/');
+  if (path === '' || isAbsolute(path) || parts.some((part) => part === '' || part === '.' || part === '..')) {
+    throw new Error(`not a stored file path: ${path}`);
+  }
+  return path;
+}
+
+/** A folder inside the data folder: "uploads" is served under /uploads/, others are not. */
+export class UploadStore implements FileStore {
   readonly root: string;
 
   constructor(dataDir: string, folder = 'uploads') {
     this.root = resolve(dataDir, folder);
     mkdirSync(this.root, { recursive: true });
+  }
+
+  get folder(): string {
+    return this.root;
   }
 
   /** Absolute path of a stored file; refuses anything that would leave the folder. */
@@ -63,12 +91,17 @@ export class UploadStore {
     return full;
   }
 
-  exists(relativePath: string): boolean {
+  async exists(relativePath: string): Promise<boolean> {
     return existsSync(this.pathOf(relativePath));
   }
 
+  async read(relativePath: string): Promise<Buffer | undefined> {
+    const full = this.pathOf(relativePath);
+    return existsSync(full) ? readFileSync(full) : undefined;
+  }
+
   /** Writes through a temporary file so a reader never sees half a picture; a failed write leaves nothing. */
-  write(relativePath: string, bytes: Buffer | string): void {
+  async write(relativePath: string, bytes: Buffer | string): Promise<void> {
     const full = this.pathOf(relativePath);
     mkdirSync(dirname(full), { recursive: true });
     const temporary = `${full}.${process.pid}.tmp`;
@@ -82,12 +115,11 @@ export class UploadStore {
   }
 
   /** Removes a stored file; a missing one is no error. */
-  remove(relativePath: string): void {
+  async remove(relativePath: string): Promise<void> {
     rmSync(this.pathOf(relativePath), { force: true });
   }
 
-  /** Removes every file of the folder but the one kept (both relative to the store). */
-  keepOnly(folder: string, kept: string): void {
+  async keepOnly(folder: string, kept: string): Promise<void> {
     const full = this.pathOf(folder);
     if (!existsSync(full)) return;
     const keptName = relative(full, this.pathOf(kept));
@@ -95,6 +127,59 @@ export class UploadStore {
       if (entry.isFile() && entry.name !== keptName) rmSync(join(full, entry.name), { force: true });
     }
   }
+}
+
+/** Files in the database's own table, under one area ("uploads" or "captures"). */
+export class DatabaseFileStore implements FileStore {
+  constructor(
+    private readonly db: Db,
+    private readonly area: string,
+    private readonly now: () => Date,
+  ) {}
+
+  exists(path: string): Promise<boolean> {
+    return new StoredFileRepository(this.db).exists(this.area, checkStoredPath(path));
+  }
+
+  read(path: string): Promise<Buffer | undefined> {
+    return new StoredFileRepository(this.db).read(this.area, checkStoredPath(path));
+  }
+
+  write(path: string, bytes: Buffer | string, tx?: Db): Promise<void> {
+    const content = typeof bytes === 'string' ? Buffer.from(bytes) : bytes;
+    return new StoredFileRepository(tx ?? this.db).write(
+      this.area,
+      checkStoredPath(path),
+      content,
+      this.now().toISOString(),
+    );
+  }
+
+  remove(path: string): Promise<void> {
+    return new StoredFileRepository(this.db).remove(this.area, checkStoredPath(path));
+  }
+
+  async keepOnly(folder: string, kept: string, tx?: Db): Promise<void> {
+    const repository = new StoredFileRepository(tx ?? this.db);
+    const prefix = `${checkStoredPath(folder)}/`;
+    for (const path of await repository.pathsUnder(this.area, prefix)) {
+      // Only the folder's own files, as in a folder store; deeper ones stay.
+      if (path !== kept && !path.slice(prefix.length).includes('/')) await repository.remove(this.area, path);
+    }
+  }
+}
+
+const contentTypes: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+};
+
+/** The content type a stored file is served with, by its extension. */
+export function contentTypeOf(path: string): string {
+  return contentTypes[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 }
 
 /** The address a phone uses for a stored file, on the host the request came to. */

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { OtpRepository } from '../data/otp.js';
 import { ApiError } from '../errors.js';
@@ -83,10 +83,12 @@ export function otpText(code: string, host: string | undefined): string {
 export type GatewayAnswer = { type: 'success' | 'error'; message: string };
 
 export class OtpService {
-  // Codes are kept as keyed hashes; the key lives only in this process, so a copied database reveals nothing.
-  private readonly hashKey = randomBytes(32);
-
+  /**
+   * Codes are kept as keyed hashes. Every process that verifies codes needs the same key; when it is
+   * not kept in the database, a copied database reveals nothing.
+   */
   constructor(
+    private readonly hashKey: Buffer,
     private readonly repository: OtpRepository,
     private readonly transport: SmsTransport,
     private readonly now: () => Date,
@@ -95,21 +97,27 @@ export class OtpService {
   ) {}
 
   /** Sends a new code, or throws a 429 when the mobile asked too soon or too often this hour. */
-  send(mobile: string, key: string): void {
+  async send(mobile: string, key: string): Promise<void> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const at = this.now();
     const now = at.getTime();
-    this.repository.purgeOlderThan(now - 24 * hourMs);
-    const refusal = this.repository.issue(key, this.hash(key, code), now + otpLifetimeMs, now, (sends) => {
-      if (sends.lastAt !== null && now - sends.lastAt < otpSendIntervalMs) {
-        const seconds = Math.ceil((sends.lastAt + otpSendIntervalMs - now) / 1000);
-        return `Please wait ${seconds} seconds before asking for a new code`;
-      }
-      if (sends.since(now - hourMs) >= otpSendsPerHour) {
-        return 'Too many codes were sent to this mobile number: please try again in an hour';
-      }
-      return undefined;
-    });
+    await this.repository.purgeOlderThan(now - 24 * hourMs);
+    const refusal = await this.repository.issue(
+      key,
+      this.hash(key, code),
+      now + otpLifetimeMs,
+      now,
+      async (sends) => {
+        if (sends.lastAt !== null && now - sends.lastAt < otpSendIntervalMs) {
+          const seconds = Math.ceil((sends.lastAt + otpSendIntervalMs - now) / 1000);
+          return `Please wait ${seconds} seconds before asking for a new code`;
+        }
+        if ((await sends.since(now - hourMs)) >= otpSendsPerHour) {
+          return 'Too many codes were sent to this mobile number: please try again in an hour';
+        }
+        return undefined;
+      },
+    );
     if (refusal !== undefined) throw new ApiError(429, refusal);
     this.transport.send({
       mobile,
@@ -119,12 +127,12 @@ export class OtpService {
     });
   }
 
-  verify(key: string, otp: string): GatewayAnswer {
-    return this.repository.locked(() => this.verifyLocked(key, otp));
+  verify(key: string, otp: string): Promise<GatewayAnswer> {
+    return this.repository.locked(key, (repository) => this.verifyLocked(repository, key, otp));
   }
 
-  private verifyLocked(key: string, otp: string): GatewayAnswer {
-    const record = this.repository.latest(key);
+  private async verifyLocked(repository: OtpRepository, key: string, otp: string): Promise<GatewayAnswer> {
+    const record = await repository.latest(key);
     const now = this.now().getTime();
     if (!record) return { type: 'error', message: 'otp_not_verified' };
     const matches = this.matches(record.code_hash, key, otp);
@@ -136,19 +144,21 @@ export class OtpService {
     if (record.attempts >= otpMaxAttempts) return { type: 'error', message: 'max_attempts_reached' };
     if (now > record.expires_at) return { type: 'error', message: 'otp_expired' };
     // Counted across codes, so asking for a fresh code does not bring fresh guesses.
-    if (this.repository.failuresSince(key, now - hourMs) >= otpWrongCodesPerHour) {
+    if ((await repository.failuresSince(key, now - hourMs)) >= otpWrongCodesPerHour) {
       throw new ApiError(429, 'Too many wrong codes for this mobile number: please try again in an hour');
     }
-    this.repository.countAttempt(record.id);
+    if (!(await repository.countAttempt(record.id, otpMaxAttempts))) {
+      return { type: 'error', message: 'max_attempts_reached' };
+    }
     if (!matches) {
-      this.repository.recordFailure(key, now);
+      await repository.recordFailure(key, now);
       return { type: 'error', message: 'otp_not_verified' };
     }
-    this.repository.markVerified(record.id, now);
+    await repository.markVerified(record.id, now);
     return { type: 'success', message: 'OTP verified success' };
   }
 
-  recentlyVerified(key: string): boolean {
+  recentlyVerified(key: string): Promise<boolean> {
     return this.repository.verifiedSince(key, this.now().getTime() - signInWindowMs);
   }
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { VisitorRow } from '../data/visitors.js';
-import type { UploadStore } from './files.js';
+import type { FileStore } from './files.js';
 
 /** A fresh text for a visitor's personal QR code. */
 export function newVisitorCode(): string {
@@ -19,10 +19,10 @@ export function qrDataUrl(text: string): Promise<string> {
 /** Where a visitor's personal QR picture lives under the upload folder. */
 export const visitorQrFile = (visitorId: number, code: string) => `qr/visitor-${visitorId}-${code}.png`;
 
-export function visitorQrRenderer(uploads: UploadStore) {
+export function visitorQrRenderer(uploads: FileStore) {
   return async (visitor: VisitorRow): Promise<string> => {
     const file = visitorQrFile(visitor.id, visitor.qr_code);
-    if (!uploads.exists(file)) uploads.write(file, await qrPng(visitor.qr_code));
+    if (!(await uploads.exists(file))) await uploads.write(file, await qrPng(visitor.qr_code));
     return file;
   };
 }

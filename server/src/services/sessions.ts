@@ -28,36 +28,36 @@ export class SessionService {
   ) {}
 
   /** A new session for the visitor; the token is returned once and never stored. */
-  issue(visitorId: number): string {
+  async issue(visitorId: number, repository = this.repository): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now().getTime();
-    this.repository.purgeBefore(now);
-    this.repository.insert(visitorId, digest(token), now, now + sessionLifetimeMs);
+    await repository.purgeBefore(now);
+    await repository.insert(visitorId, digest(token), now, now + sessionLifetimeMs);
     return token;
   }
 
   /** The visitor the request's token belongs to, if it carries a live one. */
-  visitorOf(request: FastifyRequest): number | undefined {
+  async visitorOf(request: FastifyRequest): Promise<number | undefined> {
     const token = bearerToken(request);
     if (token === undefined) return undefined;
-    return this.repository.live(digest(token), this.now().getTime())?.visitor_id;
+    return (await this.repository.live(digest(token), this.now().getTime()))?.visitor_id;
   }
 
   /** Refuses with 401 unless the request carries a live token of this visitor. */
-  requireVisitor(request: FastifyRequest, visitorId: number): void {
-    if (this.visitorOf(request) !== visitorId) throw unauthorized();
+  async requireVisitor(request: FastifyRequest, visitorId: number): Promise<void> {
+    if ((await this.visitorOf(request)) !== visitorId) throw unauthorized();
   }
 
   /** The signed-in visitor of the request; 401 without a live token. */
-  requireSignedIn(request: FastifyRequest): number {
-    const visitorId = this.visitorOf(request);
+  async requireSignedIn(request: FastifyRequest): Promise<number> {
+    const visitorId = await this.visitorOf(request);
     if (visitorId === undefined) throw unauthorized();
     return visitorId;
   }
 
   /** Ends the request's session; false when it carried no live one. */
-  revoke(request: FastifyRequest): boolean {
+  async revoke(request: FastifyRequest, repository = this.repository): Promise<boolean> {
     const token = bearerToken(request);
-    return token !== undefined && this.repository.revoke(digest(token), this.now().getTime());
+    return token !== undefined && (await repository.revoke(digest(token), this.now().getTime()));
   }
 }

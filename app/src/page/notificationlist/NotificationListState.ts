@@ -1,6 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
 import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
-import { readList } from '@/utils/json_reader';
+import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/utils/logger';
 import { getFormateDate } from '@/utils/method';
 import { ScreenState } from '@/utils/ScreenState';
@@ -19,6 +19,7 @@ export class NotificationListState extends ScreenState {
   notificationList: NotificationModel[] = [];
 
   override initState(): void {
+    prepareJsonDecoding();
     void this._fetchData();
   }
 
@@ -31,14 +32,22 @@ export class NotificationListState extends ScreenState {
       return;
     }
     if (!this.mounted) return;
+    const before = this.notificationList;
     try {
       const text = await new ClsCommon().postResponce('/app/GetNotifications', {});
       debugLog(text);
-      const list = readList(JSON.parse(text) as unknown, 'NotificationModel', NotificationModel.fromJson);
+      // A long answer's first notices are shown while the rest is still being read.
+      const list = await decodeJsonList(text, 'NotificationModel', NotificationModel.fromJson, (part) =>
+        this.setState(() => {
+          this.notificationList = [...part];
+          this.isLoading = false;
+        }),
+      );
       if (!this.mounted) return;
       this.notificationList = list;
     } catch (error) {
       debugLog(errorText(error));
+      this.notificationList = before;
     }
     this.setState(() => (this.isLoading = false));
   }

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
+import { WindowedList } from '@/compont/WindowedList';
 import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
 import { darkBlue } from '@/utils/colors';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
@@ -27,10 +28,10 @@ function NoticePicture({ url }: { url: string }) {
 function NoticeRow({ notice }: { notice: NotificationModel }) {
   const when = noticeDateTime(notice);
   return (
-    <li
+    <div
       className="notification-row"
       data-testid="notification-row"
-      style={{ padding: `${dh(10)}px ${dw(10)}px`, marginBottom: dh(10), gap: dw(10) }}
+      style={{ padding: `${dh(10)}px ${dw(10)}px`, gap: dw(10) }}
     >
       {notice.image !== '' && <NoticePicture key={notice.image} url={notice.image} />}
       <div className="notification-row-text">
@@ -47,17 +48,23 @@ function NoticeRow({ notice }: { notice: NotificationModel }) {
           <div data-testid="notification-time">{when.time}</div>
         </div>
       )}
-    </li>
+    </div>
   );
 }
 
 function _buildListView(s: NotificationListState): ReactNode {
   return (
-    <ul className="notification-list" style={{ padding: `${dh(10)}px ${dw(15)}px` }}>
-      {s.notificationList.map((notice, index) => (
-        <NoticeRow key={index} notice={notice} />
-      ))}
-    </ul>
+    <WindowedList
+      items={s.notificationList}
+      label="Notifications"
+      listTag="ul"
+      estimateSize={() => dh(72)}
+      gap={dh(10)}
+      paddingStart={dh(10)}
+      paddingEnd={dh(10)}
+      inset={dw(15)}
+      renderItem={(notice) => <NoticeRow notice={notice} />}
+    />
   );
 }
 

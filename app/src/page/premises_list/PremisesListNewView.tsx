@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
+import { WindowedList } from '@/compont/WindowedList';
 import type { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
 import { VisitorAnalytics } from '@/page/visitor_analytics/VisitorAnalytics';
 import { appNavigator } from '@/platform/navigation';
@@ -16,12 +17,7 @@ function PremisesRow({ model }: { model: VisitorPremisesModel }): ReactNode {
   const premises = model.premises!;
   const side = dw(60);
   return (
-    <div
-      className="premises-row"
-      role="listitem"
-      data-testid="premises-row"
-      style={{ minHeight: dh(75), marginBottom: dh(12) }}
-    >
+    <div className="premises-row" data-testid="premises-row" style={{ minHeight: dh(75) }}>
       <button
         type="button"
         className="premises-row-main"
@@ -84,10 +80,17 @@ function _buildListView(s: PremisesListState): ReactNode {
   const rows = s.rows;
   if (rows.length === 0) return <div className="premises-empty">{buildNoDataPage('No any premises')}</div>;
   return (
-    <div className="premises-list" role="list" style={{ padding: `${dh(10)}px ${dw(15)}px ${dh(20)}px` }}>
-      {rows.map((model, i) => (
-        <PremisesRow key={`${model.premises!.premisesId}:${i}`} model={model} />
-      ))}
-    </div>
+    <WindowedList
+      items={rows}
+      label="Places Visited"
+      className="premises-list"
+      estimateSize={() => dh(75)}
+      itemKey={(model, i) => `${model.premises!.premisesId}:${i}`}
+      gap={dh(12)}
+      paddingStart={dh(10)}
+      paddingEnd={dh(20)}
+      inset={dw(15)}
+      renderItem={(model) => <PremisesRow model={model} />}
+    />
   );
 }

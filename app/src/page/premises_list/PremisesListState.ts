@@ -1,7 +1,7 @@
 import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
-import { readList } from '@/utils/json_reader';
+import { decodeJsonList } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/utils/logger';
 import { ScreenState } from '@/utils/ScreenState';
 
@@ -41,11 +41,8 @@ export class PremisesListState extends ScreenState {
       if (!this.mounted) return;
       debugLog(answer);
       try {
-        const list = readList(
-          JSON.parse(answer) as unknown,
-          'VisitorPremisesModel',
-          VisitorPremisesModel.fromJson,
-        );
+        const list = await decodeJsonList(answer, 'VisitorPremisesModel', VisitorPremisesModel.fromJson);
+        if (!this.mounted) return;
         this.premisesList = list;
       } catch (error) {
         debugLog(errorText(error));

@@ -1,5 +1,7 @@
-import { createRef, useState, type ReactNode } from 'react';
+import { createRef, memo, useMemo, useState, type ReactNode } from 'react';
+import type { VirtualItem } from '@tanstack/react-virtual';
 import { TimelineAlign, TimelineView } from '@/compont/TimelineView';
+import { ListScroller, rowStyle, useListWindow } from '@/compont/WindowedList';
 import type { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
 import { darkBlue, spleshColor2 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
@@ -14,6 +16,11 @@ import './visitor_analytics.css';
 export interface TodayVisitDataGroupProps {
   visitGroups: VisitGroups;
   isLoading: boolean;
+  /**
+   * False while the page is off screen: nothing of it is drawn, but its state (collapsed groups, the
+   * scroll offset) stays for when it comes back.
+   */
+  isShown?: boolean;
 }
 
 /** Which groups are open; a premises not in the map is open. Lives as long as the page. */
@@ -131,46 +138,169 @@ function _buildListView(visits: VisitorVisitModel[]): ReactNode {
   );
 }
 
-function _buildGroupList(s: TodayVisitDataState, visitGroups: VisitGroups): ReactNode {
+/** One row of the windowed group list: a premises card, or one visit on its timeline. */
+type GroupListRow =
+  | { kind: 'group'; key: string; visits: VisitorVisitModel[]; position: number }
+  | { kind: 'visit'; key: string; visit: VisitorVisitModel; position: number; groupSize: number };
+
+/** The rows of the group list in order: each group's card, then its visits while it is expanded. */
+export function groupListRows(
+  visitGroups: VisitGroups,
+  isExpanded: (key: string) => boolean,
+): GroupListRow[] {
+  const rows: GroupListRow[] = [];
+  let position = 0;
+  for (const [key, visits] of visitGroups) {
+    rows.push({ kind: 'group', key, visits, position: position++ });
+    if (!isExpanded(key)) continue;
+    visits.forEach((visit, i) =>
+      rows.push({ kind: 'visit', key, visit, position: i, groupSize: visits.length }),
+    );
+  }
+  return rows;
+}
+
+// A visit's timeline row has the timeline's fixed height; a card's height follows its texts.
+const visitRowHeight = 140;
+const estimatedCardHeight = () => dw(60) + 2 * dh(10) + 12;
+
+function GroupCard({
+  s,
+  groupKey,
+  first,
+}: {
+  s: TodayVisitDataState;
+  groupKey: string;
+  first: VisitorVisitModel;
+}) {
+  const expanded = s.isExpanded(groupKey);
   return (
-    <div className="va-groups" style={{ padding: `${dh(10)}px ${dw(10)}px` }}>
-      {[...visitGroups].map(([key, visits]) => {
-        const first = visits[0];
-        const expanded = s.isExpanded(key);
-        return (
-          <section key={key} className="va-group" data-testid="visit-group">
-            <div className="va-group-card" style={{ padding: `${dh(10)}px ${dw(12)}px`, gap: dw(12) }}>
-              <PremisesLogo logo={first?.logo ?? ''} />
-              <div className="va-group-texts">
-                <div className="va-group-name" style={{ fontSize: sp(16) }}>
-                  {first?.premisesName}
-                </div>
-                <div className="va-group-phone" style={{ fontSize: sp(14) }}>
-                  {first?.premisesPhone}
-                </div>
-              </div>
-              <button
-                type="button"
-                className="va-group-toggle"
-                aria-label={expanded ? 'Collapse' : 'Expand'}
-                aria-expanded={expanded}
-                onClick={() => s.toggle(key)}
-              >
-                <Chevron up={expanded} />
-              </button>
-            </div>
-            {expanded && _buildListView(visits)}
-          </section>
-        );
-      })}
+    <div className="va-group-card" style={{ padding: `${dh(10)}px ${dw(12)}px`, gap: dw(12) }}>
+      <PremisesLogo logo={first.logo} />
+      <div className="va-group-texts">
+        <div className="va-group-name" style={{ fontSize: sp(16) }}>
+          {first.premisesName}
+        </div>
+        <div className="va-group-phone" style={{ fontSize: sp(14) }}>
+          {first.premisesPhone}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="va-group-toggle"
+        aria-label={expanded ? 'Collapse' : 'Expand'}
+        aria-expanded={expanded}
+        onClick={() => s.toggle(groupKey)}
+      >
+        <Chevron up={expanded} />
+      </button>
     </div>
   );
 }
 
-/** One range's visits grouped by premises; shows what it is given and sends nothing. */
-export function TodayVisitDataGroup({ visitGroups, isLoading }: TodayVisitDataGroupProps): ReactNode {
-  const s = useScreenState(() => new TodayVisitDataState());
-  if (isLoading) return buildLoadingPage(darkBlue);
-  if (visitGroups.size === 0) return buildNoDataPage('No any visit ');
-  return _buildGroupList(s, visitGroups);
+/**
+ * The group cards and their timelines, windowed: only the rows on screen are drawn. The rows of one
+ * group stay together in its own list item (a box-less element), so each premises still holds its card
+ * and its visits.
+ */
+function _buildGroupList(
+  s: TodayVisitDataState,
+  visitGroups: VisitGroups,
+  isShown: boolean,
+  placeholder?: ReactNode,
+): ReactNode {
+  return <GroupList s={s} visitGroups={visitGroups} isShown={isShown} placeholder={placeholder} />;
 }
+
+const noGroups: VisitGroups = new Map();
+
+function GroupList({
+  s,
+  visitGroups,
+  isShown,
+  placeholder,
+}: {
+  s: TodayVisitDataState;
+  visitGroups: VisitGroups;
+  isShown: boolean;
+  /** Shown in place of the groups (loading, nothing to show); the list itself stays mounted. */
+  placeholder?: ReactNode;
+}) {
+  const version = s.getVersion();
+  // Rebuilt when the groups or a group's state change, not when a scroll moves the window.
+  const rows = useMemo(
+    () => groupListRows(visitGroups, (key) => s.isExpanded(key)),
+    [visitGroups, version, s],
+  );
+  const list = useListWindow({
+    count: rows.length,
+    estimateSize: (index) => (rows[index]?.kind === 'group' ? estimatedCardHeight() : visitRowHeight),
+    getItemKey: (index) => {
+      const row = rows[index]!;
+      return row.kind === 'group' ? `group:${row.key}` : `visit:${row.key}:${row.position}`;
+    },
+    paddingStart: dh(10),
+    paddingEnd: dh(10),
+  });
+  const items = isShown ? list.virtualizer.getVirtualItems() : [];
+  // The drawn rows, by group, in order.
+  const drawn: { key: string; items: VirtualItem[] }[] = [];
+  for (const item of items) {
+    const row = rows[item.index]!;
+    const last = drawn[drawn.length - 1];
+    if (last?.key === row.key) last.items.push(item);
+    else drawn.push({ key: row.key, items: [item] });
+  }
+  const inset = dw(10);
+  return (
+    <ListScroller list={list} label="Visits" className="va-groups" placeholder={placeholder}>
+      {drawn.map(({ key, items: groupItems }) => {
+        const visits = visitGroups.get(key)!;
+        const header = rows[groupItems[0]!.index]!;
+        const position = header.kind === 'group' ? header.position : undefined;
+        return (
+          <section
+            key={key}
+            className="va-group"
+            data-testid="visit-group"
+            role="listitem"
+            aria-posinset={position !== undefined ? position + 1 : undefined}
+            aria-setsize={visitGroups.size}
+          >
+            {groupItems.map((item) => {
+              const row = rows[item.index]!;
+              return (
+                <div
+                  key={item.key}
+                  ref={list.virtualizer.measureElement}
+                  data-index={item.index}
+                  className={row.kind === 'group' ? 'va-group-row' : 'va-visit-row'}
+                  style={rowStyle(item, inset)}
+                >
+                  {row.kind === 'group' ? (
+                    <GroupCard s={s} groupKey={key} first={visits[0]!} />
+                  ) : (
+                    _buildListView([row.visit])
+                  )}
+                </div>
+              );
+            })}
+          </section>
+        );
+      })}
+    </ListScroller>
+  );
+}
+
+/** One range's visits grouped by premises; shows what it is given and sends nothing. */
+export const TodayVisitDataGroup = memo(function TodayVisitDataGroup({
+  visitGroups,
+  isLoading,
+  isShown = true,
+}: TodayVisitDataGroupProps): ReactNode {
+  const s = useScreenState(() => new TodayVisitDataState());
+  // The list is there from the start, so it has been laid out once when the visits come.
+  if (isLoading) return _buildGroupList(s, noGroups, isShown, buildLoadingPage(darkBlue));
+  if (visitGroups.size === 0) return _buildGroupList(s, noGroups, isShown, buildNoDataPage('No any visit '));
+  return _buildGroupList(s, visitGroups, isShown);
+});

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { dialogTitles } from '@/page/common/testing';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { webHttp } from '@/platform/web/http';
 import { fakePlatform } from '@/test/helpers';
+import { FakeJsonWorker, installFakeJsonWorker } from '@/test/json_worker';
 import { startLoopback, type Loopback } from '@/test/loopback';
 import { logRecords } from '@/utils/logger';
 import { settings } from '@/utils/settings';
@@ -134,6 +135,44 @@ describe('loading the four ranges', () => {
     expect(counts(s)).toEqual([0, 2, 3, 0]);
     await settled(s);
     expect(s.allCount).toBe(5);
+  });
+});
+
+describe('a long history', () => {
+  beforeEach(installFakeJsonWorker);
+  afterEach(() => vi.unstubAllGlobals());
+
+  const long = (count: number, broken?: number) =>
+    Array.from({ length: count }, (_, i) =>
+      i === broken ? 'not a visit' : visit(i + 1, (i % 3) + 1, { purposeName: 'x'.repeat(300) }),
+    );
+
+  it('shows the first visits of a long answer while the rest is read, then all of them', async () => {
+    answerFor = (body) => ({ body: rangeOf(body) === 'all' ? long(1500) : [] });
+    const s = open();
+    const seen: number[] = [];
+    s.subscribe(() => {
+      if (!s.isAllLoading) seen.push(s.allCount);
+    });
+    // The loading view goes with the first part, so the end is the whole count.
+    await vi.waitFor(() => expect(s.allCount).toBe(1500));
+    expect(seen[0]).toBe(500);
+    expect(groupIds(s.allGroups).map(([key, ids]) => [key, ids.length])).toEqual([
+      ['1', 500],
+      ['2', 500],
+      ['3', 500],
+    ]);
+    expect(FakeJsonWorker.made).toBe(1);
+  });
+
+  it('takes the shown part back when a later visit cannot be read', async () => {
+    answerFor = (body) => ({ body: rangeOf(body) === 'all' ? long(1500, 1200) : [] });
+    const s = open();
+    let shown = 0;
+    s.subscribe(() => (shown = Math.max(shown, s.allCount)));
+    await vi.waitFor(() => expect(shown).toBe(500));
+    await vi.waitFor(() => expect([s.allCount, s.allVisits, s.allGroups.size]).toEqual([0, [], 0]));
+    expect(s.isAllLoading).toBe(false);
   });
 });
 

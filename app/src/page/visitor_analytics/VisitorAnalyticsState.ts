@@ -1,7 +1,7 @@
 import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
 import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
-import { readList } from '@/utils/json_reader';
+import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/utils/logger';
 import { ScreenState } from '@/utils/ScreenState';
 import { TabController } from './TabController';
@@ -54,6 +54,7 @@ export class VisitorAnalyticsState extends ScreenState {
   override initState(): void {
     this.tabController = new TabController(4);
     this.#stopListening = this.tabController.addListener(() => this._handleTabSelection());
+    prepareJsonDecoding();
     void this._fetchData();
     void this._fetchWeekData();
     void this._fetchMonthData();
@@ -87,6 +88,15 @@ export class VisitorAnalyticsState extends ScreenState {
     return this.#fetch('all');
   }
 
+  /** The range's visits (only those at the screen's premises, when it has one), their groups and count. */
+  #keep(range: RangeName, visits: readonly VisitorVisitModel[]): void {
+    const f = fieldsOf[range];
+    const { kept, groups } = groupVisits([...visits], this.widget.premisesId);
+    this[f.visits] = kept;
+    this[f.groups] = groups;
+    this[f.count] = kept.length;
+  }
+
   /** Loads one range into its own four fields; never throws. */
   async #fetch(range: RangeName): Promise<void> {
     if (this.#running.has(range)) return;
@@ -112,16 +122,23 @@ export class VisitorAnalyticsState extends ScreenState {
       if (!this.mounted) return;
       debugLog(answer);
       let visits: VisitorVisitModel[];
+      let shownPart = false;
       try {
-        visits = readList(JSON.parse(answer) as unknown, 'VisitorVisitModel', VisitorVisitModel.fromJson);
+        // A long answer's first visits are shown while the rest is still being read.
+        visits = await decodeJsonList(answer, 'VisitorVisitModel', VisitorVisitModel.fromJson, (part) =>
+          this.setState(() => {
+            this.#keep(range, part);
+            this[f.loading] = false;
+            shownPart = true;
+          }),
+        );
       } catch (error) {
         debugLog(errorText(error));
+        if (shownPart) this.#keep(range, []);
         return;
       }
-      const { kept, groups } = groupVisits(visits, this.widget.premisesId);
-      this[f.visits] = kept;
-      this[f.groups] = groups;
-      this[f.count] = kept.length;
+      if (!this.mounted) return;
+      this.#keep(range, visits);
     } finally {
       this.#running.delete(range);
       this.setState(() => (this[f.loading] = false));

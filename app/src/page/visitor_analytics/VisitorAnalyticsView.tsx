@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
 import { appNavigator } from '@/platform/navigation';
 import { dh, dw, sp } from '@/utils/scale';
@@ -14,6 +22,78 @@ const tabs = [
   { label: 'All', count: 'allCount', groups: 'allGroups', loading: 'isAllLoading' },
 ] as const;
 
+/**
+ * The pages a person can see: the selected one; while a tap's move runs, also the page it leaves; while
+ * a swipe drags the pages along, the two in view. Pages a tap's move passes over are not drawn.
+ */
+function usePagesOnScreen(pager: React.RefObject<HTMLDivElement | null>, index: number): ReadonlySet<number> {
+  const [selected, setSelected] = useState(index);
+  const [leaving, setLeaving] = useState<number | undefined>(undefined);
+  const [dragged, setDragged] = useState<readonly number[]>([]);
+  const following = useRef(false);
+  if (selected !== index) {
+    // Decided in the same render as the new index, so the page left is never taken down and redrawn.
+    setSelected(index);
+    setLeaving(selected);
+  }
+
+  // The pages follow the selected tab.
+  useEffect(() => {
+    const element = pager.current;
+    const left = index * (element?.clientWidth ?? 0);
+    if (!element || element.clientWidth === 0 || Math.abs(element.scrollLeft - left) <= 1) {
+      setLeaving(undefined);
+      return;
+    }
+    following.current = true;
+    element.scrollTo({ left, behavior: 'smooth' });
+  }, [pager, index]);
+
+  useEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    // Which pages are in view, from an intersection observer: reading scroll offsets in scroll events
+    // would force a layout on every frame of a swipe.
+    const inView = new Set<number>();
+    const pages = Array.from(element.children);
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? undefined
+        : new IntersectionObserver(
+            (entries) => {
+              for (const entry of entries) {
+                const page = pages.indexOf(entry.target);
+                // A page whose edge only touches the view is not in it.
+                if (entry.intersectionRatio > 0) inView.add(page);
+                else inView.delete(page);
+              }
+              if (following.current) return;
+              const pair = [...inView].sort((x, y) => x - y);
+              setDragged((current) =>
+                pair.length < 2 ? [] : current[0] === pair[0] && current[1] === pair[1] ? current : pair,
+              );
+            },
+            { root: element, threshold: [0, 0.02] },
+          );
+    for (const page of pages) observer?.observe(page);
+    const settled = () => {
+      following.current = false;
+      setLeaving(undefined);
+      setDragged([]);
+    };
+    element.addEventListener('scrollend', settled);
+    return () => {
+      observer?.disconnect();
+      element.removeEventListener('scrollend', settled);
+    };
+  }, [pager]);
+
+  return useMemo(
+    () => new Set([index, ...dragged, ...(leaving === undefined ? [] : [leaving])]),
+    [index, dragged, leaving],
+  );
+}
+
 /** "Your Visits Report": four ranges of the visitor's visits, one tab each. */
 export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
   const s = useScreenState(() => new VisitorAnalyticsState(props));
@@ -27,6 +107,8 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
   );
   const index = useSyncExternalStore(follow, () => controller?.index ?? 0);
 
+  const shown = usePagesOnScreen(pager, index);
+
   useEffect(() => {
     s.hideKeyboard = () => {
       const focused = root.current?.ownerDocument.activeElement;
@@ -36,14 +118,6 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
       s.hideKeyboard = () => {};
     };
   }, [s]);
-
-  // The pages follow the selected tab.
-  useEffect(() => {
-    const element = pager.current;
-    if (!element || element.clientWidth === 0) return;
-    const left = index * element.clientWidth;
-    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'smooth' });
-  }, [index]);
 
   // A swipe that comes to rest on another page selects its tab.
   useEffect(() => {
@@ -107,7 +181,11 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
             aria-hidden={i !== index}
             inert={i !== index}
           >
-            <TodayVisitDataGroup visitGroups={s[tab.groups]} isLoading={s[tab.loading]} />
+            <TodayVisitDataGroup
+              visitGroups={s[tab.groups]}
+              isLoading={s[tab.loading]}
+              isShown={shown.has(i)}
+            />
           </div>
         ))}
       </div>

@@ -1,0 +1,55 @@
+import type { Generated } from 'kysely';
+import type { AppointmentRow } from './appointments.js';
+import type { AppBuildRow } from './appBuilds.js';
+import type { EventRow } from './events.js';
+import type { FeedbackRow, NoticeRow } from './notices.js';
+import type { OtpRow } from './otp.js';
+import type {
+  DocumentRow,
+  EmployeeRow,
+  FieldOptionRow,
+  FormFieldRow,
+  OpeningHoursRow,
+  PremisesRow,
+  PurposeRow,
+  QrCodeRow,
+  RestrictionRow,
+} from './premises.js';
+import type { RateLimitRow } from './rateLimits.js';
+import type { SessionRow } from './sessions.js';
+import type { StoredFileRow } from './storedFiles.js';
+import type { VisitFieldRow, VisitRow } from './visits.js';
+import type { VisitorRow } from './visitors.js';
+
+/** A table as the query builder sees it: the listed columns have a default in the database. */
+type Table<Row, Defaulted extends keyof Row = never> = {
+  [K in keyof Row]: K extends 'id' | Defaulted ? Generated<Row[K]> : Row[K];
+};
+
+/** Every table of the migrations, for the typed query builder. */
+export interface Tables {
+  visitors: Table<VisitorRow, 'name' | 'email' | 'address' | 'post_code' | 'is_blocked'>;
+  premises: Table<PremisesRow>;
+  premises_hours: Table<OpeningHoursRow & { premises_id: number }>;
+  events: Table<EventRow>;
+  qr_codes: Table<QrCodeRow>;
+  form_fields: Table<FormFieldRow>;
+  field_options: Table<FieldOptionRow>;
+  purposes: Table<PurposeRow, 'is_active'>;
+  employees: Table<Omit<EmployeeRow, 'premises_name'>, 'is_active'>;
+  documents: Table<DocumentRow>;
+  restrictions: Table<RestrictionRow>;
+  appointments: Table<AppointmentRow>;
+  visits: Table<VisitRow>;
+  visit_fields: Table<VisitFieldRow>;
+  notices: Table<NoticeRow>;
+  feedback: Table<FeedbackRow>;
+  app_builds: Table<AppBuildRow>;
+  otp_codes: Table<OtpRow, 'attempts'>;
+  otp_failures: Table<{ id: number; phone_key: string; at: number }>;
+  sessions: Table<SessionRow, 'revoked_at'>;
+  rate_limits: Table<RateLimitRow>;
+  stored_files: Table<StoredFileRow>;
+  server_secrets: Table<{ name: string; value: string }>;
+  schema_migrations: Table<{ name: string; applied_at: string }>;
+}
