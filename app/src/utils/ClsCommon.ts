@@ -1,5 +1,6 @@
 import { platform, type HttpAnswer } from '@/platform';
 import { debugLog, errorText, log } from './logger';
+import { endpoints } from './endpoints';
 import { MyHttpOverrides } from './MyHttpOverrides';
 import { sessionToken } from './session';
 import { settings } from './settings';
@@ -115,7 +116,7 @@ export class ClsCommon {
   }
 
   getResponce1(visitorId: number, status: number): Promise<string> {
-    const logged = settings.baseUrl + '/app/GetEmployeeAppointments';
+    const logged = settings.baseUrl + endpoints.getEmployeeAppointments.path;
     return this.get(`${logged}/${visitorId}/${status}`, logged);
   }
 

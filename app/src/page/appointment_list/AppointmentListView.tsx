@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
-import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
+import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { spleshColor3 } from '@/utils/colors';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/utils/ScreenState';

@@ -4,7 +4,7 @@ import type { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
 import type { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
 import type { Options, PremisesFieldsModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { useBackHandler } from '@/platform/NavigatorHost';
-import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
+import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { darkBlue } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/utils/logger';

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
 import { useBackHandler, useRouteId } from '@/platform/NavigatorHost';
-import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
+import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { darkBlue } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';

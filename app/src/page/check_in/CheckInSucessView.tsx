@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
 import type { EventDetails } from '@/model/check_in_out/CheckInOutModel';
 import { useBackHandler } from '@/platform/NavigatorHost';
-import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
+import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/utils/logger';
 import { dh, dw, sp } from '@/utils/scale';

@@ -15,11 +15,6 @@ export function stackElements(): ReactElement<Record<string, unknown>>[] {
   });
 }
 
-/** The component each route draws (for routes pushed without a name). */
-export function stackTypes(): unknown[] {
-  return stackElements().map((element) => element.type);
-}
-
 /** The stack by route name; a route pushed without one (a dialog) by the name of the component it draws. */
 export function stackRoutes(): string[] {
   return appNavigator().stack.map((route) => {

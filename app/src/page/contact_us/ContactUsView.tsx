@@ -1,6 +1,6 @@
 import { useCallback, useId, type ReactNode } from 'react';
 import { CurvePainterCustom } from '@/compont/CurvePainter';
-import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
+import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { darkBlue, spleshColor3, whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';

@@ -1,10 +1,11 @@
 import { isValid, parseISO } from 'date-fns';
-import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
 import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/utils/logger';
 import { getFormateDate } from '@/utils/method';
 import { ScreenState } from '@/utils/ScreenState';
 import { NotificationModel } from './NotificationList';
+import { endpoints } from '@/utils/endpoints';
+import { callService } from '@/utils/request';
 
 /** The date and the time a notice shows; undefined when its date cannot be read. */
 export function noticeDateTime(notice: NotificationModel): { date: string; time: string } | undefined {
@@ -25,16 +26,13 @@ export class NotificationListState extends ScreenState {
 
   async _fetchData(): Promise<void> {
     this.setState(() => (this.isLoading = true));
-    if (!(await checkInternet())) {
-      if (!this.mounted) return;
-      void this.showMessageDialog('No Internet Connection!!');
-      this.setState(() => (this.isLoading = false));
-      return;
-    }
-    if (!this.mounted) return;
     const before = this.notificationList;
     try {
-      const text = await new ClsCommon().postResponce('/app/GetNotifications', {});
+      const text = await callService(this, endpoints.getNotifications, { body: {} });
+      if (text === undefined) {
+        this.setState(() => (this.isLoading = false));
+        return;
+      }
       debugLog(text);
       // A long answer's first notices are shown while the rest is still being read.
       const list = await decodeJsonList(text, 'NotificationModel', NotificationModel.fromJson, (part) =>

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
 import { WindowedList } from '@/compont/WindowedList';
-import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
+import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { darkBlue } from '@/utils/colors';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';

@@ -3,10 +3,9 @@ import { platform } from '@/platform';
 import { debugLog, errorText } from '@/utils/logger';
 import { settings } from '@/utils/settings';
 import { ScreenState } from '@/utils/ScreenState';
+import type { PremisesDetailsProps } from '@/routes';
 
-export interface PremisesDetailsProps {
-  premisesModel: VisitorPremisesModel;
-}
+export type { PremisesDetailsProps } from '@/routes';
 
 /** The details screen's links and texts, all taken from the record as they are. */
 export class PremisesDetailsState extends ScreenState {

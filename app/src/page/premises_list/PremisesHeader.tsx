@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { appNavigator } from '@/platform/navigation';
 import { useRouteId } from '@/platform/NavigatorHost';
-import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
+import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { dh, dw, sp } from '@/utils/scale';
 
 /** The top row of both screens: a back chevron that closes this page, the title, the profile button. */

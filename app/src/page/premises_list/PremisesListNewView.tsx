@@ -2,13 +2,11 @@ import type { ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
 import { WindowedList } from '@/compont/WindowedList';
 import type { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
-import { VisitorAnalytics } from '@/page/visitor_analytics/VisitorAnalytics';
 import { appNavigator } from '@/platform/navigation';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/utils/ScreenState';
-import { PremisesDetails } from './PremisesDetails';
 import { FallbackImage, PremisesHeader } from './PremisesHeader';
 import { mobileText, PremisesListState } from './PremisesListState';
 import './premises_list.css';
@@ -21,7 +19,7 @@ function PremisesRow({ model }: { model: VisitorPremisesModel }): ReactNode {
       <button
         type="button"
         className="premises-row-main"
-        onClick={() => void appNavigator().push(() => <PremisesDetails premisesModel={model} />)}
+        onClick={() => void appNavigator().pushNamed('PremisesDetails', { premisesModel: model })}
         style={{ border: 0, background: 'transparent', padding: `0 ${dw(10)}px`, gap: dw(12) }}
       >
         <span className="premises-logo-box" style={{ width: side, height: side }}>
@@ -48,7 +46,7 @@ function PremisesRow({ model }: { model: VisitorPremisesModel }): ReactNode {
       <button
         type="button"
         className="premises-count"
-        onClick={() => void appNavigator().push(() => <VisitorAnalytics premisesId={premises.premisesId} />)}
+        onClick={() => void appNavigator().pushNamed('VisitorAnalytics', { premisesId: premises.premisesId })}
         style={{ width: dw(70), gap: dh(2) }}
       >
         <span className="premises-count-value" style={{ fontSize: sp(16) }}>

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { dialogTitles, startAnsweringServer, withAnsweringServer } from '@/page/common/testing';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/utils/logger';
 import { settings } from '@/utils/settings';
 import { mobileText, PremisesListState } from './PremisesListState';
+import { session } from '@/utils/session';
 
 const server = withAnsweringServer();
 beforeEach(() => {
-  ScanningUi.loginData = new LoginData(42, 'Asha', '', '', '+919000000001', '');
+  session.loginData = new LoginData(42, 'Asha', '', '', '+919000000001', '');
 });
 
 const path = '/app/GetAllPremisesByVisitorId/42';
@@ -72,12 +72,12 @@ describe('_fetchData', () => {
     expect(s.premisesList).toEqual([]);
   });
 
-  it('a screen closed before the answer arrives is left alone', async () => {
+  it('a screen closed before the answer arrives is left alone, and one closed during the network check asks nothing', async () => {
     server.answers.set(path, { body: [place(3, 'Harbour Office', 2)] });
     const s = new PremisesListState().attach();
     s.detach();
-    await vi.waitFor(() => expect(server.loopback.requests).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.loopback.requests).toHaveLength(0);
     expect(s.premisesList).toEqual([]);
     expect(s.isLoading).toBe(true);
   });

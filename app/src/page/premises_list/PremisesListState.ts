@@ -1,11 +1,10 @@
 import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
-import { ClsCommon, checkInternet } from '@/utils/ClsCommon';
 import { decodeJsonList } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/utils/logger';
 import { ScreenState } from '@/utils/ScreenState';
-
-export const premisesListPath = '/app/GetAllPremisesByVisitorId/';
+import { endpoints } from '@/utils/endpoints';
+import { callService } from '@/utils/request';
+import { session } from '@/utils/session';
 
 /** The mobile number as a row shows it: with the Indian calling code in front unless it has one. */
 export function mobileText(mobile: string): string {
@@ -31,14 +30,10 @@ export class PremisesListState extends ScreenState {
     this.#fetching = true;
     try {
       this.setState(() => (this.isLoading = true));
-      if (!(await checkInternet())) {
-        if (!this.mounted) return;
-        void this.showMessageDialog('No Internet Connection!!');
-        return;
-      }
-      const visitorId = ScanningUi.loginData?.id ?? 0;
-      const answer = await new ClsCommon().getResponce(premisesListPath + String(visitorId));
-      if (!this.mounted) return;
+      const answer = await callService(this, endpoints.getAllPremisesByVisitorId, {
+        suffix: String(session.loginData?.id ?? 0),
+      });
+      if (answer === undefined) return;
       debugLog(answer);
       try {
         const list = await decodeJsonList(answer, 'VisitorPremisesModel', VisitorPremisesModel.fromJson);

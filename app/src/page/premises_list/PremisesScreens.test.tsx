@@ -2,18 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
-import { stackElements, stackTypes, withAnsweringServer } from '@/page/common/testing';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
-import { VisitorAnalytics } from '@/page/visitor_analytics/VisitorAnalytics';
+import { stackParams, stackRoutes, withAnsweringServer } from '@/page/common/testing';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { settings } from '@/utils/settings';
-import { PremisesDetails } from './PremisesDetails';
-import { PremisesListNew } from './PremisesListNew';
+import { session } from '@/utils/session';
 
 const server = withAnsweringServer();
 beforeEach(() => {
-  ScanningUi.loginData = new LoginData(42, 'Asha', '', '', '+919000000001', '');
+  session.loginData = new LoginData(42, 'Asha', '', '', '+919000000001', '');
 });
 
 const harbour = {
@@ -43,14 +40,14 @@ const lakeside = {
 async function openList(answer: unknown) {
   server.answers.set('/app/GetAllPremisesByVisitorId/42', { body: answer });
   renderStack();
-  act(() => void appNavigator().push(() => <PremisesListNew />));
+  act(() => void appNavigator().pushNamed('PremisesListNew'));
   await screen.findByText('Places Visited');
 }
 
 function openDetails(json: unknown) {
   renderStack();
   const model = VisitorPremisesModel.fromJson(json);
-  act(() => void appNavigator().push(() => <PremisesDetails premisesModel={model} />));
+  act(() => void appNavigator().pushNamed('PremisesDetails', { premisesModel: model }));
   return model;
 }
 
@@ -78,18 +75,18 @@ describe('Places Visited', () => {
     await openList([harbour]);
     const row = await screen.findByTestId('premises-row');
     fireEvent.click(within(row).getByRole('button', { name: '2 Visits' }));
-    expect(stackTypes().at(-1)).toBe(VisitorAnalytics);
-    expect(stackElements().at(-1)!.props).toEqual({ premisesId: '3' });
+    expect(stackRoutes().at(-1)).toBe('VisitorAnalytics');
+    expect(stackParams().at(-1)).toEqual({ premisesId: '3' });
     act(() => void appNavigator().pop());
 
     fireEvent.click(within(row).getByRole('button', { name: /^Harbour Office/ }));
-    expect(stackTypes().at(-1)).toBe(PremisesDetails);
-    const model = stackElements().at(-1)!.props.premisesModel as VisitorPremisesModel;
+    expect(stackRoutes().at(-1)).toBe('PremisesDetails');
+    const model = stackParams().at(-1)!.premisesModel as VisitorPremisesModel;
     expect(model.premises?.name).toBe('Harbour Office');
     expect(await screen.findByText('Premises Details')).toBeInTheDocument();
     // Coming back does not ask again.
     fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-    expect(stackTypes().at(-1)).toBe(PremisesListNew);
+    expect(stackRoutes().at(-1)).toBe('PremisesListNew');
     expect(server.loopback.requests).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { assetPath } from '@/utils/constants';
 import { dh, dw, sp } from '@/utils/scale';
 import { settings } from '@/utils/settings';
 import { SizeConfig } from '@/utils/SizeConfig';
-import { profilePictureUrl } from './BuildSmallProfileImage';
+import { profilePictureUrl } from '@/compont/BuildSmallProfileImage';
 import type { ScanningUiState } from './ScanningUiState';
 import './scanner_drawer.css';
 import { session } from '@/utils/session';

@@ -8,7 +8,7 @@ import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';
 import { designScreen, dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/utils/ScreenState';
-import { BuildSmallProfileImage } from './BuildSmallProfileImage';
+import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { ScannerDrawer } from './ScannerDrawer';
 import { cutOutSize, ScanningUiState } from './ScanningUiState';
 import './scanner.css';

@@ -1,14 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { dialogTitles } from '@/page/common/testing';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
 import { webHttp } from '@/platform/web/http';
 import { fakePlatform } from '@/test/helpers';
 import { FakeJsonWorker, installFakeJsonWorker } from '@/test/json_worker';
 import { startLoopback, type Loopback } from '@/test/loopback';
 import { logRecords } from '@/utils/logger';
 import { settings } from '@/utils/settings';
-import { VisitorAnalyticsState, visitsPath } from './VisitorAnalyticsState';
+import { VisitorAnalyticsState } from './VisitorAnalyticsState';
+import { session } from '@/utils/session';
+import { endpoints } from '@/utils/endpoints';
 
 interface Answer {
   status?: number;
@@ -26,7 +27,9 @@ let server: Loopback;
 beforeAll(async () => {
   server = await startLoopback((request, text, response) => {
     const answer =
-      request.url === visitsPath ? answerFor(JSON.parse(text) as RequestBody) : { status: 404, body: 'no' };
+      request.url === endpoints.getAllVisitByVisitorId.path
+        ? answerFor(JSON.parse(text) as RequestBody)
+        : { status: 404, body: 'no' };
     setTimeout(() => {
       if (answer.drop) return void response.socket?.destroy();
       response.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -63,7 +66,7 @@ beforeEach(() => {
   settings.baseUrl = server.url;
   server.requests.length = 0;
   answerFor = (body) => ({ body: visitsOf[rangeOf(body)] });
-  ScanningUi.loginData = new LoginData(41, 'Asha Verma', '', '', '+919000000001');
+  session.loginData = new LoginData(41, 'Asha Verma', '', '', '+919000000001');
 });
 
 function open(premisesId?: string): VisitorAnalyticsState {

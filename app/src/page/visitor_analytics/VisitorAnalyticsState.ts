@@ -1,18 +1,15 @@
 import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
-import { ScanningUi } from '@/page/scanner_screen/ScanningUi';
-import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
 import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/utils/logger';
 import { ScreenState } from '@/utils/ScreenState';
 import { TabController } from './TabController';
 import { groupVisits, rangeDates, type RangeName, type VisitGroups } from './visit_ranges';
+import { endpoints } from '@/utils/endpoints';
+import { callService } from '@/utils/request';
+import { session } from '@/utils/session';
+import type { VisitorAnalyticsProps } from '@/routes';
 
-export interface VisitorAnalyticsProps {
-  /** Set when opened for one premises: every tab then holds only its visits. */
-  premisesId?: string;
-}
-
-export const visitsPath = '/app/GetAllVisitByVisitorId/';
+export type { VisitorAnalyticsProps } from '@/routes';
 
 /** The four fields each range fills. */
 const fieldsOf = {
@@ -104,22 +101,15 @@ export class VisitorAnalyticsState extends ScreenState {
     const f = fieldsOf[range];
     try {
       this.setState(() => (this[f.loading] = true));
-      if (!(await checkInternet())) {
-        if (!this.mounted) return;
-        void this.showMessageDialog('No Internet Connection!!');
-        return;
-      }
-      if (!this.mounted) return;
-      const visitor = ScanningUi.loginData;
+      const visitor = session.loginData;
       if (!visitor) {
         debugLog('VisitorAnalytics: no signed-in visitor');
         return;
       }
-      const answer = await new ClsCommon().postResponce(visitsPath, {
-        visitorId: visitor.id,
-        ...rangeDates(range, this.now()),
+      const answer = await callService(this, endpoints.getAllVisitByVisitorId, {
+        body: () => ({ visitorId: visitor.id, ...rangeDates(range, this.now()) }),
       });
-      if (!this.mounted) return;
+      if (answer === undefined) return;
       debugLog(answer);
       let visits: VisitorVisitModel[];
       let shownPart = false;

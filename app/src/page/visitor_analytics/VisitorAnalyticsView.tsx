@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { BuildSmallProfileImage } from '@/page/scanner_screen/BuildSmallProfileImage';
+import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { appNavigator } from '@/platform/navigation';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/utils/ScreenState';

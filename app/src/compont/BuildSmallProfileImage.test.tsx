@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { renderStack } from '@/test/helpers';
-import { BuildSmallProfileImage } from './BuildSmallProfileImage';
+import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { session } from '@/utils/session';
 
 afterEach(() => {
