@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { inTransaction, type Db } from './db.js';
+import { bumpPremisesVersion } from './console.js';
 import type { SqlDialect } from './dialect.js';
 import type { DocumentRow, PremisesRow } from './premises.js';
 
@@ -127,6 +128,7 @@ export class VisitRepository {
           .returningAll()
           .executeTakeFirstOrThrow();
         const visitId = opened.id;
+        await bumpPremisesVersion(tx, opened.premises_id);
         if (fields.length > 0) {
           await tx
             .insertInto('visit_fields')
@@ -158,13 +160,17 @@ export class VisitRepository {
 
   /** Closes the visit and answers it closed; undefined when it was closed meanwhile. */
   checkOut(visitId: number, at: string): Promise<VisitRow | undefined> {
-    return this.db
-      .updateTable('visits')
-      .set({ checkout_at: at })
-      .where('id', '=', visitId)
-      .where('checkout_at', 'is', null)
-      .returningAll()
-      .executeTakeFirst();
+    return inTransaction(this.db, async (tx) => {
+      const closed = await tx
+        .updateTable('visits')
+        .set({ checkout_at: at })
+        .where('id', '=', visitId)
+        .where('checkout_at', 'is', null)
+        .returningAll()
+        .executeTakeFirst();
+      if (closed) await bumpPremisesVersion(tx, closed.premises_id);
+      return closed;
+    });
   }
 
   /**
