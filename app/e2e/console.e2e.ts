@@ -41,11 +41,14 @@ for (const viewport of viewports) {
     await expectAccessible(page, 'inside now');
 
     await page.getByRole('link', { name: 'Visits' }).click();
-    const from = new Date(Date.now() - 300 * 86_400_000);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    await page
-      .getByLabel('From')
-      .fill(`${from.getFullYear()}-${pad(from.getMonth() + 1)}-${pad(from.getDate())}`);
+    // Up to yesterday: other tests check visitors in at Harbour Office today.
+    const day = (offset: number) => {
+      const at = new Date(Date.now() + offset * 86_400_000);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+    };
+    await page.getByLabel('From').fill(day(-300));
+    await page.getByLabel('To').fill(day(-1));
     await page.getByRole('button', { name: 'Show' }).click();
     // Asha Verma's two demo visits at Harbour Office, both invited by the same host.
     const rows = page.getByRole('table').getByRole('row');

@@ -139,8 +139,10 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   app.get('/premises/:premisesId/live', { schema: { params: PremisesParams } }, async (request, reply) => {
     const premisesId = Number(request.params.premisesId);
     await staffAt(request, premisesId);
-    reply.hijack();
+    // Subscribed first: a failure here still answers in the failure shape.
     const out = reply.raw;
+    const unsubscribe = await watcher.subscribe(premisesId, () => out.write('event: change\ndata: {}\n\n'));
+    reply.hijack();
     out.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
@@ -148,7 +150,6 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       connection: 'keep-alive',
     });
     out.write('retry: 1000\n\nevent: ready\ndata: {}\n\n');
-    const unsubscribe = await watcher.subscribe(premisesId, () => out.write('event: change\ndata: {}\n\n'));
     const keepAlive = setInterval(() => out.write(': keep-alive\n\n'), 20_000);
     const end = () => {
       clearInterval(keepAlive);
@@ -160,7 +161,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       out.end();
     };
     streams.add(close);
-    request.raw.once('close', end);
+    out.once('close', end);
   });
 
   // The photo taken at check-in: an identity document, shown only to staff of that premises.

@@ -128,7 +128,6 @@ export class VisitRepository {
           .returningAll()
           .executeTakeFirstOrThrow();
         const visitId = opened.id;
-        await bumpPremisesVersion(tx, opened.premises_id);
         if (fields.length > 0) {
           await tx
             .insertInto('visit_fields')
@@ -143,8 +142,13 @@ export class VisitRepository {
             )
             .execute();
         }
-        if (!storePictures) return opened;
+        // Last, so the premises' counter row is locked only for the end of the transaction.
+        if (!storePictures) {
+          await bumpPremisesVersion(tx, opened.premises_id);
+          return opened;
+        }
         const files = await storePictures(visitId, tx);
+        await bumpPremisesVersion(tx, opened.premises_id);
         return tx
           .updateTable('visits')
           .set({ captured_id_file: files.idFile, captured_photo_file: files.photoFile })
