@@ -1,4 +1,3 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -28,6 +27,18 @@ const firebasePackages = [
   '@capacitor-firebase/crashlytics',
   '@capacitor-firebase/messaging',
 ];
+
+// The CLI is run with Node 22 through npx (docs/phone.md), so it is no dependency of ours: the config's
+// type is declared here for the members we set.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { allowMixedContent?: boolean; includePlugins?: string[] };
+  ios?: { includePlugins?: string[] };
+  experimental?: { ios?: { spm?: { packageOptions?: Record<string, { symlink?: boolean }> } } };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: 'com.foyerzen.app',

@@ -27,14 +27,18 @@ test.afterAll(async () => {
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
 /** Opens the app signed in as `visitor`, the camera showing the printed code for `code`. */
-async function scannerFacing(code: string, visitor: Visitor): Promise<Page> {
+async function scannerFacing(
+  code: string,
+  visitor: Visitor,
+  window: { width: number; height: number; scale: number } = { width: 400, height: 662, scale: 1 },
+): Promise<Page> {
   const video = writeQrY4m(`https://foyerzen.example/qr/${code}`, join(workDir, `${code}-${visitor.id}.y4m`));
   const browser = await launchCameraBrowser(video);
   browsers.push(browser);
   const context = await browser.newContext({
     baseURL: process.env.E2E_BASE_URL!,
-    viewport: { width: 400, height: 662 },
-    deviceScaleFactor: 1,
+    viewport: { width: window.width, height: window.height },
+    deviceScaleFactor: window.scale,
   });
   await signInByStorage(context, { ...visitor, profile: '' });
   const page = await context.newPage();
@@ -148,6 +152,32 @@ test("the form shows the premises' fields in order, asks for what is missing and
   await expect(result.getByText('Welcome to Harbour Office')).toBeVisible();
   await expect(page.getByTestId('check-in-result-name')).toHaveText('Tara Menon');
   await expectAccessible(page, 'the form check-in result');
+});
+
+test("at 200 % the visit-type choice scrolls with the premises' name still on the dark curve", async () => {
+  // 200 % zoom of a 400 × 662 window: half as many CSS pixels, each two device pixels wide.
+  const page = await scannerFacing(demoCodes.severalKinds, await newVisitor('Mira Sen'), {
+    width: 200,
+    height: 331,
+    scale: 2,
+  });
+  const select = page.getByTestId('check-in-select');
+  await expect(select).toBeVisible({ timeout: 30_000 });
+  // The white name's lower corners lie inside the painted curve, not on the white page below it.
+  const onCurve = await select.getByRole('heading', { name: 'Riverside Campus' }).evaluate((heading) => {
+    const path = heading
+      .closest('[data-testid="check-in-select"]')!
+      .querySelector<SVGPathElement>('.fz-checkin-curve path')!;
+    const range = document.createRange();
+    range.selectNodeContents(heading);
+    const text = range.getBoundingClientRect();
+    const toPath = path.getScreenCTM()!.inverse();
+    return [text.left, text.right].map((x) =>
+      path.isPointInFill(new DOMPoint(x, text.bottom).matrixTransform(toPath)),
+    );
+  });
+  expect(onCurve).toEqual([true, true]);
+  await expectAccessible(page, 'the visit-type choice at 200 %');
 });
 
 test("several kinds of visit open the choice, and an event visit loads the chosen event's fields", async () => {

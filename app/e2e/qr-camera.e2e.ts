@@ -1,17 +1,15 @@
 import { chromium, test, expect, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { launchCameraBrowser } from './support/camera';
 import { chromiumArgs, chromiumPath } from './support/env';
 import { writeQrY4m } from './support/qr-video';
-import { serveFolder } from './harness/serve';
+import { buildQrHarness, serveFolder } from './harness/serve';
 
 // The web QR camera on its own: a page built from e2e/harness with Vite, Chromium's fake camera playing
 // a video of a real code. One browser per video, since the camera file is a launch argument.
 
-const appDir = resolve(import.meta.dirname, '..');
 let workDir: string;
 let site: { url: string; close: () => Promise<void> };
 const browsers: Browser[] = [];
@@ -23,18 +21,7 @@ test.beforeAll(async () => {
   test.setTimeout(120_000);
   workDir = mkdtempSync(join(tmpdir(), 'foyerzen-qr-'));
   const outDir = join(workDir, 'site');
-  await build({
-    root: join(appDir, 'e2e/harness'),
-    configFile: false,
-    logLevel: 'warn',
-    resolve: { alias: { '@': join(appDir, 'src') } },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(appDir, 'e2e/harness/qr.html') },
-    },
-  });
+  await buildQrHarness(outDir);
   site = await serveFolder(outDir);
 });
 

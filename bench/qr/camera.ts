@@ -3,18 +3,14 @@
  * Chromium with a fake camera at 640 × 480 and 1280 × 720, showing a code or an empty scene, for a few
  * seconds each. Reports the worker's time per frame and the page's long tasks (over 50 ms).
  */
-import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../app/e2e/support/env';
-import { serveFolder } from '../../app/e2e/harness/serve';
+import { join } from 'node:path';
+import { buildQrHarness, serveFolder } from '../../app/e2e/harness/serve';
+import { launchCameraBrowser } from '../../app/e2e/support/camera';
 import { writeQrY4m } from '../../app/e2e/support/qr-video';
 // The harness declares `window.qrHarness`.
 import type {} from '../../app/e2e/harness/qr-harness';
-
-const appDir = resolve(import.meta.dirname, '../../app');
 
 export interface CameraRow {
   scene: string;
@@ -35,18 +31,7 @@ const median = (values: number[]) => {
 export async function runCamera(seconds = 6): Promise<CameraRow[]> {
   const work = mkdtempSync(join(tmpdir(), 'foyerzen-bench-camera-'));
   const outDir = join(work, 'site');
-  await build({
-    root: join(appDir, 'e2e/harness'),
-    configFile: false,
-    logLevel: 'warn',
-    resolve: { alias: { '@': join(appDir, 'src') } },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(appDir, 'e2e/harness/qr.html') },
-    },
-  });
+  await buildQrHarness(outDir);
   const site = await serveFolder(outDir);
   const rows: CameraRow[] = [];
   try {
@@ -59,15 +44,7 @@ export async function runCamera(seconds = 6): Promise<CameraRow[]> {
         // A code a third of the frame's height, as a visitor holds it in the cut-out.
         const video = writeQrY4m(text, join(work, `${scene}-${width}.y4m`), { width, height, size: 0.3 });
         {
-          const browser = await chromium.launch({
-            executablePath: chromiumPath,
-            args: [
-              ...chromiumArgs,
-              '--use-fake-ui-for-media-stream',
-              '--use-fake-device-for-media-stream',
-              `--use-file-for-fake-video-capture=${video}`,
-            ],
-          });
+          const browser = await launchCameraBrowser(video);
           try {
             const page = await browser.newPage();
             await page.goto(`${site.url}/qr.html`);

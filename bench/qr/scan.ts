@@ -5,12 +5,11 @@
  * screen, less the service's round trips (VerifyCheckOut and CheckIn, from the page's resource timing):
  * waiting for the next frame, the worker's reading, the app's handling and the result screen.
  */
-import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoCodes, demoMobiles } from '../../server/seed/demo';
-import { chromiumArgs, chromiumPath } from '../../app/e2e/support/env';
+import { launchCameraBrowser } from '../../app/e2e/support/camera';
 import { writeQrY4m } from '../../app/e2e/support/qr-video';
 import { startReferenceServer } from '../../app/e2e/support/server';
 import { signInByStorage, storedVisitor } from '../../app/e2e/support/visitor';
@@ -79,15 +78,7 @@ export async function runScan(): Promise<ScanRow[]> {
     try {
       for (const mobile of visitors) {
         const { stored } = await storedVisitor(server.baseUrl, mobile);
-        const browser = await chromium.launch({
-          executablePath: chromiumPath,
-          args: [
-            ...chromiumArgs,
-            '--use-fake-ui-for-media-stream',
-            '--use-fake-device-for-media-stream',
-            `--use-file-for-fake-video-capture=${video}`,
-          ],
-        });
+        const browser = await launchCameraBrowser(video);
         try {
           const context = await browser.newContext({ viewport: { width: 400, height: 662 } });
           await signInByStorage(context, stored);

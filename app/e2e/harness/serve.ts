@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { build } from 'vite';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,4 +30,22 @@ export async function serveFolder(root: string): Promise<{ url: string; close: (
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+const appDir = resolve(import.meta.dirname, '../..');
+
+/** Builds the QR harness page (the app's camera module and its worker) into `outDir`. */
+export async function buildQrHarness(outDir: string): Promise<void> {
+  await build({
+    root: join(appDir, 'e2e/harness'),
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': join(appDir, 'src') } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(appDir, 'e2e/harness/qr.html') },
+    },
+  });
 }

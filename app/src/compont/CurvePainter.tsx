@@ -112,9 +112,14 @@ function CurveSurface({
   );
 }
 
-/** The header of most screens: a curve that dips to half the screen height in the middle. */
-export function CurvePainter(): ReactNode {
-  return <CurveSurface label="CurvePainter" g={curvePainterPath(1, 0, SizeConfig.screenHeight)} />;
+/**
+ * The header of most screens: a curve that dips to half the screen height in the middle. A screen whose
+ * text sits on the curve deepens it by `depthScale` when zoomed text outgrows the screen's height.
+ */
+export function CurvePainter({ depthScale = 1 }: { depthScale?: number } = {}): ReactNode {
+  return (
+    <CurveSurface label="CurvePainter" g={curvePainterPath(1, 0, SizeConfig.screenHeight * depthScale)} />
+  );
 }
 
 /** The contact screen's flatter header. */

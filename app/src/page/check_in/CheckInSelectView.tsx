@@ -44,7 +44,8 @@ export function CheckInSelectView(props: CheckInSelectProps): ReactNode {
   return (
     <div className="fz-screen fz-checkin fz-select" data-testid="check-in-select">
       <div className="fz-checkin-curve" style={{ height: '95%' }}>
-        <CurvePainter />
+        {/* Zoomed text grows faster than the screen's height: the curve grows with it. */}
+        <CurvePainter depthScale={Math.max(1, sp(1) / dh(1))} />
       </div>
       <div className="fz-checkin-top" style={{ padding: `${dh(10)}px ${dw(15)}px` }}>
         <Chevron onClick={() => s._back()} />
