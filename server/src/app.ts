@@ -6,13 +6,15 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { AppContext, Mode } from './context.js';
 import { createRepositories } from './data/index.js';
 import { isPostgresUrl, openDatabase } from './data/db.js';
 import { contentSecurityPolicy, type FirebaseWebSettings } from './csp.js';
 import { ApiError, errorHandler, failure } from './errors.js';
+import type { SignInLimits } from './console/auth.js';
+import { consoleApiPrefix, consoleRoutes } from './console/routes.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { checkInRoutes } from './routes/checkin.js';
 import { devRoutes } from './routes/dev.js';
@@ -29,6 +31,7 @@ import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.j
 import { visitorQrRenderer } from './services/qr.js';
 import { SessionService } from './services/sessions.js';
 import { seedDemoData } from '../seed/seed.js';
+import { seedDemoStaff } from '../seed/staff.js';
 
 export interface AppOptions {
   /** Holds the SQLite file and the uploads folder; created when missing. Unused on PostgreSQL. */
@@ -44,6 +47,12 @@ export interface AppOptions {
   codeKey?: string;
   /** The built app served at "/"; nothing is served there when the folder does not exist. */
   appDir?: string;
+  /** The built reception console served at "/console/". */
+  consoleDir?: string;
+  /** Console sign-in attempts allowed per account and per address in each window. */
+  consoleSignInLimits?: SignInLimits;
+  /** The password of the demo staff accounts; without it the seed makes one and logs it. */
+  demoStaffPassword?: string;
   mode?: Mode;
   /** The key the gateway's "authkey" is checked against. */
   otpKey: string;
@@ -177,6 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     (await seedDemoData(context))
   ) {
     app.log.info('demo data loaded');
+    await seedStaff(context, mode, options.demoStaffPassword);
   }
 
   app.setErrorHandler(errorHandler);
@@ -225,6 +235,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAge: '1h',
   });
 
+  const consoleDir = options.consoleDir ? resolve(options.consoleDir) : undefined;
+  if (consoleDir && existsSync(join(consoleDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: consoleDir,
+      prefix: '/console/',
+      decorateReply: false,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders: (response, path) =>
+        response.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600'),
+    });
+    // The page itself, at "/console" and "/console/" alike.
+    const consolePage = join(consoleDir, 'index.html');
+    app.get('/console/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(readFileSync(consolePage)),
+    );
+  } else {
+    app.get('/console/', async (_request, reply) =>
+      reply
+        .code(404)
+        .type('text/plain')
+        .send('The console is not built yet: run "npm run build -w console".\n'),
+    );
+  }
+
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, {
@@ -268,9 +306,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(appointmentRoutes, routeOptions);
     await api.register(profileRoutes, routeOptions);
     await api.register(gatewayRoutes, routeOptions);
+    await api.register(consoleRoutes, {
+      ...routeOptions,
+      prefix: consoleApiPrefix,
+      signInLimits: options.consoleSignInLimits,
+    });
   });
 
   if (mode !== 'production') await app.register(devRoutes, { context });
 
   return app;
+}
+
+/**
+ * The demo staff accounts take their password from the settings. Without one they are made with a
+ * random password printed on the terminal (never in the log), outside production only.
+ */
+async function seedStaff(context: AppContext, mode: Mode, password: string | undefined): Promise<void> {
+  if (!password && mode === 'production') return;
+  const chosen = password || randomBytes(12).toString('base64url');
+  await seedDemoStaff(context.repositories, chosen, context.now().toISOString());
+  if (!password) process.stdout.write(`Demo console accounts (admin, desk-…): password ${chosen}\n`);
 }

@@ -41,6 +41,8 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     mode,
     dataDir: resolve(serverDir, env.FOYERZEN_DATA_DIR ?? 'data'),
     appDir: resolve(serverDir, env.FOYERZEN_APP_DIR ?? '../app/dist'),
+    consoleDir: resolve(serverDir, env.FOYERZEN_CONSOLE_DIR ?? '../console/dist'),
+    demoStaffPassword: env.FOYERZEN_DEMO_STAFF_PASSWORD || undefined,
     otpKey: env.FOYERZEN_OTP_KEY ?? 'foyerzen-local-otp-key',
     exemptNumbers: env.FOYERZEN_EXEMPT_NUMBERS ?? '',
     smsHost: env.FOYERZEN_SMS_HOST ?? 'localhost',

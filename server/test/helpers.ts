@@ -10,6 +10,7 @@ import { buildApp, type AppOptions } from '../src/app.js';
 import { postgres } from '../src/data/dialect.js';
 
 export const testOtpKey = 'test-gateway-key';
+export const testStaffPassword = 'test-staff-password';
 
 /** Which database this run of the suite uses: the project sets it. */
 export const testDatabase = process.env.FOYERZEN_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
@@ -116,6 +117,7 @@ export async function startTestServer(testOptions: TestServerOptions = {}): Prom
     otpKey: testOtpKey,
     logLevel: 'silent',
     rateLimit: false,
+    demoStaffPassword: testStaffPassword,
     ...options,
     ...target,
   });

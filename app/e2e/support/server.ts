@@ -12,6 +12,9 @@ const exemptMobiles = Object.values(demoMobiles)
   .flat()
   .filter((mobile) => mobile !== demoMobiles.newcomer);
 
+/** The demo staff accounts' password on the test server. */
+export const demoStaffPassword = 'e2e-staff-password';
+
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
@@ -54,6 +57,7 @@ export async function startReferenceServer(
       FOYERZEN_DATA_DIR: dataDir,
       FOYERZEN_APP_DIR: appDir,
       FOYERZEN_EXEMPT_NUMBERS: exemptMobiles.join(','),
+      FOYERZEN_DEMO_STAFF_PASSWORD: demoStaffPassword,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

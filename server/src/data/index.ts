@@ -1,5 +1,6 @@
 import { AppBuildRepository } from './appBuilds.js';
 import { AppointmentRepository } from './appointments.js';
+import { ConsoleRepository } from './console.js';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { EventRepository } from './events.js';
@@ -30,6 +31,7 @@ export interface Repositories {
   rateLimits: RateLimitRepository;
   files: StoredFileRepository;
   secrets: SecretRepository;
+  console: ConsoleRepository;
 }
 
 export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
@@ -52,6 +54,7 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     rateLimits: new RateLimitRepository(db),
     files: new StoredFileRepository(db),
     secrets: new SecretRepository(db),
+    console: new ConsoleRepository(db),
   };
   return repositories;
 }

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { AppointmentRow } from './appointments.js';
 import type { AppBuildRow } from './appBuilds.js';
+import type { ConsoleSessionRow, StaffAccountRow } from './console.js';
 import type { EventRow } from './events.js';
 import type { FeedbackRow, NoticeRow } from './notices.js';
 import type { OtpRow } from './otp.js';
@@ -51,5 +52,8 @@ export interface Tables {
   rate_limits: Table<RateLimitRow>;
   stored_files: Table<StoredFileRow>;
   server_secrets: Table<{ name: string; value: string }>;
+  staff_accounts: Table<StaffAccountRow>;
+  console_sessions: Table<ConsoleSessionRow, 'revoked_at'>;
+  premises_changes: Table<{ premises_id: number; version: number }>;
   schema_migrations: Table<{ name: string; applied_at: string }>;
 }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { inTransaction, type Db } from './db.js';
+import { bumpPremisesVersion } from './console.js';
 import type { SqlDialect } from './dialect.js';
 import type { DocumentRow, PremisesRow } from './premises.js';
 
@@ -141,8 +142,13 @@ export class VisitRepository {
             )
             .execute();
         }
-        if (!storePictures) return opened;
+        // Last, so the premises' counter row is locked only for the end of the transaction.
+        if (!storePictures) {
+          await bumpPremisesVersion(tx, opened.premises_id);
+          return opened;
+        }
         const files = await storePictures(visitId, tx);
+        await bumpPremisesVersion(tx, opened.premises_id);
         return tx
           .updateTable('visits')
           .set({ captured_id_file: files.idFile, captured_photo_file: files.photoFile })
@@ -158,13 +164,17 @@ export class VisitRepository {
 
   /** Closes the visit and answers it closed; undefined when it was closed meanwhile. */
   checkOut(visitId: number, at: string): Promise<VisitRow | undefined> {
-    return this.db
-      .updateTable('visits')
-      .set({ checkout_at: at })
-      .where('id', '=', visitId)
-      .where('checkout_at', 'is', null)
-      .returningAll()
-      .executeTakeFirst();
+    return inTransaction(this.db, async (tx) => {
+      const closed = await tx
+        .updateTable('visits')
+        .set({ checkout_at: at })
+        .where('id', '=', visitId)
+        .where('checkout_at', 'is', null)
+        .returningAll()
+        .executeTakeFirst();
+      if (closed) await bumpPremisesVersion(tx, closed.premises_id);
+      return closed;
+    });
   }
 
   /**

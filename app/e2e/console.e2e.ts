@@ -1,0 +1,189 @@
+import type { Browser, Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { demoCodes, demoMobiles } from '../../server/seed/demo';
+import { deskUsername } from '../../server/seed/staff';
+import { expectAccessible } from './support/a11y';
+import { launchCameraBrowser } from './support/camera';
+import { expect, test } from './support/fixtures';
+import { writeQrY4m } from './support/qr-video';
+import { demoStaffPassword } from './support/server';
+import { signInByStorage, storedVisitor } from './support/visitor';
+
+// The reception console in a desktop and a tablet window, against the reference server's demo data.
+
+const viewports = [
+  { width: 1280, height: 800 },
+  { width: 768, height: 1024 },
+];
+
+async function signIn(page: Page, username: string) {
+  await page.goto('/console/');
+  await page.getByLabel('User name').fill(username);
+  await page.getByLabel('Password').fill(demoStaffPassword);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: /^Inside now at / })).toBeVisible();
+}
+
+for (const viewport of viewports) {
+  test(`the desk's screens at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/console/');
+    await page.getByLabel('User name').fill(deskUsername('Harbour Office'));
+    await page.getByLabel('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByRole('alert')).toHaveText('The user name or password is wrong');
+    await expectAccessible(page, 'console sign-in with an error');
+
+    await signIn(page, deskUsername('Harbour Office'));
+    await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
+    await expectAccessible(page, 'inside now');
+
+    await page.getByRole('link', { name: 'Visits' }).click();
+    // Up to yesterday: other tests check visitors in at Harbour Office today.
+    const day = (offset: number) => {
+      const at = new Date(Date.now() + offset * 86_400_000);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+    };
+    await page.getByLabel('From').fill(day(-300));
+    await page.getByLabel('To').fill(day(-1));
+    await page.getByRole('button', { name: 'Show' }).click();
+    // Asha Verma's two demo visits at Harbour Office, both invited by the same host.
+    const rows = page.getByRole('table').getByRole('row');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(1)).toContainText('Asha Verma');
+    await expectAccessible(page, 'visits of a range');
+    const host = page.getByLabel('Host');
+    const visitHost = await rows.nth(1).getByRole('cell').nth(4).textContent();
+    const labels = await host.getByRole('option').allTextContents();
+    await host.selectOption({ label: labels.find((label) => label !== 'All hosts' && label !== visitHost)! });
+    await page.getByRole('button', { name: 'Show' }).click();
+    await expect(page.getByText('No visits in this range.')).toBeVisible();
+    await host.selectOption({ index: 0 });
+    await page.getByLabel('Kind').selectOption('normal');
+    await page.getByRole('button', { name: 'Show' }).click();
+    await expect(rows).toHaveCount(3);
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Export CSV' }).click();
+    const file = await (await download).path();
+    const csv = readFileSync(file, 'utf8')
+      .replace(/^\uFEFF/, '')
+      .split('\r\n');
+    expect(csv[0]).toBe('Name,Phone,Kind,Purpose,Event,Host,Checked in,Checked out');
+    expect(csv.filter((line) => line.startsWith('Asha Verma,'))).toHaveLength(2);
+
+    await page.getByRole('link', { name: 'QR poster' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome to Harbour Office' })).toBeVisible();
+    await expect(page.getByRole('img', { name: `QR code ${demoCodes.formVisit}` })).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    await expectAccessible(page, 'the QR poster');
+
+    await page.getByRole('link', { name: 'Roll call' }).click();
+    await expect(page.getByRole('heading', { name: 'Roll call: Harbour Office' })).toBeVisible();
+    await expectAccessible(page, 'the roll call');
+
+    // A desk sees only its own premises; another's data answers 403 even when asked for directly.
+    const lakeside = await page.evaluate(async () => {
+      const answer = await fetch('/console/api/premises/2/inside');
+      return answer.status;
+    });
+    expect(lakeside).toBe(403);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByRole('heading', { name: 'Reception sign-in' })).toBeVisible();
+  });
+}
+
+test('the administrator chooses among every premises', async ({ page }) => {
+  await page.setViewportSize(viewports[0]);
+  await signIn(page, 'admin');
+  const choice = page.getByLabel('Premises');
+  await expect(choice.getByRole('option')).toHaveCount(7);
+  await choice.selectOption({ label: 'Old Town Library' });
+  await expect(page.getByRole('heading', { name: 'Inside now at Old Town Library' })).toBeVisible();
+  await expectAccessible(page, 'inside now, as the administrator');
+});
+
+let workDir: string;
+const browsers: Browser[] = [];
+test.beforeAll(() => {
+  workDir = mkdtempSync(join(tmpdir(), 'foyerzen-console-'));
+});
+test.afterAll(async () => {
+  await Promise.all(browsers.map((browser) => browser.close()));
+  if (workDir) rmSync(workDir, { recursive: true, force: true });
+});
+
+test('side by side: the visitor scans in, the desk sees them live, checks them out, the app shows it closed', async ({
+  page,
+  baseURL,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  // The desk, on a tablet, watching Lakeside Studio.
+  await page.setViewportSize(viewports[1]);
+  await signIn(page, deskUsername('Lakeside Studio'));
+  await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
+
+  // The visitor: the app with the fake camera showing the premises' printed code.
+  const mobile = demoMobiles.restricted; // restricted at Harbour Office only
+  const { stored, record } = await storedVisitor(baseURL!, mobile);
+  const video = writeQrY4m(
+    `https://foyerzen.example/qr/${demoCodes.preArrangedVisit}`,
+    join(workDir, 'desk.y4m'),
+  );
+  const cameraBrowser = await launchCameraBrowser(video);
+  browsers.push(cameraBrowser);
+  const phone = await cameraBrowser.newContext({
+    baseURL,
+    viewport: { width: 400, height: 662 },
+    deviceScaleFactor: 1,
+  });
+  await signInByStorage(phone, stored);
+  const app = await phone.newPage();
+  const checkedIn = app.waitForResponse((r) => new URL(r.url()).pathname === '/app/CheckIn', {
+    timeout: 30_000,
+  });
+  await app.goto('/');
+  await checkedIn;
+  const name = String(record.name);
+  // Within a second of the check-in's answer, the desk's list shows the visitor.
+  const card = page.getByRole('listitem').filter({ hasText: name });
+  await expect(card).toBeVisible({ timeout: 1000 });
+  await expect(card).toContainText('Normal');
+  await expect(app.getByTestId('check-in-result')).toBeVisible();
+  // The app must not scan the code again once the desk checks the visitor out.
+  await phone.close();
+  await expectAccessible(page, 'inside now, with a visitor');
+
+  await page.getByRole('link', { name: 'Roll call' }).click();
+  await page.getByRole('checkbox', { name: `${name} accounted for` }).check();
+  await expect(page.getByText('1 inside, 0 not yet accounted for')).toBeVisible();
+  await expectAccessible(page, 'the roll call, one accounted for');
+
+  await page.getByRole('link', { name: 'Inside now' }).click();
+  await page.getByRole('button', { name: `Check out ${name}` }).click();
+  await expect(page.getByText(`${name} is checked out.`)).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: name })).toHaveCount(0);
+
+  // The visitor's own report shows the visit closed.
+  // A browser without the camera, so the app cannot scan the code again.
+  const report = await (
+    await browser.newContext({ baseURL, viewport: { width: 400, height: 662 } })
+  ).newPage();
+  await signInByStorage(report.context(), stored);
+  await report.goto('/');
+  await report.getByRole('button', { name: 'Menu' }).click();
+  await report.getByRole('button', { name: 'Your Visits Report' }).click();
+  await report.getByRole('tab', { name: /Today/ }).click();
+  const today = report
+    .getByRole('tabpanel', { name: 'Today' })
+    .getByTestId('visit-group')
+    .filter({ hasText: 'Lakeside Studio' });
+  await expect(today.getByTestId('visit-check-out')).toHaveText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/);
+  await expectAccessible(report, 'the visits report after the desk checked out');
+  await report.context().close();
+});

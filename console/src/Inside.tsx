@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { apiBase, kindLabels, post, premisesPath, showTime, type Premises, type Visit } from './api';
+import { useInside } from './useInside';
+
+export function Inside({ premises }: { premises: Premises }) {
+  const { visits, error, live, reload } = useInside(premises.id);
+  const [message, setMessage] = useState('');
+
+  const checkOut = async (visit: Visit) => {
+    try {
+      await post(premisesPath(premises.id, `visits/${visit.id}/check-out`));
+      setMessage(`${visit.name} is checked out.`);
+    } catch (failure) {
+      setMessage((failure as Error).message);
+    }
+    await reload();
+  };
+
+  return (
+    <section aria-labelledby="inside-title">
+      <div className="heading">
+        <h1 id="inside-title">Inside now at {premises.name}</h1>
+        <span className={live ? 'status live' : 'status'} role="status">
+          {live ? 'Live' : 'Connecting…'}
+        </span>
+      </div>
+      <p className="sr-status" role="status" aria-live="polite">
+        {message}
+      </p>
+      {error && (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      )}
+      {visits === undefined ? (
+        <p>Loading…</p>
+      ) : visits.length === 0 ? (
+        <p className="empty">Nobody is checked in.</p>
+      ) : (
+        <>
+          <p className="count">
+            {visits.length === 1 ? '1 person inside' : `${visits.length} people inside`}
+          </p>
+          <ul className="visit-cards" aria-label="Visitors inside">
+            {visits.map((visit) => (
+              <li key={visit.id} className="visit-card">
+                {visit.hasPhoto ? (
+                  <img
+                    src={`${apiBase}${premisesPath(premises.id, `visits/${visit.id}/photo`)}`}
+                    alt={`Photo of ${visit.name}`}
+                    width={72}
+                    height={72}
+                  />
+                ) : (
+                  <span className="no-photo" aria-hidden="true">
+                    {visit.name.slice(0, 1)}
+                  </span>
+                )}
+                <div className="details">
+                  <h2>{visit.name}</h2>
+                  <dl>
+                    <dt>Phone</dt>
+                    <dd>{visit.phone}</dd>
+                    <dt>Kind</dt>
+                    <dd>{kindLabels[visit.kind]}</dd>
+                    {visit.purpose && (
+                      <>
+                        <dt>Purpose</dt>
+                        <dd>{visit.purpose}</dd>
+                      </>
+                    )}
+                    {visit.event && (
+                      <>
+                        <dt>Event</dt>
+                        <dd>{visit.event}</dd>
+                      </>
+                    )}
+                    {visit.host && (
+                      <>
+                        <dt>Host</dt>
+                        <dd>{visit.host}</dd>
+                      </>
+                    )}
+                    <dt>Checked in</dt>
+                    <dd>
+                      <time dateTime={visit.checkInAt}>{showTime(visit.checkInAt)}</time>
+                    </dd>
+                  </dl>
+                </div>
+                <button
+                  type="button"
+                  onClick={() => void checkOut(visit)}
+                  aria-label={`Check out ${visit.name}`}
+                >
+                  Check out
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,157 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import {
+  apiBase,
+  get,
+  kindLabels,
+  localDay,
+  premisesPath,
+  showDateTime,
+  type Premises,
+  type Visit,
+  type VisitKind,
+} from './api';
+
+interface Filter {
+  from: string;
+  to: string;
+  kind: VisitKind | '';
+  host: string;
+}
+
+const queryOf = (filter: Filter) => {
+  const query = new URLSearchParams({ from: filter.from, to: filter.to });
+  if (filter.kind) query.set('kind', filter.kind);
+  if (filter.host) query.set('host', filter.host);
+  return query.toString();
+};
+
+export function Visits({ premises }: { premises: Premises }) {
+  const today = localDay();
+  const [draft, setDraft] = useState<Filter>({ from: today, to: today, kind: '', host: '' });
+  const [filter, setFilter] = useState(draft);
+  const [hosts, setHosts] = useState<{ id: number; name: string }[]>([]);
+  const [visits, setVisits] = useState<Visit[] | undefined>();
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    void get<{ id: number; name: string }[]>(premisesPath(premises.id, 'employees')).then(setHosts, () => {});
+  }, [premises.id]);
+
+  useEffect(() => {
+    setVisits(undefined);
+    get<Visit[]>(`${premisesPath(premises.id, 'visits')}?${queryOf(filter)}`).then(
+      (list) => {
+        setVisits(list);
+        setError('');
+      },
+      (failure: Error) => {
+        setVisits([]);
+        setError(failure.message);
+      },
+    );
+  }, [premises.id, filter]);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    setFilter(draft);
+  };
+
+  return (
+    <section aria-labelledby="visits-title">
+      <h1 id="visits-title">Visits at {premises.name}</h1>
+      <form className="filters" onSubmit={submit} aria-label="Filter visits">
+        <label>
+          From
+          <input
+            type="date"
+            value={draft.from}
+            onChange={(e) => setDraft({ ...draft, from: e.target.value })}
+            required
+          />
+        </label>
+        <label>
+          To
+          <input
+            type="date"
+            value={draft.to}
+            onChange={(e) => setDraft({ ...draft, to: e.target.value })}
+            required
+          />
+        </label>
+        <label>
+          Kind
+          <select
+            value={draft.kind}
+            onChange={(e) => setDraft({ ...draft, kind: e.target.value as VisitKind | '' })}
+          >
+            <option value="">All kinds</option>
+            {(Object.keys(kindLabels) as VisitKind[]).map((kind) => (
+              <option key={kind} value={kind}>
+                {kindLabels[kind]}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          Host
+          <select value={draft.host} onChange={(e) => setDraft({ ...draft, host: e.target.value })}>
+            <option value="">All hosts</option>
+            {hosts.map((host) => (
+              <option key={host.id} value={String(host.id)}>
+                {host.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button type="submit">Show</button>
+        <a
+          className="button secondary"
+          href={`${apiBase}${premisesPath(premises.id, 'visits.csv')}?${queryOf(filter)}`}
+          download
+        >
+          Export CSV
+        </a>
+      </form>
+      {error && (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      )}
+      {visits === undefined ? (
+        <p>Loading…</p>
+      ) : visits.length === 0 ? (
+        !error && <p className="empty">No visits in this range.</p>
+      ) : (
+        <div className="table-scroll">
+          <table>
+            <caption>{visits.length === 1 ? '1 visit' : `${visits.length} visits`}</caption>
+            <thead>
+              <tr>
+                <th scope="col">Name</th>
+                <th scope="col">Phone</th>
+                <th scope="col">Kind</th>
+                <th scope="col">Purpose or event</th>
+                <th scope="col">Host</th>
+                <th scope="col">Checked in</th>
+                <th scope="col">Checked out</th>
+              </tr>
+            </thead>
+            <tbody>
+              {visits.map((visit) => (
+                <tr key={visit.id}>
+                  <td>{visit.name}</td>
+                  <td>{visit.phone}</td>
+                  <td>{kindLabels[visit.kind]}</td>
+                  <td>{visit.event || visit.purpose}</td>
+                  <td>{visit.host}</td>
+                  <td>{showDateTime(visit.checkInAt)}</td>
+                  <td>{visit.checkOutAt ? showDateTime(visit.checkOutAt) : 'Inside'}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </section>
+  );
+}

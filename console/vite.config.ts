@@ -1,0 +1,10 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Served by the reference server under /console/; in development its API is proxied there too.
+export default defineConfig({
+  base: '/console/',
+  plugins: [react()],
+  server: { proxy: { '/console/api': 'http://127.0.0.1:8080' } },
+  build: { outDir: 'dist', emptyOutDir: true },
+});

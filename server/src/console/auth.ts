@@ -1,0 +1,107 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Repositories } from '../data/index.js';
+import type { StaffAccountRow } from '../data/console.js';
+import { ApiError } from '../errors.js';
+import { decoyHash, verifyPassword } from './passwords.js';
+
+export const cookieName = 'fz_console';
+export const consoleSessionMs = 12 * 3600_000;
+
+/** Sign-in attempts allowed per window, counted in the database so every process shares them. */
+export interface SignInLimits {
+  windowMs: number;
+  perAccount: number;
+  perAddress: number;
+}
+export const defaultSignInLimits: SignInLimits = { windowMs: 15 * 60_000, perAccount: 10, perAddress: 50 };
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export const signedOut = () => new ApiError(401, 'Please sign in to the console');
+
+function cookieToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return undefined;
+  for (const part of header.split(';')) {
+    const [name, value] = part.trim().split('=');
+    if (name === cookieName && value && /^[A-Za-z0-9_-]{43}$/.test(value)) return value;
+  }
+  return undefined;
+}
+
+const loopbackHost = (host: string) => /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i.test(host);
+
+/** The cookie is Secure unless the console is reached on this machine's loopback address. */
+function cookie(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
+  const secure = request.protocol === 'https' || !loopbackHost(request.headers.host ?? '');
+  return `${cookieName}=${value}; Path=/console; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+}
+
+/**
+ * A state-changing call must come from a page of this very server: its Origin must name the host the
+ * request was sent to. A missing Origin is refused too.
+ */
+export function checkOrigin(request: FastifyRequest): void {
+  const origin = request.headers.origin;
+  const host = request.headers.host;
+  const expected = host ? [`http://${host}`, `https://${host}`] : [];
+  if (typeof origin !== 'string' || !expected.includes(origin.toLowerCase())) {
+    throw new ApiError(403, 'This request did not come from the console');
+  }
+}
+
+export class ConsoleAuth {
+  constructor(
+    private readonly repositories: Repositories,
+    private readonly now: () => Date,
+    private readonly limits: SignInLimits = defaultSignInLimits,
+  ) {}
+
+  /** The signed-in staff account; 401 without a live session cookie. */
+  async require(request: FastifyRequest): Promise<StaffAccountRow> {
+    const token = cookieToken(request);
+    const account =
+      token && (await this.repositories.console.liveAccount(digest(token), this.now().getTime()));
+    if (!account) throw signedOut();
+    return account;
+  }
+
+  /** Checks the limits, then the password; sets the session cookie on success. */
+  async signIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    username: string,
+    password: string,
+  ): Promise<StaffAccountRow> {
+    const now = this.now().getTime();
+    const { windowMs, perAccount, perAddress } = this.limits;
+    const limits = this.repositories.rateLimits;
+    const byAddress = await limits.hit(`console-sign-in:address:${request.ip}`, windowMs, now);
+    const byAccount = await limits.hit(`console-sign-in:account:${username.toLowerCase()}`, windowMs, now);
+    if (byAddress.hits > perAddress || byAccount.hits > perAccount) {
+      const wait = Math.ceil((Math.max(byAddress.reset_at, byAccount.reset_at) - now) / 60_000);
+      throw new ApiError(429, `Too many sign-in attempts: try again in ${wait} minutes`);
+    }
+    const account = await this.repositories.console.accountByUsername(username);
+    const valid = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
+    if (!account || !valid) throw new ApiError(401, 'The user name or password is wrong');
+    const token = randomBytes(32).toString('base64url');
+    await this.repositories.console.insertSession(account.id, digest(token), now, now + consoleSessionMs);
+    void reply.header('set-cookie', cookie(request, token, consoleSessionMs / 1000));
+    return account;
+  }
+
+  async signOut(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const token = cookieToken(request);
+    if (token) await this.repositories.console.revokeSession(digest(token), this.now().getTime());
+    void reply.header('set-cookie', cookie(request, '', 0));
+  }
+}
+
+/** A desk account reaches only its own premises; an administrator reaches every one. */
+export function checkPremises(account: StaffAccountRow, premisesId: number): void {
+  if (account.role === 'desk' && account.premises_id !== premisesId) {
+    throw new ApiError(403, 'This premises is not yours');
+  }
+}

@@ -1,0 +1,13 @@
+// A cell that a spreadsheet would read as a formula starts with one of these.
+const formulaStart = /^[=+\-@\t\r]/;
+
+/** One cell: formulas are defused with a leading apostrophe, then the cell is quoted when it must be. */
+export function csvCell(value: string): string {
+  const safe = formulaStart.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+/** RFC 4180 text with CRLF line ends, and a byte-order mark so spreadsheets read it as UTF-8. */
+export function csvTable(header: string[], rows: string[][]): string {
+  return '\uFEFF' + [header, ...rows].map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+}

@@ -1,0 +1,264 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import type { ConsoleVisitRow, StaffAccountRow } from '../data/console.js';
+import { ApiError, badRequest, notFound } from '../errors.js';
+import { registrationTypes } from '../records.js';
+import { qrDataUrl } from '../services/qr.js';
+import { localDateRange, parseLocalDate } from '../services/time.js';
+import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
+import { csvTable } from './csv.js';
+import { ChangeWatcher } from './live.js';
+import { IdParam } from '../routes/schemas.js';
+
+export const consoleApiPrefix = '/console/api';
+
+export type VisitKind = 'normal' | 'event' | 'appointment';
+
+const kindTypes: Record<VisitKind, number[]> = {
+  normal: [registrationTypes.form, registrationTypes.preArranged],
+  event: [registrationTypes.eventForm, registrationTypes.eventPreRegistered],
+  appointment: [registrationTypes.appointment],
+};
+
+const kindOf = (registrationType: number): VisitKind =>
+  (Object.keys(kindTypes) as VisitKind[]).find((kind) => kindTypes[kind].includes(registrationType)) ??
+  'normal';
+
+function visitRecord(row: ConsoleVisitRow) {
+  return {
+    id: row.id,
+    name: row.visitor_name,
+    phone: row.visitor_phone,
+    kind: kindOf(row.registration_type),
+    purpose: row.purpose_name ?? '',
+    event: row.event_name ?? '',
+    host: row.host_name ?? '',
+    checkInAt: row.checkin_at,
+    checkOutAt: row.checkout_at,
+    hasPhoto: Number(row.has_photo) === 1,
+  };
+}
+
+const accountRecord = (account: StaffAccountRow) => ({
+  username: account.username,
+  name: account.name,
+  role: account.role,
+  premisesId: account.premises_id,
+});
+
+const ok = <T>(data: T) => ({ success: true, data });
+
+const PremisesParams = Type.Object({ premisesId: IdParam });
+const VisitParams = Type.Object({ premisesId: IdParam, visitId: IdParam });
+const VisitQuery = Type.Object(
+  {
+    from: Type.String({ maxLength: 10 }),
+    to: Type.Optional(Type.String({ maxLength: 10 })),
+    kind: Type.Optional(
+      Type.Union([Type.Literal('normal'), Type.Literal('event'), Type.Literal('appointment')]),
+    ),
+    host: Type.Optional(IdParam),
+  },
+  { additionalProperties: false },
+);
+
+const maxRangeDays = 366;
+
+/** The reception console's API: sign-in, who is inside, visits, the QR poster. */
+export const consoleRoutes: FastifyPluginAsyncTypebox<
+  RouteOptions & { signInLimits?: SignInLimits }
+> = async (app, { context, signInLimits }) => {
+  const repository = context.repositories.console;
+  const auth = new ConsoleAuth(context.repositories, context.now, signInLimits);
+  const watcher = new ChangeWatcher(repository, 250, (error) =>
+    app.log.error({ err: error }, 'change poll failed'),
+  );
+  const streams = new Set<() => void>();
+  app.addHook('onClose', async () => {
+    for (const close of streams) close();
+    watcher.stop();
+  });
+
+  // Every call that changes something must come from the console's own pages.
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') checkOrigin(request);
+  });
+
+  /** The signed-in account, allowed at the premises of the path, which must exist. */
+  const staffAt = async (request: FastifyRequest, premisesId: number) => {
+    const account = await auth.require(request);
+    checkPremises(account, premisesId);
+    const premises = await context.repositories.premises.byId(premisesId);
+    if (!premises) throw notFound(`No premises with id ${premisesId}`);
+    return { account, premises };
+  };
+
+  app.post(
+    '/sign-in',
+    {
+      schema: {
+        body: Type.Object(
+          {
+            username: Type.String({ minLength: 1, maxLength: 100 }),
+            password: Type.String({ minLength: 1, maxLength: 200 }),
+          },
+          { additionalProperties: false },
+        ),
+      },
+    },
+    async (request, reply) => {
+      const account = await auth.signIn(request, reply, request.body.username.trim(), request.body.password);
+      return ok(accountRecord(account));
+    },
+  );
+
+  app.post('/sign-out', async (request, reply) => {
+    await auth.signOut(request, reply);
+    return ok(null);
+  });
+
+  app.get('/me', async (request) => {
+    const account = await auth.require(request);
+    return ok({ ...accountRecord(account), premises: await repository.premisesList(account.premises_id) });
+  });
+
+  app.get('/premises/:premisesId/inside', { schema: { params: PremisesParams } }, async (request) => {
+    const premisesId = Number(request.params.premisesId);
+    await staffAt(request, premisesId);
+    return ok((await repository.inside(premisesId)).map(visitRecord));
+  });
+
+  app.get('/premises/:premisesId/employees', { schema: { params: PremisesParams } }, async (request) => {
+    const premisesId = Number(request.params.premisesId);
+    await staffAt(request, premisesId);
+    return ok(await repository.employees(premisesId));
+  });
+
+  // Server-sent events: "change" whenever a visit of the premises opens or closes, on any process.
+  app.get('/premises/:premisesId/live', { schema: { params: PremisesParams } }, async (request, reply) => {
+    const premisesId = Number(request.params.premisesId);
+    await staffAt(request, premisesId);
+    // Subscribed first: a failure here still answers in the failure shape.
+    const out = reply.raw;
+    const unsubscribe = await watcher.subscribe(premisesId, () => out.write('event: change\ndata: {}\n\n'));
+    reply.hijack();
+    out.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      connection: 'keep-alive',
+    });
+    out.write('retry: 1000\n\nevent: ready\ndata: {}\n\n');
+    const keepAlive = setInterval(() => out.write(': keep-alive\n\n'), 20_000);
+    const end = () => {
+      clearInterval(keepAlive);
+      unsubscribe();
+      streams.delete(close);
+    };
+    const close = () => {
+      end();
+      out.end();
+    };
+    streams.add(close);
+    out.once('close', end);
+  });
+
+  // The photo taken at check-in: an identity document, shown only to staff of that premises.
+  app.get(
+    '/premises/:premisesId/visits/:visitId/photo',
+    { schema: { params: VisitParams } },
+    async (request, reply) => {
+      const premisesId = Number(request.params.premisesId);
+      await staffAt(request, premisesId);
+      const visit = await repository.visitOf(premisesId, Number(request.params.visitId));
+      const bytes = visit?.captured_photo_file
+        ? await context.captures.read(visit.captured_photo_file)
+        : undefined;
+      if (!bytes) throw notFound('This visit has no photo');
+      return reply
+        .type(bytes[0] === 0x89 ? 'image/png' : 'image/jpeg')
+        .header('cache-control', 'private, no-store')
+        .send(bytes);
+    },
+  );
+
+  app.post(
+    '/premises/:premisesId/visits/:visitId/check-out',
+    { schema: { params: VisitParams, body: Type.Object({}, { additionalProperties: false }) } },
+    async (request) => {
+      const premisesId = Number(request.params.premisesId);
+      await staffAt(request, premisesId);
+      const visit = await repository.visitOf(premisesId, Number(request.params.visitId));
+      if (!visit) throw notFound(`No visit ${request.params.visitId} at this premises`);
+      const closed = await context.repositories.visits.checkOut(visit.id, context.now().toISOString());
+      if (!closed) throw new ApiError(409, 'This visitor has already checked out');
+      return ok({ id: closed.id, checkOutAt: closed.checkout_at });
+    },
+  );
+
+  const visitsOf = async (
+    request: FastifyRequest,
+    premisesIdText: string,
+    query: { from: string; to?: string; kind?: VisitKind; host?: string },
+  ) => {
+    const premisesId = Number(premisesIdText);
+    const { premises } = await staffAt(request, premisesId);
+    const { from, to = from, kind, host } = query;
+    const start = parseLocalDate(from);
+    const end = parseLocalDate(to);
+    if (!start || !end) throw badRequest('"from" and "to" must be dates as yyyy-MM-dd');
+    if (end < start) throw badRequest('"to" must not be before "from"');
+    if ((end.getTime() - start.getTime()) / 86_400_000 > maxRangeDays)
+      throw badRequest(`A range may span at most ${maxRangeDays} days`);
+    const range = localDateRange(start, end);
+    const rows = await repository.visits(premisesId, {
+      ...range,
+      types: kind ? kindTypes[kind] : undefined,
+      hostId: host === undefined ? undefined : Number(host),
+    });
+    return { premises, rows, from, to };
+  };
+
+  app.get(
+    '/premises/:premisesId/visits',
+    { schema: { params: PremisesParams, querystring: VisitQuery } },
+    async (request) => {
+      const { rows } = await visitsOf(request, request.params.premisesId, request.query);
+      return ok(rows.map(visitRecord));
+    },
+  );
+
+  app.get(
+    '/premises/:premisesId/visits.csv',
+    { schema: { params: PremisesParams, querystring: VisitQuery } },
+    async (request, reply) => {
+      const { premises, rows, from, to } = await visitsOf(request, request.params.premisesId, request.query);
+      const table = csvTable(
+        ['Name', 'Phone', 'Kind', 'Purpose', 'Event', 'Host', 'Checked in', 'Checked out'],
+        rows
+          .map(visitRecord)
+          .map((v) => [v.name, v.phone, v.kind, v.purpose, v.event, v.host, v.checkInAt, v.checkOutAt ?? '']),
+      );
+      const name = `visits-${premises.id}-${from}${to === from ? '' : `-to-${to}`}.csv`;
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${name}"`)
+        .header('cache-control', 'private, no-store')
+        .send(table);
+    },
+  );
+
+  app.get('/premises/:premisesId/poster', { schema: { params: PremisesParams } }, async (request) => {
+    const premisesId = Number(request.params.premisesId);
+    const { premises } = await staffAt(request, premisesId);
+    const code = await context.repositories.premises.mainCode(premisesId);
+    if (!code) throw notFound('This premises has no check-in code');
+    return ok({
+      name: premises.name,
+      address: [premises.address1, premises.address2].filter(Boolean).join(', '),
+      code,
+      qr: await qrDataUrl(code),
+    });
+  });
+};
