@@ -172,5 +172,7 @@ test('the web build installs its service worker and starts without a network', a
   // The app itself comes from the cache; the version check then finds no network.
   await expect(page.getByText('No Internet Connection!!')).toBeVisible();
   await expectAccessible(page, 'the offline alert on the splash');
+  // The server's own pages, the reception console among them, are never answered with the app.
+  await expect(page.goto('/console/')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   await context.setOffline(false);
 });

@@ -17,7 +17,7 @@ cleanupOutdatedCaches();
 
 // Page loads go to the network first (a new build shows at once) and fall back to the cached app.
 const appShell = createHandlerBoundToURL('index.html');
-const servicePaths = /^\/(app|api|test|dev|uploads|pages|healthz)(\/|$)/;
+const servicePaths = /^\/(app|api|test|dev|uploads|pages|console|healthz)(\/|$)/;
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.mode !== 'navigate') return;
