@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import { repoRoot, startReferenceServer } from './support/server';
+import { serviceWorkerControls } from './support/service_worker';
 
 const hashed = /^(.+)-([\w-]{8})\.(js|css)$/;
 
@@ -58,7 +59,7 @@ test('a deploy while the app is open: unvisited screens still load, then the vis
     const page = await context.newPage();
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'SAFER' })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await serviceWorkerControls(page);
     const buildA = await mainScript(page);
 
     const renamed = deployNextBuild(appDir);

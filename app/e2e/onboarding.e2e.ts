@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
+import { serviceWorkerControls } from './support/service_worker';
 
 /** The code of the last sign-in SMS the server sent to `mobile`, from its test outbox. */
 async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
@@ -165,7 +166,7 @@ test('the web build installs its service worker and starts without a network', a
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'SAFER' })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await serviceWorkerControls(page);
 
   await context.setOffline(true);
   await page.reload();
