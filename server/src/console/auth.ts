@@ -1,8 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Repositories } from '../data/index.js';
 import type { StaffAccountRow } from '../data/console.js';
 import { ApiError } from '../errors.js';
+import { newSessionToken, tokenDigest } from '../services/sessions.js';
 import { decoyHash, verifyPassword } from './passwords.js';
 
 export const cookieName = 'fz_console';
@@ -15,8 +15,6 @@ export interface SignInLimits {
   perAddress: number;
 }
 export const defaultSignInLimits: SignInLimits = { windowMs: 15 * 60_000, perAccount: 10, perAddress: 50 };
-
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export const signedOut = () => new ApiError(401, 'Please sign in to the console');
 
@@ -62,7 +60,7 @@ export class ConsoleAuth {
   async require(request: FastifyRequest): Promise<StaffAccountRow> {
     const token = cookieToken(request);
     const account =
-      token && (await this.repositories.console.liveAccount(digest(token), this.now().getTime()));
+      token && (await this.repositories.console.liveAccount(tokenDigest(token), this.now().getTime()));
     if (!account) throw signedOut();
     return account;
   }
@@ -86,15 +84,20 @@ export class ConsoleAuth {
     const account = await this.repositories.console.accountByUsername(username);
     const valid = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
     if (!account || !valid) throw new ApiError(401, 'The user name or password is wrong');
-    const token = randomBytes(32).toString('base64url');
-    await this.repositories.console.insertSession(account.id, digest(token), now, now + consoleSessionMs);
+    const token = newSessionToken();
+    await this.repositories.console.insertSession(
+      account.id,
+      tokenDigest(token),
+      now,
+      now + consoleSessionMs,
+    );
     void reply.header('set-cookie', cookie(request, token, consoleSessionMs / 1000));
     return account;
   }
 
   async signOut(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = cookieToken(request);
-    if (token) await this.repositories.console.revokeSession(digest(token), this.now().getTime());
+    if (token) await this.repositories.console.revokeSession(tokenDigest(token), this.now().getTime());
     void reply.header('set-cookie', cookie(request, '', 0));
   }
 }

@@ -8,7 +8,11 @@ export const sessionLifetimeMs = 90 * 24 * 3600_000;
 
 export const unauthorized = () => new ApiError(401, 'Please sign in again');
 
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+/** A session token's digest, the only form in which a token is stored. */
+export const tokenDigest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** A new session token: 256 random bits. */
+export const newSessionToken = () => randomBytes(32).toString('base64url');
 
 /** The bearer token of the request, if it carries one. */
 export function bearerToken(request: FastifyRequest): string | undefined {
@@ -29,10 +33,10 @@ export class SessionService {
 
   /** A new session for the visitor; the token is returned once and never stored. */
   async issue(visitorId: number, repository = this.repository): Promise<string> {
-    const token = randomBytes(32).toString('base64url');
+    const token = newSessionToken();
     const now = this.now().getTime();
     await repository.purgeBefore(now);
-    await repository.insert(visitorId, digest(token), now, now + sessionLifetimeMs);
+    await repository.insert(visitorId, tokenDigest(token), now, now + sessionLifetimeMs);
     return token;
   }
 
@@ -40,7 +44,7 @@ export class SessionService {
   async visitorOf(request: FastifyRequest): Promise<number | undefined> {
     const token = bearerToken(request);
     if (token === undefined) return undefined;
-    return (await this.repository.live(digest(token), this.now().getTime()))?.visitor_id;
+    return (await this.repository.live(tokenDigest(token), this.now().getTime()))?.visitor_id;
   }
 
   /** Refuses with 401 unless the request carries a live token of this visitor. */
@@ -58,6 +62,6 @@ export class SessionService {
   /** Ends the request's session; false when it carried no live one. */
   async revoke(request: FastifyRequest, repository = this.repository): Promise<boolean> {
     const token = bearerToken(request);
-    return token !== undefined && (await repository.revoke(digest(token), this.now().getTime()));
+    return token !== undefined && (await repository.revoke(tokenDigest(token), this.now().getTime()));
   }
 }
