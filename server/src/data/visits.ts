@@ -20,16 +20,10 @@ export interface VisitRow {
 }
 
 /** A visit as the visit list shows it, with the names it shows beside it. */
-export interface VisitListRow {
-  id: number;
-  visitor_id: number;
-  premises_id: number;
-  event_id: number | null;
-  appointment_id: number | null;
-  purpose_id: string | null;
-  registration_type: number;
-  checkin_at: string;
-  checkout_at: string | null;
+export interface VisitListRow extends Omit<
+  VisitRow,
+  'qr_code_id' | 'captured_id_file' | 'captured_photo_file'
+> {
   visitor_name: string;
   visitor_phone: string;
   premises_name: string;
