@@ -4,7 +4,7 @@ import { appNavigator, registerScreens, type Navigator, type RouteEntry } from '
 import { NavigatorHost } from '@/platform/NavigatorHost';
 import { UpdateBanner } from '@/compont/UpdateBanner';
 import { spleshColor3 } from '@/utils/colors';
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 import { columnWidth, currentTextZoom, updateDesignScreen } from '@/utils/scale';
 import { screens } from './screens';
 

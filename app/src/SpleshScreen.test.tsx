@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { dialogTitles, stackRoutes, withAnsweringServer } from '@/page/common/testing';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 import { SpleshScreen, SpleshScreenState } from './SpleshScreen';
 import { session } from '@/utils/session';
 

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createPlatform, installPlatform, platform } from '@/platform';
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 import { MyHttpOverrides } from '@/utils/MyHttpOverrides';
 import { MyApp, installFrameworkErrorReporting, reportRenderError } from './MyApp';
 import { basicChannel } from './firebaseNotification/channels';

@@ -1,7 +1,7 @@
 // A page with nothing but the web QR camera, driven by the browser test through `window.qrHarness`.
 import { createWebQrCamera } from '@/platform/qr/web';
 import { sharedFrameDecoder, WorkerFrameDecoder, type FrameDecoding } from '@/platform/qr/workerDecoder';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import '@/platform/qr/qr.css';
 
 // The app's decoder, with the worker's time per frame noted (the benchmark reads it).

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { appNavigator } from '@/platform/navigation';
 import type { ImageFacility } from '@/platform/types';
 import { fakePlatform, renderStack } from '@/test/helpers';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import { openGalleryDialog, type PickedFile } from './GalleryDialog';
 
 const photo = { webPath: 'blob:photo-1', path: '/storage/DCIM/IMG_0042.png' };

@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { appNavigator } from '@/platform/navigation';
 import { useRouteId } from '@/platform/NavigatorHost';
 import { colorPrimaryDark, darkBlue } from '@/utils/colors';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { cropToJpeg } from './crop_image';
 import './compont.css';
 

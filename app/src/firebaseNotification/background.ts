@@ -1,4 +1,4 @@
-import { log } from '@/utils/logger';
+import { log } from '@/core/logger';
 import type { PushMessage } from '@/platform';
 
 /** Messages that arrive while the app is not in the foreground: showing them is the platform's business. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/test/helpers';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import { ClsNotification } from './cls_notification';
 
 describe('foreground messages', () => {

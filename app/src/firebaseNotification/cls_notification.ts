@@ -1,5 +1,5 @@
 import { platform, type NotificationChannel, type PushMessage } from '@/platform';
-import { debugLog } from '@/utils/logger';
+import { debugLog } from '@/core/logger';
 import { basicChannel } from './channels';
 
 /** The channel incoming push messages are shown on (Android only; elsewhere there are no channels). */

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { log } from '@/utils/logger';
+import { log } from '@/core/logger';
 
 /**
  * The default Firebase app. On a phone the native SDK brings it up from the project's configuration

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import { lazyScreen, screenLoadFailedText } from './lazy_screen';
 
 class Outer extends Component<{ children: ReactNode }, { error?: Error }> {

@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'r
 import { darkBlue } from '@/utils/colors';
 import { bgGradient } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/loading_views';
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 
 /** What a screen shows while its code loads: the app's frame with a progress ring, never a blank page. */
 function LoadingFrame(): ReactNode {

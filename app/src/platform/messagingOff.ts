@@ -1,4 +1,4 @@
-import { log } from '@/utils/logger';
+import { log } from '@/core/logger';
 import type { MessagingFacility } from './types';
 
 /** Messaging where push is off: a build without Firebase configuration, or a browser without push. */

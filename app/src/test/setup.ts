@@ -7,7 +7,7 @@ import { registerScreens, resetNavigator } from '@/platform/navigation';
 import { screens } from '@/screens';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ConnectionStatus } from '@/utils/ConnectionStatusSingleton';
-import { clearLogRecords } from '@/utils/logger';
+import { clearLogRecords } from '@/core/logger';
 
 // Screens load their code on first show; on a busy machine that can take more than the default second.
 configure({ asyncUtilTimeout: 10_000 });

@@ -3,11 +3,11 @@ import { webHttp } from '@/platform/web/http';
 import { startLoopback, type Loopback } from '@/test/loopback';
 import { fakePlatform } from '@/test/helpers';
 import { ClsCommon } from './ClsCommon';
-import { logRecords } from './logger';
+import { logRecords } from '@/core/logger';
 import { MyHttpOverrides } from './MyHttpOverrides';
 import { PreferenceUtils } from './PreferenceUtils';
 import { keepSessionToken } from './session';
-import { settings } from './settings';
+import { settings } from '@/core/settings';
 
 // "Grüße, Zoë" in UTF-8
 const utf8Bytes = Buffer.from('{"name":"Grüße, Zoë"}', 'utf8');

@@ -1,9 +1,9 @@
 import { platform, type HttpAnswer } from '@/platform';
-import { debugLog, errorText, log } from './logger';
+import { debugLog, errorText, log } from '@/core/logger';
 import { endpoints } from './endpoints';
 import { MyHttpOverrides } from './MyHttpOverrides';
 import { sessionToken } from './session';
-import { settings } from './settings';
+import { settings } from '@/core/settings';
 
 /** What a request yields when it threw; deliberately not JSON, so every caller's decoding fails. */
 export function errorEnvelope(failure: string): string {

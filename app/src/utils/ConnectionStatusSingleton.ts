@@ -1,5 +1,5 @@
 import { NetworkUnreachableError, platform } from '@/platform';
-import { settings } from './settings';
+import { settings } from '@/core/settings';
 
 /** A broadcast stream: every listener hears every value added after it subscribed. */
 export class Broadcast<T> {

@@ -1,4 +1,4 @@
-import { log } from './logger';
+import { log } from '@/core/logger';
 import { columnWidth } from './scale';
 
 export interface MediaQueryData {

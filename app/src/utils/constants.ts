@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { spleshColor2, spleshColor3 } from './colors';
-import { settings } from './settings';
+import { settings } from '@/core/settings';
 
 /** Vertical gradient from spleshColor3 at the top to spleshColor2 at the bottom. */
 export const bgGradient: CSSProperties = {

@@ -3,7 +3,7 @@
 // answer; each slice is small enough to parse and read in a few milliseconds.
 import { jsonSliceLength, type JsonWorkerAnswer } from './json_worker_protocol';
 import { readList } from './json_reader';
-import { errorText } from './logger';
+import { errorText } from '@/core/logger';
 
 const space = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { errorText, log } from './logger';
+import { errorText, log } from '@/core/logger';
 
 /**
  * The pattern with every run of non-letters quoted, so the formatter copies it as it stands (it would

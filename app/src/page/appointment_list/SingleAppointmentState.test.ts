@@ -4,7 +4,7 @@ import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
 import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import { appointmentDate, appointmentTime, cardLook, SingleAppointmentState } from './SingleAppointmentState';
 import { endpoints } from '@/utils/endpoints';
 

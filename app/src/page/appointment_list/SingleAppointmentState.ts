@@ -3,7 +3,7 @@ import { AppointmentListModel } from '@/model/appointment_list/appointment_list_
 import { messageOf } from '@/page/common/answers';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReader, readList } from '@/utils/json_reader';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/utils/ScreenState';

@@ -7,7 +7,7 @@ import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { stackParams, stackRoutes, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import { cameraPrompt, CheckInFormState, shownDate, TextEditingController } from './CheckInFormState';
 import type { CheckInSucessProps } from '@/routes';
 import { session } from '@/utils/session';

@@ -9,7 +9,7 @@ import {
 import { CheckInOutModel } from '@/model/check_in_out/CheckInOutModel';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReadError, JsonReader, readList, type JsonObject } from '@/utils/json_reader';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { getFormateDate } from '@/utils/method';
 import { ScreenState } from '@/utils/ScreenState';
 import { SizeConfig } from '@/utils/SizeConfig';

@@ -7,7 +7,7 @@ import { useBackHandler } from '@/platform/NavigatorHost';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { darkBlue } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
-import { debugLog } from '@/utils/logger';
+import { debugLog } from '@/core/logger';
 import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/utils/ScreenState';

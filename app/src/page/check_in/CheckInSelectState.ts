@@ -1,5 +1,5 @@
 import type { EventList, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { ScreenState } from '@/utils/ScreenState';
 import {
   advanceEvent,

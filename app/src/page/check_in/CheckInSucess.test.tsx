@@ -6,7 +6,7 @@ import { CheckOutModel } from '@/model/check_in_out/CheckOutModel';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import type { CheckInSucessProps } from '@/routes';
 import { CheckInSucessView, resultAddress, resultLogoUrl, resultVisitorName } from './CheckInSucessView';
 import { session } from '@/utils/session';

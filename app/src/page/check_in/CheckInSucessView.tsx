@@ -4,7 +4,7 @@ import type { EventDetails } from '@/model/check_in_out/CheckInOutModel';
 import { useBackHandler } from '@/platform/NavigatorHost';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { assetPath } from '@/utils/constants';
-import { debugLog } from '@/utils/logger';
+import { debugLog } from '@/core/logger';
 import { dh, dw, sp } from '@/utils/scale';
 import { ScreenState, useScreenState } from '@/utils/ScreenState';
 import './check_in_result.css';

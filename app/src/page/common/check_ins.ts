@@ -4,7 +4,7 @@ import { CheckInOutModel, Data, PremisesData } from '@/model/check_in_out/CheckI
 import type { CheckInSucessProps } from '@/routes';
 import { endpoints, type Endpoint } from '@/utils/endpoints';
 import { decodeObject, isJsonObject, JsonReadError, JsonReader, type JsonObject } from '@/utils/json_reader';
-import { debugLog } from '@/utils/logger';
+import { debugLog } from '@/core/logger';
 import { callService, type RequestingScreen } from '@/utils/request';
 import { session } from '@/utils/session';
 

@@ -4,7 +4,7 @@ import { appNavigator } from '@/platform/navigation';
 import { webHttp } from '@/platform/web/http';
 import { fakePlatform } from '@/test/helpers';
 import { startLoopback, type Loopback } from '@/test/loopback';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 
 /** Test support for the screens: what the stack holds, and a loopback service with set answers. */
 export function stackElements(): ReactElement<Record<string, unknown>>[] {

@@ -4,7 +4,7 @@ import { LoginData } from '@/model/login/LoginData';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 import { ContactUs } from './ContactUs';
 import { session } from '@/utils/session';
 

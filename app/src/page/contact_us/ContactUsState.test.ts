@@ -3,8 +3,8 @@ import { LoginData } from '@/model/login/LoginData';
 import { jsonAnswer } from '@/platform/fake';
 import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
-import { logRecords } from '@/utils/logger';
-import { settings } from '@/utils/settings';
+import { logRecords } from '@/core/logger';
+import { settings } from '@/core/settings';
 import { ContactUsState, emailPattern, type ContactLink } from './ContactUsState';
 import { session } from '@/utils/session';
 

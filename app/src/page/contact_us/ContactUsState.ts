@@ -1,9 +1,9 @@
 import { platform } from '@/platform';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReader } from '@/utils/json_reader';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { ScreenState } from '@/utils/ScreenState';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 import { session } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/utils/request';

@@ -7,7 +7,7 @@ import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { useScreenState } from '@/utils/ScreenState';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 import { ContactUsState, type ContactLink } from './ContactUsState';
 import './contact_us.css';
 

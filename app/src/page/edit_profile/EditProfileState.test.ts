@@ -5,7 +5,7 @@ import { LoginData } from '@/model/login/LoginData';
 import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform } from '@/test/helpers';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import {
   EditProfileState,

@@ -5,7 +5,7 @@ import { LoginData } from '@/model/login/LoginData';
 import { platform, type PermissionKind } from '@/platform';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReader, type JsonObject } from '@/utils/json_reader';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { getFormateDate } from '@/utils/method';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';

@@ -1,7 +1,7 @@
 import { LoginData } from '@/model/login/LoginData';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReadError, JsonReader } from '@/utils/json_reader';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { session, keepSessionToken } from '@/utils/session';

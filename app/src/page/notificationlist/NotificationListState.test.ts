@@ -3,7 +3,7 @@ import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
 import { jsonAnswer } from '@/platform/fake';
 import { fakePlatform } from '@/test/helpers';
 import { JsonReadError } from '@/utils/json_reader';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import { NotificationModel } from './NotificationList';
 import { NotificationListState, noticeDateTime } from './NotificationListState';
 

@@ -1,6 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
 import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { getFormateDate } from '@/utils/method';
 import { ScreenState } from '@/utils/ScreenState';
 import { NotificationModel } from './NotificationList';

@@ -3,7 +3,7 @@ import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { CurvePainter } from '@/compont/CurvePainter';
 import { spleshColor3 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
-import { debugLog } from '@/utils/logger';
+import { debugLog } from '@/core/logger';
 import { buildsmallLoadingView } from '@/utils/method';
 import { useScreenState } from '@/utils/ScreenState';
 import { dh, dw, sp } from '@/utils/scale';

@@ -6,10 +6,10 @@ import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
 import { dialogTitles, stackRoutes, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
 import { OTPKey } from '@/utils/constants';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { session, sessionToken } from '@/utils/session';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 import { OtpVerifyNew } from './OtpVerifyNew';
 import { OtpVerifyState } from './OtpVerifyState';
 

@@ -4,12 +4,12 @@ import { messageOf, requiredFlag } from '@/page/common/answers';
 import { ClsCommon, decodeBody } from '@/utils/ClsCommon';
 import { OTPKey } from '@/utils/constants';
 import { JsonReadError, JsonReader } from '@/utils/json_reader';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { session, keepSessionToken } from '@/utils/session';
 import { ScreenState } from '@/utils/ScreenState';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/utils/request';
 

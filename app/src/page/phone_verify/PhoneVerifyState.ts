@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReader } from '@/utils/json_reader';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/utils/ScreenState';

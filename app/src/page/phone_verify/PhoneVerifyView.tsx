@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { CurvePainter } from '@/compont/CurvePainter';
 import { darkBlue, spleshColor3, whBlackColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 import { useScreenState } from '@/utils/ScreenState';
 import { dh, sp } from '@/utils/scale';
 import { PhoneVerifyState } from './PhoneVerifyState';

@@ -1,7 +1,7 @@
 import type { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
 import { platform } from '@/platform';
-import { debugLog, errorText } from '@/utils/logger';
-import { settings } from '@/utils/settings';
+import { debugLog, errorText } from '@/core/logger';
+import { settings } from '@/core/settings';
 import { ScreenState } from '@/utils/ScreenState';
 import type { PremisesDetailsProps } from '@/routes';
 

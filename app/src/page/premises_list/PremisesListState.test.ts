@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { dialogTitles, startAnsweringServer, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
-import { logRecords } from '@/utils/logger';
-import { settings } from '@/utils/settings';
+import { logRecords } from '@/core/logger';
+import { settings } from '@/core/settings';
 import { mobileText, PremisesListState } from './PremisesListState';
 import { session } from '@/utils/session';
 

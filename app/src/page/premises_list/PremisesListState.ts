@@ -1,6 +1,6 @@
 import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
 import { decodeJsonList } from '@/utils/json_decoding';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { ScreenState } from '@/utils/ScreenState';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/utils/request';

@@ -5,7 +5,7 @@ import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel
 import { stackParams, stackRoutes, withAnsweringServer } from '@/page/common/testing';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 import { session } from '@/utils/session';
 
 const server = withAnsweringServer();

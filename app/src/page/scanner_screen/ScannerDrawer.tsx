@@ -4,7 +4,7 @@ import { CurvePainterDrawer } from '@/compont/CurvePainter';
 import { colordrawerIcon, darkBlue, whBlackColor, whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { dh, dw, sp } from '@/utils/scale';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { profilePictureUrl } from '@/compont/BuildSmallProfileImage';
 import type { ScanningUiState } from './ScanningUiState';

@@ -6,9 +6,9 @@ import { appNavigator } from '@/platform/navigation';
 import { FakeQrController } from '@/platform/qr/fake';
 import { stackRoutes } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
-import { logRecords } from '@/utils/logger';
+import { logRecords } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 import { ScanningUiState, testDevicesTopic, type MenuEntry } from './ScanningUiState';
 import { session } from '@/utils/session';
 

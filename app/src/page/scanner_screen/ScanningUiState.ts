@@ -9,12 +9,12 @@ import { LoginData } from '@/model/login/LoginData';
 import { showLogOutDialog } from '@/compont/LogOutDialog';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { decodeObject, JsonReadError, JsonReader, type JsonObject } from '@/utils/json_reader';
-import { debugLog, errorText, log } from '@/utils/logger';
+import { debugLog, errorText, log } from '@/core/logger';
 import { getFormateDate } from '@/utils/method';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/utils/ScreenState';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 import {
   advanceEvent,
   advanceNormalVisit,

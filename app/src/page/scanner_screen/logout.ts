@@ -1,7 +1,7 @@
 import { appNavigator } from '@/platform/navigation';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { takeSessionToken } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';

@@ -6,7 +6,7 @@
  * once. One instance for the app: the check-in screens leave by replacing the scanner with a fresh one,
  * which must still know what the old one handled.
  */
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 
 export class ScanHold {
   private code: string | undefined;

@@ -5,7 +5,7 @@ import { ListScroller, rowStyle, useListWindow } from '@/compont/WindowedList';
 import type { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
 import { darkBlue, spleshColor2 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
-import { debugLog } from '@/utils/logger';
+import { debugLog } from '@/core/logger';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { designScreen, dh, dw, sp } from '@/utils/scale';
 import { ScreenState, useScreenState } from '@/utils/ScreenState';

@@ -1,6 +1,6 @@
 import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
 import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
-import { debugLog, errorText } from '@/utils/logger';
+import { debugLog, errorText } from '@/core/logger';
 import { ScreenState } from '@/utils/ScreenState';
 import { TabController } from './TabController';
 import { groupVisits, rangeDates, type RangeName, type VisitGroups } from './visit_ranges';

@@ -13,7 +13,7 @@ import { Toast } from '@capacitor/toast';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { Capacitor } from '@capacitor/core';
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 import { createQrCamera } from '../qr';
 import {
   NetworkUnreachableError,

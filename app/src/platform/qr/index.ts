@@ -3,7 +3,7 @@
  * ML Kit plugin) is loaded only when the first camera view is created, so neither weighs on start-up.
  */
 import { Capacitor } from '@capacitor/core';
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 import { ScanListeners } from './listeners';
 import { ProblemListeners } from './problems';
 import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';

@@ -1,4 +1,4 @@
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 import type { QrScanRecord } from './types';
 
 /** The subscribers of one controller. A listener that throws is logged and does not stop the others. */

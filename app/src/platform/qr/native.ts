@@ -7,7 +7,7 @@
 import { BarcodeScanner, LensFacing, type BarcodesScannedEvent } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 import { ScanListeners } from './listeners';
 import { ProblemListeners } from './problems';
 import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';

@@ -1,4 +1,4 @@
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 import type { QrCameraProblem, QrCameraProblemKind } from './types';
 
 // The names getUserMedia rejects with (older Chromium names included).

@@ -1,4 +1,4 @@
-import { clearLogRecords, logRecords } from '@/utils/logger';
+import { clearLogRecords, logRecords } from '@/core/logger';
 import type { FrameLike } from './frameDecoder';
 import type { QrScanRecord } from './types';
 import { WebQrController, type WebQrParts } from './web';

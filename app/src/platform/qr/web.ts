@@ -3,7 +3,7 @@
  * host, and a frame loop that hands one frame at a time to the decoder's worker; frames that come while
  * it is busy are skipped.
  */
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 import { ScanListeners } from './listeners';
 import { NoCameraAccess, ProblemListeners, problemOf } from './problems';
 import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';

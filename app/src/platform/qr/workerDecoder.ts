@@ -4,7 +4,7 @@
  * worker were measured: reading them back there cost more than the decoding itself.) Should the worker fail to start,
  * frames are read on the page's thread instead, so scanning still works.
  */
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 import type { FrameDecoder } from './frameDecoder';
 import type { QrScanRecord } from './types';
 import { isVideoFrame, rgbaOf, type FrameInput } from './videoFrame';

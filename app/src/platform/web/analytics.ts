@@ -1,4 +1,4 @@
-import { log } from '@/utils/logger';
+import { log } from '@/core/logger';
 import type { AnalyticsFacility } from '../types';
 import { webFirebaseApp } from './firebase';
 

@@ -1,4 +1,4 @@
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 import type { CrashFacility } from '../types';
 
 export interface CrashRecord {

@@ -1,5 +1,5 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
-import { settings } from '@/utils/settings';
+import { settings } from '@/core/settings';
 
 let app: Promise<FirebaseApp | undefined> | undefined;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { logRecords } from '@/utils/logger';
-import { settings } from '@/utils/settings';
+import { logRecords } from '@/core/logger';
+import { settings } from '@/core/settings';
 import { createWebMessaging } from './messaging';
 
 const saved = { config: settings.firebaseConfig, vapid: settings.firebaseVapidKey };

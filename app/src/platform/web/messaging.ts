@@ -1,6 +1,6 @@
 import type { Messaging } from 'firebase/messaging';
-import { errorText, log } from '@/utils/logger';
-import { settings } from '@/utils/settings';
+import { errorText, log } from '@/core/logger';
+import { settings } from '@/core/settings';
 import type { MessagingFacility, PushMessage } from '../types';
 import { webFirebaseApp } from './firebase';
 import { appServiceWorker, notificationOpenedMessage } from './serviceWorker';

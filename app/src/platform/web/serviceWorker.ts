@@ -1,5 +1,5 @@
 import type { AppUpdateFacility } from '../types';
-import { errorText, log } from '@/utils/logger';
+import { errorText, log } from '@/core/logger';
 
 /** What the service worker tells the page when the visitor opens the app from a notification. */
 export const notificationOpenedMessage = 'foyerzen-notification-opened';
