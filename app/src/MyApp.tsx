@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '@/platform';
 import { appNavigator, registerScreens, type Navigator, type RouteEntry } from '@/platform/navigation';
-import { NavigatorHost } from '@/platform/NavigatorHost';
+import { NavigatorHost } from '@/screen_kit/NavigatorHost';
 import { UpdateBanner } from '@/compont/UpdateBanner';
 import { spleshColor3 } from '@/utils/colors';
 import { errorText, log } from '@/core/logger';

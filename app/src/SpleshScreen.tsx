@@ -1,3 +1,4 @@
+import { showMessageDialog } from '@/compont/show_message_dialog';
 import type { ReactNode } from 'react';
 import { platform } from '@/platform';
 import { showTwoButtonDialog } from '@/compont/TwoButtonDialog';
@@ -10,13 +11,13 @@ import { JsonReadError, JsonReader } from '@/utils/json_reader';
 import { errorText, log } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
-import { ScreenState, useScreenState } from '@/utils/ScreenState';
+import { ScreenState, useScreenState } from '@/screen_kit/ScreenState';
 import { settings } from '@/core/settings';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { dh, dw } from '@/utils/scale';
 import { session } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 
 /** Unsupported builds were let through until this moment (local time). */
 const graceEnd = new Date(2021, 9, 31, 0, 0, 0, 0);
@@ -60,7 +61,7 @@ export class SpleshScreenState extends ScreenState {
       const success = reader.flag('success');
       if (success === undefined) throw new JsonReadError('CheckApkVersion.success: missing');
       if (!success) {
-        void this.showMessageDialog(reader.text('message', 'Error'));
+        void showMessageDialog(reader.text('message', 'Error'));
         return;
       }
       const isVersionExists = reader.flag('isVersionExists');

@@ -9,7 +9,7 @@ import { CurvePainter } from '@/compont/CurvePainter';
 import { TimelineAlign, TimelineView } from '@/compont/TimelineView';
 import { installPlatform } from '@/platform';
 import { appNavigator } from '@/platform/navigation';
-import { NavigatorHost } from '@/platform/NavigatorHost';
+import { NavigatorHost } from '@/screen_kit/NavigatorHost';
 import { createWebPlatform } from '@/platform/web';
 import '@/theme/theme.css';
 

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { platform } from '@/platform';
 import { appNavigator } from '@/platform/navigation';
-import { useRouteId } from '@/platform/NavigatorHost';
+import { useRouteId } from '@/platform/route_context';
 import { colorPrimaryDark, darkBlue } from '@/utils/colors';
 import { debugLog, errorText } from '@/core/logger';
 import { cropToJpeg } from './crop_image';

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { appNavigator } from '@/platform/navigation';
 import { whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { dh, dw, sp } from '@/utils/scale';
-import { ScreenState, useScreenState } from '@/utils/ScreenState';
 import { SizeConfig } from '@/utils/SizeConfig';
+import { LogOutDialogState } from './LogOutDialogState';
 import './compont.css';
 
 export interface LogOutDialogProps {
@@ -16,71 +16,66 @@ export interface LogOutDialogProps {
   onCancel: () => void;
 }
 
-/** Holds nothing: the decisions belong to the caller's actions. */
-export class LogOutDialogState extends ScreenState {
-  build(props: LogOutDialogProps): ReactNode {
-    return (
-      <div className="fz-logout-page" role="dialog" aria-modal="true" aria-label={props.title}>
-        {this.dialogContent(props)}
-      </div>
-    );
-  }
-
-  dialogContent(props: LogOutDialogProps): ReactNode {
-    const buttonWidth = SizeConfig.screenWidth * 0.4;
-    const cardTop = dh(20);
-    const discRadius = dw(30);
-    return (
-      <div className="fz-logout-box" style={{ width: SizeConfig.screenWidth * 0.9, paddingTop: cardTop }}>
-        <div className="fz-logout-card">
-          <div className="fz-logout-title">{props.title}</div>
-          <div className="fz-logout-message" style={{ marginTop: dh(8), fontSize: sp(14) }}>
-            {props.message}
-          </div>
-          <button
-            type="button"
-            className="fz-logout-confirm"
-            style={{
-              marginTop: dh(24),
-              width: buttonWidth,
-              minHeight: dh(35),
-              borderRadius: dw(22),
-              color: whFontColor,
-              fontSize: sp(16),
-            }}
-            onClick={() => props.onConfirm()}
-          >
-            {props.confirmText}
-          </button>
-          <button
-            type="button"
-            className="fz-logout-cancel"
-            style={{ width: buttonWidth, minHeight: dh(30), borderRadius: dw(22) }}
-            onClick={() => props.onCancel()}
-          >
-            {props.cancelText}
-          </button>
+/** The card: the title, the message, the two actions, and the exit disc over its top edge. */
+function dialogContent(props: LogOutDialogProps): ReactNode {
+  const buttonWidth = SizeConfig.screenWidth * 0.4;
+  const cardTop = dh(20);
+  const discRadius = dw(30);
+  return (
+    <div className="fz-logout-box" style={{ width: SizeConfig.screenWidth * 0.9, paddingTop: cardTop }}>
+      <div className="fz-logout-card">
+        <div className="fz-logout-title">{props.title}</div>
+        <div className="fz-logout-message" style={{ marginTop: dh(8), fontSize: sp(14) }}>
+          {props.message}
         </div>
-        <div
-          className="fz-avatar-disc"
+        <button
+          type="button"
+          className="fz-logout-confirm"
           style={{
-            top: cardTop,
-            width: discRadius * 2,
-            height: discRadius * 2,
-            transform: 'translate(-50%, -50%)',
+            marginTop: dh(24),
+            width: buttonWidth,
+            minHeight: dh(35),
+            borderRadius: dw(22),
+            color: whFontColor,
+            fontSize: sp(16),
           }}
+          onClick={() => props.onConfirm()}
         >
-          <img src={assetPath('exit.svg')} alt="" style={{ width: dw(35), height: dh(35) }} />
-        </div>
+          {props.confirmText}
+        </button>
+        <button
+          type="button"
+          className="fz-logout-cancel"
+          style={{ width: buttonWidth, minHeight: dh(30), borderRadius: dw(22) }}
+          onClick={() => props.onCancel()}
+        >
+          {props.cancelText}
+        </button>
       </div>
-    );
-  }
+      <div
+        className="fz-avatar-disc"
+        style={{
+          top: cardTop,
+          width: discRadius * 2,
+          height: discRadius * 2,
+          transform: 'translate(-50%, -50%)',
+        }}
+      >
+        <img src={assetPath('exit.svg')} alt="" style={{ width: dw(35), height: dh(35) }} />
+      </div>
+    </div>
+  );
 }
 
 /** The log-out confirmation; it never closes itself, the actions do. */
 export function LogOutDialog(props: LogOutDialogProps): ReactNode {
-  const state = useScreenState(() => new LogOutDialogState());
-  return state.build(props);
+  // Created once, as every view's state; it keeps nothing to draw from.
+  useState(() => new LogOutDialogState());
+  return (
+    <div className="fz-logout-page" role="dialog" aria-modal="true" aria-label={props.title}>
+      {dialogContent(props)}
+    </div>
+  );
 }
 
 /** Opens the confirmation as a modal dialog that a tap outside does not close. */

@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { appNavigator } from '@/platform/navigation';
-import { useRouteId } from '@/platform/NavigatorHost';
+import { useRouteId } from '@/platform/route_context';
 import { assetPath } from '@/utils/constants';
 
 function Alert({ title, body, actionSize }: { title: ReactNode; body?: ReactNode; actionSize: number }) {

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import { NavigatorHost } from '@/platform/NavigatorHost';
+import { NavigatorHost } from '@/screen_kit/NavigatorHost';
 
 /** The fakes the current test runs on. */
 export function fakePlatform(): FakePlatform {

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 
 /** The employee's appointments, one tab per state. */
 export const AppointmentList = lazyScreen('AppointmentList', () =>

@@ -1,4 +1,4 @@
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { appointmentStatusNumber } from './SingleAppointmentState';
 
 /** The tabs in order: label and the status number of the tab's list. */

@@ -1,6 +1,6 @@
 import { useId, useState, useSyncExternalStore } from 'react';
 import { appNavigator } from '@/platform/navigation';
-import { useRouteId } from '@/platform/NavigatorHost';
+import { useRouteId } from '@/platform/route_context';
 import { colordrawerIcon, spleshColor3 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { dh, dw, sp } from '@/utils/scale';

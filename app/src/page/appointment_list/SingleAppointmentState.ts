@@ -6,10 +6,10 @@ import { JsonReader, readList } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { ConfirmationDialog } from './ConfirmationDialog';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 
 /** The numbers the service knows the appointment states by, for a tab's list and for a new state. */
 export const appointmentStatusNumber = { all: 5, pending: 1, approve: 2, reject: 3, decline: 4 } as const;

@@ -1,3 +1,4 @@
+import { showMessageDialog } from '@/compont/show_message_dialog';
 import { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
 import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
 import {
@@ -11,7 +12,7 @@ import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReadError, JsonReader, readList, type JsonObject } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/core/logger';
 import { getFormateDate } from '@/utils/method';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { base64OfFile, takeCameraPicture, type CapturedPicture } from './capture_picture';
 import { showRefusal } from '@/page/common/check_ins';
@@ -20,7 +21,7 @@ import { decodeObject } from '@/utils/json_reader';
 import { session } from '@/utils/session';
 import type { CheckInFormProps } from '@/routes';
 import { endpoints } from '@/utils/endpoints';
-import { callService, type RequestOptions } from '@/utils/request';
+import { callService, type RequestOptions } from '@/screen_kit/request';
 import type { Endpoint } from '@/utils/endpoints';
 
 export type { CheckInFormProps } from '@/routes';
@@ -459,10 +460,10 @@ export class CheckInFormState extends ScreenState {
           isEvent: this.isEvent,
         });
       } else if (answer.statusCode === 2) {
-        void showRefusal(this, answer);
+        void showRefusal(answer);
       } else if (answer.statusCode === 0) {
         const message = r.string('message');
-        if (message !== undefined) void this.showMessageDialog(message);
+        if (message !== undefined) void showMessageDialog(message);
       }
     } catch (error) {
       debugLog('check-in: ' + errorText(error));

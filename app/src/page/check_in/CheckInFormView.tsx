@@ -3,14 +3,14 @@ import { CurvePainter } from '@/compont/CurvePainter';
 import type { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
 import type { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
 import type { Options, PremisesFieldsModel } from '@/model/check_in_form/VerifyCheckInModel';
-import { useBackHandler } from '@/platform/NavigatorHost';
+import { useBackHandler } from '@/platform/route_context';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { darkBlue } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/utils/ScreenState';
+import { useScreenState } from '@/screen_kit/ScreenState';
 import {
   captureId,
   capturePhoto,

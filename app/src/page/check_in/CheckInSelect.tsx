@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 import type { CheckInSelectProps } from './CheckInSelectState';
 
 export type { CheckInSelectProps } from './CheckInSelectState';

@@ -1,6 +1,7 @@
+import { showMessageDialog } from '@/compont/show_message_dialog';
 import type { EventList, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { debugLog, errorText } from '@/core/logger';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import {
   advanceEvent,
   advanceNormalVisit,
@@ -12,7 +13,7 @@ import { readEventFields } from './check_in_calls';
 import { session } from '@/utils/session';
 import type { CheckInSelectProps } from '@/routes';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 
 export type { CheckInSelectProps } from '@/routes';
 
@@ -107,9 +108,9 @@ export class _CheckInSelectState extends ScreenState {
         });
       }
     } else if (done.outcome === 'refused') {
-      void showRefusal(this, done.answer);
+      void showRefusal(done.answer);
     } else if (done.outcome === 'declined' && done.message !== undefined) {
-      void this.showMessageDialog(done.message);
+      void showMessageDialog(done.message);
     }
   }
 

@@ -1,12 +1,12 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
-import { useBackHandler, useRouteId } from '@/platform/NavigatorHost';
+import { useBackHandler, useRouteId } from '@/platform/route_context';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { darkBlue } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/utils/ScreenState';
+import { useScreenState } from '@/screen_kit/ScreenState';
 import { _CheckInSelectState, type CheckInSelectProps } from './CheckInSelectState';
 import './check_in_form.css';
 

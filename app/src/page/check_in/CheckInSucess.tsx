@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 import type { CheckInSucessProps } from '@/routes';
 
 /** The result of a check-in or check-out. */

@@ -1,12 +1,12 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
 import type { EventDetails } from '@/model/check_in_out/CheckInOutModel';
-import { useBackHandler } from '@/platform/NavigatorHost';
+import { useBackHandler } from '@/platform/route_context';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { dh, dw, sp } from '@/utils/scale';
-import { ScreenState, useScreenState } from '@/utils/ScreenState';
+import { ScreenState, useScreenState } from '@/screen_kit/ScreenState';
 import './check_in_result.css';
 import { session } from '@/utils/session';
 import type { CheckInSucessProps } from '@/routes';

@@ -1,3 +1,4 @@
+import { showMessageDialog, showRestrictedMessageDialog } from '@/compont/show_message_dialog';
 import { AppointmentModel } from '@/model/Appointment/AppointmentModel';
 import type { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { CheckInOutModel, Data, PremisesData } from '@/model/check_in_out/CheckInOutModel';
@@ -5,7 +6,7 @@ import type { CheckInSucessProps } from '@/routes';
 import { endpoints, type Endpoint } from '@/utils/endpoints';
 import { decodeObject, isJsonObject, JsonReadError, JsonReader, type JsonObject } from '@/utils/json_reader';
 import { debugLog } from '@/core/logger';
-import { callService, type RequestingScreen } from '@/utils/request';
+import { callService, type RequestingScreen } from '@/screen_kit/request';
 import { session } from '@/utils/session';
 
 export const closedMessage = 'Premises was closed';
@@ -134,15 +135,9 @@ export async function appointmentCheckIn(
   return checkedIn(checkInOutModel, model);
 }
 
-/** A screen that can show the refusal's alerts. */
-interface RefusalScreen {
-  showMessageDialog(message: string): Promise<void>;
-  showRestrictedMessageDialog(restrictReason: string): Promise<void>;
-}
-
 /** A refusal of the service: the restricted alert with its reason, or the closed premises' message. */
-export function showRefusal(screen: RefusalScreen, answer: JsonObject): Promise<void> {
+export function showRefusal(answer: JsonObject): Promise<void> {
   const r = JsonReader.of(answer, 'refusal');
-  if (r.flag('isRestricted') === true) return screen.showRestrictedMessageDialog(r.text('restrictReason'));
-  return screen.showMessageDialog(r.text('message', closedMessage));
+  if (r.flag('isRestricted') === true) return showRestrictedMessageDialog(r.text('restrictReason'));
+  return showMessageDialog(r.text('message', closedMessage));
 }

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 
 /** Support contacts and the feedback form. */
 export const ContactUs = lazyScreen('ContactUs', () =>

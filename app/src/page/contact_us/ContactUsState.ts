@@ -2,11 +2,11 @@ import { platform } from '@/platform';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/core/logger';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { settings } from '@/core/settings';
 import { session } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 
 /** Matched from the start only: text after a valid address does not make it invalid. */
 export const emailPattern = new RegExp(

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 
 /** The visitor's own profile: name, e-mail, address, picture and personal QR code. */
 export const EditProfile = lazyScreen('EditProfile', () =>

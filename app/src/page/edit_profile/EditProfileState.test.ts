@@ -16,7 +16,7 @@ import {
   validationMessage,
 } from './EditProfileState';
 import { session } from '@/utils/session';
-import { noInternet } from '@/utils/request';
+import { noInternet } from '@/screen_kit/request';
 
 const profilePath = '/app/GetProfileData/';
 const updatePath = '/app/UpdateVisitorProfile';

@@ -9,10 +9,10 @@ import { debugLog, errorText } from '@/core/logger';
 import { getFormateDate } from '@/utils/method';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { session } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 
 export const qrSavedMessage = 'QR Code Saved Successfully';
 export const qrNotSavedMessage = 'QR Code could not be saved';

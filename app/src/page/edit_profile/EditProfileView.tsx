@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
-import { useRouteId } from '@/platform/NavigatorHost';
+import { useRouteId } from '@/platform/route_context';
 import { appNavigator } from '@/platform/navigation';
 import { darkBlue, spleshColor3, whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';
-import { useScreenState } from '@/utils/ScreenState';
+import { useScreenState } from '@/screen_kit/ScreenState';
 import { dh, dw, sp } from '@/utils/scale';
 import { EditProfileState, type ProfileField } from './EditProfileState';
 import './edit_profile.css';

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 
 /** The three intro pages of a first start. */
 export const IntroScreen = lazyScreen('IntroScreen', () =>

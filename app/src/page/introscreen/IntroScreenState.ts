@@ -1,4 +1,4 @@
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 
 /** A new visitor's name and e-mail. */
 export const NewRegistrationNew = lazyScreen('NewRegistrationNew', () =>

@@ -3,7 +3,7 @@ import { CurvePainter } from '@/compont/CurvePainter';
 import { darkBlue, spleshColor3 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildsmallLoadingView } from '@/utils/method';
-import { useScreenState } from '@/utils/ScreenState';
+import { useScreenState } from '@/screen_kit/ScreenState';
 import { dh, sp } from '@/utils/scale';
 import { NewRegistrationState, type RegistrationField } from './NewRegistrationState';
 import '@/page/common/onboarding.css';

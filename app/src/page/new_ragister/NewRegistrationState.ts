@@ -1,3 +1,4 @@
+import { showMessageDialog } from '@/compont/show_message_dialog';
 import { LoginData } from '@/model/login/LoginData';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReadError, JsonReader } from '@/utils/json_reader';
@@ -5,9 +6,9 @@ import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { session, keepSessionToken } from '@/utils/session';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 
 /** Matched from the start only: text after a valid address does not make it invalid. */
 export const emailPattern = new RegExp(
@@ -95,7 +96,7 @@ export class NewRegistrationState extends ScreenState {
         void this.navigator.replaceNamed('ScanningUi');
       } else {
         // A refusal without a title would show an empty alert: fall back to its message.
-        void this.showMessageDialog(reader.text('title', '') || reader.text('message', 'Error'));
+        void showMessageDialog(reader.text('title', '') || reader.text('message', 'Error'));
       }
     } catch (error) {
       debugLog(errorText(error));

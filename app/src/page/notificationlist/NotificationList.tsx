@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 import { JsonReader } from '@/utils/json_reader';
 
 /** The notices the service publishes to every visitor. */

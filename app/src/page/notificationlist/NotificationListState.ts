@@ -2,10 +2,10 @@ import { isValid, parseISO } from 'date-fns';
 import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/core/logger';
 import { getFormateDate } from '@/utils/method';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { NotificationModel } from './NotificationList';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 
 /** The date and the time a notice shows; undefined when its date cannot be read. */
 export function noticeDateTime(notice: NotificationModel): { date: string; time: string } | undefined {

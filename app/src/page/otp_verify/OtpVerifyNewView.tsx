@@ -5,7 +5,7 @@ import { spleshColor3 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { buildsmallLoadingView } from '@/utils/method';
-import { useScreenState } from '@/utils/ScreenState';
+import { useScreenState } from '@/screen_kit/ScreenState';
 import { dh, dw, sp } from '@/utils/scale';
 import { OtpVerifyState } from './OtpVerifyState';
 import '@/page/common/onboarding.css';

@@ -8,10 +8,10 @@ import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { session, keepSessionToken } from '@/utils/session';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { settings } from '@/core/settings';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 
 export type { ReceivedSms } from '@/platform';
 

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 
 /** The mobile number entry. */
 export const PhoneVerify = lazyScreen('PhoneVerify', () =>

@@ -4,10 +4,10 @@ import { JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { messageOf, requiredFlag } from '@/page/common/answers';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 
 /** The phone-number hint ("sms_user_consent"): the platform offers the phone's numbers, the visitor picks one. */
 export class SmsUserConsent {

@@ -6,7 +6,7 @@ import { CurvePainter } from '@/compont/CurvePainter';
 import { darkBlue, spleshColor3, whBlackColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { settings } from '@/core/settings';
-import { useScreenState } from '@/utils/ScreenState';
+import { useScreenState } from '@/screen_kit/ScreenState';
 import { dh, sp } from '@/utils/scale';
 import { PhoneVerifyState } from './PhoneVerifyState';
 import '@/page/common/onboarding.css';

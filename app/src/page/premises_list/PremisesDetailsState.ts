@@ -2,7 +2,7 @@ import type { VisitorPremisesModel } from '@/model/premises_list/VisitorPremises
 import { platform } from '@/platform';
 import { debugLog, errorText } from '@/core/logger';
 import { settings } from '@/core/settings';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import type { PremisesDetailsProps } from '@/routes';
 
 export type { PremisesDetailsProps } from '@/routes';

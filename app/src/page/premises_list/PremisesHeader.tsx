@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { appNavigator } from '@/platform/navigation';
-import { useRouteId } from '@/platform/NavigatorHost';
+import { useRouteId } from '@/platform/route_context';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { dh, dw, sp } from '@/utils/scale';
 

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 
 /** Every premises the signed-in visitor has checked in to. */
 export const PremisesListNew = lazyScreen('PremisesListNew', () =>

@@ -1,9 +1,9 @@
 import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
 import { decodeJsonList } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/core/logger';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 import { session } from '@/utils/session';
 
 /** The mobile number as a row shows it: with the Indian calling code in front unless it has one. */

@@ -1,5 +1,5 @@
 import type { LoginData } from '@/model/login/LoginData';
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 import { session } from '@/utils/session';
 
 const screen = lazyScreen('ScanningUi', () => import('./ScanningUiView').then((m) => m.ScanningUiView));

@@ -1,3 +1,4 @@
+import { showMessageDialog } from '@/compont/show_message_dialog';
 import { createElement, type ReactElement } from 'react';
 import type { CheckInSucessProps, RouteName } from '@/routes';
 import { platform } from '@/platform';
@@ -13,7 +14,7 @@ import { debugLog, errorText, log } from '@/core/logger';
 import { getFormateDate } from '@/utils/method';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { settings } from '@/core/settings';
 import {
   advanceEvent,
@@ -28,7 +29,7 @@ import { scanHold } from './scanHold';
 import { MenuRow } from './ScannerDrawer';
 import { session } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 
 export const refusedProfileMessage = "You can't access to this app. Please contact to Support.";
 /** A 401: the session ended (expired or signed out elsewhere). */
@@ -150,12 +151,12 @@ export class ScanningUiState extends ScreenState {
       if (text === '204') {
         this._logoutUser();
         // Shown over the phone entry, so the stack replacement of the sign-out does not take it away.
-        void this.showMessageDialog(refusedProfileMessage);
+        void showMessageDialog(refusedProfileMessage);
         return;
       }
       if (text === '401') {
         this._logoutUser();
-        void this.showMessageDialog(sessionEndedMessage);
+        void showMessageDialog(sessionEndedMessage);
         return;
       }
       const answer = decodeObject(text, 'GetProfileData');
@@ -172,7 +173,7 @@ export class ScanningUiState extends ScreenState {
       await PreferenceUtils.setBool(prefKeys.isEmployee, isEmployee);
       log(String(PreferenceUtils.getOptionalBool(prefKeys.isEmployee)));
     } catch (error) {
-      if (this.mounted) void this.showMessageDialog(errorText(error));
+      if (this.mounted) void showMessageDialog(errorText(error));
     }
   }
 
@@ -401,7 +402,7 @@ export class ScanningUiState extends ScreenState {
   }
 
   /** The offline message over the scanner: no scan is taken while it is up. */
-  private holdingScans = (message: string): void => scanHold.holdWhile(this.showMessageDialog(message));
+  private holdingScans = (message: string): void => scanHold.holdWhile(showMessageDialog(message));
 
   /** Scanning resumes once the check-in screen just pushed above the scanner is closed. */
   private resumeAfter(closed: Promise<unknown>): void {
@@ -417,7 +418,7 @@ export class ScanningUiState extends ScreenState {
 
   /** A refusal over the scanner: no scan is taken while its alert is up. */
   private showRefusal(answer: JsonObject): void {
-    scanHold.holdWhile(showRefusal(this, answer));
+    scanHold.holdWhile(showRefusal(answer));
   }
 
   async _verifyCheckOut(code: string): Promise<void> {
@@ -491,7 +492,7 @@ export class ScanningUiState extends ScreenState {
         const checkOutModel = CheckOutModel.fromJson(answer);
         this.openResult({ checkInOutModel, verifyCheckInModel: model, isCheckIn: false, checkOutModel });
       } else {
-        scanHold.holdWhile(this.showMessageDialog(JsonReader.of(answer, 'CheckOut').text('message')));
+        scanHold.holdWhile(showMessageDialog(JsonReader.of(answer, 'CheckOut').text('message')));
       }
     } catch (error) {
       log('CheckOut failed: ' + errorText(error));
@@ -534,7 +535,7 @@ export class ScanningUiState extends ScreenState {
           void this.startCamera();
           break;
         case 'declined':
-          if (done.message !== undefined) scanHold.holdWhile(this.showMessageDialog(done.message));
+          if (done.message !== undefined) scanHold.holdWhile(showMessageDialog(done.message));
           void this.startCamera();
           break;
         case 'none':

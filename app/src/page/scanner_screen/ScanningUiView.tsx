@@ -1,13 +1,13 @@
 import { type ReactNode } from 'react';
 import { platform } from '@/platform';
-import { useBackHandler, useRouteId } from '@/platform/NavigatorHost';
+import { useBackHandler, useRouteId } from '@/platform/route_context';
 import { QrView } from '@/platform/qr/QrView';
 import type { QrCameraProblem, QrCameraProblemKind } from '@/platform/qr/types';
 import { qrborder, whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';
 import { designScreen, dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/utils/ScreenState';
+import { useScreenState } from '@/screen_kit/ScreenState';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { ScannerDrawer } from './ScannerDrawer';
 import { cutOutSize, ScanningUiState } from './ScanningUiState';

@@ -8,7 +8,7 @@ import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { designScreen, dh, dw, sp } from '@/utils/scale';
-import { ScreenState, useScreenState } from '@/utils/ScreenState';
+import { ScreenState, useScreenState } from '@/screen_kit/ScreenState';
 import { visitBadge, visitDateText, visitDuration } from './visit_display';
 import type { VisitGroups } from './visit_ranges';
 import './visitor_analytics.css';

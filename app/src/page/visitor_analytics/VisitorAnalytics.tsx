@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/platform/lazy_screen';
+import { lazyScreen } from '@/screen_kit/lazy_screen';
 import type { VisitorAnalyticsProps } from './VisitorAnalyticsState';
 
 /** The visitor's visits over four date ranges; with `premisesId` only those at that premises. */

@@ -1,11 +1,11 @@
 import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
 import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/core/logger';
-import { ScreenState } from '@/utils/ScreenState';
+import { ScreenState } from '@/screen_kit/ScreenState';
 import { TabController } from './TabController';
 import { groupVisits, rangeDates, type RangeName, type VisitGroups } from './visit_ranges';
 import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/utils/request';
+import { callService } from '@/screen_kit/request';
 import { session } from '@/utils/session';
 import type { VisitorAnalyticsProps } from '@/routes';
 

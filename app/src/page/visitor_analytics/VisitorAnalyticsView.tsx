@@ -10,7 +10,7 @@ import {
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { appNavigator } from '@/platform/navigation';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/utils/ScreenState';
+import { useScreenState } from '@/screen_kit/ScreenState';
 import { TodayVisitDataGroup } from './TodayVisitDataGroup';
 import { VisitorAnalyticsState, type VisitorAnalyticsProps } from './VisitorAnalyticsState';
 import './visitor_analytics.css';

@@ -1,12 +1,12 @@
-import { checkInternet, ClsCommon } from './ClsCommon';
-import type { Endpoint } from './endpoints';
+import { showMessageDialog } from '@/compont/show_message_dialog';
+import { checkInternet, ClsCommon } from '@/utils/ClsCommon';
+import type { Endpoint } from '@/utils/endpoints';
 
 export const noInternet = 'No Internet Connection!!';
 
 /** What a request needs of the screen that makes it. */
 export interface RequestingScreen {
   readonly mounted: boolean;
-  showMessageDialog(message: string): Promise<void>;
 }
 
 type Body = Record<string, unknown>;
@@ -41,7 +41,7 @@ export async function callService(
     if (!screen.mounted) return undefined;
     if (!online) {
       if (options.onOffline) options.onOffline(noInternet);
-      else void screen.showMessageDialog(noInternet);
+      else void showMessageDialog(noInternet);
       return undefined;
     }
   }

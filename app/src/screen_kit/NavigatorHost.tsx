@@ -1,25 +1,7 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { useModalFocus } from './modal_focus';
-import { appNavigator, type Navigator, type RouteEntry } from './navigation';
-
-const RouteContext = createContext<number | undefined>(undefined);
-
-/** The id of the route the calling component is rendered in. */
-export function useRouteId(): number {
-  const id = useContext(RouteContext);
-  if (id === undefined) throw new Error('useRouteId outside a route');
-  return id;
-}
-
-/** While the calling route is on top, `handler` gets the back action first; true means it handled it. */
-export function useBackHandler(handler: () => boolean): void {
-  const id = useRouteId();
-  useEffect(() => {
-    const navigator = appNavigator();
-    navigator.setBackHandler(id, handler);
-    return () => navigator.setBackHandler(id, undefined);
-  }, [id, handler]);
-}
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useModalFocus } from '@/platform/modal_focus';
+import { appNavigator, type Navigator, type RouteEntry } from '@/platform/navigation';
+import { RouteContext } from '@/platform/route_context';
 
 function DialogLayer({
   route,

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { appNavigator, type Navigator } from '@/platform/navigation';
-import { showMessageDialog, showRestrictedMessageDialog } from '@/compont/show_message_dialog';
 
 /**
  * Base of every screen's state class: plain fields, operations as methods, and `setState` to ask the
@@ -32,14 +31,6 @@ export class ScreenState {
 
   get navigator(): Navigator {
     return appNavigator();
-  }
-
-  showMessageDialog(message: string): Promise<void> {
-    return showMessageDialog(message);
-  }
-
-  showRestrictedMessageDialog(restrictReason: string): Promise<void> {
-    return showRestrictedMessageDialog(restrictReason);
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
 import { fakePlatform } from '@/test/helpers';
-import { endpoints } from './endpoints';
+import { endpoints } from '@/utils/endpoints';
 import { callService, noInternet } from './request';
 
 const server = withAnsweringServer();
 
-/** A screen as the helper sees it: shown or gone, and the dialogs it was asked to show. */
+/** A screen as the helper sees it: shown or gone. */
 function screenStub(mounted = true) {
-  const shown: string[] = [];
-  return { mounted, shown, showMessageDialog: async (message: string) => void shown.push(message) };
+  return { mounted };
 }
 
 describe('callService', () => {
@@ -33,11 +32,11 @@ describe('callService', () => {
     let built = false;
     const body = () => ((built = true), {});
     expect(await callService(screen, endpoints.feedback, { body })).toBeUndefined();
-    expect(screen.shown).toEqual([noInternet]);
+    expect(dialogTitles()).toEqual([noInternet]);
     const held: string[] = [];
     await callService(screen, endpoints.feedback, { onOffline: (m) => held.push(m) });
     expect(held).toEqual([noInternet]);
-    expect(screen.shown).toHaveLength(1);
+    expect(dialogTitles()).toHaveLength(1);
     expect(built).toBe(false);
     expect(server.loopback.requests).toHaveLength(0);
   });
@@ -50,6 +49,6 @@ describe('callService', () => {
     expect(kept).toBe('{"id":1}');
     fakePlatform().online = false;
     expect(await callService(gone, endpoints.getProfileData)).toBeUndefined();
-    expect(gone.shown).toEqual([]);
+    expect(dialogTitles()).toEqual([]);
   });
 });
