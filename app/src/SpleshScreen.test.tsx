@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { dialogTitles, stackRoutes, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { logRecords } from '@/core/logger';

@@ -9,7 +9,7 @@ import {
   toRgba,
   type RgbaFrame,
   type SceneOptions,
-} from '../../app/src/platform/qr/synthetic';
+} from '../../app/src/test/qr_synthetic';
 
 export interface BenchFrame {
   name: string;

@@ -3,7 +3,7 @@
  * `qrcode`'s modules, or an empty scene. Chromium plays the file in a loop as the camera's picture.
  */
 import { writeFileSync } from 'node:fs';
-import { renderScene } from '../../src/platform/qr/synthetic';
+import { renderScene } from '../../src/test/qr_synthetic';
 
 export interface QrVideoOptions {
   width?: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { endpoints } from '@/utils/endpoints';
 import { callService, noInternet } from './request';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
 import { appNavigator } from '@/platform/navigation';
-import { withAnsweringServer } from '@/page/common/testing';
+import { withAnsweringServer } from '@/test/screens';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { SingleAppointment } from './SingleAppointment';
 

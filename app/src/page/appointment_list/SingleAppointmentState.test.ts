@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpAnswer } from '@/platform';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
-import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
 import { appointmentDate, appointmentTime, cardLook, SingleAppointmentState } from './SingleAppointmentState';

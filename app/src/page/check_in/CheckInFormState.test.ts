@@ -5,7 +5,7 @@ import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmplo
 import { Options, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
-import { stackParams, stackRoutes, withAnsweringServer } from '@/page/common/testing';
+import { stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
 import { cameraPrompt, CheckInFormState, shownDate, TextEditingController } from './CheckInFormState';

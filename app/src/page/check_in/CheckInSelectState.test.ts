@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
-import { stackParams, stackRoutes, withAnsweringServer } from '@/page/common/testing';
+import { stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { _CheckInSelectState } from './CheckInSelectState';
 import type { CheckInSucessProps } from '@/routes';
 import { session } from '@/utils/session';

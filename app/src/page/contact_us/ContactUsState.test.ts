@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import { jsonAnswer } from '@/platform/fake';
-import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
 import { settings } from '@/core/settings';

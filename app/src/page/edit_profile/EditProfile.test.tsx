@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
-import { withAnsweringServer } from '@/page/common/testing';
+import { withAnsweringServer } from '@/test/screens';
 import { appNavigator } from '@/platform/navigation';
 import { renderStack } from '@/test/helpers';
 import { EditProfile } from './EditProfile';

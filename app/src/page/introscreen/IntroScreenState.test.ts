@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/platform/navigation';
-import { stackRoutes } from '@/page/common/testing';
+import { stackRoutes } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { IntroScreen } from './IntroScreen';
 import { IntroScreenState } from './IntroScreenState';

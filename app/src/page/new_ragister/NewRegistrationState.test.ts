@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
-import { dialogTitles, stackRoutes, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { session, sessionToken } from '@/utils/session';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dialogTitles, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, withAnsweringServer } from '@/test/screens';
 import { jsonAnswer } from '@/platform/fake';
 import { fakePlatform } from '@/test/helpers';
 import { JsonReadError } from '@/utils/json_reader';

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
 import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
-import { dialogTitles, stackRoutes, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { OTPKey } from '@/utils/constants';
 import { logRecords } from '@/core/logger';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dialogTitles, stackParams, stackRoutes, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { PhoneVerifyState } from './PhoneVerifyState';

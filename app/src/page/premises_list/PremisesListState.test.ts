@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
-import { dialogTitles, startAnsweringServer, withAnsweringServer } from '@/page/common/testing';
+import { dialogTitles, startAnsweringServer, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
 import { settings } from '@/core/settings';

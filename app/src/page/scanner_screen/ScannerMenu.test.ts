@@ -4,7 +4,7 @@ import { LogOutDialog, type LogOutDialogProps } from '@/compont/LogOutDialog';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { FakeQrController } from '@/platform/qr/fake';
-import { stackRoutes } from '@/page/common/testing';
+import { stackRoutes } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';

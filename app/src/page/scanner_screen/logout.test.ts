@@ -6,7 +6,7 @@ import type { HttpRequest } from '@/platform/types';
 import { showMessageDialog } from '@/compont/show_message_dialog';
 import { appNavigator } from '@/platform/navigation';
 import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
-import { stackRoutes } from '@/page/common/testing';
+import { stackRoutes } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ScanningUi } from './ScanningUi';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
-import { dialogTitles } from '@/page/common/testing';
+import { dialogTitles } from '@/test/screens';
 import { webHttp } from '@/platform/web/http';
 import { fakePlatform } from '@/test/helpers';
 import { FakeJsonWorker, installFakeJsonWorker } from '@/test/json_worker';

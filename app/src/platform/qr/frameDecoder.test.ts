@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { warmUpFrame } from './decoder';
 import { FrameDecoder } from './frameDecoder';
-import { renderScene, toRgba, type SceneOptions } from './synthetic';
+import { renderScene, toRgba, type SceneOptions } from '@/test/qr_synthetic';
 
 const require = createRequire(import.meta.url);
 

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { appNavigator } from '@/platform/navigation';
 import { webHttp } from '@/platform/web/http';
-import { fakePlatform } from '@/test/helpers';
-import { startLoopback, type Loopback } from '@/test/loopback';
+import { fakePlatform } from './helpers';
+import { startLoopback, type Loopback } from './loopback';
 import { settings } from '@/core/settings';
 
 /** Test support for the screens: what the stack holds, and a loopback service with set answers. */
