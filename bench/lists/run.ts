@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp } from '../../server/src/app.js';
+import { demoSeed } from '../../server/seed/index.js';
 import { addNotices, addSession, addVisitor, addVisits } from './seed.js';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
@@ -41,6 +42,7 @@ async function startServer(prepare: (db: Database.Database) => void): Promise<Se
     otpKey: 'bench',
     logLevel: 'silent',
     rateLimit: false,
+    seed: demoSeed(undefined),
   });
   const db = new Database(join(dataDir, 'foyerzen.sqlite'));
   prepare(db);

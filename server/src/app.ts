@@ -30,8 +30,6 @@ import { parseMobileList } from './services/mobile.js';
 import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
 import { visitorQrRenderer } from './services/qr.js';
 import { SessionService } from './services/sessions.js';
-import { seedDemoData } from '../seed/seed.js';
-import { seedDemoStaff } from '../seed/staff.js';
 
 export interface AppOptions {
   /** Holds the SQLite file and the uploads folder; created when missing. Unused on PostgreSQL. */
@@ -51,8 +49,6 @@ export interface AppOptions {
   consoleDir?: string;
   /** Console sign-in attempts allowed per account and per address in each window. */
   consoleSignInLimits?: SignInLimits;
-  /** The password of the demo staff accounts; without it the seed makes one and logs it. */
-  demoStaffPassword?: string;
   mode?: Mode;
   /** The key the gateway's "authkey" is checked against. */
   otpKey: string;
@@ -66,12 +62,19 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** Requests per minute and client address on the service routes; false switches the limit off. */
   rateLimit?: { max: number; timeWindowMs: number } | false;
-  /** Load the demo data into an empty database (default true). */
-  seed?: boolean;
+  /** What an empty database is filled with at start; without it the database stays empty. */
+  seed?: Seed;
   /** The clock; tests move it. */
   now?: () => Date;
   /** The Firebase settings the served web build was made with; the security policy lets their hosts in. */
   firebase?: FirebaseWebSettings;
+}
+
+/** Data loaded into an empty database; `load` yields whether it loaded anything. */
+export interface Seed {
+  /** Named in the log line once loaded. */
+  name: string;
+  load(context: AppContext): Promise<boolean>;
 }
 
 const appOrigins = [
@@ -116,7 +119,7 @@ function hasBadEscape(url: string): boolean {
   }
 }
 
-/** Builds the whole service, ready to listen; the data folder's database is created and seeded on first use. */
+/** Builds the whole service, ready to listen; the data folder's database is created (and seeded) on first use. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? 'development';
   const app = Fastify({
@@ -180,14 +183,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     visitorQr: visitorQrRenderer(uploads),
   };
 
-  if (
-    options.seed !== false &&
-    (await repositories.premises.count()) === 0 &&
-    (await seedDemoData(context))
-  ) {
-    app.log.info('demo data loaded');
-    await seedStaff(context, mode, options.demoStaffPassword);
-  }
+  if (options.seed && (await repositories.premises.count()) === 0 && (await options.seed.load(context)))
+    app.log.info(`${options.seed.name} loaded`);
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) =>
@@ -316,15 +313,4 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (mode !== 'production') await app.register(devRoutes, { context });
 
   return app;
-}
-
-/**
- * The demo staff accounts take their password from the settings. Without one they are made with a
- * random password printed on the terminal (never in the log), outside production only.
- */
-async function seedStaff(context: AppContext, mode: Mode, password: string | undefined): Promise<void> {
-  if (!password && mode === 'production') return;
-  const chosen = password || randomBytes(12).toString('base64url');
-  await seedDemoStaff(context.repositories, chosen, context.now().toISOString());
-  if (!password) process.stdout.write(`Demo console accounts (admin, desk-…): password ${chosen}\n`);
 }

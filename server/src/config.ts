@@ -10,6 +10,8 @@ const modes: Mode[] = ['production', 'development', 'test'];
 export interface Settings extends AppOptions {
   port: number;
   host: string;
+  /** The password of the demo staff accounts; without it the seed makes one and prints it. */
+  demoStaffPassword?: string;
 }
 
 /** The settings of a server process, from its environment, with the documented defaults. */

@@ -1,8 +1,10 @@
+import { demoSeed } from '../seed/index.js';
 import { buildApp } from './app.js';
 import { settingsFromEnvironment } from './config.js';
 
 const settings = settingsFromEnvironment();
-const app = await buildApp(settings);
+// An empty database gets the demo data; the service itself knows nothing of it.
+const app = await buildApp({ ...settings, seed: demoSeed(settings.demoStaffPassword) });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

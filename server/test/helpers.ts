@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { afterEach, inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
+import { demoSeed } from '../seed/index.js';
 import { postgres } from '../src/data/dialect.js';
 
 export const testOtpKey = 'test-gateway-key';
@@ -101,14 +102,16 @@ export async function countRows(target: DataTarget, sql: string, values: unknown
   return Number(rows[0]?.[0]);
 }
 
-export interface TestServerOptions extends Partial<AppOptions> {
+export interface TestServerOptions extends Omit<Partial<AppOptions>, 'seed'> {
   /** The visitor whose token requests carry by default. */
   actingAs?: number;
+  /** Load the demo data (staff with `testStaffPassword`) into the empty database; default true. */
+  seed?: boolean;
 }
 
 /** A server on a fresh database with the demo data, closed and removed after the test. */
 export async function startTestServer(testOptions: TestServerOptions = {}): Promise<TestServer> {
-  const { actingAs, ...options } = testOptions;
+  const { actingAs, seed = true, ...options } = testOptions;
   const target = options.dataDir
     ? { dataDir: options.dataDir, databaseUrl: options.databaseUrl }
     : await freshDataTarget();
@@ -117,8 +120,8 @@ export async function startTestServer(testOptions: TestServerOptions = {}): Prom
     otpKey: testOtpKey,
     logLevel: 'silent',
     rateLimit: false,
-    demoStaffPassword: testStaffPassword,
     ...options,
+    seed: seed ? demoSeed(testStaffPassword) : undefined,
     ...target,
   });
   cleanups.push(() => app.close());
