@@ -1,12 +1,12 @@
-import { useRef, type ReactNode } from 'react';
-import { CurvePainter } from '@/compont/CurvePainter';
-import { darkBlue, spleshColor3 } from '@/utils/colors';
+import type { ReactNode } from 'react';
+import { darkBlue } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildsmallLoadingView } from '@/utils/method';
 import { useScreenState } from '@/screen_kit/ScreenState';
-import { dh, sp } from '@/utils/scale';
+import { dh } from '@/utils/scale';
+import { BottomButton } from '@/page/common/BottomButton';
+import { OnboardingFrame } from '@/page/common/OnboardingFrame';
 import { NewRegistrationState, type RegistrationField } from './NewRegistrationState';
-import '@/page/common/onboarding.css';
 import './new_ragister.css';
 
 interface FieldOptions {
@@ -61,50 +61,37 @@ function getTextFeild(
 /** The last sign-in screen: a visitor without a profile registers name, e-mail and address. */
 export function NewRegistrationNewView(): ReactNode {
   const s = useScreenState(() => new NewRegistrationState());
-  const form = useRef<HTMLDivElement>(null);
   s.hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
   return (
-    <div className="fz-onboarding fz-register">
-      <div className="fz-register-page" ref={form}>
-        <div className="fz-onboarding-curve">
-          <CurvePainter />
-        </div>
-        <div className="fz-register-content">
-          <img className="fz-onboarding-logo" src={assetPath('splash_logo.png')} alt="Foyerzen" />
-          <div className="fz-onboarding-card fz-register-card">
-            {getTextFeild(s, 'NAME', 'nameController', 'avatar.svg')}
-            {getTextFeild(s, 'EMAIL', 'emailController', 'email_blank.svg', {
-              hintText: 'EMAIL(Optional)',
-              textInputType: 'email',
-            })}
-            {getTextFeild(s, 'ADDRESS', 'addressController', 'home.svg', {
-              hintText: 'ADDRESS(Optional)',
-              maxLine: 'unlimited',
-            })}
-            <label className="fz-register-terms">
-              <input
-                type="checkbox"
-                checked={s.termsAccepted}
-                onChange={(event) => s.onTermsChanged(event.target.checked)}
-                style={{ accentColor: s.termsAccepted ? '#2e7d32' : '#555' }}
-              />
-              <span>I agree to the Terms and Conditions</span>
-            </label>
-          </div>
-        </div>
-        {s.isLoading ? (
+    <OnboardingFrame
+      cardClassName="fz-register-card"
+      bottomScrolls
+      bottom={
+        s.isLoading ? (
           <div className="fz-register-loading">{buildsmallLoadingView()}</div>
         ) : (
-          <button
-            type="button"
-            className="fz-bottom-button"
-            style={{ background: spleshColor3, fontSize: sp(16), minHeight: dh(52) }}
-            onClick={() => s.onSubmit()}
-          >
-            SUBMIT
-          </button>
-        )}
-      </div>
-    </div>
+          <BottomButton onClick={() => s.onSubmit()}>SUBMIT</BottomButton>
+        )
+      }
+    >
+      {getTextFeild(s, 'NAME', 'nameController', 'avatar.svg')}
+      {getTextFeild(s, 'EMAIL', 'emailController', 'email_blank.svg', {
+        hintText: 'EMAIL(Optional)',
+        textInputType: 'email',
+      })}
+      {getTextFeild(s, 'ADDRESS', 'addressController', 'home.svg', {
+        hintText: 'ADDRESS(Optional)',
+        maxLine: 'unlimited',
+      })}
+      <label className="fz-register-terms">
+        <input
+          type="checkbox"
+          checked={s.termsAccepted}
+          onChange={(event) => s.onTermsChanged(event.target.checked)}
+          style={{ accentColor: s.termsAccepted ? '#2e7d32' : '#555' }}
+        />
+        <span>I agree to the Terms and Conditions</span>
+      </label>
+    </OnboardingFrame>
   );
 }

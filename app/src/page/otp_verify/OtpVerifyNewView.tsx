@@ -1,14 +1,14 @@
 import { useRef, type ReactNode } from 'react';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
-import { CurvePainter } from '@/compont/CurvePainter';
 import { spleshColor3 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { buildsmallLoadingView } from '@/utils/method';
 import { useScreenState } from '@/screen_kit/ScreenState';
-import { dh, dw, sp } from '@/utils/scale';
+import { dw } from '@/utils/scale';
+import { BottomButton } from '@/page/common/BottomButton';
+import { OnboardingFrame } from '@/page/common/OnboardingFrame';
 import { OtpVerifyState } from './OtpVerifyState';
-import '@/page/common/onboarding.css';
 import './otp_verify.css';
 
 function ResendBlock({ s }: { s: OtpVerifyState }): ReactNode {
@@ -31,11 +31,8 @@ export function OtpVerifyNewView({ mobile }: { mobile: string }): ReactNode {
   const pin = useRef<HTMLInputElement>(null);
   s.hideKeyboard = () => pin.current?.blur();
   return (
-    <div className="fz-onboarding">
-      <div className="fz-onboarding-curve">
-        <CurvePainter />
-      </div>
-      <div className="fz-onboarding-scroll">
+    <OnboardingFrame
+      top={
         <div className="fz-otp-top">
           <button type="button" className="fz-otp-back" onClick={() => s.navigator.pop()}>
             <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
@@ -44,63 +41,54 @@ export function OtpVerifyNewView({ mobile }: { mobile: string }): ReactNode {
             Back
           </button>
         </div>
-        <img className="fz-onboarding-logo" src={assetPath('splash_logo.png')} alt="Foyerzen" />
-        <div className="fz-onboarding-card">
-          <img className="fz-otp-picture" src={assetPath('email_otp.svg')} alt="" />
-          <h1 className="fz-otp-title" style={{ color: spleshColor3 }}>
-            OTP Verification Code
-          </h1>
-          <p className="fz-otp-line">
-            {'Enter '}
-            {6}
-            {' digit number sent to \n '}
-            {s.mobile}
-          </p>
-          <div style={{ width: dw(400 * 0.85) }} className="fz-otp-field">
-            <OTPInput
-              ref={pin}
-              maxLength={6}
-              value={s.pinController}
-              onChange={(text) => s.onPinChanged(text)}
-              onComplete={() => s.onPinCompleted()}
-              pattern={REGEXP_ONLY_DIGITS}
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              // The code is what the visitor came here to type: the first box takes the keys at once.
-              autoFocus
-              aria-label="OTP"
-              pasteTransformer={(pasted) => {
-                debugLog('Allowing to paste ' + pasted);
-                return pasted.replace(/\D+/g, '');
-              }}
-              containerClassName="fz-otp-boxes"
-              render={({ slots }) => (
-                <>
-                  {slots.map((slot, index) => (
-                    <div
-                      key={index}
-                      className={slot.isActive ? 'fz-otp-box fz-otp-box-active' : 'fz-otp-box'}
-                      data-testid="otp-box"
-                    >
-                      {slot.char !== null && <span className="fz-otp-digit">{slot.char}</span>}
-                      {slot.hasFakeCaret && <span className="fz-otp-caret" />}
-                    </div>
-                  ))}
-                </>
-              )}
-            />
-          </div>
-          {s.isLoading ? buildsmallLoadingView() : <ResendBlock s={s} />}
-        </div>
+      }
+      bottom={<BottomButton onClick={() => s.onVerify()}>VERIFY</BottomButton>}
+    >
+      <img className="fz-otp-picture" src={assetPath('email_otp.svg')} alt="" />
+      <h1 className="fz-otp-title" style={{ color: spleshColor3 }}>
+        OTP Verification Code
+      </h1>
+      <p className="fz-otp-line">
+        {'Enter '}
+        {6}
+        {' digit number sent to \n '}
+        {s.mobile}
+      </p>
+      <div style={{ width: dw(400 * 0.85) }} className="fz-otp-field">
+        <OTPInput
+          ref={pin}
+          maxLength={6}
+          value={s.pinController}
+          onChange={(text) => s.onPinChanged(text)}
+          onComplete={() => s.onPinCompleted()}
+          pattern={REGEXP_ONLY_DIGITS}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          // The code is what the visitor came here to type: the first box takes the keys at once.
+          autoFocus
+          aria-label="OTP"
+          pasteTransformer={(pasted) => {
+            debugLog('Allowing to paste ' + pasted);
+            return pasted.replace(/\D+/g, '');
+          }}
+          containerClassName="fz-otp-boxes"
+          render={({ slots }) => (
+            <>
+              {slots.map((slot, index) => (
+                <div
+                  key={index}
+                  className={slot.isActive ? 'fz-otp-box fz-otp-box-active' : 'fz-otp-box'}
+                  data-testid="otp-box"
+                >
+                  {slot.char !== null && <span className="fz-otp-digit">{slot.char}</span>}
+                  {slot.hasFakeCaret && <span className="fz-otp-caret" />}
+                </div>
+              ))}
+            </>
+          )}
+        />
       </div>
-      <button
-        type="button"
-        className="fz-bottom-button"
-        style={{ background: spleshColor3, fontSize: sp(16), minHeight: dh(52) }}
-        onClick={() => s.onVerify()}
-      >
-        VERIFY
-      </button>
-    </div>
+      {s.isLoading ? buildsmallLoadingView() : <ResendBlock s={s} />}
+    </OnboardingFrame>
   );
 }

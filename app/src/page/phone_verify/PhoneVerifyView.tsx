@@ -2,14 +2,14 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import intlTelInput from 'intl-tel-input';
 import 'intl-tel-input/styles';
 import { platform } from '@/platform';
-import { CurvePainter } from '@/compont/CurvePainter';
-import { darkBlue, spleshColor3, whBlackColor } from '@/utils/colors';
+import { darkBlue, whBlackColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { settings } from '@/core/settings';
 import { useScreenState } from '@/screen_kit/ScreenState';
-import { dh, sp } from '@/utils/scale';
+import { sp } from '@/utils/scale';
+import { BottomButton } from '@/page/common/BottomButton';
+import { OnboardingFrame } from '@/page/common/OnboardingFrame';
 import { PhoneVerifyState } from './PhoneVerifyState';
-import '@/page/common/onboarding.css';
 import './phone_verify.css';
 
 function getShortDesc(text: string): ReactNode {
@@ -79,53 +79,43 @@ function PhoneField({ s }: { s: PhoneVerifyState }): ReactNode {
 export function PhoneVerifyView(): ReactNode {
   const s = useScreenState(() => new PhoneVerifyState());
   return (
-    <div className="fz-onboarding">
-      <div className="fz-onboarding-curve">
-        <CurvePainter />
+    <OnboardingFrame
+      cardClassName="fz-phone-card"
+      bottom={
+        <BottomButton busy={s.isLoading} onClick={() => s.onRequestOtp()}>
+          {s.isLoading ? (
+            <span className="fz-white-ring" role="progressbar" aria-label="Sending" />
+          ) : (
+            'REQUEST OTP'
+          )}
+        </BottomButton>
+      }
+    >
+      <h1 className="fz-phone-heading" style={{ color: darkBlue }}>
+        Welcome to Foyerzen
+      </h1>
+      <fieldset className="fz-phone-frame">
+        <legend>
+          <label htmlFor="fz-phone-number">Mobile No.</label>
+        </legend>
+        <PhoneField s={s} />
+      </fieldset>
+      <div className="fz-phone-privacy">
+        <div className="fz-phone-privacy-title">Foyerzen</div>
+        {[
+          'Does not sell or trade your data',
+          'Encrypts and secures your data',
+          'Is GDPR ready, the gold standard in data privacy',
+          'Certified for information security',
+        ].map(getShortDesc)}
+        <button
+          type="button"
+          className="fz-phone-privacy-link"
+          onClick={() => void platform().urls.openInBrowser(settings.privacyUrl)}
+        >
+          Privacy Policy
+        </button>
       </div>
-      <div className="fz-onboarding-scroll">
-        <img className="fz-onboarding-logo" src={assetPath('splash_logo.png')} alt="Foyerzen" />
-        <div className="fz-onboarding-card fz-phone-card">
-          <h1 className="fz-phone-heading" style={{ color: darkBlue }}>
-            Welcome to Foyerzen
-          </h1>
-          <fieldset className="fz-phone-frame">
-            <legend>
-              <label htmlFor="fz-phone-number">Mobile No.</label>
-            </legend>
-            <PhoneField s={s} />
-          </fieldset>
-          <div className="fz-phone-privacy">
-            <div className="fz-phone-privacy-title">Foyerzen</div>
-            {[
-              'Does not sell or trade your data',
-              'Encrypts and secures your data',
-              'Is GDPR ready, the gold standard in data privacy',
-              'Certified for information security',
-            ].map(getShortDesc)}
-            <button
-              type="button"
-              className="fz-phone-privacy-link"
-              onClick={() => void platform().urls.openInBrowser(settings.privacyUrl)}
-            >
-              Privacy Policy
-            </button>
-          </div>
-        </div>
-      </div>
-      <button
-        type="button"
-        className="fz-bottom-button"
-        style={{ background: spleshColor3, fontSize: sp(16), minHeight: dh(52) }}
-        aria-busy={s.isLoading}
-        onClick={() => s.onRequestOtp()}
-      >
-        {s.isLoading ? (
-          <span className="fz-white-ring" role="progressbar" aria-label="Sending" />
-        ) : (
-          'REQUEST OTP'
-        )}
-      </button>
-    </div>
+    </OnboardingFrame>
   );
 }
