@@ -3,6 +3,7 @@ import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { spleshColor3 } from '@/utils/colors';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/screen_kit/ScreenState';
+import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { appointmentTabs, AppointmentListState } from './AppointmentListState';
 import { SingleAppointment } from './SingleAppointment';
 import './appointment_list.css';
@@ -12,7 +13,7 @@ const swipeDistance = 60;
 
 export function AppointmentListView() {
   const s = useScreenState(() => new AppointmentListState());
-  s.hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  useKeyboardHider(s);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const tab = s.tabController;
 

@@ -4,6 +4,7 @@ import { darkBlue } from '@/utils/colors';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/screen_kit/ScreenState';
+import { useKeyboardHider } from '@/screen_kit/keyboard';
 import {
   appointmentDate,
   appointmentTime,
@@ -107,7 +108,7 @@ function AppointmentCard({ item, state }: { item: AppointmentListModel; state: S
 /** One tab of the appointment list. */
 export function SingleAppointment({ tabStatus }: { tabStatus: number }) {
   const s = useScreenState(() => new SingleAppointmentState(tabStatus));
-  s.hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  useKeyboardHider(s);
   if (s.isLoading) return <div className="fz-appointment-page">{buildLoadingPage(darkBlue)}</div>;
   if (s.appointmentList.length === 0)
     return <div className="fz-appointment-page">{buildNoDataPage('No any appointment')}</div>;

@@ -11,6 +11,7 @@ import { debugLog } from '@/core/logger';
 import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/screen_kit/ScreenState';
+import { useKeyboardHider } from '@/screen_kit/keyboard';
 import {
   captureId,
   capturePhoto,
@@ -272,10 +273,7 @@ function FieldEntry({ s, field }: { s: CheckInFormState; field: PremisesFieldsMo
 
 export function CheckInFormView(props: CheckInFormProps): ReactNode {
   const s = useScreenState(() => new CheckInFormState(props));
-  s.hideKeyboard = () => {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-  };
+  useKeyboardHider(s);
   const back = useCallback(() => {
     s._back();
     return true;

@@ -1,4 +1,4 @@
-import { useCallback, useId, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { CurvePainterCustom } from '@/compont/CurvePainter';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { darkBlue, spleshColor3, whFontColor } from '@/utils/colors';
@@ -7,6 +7,7 @@ import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { useScreenState } from '@/screen_kit/ScreenState';
+import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { settings } from '@/core/settings';
 import { ContactUsState, type ContactLink } from './ContactUsState';
 import './contact_us.css';
@@ -100,7 +101,7 @@ function FeedbackField({ s, inset }: { s: ContactUsState; inset: number }) {
 /** The support contacts and the feedback form. */
 export function ContactUsView(): ReactNode {
   const s = useScreenState(() => new ContactUsState());
-  s.hideKeyboard = useCallback(() => (document.activeElement as HTMLElement | null)?.blur?.(), []);
+  useKeyboardHider(s);
   const open = (link: ContactLink) => () => void s.openContact(link);
   return (
     <div className="fz-screen contact-screen" data-testid="contact-us">

@@ -6,6 +6,7 @@ import { darkBlue, spleshColor3, whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';
 import { useScreenState } from '@/screen_kit/ScreenState';
+import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { dh, dw, sp } from '@/utils/scale';
 import { EditProfileState, type ProfileField } from './EditProfileState';
 import './edit_profile.css';
@@ -104,7 +105,7 @@ function QrRow({ s, visitorQR }: { s: EditProfileState; visitorQR: string }): Re
 export function EditProfileView(): ReactNode {
   const s = useScreenState(() => new EditProfileState());
   const routeId = useRouteId();
-  s.hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  useKeyboardHider(s);
   const visitorQR = s.visitorQR();
   return (
     <div className="fz-profile">

@@ -3,6 +3,7 @@ import { darkBlue } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildsmallLoadingView } from '@/utils/method';
 import { useScreenState } from '@/screen_kit/ScreenState';
+import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { dh } from '@/utils/scale';
 import { BottomButton } from '@/page/common/BottomButton';
 import { OnboardingFrame } from '@/page/common/OnboardingFrame';
@@ -61,7 +62,7 @@ function getTextFeild(
 /** The last sign-in screen: a visitor without a profile registers name, e-mail and address. */
 export function NewRegistrationNewView(): ReactNode {
   const s = useScreenState(() => new NewRegistrationState());
-  s.hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  useKeyboardHider(s);
   return (
     <OnboardingFrame
       cardClassName="fz-register-card"

@@ -1,10 +1,11 @@
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { spleshColor3 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { buildsmallLoadingView } from '@/utils/method';
 import { useScreenState } from '@/screen_kit/ScreenState';
+import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { dw } from '@/utils/scale';
 import { BottomButton } from '@/page/common/BottomButton';
 import { OnboardingFrame } from '@/page/common/OnboardingFrame';
@@ -29,7 +30,10 @@ function ResendBlock({ s }: { s: OtpVerifyState }): ReactNode {
 export function OtpVerifyNewView({ mobile }: { mobile: string }): ReactNode {
   const s = useScreenState(() => new OtpVerifyState(mobile));
   const pin = useRef<HTMLInputElement>(null);
-  s.hideKeyboard = () => pin.current?.blur();
+  useKeyboardHider(
+    s,
+    useCallback(() => pin.current?.blur(), []),
+  );
   return (
     <OnboardingFrame
       top={

@@ -11,6 +11,7 @@ import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { appNavigator } from '@/platform/navigation';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/screen_kit/ScreenState';
+import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { TodayVisitDataGroup } from './TodayVisitDataGroup';
 import { VisitorAnalyticsState, type VisitorAnalyticsProps } from './VisitorAnalyticsState';
 import './visitor_analytics.css';
@@ -109,15 +110,7 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
 
   const shown = usePagesOnScreen(pager, index);
 
-  useEffect(() => {
-    s.hideKeyboard = () => {
-      const focused = root.current?.ownerDocument.activeElement;
-      if (focused instanceof HTMLElement) focused.blur();
-    };
-    return () => {
-      s.hideKeyboard = () => {};
-    };
-  }, [s]);
+  useKeyboardHider(s);
 
   // A swipe that comes to rest on another page selects its tab.
   useEffect(() => {
