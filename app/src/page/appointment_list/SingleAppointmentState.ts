@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { AppointmentListModel } from '@/model/appointment_list/appointment_list_model';
 import { messageOf } from '@/page/common/answers';
 import { ClsCommon } from '@/utils/ClsCommon';
@@ -7,7 +6,7 @@ import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/screen_kit/ScreenState';
-import { ConfirmationDialog } from './ConfirmationDialog';
+import { showConfirmationDialog } from './ConfirmationDialog';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/screen_kit/request';
 
@@ -130,10 +129,7 @@ export class SingleAppointmentState extends ScreenState {
 
   /** Asks whether to set the appointment to `status`; the dialog's "Yes" does it. */
   confirmationDialog(action: AppointmentAction, appointmentId: number | undefined, status: number): void {
-    void this.navigator.push(
-      () => createElement(ConfirmationDialog, { state: this, action, appointmentId, status }),
-      { kind: 'dialog' },
-    );
+    void showConfirmationDialog({ state: this, action, appointmentId, status });
   }
 
   /** "Yes" in the confirmation dialog `dialogId`: sends the state, closes the dialog, reloads the tab. */

@@ -39,6 +39,17 @@ function Chevron({ side }: { side: number }): ReactNode {
   );
 }
 
+/** One row of the side menu; a tap pauses the camera (unless told not to), closes the menu and acts. */
+export function buildListMenuView(
+  s: ScanningUiState,
+  icon: string,
+  text: string,
+  action: () => unknown,
+  { ispause = true }: { ispause?: boolean } = {},
+): ReactNode {
+  return <MenuRow key={text} icon={icon} text={text} onTap={() => s._onMenuTap(action, ispause)} />;
+}
+
 /** One entry of the side menu: the tinted icon, the text and a chevron, with a divider below. */
 export function MenuRow({ icon, text, onTap }: MenuRowProps): ReactNode {
   const iconSide = dh(25);
@@ -138,7 +149,7 @@ export function ScannerDrawer({ s }: { s: ScanningUiState }): ReactNode {
           </div>
         </div>
         <ul className="drawer-list" style={{ marginTop: -H * 0.05, marginBottom: dh(30) }}>
-          {s.menuEntries().map((e) => s.buildListMenuView(e.icon, e.text, e.action, { ispause: e.ispause }))}
+          {s.menuEntries().map((e) => buildListMenuView(s, e.icon, e.text, e.action, { ispause: e.ispause }))}
         </ul>
         <div className="drawer-footer">
           <button

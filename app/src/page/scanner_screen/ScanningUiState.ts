@@ -1,5 +1,4 @@
 import { showMessageDialog } from '@/compont/show_message_dialog';
-import { createElement, type ReactElement } from 'react';
 import type { CheckInSucessProps, RouteName } from '@/routes';
 import { platform } from '@/platform';
 import type { QrCameraProblem, QrScanRecord, QrViewController } from '@/platform/qr/types';
@@ -26,7 +25,6 @@ import {
 } from '@/page/common/check_ins';
 import { logoutUser } from './logout';
 import { scanHold } from './scanHold';
-import { MenuRow } from './ScannerDrawer';
 import { session } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/screen_kit/request';
@@ -299,16 +297,6 @@ export class ScanningUiState extends ScreenState {
 
   private entry(icon: string, text: string, action: () => unknown, ispause = true): MenuEntry {
     return { icon, text, action, ispause };
-  }
-
-  /** One row of the side menu; a tap pauses the camera (unless told not to), closes the menu and acts. */
-  buildListMenuView(
-    icon: string,
-    text: string,
-    action: () => unknown,
-    { ispause = true }: { ispause?: boolean } = {},
-  ): ReactElement {
-    return createElement(MenuRow, { key: text, icon, text, onTap: () => this._onMenuTap(action, ispause) });
   }
 
   /** What a tap on a row does; yields the action's result, so a failing action still reaches the guard. */
