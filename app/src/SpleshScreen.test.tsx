@@ -6,7 +6,8 @@ import { fakePlatform, renderStack } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { settings } from '@/core/settings';
-import { SpleshScreen, SpleshScreenState } from './SpleshScreen';
+import { SpleshScreen } from './SpleshScreen';
+import { SpleshScreenState } from './SpleshScreenState';
 import { session } from '@/utils/session';
 
 const server = withAnsweringServer();

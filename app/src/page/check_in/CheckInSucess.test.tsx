@@ -8,7 +8,8 @@ import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
 import type { CheckInSucessProps } from '@/routes';
-import { CheckInSucessView, resultAddress, resultLogoUrl, resultVisitorName } from './CheckInSucessView';
+import { resultAddress, resultLogoUrl, resultVisitorName } from './CheckInSucessState';
+import { CheckInSucessView } from './CheckInSucessView';
 import { session } from '@/utils/session';
 
 const event = { logo: 'event.png', location: 'Hall B' };

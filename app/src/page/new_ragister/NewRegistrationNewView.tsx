@@ -7,7 +7,7 @@ import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { dh } from '@/utils/scale';
 import { BottomButton } from '@/page/common/BottomButton';
 import { OnboardingFrame } from '@/page/common/OnboardingFrame';
-import { NewRegistrationState, type RegistrationField } from './NewRegistrationState';
+import { NewRegistrationState, type RegistrationField } from './NewRegistrationNewState';
 import './new_ragister.css';
 
 interface FieldOptions {

@@ -9,7 +9,7 @@ import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { dw } from '@/utils/scale';
 import { BottomButton } from '@/page/common/BottomButton';
 import { OnboardingFrame } from '@/page/common/OnboardingFrame';
-import { OtpVerifyState } from './OtpVerifyState';
+import { OtpVerifyState } from './OtpVerifyNewState';
 import './otp_verify.css';
 
 function ResendBlock({ s }: { s: OtpVerifyState }): ReactNode {

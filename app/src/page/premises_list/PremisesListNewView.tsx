@@ -8,7 +8,7 @@ import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/screen_kit/ScreenState';
 import { FallbackImage, PremisesHeader } from './PremisesHeader';
-import { mobileText, PremisesListState } from './PremisesListState';
+import { mobileText, PremisesListState } from './PremisesListNewState';
 import './premises_list.css';
 
 function PremisesRow({ model }: { model: VisitorPremisesModel }): ReactNode {

@@ -8,7 +8,8 @@ import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { designScreen, dh, dw, sp } from '@/utils/scale';
-import { ScreenState, useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/ScreenState';
+import { TodayVisitDataState } from './TodayVisitDataGroupState';
 import { visitBadge, visitDateText, visitDuration } from './visit_display';
 import type { VisitGroups } from './visit_ranges';
 import './visitor_analytics.css';
@@ -21,19 +22,6 @@ export interface TodayVisitDataGroupProps {
    * scroll offset) stays for when it comes back.
    */
   isShown?: boolean;
-}
-
-/** Which groups are open; a premises not in the map is open. Lives as long as the page. */
-export class TodayVisitDataState extends ScreenState {
-  expandedGroups = new Map<string, boolean>();
-
-  isExpanded(key: string): boolean {
-    return this.expandedGroups.get(key) ?? true;
-  }
-
-  toggle(key: string): void {
-    this.setState(() => this.expandedGroups.set(key, !this.isExpanded(key)));
-  }
 }
 
 function PremisesLogo({ logo }: { logo: string }) {

@@ -4,7 +4,7 @@ import { dialogTitles, startAnsweringServer, withAnsweringServer } from '@/test/
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
 import { settings } from '@/core/settings';
-import { mobileText, PremisesListState } from './PremisesListState';
+import { mobileText, PremisesListState } from './PremisesListNewState';
 import { session } from '@/utils/session';
 
 const server = withAnsweringServer();

@@ -11,7 +11,7 @@ import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { session, sessionToken } from '@/utils/session';
 import { settings } from '@/core/settings';
 import { OtpVerifyNew } from './OtpVerifyNew';
-import { OtpVerifyState } from './OtpVerifyState';
+import { OtpVerifyState } from './OtpVerifyNewState';
 
 const mobile = '+919000000001';
 const gatewayPath = '/api/v5/otp/verify';

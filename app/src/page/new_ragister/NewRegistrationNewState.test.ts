@@ -8,7 +8,7 @@ import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { session, sessionToken } from '@/utils/session';
 import { NewRegistrationNew } from './NewRegistrationNew';
-import { NewRegistrationState, emailPattern } from './NewRegistrationState';
+import { NewRegistrationState, emailPattern } from './NewRegistrationNewState';
 
 const path = '/app/VisitorRegistration';
 const server = withAnsweringServer();
