@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
-import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
 import { dialogTitles, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { session, sessionToken } from '@/utils/session';
-import { NewRegistrationNew } from './NewRegistrationNew';
 import { NewRegistrationState, emailPattern } from './NewRegistrationNewState';
 
 const path = '/app/VisitorRegistration';
@@ -17,8 +14,8 @@ beforeEach(() => {
 });
 
 function openScreen(fields: Partial<NewRegistrationState> = {}): NewRegistrationState {
-  void appNavigator().push(() => createElement(PhoneVerify));
-  void appNavigator().push(() => createElement(NewRegistrationNew));
+  void appNavigator().pushNamed('PhoneVerify');
+  void appNavigator().pushNamed('NewRegistrationNew');
   const s = new NewRegistrationState().attach();
   Object.assign(s, fields);
   return s;

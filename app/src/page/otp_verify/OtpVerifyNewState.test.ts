@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator } from '@/platform/navigation';
-import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
 import { dialogTitles, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { OTPKey } from '@/utils/constants';
@@ -10,7 +8,6 @@ import { logRecords } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { session, sessionToken } from '@/utils/session';
 import { settings } from '@/core/settings';
-import { OtpVerifyNew } from './OtpVerifyNew';
 import { OtpVerifyState } from './OtpVerifyNewState';
 
 const mobile = '+919000000001';
@@ -29,8 +26,8 @@ afterEach(() => {
 
 /** The OTP screen over the phone screen, as the phone entry leaves it. */
 function openScreen(): OtpVerifyState {
-  void appNavigator().push(() => createElement(PhoneVerify));
-  void appNavigator().push(() => createElement(OtpVerifyNew, { mobile }));
+  void appNavigator().pushNamed('PhoneVerify');
+  void appNavigator().pushNamed('OtpVerifyNew', { mobile });
   const s = new OtpVerifyState(mobile).attach();
   open.push(s);
   return s;

@@ -1,15 +1,12 @@
-import { createElement } from 'react';
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { jsonAnswer } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { showMessageDialog } from '@/compont/show_message_dialog';
 import { appNavigator } from '@/platform/navigation';
-import { PhoneVerify } from '@/page/phone_verify/PhoneVerify';
 import { stackRoutes } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
-import { ScanningUi } from './ScanningUi';
 import { logoutUser } from './logout';
 
 describe('logoutUser', () => {
@@ -31,8 +28,8 @@ describe('logoutUser', () => {
       return jsonAnswer({ success: true, statusCode: 1, message: 'Signed out' });
     };
     await PreferenceUtils.init();
-    void appNavigator().push(() => createElement(PhoneVerify));
-    void appNavigator().push(() => createElement(ScanningUi));
+    void appNavigator().pushNamed('PhoneVerify');
+    void appNavigator().pushNamed('ScanningUi');
     void showMessageDialog('Logout');
     logoutUser();
     expect(stackRoutes()).toEqual(['PhoneVerify']);

@@ -9,7 +9,7 @@ import { debugLog } from '@/core/logger';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { designScreen, dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/screen_kit/ScreenState';
-import { TodayVisitDataState } from './TodayVisitDataGroupState';
+import { expandedIn, TodayVisitDataState } from './TodayVisitDataGroupState';
 import { visitBadge, visitDateText, visitDuration } from './visit_display';
 import type { VisitGroups } from './visit_ranges';
 import './visitor_analytics.css';
@@ -214,11 +214,11 @@ function GroupList({
   /** Shown in place of the groups (loading, nothing to show); the list itself stays mounted. */
   placeholder?: ReactNode;
 }) {
-  const version = s.getVersion();
+  const expanded = s.expandedGroups;
   // Rebuilt when the groups or a group's state change, not when a scroll moves the window.
   const rows = useMemo(
-    () => groupListRows(visitGroups, (key) => s.isExpanded(key)),
-    [visitGroups, version, s],
+    () => groupListRows(visitGroups, (key) => expandedIn(expanded, key)),
+    [visitGroups, expanded],
   );
   const list = useListWindow({
     count: rows.length,

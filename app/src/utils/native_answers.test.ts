@@ -1,6 +1,6 @@
 import type { HttpResponse } from '@capacitor/core';
-import { decodeBody } from '@/utils/ClsCommon';
-import { answerOf } from './http';
+import { answerOf } from '@/platform/native/http';
+import { decodeBody } from './ClsCommon';
 
 const response = (data: unknown, contentType?: string, status = 200): HttpResponse => ({
   status,
