@@ -212,6 +212,14 @@ describe('premises set-up', () => {
     expect((await desk.post(url, { ...noHours, hours: wednesday })).json().data.hours).toEqual(wednesday);
     expect((await verify(server, demoCodes.formVisit)).json().statusCode).toBe(1);
 
+    // Two desks saving at once: both succeed, one after the other, and the hours are one of theirs.
+    const both = await Promise.all([
+      desk.post(url, { ...noHours, hours: [...wednesday, ...tuesday] }),
+      desk.post(url, { ...noHours, hours: wednesday }),
+    ]);
+    expect(both.map((answer) => answer.statusCode)).toEqual([200, 200]);
+    expect([1, 2]).toContain((await desk.get(url)).json().data.hours.length);
+
     const kinds = { ...setup.kinds, isNormal: true, isAdvance: true, isAppointment: true };
     expect((await desk.post(url, { ...editable(setup), kinds })).statusCode).toBe(200);
     const answer = (await verify(server, demoCodes.formVisit)).json();

@@ -296,6 +296,8 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
       await staffAt(request, premisesId);
       const now = context.now().toISOString();
       const rows = await repositories.transaction(async (tx) => {
+        // Two desks saving at once take turns: each replaces the whole set-up.
+        await tx.dialect.lockKey(tx.db, `setup:${premisesId}`);
         const setup = setupOf(tx);
         const premises = (await tx.premises.byId(premisesId))!;
         const change = readSetup(request.body, await setup.load(premises));
