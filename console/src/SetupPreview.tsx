@@ -137,6 +137,12 @@ function DateEntry({ field }: { field: FormField }) {
   );
 }
 
+/** The order the server lists the employees in: the default ones first, then by name. */
+const employeeOrder = (employees: Setup['employees']) =>
+  [...employees].sort(
+    (a, b) => Number(b.isDefault) - Number(a.isDefault) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
+  );
+
 function Entry({ field, setup }: { field: FormField; setup: Setup }) {
   const name = field.fieldName;
   switch (field.datatype) {
@@ -146,7 +152,7 @@ function Entry({ field, setup }: { field: FormField; setup: Setup }) {
         source === 'purposes'
           ? setup.purposes.map((p) => p.name)
           : source === 'employees'
-            ? [...setup.employees.map((e) => e.name), 'Other']
+            ? [...employeeOrder(setup.employees).map((e) => e.name), 'Other']
             : field.options.map((o) => o.value);
       return <ChoiceEntry label={name} entries={entries} />;
     }
