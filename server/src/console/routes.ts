@@ -9,6 +9,7 @@ import { localDateRange, parseLocalDate } from '../services/time.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
 import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
+import { setupRoutes } from './setup_routes.js';
 import { IdParam } from '../routes/schemas.js';
 
 export const consoleApiPrefix = '/console/api';
@@ -261,4 +262,6 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       qr: await qrDataUrl(code),
     });
   });
+
+  await app.register(setupRoutes, { context, staffAt, signedIn: (request) => auth.require(request) });
 };
