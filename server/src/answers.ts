@@ -10,6 +10,14 @@ import {
   PremisesFieldsModel,
   VerifyCheckInModel,
 } from '../../app/src/model/check_in_form/VerifyCheckInModel.js';
+import {
+  ClosedVisit,
+  ConsoleEmployee,
+  ConsolePremises,
+  ConsoleVisit,
+  Poster,
+  StaffAccount,
+} from '../../app/src/model/console/ConsoleRecords.js';
 import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
 import { GetProfileDataModel } from '../../app/src/model/get_profile_data_model/GetProfileDataModel.js';
 import { LoginData } from '../../app/src/model/login/LoginData.js';
@@ -23,6 +31,7 @@ export interface JsonSchema {
   type?: string | string[];
   properties?: Record<string, JsonSchema>;
   items?: JsonSchema;
+  enum?: readonly string[];
   /** Always true on objects: a key missing here must still reach the app, never be dropped. */
   additionalProperties?: boolean;
 }
@@ -46,6 +55,7 @@ export const nullable = (schema: JsonSchema): JsonSchema => {
 
 function kindSchema(kind: FieldKind, carried: Carried): JsonSchema {
   if (typeof kind !== 'string') {
+    if ('oneOf' in kind) return { type: 'string', enum: kind.oneOf };
     const record = objectSchema('record' in kind ? kind.record : kind.list, carried);
     return 'record' in kind ? record : { type: 'array', items: record };
   }
@@ -56,8 +66,10 @@ function kindSchema(kind: FieldKind, carried: Carried): JsonSchema {
 
 function objectSchema(schema: Schema, carried: Carried): JsonSchema {
   const properties: Record<string, JsonSchema> = {};
-  for (const [name, field] of Object.entries(schema))
-    properties[field.key ?? name] = kindSchema(field.kind, carried);
+  for (const [name, field] of Object.entries(schema)) {
+    const property = kindSchema(field.kind, carried);
+    properties[field.key ?? name] = field.nullable ? nullable(property) : property;
+  }
   return {
     type: 'object',
     properties: { ...properties, ...carried.get(schema) },
@@ -103,14 +115,10 @@ const envelope = (properties: Record<string, JsonSchema>): JsonSchema => ({
 
 /** An employee may be no visitor of the app. */
 const employeeCarried = { visitorId: nullable(integer) };
-/** A visit answers null for "no event". */
-const eventOrNull = { eventDetails: nullable(answerOf(Data).properties!.eventDetails) };
 
 const carried: Carried = new Map<Schema, Record<string, JsonSchema>>([
   [InvitedByOptions.schema, employeeCarried],
   [GetPremisesEmployeeModel.schema, employeeCarried],
-  [Data.schema, eventOrNull],
-  [CheckInOutModel.schema, eventOrNull],
 ]);
 
 /** The whole premises record of the places visited and the appointment check-in. */
@@ -142,4 +150,20 @@ export const answers = {
   signedIn: envelope({ type: integer, title: string, token: string, data: visitor }),
   profileUpdated: envelope({ data: visitor }),
   status: envelope({}),
+} satisfies Record<string, JsonSchema>;
+
+/** The reception console's answers: `{ success: true, data }`. */
+const ok = (data: JsonSchema): JsonSchema => ({
+  type: 'object',
+  properties: { success: boolean, data },
+  additionalProperties: true,
+});
+
+export const consoleAnswers = {
+  account: ok(answerOf(StaffAccount)),
+  premises: ok(arrayOf(answerOf(ConsolePremises))),
+  visits: ok(arrayOf(answerOf(ConsoleVisit))),
+  closedVisit: ok(answerOf(ClosedVisit)),
+  employees: ok(arrayOf(answerOf(ConsoleEmployee))),
+  poster: ok(answerOf(Poster)),
 } satisfies Record<string, JsonSchema>;

@@ -1,7 +1,7 @@
 // The keys and JSON types of the answers: the routes' own answer schemas, which are made from the app's
 // records, checked strictly (every key there, no key besides); and small loose shapes for status answers.
 import { expect } from 'vitest';
-import { answers, withKeys, type JsonSchema } from '../src/answers.js';
+import { answers, consoleAnswers, withKeys, type JsonSchema } from '../src/answers.js';
 
 /** An answer schema, checked strictly. */
 export class Answer {
@@ -28,6 +28,9 @@ function checkSchema(value: unknown, schema: JsonSchema, path: string, problems:
         `${path}: expected ${allowed.join('|')}, got ${kind} (${JSON.stringify(value)})`,
       );
     }
+  }
+  if (schema.enum && !schema.enum.includes(value as string)) {
+    problems.push(`${path}: expected one of ${schema.enum.join(', ')}, got ${JSON.stringify(value)}`);
   }
   if (kind === 'array' && schema.items) {
     (value as unknown[]).forEach((element, i) =>
@@ -78,6 +81,10 @@ export function expectShape(value: unknown, shape: Shape, appReader?: (json: unk
 export const answerShapes = Object.fromEntries(
   Object.entries(answers).map(([name, schema]) => [name, new Answer(schema)]),
 ) as Record<keyof typeof answers, Answer>;
+
+export const consoleShapes = Object.fromEntries(
+  Object.entries(consoleAnswers).map(([name, schema]) => [name, new Answer(schema)]),
+) as Record<keyof typeof consoleAnswers, Answer>;
 
 /** A check-in or check-out answer, with its event or with null in both places. */
 export function checkInOut(withEvent: boolean): Answer {

@@ -5,6 +5,8 @@ import {
   JsonReadError,
   list,
   object,
+  oneOf,
+  orNull,
   raw,
   recordOf,
   string,
@@ -90,6 +92,21 @@ describe('record schema', () => {
     expect((read[1] as Narrower).double()).toBe(10);
     expect([{ n: 1 }].map(Inner.fromJson)[0]).toBeInstanceOf(Inner);
     expect(() => Narrower.fromJson({ n: 'x' })).toThrow('Narrower.n');
+  });
+
+  it('reads one of a few strings, and keeps null as a value where the rule allows it', () => {
+    class Choice extends recordOf('Choice', {
+      role: oneOf(['admin', 'desk'], 'desk'),
+      leftAt: orNull(string()),
+    }) {}
+    expect(Choice.fromJson({ role: 'admin', leftAt: 'noon' })).toMatchObject({
+      role: 'admin',
+      leftAt: 'noon',
+    });
+    expect(Choice.fromJson({}).toJson()).toEqual({ role: 'desk', leftAt: null });
+    expect(() => Choice.fromJson({ role: 'guest' })).toThrow('Choice.role: expected one of admin, desk');
+    expect(() => Choice.fromJson({ leftAt: 3 })).toThrow('Choice.leftAt');
+    expect(Choice.schema.leftAt.nullable && !Choice.schema.role.nullable).toBe(true);
   });
 
   it('gives every record fresh initial values, then the fields it is built with', () => {

@@ -41,7 +41,8 @@ export function scalarText(value: unknown): string | undefined {
 export class JsonReader {
   private constructor(
     private readonly source: JsonObject,
-    private readonly record: string,
+    /** The record's name, for the errors. */
+    readonly record: string,
   ) {}
 
   /** Starts reading `json`, which must be a JSON object. */
@@ -164,6 +165,7 @@ export type FieldKind =
   | 'scalar'
   | 'array'
   | 'any'
+  | { readonly oneOf: readonly string[] }
   | { readonly record: Schema; readonly name: string }
   | { readonly list: Schema; readonly name: string };
 
@@ -172,6 +174,8 @@ export interface Field<T> {
   readonly key?: string;
   readonly unset: WhenUnset;
   readonly kind: FieldKind;
+  /** Whether null is part of the field's JSON: written when unset, or kept as a value. */
+  readonly nullable: boolean;
   /** The value of a fresh record. */
   initial(): T;
   read(r: JsonReader, key: string): T;
@@ -204,6 +208,8 @@ export interface FieldRule<T> {
   write?: (value: T) => unknown;
   /** The JSON it reads; "any" unless given. */
   kind?: FieldKind;
+  /** Null is one of its values. */
+  nullable?: boolean;
 }
 
 function makeField<T>(rule: FieldRule<T>, key: string | undefined, unset: WhenUnset): Field<T> {
@@ -212,6 +218,7 @@ function makeField<T>(rule: FieldRule<T>, key: string | undefined, unset: WhenUn
     key,
     unset,
     kind: rule.kind ?? 'any',
+    nullable: rule.nullable === true || unset === 'null',
     initial: rule.initial,
     read: rule.read,
     write,
@@ -250,6 +257,32 @@ export function string(fallback?: string): Field<string | undefined> {
 /** Any JSON scalar as text; `fallback` ("" unless given) when missing. */
 export function text(fallback = ''): Field<string> {
   return custom({ kind: 'scalar', initial: () => fallback, read: (r, key) => r.text(key, fallback) });
+}
+
+/** One of `values`, a JSON string; `fallback` when missing. */
+export function oneOf<const T extends string>(values: readonly T[], fallback: T): Field<T> {
+  return custom({
+    kind: { oneOf: values },
+    initial: () => fallback,
+    read: (r, key) => {
+      const value = r.string(key);
+      if (value === undefined) return fallback;
+      if (!(values as readonly string[]).includes(value))
+        throw new JsonReadError(`${r.record}.${key}: expected one of ${values.join(', ')}, got ${value}`);
+      return value as T;
+    },
+  });
+}
+
+/** `rule`, with null for a missing key or null, and null written back. */
+export function orNull<T>(rule: Field<T | undefined>): Field<T | null> {
+  return custom<T | null>({
+    kind: rule.kind,
+    nullable: true,
+    initial: () => null,
+    read: (r, key) => rule.read(r, key) ?? null,
+    write: (value) => (value === null ? null : rule.write(value)),
+  });
 }
 
 /** The value as it came, null included. */
