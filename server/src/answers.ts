@@ -146,10 +146,10 @@ export const answers = {
   appointments: arrayOf(answerOf(AppointmentListModel)),
   notifications: arrayOf(answerOf(NotificationModel)),
   visitor,
-  /** Sign-in and registration: the session and the visitor; registration adds a title. */
-  signedIn: envelope({ type: integer, title: string, token: string, data: visitor }),
+  /** Sign-in: 1 for a visitor with a name, else 2; the session and the visitor. */
+  signedIn: envelope({ type: integer, token: string, data: visitor }),
+  registered: envelope({ title: string, token: string, data: visitor }),
   profileUpdated: envelope({ data: visitor }),
-  status: envelope({}),
 } satisfies Record<string, JsonSchema>;
 
 /** The reception console's answers: `{ success: true, data }`. */

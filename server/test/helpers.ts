@@ -9,6 +9,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { afterEach, expect, inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { postgres } from '../src/data/dialect.js';
+import { answerShapes, expectShape } from './shapes.js';
 
 export const testOtpKey = 'test-gateway-key';
 export const testStaffPassword = 'test-staff-password';
@@ -194,6 +195,7 @@ export async function startTestServer(testOptions: TestServerOptions = {}): Prom
       const answer = await post('/app/PartialRegistration', { phone: mobile });
       if (answer.statusCode !== 200) throw new Error(answer.body);
       const json = answer.json();
+      expectShape(json, answerShapes.signedIn);
       defaultToken = json.token;
       return { id: json.data.id, type: json.type, data: json.data, token: json.token };
     },

@@ -184,11 +184,7 @@ describe('sign-in', () => {
       address: '',
     });
     expect(registered.statusCode).toBe(200);
-    expectShape(
-      registered.json(),
-      { statusCode: 'integer', title: 'string', data: answerShapes.visitor },
-      appReads.registered,
-    );
+    expectShape(registered.json(), answerShapes.registered, appReads.registered);
     expect(registered.json()).toMatchObject({ statusCode: 1, data: { id: first.id, name: 'Neha Joshi' } });
     now = new Date(now.getTime() + 60_000);
     expect((await server.signIn(demoMobiles.newcomer)).type).toBe(1);

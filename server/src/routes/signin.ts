@@ -114,7 +114,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     {
       schema: {
         body: Type.Object({ id: Id, name: ShortText, email: ShortText, address: LongText }),
-        response: { 200: answers.signedIn },
+        response: { 200: answers.registered },
       },
     },
     async (request) => {
