@@ -9,6 +9,7 @@ import { localDateRange, parseLocalDate } from '../services/time.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
 import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
+import { setupRoutes } from './setup_routes.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
 import type { ConsoleVisit, StaffAccount } from '../../../app/src/model/console/ConsoleRecords.js';
@@ -283,4 +284,6 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       });
     },
   );
+
+  await app.register(setupRoutes, { context, staffAt, signedIn: (request) => auth.require(request) });
 };
