@@ -1,6 +1,71 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const appSource = 'app/src';
+// Every folder under page/ but the shared one is a feature of its own.
+const features = readdirSync(join(import.meta.dirname, appSource, 'page'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'common')
+  .map((entry) => entry.name);
+
+// The app's layers, bottom to top: core, platform, utils (with model and firebaseNotification), compont,
+// screen_kit, page/common, the features under page/, and the shell. A layer imports only what lies below.
+const layerZones = [
+  ...features.map((feature) => ({
+    target: `${appSource}/page/${feature}`,
+    from: `${appSource}/page`,
+    except: [`./${feature}`, './common'],
+    message:
+      'A feature opens another by route name; what two features share lives in page/common or compont/.',
+  })),
+  {
+    target: [
+      `${appSource}/core`,
+      `${appSource}/platform`,
+      `${appSource}/utils`,
+      `${appSource}/model`,
+      `${appSource}/firebaseNotification`,
+    ],
+    from: [`${appSource}/compont`, `${appSource}/screen_kit`, `${appSource}/page`],
+    message: 'The layers below the shared pieces never import the pieces, the screen kit or the screens.',
+  },
+  {
+    target: `${appSource}/core`,
+    from: [
+      `${appSource}/platform`,
+      `${appSource}/utils`,
+      `${appSource}/model`,
+      `${appSource}/firebaseNotification`,
+    ],
+    message: 'The core lies below everything else.',
+  },
+  {
+    target: `${appSource}/platform`,
+    from: [`${appSource}/utils`, `${appSource}/model`, `${appSource}/firebaseNotification`],
+    message: 'The platform lies below utils: it reaches only the core.',
+  },
+  {
+    target: `${appSource}/compont`,
+    from: [`${appSource}/screen_kit`, `${appSource}/page`],
+    message: 'The shared pieces lie below the screen kit and the screens.',
+  },
+  {
+    target: `${appSource}/page/common`,
+    from: `${appSource}/page`,
+    except: ['./common'],
+    message: 'What the features share knows none of them.',
+  },
+  {
+    target: `${appSource}/screen_kit`,
+    from: `${appSource}/page`,
+    message: 'The screen kit lies below the screens.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -22,6 +87,52 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: [`${appSource}/**/*.{ts,tsx}`],
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: join(import.meta.dirname, 'app/tsconfig.json') }),
+      ],
+    },
+    rules: {
+      // The hooks' own rules. The React Compiler's rules of the plugin's recommended set stay off: they forbid
+      // what the screens' mutable state classes do by design.
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      // Type-only imports have no run-time effect and are not counted.
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: layerZones,
+        },
+      ],
+    },
+  },
+  {
+    // Test support is for tests only: no file of the app imports it.
+    files: [`${appSource}/**/*.{ts,tsx}`],
+    ignores: [`${appSource}/**/*.test.{ts,tsx}`, `${appSource}/test/**`],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            ...layerZones,
+            {
+              target: appSource,
+              from: `${appSource}/test`,
+              message: 'Test support is imported by tests only.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
