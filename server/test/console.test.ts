@@ -3,47 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { demoCodes } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
 import { csvCell } from '../src/console/csv.js';
+import { consoleClient, premisesIds, signedIn } from './console_client.js';
 import { freshDataTarget, startTestServer, testStaffPassword, type TestServer } from './helpers.js';
 
 const asha = 1;
-const origin = 'http://localhost:80';
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const harbourDesk = deskUsername('Harbour Office');
 const lakesideDesk = deskUsername('Lakeside Studio');
-
-/** A browser of the console: keeps the session cookie and sends the page's Origin on writes. */
-function consoleClient(server: TestServer) {
-  let cookie = '';
-  const client = {
-    async signIn(username: string, password = testStaffPassword, headers: Record<string, string> = {}) {
-      const answer = await client.post('/console/api/sign-in', { username, password }, headers);
-      const set = answer.headers['set-cookie'];
-      if (answer.statusCode === 200 && typeof set === 'string') cookie = set.split(';')[0];
-      return answer;
-    },
-    post: (url: string, body: unknown = {}, headers: Record<string, string> = {}) =>
-      server.app.inject({
-        method: 'POST',
-        url,
-        payload: body as object,
-        headers: { 'content-type': 'application/json', origin, cookie, ...headers },
-      }),
-    get: (url: string) => server.app.inject({ method: 'GET', url, headers: { cookie } }),
-  };
-  return client;
-}
-
-async function signedIn(server: TestServer, username: string) {
-  const client = consoleClient(server);
-  expect((await client.signIn(username)).statusCode).toBe(200);
-  return client;
-}
-
-async function premisesIds(server: TestServer): Promise<Record<string, number>> {
-  const admin = await signedIn(server, 'admin');
-  const list = (await admin.get('/console/api/me')).json().data.premises as { id: number; name: string }[];
-  return Object.fromEntries(list.map((p) => [p.name, p.id]));
-}
 
 /** A pre-arranged check-in at Lakeside Studio through the app, with a photo. */
 const checkInAtLakeside = (server: TestServer, visitorId = asha) =>

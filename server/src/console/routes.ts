@@ -9,6 +9,7 @@ import { localDateRange, parseLocalDate } from '../services/time.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
 import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
+import { peopleRoutes } from './people_routes.js';
 import { IdParam } from '../routes/schemas.js';
 
 export const consoleApiPrefix = '/console/api';
@@ -25,7 +26,7 @@ const kindOf = (registrationType: number): VisitKind =>
   (Object.keys(kindTypes) as VisitKind[]).find((kind) => kindTypes[kind].includes(registrationType)) ??
   'normal';
 
-function visitRecord(row: ConsoleVisitRow) {
+export function visitRecord(row: ConsoleVisitRow) {
   return {
     id: row.id,
     name: row.visitor_name,
@@ -47,7 +48,7 @@ const accountRecord = (account: StaffAccountRow) => ({
   premisesId: account.premises_id,
 });
 
-const ok = <T>(data: T) => ({ success: true, data });
+export const ok = <T>(data: T) => ({ success: true, data });
 
 const PremisesParams = Type.Object({ premisesId: IdParam });
 const VisitParams = Type.Object({ premisesId: IdParam, visitId: IdParam });
@@ -93,6 +94,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     if (!premises) throw notFound(`No premises with id ${premisesId}`);
     return { account, premises };
   };
+
+  await app.register(peopleRoutes, { context, auth, staffAt });
 
   app.post(
     '/sign-in',
