@@ -8,6 +8,7 @@ import { Password } from './Password';
 import { Poster } from './Poster';
 import { Restricted } from './Restricted';
 import { RollCall } from './RollCall';
+import { Setup } from './Setup';
 import { SignIn } from './SignIn';
 import { Visits } from './Visits';
 
@@ -16,6 +17,7 @@ const pages = [
   { hash: 'roll-call', label: 'Roll call' },
   { hash: 'visits', label: 'Visits' },
   { hash: 'poster', label: 'QR poster' },
+  { hash: 'setup', label: 'Set-up' },
   { hash: 'restricted', label: 'Restricted' },
   { hash: 'events', label: 'Events' },
   { hash: 'appointments', label: 'Appointments' },
@@ -24,11 +26,20 @@ const pages = [
 ] as const;
 type PageName = (typeof pages)[number]['hash'];
 
-const screens: Record<PageName, (premises: Premises) => ReactNode> = {
+/** What a screen may need of the shell besides its premises. */
+interface Shell {
+  isAdmin: boolean;
+  onPremisesCreated: (id: number) => void;
+}
+
+const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode> = {
   inside: (premises) => <Inside premises={premises} />,
   'roll-call': (premises) => <RollCall premises={premises} />,
   visits: (premises) => <Visits premises={premises} />,
   poster: (premises) => <Poster premises={premises} />,
+  setup: (premises, shell) => (
+    <Setup premises={premises} isAdmin={shell.isAdmin} onPremisesCreated={shell.onPremisesCreated} />
+  ),
   restricted: (premises) => <Restricted premises={premises} />,
   events: (premises) => <Events premises={premises} />,
   appointments: (premises) => <Appointments premises={premises} />,
@@ -110,7 +121,13 @@ export function App() {
             </a>
           ))}
       </nav>
-      <main>{premises && screens[page](premises)}</main>
+      <main>
+        {premises &&
+          screens[page](premises, {
+            isAdmin: account.role === 'admin',
+            onPremisesCreated: (id) => void load().then(() => setPremisesId(id)),
+          })}
+      </main>
     </div>
   );
 }

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { demoCodes } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
 import { csvCell } from '../src/console/csv.js';
-import { consoleClient, premisesIds, signedIn } from './console_client.js';
 import { freshDataTarget, startTestServer, testStaffPassword, type TestServer } from './helpers.js';
+import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
 
 const asha = 1;
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);

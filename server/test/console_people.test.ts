@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoCodes, demoMobiles, demoRestriction } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
-import { consoleClient, premisesIds, signedIn } from './console_client.js';
+import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
 import { startTestServer, testStaffPassword, type TestServer } from './helpers.js';
 
 const harbourDesk = deskUsername('Harbour Office');

@@ -10,6 +10,7 @@ import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './au
 import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
 import { peopleRoutes } from './people_routes.js';
+import { setupRoutes } from './setup_routes.js';
 import { IdParam } from '../routes/schemas.js';
 
 export const consoleApiPrefix = '/console/api';
@@ -264,4 +265,6 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       qr: await qrDataUrl(code),
     });
   });
+
+  await app.register(setupRoutes, { context, staffAt, signedIn: (request) => auth.require(request) });
 };

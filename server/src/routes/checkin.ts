@@ -89,7 +89,7 @@ async function refusal(context: AppContext, scan: Scan) {
   if (reason !== undefined) {
     return { statusCode: 2, success: false, message: reason, isRestricted: true, restrictReason: reason };
   }
-  if (!isOpen(scan.premises.is_allow_timing === 1, hours, context.now())) {
+  if (scan.premises.is_closed === 1 || !isOpen(scan.premises.is_allow_timing === 1, hours, context.now())) {
     return { statusCode: 2, success: false, message: closedMessage, isRestricted: false, restrictReason: '' };
   }
   return undefined;

@@ -1,7 +1,6 @@
 import { expect } from 'vitest';
-import { testStaffPassword, type TestServer } from './helpers.js';
+import { testStaffPassword, type TestServer } from '../helpers.js';
 
-/** The Origin of the console's own pages on an injected request's host. */
 export const origin = 'http://localhost:80';
 
 /** A browser of the console: keeps the session cookie and sends the page's Origin on writes. */
