@@ -4,6 +4,7 @@ import { demoCodes } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
 import { csvCell } from '../src/console/csv.js';
 import { freshDataTarget, startTestServer, testStaffPassword, type TestServer } from './helpers.js';
+import { consoleShapes, expectShape } from './shapes.js';
 import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
 
 const asha = 1;
@@ -46,7 +47,9 @@ describe('console sign-in', () => {
     expect(
       await server.count('SELECT COUNT(*) FROM console_sessions WHERE token_hash = ?', cookie.slice(11, 54)),
     ).toBe(0);
-    const me = (await client.get('/console/api/me')).json().data;
+    const meAnswer = (await client.get('/console/api/me')).json();
+    expectShape(meAnswer, consoleShapes.account);
+    const me = meAnswer.data;
     expect(me).toMatchObject({ username: harbourDesk, role: 'desk', premises: [{ name: 'Harbour Office' }] });
 
     const remote = await consoleClient(server).signIn(harbourDesk, testStaffPassword, {
@@ -124,7 +127,9 @@ describe('who is inside', () => {
     const other = await signedIn(server, harbourDesk);
     const admin = await signedIn(server, 'admin');
 
-    const inside = (await desk.get(`/console/api/premises/${lakeside}/inside`)).json().data;
+    const insideAnswer = (await desk.get(`/console/api/premises/${lakeside}/inside`)).json();
+    expectShape(insideAnswer, consoleShapes.visits);
+    const inside = insideAnswer.data;
     expect(inside).toEqual([
       expect.objectContaining({
         name: 'Asha Verma',
@@ -172,6 +177,7 @@ describe('who is inside', () => {
     const [visit] = (await desk.get(`/console/api/premises/${lakeside}/inside`)).json().data;
     const out = await desk.post(`/console/api/premises/${lakeside}/visits/${visit.id}/check-out`);
     expect(out.statusCode).toBe(200);
+    expectShape(out.json(), consoleShapes.closedVisit);
     expect(out.json().data.checkOutAt).toMatch(/^\d{4}-\d\d-\d\dT/);
     expect((await desk.get(`/console/api/premises/${lakeside}/inside`)).json().data).toEqual([]);
     expect(
@@ -243,13 +249,15 @@ describe('visits of a range', () => {
       `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
     const start = local(new Date(today.getTime() - 300 * 86_400_000));
     const day = local(today);
-    const all = (await desk.get(`/console/api/premises/${harbour}/visits?from=${start}&to=${day}`)).json()
-      .data;
+    const allAnswer = (
+      await desk.get(`/console/api/premises/${harbour}/visits?from=${start}&to=${day}`)
+    ).json();
+    expectShape(allAnswer, consoleShapes.visits);
+    const all = allAnswer.data;
     expect(all.length).toBeGreaterThan(0);
-    const employees = (await desk.get(`/console/api/premises/${harbour}/employees`)).json().data as {
-      id: number;
-      name: string;
-    }[];
+    const employeesAnswer = (await desk.get(`/console/api/premises/${harbour}/employees`)).json();
+    expectShape(employeesAnswer, consoleShapes.employees);
+    const employees = employeesAnswer.data as { id: number; name: string }[];
     // The demo visits were invited by one employee; another has none. A visitor's name a spreadsheet would run.
     const host = employees.find((e) => e.name === all[0].host)!;
     const other = employees.find((e) => e.name !== all[0].host)!;
@@ -317,7 +325,9 @@ describe('QR poster', () => {
     const server = await startTestServer();
     const { 'Harbour Office': harbour } = await premisesIds(server);
     const desk = await signedIn(server, harbourDesk);
-    const poster = (await desk.get(`/console/api/premises/${harbour}/poster`)).json().data;
+    const posterAnswer = (await desk.get(`/console/api/premises/${harbour}/poster`)).json();
+    expectShape(posterAnswer, consoleShapes.poster);
+    const poster = posterAnswer.data;
     expect(poster).toMatchObject({ name: 'Harbour Office', code: demoCodes.formVisit });
     expect(poster.qr).toMatch(/^data:image\/png;base64,/);
   });
