@@ -1,8 +1,17 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { get, localDay, post, premisesPath, showDateTime, showTime, type Premises } from './api';
+import {
+  get,
+  localDay,
+  post,
+  premisesPath,
+  showDateTime,
+  showTime,
+  type Employee,
+  type Premises,
+} from './api';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
-import type { Appointment, AppointmentStatus } from './people_api';
+import type { Appointment, AppointmentStatus, BookedAppointment } from './people_api';
 import { useAction, useList } from './useList';
 
 const statusLabels: Record<AppointmentStatus, string> = {
@@ -20,7 +29,7 @@ export function Appointments({ premises }: { premises: Premises }) {
   const path = premisesPath(premises.id, 'appointments');
   const { items, error, reload } = useList<Appointment>(path);
   const { busy, outcome, run } = useAction(reload);
-  const [hosts, setHosts] = useState<{ id: number; name: string }[]>([]);
+  const [hosts, setHosts] = useState<Employee[]>([]);
   const blank = {
     mobile: '',
     employeeId: '',
@@ -32,13 +41,13 @@ export function Appointments({ premises }: { premises: Premises }) {
   const [draft, setDraft] = useState(blank);
 
   useEffect(() => {
-    void get<{ id: number; name: string }[]>(premisesPath(premises.id, 'employees')).then(setHosts, () => {});
+    void get<Employee[]>(premisesPath(premises.id, 'employees')).then(setHosts, () => {});
   }, [premises.id]);
 
   const book = async (event: FormEvent) => {
     event.preventDefault();
     const done = await run(
-      () => post<{ employeeHasApp: boolean }>(path, { ...draft, employeeId: Number(draft.employeeId) }),
+      () => post<BookedAppointment>(path, { ...draft, employeeId: Number(draft.employeeId) }),
       ({ employeeHasApp }) =>
         employeeHasApp
           ? 'The appointment is booked and waits for the host to approve it in the app.'

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { localDay, post, premisesPath, type Premises } from './api';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
-import { nameOf, type EventSummary, type Registration } from './people_api';
+import { nameOf, type Created, type EventSummary, type Registration } from './people_api';
 import { useAction, useList } from './useList';
 
 const blankEvent = { name: '', date: '', startTime: '09:00', endTime: '17:00', location: '' };
@@ -19,7 +19,7 @@ export function Events({ premises }: { premises: Premises }) {
     event.preventDefault();
     let id: number | undefined;
     const done = await run(async () => {
-      id = (await post<{ id: number }>(path, draft)).id;
+      id = (await post<Created>(path, draft)).id;
     }, `${draft.name} is created.`);
     if (done) {
       setDraft({ ...blankEvent, date: draft.date });

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { post, premisesPath, showDateTime, type Premises } from './api';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
-import type { SentNotice } from './people_api';
+import type { NoticeSent, SentNotice } from './people_api';
 import { useAction, useList } from './useList';
 
 /** Notices to one visitor, or to everyone who has visited; they appear in the app's notification list. */
@@ -17,7 +17,7 @@ export function Notices({ premises }: { premises: Premises }) {
     event.preventDefault();
     const { mobile, ...rest } = draft;
     const done = await run(
-      () => post<{ recipients: number }>(path, draft.audience === 'one' ? { ...rest, mobile } : rest),
+      () => post<NoticeSent>(path, draft.audience === 'one' ? { ...rest, mobile } : rest),
       ({ recipients }) =>
         `The notice is sent to ${recipients === 1 ? '1 visitor' : `${recipients} visitors`}.`,
     );

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { post } from './api';
 import { Outcome } from './Outcome';
+import type { PasswordChanged } from './people_api';
 import { useAction } from './useList';
 
 const minLength = 10;
@@ -17,7 +18,7 @@ export function Password() {
     if (draft.next !== draft.again) return;
     const done = await run(
       () =>
-        post<{ otherSessionsEnded: number }>('/password', {
+        post<PasswordChanged>('/password', {
           currentPassword: draft.current,
           newPassword: draft.next,
         }),

@@ -1,13 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { get, kindLabels, premisesPath, showDateTime, type Premises, type Visit } from './api';
 import { ListState } from './ListState';
-
-interface History {
-  visitorId: number;
-  name: string;
-  phone: string;
-  visits: Visit[];
-}
+import type { VisitorHistory as History } from './people_api';
 
 /** A visitor's past visits at this premises, in a modal dialog opened from one of their visits. */
 export function VisitorHistory({

@@ -3,6 +3,7 @@ import { demoCodes, demoMobiles, demoRestriction } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
 import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
 import { startTestServer, testStaffPassword, type TestServer } from './helpers.js';
+import { consoleShapes, expectShape } from './shapes.js';
 
 const harbourDesk = deskUsername('Harbour Office');
 const lakesideDesk = deskUsername('Lakeside Studio');
@@ -97,16 +98,21 @@ describe('restricted visitors', () => {
     const asha = await server.signIn(demoMobiles.visitor);
     const url = `/console/api/premises/${harbour}/restrictions`;
 
-    const demo = (await desk.get(url)).json().data;
+    const listed = (await desk.get(url)).json();
+    expectShape(listed, consoleShapes.restrictions);
+    const demo = listed.data;
     expect(demo).toEqual([
       expect.objectContaining({ phone: demoMobiles.restricted, reason: demoRestriction.reason }),
     ]);
     const reason = 'Please see the security desk before entering.';
     // The mobile as a person types it, with blanks.
     const added = await desk.post(url, { mobile: '+91 90000 00001', reason: `  ${reason} ` });
-    expect(added.json()).toEqual({
-      success: true,
-      data: { visitorId: asha.id, name: 'Asha Verma', phone: demoMobiles.visitor, reason },
+    expectShape(added.json(), consoleShapes.restriction);
+    expect(added.json().data).toMatchObject({
+      visitorId: asha.id,
+      name: 'Asha Verma',
+      phone: demoMobiles.visitor,
+      reason,
     });
     expect((await desk.get(url)).json().data).toHaveLength(2);
 
@@ -119,7 +125,9 @@ describe('restricted visitors', () => {
     );
     expect(checkIn.json()).toMatchObject({ statusCode: 2, isRestricted: true, restrictReason: reason });
 
-    expect((await desk.post(`${url}/${asha.id}/lift`)).statusCode).toBe(200);
+    const lifted = await desk.post(`${url}/${asha.id}/lift`);
+    expect(lifted.statusCode).toBe(200);
+    expectShape(lifted.json(), consoleShapes.done);
     expect((await scan(server, demoCodes.formVisit, asha)).json()).toMatchObject({ statusCode: 1, data: 1 });
     expect((await desk.post(`${url}/${asha.id}/lift`)).statusCode).toBe(404);
 
@@ -158,12 +166,15 @@ describe('events and their registered visitors', () => {
       location: 'Room 4',
     });
     expect(created.statusCode).toBe(200);
+    expectShape(created.json(), consoleShapes.created);
     const eventId = created.json().data.id as number;
     const visitorsUrl = `${events}/${eventId}/visitors`;
-    expect((await desk.post(visitorsUrl, { mobile: '919000000001' })).json().data).toMatchObject({
-      visitorId: asha.id,
-    });
+    const registered = (await desk.post(visitorsUrl, { mobile: '919000000001' })).json();
+    expectShape(registered, consoleShapes.person);
+    expect(registered.data).toMatchObject({ visitorId: asha.id });
     expect((await desk.post(visitorsUrl, { mobile: demoMobiles.visitor })).statusCode).toBe(409);
+    expectShape((await desk.get(visitorsUrl)).json(), consoleShapes.registrations);
+    expectShape((await desk.get(events)).json(), consoleShapes.events);
     expect((await desk.get(visitorsUrl)).json().data).toEqual([
       expect.objectContaining({ visitorId: asha.id, name: 'Asha Verma' }),
     ]);
@@ -214,7 +225,7 @@ describe('events and their registered visitors', () => {
     );
 
     // Removed from the event: the next check-in is a normal one again.
-    expect((await desk.post(`${visitorsUrl}/${asha.id}/remove`)).statusCode).toBe(200);
+    expectShape((await desk.post(`${visitorsUrl}/${asha.id}/remove`)).json(), consoleShapes.done);
     expect((await desk.post(`${visitorsUrl}/${asha.id}/remove`)).statusCode).toBe(404);
     await server.post(
       '/app/CheckOut',
@@ -321,7 +332,9 @@ describe('appointments booked at the desk', () => {
       description: 'Site tour',
     };
     const booked = await desk.post(url, body);
+    expectShape(booked.json(), consoleShapes.booked);
     expect(booked.json()).toMatchObject({ success: true, data: { employeeHasApp: true } });
+    expectShape((await desk.get(url)).json(), consoleShapes.appointments);
     const id = booked.json().data.id as number;
     expect((await desk.get(url)).json().data).toContainEqual(
       expect.objectContaining({ id, employee: 'Ravi Kumar', phone: demoMobiles.newcomer, status: 'pending' }),
@@ -406,6 +419,7 @@ describe('notices sent from the desk', () => {
       audience: 'one',
       mobile: demoMobiles.visitor,
     });
+    expectShape(one.json(), consoleShapes.noticeSent);
     expect(one.json()).toMatchObject({ success: true, data: { recipients: 1 } });
     expect(await notificationTitles(server, asha.token)).toEqual([
       'Your parcel is at the desk',
@@ -438,6 +452,7 @@ describe('notices sent from the desk', () => {
       expect(await notificationTitles(server, later.token)).not.toContain('Closed on Friday');
     expect(await notificationTitles(server, null)).toEqual(publicTitles);
 
+    expectShape((await desk.get(url)).json(), consoleShapes.notices);
     expect((await desk.get(url)).json().data).toEqual([
       expect.objectContaining({ title: 'Closed on Friday', audience: 'visited', recipients: visitedBefore }),
       expect.objectContaining({
@@ -488,8 +503,9 @@ describe("a visitor's past visits", () => {
     const [open] = (await desk.get(`/console/api/premises/${lakeside}/inside`))
       .json()
       .data.filter((v: { phone: string }) => v.phone === demoMobiles.spare[3]);
-    const history = (await desk.get(`/console/api/premises/${lakeside}/visits/${open.id}/history`)).json()
-      .data;
+    const answer = (await desk.get(`/console/api/premises/${lakeside}/visits/${open.id}/history`)).json();
+    expectShape(answer, consoleShapes.history);
+    const history = answer.data;
     const earlier = await server.count(
       'SELECT COUNT(*) FROM visits WHERE visitor_id = ? AND premises_id = ?',
       visitor.id,
@@ -535,6 +551,7 @@ describe('changing one’s own password', () => {
     expect((await elsewhere.get('/console/api/me')).statusCode).toBe(200);
 
     const changed = await here.post(url, { currentPassword: testStaffPassword, newPassword: next });
+    expectShape(changed.json(), consoleShapes.passwordChanged);
     expect(changed.json()).toEqual({ success: true, data: { otherSessionsEnded: 1 } });
     expect((await here.get('/console/api/me')).statusCode).toBe(200);
     expect((await elsewhere.get('/console/api/me')).statusCode).toBe(401);

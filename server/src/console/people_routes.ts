@@ -11,6 +11,20 @@ import { localDate, parseLocalDate } from '../services/time.js';
 import { cookieToken, type ConsoleAuth } from './auth.js';
 import { hashPassword, minPasswordLength, verifyPassword } from './passwords.js';
 import { ok, visitRecord } from './routes.js';
+import { consoleAnswers } from '../answers.js';
+import type {
+  BookedAppointment,
+  ConsoleAppointment,
+  ConsoleEvent,
+  ConsolePerson,
+  ConsoleRegistration,
+  ConsoleRestriction,
+  NoticeSent,
+  PasswordChanged,
+  SentNotice,
+  VisitorHistory,
+} from '../../../app/src/model/console/ConsolePeopleRecords.js';
+import type { RecordOf, Schema } from '../../../app/src/utils/json_reader.js';
 
 type StaffAt = (
   request: FastifyRequest,
@@ -39,6 +53,9 @@ function instant(date: Date, time: string): Date {
 }
 
 const historyLimit = 200;
+
+/** An answer typed by the record the console reads it with. */
+type Fields<R extends { readonly schema: Schema }> = RecordOf<R['schema']>;
 
 /**
  * The console's calls about people: restricted visitors, events and their registered visitors,
@@ -72,7 +89,11 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
     return event;
   };
 
-  const person = (row: { visitor_id: number; visitor_name: string; visitor_phone: string }) => ({
+  const person = (row: {
+    visitor_id: number;
+    visitor_name: string;
+    visitor_phone: string;
+  }): Fields<typeof ConsolePerson> => ({
     visitorId: row.visitor_id,
     name: row.visitor_name,
     phone: row.visitor_phone,
@@ -80,22 +101,27 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
 
   // Restricted visitors: refused at check-in with the reason given here.
 
-  app.get('/premises/:premisesId/restrictions', { schema: { params: PremisesParams } }, async (request) => {
-    const premisesId = await premisesOf(request, request.params.premisesId);
-    return ok(
-      (await people.restrictions(premisesId)).map((row) => ({
-        ...person(row),
-        reason: row.reason,
-        since: row.created_at,
-      })),
-    );
-  });
+  app.get(
+    '/premises/:premisesId/restrictions',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.restrictions } } },
+    async (request) => {
+      const premisesId = await premisesOf(request, request.params.premisesId);
+      return ok(
+        (await people.restrictions(premisesId)).map((row): Fields<typeof ConsoleRestriction> => ({
+          ...person(row),
+          reason: row.reason,
+          since: row.created_at,
+        })),
+      );
+    },
+  );
 
   app.post(
     '/premises/:premisesId/restrictions',
     {
       schema: {
         params: PremisesParams,
+        response: { 200: consoleAnswers.restriction },
         body: Type.Object({ mobile: Mobile, reason: Text(500) }, strict),
       },
     },
@@ -104,14 +130,22 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       const reason = request.body.reason.trim();
       if (!reason) throw badRequest('Give the reason the visitor will be shown');
       const visitor = await visitorByMobile(request.body.mobile);
-      await premisesRepository.restrict(premisesId, visitor.id, reason, now().toISOString());
-      return ok({ visitorId: visitor.id, name: visitor.name, phone: visitor.phone, reason });
+      const since = now().toISOString();
+      await premisesRepository.restrict(premisesId, visitor.id, reason, since);
+      const answer: Fields<typeof ConsoleRestriction> = {
+        visitorId: visitor.id,
+        name: visitor.name,
+        phone: visitor.phone,
+        reason,
+        since,
+      };
+      return ok(answer);
     },
   );
 
   app.post(
     '/premises/:premisesId/restrictions/:visitorId/lift',
-    { schema: { params: VisitorParams, body: Empty } },
+    { schema: { params: VisitorParams, body: Empty, response: { 200: consoleAnswers.done } } },
     async (request) => {
       const premisesId = await premisesOf(request, request.params.premisesId);
       if (!(await people.lift(premisesId, Number(request.params.visitorId))))
@@ -122,27 +156,32 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
 
   // Events and the visitors registered for them, who check in to the event without a form.
 
-  app.get('/premises/:premisesId/events', { schema: { params: PremisesParams } }, async (request) => {
-    const premisesId = await premisesOf(request, request.params.premisesId);
-    return ok(
-      (await people.events(premisesId)).map((row) => ({
-        id: row.id,
-        name: row.name,
-        description: row.description,
-        date: row.event_date,
-        startTime: row.start_time,
-        endTime: row.end_time,
-        location: row.location,
-        visitorCount: Number(row.visitor_count),
-      })),
-    );
-  });
+  app.get(
+    '/premises/:premisesId/events',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.events } } },
+    async (request) => {
+      const premisesId = await premisesOf(request, request.params.premisesId);
+      return ok(
+        (await people.events(premisesId)).map((row): Fields<typeof ConsoleEvent> => ({
+          id: row.id,
+          name: row.name,
+          description: row.description,
+          date: row.event_date,
+          startTime: row.start_time,
+          endTime: row.end_time,
+          location: row.location,
+          visitorCount: Number(row.visitor_count),
+        })),
+      );
+    },
+  );
 
   app.post(
     '/premises/:premisesId/events',
     {
       schema: {
         params: PremisesParams,
+        response: { 200: consoleAnswers.created },
         body: Type.Object(
           {
             name: Text(200),
@@ -181,32 +220,46 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
 
   app.get(
     '/premises/:premisesId/events/:eventId/visitors',
-    { schema: { params: EventParams } },
+    { schema: { params: EventParams, response: { 200: consoleAnswers.registrations } } },
     async (request) => {
       const premisesId = await premisesOf(request, request.params.premisesId);
       const event = await eventOf(premisesId, request.params.eventId);
       return ok(
-        (await people.eventVisitors(event.id)).map((row) => ({ ...person(row), since: row.created_at })),
+        (await people.eventVisitors(event.id)).map((row): Fields<typeof ConsoleRegistration> => ({
+          ...person(row),
+          since: row.created_at,
+        })),
       );
     },
   );
 
   app.post(
     '/premises/:premisesId/events/:eventId/visitors',
-    { schema: { params: EventParams, body: Type.Object({ mobile: Mobile }, strict) } },
+    {
+      schema: {
+        params: EventParams,
+        body: Type.Object({ mobile: Mobile }, strict),
+        response: { 200: consoleAnswers.person },
+      },
+    },
     async (request) => {
       const premisesId = await premisesOf(request, request.params.premisesId);
       const event = await eventOf(premisesId, request.params.eventId);
       const visitor = await visitorByMobile(request.body.mobile);
       if (!(await people.register(event.id, visitor.id, now().toISOString())))
         throw new ApiError(409, `${visitor.name || visitor.phone} is registered already`);
-      return ok({ visitorId: visitor.id, name: visitor.name, phone: visitor.phone });
+      const answer: Fields<typeof ConsolePerson> = {
+        visitorId: visitor.id,
+        name: visitor.name,
+        phone: visitor.phone,
+      };
+      return ok(answer);
     },
   );
 
   app.post(
     '/premises/:premisesId/events/:eventId/visitors/:visitorId/remove',
-    { schema: { params: EventVisitorParams, body: Empty } },
+    { schema: { params: EventVisitorParams, body: Empty, response: { 200: consoleAnswers.done } } },
     async (request) => {
       const premisesId = await premisesOf(request, request.params.premisesId);
       const event = await eventOf(premisesId, request.params.eventId);
@@ -218,28 +271,35 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
 
   // Appointments, booked pending: the employee approves them in the app, then the visitor checks in.
 
-  app.get('/premises/:premisesId/appointments', { schema: { params: PremisesParams } }, async (request) => {
-    const premisesId = await premisesOf(request, request.params.premisesId);
-    const today = parseLocalDate(localDate(now()))!;
-    return ok(
-      (await people.appointments(premisesId, today.toISOString())).map((row) => ({
-        id: row.id,
-        ...person(row),
-        employeeId: row.employee_id,
-        employee: row.employee_name,
-        startsAt: row.starts_at,
-        endsAt: row.ends_at,
-        status: appointmentStatusNames[row.status],
-        description: row.description,
-      })),
-    );
-  });
+  app.get(
+    '/premises/:premisesId/appointments',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.appointments } } },
+    async (request) => {
+      const premisesId = await premisesOf(request, request.params.premisesId);
+      const today = parseLocalDate(localDate(now()))!;
+      return ok(
+        (await people.appointments(premisesId, today.toISOString())).map(
+          (row): Fields<typeof ConsoleAppointment> => ({
+            id: row.id,
+            ...person(row),
+            employeeId: row.employee_id,
+            employee: row.employee_name,
+            startsAt: row.starts_at,
+            endsAt: row.ends_at,
+            status: appointmentStatusNames[row.status],
+            description: row.description,
+          }),
+        ),
+      );
+    },
+  );
 
   app.post(
     '/premises/:premisesId/appointments',
     {
       schema: {
         params: PremisesParams,
+        response: { 200: consoleAnswers.booked },
         body: Type.Object(
           {
             mobile: Mobile,
@@ -275,32 +335,38 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
         description: request.body.description?.trim() ?? '',
         at: now().toISOString(),
       });
-      return ok({ id, employeeHasApp: employee.visitor_id !== null });
+      const answer: Fields<typeof BookedAppointment> = { id, employeeHasApp: employee.visitor_id !== null };
+      return ok(answer);
     },
   );
 
   // Notices to one visitor, or to everyone who has visited: they join the app's notification list.
 
-  app.get('/premises/:premisesId/notices', { schema: { params: PremisesParams } }, async (request) => {
-    const premisesId = await premisesOf(request, request.params.premisesId);
-    return ok(
-      (await people.sentNotices(premisesId)).map((row) => ({
-        id: row.id,
-        title: row.title,
-        description: row.description,
-        sentAt: row.created_at,
-        audience: row.audience,
-        recipients: Number(row.recipient_count),
-        recipientName: row.audience === 'one' ? (row.recipient_name ?? '') : '',
-      })),
-    );
-  });
+  app.get(
+    '/premises/:premisesId/notices',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.notices } } },
+    async (request) => {
+      const premisesId = await premisesOf(request, request.params.premisesId);
+      return ok(
+        (await people.sentNotices(premisesId)).map((row): Fields<typeof SentNotice> => ({
+          id: row.id,
+          title: row.title,
+          description: row.description,
+          sentAt: row.created_at,
+          audience: row.audience,
+          recipients: Number(row.recipient_count),
+          recipientName: row.audience === 'one' ? (row.recipient_name ?? '') : '',
+        })),
+      );
+    },
+  );
 
   app.post(
     '/premises/:premisesId/notices',
     {
       schema: {
         params: PremisesParams,
+        response: { 200: consoleAnswers.noticeSent },
         body: Type.Object(
           {
             title: Text(200),
@@ -321,7 +387,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       if (audience === 'visited' && mobile !== undefined)
         throw badRequest('A notice to everyone who visited names no mobile');
       const visitor = audience === 'one' ? await visitorByMobile(mobile!) : undefined;
-      const sent = await context.repositories.transaction((tx) =>
+      const sent: Fields<typeof NoticeSent> = await context.repositories.transaction((tx) =>
         tx.people.sendNotice({
           premisesId,
           title,
@@ -339,7 +405,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
 
   app.get(
     '/premises/:premisesId/visits/:visitId/history',
-    { schema: { params: VisitParams } },
+    { schema: { params: VisitParams, response: { 200: consoleAnswers.history } } },
     async (request) => {
       const premisesId = await premisesOf(request, request.params.premisesId);
       const visit = await context.repositories.console.visitOf(premisesId, Number(request.params.visitId));
@@ -348,12 +414,15 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
         visitors.byId(visit.visitor_id),
         context.repositories.console.visitorVisits(premisesId, visit.visitor_id, historyLimit),
       ]);
-      return ok({
+      const answer: Omit<Fields<typeof VisitorHistory>, 'visits'> & {
+        visits: ReturnType<typeof visitRecord>[];
+      } = {
         visitorId: visit.visitor_id,
         name: visitor?.name ?? '',
         phone: visitor?.phone ?? '',
         visits: rows.map(visitRecord),
-      });
+      };
+      return ok(answer);
     },
   );
 
@@ -363,6 +432,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
     '/password',
     {
       schema: {
+        response: { 200: consoleAnswers.passwordChanged },
         body: Type.Object(
           { currentPassword: Text(200), newPassword: Type.String({ maxLength: 200 }) },
           strict,
@@ -391,7 +461,8 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
         await tx.people.setPassword(account.id, hash);
         return tx.people.revokeOtherSessions(account.id, tokenDigest(cookieToken(request)!), at);
       });
-      return ok({ otherSessionsEnded: ended });
+      const answer: Fields<typeof PasswordChanged> = { otherSessionsEnded: ended };
+      return ok(answer);
     },
   );
 };
