@@ -18,6 +18,8 @@ export interface ScanRow {
   size: string;
   runs: number[];
   roundTrips: number[];
+  /** Per run: from the code's frame to the first request, between the two calls, answer to screen. */
+  parts: [number, number, number][];
 }
 
 /**
@@ -74,7 +76,7 @@ export async function runScan(): Promise<ScanRow[]> {
         blankFrames: 60,
       },
     );
-    const row: ScanRow = { size: `${width}x${height}`, runs: [], roundTrips: [] };
+    const row: ScanRow = { size: `${width}x${height}`, runs: [], roundTrips: [], parts: [] };
     try {
       for (const mobile of visitors) {
         const { stored } = await storedVisitor(server.baseUrl, mobile);
@@ -94,17 +96,27 @@ export async function runScan(): Promise<ScanRow[]> {
           );
           const seen = await page.evaluate(() => {
             const marks = Reflect.get(window, 'scanMarks') as { codeAt?: number; resultAt: number };
-            const trips = performance
+            const calls = performance
               .getEntriesByType('resource')
               .filter((e) => /\/app\/(VerifyCheckOut|CheckIn)$/.test(new URL(e.name).pathname))
-              .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
-            return { ...marks, trips };
+              .map((e) => e as PerformanceResourceTiming);
+            const trips = calls.map((e) => e.responseEnd - e.startTime);
+            const parts =
+              calls.length === 2 && marks.codeAt !== undefined
+                ? [
+                    calls[0].startTime - marks.codeAt,
+                    calls[1].startTime - calls[0].responseEnd,
+                    marks.resultAt - calls[1].responseEnd,
+                  ]
+                : [];
+            return { ...marks, trips, parts: parts as [number, number, number] };
           });
           // A code in view before the camera had shown black frames gives no moment to count from.
           if (seen.codeAt === undefined || seen.trips.length !== 2) continue;
           const roundTrips = seen.trips.reduce((a, b) => a + b, 0);
           row.runs.push(seen.resultAt - seen.codeAt - roundTrips);
           row.roundTrips.push(roundTrips);
+          row.parts.push(seen.parts);
         } finally {
           await browser.close();
         }
@@ -124,7 +136,10 @@ export function scanTable(rows: ScanRow[]): string {
     const median = sorted.length ? sorted[sorted.length >> 1] : NaN;
     return (
       `${r.size.padEnd(9)} app overhead ms: ${r.runs.map((v) => v.toFixed(0)).join(', ')} (median ${median.toFixed(0)});` +
-      ` service round trips ms: ${r.roundTrips.map((v) => v.toFixed(0)).join(', ')}`
+      ` service round trips ms: ${r.roundTrips.map((v) => v.toFixed(0)).join(', ')};` +
+      ` frame to first call / between calls / answer to screen ms: ${r.parts
+        .map((p) => p.map((v) => v.toFixed(0)).join('/'))
+        .join(', ')}`
     );
   });
   return ['\nScan to result in the built app (Chromium, fake camera, reference server)', ...lines].join('\n');

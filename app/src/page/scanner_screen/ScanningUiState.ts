@@ -23,6 +23,9 @@ import {
   showRefusal,
   type DirectCheckIn,
 } from '@/page/common/check_ins';
+import { CheckInForm } from '@/page/check_in/CheckInForm';
+import { CheckInSelect } from '@/page/check_in/CheckInSelect';
+import { CheckInSucess } from '@/page/check_in/CheckInSucess';
 import { logoutUser } from './logout';
 import { scanHold } from './scanHold';
 import { MenuRow } from './ScannerDrawer';
@@ -183,6 +186,7 @@ export class ScanningUiState extends ScreenState {
   _onQRViewCreated = (controller: QrViewController): void => {
     // A new view means scanning is on again, also in a fresh scanner that replaced one mid-handling.
     scanHold.release();
+    preloadScanScreens();
     this.controller = controller;
     this.setState();
     void controller.resumeCamera().catch((error: unknown) => log(errorText(error)));
@@ -546,4 +550,12 @@ export class ScanningUiState extends ScreenState {
       log(name + ' failed: ' + (stack ?? errorText(error)));
     }
   }
+}
+
+/**
+ * The screens a scan opens, fetched while the camera starts: the visitor's result then shows as soon as
+ * the service answers, without a request for its code in between. Fetched once; later calls cost nothing.
+ */
+function preloadScanScreens(): void {
+  for (const next of [CheckInSucess, CheckInSelect, CheckInForm]) void next.preload();
 }
