@@ -97,14 +97,11 @@ export class FrameDecoder {
   async decode(frame: FrameLike | LumaFrame): Promise<QrScanRecord[]> {
     const { width, height } = frame;
     if (width <= 0 || height <= 0) return [];
-    let luma: LumaFrame;
+    let luma: LumaFrame | undefined;
     if ('luma' in frame) {
       if (frame.stride < width || frame.luma.length < (height - 1) * frame.stride + width) return [];
       luma = frame;
-    } else {
-      if (frame.data.length < width * height * 4) return [];
-      luma = this.lumaOf(frame);
-    }
+    } else if (frame.data.length < width * height * 4) return [];
     this.reader ??= new GreyReader(await this.zxing);
     const reader = this.reader;
     const { firstPass, secondPass, secondPassFullSize } = this.options;
@@ -113,8 +110,11 @@ export class FrameDecoder {
     const reduce = Math.min(width, height) >= halveFrom;
     const w = reduce ? width >> 1 : width;
     const h = reduce ? height >> 1 : height;
-    if (reduce) subsample(luma, reader.image(w, h));
-    else crop(luma, 0, 0, reader.image(w, h));
+    // RGBA pixels are turned into grey whole only once a pass needs the full frame.
+    const full = () => (luma ??= this.lumaOf(frame as FrameLike));
+    if (!reduce) crop(full(), 0, 0, reader.image(w, h));
+    else if (luma) subsample(luma, reader.image(w, h));
+    else subsampleRgba(frame as FrameLike, reader.image(w, h));
 
     let found = reader.read(w, h, firstPass);
     this.stats.passes = 1;
@@ -123,15 +123,15 @@ export class FrameDecoder {
     // where the visitor aims, is read again at full size. It costs what the first pass did.
     if (reduce && this.options.centre && !found.some((r) => r.isValid)) {
       this.stats.passes++;
-      crop(luma, width >> 2, height >> 2, reader.image(w, h), w);
+      crop(full(), width >> 2, height >> 2, reader.image(w, h), w);
       found = reader.read(w, h, firstPass);
     }
     if (!found.some((r) => r.isValid)) {
       this.stats.passes++;
       // Averaging 2 × 2 blocks costs four times the reads of the first pass's sampling, but calms noise.
       const image = reader.image(w, h);
-      if (reduce) halve(luma, image);
-      else crop(luma, 0, 0, image);
+      if (reduce) halve(full(), image);
+      else crop(full(), 0, 0, image);
       stretchIfFlat(image);
       found = reader.read(w, h, reduce ? secondPass : secondPassFullSize);
     }
@@ -145,10 +145,7 @@ export class FrameDecoder {
     if (this.grey.length < size) this.grey = new Uint8Array(size);
     const grey = this.grey;
     const pixels = words(frame.data);
-    for (let i = 0; i < size; i++) {
-      const a = pixels[i];
-      grey[i] = ((a & 255) * 306 + ((a >>> 8) & 255) * 601 + ((a >>> 16) & 255) * 117 + 512) >>> 10;
-    }
+    for (let i = 0; i < size; i++) grey[i] = luminance(pixels[i]);
     return { luma: grey, width, height, stride: width };
   }
 }
@@ -185,6 +182,19 @@ function subsample(frame: LumaFrame, out: Uint8Array): void {
   }
 }
 
+/** `subsample` of RGBA pixels, their grey computed for the pixels taken only. */
+function subsampleRgba(frame: FrameLike, out: Uint8Array): void {
+  const { width } = frame;
+  const pixels = words(frame.data);
+  const w = width >> 1;
+  const h = frame.height >> 1;
+  for (let y = 0; y < h; y++) {
+    let source = 2 * y * width;
+    const row = y * w;
+    for (let x = 0; x < w; x++, source += 2) out[row + x] = luminance(pixels[source]);
+  }
+}
+
 /** Half the size, each pixel the average of a 2 × 2 block (which also calms sensor noise). */
 function halve(frame: LumaFrame, out: Uint8Array): void {
   const { luma, stride } = frame;
@@ -197,6 +207,11 @@ function halve(frame: LumaFrame, out: Uint8Array): void {
     for (let x = 0; x < w; x++, top += 2, bottom += 2)
       out[row + x] = (luma[top] + luma[top + 1] + luma[bottom] + luma[bottom + 1] + 2) >>> 2;
   }
+}
+
+/** ZXing-C++'s own luminance weights, in fixed point, of one RGBA word. */
+function luminance(word: number): number {
+  return ((word & 255) * 306 + ((word >>> 8) & 255) * 601 + ((word >>> 16) & 255) * 117 + 512) >>> 10;
 }
 
 /** RGBA bytes as one 32-bit word per pixel (little-endian: red in the low byte). */
