@@ -12,6 +12,7 @@ import {
 } from '../records.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
 import { CodeParam, Id, IdParam } from './schemas.js';
+import { answers } from '../answers.js';
 
 const DateText = Type.String({ maxLength: 10 });
 
@@ -28,7 +29,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.get(
     '/app/GetAllPurposes/:code',
-    { schema: { params: Type.Object({ code: CodeParam }) } },
+    { schema: { params: Type.Object({ code: CodeParam }), response: { 200: answers.purposes } } },
     async (request) => {
       const qr = await premisesRepository.codeByText(request.params.code);
       if (!qr) throw notFound(`Unknown QR code: ${request.params.code}`);
@@ -38,7 +39,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.get(
     '/app/GetPremisesEmployee/:premisesId',
-    { schema: { params: Type.Object({ premisesId: IdParam }) } },
+    { schema: { params: Type.Object({ premisesId: IdParam }), response: { 200: answers.employees } } },
     async (request) => {
       const id = Number(request.params.premisesId);
       if (!(await premisesRepository.byId(id))) throw notFound(`No premises with id ${id}`);
@@ -48,7 +49,12 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.post(
     '/app/GetAllVisitByVisitorId/',
-    { schema: { body: Type.Object({ visitorId: Id, startDate: DateText, endDate: DateText }) } },
+    {
+      schema: {
+        body: Type.Object({ visitorId: Id, startDate: DateText, endDate: DateText }),
+        response: { 200: answers.visits },
+      },
+    },
     async (request) => {
       const { visitorId, startDate, endDate } = request.body;
       const start = parseLocalDate(startDate);
@@ -68,7 +74,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.get(
     '/app/GetAllPremisesByVisitorId/:visitorId',
-    { schema: { params: Type.Object({ visitorId: IdParam }) } },
+    { schema: { params: Type.Object({ visitorId: IdParam }), response: { 200: answers.visitedPremises } } },
     async (request) => {
       const visitor = await requireVisitor(request, Number(request.params.visitorId));
       return (await visits.visitedPremises(visitor.id)).map((row) => ({
@@ -79,7 +85,9 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     },
   );
 
-  app.post('/app/GetNotifications', { schema: { body: Type.Object({}) } }, async (request) =>
-    (await notices.notices()).map((notice) => noticeRecord(request, notice)),
+  app.post(
+    '/app/GetNotifications',
+    { schema: { body: Type.Object({}), response: { 200: answers.notifications } } },
+    async (request) => (await notices.notices()).map((notice) => noticeRecord(request, notice)),
   );
 };
