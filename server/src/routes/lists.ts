@@ -85,9 +85,13 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     },
   );
 
+  // The body names no visitor: a signed-in app's token adds the notices sent to that visitor.
   app.post(
     '/app/GetNotifications',
     { schema: { body: Type.Object({}), response: { 200: answers.notifications } } },
-    async (request) => (await notices.notices()).map((notice) => noticeRecord(request, notice)),
+    async (request) =>
+      (await notices.notices(await context.sessions.visitorOf(request))).map((notice) =>
+        noticeRecord(request, notice),
+      ),
   );
 };
