@@ -32,6 +32,17 @@ export function registerScreens(table: ScreenTable): void {
   screens = table;
 }
 
+/**
+ * Fetches now the code of the named screens that load when first shown (`preload` of a lazy screen), so
+ * that pushing them later draws at once. Screens without such code are left as they are.
+ */
+export function preloadScreens(...names: RouteName[]): void {
+  for (const name of names) {
+    const screen = screens[name] as { preload?: () => Promise<void> } | undefined;
+    void screen?.preload?.();
+  }
+}
+
 interface NamedRoute {
   render: () => ReactNode;
   routeName: RouteName;

@@ -1,8 +1,10 @@
 import { Component, type ReactNode } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logRecords } from '@/core/logger';
+import { preloadScreens, registerScreens } from '@/platform/navigation';
+import { screens } from '@/screens';
 import { lazyScreen, screenLoadFailedText } from './lazy_screen';
 
 class Outer extends Component<{ children: ReactNode }, { error?: Error }> {
@@ -46,5 +48,47 @@ describe('lazyScreen', () => {
     );
     expect(await screen.findByText('outer guard: render fault')).toBeInTheDocument();
     expect(screen.queryByText(screenLoadFailedText)).toBeNull();
+  });
+
+  it('renders a preloaded screen at once, without its loading frame; a failed preload leaves the load to showing', async () => {
+    let loads = 0;
+    let fail = true;
+    const Screen = lazyScreen('ResultScreen', async () => {
+      loads++;
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>Checked in</p>;
+    });
+    await Screen.preload();
+    expect(logRecords('log').some((line) => line.includes('ResultScreen could not be loaded'))).toBe(true);
+    fail = false;
+    await Screen.preload();
+    expect(loads).toBe(2);
+    const { container } = render(<Screen />);
+    expect(screen.getByText('Checked in')).toBeInTheDocument();
+    expect(container.querySelector('[aria-busy="true"]')).toBeNull();
+    await Screen.preload();
+    expect(loads).toBe(2);
+  });
+
+  it('shows its loading frame first when the code was not preloaded', async () => {
+    const Screen = lazyScreen('ColdScreen', async () => () => <p>Cold</p>);
+    const { container } = render(<Screen />);
+    expect(screen.queryByText('Cold')).toBeNull();
+    expect(container.querySelector('[aria-busy="true"]')).not.toBeNull();
+    expect(await screen.findByText('Cold')).toBeInTheDocument();
+  });
+
+  describe('by route name', () => {
+    afterEach(() => registerScreens(screens));
+
+    it('fetches the code of the named screens that load later, and leaves the others alone', async () => {
+      const load = vi.fn(async () => () => <p>Form</p>);
+      const Plain = vi.fn(() => null);
+      registerScreens({ ...screens, CheckInForm: lazyScreen('CheckInForm', load), ContactUs: Plain });
+      preloadScreens('CheckInForm', 'ContactUs');
+      preloadScreens('CheckInForm');
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+      expect(Plain).not.toHaveBeenCalled();
+    });
   });
 });
