@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import {
@@ -10,10 +10,17 @@ import {
   purposeRecord,
   visitListItem,
 } from '../records.js';
+import { fileUrlPrefix, plainUrlCharacters } from '../services/files.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
 import { CodeParam, Id, IdParam } from './schemas.js';
 
 const DateText = Type.String({ maxLength: 10 });
+
+/** Sends records the database wrote as JSON text, as an array, without serializing them again. */
+function sendJsonText(reply: FastifyReply, records: string[]) {
+  // As bytes: a long text is sent faster encoded once here than by the HTTP layer.
+  return reply.type('application/json; charset=utf-8').send(Buffer.from(`[${records.join(',')}]`));
+}
 
 /** The lists the app shows: purposes, employees, visits, places visited, notices. */
 export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
@@ -49,20 +56,28 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   app.post(
     '/app/GetAllVisitByVisitorId/',
     { schema: { body: Type.Object({ visitorId: Id, startDate: DateText, endDate: DateText }) } },
-    async (request) => {
+    async (request, reply) => {
       const { visitorId, startDate, endDate } = request.body;
       const start = parseLocalDate(startDate);
       const end = parseLocalDate(endDate);
       if (!start) throw badRequest('startDate must be a date written yyyy-MM-dd');
       if (!end) throw badRequest('endDate must be a date written yyyy-MM-dd');
       if (start > end) throw badRequest('startDate must not be after endDate');
-      await requireVisitor(request, visitorId);
+      const visitor = await requireVisitor(request, visitorId);
       const { from, to } = localDateRange(start, end);
-      return (await visits.inRange(visitorId, from, to)).map(({ visit, fields }) => {
-        const title =
-          visit.purpose_name ?? visit.event_name ?? (visit.appointment_id !== null ? 'Appointment' : 'Visit');
-        return visitListItem(request, visit, fields, title);
-      });
+      const context = { visitor, fileUrlPrefix: fileUrlPrefix(request), plainUrlCharacters };
+      const { records, oddLogo } = await visits.rangeJson(context, from, to);
+      if (oddLogo) {
+        // A logo whose address must be escaped: the records are built here instead.
+        return (await visits.inRange(visitorId, from, to)).map(({ visit, fields }) => {
+          const title =
+            visit.purpose_name ??
+            visit.event_name ??
+            (visit.appointment_id !== null ? 'Appointment' : 'Visit');
+          return visitListItem(request, visit, fields, title);
+        });
+      }
+      return sendJsonText(reply, records);
     },
   );
 
