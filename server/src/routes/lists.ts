@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import zlib from 'node:zlib';
 import type { RouteOptions } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import {
@@ -15,6 +16,20 @@ import { localDateRange, parseLocalDate } from '../services/time.js';
 import { CodeParam, Id, IdParam } from './schemas.js';
 
 const DateText = Type.String({ maxLength: 10 });
+
+/**
+ * Lists can run to megabytes of repetitive JSON: the quickest levels still shrink them about twentyfold,
+ * where the default levels would take longer than writing the answer (64 ms against 6 ms for brotli on
+ * 6.5 MB here, for an answer a tenth smaller).
+ */
+const longAnswer = {
+  compress: {
+    encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+  },
+};
 
 /** Sends records the database wrote as JSON text, as an array, without serializing them again. */
 function sendJsonText(reply: FastifyReply, records: string[]) {
@@ -55,7 +70,10 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.post(
     '/app/GetAllVisitByVisitorId/',
-    { schema: { body: Type.Object({ visitorId: Id, startDate: DateText, endDate: DateText }) } },
+    {
+      schema: { body: Type.Object({ visitorId: Id, startDate: DateText, endDate: DateText }) },
+      config: longAnswer,
+    },
     async (request, reply) => {
       const { visitorId, startDate, endDate } = request.body;
       const start = parseLocalDate(startDate);
@@ -83,7 +101,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.get(
     '/app/GetAllPremisesByVisitorId/:visitorId',
-    { schema: { params: Type.Object({ visitorId: IdParam }) } },
+    { schema: { params: Type.Object({ visitorId: IdParam }) }, config: longAnswer },
     async (request) => {
       const visitor = await requireVisitor(request, Number(request.params.visitorId));
       return (await visits.visitedPremises(visitor.id)).map((row) => ({
@@ -94,7 +112,9 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     },
   );
 
-  app.post('/app/GetNotifications', { schema: { body: Type.Object({}) } }, async (request) =>
-    (await notices.notices()).map((notice) => noticeRecord(request, notice)),
+  app.post(
+    '/app/GetNotifications',
+    { schema: { body: Type.Object({}) }, config: longAnswer },
+    async (request) => (await notices.notices()).map((notice) => noticeRecord(request, notice)),
   );
 };
