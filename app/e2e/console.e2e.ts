@@ -13,6 +13,16 @@ import { signInByStorage, storedVisitor } from './support/visitor';
 
 // The reception console in a desktop and a tablet window, against the reference server's demo data.
 
+const demoPremises = [
+  'Harbour Office',
+  'Lakeside Studio',
+  'Northgate Clinic',
+  'Riverside Campus',
+  'Old Town Library',
+  'Concert Hall',
+  'Empty Depot',
+];
+
 const viewports = [
   { width: 1280, height: 800 },
   { width: 768, height: 1024 },
@@ -101,7 +111,10 @@ test('the administrator chooses among every premises', async ({ page }) => {
   await page.setViewportSize(viewports[0]);
   await signIn(page, 'admin');
   const choice = page.getByLabel('Premises');
-  await expect(choice.getByRole('option')).toHaveCount(7);
+  // The seven demo premises, and any a parallel test has added.
+  await expect
+    .poll(() => choice.getByRole('option').allTextContents())
+    .toEqual(expect.arrayContaining(demoPremises));
   await choice.selectOption({ label: 'Old Town Library' });
   await expect(page.getByRole('heading', { name: 'Inside now at Old Town Library' })).toBeVisible();
   await expectAccessible(page, 'inside now, as the administrator');

@@ -3,6 +3,7 @@ import { ApiFailure, get, post, type Account } from './api';
 import { Inside } from './Inside';
 import { Poster } from './Poster';
 import { RollCall } from './RollCall';
+import { Setup } from './Setup';
 import { SignIn } from './SignIn';
 import { Visits } from './Visits';
 
@@ -11,6 +12,7 @@ const pages = [
   { hash: 'roll-call', label: 'Roll call' },
   { hash: 'visits', label: 'Visits' },
   { hash: 'poster', label: 'QR poster' },
+  { hash: 'setup', label: 'Set-up' },
 ] as const;
 type PageName = (typeof pages)[number]['hash'];
 
@@ -87,6 +89,12 @@ export function App() {
             <RollCall premises={premises} />
           ) : page === 'visits' ? (
             <Visits premises={premises} />
+          ) : page === 'setup' ? (
+            <Setup
+              premises={premises}
+              isAdmin={account.role === 'admin'}
+              onPremisesCreated={(id) => void load().then(() => setPremisesId(id))}
+            />
           ) : (
             <Poster premises={premises} />
           ))}

@@ -1,41 +1,28 @@
 /** The console's calls to its server; failures carry the server's message. */
+import type {
+  ClosedVisit as ClosedVisitRecord,
+  ConsoleEmployee,
+  ConsolePremises,
+  ConsoleVisit,
+  Poster as PosterRecord,
+  StaffAccount,
+} from '../../app/src/model/console/ConsoleRecords.js';
+import type { RecordOf, Schema } from '../../app/src/utils/json_reader.js';
+
 export const apiBase = '/console/api';
 
-export type Role = 'admin' | 'desk';
-export type VisitKind = 'normal' | 'event' | 'appointment';
+// The answers' types come from the records the server answers with (the app's model folder holds them).
+type Fields<R extends { readonly schema: Schema }> = RecordOf<R['schema']>;
 
-export interface Premises {
-  id: number;
-  name: string;
-}
-
-export interface Account {
-  username: string;
-  name: string;
-  role: Role;
-  premisesId: number | null;
-  premises: Premises[];
-}
-
-export interface Visit {
-  id: number;
-  name: string;
-  phone: string;
-  kind: VisitKind;
-  purpose: string;
-  event: string;
-  host: string;
-  checkInAt: string;
-  checkOutAt: string | null;
-  hasPhoto: boolean;
-}
-
-export interface Poster {
-  name: string;
-  address: string;
-  code: string;
-  qr: string;
-}
+export type Premises = Fields<typeof ConsolePremises>;
+/** As "/me" answers it: with the premises. */
+export type Account = Required<Fields<typeof StaffAccount>>;
+export type Role = Account['role'];
+export type Visit = Fields<typeof ConsoleVisit>;
+export type VisitKind = Visit['kind'];
+export type ClosedVisit = Fields<typeof ClosedVisitRecord>;
+export type Employee = Fields<typeof ConsoleEmployee>;
+export type Poster = Fields<typeof PosterRecord>;
 
 export class ApiFailure extends Error {
   constructor(

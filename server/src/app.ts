@@ -4,7 +4,12 @@ import rateLimit from '@fastify/rate-limit';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
@@ -72,6 +77,11 @@ export interface AppOptions {
   now?: () => Date;
   /** The Firebase settings the served web build was made with; the security policy lets their hosts in. */
   firebase?: FirebaseWebSettings;
+  /**
+   * Sees every answer built as an object, then its JSON text as the answer's schema serialized it: the
+   * tests check that no key or value is lost on the way.
+   */
+  inspectAnswer?: (payload: unknown, body: string, url: string) => void;
 }
 
 const appOrigins = [
@@ -116,6 +126,19 @@ function hasBadEscape(url: string): boolean {
   }
 }
 
+/** Root hooks, so that they see every route's answer before any other hook (compression) changes it. */
+function inspectAnswers(app: FastifyInstance, inspect: NonNullable<AppOptions['inspectAnswer']>): void {
+  const built = new WeakMap<FastifyRequest, unknown>();
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    built.set(request, payload);
+    return payload;
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (built.has(request) && typeof payload === 'string') inspect(built.get(request), payload, request.url);
+    return payload;
+  });
+}
+
 /** Builds the whole service, ready to listen; the data folder's database is created and seeded on first use. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? 'development';
@@ -132,6 +155,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  if (options.inspectAnswer) inspectAnswers(app, options.inspectAnswer);
 
   const dataDir = resolve(options.dataDir);
   const onPostgres = isPostgresUrl(options.databaseUrl);

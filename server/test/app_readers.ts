@@ -11,7 +11,7 @@ import { GetProfileDataModel } from '@/model/get_profile_data_model/GetProfileDa
 import { LoginData } from '@/model/login/LoginData';
 import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
 import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
-import { NotificationModel } from '@/page/notificationlist/NotificationList';
+import { NotificationModel } from '@/model/notificationlist/NotificationModel';
 import { JsonReadError, JsonReader, readList } from '@/utils/json_reader';
 
 export type AppReader = (json: unknown) => unknown;

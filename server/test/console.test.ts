@@ -4,46 +4,13 @@ import { demoCodes } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
 import { csvCell } from '../src/console/csv.js';
 import { freshDataTarget, startTestServer, testStaffPassword, type TestServer } from './helpers.js';
+import { consoleShapes, expectShape } from './shapes.js';
+import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
 
 const asha = 1;
-const origin = 'http://localhost:80';
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const harbourDesk = deskUsername('Harbour Office');
 const lakesideDesk = deskUsername('Lakeside Studio');
-
-/** A browser of the console: keeps the session cookie and sends the page's Origin on writes. */
-function consoleClient(server: TestServer) {
-  let cookie = '';
-  const client = {
-    async signIn(username: string, password = testStaffPassword, headers: Record<string, string> = {}) {
-      const answer = await client.post('/console/api/sign-in', { username, password }, headers);
-      const set = answer.headers['set-cookie'];
-      if (answer.statusCode === 200 && typeof set === 'string') cookie = set.split(';')[0];
-      return answer;
-    },
-    post: (url: string, body: unknown = {}, headers: Record<string, string> = {}) =>
-      server.app.inject({
-        method: 'POST',
-        url,
-        payload: body as object,
-        headers: { 'content-type': 'application/json', origin, cookie, ...headers },
-      }),
-    get: (url: string) => server.app.inject({ method: 'GET', url, headers: { cookie } }),
-  };
-  return client;
-}
-
-async function signedIn(server: TestServer, username: string) {
-  const client = consoleClient(server);
-  expect((await client.signIn(username)).statusCode).toBe(200);
-  return client;
-}
-
-async function premisesIds(server: TestServer): Promise<Record<string, number>> {
-  const admin = await signedIn(server, 'admin');
-  const list = (await admin.get('/console/api/me')).json().data.premises as { id: number; name: string }[];
-  return Object.fromEntries(list.map((p) => [p.name, p.id]));
-}
 
 /** A pre-arranged check-in at Lakeside Studio through the app, with a photo. */
 const checkInAtLakeside = (server: TestServer, visitorId = asha) =>
@@ -80,7 +47,9 @@ describe('console sign-in', () => {
     expect(
       await server.count('SELECT COUNT(*) FROM console_sessions WHERE token_hash = ?', cookie.slice(11, 54)),
     ).toBe(0);
-    const me = (await client.get('/console/api/me')).json().data;
+    const meAnswer = (await client.get('/console/api/me')).json();
+    expectShape(meAnswer, consoleShapes.account);
+    const me = meAnswer.data;
     expect(me).toMatchObject({ username: harbourDesk, role: 'desk', premises: [{ name: 'Harbour Office' }] });
 
     const remote = await consoleClient(server).signIn(harbourDesk, testStaffPassword, {
@@ -158,7 +127,9 @@ describe('who is inside', () => {
     const other = await signedIn(server, harbourDesk);
     const admin = await signedIn(server, 'admin');
 
-    const inside = (await desk.get(`/console/api/premises/${lakeside}/inside`)).json().data;
+    const insideAnswer = (await desk.get(`/console/api/premises/${lakeside}/inside`)).json();
+    expectShape(insideAnswer, consoleShapes.visits);
+    const inside = insideAnswer.data;
     expect(inside).toEqual([
       expect.objectContaining({
         name: 'Asha Verma',
@@ -206,6 +177,7 @@ describe('who is inside', () => {
     const [visit] = (await desk.get(`/console/api/premises/${lakeside}/inside`)).json().data;
     const out = await desk.post(`/console/api/premises/${lakeside}/visits/${visit.id}/check-out`);
     expect(out.statusCode).toBe(200);
+    expectShape(out.json(), consoleShapes.closedVisit);
     expect(out.json().data.checkOutAt).toMatch(/^\d{4}-\d\d-\d\dT/);
     expect((await desk.get(`/console/api/premises/${lakeside}/inside`)).json().data).toEqual([]);
     expect(
@@ -277,13 +249,15 @@ describe('visits of a range', () => {
       `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
     const start = local(new Date(today.getTime() - 300 * 86_400_000));
     const day = local(today);
-    const all = (await desk.get(`/console/api/premises/${harbour}/visits?from=${start}&to=${day}`)).json()
-      .data;
+    const allAnswer = (
+      await desk.get(`/console/api/premises/${harbour}/visits?from=${start}&to=${day}`)
+    ).json();
+    expectShape(allAnswer, consoleShapes.visits);
+    const all = allAnswer.data;
     expect(all.length).toBeGreaterThan(0);
-    const employees = (await desk.get(`/console/api/premises/${harbour}/employees`)).json().data as {
-      id: number;
-      name: string;
-    }[];
+    const employeesAnswer = (await desk.get(`/console/api/premises/${harbour}/employees`)).json();
+    expectShape(employeesAnswer, consoleShapes.employees);
+    const employees = employeesAnswer.data as { id: number; name: string }[];
     // The demo visits were invited by one employee; another has none. A visitor's name a spreadsheet would run.
     const host = employees.find((e) => e.name === all[0].host)!;
     const other = employees.find((e) => e.name !== all[0].host)!;
@@ -351,7 +325,9 @@ describe('QR poster', () => {
     const server = await startTestServer();
     const { 'Harbour Office': harbour } = await premisesIds(server);
     const desk = await signedIn(server, harbourDesk);
-    const poster = (await desk.get(`/console/api/premises/${harbour}/poster`)).json().data;
+    const posterAnswer = (await desk.get(`/console/api/premises/${harbour}/poster`)).json();
+    expectShape(posterAnswer, consoleShapes.poster);
+    const poster = posterAnswer.data;
     expect(poster).toMatchObject({ name: 'Harbour Office', code: demoCodes.formVisit });
     expect(poster.qr).toMatch(/^data:image\/png;base64,/);
   });

@@ -5,9 +5,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { afterEach, inject } from 'vitest';
+import { isDeepStrictEqual } from 'node:util';
+import { afterEach, expect, inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { postgres } from '../src/data/dialect.js';
+import { answerShapes, expectShape } from './shapes.js';
 
 export const testOtpKey = 'test-gateway-key';
 export const testStaffPassword = 'test-staff-password';
@@ -49,6 +51,18 @@ export interface TestServer extends DataTarget {
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   while (cleanups.length) await cleanups.pop()!();
+});
+
+// Every answer of every test: what the routes' answer schemas serialized must be what the route built.
+const altered: string[] = [];
+const inspectAnswer = (payload: unknown, body: string, url: string) => {
+  if (!isDeepStrictEqual(JSON.parse(body), JSON.parse(JSON.stringify(payload)))) {
+    altered.push(`${url}: ${JSON.stringify(payload).slice(0, 300)} became ${body.slice(0, 300)}`);
+  }
+};
+afterEach(() => {
+  const found = altered.splice(0);
+  expect(found, 'answers the schemas changed').toEqual([]);
 });
 
 /** A fresh, empty place for a server's data; removed after the test unless `keep` says otherwise. */
@@ -118,6 +132,7 @@ export async function startTestServer(testOptions: TestServerOptions = {}): Prom
     logLevel: 'silent',
     rateLimit: false,
     demoStaffPassword: testStaffPassword,
+    inspectAnswer,
     ...options,
     ...target,
   });
@@ -180,6 +195,7 @@ export async function startTestServer(testOptions: TestServerOptions = {}): Prom
       const answer = await post('/app/PartialRegistration', { phone: mobile });
       if (answer.statusCode !== 200) throw new Error(answer.body);
       const json = answer.json();
+      expectShape(json, answerShapes.signedIn);
       defaultToken = json.token;
       return { id: json.data.id, type: json.type, data: json.data, token: json.token };
     },

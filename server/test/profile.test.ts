@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { demoMobiles } from '../seed/demo.js';
 import { safePictureName } from '../src/services/files.js';
 import { onPostgres, startTestServer } from './helpers.js';
-import { expectShape, failureEnvelope } from './shapes.js';
+import { answerShapes, expectShape, failureEnvelope } from './shapes.js';
 
 const jpegBytes = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x43, 0x00, 0x08, 0x06, 0x06]);
 const profile = {
@@ -27,7 +27,7 @@ describe('profile update', () => {
       fileName: 'Profile_2026_06_01_14_03_59.jpg',
     });
     expect(answer.statusCode).toBe(200);
-    expectShape(answer.json(), { success: 'boolean', message: 'string' });
+    expectShape(answer.json(), answerShapes.profileUpdated);
     const record = (await server.post('/app/GetProfileData/', { mobile: demoMobiles.visitor })).json();
     expect(record).toMatchObject({ name: 'Asha V', email: 'asha@example.org', address: '1 New Road' });
     expect(record.profile).toMatch(/\/uploads\/profiles\/1\/Profile_2026_06_01_14_03_59\.jpg$/);

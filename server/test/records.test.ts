@@ -6,16 +6,7 @@ import { NoticeRepository } from '../src/data/notices.js';
 import { VisitRepository } from '../src/data/visits.js';
 import { localDate } from '../src/services/time.js';
 import { onPostgres, startTestServer } from './helpers.js';
-import {
-  allPurposes,
-  appointmentListItem,
-  employee,
-  expectShape,
-  failureEnvelope,
-  notification,
-  visitedPremises,
-  visitorVisit,
-} from './shapes.js';
+import { answerShapes, expectShape, failureEnvelope } from './shapes.js';
 import { appReads } from './app_readers.js';
 
 const asha = 1;
@@ -30,7 +21,7 @@ describe('purposes and employees', () => {
   it('lists the purposes of a code and the employees of a premises as bare arrays', async () => {
     const server = await startTestServer();
     const purposes = await server.get(`/app/GetAllPurposes/${demoCodes.formVisit}`);
-    expectShape(purposes.json(), [allPurposes], appReads.purposes);
+    expectShape(purposes.json(), answerShapes.purposes, appReads.purposes);
     expect(purposes.json().map((p: { name: string }) => p.name)).toEqual([
       'Meeting',
       'Delivery',
@@ -38,7 +29,7 @@ describe('purposes and employees', () => {
       'Maintenance',
     ]);
     const employees = await server.get('/app/GetPremisesEmployee/1');
-    expectShape(employees.json(), [employee], appReads.employees);
+    expectShape(employees.json(), answerShapes.employees, appReads.employees);
     expect(employees.json()[0]).toMatchObject({
       name: 'Priya Nair',
       isDefault: true,
@@ -59,7 +50,7 @@ describe('visits by date range', () => {
     const range = async (startDate: string, endDate: string) =>
       (await server.post('/app/GetAllVisitByVisitorId/', { visitorId: asha, startDate, endDate })).json();
     const all = await range('2000-01-01', day(0));
-    expectShape(all, [visitorVisit], appReads.visits);
+    expectShape(all, answerShapes.visits, appReads.visits);
     expect(all).toHaveLength(4);
     expect(all.map((v: { premisesName: string }) => v.premisesName)).toEqual([
       'Harbour Office',
@@ -99,7 +90,7 @@ describe('visits by date range', () => {
     const body = { visitorId: asha, startDate: '2002-01-01', endDate: day(0) };
     const written = await server.post('/app/GetAllVisitByVisitorId/', body);
     expect(written.headers['content-type']).toBe('application/json; charset=utf-8');
-    expectShape(written.json(), [visitorVisit], appReads.visits);
+    expectShape(written.json(), answerShapes.visits, appReads.visits);
     expect(written.json()).toHaveLength(4);
 
     // An old visit, outside the range, to a premises whose logo must be escaped: the server then builds
@@ -181,7 +172,7 @@ describe('places visited', () => {
   it('lists each visited premises once with its visit count and documents, last visited first', async () => {
     const server = await startTestServer({ actingAs: asha });
     const answer = (await server.get(`/app/GetAllPremisesByVisitorId/${asha}`)).json();
-    expectShape(answer, [visitedPremises], appReads.visitedPremises);
+    expectShape(answer, answerShapes.visitedPremises, appReads.visitedPremises);
     expect(
       answer.map((p: { premises: { name: string }; visitCount: number }) => [p.premises.name, p.visitCount]),
     ).toEqual([
@@ -206,7 +197,7 @@ describe('appointments', () => {
     const list = async (status: number) =>
       (await server.get(`/app/GetEmployeeAppointments/${ravi}/${status}`)).json();
     const all = await list(5);
-    expectShape(all, [appointmentListItem], appReads.appointments);
+    expectShape(all, answerShapes.appointments, appReads.appointments);
     expect(new Set(all.map((a: { status: string }) => a.status))).toEqual(
       new Set(['Pending', 'Approved', 'Reject', 'Decline']),
     );
@@ -266,7 +257,7 @@ describe('notices', () => {
   it('lists the notices newest first for an empty body, and refuses a body that is not an object', async () => {
     const server = await startTestServer();
     const answer = await server.post('/app/GetNotifications', {});
-    expectShape(answer.json(), [notification], appReads.notifications);
+    expectShape(answer.json(), answerShapes.notifications, appReads.notifications);
     const dates = answer.json().map((n: { createdDate: string }) => n.createdDate);
     expect(dates).toEqual([...dates].sort().reverse());
     expect(answer.json()).toHaveLength(3);

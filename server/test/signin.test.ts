@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoMobiles } from '../seed/demo.js';
 import { startTestServer, testOtpKey } from './helpers.js';
-import { expectShape, failureEnvelope, loginData, profileRecord } from './shapes.js';
+import { answerShapes, expectShape, failureEnvelope } from './shapes.js';
 import { appReads } from './app_readers.js';
 
 function gatewayUrl(mobile: string, otp: string, authkey = testOtpKey) {
@@ -161,7 +161,7 @@ describe('sign-in', () => {
     const server = await startTestServer();
     const answer = await server.signIn(demoMobiles.employee);
     expect(answer.type).toBe(1);
-    expectShape(answer.data, loginData, appReads.visitor);
+    expectShape(answer.data, answerShapes.visitor, appReads.visitor);
     expect(answer.data).toMatchObject({ name: 'Ravi Kumar', phone: demoMobiles.employee, isEmployee: true });
   });
 
@@ -184,11 +184,7 @@ describe('sign-in', () => {
       address: '',
     });
     expect(registered.statusCode).toBe(200);
-    expectShape(
-      registered.json(),
-      { statusCode: 'integer', title: 'string', data: loginData },
-      appReads.registered,
-    );
+    expectShape(registered.json(), answerShapes.registered, appReads.registered);
     expect(registered.json()).toMatchObject({ statusCode: 1, data: { id: first.id, name: 'Neha Joshi' } });
     now = new Date(now.getTime() + 60_000);
     expect((await server.signIn(demoMobiles.newcomer)).type).toBe(1);
@@ -246,7 +242,7 @@ describe('profile data', () => {
     const answer = await server.post('/app/GetProfileData/', { mobile: demoMobiles.visitor });
     expect(answer.statusCode).toBe(200);
     const record = answer.json();
-    expectShape(record, profileRecord, appReads.profile);
+    expectShape(record, answerShapes.visitor, appReads.profile);
     expect(Number.isNaN(Date.parse(record.createdDate))).toBe(false);
     expect(record).toMatchObject({ visitorId: 1, name: 'Asha Verma', isEmployee: false });
     const picture = await server.get(new URL(record.visitorQR).pathname);

@@ -5,21 +5,18 @@ import {
   JsonReadError,
   list,
   object,
+  oneOf,
+  orNull,
   raw,
-  readRecord,
   recordOf,
   string,
   text,
   type Field,
 } from './json_reader';
 
-class Inner extends recordOf({ n: int(0) }) {
-  static fromJson(json: unknown): Inner {
-    return readRecord(Inner, 'Inner', json);
-  }
-}
+class Inner extends recordOf('Inner', { n: int(0) }) {}
 
-class Sample extends recordOf({
+class Sample extends recordOf('Sample', {
   count: int().as('COUNT'),
   on: flag(false),
   label: string(),
@@ -32,11 +29,7 @@ class Sample extends recordOf({
     read: (r, key) => r.text(key).split(','),
     write: (bag) => bag.join(','),
   }),
-}) {
-  static fromJson(json: unknown): Sample {
-    return readRecord(Sample, 'Sample', json);
-  }
-}
+}) {}
 
 describe('record schema', () => {
   it.each<[string, unknown, Partial<Sample>]>([
@@ -86,6 +79,34 @@ describe('record schema', () => {
     const full = Sample.fromJson({ inner: { n: 1 }, items: [{ n: 2 }] }).toJson();
     expect(full).toMatchObject({ inner: { n: 1 }, items: [{ n: 2 }] });
     expect(Sample.fromJson(full).toJson()).toEqual(full);
+  });
+
+  it('reads through fromJson passed on unbound, as the class it is asked on', () => {
+    class Narrower extends recordOf('Narrower', { n: int(0) }) {
+      double(): number {
+        return this.n * 2;
+      }
+    }
+    const read = [{ n: 2 }, { n: 5 }].map(Narrower.fromJson);
+    expect(read.every((record) => record instanceof Narrower)).toBe(true);
+    expect((read[1] as Narrower).double()).toBe(10);
+    expect([{ n: 1 }].map(Inner.fromJson)[0]).toBeInstanceOf(Inner);
+    expect(() => Narrower.fromJson({ n: 'x' })).toThrow('Narrower.n');
+  });
+
+  it('reads one of a few strings, and keeps null as a value where the rule allows it', () => {
+    class Choice extends recordOf('Choice', {
+      role: oneOf(['admin', 'desk'], 'desk'),
+      leftAt: orNull(string()),
+    }) {}
+    expect(Choice.fromJson({ role: 'admin', leftAt: 'noon' })).toMatchObject({
+      role: 'admin',
+      leftAt: 'noon',
+    });
+    expect(Choice.fromJson({}).toJson()).toEqual({ role: 'desk', leftAt: null });
+    expect(() => Choice.fromJson({ role: 'guest' })).toThrow('Choice.role: expected one of admin, desk');
+    expect(() => Choice.fromJson({ leftAt: 3 })).toThrow('Choice.leftAt');
+    expect(Choice.schema.leftAt.nullable && !Choice.schema.role.nullable).toBe(true);
   });
 
   it('gives every record fresh initial values, then the fields it is built with', () => {

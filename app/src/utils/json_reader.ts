@@ -41,7 +41,8 @@ export function scalarText(value: unknown): string | undefined {
 export class JsonReader {
   private constructor(
     private readonly source: JsonObject,
-    private readonly record: string,
+    /** The record's name, for the errors. */
+    readonly record: string,
   ) {}
 
   /** Starts reading `json`, which must be a JSON object. */
@@ -152,10 +153,29 @@ export function readList<T>(json: unknown, record: string, read: (json: unknown)
 /** What `toJson` writes for a field that is unset: the key with no value, null, or no key at all. */
 export type WhenUnset = 'keep' | 'null' | 'omit';
 
+/**
+ * The JSON a field's rule takes, for those who check answers against the records (the server): "scalar"
+ * is any JSON scalar read as text, "any" a value kept as it came; a record or a list names its schema.
+ */
+export type FieldKind =
+  | 'integer'
+  | 'number'
+  | 'boolean'
+  | 'string'
+  | 'scalar'
+  | 'array'
+  | 'any'
+  | { readonly oneOf: readonly string[] }
+  | { readonly record: Schema; readonly name: string }
+  | { readonly list: Schema; readonly name: string };
+
 export interface Field<T> {
   /** The JSON key, when it is not the field's name. */
   readonly key?: string;
   readonly unset: WhenUnset;
+  readonly kind: FieldKind;
+  /** Whether null is part of the field's JSON: written when unset, or kept as a value. */
+  readonly nullable: boolean;
   /** The value of a fresh record. */
   initial(): T;
   read(r: JsonReader, key: string): T;
@@ -186,6 +206,10 @@ export interface FieldRule<T> {
   initial: () => T;
   read: (r: JsonReader, key: string) => T;
   write?: (value: T) => unknown;
+  /** The JSON it reads; "any" unless given. */
+  kind?: FieldKind;
+  /** Null is one of its values. */
+  nullable?: boolean;
 }
 
 function makeField<T>(rule: FieldRule<T>, key: string | undefined, unset: WhenUnset): Field<T> {
@@ -193,6 +217,8 @@ function makeField<T>(rule: FieldRule<T>, key: string | undefined, unset: WhenUn
   return {
     key,
     unset,
+    kind: rule.kind ?? 'any',
+    nullable: rule.nullable === true || unset === 'null',
     initial: rule.initial,
     read: rule.read,
     write,
@@ -211,26 +237,52 @@ export function custom<T>(rule: FieldRule<T>): Field<T> {
 export function int(): Field<number | undefined>;
 export function int(fallback: number): Field<number>;
 export function int(fallback?: number): Field<number | undefined> {
-  return custom({ initial: () => fallback, read: (r, key) => r.number(key) ?? fallback });
+  return custom({ kind: 'integer', initial: () => fallback, read: (r, key) => r.number(key) ?? fallback });
 }
 
 /** true or false; `fallback` when missing. */
 export function flag(): Field<boolean | undefined>;
 export function flag(fallback: boolean): Field<boolean>;
 export function flag(fallback?: boolean): Field<boolean | undefined> {
-  return custom({ initial: () => fallback, read: (r, key) => r.flag(key) ?? fallback });
+  return custom({ kind: 'boolean', initial: () => fallback, read: (r, key) => r.flag(key) ?? fallback });
 }
 
 /** A JSON string; `fallback` when missing. */
 export function string(): Field<string | undefined>;
 export function string(fallback: string): Field<string>;
 export function string(fallback?: string): Field<string | undefined> {
-  return custom({ initial: () => fallback, read: (r, key) => r.string(key) ?? fallback });
+  return custom({ kind: 'string', initial: () => fallback, read: (r, key) => r.string(key) ?? fallback });
 }
 
 /** Any JSON scalar as text; `fallback` ("" unless given) when missing. */
 export function text(fallback = ''): Field<string> {
-  return custom({ initial: () => fallback, read: (r, key) => r.text(key, fallback) });
+  return custom({ kind: 'scalar', initial: () => fallback, read: (r, key) => r.text(key, fallback) });
+}
+
+/** One of `values`, a JSON string; `fallback` when missing. */
+export function oneOf<const T extends string>(values: readonly T[], fallback: T): Field<T> {
+  return custom({
+    kind: { oneOf: values },
+    initial: () => fallback,
+    read: (r, key) => {
+      const value = r.string(key);
+      if (value === undefined) return fallback;
+      if (!(values as readonly string[]).includes(value))
+        throw new JsonReadError(`${r.record}.${key}: expected one of ${values.join(', ')}, got ${value}`);
+      return value as T;
+    },
+  });
+}
+
+/** `rule`, with null for a missing key or null, and null written back. */
+export function orNull<T>(rule: Field<T | undefined>): Field<T | null> {
+  return custom<T | null>({
+    kind: rule.kind,
+    nullable: true,
+    initial: () => null,
+    read: (r, key) => rule.read(r, key) ?? null,
+    write: (value) => (value === null ? null : rule.write(value)),
+  });
 }
 
 /** The value as it came, null included. */
@@ -244,12 +296,15 @@ export interface JsonRecord {
 
 /** What a record class offers a rule that holds it. */
 export interface RecordReader<T extends JsonRecord> {
-  fromJson(json: unknown): T;
+  readonly recordName: string;
+  readonly schema: Schema;
+  readonly fromJson: (json: unknown) => T;
 }
 
 /** A JSON object read as record `of`; unset when missing. */
 export function object<T extends JsonRecord>(of: RecordReader<T>): Field<T | undefined> {
   return custom<T | undefined>({
+    kind: { record: of.schema, name: of.recordName },
     initial: () => undefined,
     read: (r, key) => r.object(key, (json) => of.fromJson(json)),
     write: (value) => value?.toJson(),
@@ -259,6 +314,7 @@ export function object<T extends JsonRecord>(of: RecordReader<T>): Field<T | und
 /** A JSON array of records `of`; unset (not empty) when missing. */
 export function list<T extends JsonRecord>(of: RecordReader<T>): Field<T[] | undefined> {
   return custom<T[] | undefined>({
+    kind: { list: of.schema, name: of.recordName },
     initial: () => undefined,
     read: (r, key) => r.list(key, (json) => of.fromJson(json)),
     write: (value) => value?.map((element) => element.toJson()),
@@ -280,20 +336,37 @@ export function writeRecord<S extends Schema>(schema: S, record: RecordOf<S>): J
 }
 
 export interface RecordClass<S extends Schema> {
+  readonly recordName: string;
   readonly schema: S;
+  /** Reads a record of this class (of the subclass it is called on); it may be passed on unbound. */
+  readonly fromJson: (json: unknown) => RecordOf<S> & JsonRecord;
   new (fields?: Partial<RecordOf<S>>): RecordOf<S> & JsonRecord;
 }
 
+const readers = new WeakMap<object, (json: unknown) => unknown>();
+
 /**
- * The base class of a record declared by `schema`: a fresh record holds each rule's initial value, then
- * `fields`; `toJson` writes it back. The record's own `static fromJson` calls `readRecord`.
+ * The base class of the record `name` declared by `schema`: a fresh record holds each rule's initial value,
+ * then `fields`; `fromJson` reads one, naming `name` in its errors, and `toJson` writes it back.
  */
-export function recordOf<S extends Schema>(schema: S): RecordClass<S> {
+export function recordOf<S extends Schema>(name: string, schema: S): RecordClass<S> {
   class SchemaRecord {
+    static readonly recordName = name;
     static readonly schema = schema;
 
+    static get fromJson(): (json: unknown) => unknown {
+      // One reader per class: `new` makes the subclass it was asked on, and the function needs no `this`.
+      let read = readers.get(this);
+      if (!read) {
+        const of = this as unknown as { readonly schema: Schema; new (): object };
+        read = (json: unknown) => readRecord(of, name, json);
+        readers.set(this, read);
+      }
+      return read;
+    }
+
     constructor(fields: Partial<RecordOf<S>> = {}) {
-      for (const [name, , rule] of schemaKeys(schema)) (this as JsonObject)[name] = rule.initial();
+      for (const [field, , rule] of schemaKeys(schema)) (this as JsonObject)[field] = rule.initial();
       Object.assign(this, fields);
     }
 

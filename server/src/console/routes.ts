@@ -9,11 +9,15 @@ import { localDateRange, parseLocalDate } from '../services/time.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
 import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
+import { setupRoutes } from './setup_routes.js';
 import { IdParam } from '../routes/schemas.js';
+import { consoleAnswers } from '../answers.js';
+import type { ConsoleVisit, StaffAccount } from '../../../app/src/model/console/ConsoleRecords.js';
+import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 
 export const consoleApiPrefix = '/console/api';
 
-export type VisitKind = 'normal' | 'event' | 'appointment';
+export type VisitKind = RecordOf<typeof ConsoleVisit.schema>['kind'];
 
 const kindTypes: Record<VisitKind, number[]> = {
   normal: [registrationTypes.form, registrationTypes.preArranged],
@@ -25,7 +29,7 @@ const kindOf = (registrationType: number): VisitKind =>
   (Object.keys(kindTypes) as VisitKind[]).find((kind) => kindTypes[kind].includes(registrationType)) ??
   'normal';
 
-function visitRecord(row: ConsoleVisitRow) {
+function visitRecord(row: ConsoleVisitRow): RecordOf<typeof ConsoleVisit.schema> {
   return {
     id: row.id,
     name: row.visitor_name,
@@ -40,7 +44,7 @@ function visitRecord(row: ConsoleVisitRow) {
   };
 }
 
-const accountRecord = (account: StaffAccountRow) => ({
+const accountRecord = (account: StaffAccountRow): RecordOf<typeof StaffAccount.schema> => ({
   username: account.username,
   name: account.name,
   role: account.role,
@@ -105,6 +109,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
           },
           { additionalProperties: false },
         ),
+        response: { 200: consoleAnswers.account },
       },
     },
     async (request, reply) => {
@@ -118,22 +123,30 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     return ok(null);
   });
 
-  app.get('/me', async (request) => {
+  app.get('/me', { schema: { response: { 200: consoleAnswers.account } } }, async (request) => {
     const account = await auth.require(request);
     return ok({ ...accountRecord(account), premises: await repository.premisesList(account.premises_id) });
   });
 
-  app.get('/premises/:premisesId/inside', { schema: { params: PremisesParams } }, async (request) => {
-    const premisesId = Number(request.params.premisesId);
-    await staffAt(request, premisesId);
-    return ok((await repository.inside(premisesId)).map(visitRecord));
-  });
+  app.get(
+    '/premises/:premisesId/inside',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.visits } } },
+    async (request) => {
+      const premisesId = Number(request.params.premisesId);
+      await staffAt(request, premisesId);
+      return ok((await repository.inside(premisesId)).map(visitRecord));
+    },
+  );
 
-  app.get('/premises/:premisesId/employees', { schema: { params: PremisesParams } }, async (request) => {
-    const premisesId = Number(request.params.premisesId);
-    await staffAt(request, premisesId);
-    return ok(await repository.employees(premisesId));
-  });
+  app.get(
+    '/premises/:premisesId/employees',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.employees } } },
+    async (request) => {
+      const premisesId = Number(request.params.premisesId);
+      await staffAt(request, premisesId);
+      return ok(await repository.employees(premisesId));
+    },
+  );
 
   // Server-sent events: "change" whenever a visit of the premises opens or closes, on any process.
   app.get('/premises/:premisesId/live', { schema: { params: PremisesParams } }, async (request, reply) => {
@@ -185,7 +198,13 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
 
   app.post(
     '/premises/:premisesId/visits/:visitId/check-out',
-    { schema: { params: VisitParams, body: Type.Object({}, { additionalProperties: false }) } },
+    {
+      schema: {
+        params: VisitParams,
+        body: Type.Object({}, { additionalProperties: false }),
+        response: { 200: consoleAnswers.closedVisit },
+      },
+    },
     async (request) => {
       const premisesId = Number(request.params.premisesId);
       await staffAt(request, premisesId);
@@ -222,7 +241,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
 
   app.get(
     '/premises/:premisesId/visits',
-    { schema: { params: PremisesParams, querystring: VisitQuery } },
+    { schema: { params: PremisesParams, querystring: VisitQuery, response: { 200: consoleAnswers.visits } } },
     async (request) => {
       const { rows } = await visitsOf(request, request.params.premisesId, request.query);
       return ok(rows.map(visitRecord));
@@ -249,16 +268,22 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     },
   );
 
-  app.get('/premises/:premisesId/poster', { schema: { params: PremisesParams } }, async (request) => {
-    const premisesId = Number(request.params.premisesId);
-    const { premises } = await staffAt(request, premisesId);
-    const code = await context.repositories.premises.mainCode(premisesId);
-    if (!code) throw notFound('This premises has no check-in code');
-    return ok({
-      name: premises.name,
-      address: [premises.address1, premises.address2].filter(Boolean).join(', '),
-      code,
-      qr: await qrDataUrl(code),
-    });
-  });
+  app.get(
+    '/premises/:premisesId/poster',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.poster } } },
+    async (request) => {
+      const premisesId = Number(request.params.premisesId);
+      const { premises } = await staffAt(request, premisesId);
+      const code = await context.repositories.premises.mainCode(premisesId);
+      if (!code) throw notFound('This premises has no check-in code');
+      return ok({
+        name: premises.name,
+        address: [premises.address1, premises.address2].filter(Boolean).join(', '),
+        code,
+        qr: await qrDataUrl(code),
+      });
+    },
+  );
+
+  await app.register(setupRoutes, { context, staffAt, signedIn: (request) => auth.require(request) });
 };

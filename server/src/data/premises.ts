@@ -20,6 +20,8 @@ export interface PremisesRow {
   long: string;
   logo_file: string | null;
   is_allow_timing: number;
+  /** 1: closed by the desk, whatever the opening hours */
+  is_closed: number;
   created_at: string;
 }
 
@@ -55,6 +57,8 @@ export interface FormFieldRow {
   is_phone: number;
   is_purpose: number;
   created_at: string;
+  /** set when the desk took the field off the form; past answers keep it */
+  removed_at: string | null;
 }
 
 export interface FieldOptionRow {
@@ -164,6 +168,7 @@ export class PremisesRepository {
       .selectAll()
       .where('premises_id', '=', premisesId)
       .where('event_id', 'is', null)
+      .where('removed_at', 'is', null)
       .orderBy('display_order')
       .orderBy('id')
       .execute();
@@ -174,6 +179,7 @@ export class PremisesRepository {
       .selectFrom('form_fields')
       .selectAll()
       .where('event_id', '=', eventId)
+      .where('removed_at', 'is', null)
       .orderBy('display_order')
       .orderBy('id')
       .execute();

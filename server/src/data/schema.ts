@@ -30,11 +30,11 @@ type Table<Row, Defaulted extends keyof Row = never> = {
 /** Every table of the migrations, for the typed query builder. */
 export interface Tables {
   visitors: Table<VisitorRow, 'name' | 'email' | 'address' | 'post_code' | 'is_blocked'>;
-  premises: Table<PremisesRow>;
+  premises: Table<PremisesRow, 'is_closed'>;
   premises_hours: Table<OpeningHoursRow & { premises_id: number }>;
   events: Table<EventRow>;
   qr_codes: Table<QrCodeRow>;
-  form_fields: Table<FormFieldRow>;
+  form_fields: Table<FormFieldRow, 'removed_at'>;
   field_options: Table<FieldOptionRow>;
   purposes: Table<PurposeRow, 'is_active'>;
   employees: Table<Omit<EmployeeRow, 'premises_name'>, 'is_active'>;

@@ -4,6 +4,7 @@ import { appointmentStatus, type AppointmentStatus } from '../data/appointments.
 import { badRequest, notFound } from '../errors.js';
 import { appointmentItem } from '../records.js';
 import { Id, IdParam, LongText } from './schemas.js';
+import { answers } from '../answers.js';
 
 const allStatuses = 5;
 
@@ -31,7 +32,12 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
 
   app.get(
     '/app/GetEmployeeAppointments/:visitorId/:status',
-    { schema: { params: Type.Object({ visitorId: IdParam, status: Type.String({ pattern: '^[1-5]$' }) }) } },
+    {
+      schema: {
+        params: Type.Object({ visitorId: IdParam, status: Type.String({ pattern: '^[1-5]$' }) }),
+        response: { 200: answers.appointments },
+      },
+    },
     async (request) => {
       const visitorId = Number(request.params.visitorId);
       const status = Number(request.params.status);

@@ -14,6 +14,7 @@ import {
 import { fileUrlPrefix, plainUrlCharacters } from '../services/files.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
 import { CodeParam, Id, IdParam } from './schemas.js';
+import { answers } from '../answers.js';
 
 const DateText = Type.String({ maxLength: 10 });
 
@@ -50,7 +51,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.get(
     '/app/GetAllPurposes/:code',
-    { schema: { params: Type.Object({ code: CodeParam }) } },
+    { schema: { params: Type.Object({ code: CodeParam }), response: { 200: answers.purposes } } },
     async (request) => {
       const qr = await premisesRepository.codeByText(request.params.code);
       if (!qr) throw notFound(`Unknown QR code: ${request.params.code}`);
@@ -60,7 +61,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.get(
     '/app/GetPremisesEmployee/:premisesId',
-    { schema: { params: Type.Object({ premisesId: IdParam }) } },
+    { schema: { params: Type.Object({ premisesId: IdParam }), response: { 200: answers.employees } } },
     async (request) => {
       const id = Number(request.params.premisesId);
       if (!(await premisesRepository.byId(id))) throw notFound(`No premises with id ${id}`);
@@ -71,7 +72,10 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   app.post(
     '/app/GetAllVisitByVisitorId/',
     {
-      schema: { body: Type.Object({ visitorId: Id, startDate: DateText, endDate: DateText }) },
+      schema: {
+        body: Type.Object({ visitorId: Id, startDate: DateText, endDate: DateText }),
+        response: { 200: answers.visits },
+      },
       config: longAnswer,
     },
     async (request, reply) => {
@@ -101,7 +105,10 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.get(
     '/app/GetAllPremisesByVisitorId/:visitorId',
-    { schema: { params: Type.Object({ visitorId: IdParam }) }, config: longAnswer },
+    {
+      schema: { params: Type.Object({ visitorId: IdParam }), response: { 200: answers.visitedPremises } },
+      config: longAnswer,
+    },
     async (request) => {
       const visitor = await requireVisitor(request, Number(request.params.visitorId));
       return (await visits.visitedPremises(visitor.id)).map((row) => ({
@@ -114,7 +121,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.post(
     '/app/GetNotifications',
-    { schema: { body: Type.Object({}) }, config: longAnswer },
+    { schema: { body: Type.Object({}), response: { 200: answers.notifications } }, config: longAnswer },
     async (request) => (await notices.notices()).map((notice) => noticeRecord(request, notice)),
   );
 };

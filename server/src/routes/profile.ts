@@ -5,6 +5,7 @@ import { visitorRecord } from '../records.js';
 import { decodePicture, PictureError, safePictureName } from '../services/files.js';
 import { mobileKey } from '../services/mobile.js';
 import { emailPattern, Id, LongText, Mobile, Picture, pictureBodyLimit, ShortText } from './schemas.js';
+import { answers } from '../answers.js';
 
 export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const { visitors, notices } = context.repositories;
@@ -24,6 +25,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
           base64: Picture,
           fileName: Type.String({ maxLength: 255 }),
         }),
+        response: { 200: answers.profileUpdated },
       },
     },
     async (request) => {

@@ -7,6 +7,7 @@ import { mobileKey } from '../services/mobile.js';
 import { newVisitorCode, qrPng, visitorQrFile } from '../services/qr.js';
 import { unauthorized } from '../services/sessions.js';
 import { emailPattern, Id, LongText, Mobile, ShortText } from './schemas.js';
+import { answers } from '../answers.js';
 
 export function requireMobileKey(mobile: string, key = 'mobile'): string {
   const mobileKeyValue = mobileKey(mobile);
@@ -54,7 +55,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
 
   app.post(
     '/app/PartialRegistration',
-    { schema: { body: Type.Object({ phone: Mobile }) } },
+    { schema: { body: Type.Object({ phone: Mobile }), response: { 200: answers.signedIn } } },
     async (request) => {
       const phone = request.body.phone.trim();
       const key = requireMobileKey(phone, 'phone');
@@ -113,6 +114,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     {
       schema: {
         body: Type.Object({ id: Id, name: ShortText, email: ShortText, address: LongText }),
+        response: { 200: answers.registered },
       },
     },
     async (request) => {
@@ -147,7 +149,12 @@ export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
 
   app.post(
     '/app/GetProfileData/',
-    { schema: { body: Type.Object({ mobile: Mobile }) } },
+    {
+      schema: {
+        body: Type.Object({ mobile: Mobile }),
+        response: { 200: answers.visitor, 204: {} },
+      },
+    },
     async (request, reply) => {
       const signedIn = await context.sessions.requireSignedIn(request);
       const key = requireMobileKey(request.body.mobile);

@@ -1,7 +1,7 @@
-import { custom, flag, int, object, readRecord, recordOf, string, text } from '@/utils/json_reader';
+import { custom, flag, int, object, recordOf, string, text } from '../../utils/json_reader.js';
 
 /** The full premises record of an appointment check-in; the service's flags and numbers arrive as text. */
-export class PremisesDetail extends recordOf({
+export class PremisesDetail extends recordOf('PremisesDetail', {
   premisesId: int(),
   name: text(),
   email: text(),
@@ -52,21 +52,13 @@ export class PremisesDetail extends recordOf({
   endCheckoutTime: text(),
   isAutoCheckoutDone: text(),
   capacity: text(),
-}) {
-  static fromJson(json: unknown): PremisesDetail {
-    return readRecord(PremisesDetail, 'PremisesDetail', json);
-  }
-}
+}) {}
 
 /** The answer of "/app/AppointmentCheckIn". Its "data" is kept as it came, unread. */
-export class AppointmentModel extends recordOf({
+export class AppointmentModel extends recordOf('AppointmentModel', {
   statusCode: int(),
   success: flag(),
   message: string(),
   premisesDetail: object(PremisesDetail),
-  data: custom<unknown>({ initial: () => undefined, read: (r, key) => r.raw(key) ?? undefined }),
-}) {
-  static fromJson(json: unknown): AppointmentModel {
-    return readRecord(AppointmentModel, 'AppointmentModel', json);
-  }
-}
+  data: custom<unknown>({ kind: 'any', initial: () => undefined, read: (r, key) => r.raw(key) ?? undefined }),
+}) {}

@@ -1,4 +1,4 @@
-import { int, readRecord, recordOf, string } from '@/utils/json_reader';
+import { int, recordOf, string } from '../../utils/json_reader.js';
 
 const appointmentListSchema = {
   appointmentId: int(),
@@ -13,8 +13,4 @@ const appointmentListSchema = {
 };
 
 /** One appointment booked with the employee, as the appointments list answers it. */
-export class AppointmentListModel extends recordOf(appointmentListSchema) {
-  static fromJson(json: unknown): AppointmentListModel {
-    return readRecord(AppointmentListModel, 'AppointmentListModel', json);
-  }
-}
+export class AppointmentListModel extends recordOf('AppointmentListModel', appointmentListSchema) {}

@@ -1,7 +1,7 @@
-import { readRecord, recordOf, text } from '@/utils/json_reader';
+import { recordOf, text } from '../../utils/json_reader.js';
 
 /** One visit purpose of the premises ("/app/GetAllPurposes/"); every key is read as text. */
-export class AllPurposesModel extends recordOf({
+export class AllPurposesModel extends recordOf('AllPurposesModel', {
   purposeId: text(),
   name: text(),
   description: text(),
@@ -11,8 +11,4 @@ export class AllPurposesModel extends recordOf({
   createdBy: text(),
   modifiedDate: text(),
   modifiedBy: text(),
-}) {
-  static fromJson(json: unknown): AllPurposesModel {
-    return readRecord(AllPurposesModel, 'AllPurposesModel', json);
-  }
-}
+}) {}

@@ -1,9 +1,5 @@
-import { readRecord } from '@/utils/json_reader';
-import { EmployeeFields } from './VerifyCheckInModel';
+import { recordOf } from '../../utils/json_reader.js';
+import { employeeFields } from './VerifyCheckInModel.js';
 
 /** One employee of the premises ("/app/GetPremisesEmployee/"); same keys as InvitedByOptions, its own record. */
-export class GetPremisesEmployeeModel extends EmployeeFields {
-  static fromJson(json: unknown): GetPremisesEmployeeModel {
-    return readRecord(GetPremisesEmployeeModel, 'GetPremisesEmployeeModel', json);
-  }
-}
+export class GetPremisesEmployeeModel extends recordOf('GetPremisesEmployeeModel', employeeFields) {}

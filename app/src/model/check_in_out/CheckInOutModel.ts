@@ -1,7 +1,7 @@
-import { flag, int, object, readRecord, recordOf, string, text } from '@/utils/json_reader';
+import { flag, int, object, recordOf, string, text } from '../../utils/json_reader.js';
 
 /** The event a visit belongs to. */
-export class EventDetails extends recordOf({
+export class EventDetails extends recordOf('EventDetails', {
   eventId: int(0),
   premisesId: int(0),
   referenceId: int(0),
@@ -27,14 +27,10 @@ export class EventDetails extends recordOf({
   createdBy: int(0),
   modifiedDate: text(),
   modifiedBy: int(0),
-}) {
-  static fromJson(json: unknown): EventDetails {
-    return readRecord(EventDetails, 'EventDetails', json);
-  }
-}
+}) {}
 
 /** One visit as a check-in or check-out answer describes it. */
-export class Data extends recordOf({
+export class Data extends recordOf('Data', {
   userId: text(),
   name: text(),
   email: text(),
@@ -47,36 +43,24 @@ export class Data extends recordOf({
   temperature: text(),
   oxygen: text(),
   eventDetails: object(EventDetails).nullWhenUnset(),
-}) {
-  static fromJson(json: unknown): Data {
-    return readRecord(Data, 'Data', json);
-  }
-}
+}) {}
 
 /** The premises summary of a check-in answer. */
-export class PremisesData extends recordOf({
+export class PremisesData extends recordOf('PremisesData', {
   premiseid: text(),
   name: text(),
   email: text(),
   address: text(),
   phone: text(),
   logo: text(),
-}) {
-  static fromJson(json: unknown): PremisesData {
-    return readRecord(PremisesData, 'PremisesData', json);
-  }
-}
+}) {}
 
 /** The answer of "/app/CheckIn", "/app/EventCheckIn" and "/app/CheckOut"; also built by hand for appointments. */
-export class CheckInOutModel extends recordOf({
+export class CheckInOutModel extends recordOf('CheckInOutModel', {
   statusCode: int().nullWhenUnset(),
   success: flag().nullWhenUnset(),
   data: object(Data).omitWhenUnset(),
   message: string().nullWhenUnset(),
   premisesData: object(PremisesData).omitWhenUnset(),
   eventDetails: object(EventDetails).nullWhenUnset(),
-}) {
-  static fromJson(json: unknown): CheckInOutModel {
-    return readRecord(CheckInOutModel, 'CheckInOutModel', json);
-  }
-}
+}) {}

@@ -1,4 +1,4 @@
-import { custom, flag, int, JsonReadError, raw, readRecord, recordOf, string } from '@/utils/json_reader';
+import { custom, flag, int, JsonReadError, raw, recordOf, string } from '../../utils/json_reader.js';
 
 /** A date-time read from its ISO 8601 text; `utc` says whether the text named a zone. */
 export interface ReadDateTime {
@@ -60,6 +60,7 @@ export function dateTimeToIso(time: ReadDateTime): string {
 
 /** Required, and a real date-time; written back as ISO 8601. */
 const createdDate = custom<ReadDateTime>({
+  kind: 'string',
   initial: () => ({ value: new Date(0), utc: true }),
   read: (r, key) => {
     const created = r.string(key);
@@ -73,7 +74,7 @@ const createdDate = custom<ReadDateTime>({
 });
 
 /** The visitor's record as the profile call answers it. Keys of no fixed type are kept as they came. */
-export class GetProfileDataModel extends recordOf({
+export class GetProfileDataModel extends recordOf('GetProfileDataModel', {
   visitorId: int().nullWhenUnset(),
   name: raw().nullWhenUnset(),
   email: raw().nullWhenUnset(),
@@ -98,8 +99,4 @@ export class GetProfileDataModel extends recordOf({
   regFrom: raw().nullWhenUnset(),
   isAdvanceVisit: raw().nullWhenUnset(),
   isEmployee: flag().nullWhenUnset(),
-}) {
-  static fromJson(json: unknown): GetProfileDataModel {
-    return readRecord(GetProfileDataModel, 'GetProfileDataModel', json);
-  }
-}
+}) {}

@@ -1,8 +1,9 @@
-import { custom, readRecord, recordOf, string } from '@/utils/json_reader';
+import { custom, recordOf, string } from '../../utils/json_reader.js';
 
 /** The signed-in visitor. Older answers name the id "visitorId". */
-export class LoginData extends recordOf({
+export class LoginData extends recordOf('LoginData', {
   id: custom({
+    kind: 'integer',
     initial: () => 0,
     read: (r, key) => (r.has(key) ? r.number(key, 0) : r.number('visitorId', 0)),
   }),
@@ -14,9 +15,5 @@ export class LoginData extends recordOf({
 }) {
   constructor(id = 0, name = '', email = '', address = '', phone = '', profile = '') {
     super({ id, name, email, address, phone, profile });
-  }
-
-  static fromJson(json: unknown): LoginData {
-    return readRecord(LoginData, 'LoginData', json);
   }
 }

@@ -1,10 +1,10 @@
-import { custom, JsonReadError, list, object, readRecord, recordOf, text } from '@/utils/json_reader';
+import { custom, JsonReadError, list, object, recordOf, text } from '../../utils/json_reader.js';
 
 /**
  * A premises as the places-visited answer describes it. Not the premises of a scanned code: that one
  * has other keys and lives with the check-in records.
  */
-export class Premises extends recordOf({
+export class Premises extends recordOf('Premises', {
   premisesId: text(),
   name: text(),
   email: text(),
@@ -42,6 +42,7 @@ export class Premises extends recordOf({
   exeEndDate: text(),
   /** Carried as it came. */
   tblPremisesTemplate: custom<unknown[]>({
+    kind: 'array',
     initial: () => [],
     read: (r, key) => {
       const templates = r.raw(key);
@@ -51,14 +52,10 @@ export class Premises extends recordOf({
     },
     write: (templates) => [...templates],
   }),
-}) {
-  static fromJson(json: unknown): Premises {
-    return readRecord(Premises, 'Premises', json);
-  }
-}
+}) {}
 
 /** A document (a brochure, say) the premises has published; `document` is its address. */
-export class Documents extends recordOf({
+export class Documents extends recordOf('Documents', {
   premisesDocumentId: text(),
   premisesId: text(),
   document: text(),
@@ -68,19 +65,11 @@ export class Documents extends recordOf({
   createdBy: text(),
   modifiedDate: text(),
   modifiedBy: text(),
-}) {
-  static fromJson(json: unknown): Documents {
-    return readRecord(Documents, 'Documents', json);
-  }
-}
+}) {}
 
 /** One premises the visitor has checked in to, its documents and how often the visitor came. */
-export class VisitorPremisesModel extends recordOf({
+export class VisitorPremisesModel extends recordOf('VisitorPremisesModel', {
   premises: object(Premises).omitWhenUnset(),
   documents: list(Documents).omitWhenUnset(),
   visitCount: text('0'),
-}) {
-  static fromJson(json: unknown): VisitorPremisesModel {
-    return readRecord(VisitorPremisesModel, 'VisitorPremisesModel', json);
-  }
-}
+}) {}

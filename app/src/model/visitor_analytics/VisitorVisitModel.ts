@@ -1,4 +1,4 @@
-import { fieldsOf, list, readRecord, recordOf, text } from '@/utils/json_reader';
+import { fieldsOf, list, recordOf, text } from '../../utils/json_reader.js';
 
 const visitFieldsSchema = {
   id: text(),
@@ -15,12 +15,8 @@ const visitFieldsSchema = {
 };
 
 /** One answer the visitor gave on the check-in form of a visit; carried, not shown. */
-export class VisitFields extends recordOf(visitFieldsSchema) {
+export class VisitFields extends recordOf('VisitFields', visitFieldsSchema) {
   static readonly keys = fieldsOf(visitFieldsSchema);
-
-  static fromJson(json: unknown): VisitFields {
-    return readRecord(VisitFields, 'VisitFields', json);
-  }
 }
 
 const visitTextSchema = {
@@ -53,15 +49,11 @@ const visitTextSchema = {
 };
 
 /** One visit as the service lists it. Every value is kept as text; a missing key reads as "". */
-export class VisitorVisitModel extends recordOf({
+export class VisitorVisitModel extends recordOf('VisitorVisitModel', {
   ...visitTextSchema,
   /** Present only when the answer carries the list. */
   visitFields: list(VisitFields).omitWhenUnset(),
 }) {
   /** The text keys, in the answer's order. */
   static readonly keys = fieldsOf(visitTextSchema);
-
-  static fromJson(json: unknown): VisitorVisitModel {
-    return readRecord(VisitorVisitModel, 'VisitorVisitModel', json);
-  }
 }

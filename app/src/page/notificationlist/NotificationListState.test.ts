@@ -4,7 +4,7 @@ import { jsonAnswer } from '@/platform/fake';
 import { fakePlatform } from '@/test/helpers';
 import { JsonReadError } from '@/utils/json_reader';
 import { logRecords } from '@/utils/logger';
-import { NotificationModel } from './NotificationList';
+import { NotificationModel } from '@/model/notificationlist/NotificationModel';
 import { NotificationListState, noticeDateTime } from './NotificationListState';
 
 const path = '/app/GetNotifications';

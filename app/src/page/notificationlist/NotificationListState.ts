@@ -3,7 +3,7 @@ import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/utils/logger';
 import { getFormateDate } from '@/utils/method';
 import { ScreenState } from '@/utils/ScreenState';
-import { NotificationModel } from './NotificationList';
+import { NotificationModel } from '@/model/notificationlist/NotificationModel';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/utils/request';
 

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { deskUsername } from '../../server/seed/staff';
+import { expectAccessible } from './support/a11y';
+import { expect, test } from './support/fixtures';
+import { demoStaffPassword } from './support/server';
+
+// The premises' set-up in the reception console: edited beside a preview of the app's form.
+
+const viewports = [
+  { width: 1280, height: 800 },
+  { width: 768, height: 1024 },
+];
+
+async function signIn(page: Page, username: string) {
+  await page.goto('/console/#setup');
+  await page.getByLabel('User name').fill(username);
+  await page.getByLabel('Password').fill(demoStaffPassword);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+for (const viewport of viewports) {
+  test(`the administrator adds a premises and edits its form at ${viewport.width} × ${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page, 'admin');
+    // A premises of this test's own, so no other test sees its form change.
+    const name = `Kiosk ${viewport.width} ${Date.now() % 100_000}`;
+    const adding = page.getByRole('form', { name: 'Add a premises' });
+    await adding.getByLabel('Name of the premises').fill(name);
+    await adding.getByLabel('Address').fill('Pier 4');
+    await adding.getByRole('button', { name: 'Add premises' }).click();
+    await expect(page.getByRole('heading', { name: `Set-up of ${name}` })).toBeVisible();
+    const premisesChoice = page.getByRole('combobox', { name: 'Premises', exact: true });
+    await expect(premisesChoice.locator('option:checked')).toHaveText(name);
+
+    const preview = page.getByTestId('form-preview');
+    await expect(preview.getByRole('textbox')).toHaveCount(2);
+    await expect(preview.getByLabel('Name', { exact: true })).toHaveValue('Sample Visitor');
+    await expect(preview.getByLabel('Phone', { exact: true })).toBeDisabled();
+    await expect(page.getByTestId('scan-outcome')).toHaveText('The visitor fills in this form.');
+    await expectAccessible(page, 'the set-up of a new premises');
+
+    // A new field: first a text input, then a choice list with two choices, moved to the top.
+    await page.getByRole('button', { name: 'Add field' }).click();
+    const field = page.getByRole('group', { name: 'Field 3' });
+    await field.getByLabel('Label').fill('Company');
+    await expect(preview.getByRole('textbox', { name: 'Company' })).toBeVisible();
+    await field.getByLabel('Kind').selectOption('dropdown');
+    await field.getByRole('button', { name: 'Add choice' }).click();
+    await field.getByRole('button', { name: 'Add choice' }).click();
+    await field.getByRole('textbox', { name: 'Choice 2', exact: true }).fill('Acme Ltd');
+    await field.getByLabel('Required').check();
+    await page.getByRole('button', { name: 'Move field 3 up' }).click();
+    await page.getByRole('button', { name: 'Move field 2 up' }).click();
+    const choice = preview.getByRole('combobox', { name: 'Company' });
+    await expect(choice.getByRole('option')).toHaveText(['Company', 'Choice 1', 'Acme Ltd']);
+    await expect(preview.locator('.fz-field-label')).toHaveText(['Company', 'Name', 'Phone']);
+    await expect(page.getByRole('status').filter({ hasText: 'Changes not saved yet.' })).toBeVisible();
+
+    // Pre-arranged visits skip the form: the preview says so.
+    await page.getByLabel('Pre-arranged: checked in without a form').check();
+    await expect(page.getByTestId('scan-outcome')).toHaveText(
+      'The visitor is checked in at once, without a form.',
+    );
+    await page.getByLabel('Pre-arranged: checked in without a form').uncheck();
+    await expectAccessible(page, 'the set-up with unsaved changes');
+
+    const saved = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/setup'),
+    );
+    await page.getByRole('button', { name: 'Save set-up' }).click();
+    expect((await saved).status()).toBe(200);
+    await expect(page.getByRole('status').filter({ hasText: /^Saved/ })).toBeVisible();
+
+    // What was saved is what the server gives back when the page loads it again.
+    await premisesChoice.selectOption({ label: 'Harbour Office' });
+    await expect(page.getByRole('heading', { name: 'Set-up of Harbour Office' })).toBeVisible();
+    await premisesChoice.selectOption({ label: name });
+    await expect(page.getByRole('heading', { name: `Set-up of ${name}` })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Field 1' }).getByLabel('Label')).toHaveValue('Company');
+    await expect(page.getByRole('group', { name: 'Field 1' }).getByLabel('Required')).toBeChecked();
+    await expect(preview.locator('.fz-field-label')).toHaveText(['Company', 'Name', 'Phone']);
+    await expect(preview.getByRole('combobox', { name: 'Company' }).getByRole('option')).toHaveText([
+      'Company',
+      'Choice 1',
+      'Acme Ltd',
+    ]);
+
+    // A refusal from the server is shown and nothing is saved.
+    await page
+      .getByRole('group', { name: 'Field 1' })
+      .getByRole('button', { name: 'Remove choice 1 of field 1' })
+      .click();
+    await page
+      .getByRole('group', { name: 'Field 1' })
+      .getByRole('button', { name: 'Remove choice 1 of field 1' })
+      .click();
+    await page.getByRole('button', { name: 'Save set-up' }).click();
+    await expect(page.getByRole('alert')).toHaveText('"Company": a dropdown needs options');
+    await expectAccessible(page, 'the set-up with a refused save');
+  });
+}
+
+test("a desk sees its own premises' set-up, and cannot add premises", async ({ page }) => {
+  await page.setViewportSize(viewports[1]);
+  await signIn(page, deskUsername('Harbour Office'));
+  await expect(page.getByRole('heading', { name: 'Set-up of Harbour Office' })).toBeVisible();
+  await expect(page.getByRole('form', { name: 'Add a premises' })).toHaveCount(0);
+  const preview = page.getByTestId('form-preview');
+  // Every kind of the demo form is drawn: "Invited by" lists the employees and then "Other".
+  await expect(preview.getByRole('combobox', { name: 'Invited by' }).getByRole('option').last()).toHaveText(
+    'Other',
+  );
+  await expect(preview.getByRole('button', { name: 'Capture Photo' })).toBeVisible();
+  await expect(preview.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+  await expectAccessible(page, "a desk's set-up");
+});

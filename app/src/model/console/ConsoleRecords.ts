@@ -1,0 +1,55 @@
+import { flag, int, list, oneOf, orNull, recordOf, string } from '../../utils/json_reader.js';
+
+// The reception console's records. The console's types, the server's console answers and their schemas
+// all come from these; the app itself does not read them.
+
+/** A premises the staff member may work at. */
+export class ConsolePremises extends recordOf('ConsolePremises', {
+  id: int(0),
+  name: string(''),
+}) {}
+
+/** A staff account; "/me" adds the premises it may choose from, sign-in does not. */
+export class StaffAccount extends recordOf('StaffAccount', {
+  username: string(''),
+  name: string(''),
+  role: oneOf(['admin', 'desk'], 'desk'),
+  /** A desk account's own premises; null for an administrator. */
+  premisesId: orNull(int()),
+  premises: list(ConsolePremises).omitWhenUnset(),
+}) {}
+
+/** A visit as the desk sees it: inside now, or in the visits of a day or range. */
+export class ConsoleVisit extends recordOf('ConsoleVisit', {
+  id: int(0),
+  name: string(''),
+  phone: string(''),
+  kind: oneOf(['normal', 'event', 'appointment'], 'normal'),
+  purpose: string(''),
+  event: string(''),
+  host: string(''),
+  checkInAt: string(''),
+  /** Null while the visitor is inside. */
+  checkOutAt: orNull(string()),
+  hasPhoto: flag(false),
+}) {}
+
+/** A visit the desk has just checked out. */
+export class ClosedVisit extends recordOf('ClosedVisit', {
+  id: int(0),
+  checkOutAt: string(''),
+}) {}
+
+/** An employee of the premises, as the visits' host filter lists them. */
+export class ConsoleEmployee extends recordOf('ConsoleEmployee', {
+  id: int(0),
+  name: string(''),
+}) {}
+
+/** What the premises' QR poster prints; `qr` is the code's picture as a data URL. */
+export class Poster extends recordOf('Poster', {
+  name: string(''),
+  address: string(''),
+  code: string(''),
+  qr: string(''),
+}) {}

@@ -1,0 +1,141 @@
+/** The premises' set-up as the console edits it, and the rules the app's check-in form follows. */
+
+export interface OpeningHours {
+  weekday: number;
+  opens: string;
+  closes: string;
+}
+
+export interface Kinds {
+  isNormal: boolean;
+  isAdvance: boolean;
+  isEvent: boolean;
+  isAdvanceEvent: boolean;
+  isAppointment: boolean;
+  eventId: number | null;
+}
+
+export interface FieldOption {
+  id?: number;
+  value: string;
+}
+
+export interface FormField {
+  id?: number;
+  fieldName: string;
+  datatype: string;
+  isRequired: boolean;
+  displayOrder: number;
+  isName: boolean;
+  isEmail: boolean;
+  isAddress: boolean;
+  isPhone: boolean;
+  isPurpose: boolean;
+  options: FieldOption[];
+}
+
+export interface Purpose {
+  id?: number;
+  name: string;
+  description: string;
+}
+
+export interface Employee {
+  id?: number;
+  name: string;
+  email: string;
+  phone: string;
+  designation: string;
+  isDefault: boolean;
+}
+
+export interface Setup {
+  premises: { id: number; name: string; address: string };
+  isClosed: boolean;
+  useOpeningHours: boolean;
+  hours: OpeningHours[];
+  code: string;
+  kinds: Kinds;
+  events: { id: number; name: string; date: string }[];
+  fields: FormField[];
+  purposes: Purpose[];
+  employees: Employee[];
+}
+
+/** What the server takes back: the editable part, display orders following the list. */
+export function setupBody(setup: Setup) {
+  const { isClosed, useOpeningHours, hours, kinds, fields, purposes, employees } = setup;
+  return {
+    isClosed,
+    useOpeningHours,
+    hours,
+    kinds,
+    fields: fields.map((field, index) => ({
+      ...field,
+      displayOrder: index + 1,
+      options: takesOptions(field) ? field.options : [],
+      isPurpose: field.datatype === 'dropdown' && field.isPurpose,
+    })),
+    purposes,
+    employees,
+  };
+}
+
+export const fieldKinds: { value: string; label: string }[] = [
+  { value: 'text', label: 'Text' },
+  { value: 'textarea', label: 'Longer text' },
+  { value: 'number', label: 'Number' },
+  { value: 'date', label: 'Date' },
+  { value: 'dropdown', label: 'Choice list' },
+  { value: 'camera', label: 'Camera' },
+];
+export const knownKind = (datatype: string) => fieldKinds.some((kind) => kind.value === datatype);
+
+export const invitedBy = 'Invited by';
+export const captureId = 'Capture Id';
+export const capturePhoto = 'Capture Photo';
+
+/** What a choice list offers in the app: the purposes, the employees, or its own options. */
+export type ChoiceSource = 'purposes' | 'employees' | 'options';
+export function choiceSource(field: FormField): ChoiceSource {
+  if (field.isPurpose) return 'purposes';
+  if (field.fieldName.trim() === invitedBy) return 'employees';
+  return 'options';
+}
+export const takesOptions = (field: FormField) =>
+  field.datatype === 'dropdown' && choiceSource(field) === 'options';
+
+export const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/**
+ * What a scan of the premises' code does, in the order the app decides it (codes without "EV"):
+ * closed first, then a choice unless exactly one kind is allowed, then the pre-arranged shortcuts.
+ */
+export function scanOutcome(setup: Setup): string {
+  if (setup.isClosed || (setup.useOpeningHours && setup.hours.length === 0))
+    return 'The app says "Premises was closed".';
+  const { isNormal, isEvent, isAppointment, isAdvance, isAdvanceEvent } = setup.kinds;
+  const allowed = [isEvent, isNormal, isAppointment].filter(Boolean).length;
+  const hours = setup.useOpeningHours ? ' (only during the opening hours)' : '';
+  if (allowed !== 1) {
+    const buttons = [
+      isNormal && '"Normal Visit"',
+      isEvent && '"Event Visit"',
+      isAppointment && '"Appointment Visit"',
+    ].filter(Boolean);
+    return buttons.length
+      ? `The visitor first chooses ${buttons.join(', ')}${hours}.`
+      : `The visitor sees "Select Visit Type" without any button${hours}.`;
+  }
+  if (isEvent && isAdvanceEvent)
+    return `The visitor is checked in to the event at once, without a form${hours}.`;
+  if (isNormal && isAdvance) return `The visitor is checked in at once, without a form${hours}.`;
+  if (isAppointment) return `The visitor's approved appointment is checked in at once${hours}.`;
+  return `The visitor fills in this form${hours}.`;
+}
+
+/** The fields in the order the form shows them: ascending display order, equal ones as listed. */
+export const shownOrder = (fields: FormField[]) =>
+  fields
+    .map((field, index) => ({ field, index }))
+    .sort((a, b) => a.field.displayOrder - b.field.displayOrder || a.index - b.index);

@@ -1,0 +1,169 @@
+// The answers' JSON Schemas, made from the app's own records: the keys and JSON types the app reads, plus
+// the keys the answers carry beyond them. The routes serialize with them and the tests check every answer
+// against them, so the app, the routes and the tests share one description of each answer.
+import { AppointmentModel, PremisesDetail } from '../../app/src/model/Appointment/AppointmentModel.js';
+import { AppointmentListModel } from '../../app/src/model/appointment_list/appointment_list_model.js';
+import { AllPurposesModel } from '../../app/src/model/check_in_form/AllPurposesModel.js';
+import { GetPremisesEmployeeModel } from '../../app/src/model/check_in_form/GetPremisesEmployeeModel.js';
+import {
+  InvitedByOptions,
+  PremisesFieldsModel,
+  VerifyCheckInModel,
+} from '../../app/src/model/check_in_form/VerifyCheckInModel.js';
+import {
+  ClosedVisit,
+  ConsoleEmployee,
+  ConsolePremises,
+  ConsoleVisit,
+  Poster,
+  StaffAccount,
+} from '../../app/src/model/console/ConsoleRecords.js';
+import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
+import { GetProfileDataModel } from '../../app/src/model/get_profile_data_model/GetProfileDataModel.js';
+import { LoginData } from '../../app/src/model/login/LoginData.js';
+import { NotificationModel } from '../../app/src/model/notificationlist/NotificationModel.js';
+import { Premises, VisitorPremisesModel } from '../../app/src/model/premises_list/VisitorPremisesModel.js';
+import { VisitorVisitModel } from '../../app/src/model/visitor_analytics/VisitorVisitModel.js';
+import type { FieldKind, Schema } from '../../app/src/utils/json_reader.js';
+
+/** The part of JSON Schema these answers use. */
+export interface JsonSchema {
+  type?: string | string[];
+  properties?: Record<string, JsonSchema>;
+  items?: JsonSchema;
+  enum?: readonly string[];
+  /** Always true on objects: a key missing here must still reach the app, never be dropped. */
+  additionalProperties?: boolean;
+}
+
+type Declared = { readonly schema: Schema };
+
+const integer: JsonSchema = { type: 'integer' };
+const boolean: JsonSchema = { type: 'boolean' };
+const string: JsonSchema = { type: 'string' };
+
+/** Keys whose JSON differs from the record's reading rule (null allowed), or that the app does not read. */
+type Carried = Map<Schema, Record<string, JsonSchema>>;
+
+const scalarTypes = ['string', 'number', 'boolean'];
+
+export const nullable = (schema: JsonSchema): JsonSchema => {
+  if (schema.type === undefined) return schema;
+  const types = Array.isArray(schema.type) ? schema.type : [schema.type];
+  return { ...schema, type: [...types, 'null'] };
+};
+
+function kindSchema(kind: FieldKind, carried: Carried): JsonSchema {
+  if (typeof kind !== 'string') {
+    if ('oneOf' in kind) return { type: 'string', enum: kind.oneOf };
+    const record = objectSchema('record' in kind ? kind.record : kind.list, carried);
+    return 'record' in kind ? record : { type: 'array', items: record };
+  }
+  if (kind === 'scalar') return { type: scalarTypes };
+  if (kind === 'any') return {};
+  return { type: kind };
+}
+
+function objectSchema(schema: Schema, carried: Carried): JsonSchema {
+  const properties: Record<string, JsonSchema> = {};
+  for (const [name, field] of Object.entries(schema)) {
+    const property = kindSchema(field.kind, carried);
+    properties[field.key ?? name] = field.nullable ? nullable(property) : property;
+  }
+  return {
+    type: 'object',
+    properties: { ...properties, ...carried.get(schema) },
+    additionalProperties: true,
+  };
+}
+
+/** The JSON Schema of record `of` as an answer carries it. */
+export function answerOf(of: Declared, carried: Carried = new Map()): JsonSchema {
+  return objectSchema(of.schema, carried);
+}
+
+/** An object of the records' keys, in order; where two declare a key, the narrower JSON type wins. */
+export function union(...schemas: JsonSchema[]): JsonSchema {
+  const properties: Record<string, JsonSchema> = {};
+  for (const schema of schemas)
+    for (const [key, property] of Object.entries(schema.properties ?? {}))
+      properties[key] = key in properties ? narrower(properties[key], property) : property;
+  return { type: 'object', properties, additionalProperties: true };
+}
+
+function narrower(a: JsonSchema, b: JsonSchema): JsonSchema {
+  const types = (s: JsonSchema) => (s.type === undefined ? undefined : [s.type].flat());
+  const [ta, tb] = [types(a), types(b)];
+  if (!ta) return b;
+  if (!tb) return a;
+  return ta.every((t) => tb.includes(t)) ? a : b;
+}
+
+/** `schema` with `properties` put in: a key it has keeps its place, a new one comes last. */
+export function withKeys(schema: JsonSchema, properties: Record<string, JsonSchema>): JsonSchema {
+  return { ...schema, properties: { ...schema.properties, ...properties } };
+}
+
+export const arrayOf = (items: JsonSchema): JsonSchema => ({ type: 'array', items });
+
+/** The status keys every answer starts with, then the answer's own. */
+const envelope = (properties: Record<string, JsonSchema>): JsonSchema => ({
+  type: 'object',
+  properties: { success: boolean, statusCode: integer, message: string, ...properties },
+  additionalProperties: true,
+});
+
+/** An employee may be no visitor of the app. */
+const employeeCarried = { visitorId: nullable(integer) };
+
+const carried: Carried = new Map<Schema, Record<string, JsonSchema>>([
+  [InvitedByOptions.schema, employeeCarried],
+  [GetPremisesEmployeeModel.schema, employeeCarried],
+]);
+
+/** The whole premises record of the places visited and the appointment check-in. */
+const fullPremises = union(answerOf(PremisesDetail), answerOf(Premises));
+
+/** The visitor's whole record: the sign-in's and registration's "data", and the profile. */
+const visitor = union(
+  { properties: { id: answerOf(LoginData).properties!.id } },
+  answerOf(GetProfileDataModel),
+  answerOf(LoginData),
+);
+
+export const answers = {
+  verifyCheckIn: answerOf(VerifyCheckInModel, carried),
+  checkInOut: answerOf(CheckInOutModel, carried),
+  appointmentCheckIn: withKeys(answerOf(AppointmentModel), {
+    premisesDetail: fullPremises,
+    data: answerOf(Data, carried),
+  }),
+  premisesFields: arrayOf(answerOf(PremisesFieldsModel)),
+  purposes: arrayOf(answerOf(AllPurposesModel)),
+  employees: arrayOf(answerOf(GetPremisesEmployeeModel, carried)),
+  visits: arrayOf(answerOf(VisitorVisitModel)),
+  visitedPremises: arrayOf(withKeys(answerOf(VisitorPremisesModel), { premises: fullPremises })),
+  appointments: arrayOf(answerOf(AppointmentListModel)),
+  notifications: arrayOf(answerOf(NotificationModel)),
+  visitor,
+  /** Sign-in: 1 for a visitor with a name, else 2; the session and the visitor. */
+  signedIn: envelope({ type: integer, token: string, data: visitor }),
+  registered: envelope({ title: string, token: string, data: visitor }),
+  profileUpdated: envelope({ data: visitor }),
+} satisfies Record<string, JsonSchema>;
+
+/** The reception console's answers: `{ success: true, data }`. */
+const ok = (data: JsonSchema): JsonSchema => ({
+  type: 'object',
+  properties: { success: boolean, data },
+  additionalProperties: true,
+});
+
+export const consoleAnswers = {
+  account: ok(answerOf(StaffAccount)),
+  premises: ok(arrayOf(answerOf(ConsolePremises))),
+  visits: ok(arrayOf(answerOf(ConsoleVisit))),
+  closedVisit: ok(answerOf(ClosedVisit)),
+  employees: ok(arrayOf(answerOf(ConsoleEmployee))),
+  poster: ok(answerOf(Poster)),
+} satisfies Record<string, JsonSchema>;
