@@ -1,7 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ApiFailure, get, post, type Account } from './api';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ApiFailure, get, post, type Account, type Premises } from './api';
+import { Appointments } from './Appointments';
+import { Events } from './Events';
 import { Inside } from './Inside';
+import { Notices } from './Notices';
+import { Password } from './Password';
 import { Poster } from './Poster';
+import { Restricted } from './Restricted';
 import { RollCall } from './RollCall';
 import { Setup } from './Setup';
 import { SignIn } from './SignIn';
@@ -13,8 +18,34 @@ const pages = [
   { hash: 'visits', label: 'Visits' },
   { hash: 'poster', label: 'QR poster' },
   { hash: 'setup', label: 'Set-up' },
+  { hash: 'restricted', label: 'Restricted' },
+  { hash: 'events', label: 'Events' },
+  { hash: 'appointments', label: 'Appointments' },
+  { hash: 'notices', label: 'Notices' },
+  { hash: 'password', label: 'Password', inHeader: true },
 ] as const;
 type PageName = (typeof pages)[number]['hash'];
+
+/** What a screen may need of the shell besides its premises. */
+interface Shell {
+  isAdmin: boolean;
+  onPremisesCreated: (id: number) => void;
+}
+
+const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode> = {
+  inside: (premises) => <Inside premises={premises} />,
+  'roll-call': (premises) => <RollCall premises={premises} />,
+  visits: (premises) => <Visits premises={premises} />,
+  poster: (premises) => <Poster premises={premises} />,
+  setup: (premises, shell) => (
+    <Setup premises={premises} isAdmin={shell.isAdmin} onPremisesCreated={shell.onPremisesCreated} />
+  ),
+  restricted: (premises) => <Restricted premises={premises} />,
+  events: (premises) => <Events premises={premises} />,
+  appointments: (premises) => <Appointments premises={premises} />,
+  notices: (premises) => <Notices premises={premises} />,
+  password: () => <Password />,
+};
 
 const pageOf = (hash: string): PageName => pages.find((page) => `#${page.hash}` === hash)?.hash ?? 'inside';
 
@@ -70,34 +101,32 @@ export function App() {
           <span className="premises-name">{premises?.name}</span>
         )}
         <span className="who">{account.name}</span>
+        <a className="header-link" href="#password" aria-current={page === 'password' ? 'page' : undefined}>
+          Password
+        </a>
         <button type="button" className="secondary" onClick={() => void signOut()}>
           Sign out
         </button>
       </header>
       <nav className="tabs no-print" aria-label="Console sections">
-        {pages.map((entry) => (
-          <a key={entry.hash} href={`#${entry.hash}`} aria-current={entry.hash === page ? 'page' : undefined}>
-            {entry.label}
-          </a>
-        ))}
+        {pages
+          .filter((entry) => !('inHeader' in entry))
+          .map((entry) => (
+            <a
+              key={entry.hash}
+              href={`#${entry.hash}`}
+              aria-current={entry.hash === page ? 'page' : undefined}
+            >
+              {entry.label}
+            </a>
+          ))}
       </nav>
       <main>
         {premises &&
-          (page === 'inside' ? (
-            <Inside premises={premises} />
-          ) : page === 'roll-call' ? (
-            <RollCall premises={premises} />
-          ) : page === 'visits' ? (
-            <Visits premises={premises} />
-          ) : page === 'setup' ? (
-            <Setup
-              premises={premises}
-              isAdmin={account.role === 'admin'}
-              onPremisesCreated={(id) => void load().then(() => setPremisesId(id))}
-            />
-          ) : (
-            <Poster premises={premises} />
-          ))}
+          screens[page](premises, {
+            isAdmin: account.role === 'admin',
+            onPremisesCreated: (id) => void load().then(() => setPremisesId(id)),
+          })}
       </main>
     </div>
   );

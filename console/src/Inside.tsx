@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { apiBase, kindLabels, post, premisesPath, showTime, type Premises, type Visit } from './api';
+import { ListState } from './ListState';
 import { useInside } from './useInside';
+import { VisitorHistory } from './VisitorHistory';
 
 export function Inside({ premises }: { premises: Premises }) {
   const { visits, error, live, reload } = useInside(premises.id);
   const [message, setMessage] = useState('');
+  const [historyOf, setHistoryOf] = useState<Visit | undefined>();
 
   const checkOut = async (visit: Visit) => {
     try {
@@ -27,77 +30,83 @@ export function Inside({ premises }: { premises: Premises }) {
       <p className="sr-status" role="status" aria-live="polite">
         {message}
       </p>
-      {error && (
-        <p className="error" role="alert">
-          {error}
-        </p>
-      )}
-      {visits === undefined ? (
-        <p>Loading…</p>
-      ) : visits.length === 0 ? (
-        <p className="empty">Nobody is checked in.</p>
-      ) : (
-        <>
-          <p className="count">
-            {visits.length === 1 ? '1 person inside' : `${visits.length} people inside`}
-          </p>
-          <ul className="visit-cards" aria-label="Visitors inside">
-            {visits.map((visit) => (
-              <li key={visit.id} className="visit-card">
-                {visit.hasPhoto ? (
-                  <img
-                    src={`${apiBase}${premisesPath(premises.id, `visits/${visit.id}/photo`)}`}
-                    alt={`Photo of ${visit.name}`}
-                    width={72}
-                    height={72}
-                  />
-                ) : (
-                  <span className="no-photo" aria-hidden="true">
-                    {visit.name.slice(0, 1)}
-                  </span>
-                )}
-                <div className="details">
-                  <h2>{visit.name}</h2>
-                  <dl>
-                    <dt>Phone</dt>
-                    <dd>{visit.phone}</dd>
-                    <dt>Kind</dt>
-                    <dd>{kindLabels[visit.kind]}</dd>
-                    {visit.purpose && (
-                      <>
-                        <dt>Purpose</dt>
-                        <dd>{visit.purpose}</dd>
-                      </>
-                    )}
-                    {visit.event && (
-                      <>
-                        <dt>Event</dt>
-                        <dd>{visit.event}</dd>
-                      </>
-                    )}
-                    {visit.host && (
-                      <>
-                        <dt>Host</dt>
-                        <dd>{visit.host}</dd>
-                      </>
-                    )}
-                    <dt>Checked in</dt>
-                    <dd>
-                      <time dateTime={visit.checkInAt}>{showTime(visit.checkInAt)}</time>
-                    </dd>
-                  </dl>
-                </div>
-                <button
-                  type="button"
-                  onClick={() => void checkOut(visit)}
-                  aria-label={`Check out ${visit.name}`}
-                >
-                  Check out
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
+      <ListState items={visits} error={error} empty="Nobody is checked in.">
+        {(visits) => (
+          <>
+            <p className="count">
+              {visits.length === 1 ? '1 person inside' : `${visits.length} people inside`}
+            </p>
+            <ul className="visit-cards" aria-label="Visitors inside">
+              {visits.map((visit) => (
+                <li key={visit.id} className="visit-card">
+                  {visit.hasPhoto ? (
+                    <img
+                      src={`${apiBase}${premisesPath(premises.id, `visits/${visit.id}/photo`)}`}
+                      alt={`Photo of ${visit.name}`}
+                      width={72}
+                      height={72}
+                    />
+                  ) : (
+                    <span className="no-photo" aria-hidden="true">
+                      {visit.name.slice(0, 1)}
+                    </span>
+                  )}
+                  <div className="details">
+                    <h2>{visit.name}</h2>
+                    <dl>
+                      <dt>Phone</dt>
+                      <dd>{visit.phone}</dd>
+                      <dt>Kind</dt>
+                      <dd>{kindLabels[visit.kind]}</dd>
+                      {visit.purpose && (
+                        <>
+                          <dt>Purpose</dt>
+                          <dd>{visit.purpose}</dd>
+                        </>
+                      )}
+                      {visit.event && (
+                        <>
+                          <dt>Event</dt>
+                          <dd>{visit.event}</dd>
+                        </>
+                      )}
+                      {visit.host && (
+                        <>
+                          <dt>Host</dt>
+                          <dd>{visit.host}</dd>
+                        </>
+                      )}
+                      <dt>Checked in</dt>
+                      <dd>
+                        <time dateTime={visit.checkInAt}>{showTime(visit.checkInAt)}</time>
+                      </dd>
+                    </dl>
+                  </div>
+                  <div className="actions">
+                    <button
+                      type="button"
+                      onClick={() => void checkOut(visit)}
+                      aria-label={`Check out ${visit.name}`}
+                    >
+                      Check out
+                    </button>
+                    <button
+                      type="button"
+                      className="secondary"
+                      onClick={() => setHistoryOf(visit)}
+                      aria-label={`Past visits of ${visit.name}`}
+                    >
+                      Past visits
+                    </button>
+                  </div>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </ListState>
+      {historyOf && (
+        <VisitorHistory premises={premises} visit={historyOf} onClose={() => setHistoryOf(undefined)} />
       )}
     </section>
   );

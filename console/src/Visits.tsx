@@ -10,6 +10,7 @@ import {
   type Visit,
   type VisitKind,
 } from './api';
+import { ListState } from './ListState';
 
 interface Filter {
   from: string;
@@ -112,46 +113,39 @@ export function Visits({ premises }: { premises: Premises }) {
           Export CSV
         </a>
       </form>
-      {error && (
-        <p className="error" role="alert">
-          {error}
-        </p>
-      )}
-      {visits === undefined ? (
-        <p>Loading…</p>
-      ) : visits.length === 0 ? (
-        !error && <p className="empty">No visits in this range.</p>
-      ) : (
-        <div className="table-scroll">
-          <table>
-            <caption>{visits.length === 1 ? '1 visit' : `${visits.length} visits`}</caption>
-            <thead>
-              <tr>
-                <th scope="col">Name</th>
-                <th scope="col">Phone</th>
-                <th scope="col">Kind</th>
-                <th scope="col">Purpose or event</th>
-                <th scope="col">Host</th>
-                <th scope="col">Checked in</th>
-                <th scope="col">Checked out</th>
-              </tr>
-            </thead>
-            <tbody>
-              {visits.map((visit) => (
-                <tr key={visit.id}>
-                  <td>{visit.name}</td>
-                  <td>{visit.phone}</td>
-                  <td>{kindLabels[visit.kind]}</td>
-                  <td>{visit.event || visit.purpose}</td>
-                  <td>{visit.host}</td>
-                  <td>{showDateTime(visit.checkInAt)}</td>
-                  <td>{visit.checkOutAt ? showDateTime(visit.checkOutAt) : 'Inside'}</td>
+      <ListState items={visits} error={error} empty="No visits in this range.">
+        {(visits) => (
+          <div className="table-scroll">
+            <table>
+              <caption>{visits.length === 1 ? '1 visit' : `${visits.length} visits`}</caption>
+              <thead>
+                <tr>
+                  <th scope="col">Name</th>
+                  <th scope="col">Phone</th>
+                  <th scope="col">Kind</th>
+                  <th scope="col">Purpose or event</th>
+                  <th scope="col">Host</th>
+                  <th scope="col">Checked in</th>
+                  <th scope="col">Checked out</th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
-      )}
+              </thead>
+              <tbody>
+                {visits.map((visit) => (
+                  <tr key={visit.id}>
+                    <td>{visit.name}</td>
+                    <td>{visit.phone}</td>
+                    <td>{kindLabels[visit.kind]}</td>
+                    <td>{visit.event || visit.purpose}</td>
+                    <td>{visit.host}</td>
+                    <td>{showDateTime(visit.checkInAt)}</td>
+                    <td>{visit.checkOutAt ? showDateTime(visit.checkOutAt) : 'Inside'}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </ListState>
     </section>
   );
 }

@@ -18,6 +18,19 @@ import {
   Poster,
   StaffAccount,
 } from '../../app/src/model/console/ConsoleRecords.js';
+import {
+  BookedAppointment,
+  ConsoleAppointment,
+  ConsoleEvent,
+  ConsolePerson,
+  ConsoleRegistration,
+  ConsoleRestriction,
+  CreatedId,
+  NoticeSent,
+  PasswordChanged,
+  SentNotice,
+  VisitorHistory,
+} from '../../app/src/model/console/ConsolePeopleRecords.js';
 import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
 import { GetProfileDataModel } from '../../app/src/model/get_profile_data_model/GetProfileDataModel.js';
 import { LoginData } from '../../app/src/model/login/LoginData.js';
@@ -166,4 +179,18 @@ export const consoleAnswers = {
   closedVisit: ok(answerOf(ClosedVisit)),
   employees: ok(arrayOf(answerOf(ConsoleEmployee))),
   poster: ok(answerOf(Poster)),
+  /** A change that answers nothing more than its success. */
+  done: ok({ type: 'null' }),
+  restrictions: ok(arrayOf(answerOf(ConsoleRestriction))),
+  restriction: ok(answerOf(ConsoleRestriction)),
+  events: ok(arrayOf(answerOf(ConsoleEvent))),
+  created: ok(answerOf(CreatedId)),
+  registrations: ok(arrayOf(answerOf(ConsoleRegistration))),
+  person: ok(answerOf(ConsolePerson)),
+  appointments: ok(arrayOf(answerOf(ConsoleAppointment))),
+  booked: ok(answerOf(BookedAppointment)),
+  notices: ok(arrayOf(answerOf(SentNotice))),
+  noticeSent: ok(answerOf(NoticeSent)),
+  history: ok(answerOf(VisitorHistory)),
+  passwordChanged: ok(answerOf(PasswordChanged)),
 } satisfies Record<string, JsonSchema>;

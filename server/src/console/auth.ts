@@ -18,7 +18,7 @@ export const defaultSignInLimits: SignInLimits = { windowMs: 15 * 60_000, perAcc
 
 export const signedOut = () => new ApiError(401, 'Please sign in to the console');
 
-function cookieToken(request: FastifyRequest): string | undefined {
+export function cookieToken(request: FastifyRequest): string | undefined {
   const header = request.headers.cookie;
   if (typeof header !== 'string') return undefined;
   for (const part of header.split(';')) {
@@ -66,6 +66,10 @@ export class ConsoleAuth {
   }
 
   /** Checks the limits, then the password; sets the session cookie on success. */
+  get signInLimits(): SignInLimits {
+    return this.limits;
+  }
+
   async signIn(
     request: FastifyRequest,
     reply: FastifyReply,

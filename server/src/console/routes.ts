@@ -9,6 +9,7 @@ import { localDateRange, parseLocalDate } from '../services/time.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
 import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
+import { peopleRoutes } from './people_routes.js';
 import { setupRoutes } from './setup_routes.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
@@ -29,7 +30,7 @@ const kindOf = (registrationType: number): VisitKind =>
   (Object.keys(kindTypes) as VisitKind[]).find((kind) => kindTypes[kind].includes(registrationType)) ??
   'normal';
 
-function visitRecord(row: ConsoleVisitRow): RecordOf<typeof ConsoleVisit.schema> {
+export function visitRecord(row: ConsoleVisitRow): RecordOf<typeof ConsoleVisit.schema> {
   return {
     id: row.id,
     name: row.visitor_name,
@@ -51,7 +52,7 @@ const accountRecord = (account: StaffAccountRow): RecordOf<typeof StaffAccount.s
   premisesId: account.premises_id,
 });
 
-const ok = <T>(data: T) => ({ success: true, data });
+export const ok = <T>(data: T) => ({ success: true, data });
 
 const PremisesParams = Type.Object({ premisesId: IdParam });
 const VisitParams = Type.Object({ premisesId: IdParam, visitId: IdParam });
@@ -97,6 +98,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     if (!premises) throw notFound(`No premises with id ${premisesId}`);
     return { account, premises };
   };
+
+  await app.register(peopleRoutes, { context, auth, staffAt });
 
   app.post(
     '/sign-in',

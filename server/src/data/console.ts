@@ -185,10 +185,20 @@ export class ConsoleRepository {
     return query.orderBy('v.checkin_at', 'desc').orderBy('v.id', 'desc').execute();
   }
 
+  /** One visitor's visits at the premises, newest first (at most `limit`). */
+  visitorVisits(premisesId: number, visitorId: number, limit: number): Promise<ConsoleVisitRow[]> {
+    return this.visitQuery(premisesId)
+      .where('v.visitor_id', '=', visitorId)
+      .orderBy('v.checkin_at', 'desc')
+      .orderBy('v.id', 'desc')
+      .limit(limit)
+      .execute();
+  }
+
   visitOf(premisesId: number, visitId: number) {
     return this.db
       .selectFrom('visits')
-      .select(['id', 'premises_id', 'checkout_at', 'captured_photo_file'])
+      .select(['id', 'premises_id', 'visitor_id', 'checkout_at', 'captured_photo_file'])
       .where('id', '=', visitId)
       .where('premises_id', '=', premisesId)
       .executeTakeFirst();

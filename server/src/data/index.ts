@@ -1,6 +1,7 @@
 import { AppBuildRepository } from './appBuilds.js';
 import { AppointmentRepository } from './appointments.js';
 import { ConsoleRepository } from './console.js';
+import { ConsolePeopleRepository } from './console_people.js';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { EventRepository } from './events.js';
@@ -32,6 +33,7 @@ export interface Repositories {
   files: StoredFileRepository;
   secrets: SecretRepository;
   console: ConsoleRepository;
+  people: ConsolePeopleRepository;
 }
 
 export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
@@ -55,6 +57,7 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     files: new StoredFileRepository(db),
     secrets: new SecretRepository(db),
     console: new ConsoleRepository(db),
+    people: new ConsolePeopleRepository(db),
   };
   return repositories;
 }

@@ -18,17 +18,47 @@ export interface FeedbackRow {
   created_at: string;
 }
 
-/** Notices published to all visitors, and the feedback visitors send back. */
+/** Notices published to all visitors or sent to some, and the feedback visitors send back. */
 export class NoticeRepository {
   constructor(private readonly db: Db) {}
 
-  /** Newest first; exposed for the test that reads its plan. */
-  noticesQuery() {
-    return this.db.selectFrom('notices').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
+  /**
+   * Newest first: the public notices, and those a premises sent to the given visitor. Exposed for the
+   * test that reads its plan.
+   */
+  noticesQuery(visitorId?: number) {
+    return this.db
+      .selectFrom('notices as n')
+      .selectAll('n')
+      .where((eb) =>
+        eb.or([
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('notice_audiences as a')
+                .select('a.notice_id')
+                .whereRef('a.notice_id', '=', 'n.id'),
+            ),
+          ),
+          ...(visitorId === undefined
+            ? []
+            : [
+                eb.exists(
+                  eb
+                    .selectFrom('notice_recipients as r')
+                    .select('r.notice_id')
+                    .whereRef('r.notice_id', '=', 'n.id')
+                    .where('r.visitor_id', '=', visitorId),
+                ),
+              ]),
+        ]),
+      )
+      .orderBy('n.created_at', 'desc')
+      .orderBy('n.id', 'desc');
   }
 
-  notices(): Promise<NoticeRow[]> {
-    return this.noticesQuery().execute();
+  notices(visitorId?: number): Promise<NoticeRow[]> {
+    return this.noticesQuery(visitorId).execute();
   }
 
   async insertNotice(

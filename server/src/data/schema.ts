@@ -2,6 +2,7 @@ import type { Generated } from 'kysely';
 import type { AppointmentRow } from './appointments.js';
 import type { AppBuildRow } from './appBuilds.js';
 import type { ConsoleSessionRow, StaffAccountRow } from './console.js';
+import type { EventVisitorRow, NoticeAudienceRow, NoticeRecipientRow } from './console_people.js';
 import type { EventRow } from './events.js';
 import type { FeedbackRow, NoticeRow } from './notices.js';
 import type { OtpRow } from './otp.js';
@@ -56,4 +57,7 @@ export interface Tables {
   console_sessions: Table<ConsoleSessionRow, 'revoked_at'>;
   premises_changes: Table<{ premises_id: number; version: number }>;
   schema_migrations: Table<{ name: string; applied_at: string }>;
+  event_visitors: Table<EventVisitorRow>;
+  notice_audiences: Table<NoticeAudienceRow>;
+  notice_recipients: Table<NoticeRecipientRow>;
 }

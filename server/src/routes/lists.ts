@@ -119,9 +119,13 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     },
   );
 
+  // The body names no visitor: a signed-in app's token adds the notices sent to that visitor.
   app.post(
     '/app/GetNotifications',
     { schema: { body: Type.Object({}), response: { 200: answers.notifications } }, config: longAnswer },
-    async (request) => (await notices.notices()).map((notice) => noticeRecord(request, notice)),
+    async (request) =>
+      (await notices.notices(await context.sessions.visitorOf(request))).map((notice) =>
+        noticeRecord(request, notice),
+      ),
   );
 };

@@ -1,0 +1,141 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import {
+  get,
+  localDay,
+  post,
+  premisesPath,
+  showDateTime,
+  showTime,
+  type Employee,
+  type Premises,
+} from './api';
+import { ListState } from './ListState';
+import { Outcome } from './Outcome';
+import type { Appointment, AppointmentStatus, BookedAppointment } from './people_api';
+import { useAction, useList } from './useList';
+
+const statusLabels: Record<AppointmentStatus, string> = {
+  pending: 'Waiting for the host',
+  approved: 'Approved',
+  rejected: 'Rejected',
+  declined: 'Declined',
+};
+
+/**
+ * Appointments of visitors with the premises' employees, from today on. A booking waits for the
+ * employee's approval in the app; the visitor then checks in with it.
+ */
+export function Appointments({ premises }: { premises: Premises }) {
+  const path = premisesPath(premises.id, 'appointments');
+  const { items, error, reload } = useList<Appointment>(path);
+  const { busy, outcome, run } = useAction(reload);
+  const [hosts, setHosts] = useState<Employee[]>([]);
+  const blank = {
+    mobile: '',
+    employeeId: '',
+    date: localDay(),
+    startTime: '10:00',
+    endTime: '10:30',
+    description: '',
+  };
+  const [draft, setDraft] = useState(blank);
+
+  useEffect(() => {
+    void get<Employee[]>(premisesPath(premises.id, 'employees')).then(setHosts, () => {});
+  }, [premises.id]);
+
+  const book = async (event: FormEvent) => {
+    event.preventDefault();
+    const done = await run(
+      () => post<BookedAppointment>(path, { ...draft, employeeId: Number(draft.employeeId) }),
+      ({ employeeHasApp }) =>
+        employeeHasApp
+          ? 'The appointment is booked and waits for the host to approve it in the app.'
+          : 'The appointment is booked. This host has no app account, so nobody can approve it in the app yet.',
+    );
+    if (done) setDraft({ ...blank, date: draft.date });
+  };
+
+  const field = (key: keyof typeof blank) => ({
+    value: draft[key],
+    onChange: (e: { target: { value: string } }) => setDraft({ ...draft, [key]: e.target.value }),
+  });
+
+  return (
+    <section aria-labelledby="appointments-title">
+      <h1 id="appointments-title">Appointments at {premises.name}</h1>
+      <form className="filters" onSubmit={(e) => void book(e)} aria-label="Book an appointment">
+        <label>
+          Visitor's mobile
+          <input type="tel" {...field('mobile')} required />
+        </label>
+        <label>
+          Host
+          <select {...field('employeeId')} required>
+            <option value="">Choose the host</option>
+            {hosts.map((host) => (
+              <option key={host.id} value={String(host.id)}>
+                {host.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          Date
+          <input type="date" min={localDay()} {...field('date')} required />
+        </label>
+        <label>
+          From
+          <input type="time" {...field('startTime')} required />
+        </label>
+        <label>
+          To
+          <input type="time" {...field('endTime')} required />
+        </label>
+        <label className="wide">
+          Note
+          <input maxLength={2000} {...field('description')} />
+        </label>
+        <button type="submit" disabled={busy}>
+          Book
+        </button>
+      </form>
+      <Outcome outcome={outcome} />
+      <ListState items={items} error={error} empty="No appointments from today on.">
+        {(list) => (
+          <div className="table-scroll">
+            <table>
+              <caption>
+                {list.length === 1 ? '1 appointment' : `${list.length} appointments`} from today on
+              </caption>
+              <thead>
+                <tr>
+                  <th scope="col">When</th>
+                  <th scope="col">Visitor</th>
+                  <th scope="col">Phone</th>
+                  <th scope="col">Host</th>
+                  <th scope="col">Status</th>
+                  <th scope="col">Note</th>
+                </tr>
+              </thead>
+              <tbody>
+                {list.map((row) => (
+                  <tr key={row.id}>
+                    <td>
+                      {showDateTime(row.startsAt)}–{showTime(row.endsAt)}
+                    </td>
+                    <td>{row.name}</td>
+                    <td>{row.phone}</td>
+                    <td>{row.employee}</td>
+                    <td>{statusLabels[row.status]}</td>
+                    <td>{row.description}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </ListState>
+    </section>
+  );
+}

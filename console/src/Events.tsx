@@ -1,0 +1,200 @@
+import { useState, type FormEvent } from 'react';
+import { localDay, post, premisesPath, type Premises } from './api';
+import { ListState } from './ListState';
+import { Outcome } from './Outcome';
+import { nameOf, type Created, type EventSummary, type Registration } from './people_api';
+import { useAction, useList } from './useList';
+
+const blankEvent = { name: '', date: '', startTime: '09:00', endTime: '17:00', location: '' };
+
+/** The premises' events; the visitors registered for one check in to it at once. */
+export function Events({ premises }: { premises: Premises }) {
+  const path = premisesPath(premises.id, 'events');
+  const events = useList<EventSummary>(path);
+  const { busy, outcome, run } = useAction(events.reload);
+  const [draft, setDraft] = useState({ ...blankEvent, date: localDay() });
+  const [chosen, setChosen] = useState<number | undefined>();
+
+  const create = async (event: FormEvent) => {
+    event.preventDefault();
+    let id: number | undefined;
+    const done = await run(async () => {
+      id = (await post<Created>(path, draft)).id;
+    }, `${draft.name} is created.`);
+    if (done) {
+      setDraft({ ...blankEvent, date: draft.date });
+      setChosen(id);
+    }
+  };
+
+  const event = events.items?.find((e) => e.id === chosen);
+  return (
+    <section aria-labelledby="events-title">
+      <h1 id="events-title">Events at {premises.name}</h1>
+      <form className="filters" onSubmit={(e) => void create(e)} aria-label="Create an event">
+        <label className="wide">
+          Event name
+          <input
+            value={draft.name}
+            onChange={(e) => setDraft({ ...draft, name: e.target.value })}
+            maxLength={200}
+            required
+          />
+        </label>
+        <label>
+          Date
+          <input
+            type="date"
+            value={draft.date}
+            min={localDay()}
+            onChange={(e) => setDraft({ ...draft, date: e.target.value })}
+            required
+          />
+        </label>
+        <label>
+          Starts
+          <input
+            type="time"
+            value={draft.startTime}
+            onChange={(e) => setDraft({ ...draft, startTime: e.target.value })}
+            required
+          />
+        </label>
+        <label>
+          Ends
+          <input
+            type="time"
+            value={draft.endTime}
+            onChange={(e) => setDraft({ ...draft, endTime: e.target.value })}
+            required
+          />
+        </label>
+        <label>
+          Location
+          <input
+            value={draft.location}
+            onChange={(e) => setDraft({ ...draft, location: e.target.value })}
+            maxLength={200}
+          />
+        </label>
+        <button type="submit" disabled={busy}>
+          Create event
+        </button>
+      </form>
+      <Outcome outcome={outcome} />
+      <ListState items={events.items} error={events.error} empty="No events yet.">
+        {(list) => (
+          <div className="table-scroll">
+            <table>
+              <caption>{list.length === 1 ? '1 event' : `${list.length} events`}</caption>
+              <thead>
+                <tr>
+                  <th scope="col">Event</th>
+                  <th scope="col">Date</th>
+                  <th scope="col">Time</th>
+                  <th scope="col">Location</th>
+                  <th scope="col">Registered</th>
+                  <th scope="col">
+                    <span className="visually-hidden">Action</span>
+                  </th>
+                </tr>
+              </thead>
+              <tbody>
+                {list.map((row) => (
+                  <tr key={row.id} aria-current={row.id === chosen ? 'true' : undefined}>
+                    <td>{row.name}</td>
+                    <td>{row.date}</td>
+                    <td>
+                      {row.startTime}–{row.endTime}
+                    </td>
+                    <td>{row.location}</td>
+                    <td>{row.visitorCount}</td>
+                    <td>
+                      <button
+                        type="button"
+                        className="secondary"
+                        aria-label={`Visitors of ${row.name}`}
+                        aria-pressed={row.id === chosen}
+                        onClick={() => setChosen(row.id)}
+                      >
+                        Visitors
+                      </button>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </ListState>
+      {event && <EventVisitors premises={premises} event={event} onChange={events.reload} />}
+    </section>
+  );
+}
+
+function EventVisitors({
+  premises,
+  event,
+  onChange,
+}: {
+  premises: Premises;
+  event: EventSummary;
+  onChange: () => Promise<void>;
+}) {
+  const path = premisesPath(premises.id, `events/${event.id}/visitors`);
+  const { items, error, reload } = useList<Registration>(path);
+  const { busy, outcome, run } = useAction(async () => {
+    await reload();
+    await onChange();
+  });
+  const [mobile, setMobile] = useState('');
+
+  const add = async (e: FormEvent) => {
+    e.preventDefault();
+    if (await run(() => post(path, { mobile }), `${mobile} is registered for ${event.name}.`)) setMobile('');
+  };
+
+  return (
+    <section aria-labelledby="event-visitors-title" className="panel">
+      <h2 id="event-visitors-title">Registered for {event.name}</h2>
+      <form
+        className="filters"
+        onSubmit={(e) => void add(e)}
+        aria-label={`Register a visitor for ${event.name}`}
+      >
+        <label>
+          Mobile number
+          <input type="tel" value={mobile} onChange={(e) => setMobile(e.target.value)} required />
+        </label>
+        <button type="submit" disabled={busy}>
+          Register
+        </button>
+      </form>
+      <Outcome outcome={outcome} />
+      <ListState items={items} error={error} empty="Nobody is registered yet.">
+        {(list) => (
+          <ul className="people" aria-label={`Visitors registered for ${event.name}`}>
+            {list.map((row) => (
+              <li key={row.visitorId}>
+                <span>
+                  {row.name} <span className="muted">{row.phone}</span>
+                </span>
+                <button
+                  type="button"
+                  className="secondary"
+                  disabled={busy}
+                  aria-label={`Remove ${nameOf(row)} from ${event.name}`}
+                  onClick={() =>
+                    void run(() => post(`${path}/${row.visitorId}/remove`), `${nameOf(row)} is removed.`)
+                  }
+                >
+                  Remove
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </ListState>
+    </section>
+  );
+}

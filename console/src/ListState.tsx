@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+
+/**
+ * What a list screen shows around its list: the failure of the last load, "Loading…" until the first
+ * answer, and a line of its own when the list is empty.
+ */
+export function ListState<T>({
+  items,
+  error,
+  empty,
+  children,
+}: {
+  items: T[] | undefined;
+  error: string;
+  empty: string;
+  children: (items: T[]) => ReactNode;
+}) {
+  return (
+    <>
+      {error && (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      )}
+      {items === undefined ? (
+        <p>Loading…</p>
+      ) : items.length === 0 ? (
+        !error && <p className="empty">{empty}</p>
+      ) : (
+        children(items)
+      )}
+    </>
+  );
+}

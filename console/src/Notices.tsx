@@ -1,0 +1,121 @@
+import { useState, type FormEvent } from 'react';
+import { post, premisesPath, showDateTime, type Premises } from './api';
+import { ListState } from './ListState';
+import { Outcome } from './Outcome';
+import type { NoticeSent, SentNotice } from './people_api';
+import { useAction, useList } from './useList';
+
+/** Notices to one visitor, or to everyone who has visited; they appear in the app's notification list. */
+export function Notices({ premises }: { premises: Premises }) {
+  const path = premisesPath(premises.id, 'notices');
+  const { items, error, reload } = useList<SentNotice>(path);
+  const { busy, outcome, run } = useAction(reload);
+  const blank = { title: '', description: '', audience: 'visited' as 'one' | 'visited', mobile: '' };
+  const [draft, setDraft] = useState(blank);
+
+  const send = async (event: FormEvent) => {
+    event.preventDefault();
+    const { mobile, ...rest } = draft;
+    const done = await run(
+      () => post<NoticeSent>(path, draft.audience === 'one' ? { ...rest, mobile } : rest),
+      ({ recipients }) =>
+        `The notice is sent to ${recipients === 1 ? '1 visitor' : `${recipients} visitors`}.`,
+    );
+    if (done) setDraft({ ...blank, audience: draft.audience });
+  };
+
+  return (
+    <section aria-labelledby="notices-title">
+      <h1 id="notices-title">Notices from {premises.name}</h1>
+      <form className="stacked" onSubmit={(e) => void send(e)} aria-label="Send a notice">
+        <fieldset>
+          <legend>Send to</legend>
+          <label className="choice">
+            <input
+              type="radio"
+              name="audience"
+              checked={draft.audience === 'visited'}
+              onChange={() => setDraft({ ...draft, audience: 'visited' })}
+            />
+            Everyone who has visited {premises.name}
+          </label>
+          <label className="choice">
+            <input
+              type="radio"
+              name="audience"
+              checked={draft.audience === 'one'}
+              onChange={() => setDraft({ ...draft, audience: 'one' })}
+            />
+            One visitor
+          </label>
+        </fieldset>
+        {draft.audience === 'one' && (
+          <label>
+            Visitor's mobile
+            <input
+              type="tel"
+              value={draft.mobile}
+              onChange={(e) => setDraft({ ...draft, mobile: e.target.value })}
+              required
+            />
+          </label>
+        )}
+        <label>
+          Title
+          <input
+            value={draft.title}
+            onChange={(e) => setDraft({ ...draft, title: e.target.value })}
+            maxLength={200}
+            required
+          />
+        </label>
+        <label>
+          Message
+          <textarea
+            value={draft.description}
+            onChange={(e) => setDraft({ ...draft, description: e.target.value })}
+            maxLength={2000}
+            rows={4}
+          />
+        </label>
+        <div>
+          <button type="submit" disabled={busy}>
+            Send notice
+          </button>
+        </div>
+      </form>
+      <Outcome outcome={outcome} />
+      <ListState items={items} error={error} empty="No notices sent yet.">
+        {(list) => (
+          <div className="table-scroll">
+            <table>
+              <caption>Notices sent</caption>
+              <thead>
+                <tr>
+                  <th scope="col">Sent</th>
+                  <th scope="col">Title</th>
+                  <th scope="col">Message</th>
+                  <th scope="col">To</th>
+                </tr>
+              </thead>
+              <tbody>
+                {list.map((row) => (
+                  <tr key={row.id}>
+                    <td>{showDateTime(row.sentAt)}</td>
+                    <td>{row.title}</td>
+                    <td>{row.description}</td>
+                    <td>
+                      {row.audience === 'one'
+                        ? row.recipientName || 'One visitor'
+                        : `${row.recipients} ${row.recipients === 1 ? 'visitor' : 'visitors'} who visited`}
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </ListState>
+    </section>
+  );
+}

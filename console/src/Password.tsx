@@ -1,0 +1,83 @@
+import { useState, type FormEvent } from 'react';
+import { post } from './api';
+import { Outcome } from './Outcome';
+import type { PasswordChanged } from './people_api';
+import { useAction } from './useList';
+
+const minLength = 10;
+
+/** The signed-in account's own password; other sessions of the account end when it changes. */
+export function Password() {
+  const { busy, outcome, run } = useAction();
+  const [draft, setDraft] = useState({ current: '', next: '', again: '' });
+  const [mismatch, setMismatch] = useState(false);
+
+  const change = async (event: FormEvent) => {
+    event.preventDefault();
+    setMismatch(draft.next !== draft.again);
+    if (draft.next !== draft.again) return;
+    const done = await run(
+      () =>
+        post<PasswordChanged>('/password', {
+          currentPassword: draft.current,
+          newPassword: draft.next,
+        }),
+      ({ otherSessionsEnded }) =>
+        `Your password is changed.${otherSessionsEnded > 0 ? ` Signed out elsewhere: ${otherSessionsEnded}.` : ''}`,
+    );
+    if (done) setDraft({ current: '', next: '', again: '' });
+  };
+
+  return (
+    <section aria-labelledby="password-title">
+      <h1 id="password-title">Change your password</h1>
+      <form className="stacked narrow" onSubmit={(e) => void change(e)} aria-label="Change your password">
+        <label>
+          Current password
+          <input
+            type="password"
+            autoComplete="current-password"
+            value={draft.current}
+            onChange={(e) => setDraft({ ...draft, current: e.target.value })}
+            required
+          />
+        </label>
+        <label>
+          New password (at least {minLength} characters)
+          <input
+            type="password"
+            autoComplete="new-password"
+            minLength={minLength}
+            value={draft.next}
+            onChange={(e) => setDraft({ ...draft, next: e.target.value })}
+            required
+          />
+        </label>
+        <label>
+          New password again
+          <input
+            type="password"
+            autoComplete="new-password"
+            value={draft.again}
+            aria-invalid={mismatch}
+            aria-describedby={mismatch ? 'password-mismatch' : undefined}
+            onChange={(e) => setDraft({ ...draft, again: e.target.value })}
+            required
+          />
+        </label>
+        {mismatch && (
+          <p id="password-mismatch" className="error" role="alert">
+            The two new passwords differ.
+          </p>
+        )}
+        <div>
+          <button type="submit" disabled={busy}>
+            Change password
+          </button>
+        </div>
+      </form>
+      <Outcome outcome={outcome} />
+      <p className="muted">Changing it signs this account out on every other browser.</p>
+    </section>
+  );
+}

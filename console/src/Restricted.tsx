@@ -1,0 +1,97 @@
+import { useState, type FormEvent } from 'react';
+import { post, premisesPath, showDateTime, type Premises } from './api';
+import { ListState } from './ListState';
+import { Outcome } from './Outcome';
+import { nameOf, type Restriction } from './people_api';
+import { useAction, useList } from './useList';
+
+/** Visitors refused at check-in here, each with the reason the app shows them. */
+export function Restricted({ premises }: { premises: Premises }) {
+  const path = premisesPath(premises.id, 'restrictions');
+  const { items, error, reload } = useList<Restriction>(path);
+  const { busy, outcome, run } = useAction(reload);
+  const [mobile, setMobile] = useState('');
+  const [reason, setReason] = useState('');
+
+  const add = async (event: FormEvent) => {
+    event.preventDefault();
+    if (await run(() => post(path, { mobile, reason }), `${mobile} is restricted.`)) {
+      setMobile('');
+      setReason('');
+    }
+  };
+
+  return (
+    <section aria-labelledby="restricted-title">
+      <h1 id="restricted-title">Restricted visitors at {premises.name}</h1>
+      <form className="filters" onSubmit={(e) => void add(e)} aria-label="Restrict a visitor">
+        <label>
+          Mobile number
+          <input
+            type="tel"
+            value={mobile}
+            onChange={(e) => setMobile(e.target.value)}
+            placeholder="+91 90000 00000"
+            required
+          />
+        </label>
+        <label className="wide">
+          Reason shown to the visitor
+          <input value={reason} onChange={(e) => setReason(e.target.value)} maxLength={500} required />
+        </label>
+        <button type="submit" disabled={busy}>
+          Restrict
+        </button>
+      </form>
+      <Outcome outcome={outcome} />
+      <ListState items={items} error={error} empty="Nobody is restricted here.">
+        {(list) => (
+          <div className="table-scroll">
+            <table>
+              <caption>
+                {list.length === 1 ? '1 restricted visitor' : `${list.length} restricted visitors`}
+              </caption>
+              <thead>
+                <tr>
+                  <th scope="col">Name</th>
+                  <th scope="col">Phone</th>
+                  <th scope="col">Reason</th>
+                  <th scope="col">Since</th>
+                  <th scope="col">
+                    <span className="visually-hidden">Action</span>
+                  </th>
+                </tr>
+              </thead>
+              <tbody>
+                {list.map((row) => (
+                  <tr key={row.visitorId}>
+                    <td>{row.name}</td>
+                    <td>{row.phone}</td>
+                    <td>{row.reason}</td>
+                    <td>{showDateTime(row.since)}</td>
+                    <td>
+                      <button
+                        type="button"
+                        className="secondary"
+                        disabled={busy}
+                        aria-label={`Lift the restriction of ${nameOf(row)}`}
+                        onClick={() =>
+                          void run(
+                            () => post(`${path}/${row.visitorId}/lift`),
+                            `The restriction of ${nameOf(row)} is lifted.`,
+                          )
+                        }
+                      >
+                        Lift
+                      </button>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </ListState>
+    </section>
+  );
+}

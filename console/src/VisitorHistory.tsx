@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState } from 'react';
+import { get, kindLabels, premisesPath, showDateTime, type Premises, type Visit } from './api';
+import { ListState } from './ListState';
+import type { VisitorHistory as History } from './people_api';
+
+/** A visitor's past visits at this premises, in a modal dialog opened from one of their visits. */
+export function VisitorHistory({
+  premises,
+  visit,
+  onClose,
+}: {
+  premises: Premises;
+  visit: Visit;
+  onClose: () => void;
+}) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const [history, setHistory] = useState<History | undefined>();
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    const element = dialog.current;
+    element?.showModal();
+    return () => element?.close();
+  }, []);
+
+  useEffect(() => {
+    get<History>(premisesPath(premises.id, `visits/${visit.id}/history`)).then(
+      setHistory,
+      (failure: Error) => {
+        setHistory({ visitorId: 0, name: visit.name, phone: visit.phone, visits: [] });
+        setError(failure.message);
+      },
+    );
+  }, [premises.id, visit]);
+
+  return (
+    <dialog ref={dialog} className="history" aria-labelledby="history-title" onClose={onClose}>
+      <div className="heading">
+        <h2 id="history-title">Visits of {visit.name || visit.phone}</h2>
+        <button type="button" className="secondary" onClick={() => dialog.current?.close()}>
+          Close
+        </button>
+      </div>
+      <p className="muted">
+        {visit.phone} at {premises.name}
+      </p>
+      <ListState items={history?.visits} error={error} empty="No visits here.">
+        {(visits) => (
+          <div className="table-scroll">
+            <table>
+              <caption>{visits.length === 1 ? '1 visit' : `${visits.length} visits`}, newest first</caption>
+              <thead>
+                <tr>
+                  <th scope="col">Checked in</th>
+                  <th scope="col">Checked out</th>
+                  <th scope="col">Kind</th>
+                  <th scope="col">Purpose or event</th>
+                  <th scope="col">Host</th>
+                </tr>
+              </thead>
+              <tbody>
+                {visits.map((row) => (
+                  <tr key={row.id}>
+                    <td>{showDateTime(row.checkInAt)}</td>
+                    <td>{row.checkOutAt ? showDateTime(row.checkOutAt) : 'Inside'}</td>
+                    <td>{kindLabels[row.kind]}</td>
+                    <td>{row.event || row.purpose}</td>
+                    <td>{row.host}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </ListState>
+    </dialog>
+  );
+}
