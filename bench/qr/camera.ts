@@ -21,6 +21,8 @@ export interface CameraRow {
   worstMs: number;
   longTasks: number;
   longestTaskMs: number;
+  /** The layout of the camera's VideoFrames (I420 and NV12 have a grey plane the worker reads as it is). */
+  format: string;
 }
 
 const median = (values: number[]) => {
@@ -60,11 +62,18 @@ export async function runCamera(seconds = 6): Promise<CameraRow[]> {
               window.qrHarness.codes.length = 0;
             });
             await page.waitForTimeout(seconds * 1000);
-            const seen = await page.evaluate(() => ({
-              ms: [...window.qrHarness.workerMs],
-              tasks: [...window.qrHarness.longTasks],
-              codes: window.qrHarness.codes.length,
-            }));
+            const seen = await page.evaluate(() => {
+              const video = document.querySelector('video');
+              const frame = video && typeof VideoFrame === 'function' ? new VideoFrame(video) : undefined;
+              const format = frame?.format ?? 'none';
+              frame?.close();
+              return {
+                format,
+                ms: [...window.qrHarness.workerMs],
+                tasks: [...window.qrHarness.longTasks],
+                codes: window.qrHarness.codes.length,
+              };
+            });
             rows.push({
               scene,
               size: `${width}x${height}`,
@@ -74,6 +83,7 @@ export async function runCamera(seconds = 6): Promise<CameraRow[]> {
               worstMs: Math.max(0, ...seen.ms),
               longTasks: seen.tasks.length,
               longestTaskMs: Math.max(0, ...seen.tasks),
+              format: seen.format,
             });
           } finally {
             await browser.close();
@@ -89,7 +99,8 @@ export async function runCamera(seconds = 6): Promise<CameraRow[]> {
 }
 
 export function cameraTable(rows: CameraRow[]): string {
-  const head = 'scene  size      frames  codes  worker median ms  worker worst ms  long tasks  longest ms';
+  const head =
+    'scene  size      frames  codes  worker median ms  worker worst ms  long tasks  longest ms  format';
   const lines = rows.map((r) =>
     [
       r.scene.padEnd(5),
@@ -100,6 +111,7 @@ export function cameraTable(rows: CameraRow[]): string {
       r.worstMs.toFixed(1).padStart(15),
       String(r.longTasks).padStart(10),
       r.longestTaskMs.toFixed(0).padStart(10),
+      r.format,
     ].join('  '),
   );
   return ["\nCamera in Chromium (fake camera, the app's camera module and worker)", head, ...lines].join(

@@ -1,7 +1,7 @@
 /** The decoders compared, each behind the same small interface. */
 import * as zxingLibrary from '@zxing/library';
 import jsQR from 'jsqr';
-import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
+import type { ReaderOptions, ReadResult, ZXingReaderModule } from 'zxing-wasm/reader';
 import { FrameDecoder, type FrameLike } from '../../app/src/platform/qr/frameDecoder';
 
 export interface Candidate {
@@ -30,10 +30,10 @@ function greyOf(frame: FrameLike): Uint8ClampedArray {
   return grey;
 }
 
-/** `read` is zxing-wasm's readBarcodes, already prepared with the wasm the caller loaded. */
-export function candidates(read: Read): Candidate[] {
-  const ours = new FrameDecoder(read);
-  const oursFirstPass = new FrameDecoder(read, { retry: false });
+/** `read` is zxing-wasm's readBarcodes, `zxing` the module it reads with (the wasm the caller loaded). */
+export function candidates(read: Read, zxing: ZXingReaderModule): Candidate[] {
+  const ours = new FrameDecoder(zxing);
+  const oursFirstPass = new FrameDecoder(zxing, { retry: false });
   const zxingReader = new QRCodeReader();
   const hints = new Map<zxingLibrary.DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
   const texts = (results: ReadResult[]) => results.filter((r) => r.isValid).map((r) => r.text);

@@ -9,6 +9,6 @@ const require = createRequire(import.meta.url);
 
 export async function runInNode(): Promise<Row[]> {
   const wasmBinary = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  prepareZXingModule({ overrides: { wasmBinary } });
-  return measure(benchFrames(), candidates(readBarcodes));
+  const zxing = await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
+  return measure(benchFrames(), candidates(readBarcodes, zxing));
 }

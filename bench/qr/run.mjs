@@ -1,6 +1,6 @@
 // QR decoder benchmark: the same synthetic frames decoded in Node and in Chromium (Debian's, through
 // Playwright). Prints found codes and per-frame times. Never part of `npm test`.
-//   node bench/qr/run.mjs [--node] [--browser] [--camera] [--scan]   (--scan needs a built app)
+//   node bench/qr/run.mjs [--node] [--browser] [--camera] [--scan] [--only=ours]   (--scan needs a built app)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -11,7 +11,10 @@ register();
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '../..');
 const only = process.argv.slice(2);
-const want = (what) => only.length === 0 || only.includes(`--${what}`);
+const parts = only.filter((a) => !a.startsWith('--only='));
+const want = (what) => parts.length === 0 || parts.includes(`--${what}`);
+// --only=NAME: in the browser, only the decoders whose name starts with NAME.
+const onlyDecoders = only.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 const { table } = await import('./measure.ts');
 
 if (want('node')) {
@@ -46,7 +49,9 @@ if (want('browser')) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.goto(
+      `http://127.0.0.1:${server.address().port}/${onlyDecoders ? `?only=${encodeURIComponent(onlyDecoders)}` : ''}`,
+    );
     await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout: 600_000 });
     const result = await page.evaluate(() => window.benchResult);
     if (result.error) throw new Error(result.error);

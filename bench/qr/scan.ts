@@ -18,6 +18,14 @@ export interface ScanRow {
   size: string;
   runs: number[];
   roundTrips: number[];
+  /**
+   * Per run: from the code's frame to its hand-over to the worker, the worker (messages included), from
+   * its answer to the first request, between the two calls, from the last answer to its body in the
+   * app, from there to the result screen.
+   */
+  parts: number[][];
+  /** Script or style files fetched while the code was in view (a screen's code not fetched before). */
+  lateFiles: number[];
 }
 
 /**
@@ -27,6 +35,37 @@ export interface ScanRow {
 const watchScan = `(() => {
   const marks = {};
   window.scanMarks = marks;
+  // When the frame that showed the code went to the decoder's worker, and when its codes came back.
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(...args) {
+      super(...args);
+      const sent = new Map();
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, transfer) => {
+        if (message && message.id !== undefined) sent.set(message.id, performance.now());
+        return post(message, transfer);
+      };
+      this.addEventListener('message', ({ data }) => {
+        if (marks.decodedAt !== undefined || !data || !data.codes || !data.codes.length) return;
+        marks.decodedAt = performance.now();
+        marks.sentAt = sent.get(data.id);
+      });
+    }
+  };
+  // When the check-in's answer body reached the app.
+  const pageFetch = window.fetch;
+  window.fetch = async (...args) => {
+    const response = await pageFetch(...args);
+    if (!String(args[0]).endsWith('/app/CheckIn')) return response;
+    const read = response.arrayBuffer.bind(response);
+    response.arrayBuffer = async () => {
+      const body = await read();
+      marks.answerReadAt = performance.now();
+      return body;
+    };
+    return response;
+  };
   const watching = new WeakSet();
   new MutationObserver(() => {
     if (marks.resultAt === undefined && document.querySelector('[data-testid="check-in-result"]'))
@@ -74,7 +113,7 @@ export async function runScan(): Promise<ScanRow[]> {
         blankFrames: 60,
       },
     );
-    const row: ScanRow = { size: `${width}x${height}`, runs: [], roundTrips: [] };
+    const row: ScanRow = { size: `${width}x${height}`, runs: [], roundTrips: [], parts: [], lateFiles: [] };
     try {
       for (const mobile of visitors) {
         const { stored } = await storedVisitor(server.baseUrl, mobile);
@@ -93,18 +132,42 @@ export async function runScan(): Promise<ScanRow[]> {
             },
           );
           const seen = await page.evaluate(() => {
-            const marks = Reflect.get(window, 'scanMarks') as { codeAt?: number; resultAt: number };
-            const trips = performance
+            const marks = Reflect.get(window, 'scanMarks') as {
+              codeAt?: number;
+              resultAt: number;
+              sentAt?: number;
+              decodedAt?: number;
+              answerReadAt?: number;
+            };
+            const calls = performance
               .getEntriesByType('resource')
               .filter((e) => /\/app\/(VerifyCheckOut|CheckIn)$/.test(new URL(e.name).pathname))
-              .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
-            return { ...marks, trips };
+              .map((e) => e as PerformanceResourceTiming);
+            const trips = calls.map((e) => e.responseEnd - e.startTime);
+            const { codeAt = NaN, sentAt = NaN, decodedAt = NaN } = marks;
+            const parts =
+              calls.length === 2
+                ? [
+                    sentAt - codeAt,
+                    decodedAt - sentAt,
+                    calls[0].startTime - decodedAt,
+                    calls[1].startTime - calls[0].responseEnd,
+                    (marks.answerReadAt ?? NaN) - calls[1].responseEnd,
+                    marks.resultAt - (marks.answerReadAt ?? NaN),
+                  ]
+                : [];
+            const lateFiles = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.startTime > codeAt && /\.(js|css)$/.test(new URL(e.name).pathname)).length;
+            return { ...marks, trips, parts, lateFiles };
           });
           // A code in view before the camera had shown black frames gives no moment to count from.
           if (seen.codeAt === undefined || seen.trips.length !== 2) continue;
           const roundTrips = seen.trips.reduce((a, b) => a + b, 0);
           row.runs.push(seen.resultAt - seen.codeAt - roundTrips);
           row.roundTrips.push(roundTrips);
+          row.parts.push(seen.parts);
+          row.lateFiles.push(seen.lateFiles);
         } finally {
           await browser.close();
         }
@@ -124,7 +187,10 @@ export function scanTable(rows: ScanRow[]): string {
     const median = sorted.length ? sorted[sorted.length >> 1] : NaN;
     return (
       `${r.size.padEnd(9)} app overhead ms: ${r.runs.map((v) => v.toFixed(0)).join(', ')} (median ${median.toFixed(0)});` +
-      ` service round trips ms: ${r.roundTrips.map((v) => v.toFixed(0)).join(', ')}`
+      ` service round trips ms: ${r.roundTrips.map((v) => v.toFixed(0)).join(', ')};` +
+      ` frame wait / worker / to first call / between calls / body read / to screen ms: ${r.parts
+        .map((p) => p.map((v) => v.toFixed(0)).join('/'))
+        .join(', ')}; files fetched meanwhile: ${r.lateFiles.join(', ')}`
     );
   });
   return ['\nScan to result in the built app (Chromium, fake camera, reference server)', ...lines].join('\n');

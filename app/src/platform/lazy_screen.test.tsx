@@ -47,4 +47,32 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('outer guard: render fault')).toBeInTheDocument();
     expect(screen.queryByText(screenLoadFailedText)).toBeNull();
   });
+
+  it('renders a preloaded screen at once, without its loading frame; a failed preload leaves the load to showing', async () => {
+    let loads = 0;
+    let fail = true;
+    const Screen = lazyScreen('ResultScreen', async () => {
+      loads++;
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>Checked in</p>;
+    });
+    await Screen.preload();
+    expect(logRecords('log').some((line) => line.includes('ResultScreen could not be loaded'))).toBe(true);
+    fail = false;
+    await Screen.preload();
+    expect(loads).toBe(2);
+    const { container } = render(<Screen />);
+    expect(screen.getByText('Checked in')).toBeInTheDocument();
+    expect(container.querySelector('[aria-busy="true"]')).toBeNull();
+    await Screen.preload();
+    expect(loads).toBe(2);
+  });
+
+  it('shows its loading frame first when the code was not preloaded', async () => {
+    const Screen = lazyScreen('ColdScreen', async () => () => <p>Cold</p>);
+    const { container } = render(<Screen />);
+    expect(screen.queryByText('Cold')).toBeNull();
+    expect(container.querySelector('[aria-busy="true"]')).not.toBeNull();
+    expect(await screen.findByText('Cold')).toBeInTheDocument();
+  });
 });

@@ -47,6 +47,16 @@ class ScreenLoadGuard extends Component<{ retry: () => void; children: ReactNode
   }
 }
 
+/** A screen whose code loads when it is first shown, or earlier through `preload()`. */
+export interface LazyScreen<P extends object> {
+  (props: P): ReactNode;
+  /**
+   * Fetches the screen's code now, so that showing it later renders at once: no progress ring, no
+   * request while the visitor waits. A failure is logged; showing the screen then tries again.
+   */
+  preload(): Promise<void>;
+}
+
 /**
  * A screen whose code loads when it is first shown, so the first screen does not carry every other one.
  * The returned component keeps the screen's name.
@@ -54,15 +64,29 @@ class ScreenLoadGuard extends Component<{ retry: () => void; children: ReactNode
 export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-): (props: P) => ReactNode {
-  const attempt = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
         log(`The code of ${name} could not be loaded: ${errorText(error)}`);
         throw new ScreenLoadError(errorText(error));
+      },
+    );
+    return loading;
+  };
+  const attempt = () =>
+    lazy(() => {
+      // Code already here is handed over at once: React reads a thenable that settles while it is
+      // asked as settled, and renders the screen without suspending first.
+      if (loaded) {
+        const ready = { default: loaded };
+        return { then: (settle: (module: typeof ready) => void) => settle(ready) } as Promise<typeof ready>;
       }
+      return fetchCode().then((component) => ({ default: component }));
     });
   let Loaded = attempt();
   const Current = (props: P) => <Loaded {...props} />;
@@ -74,5 +98,11 @@ export function lazyScreen<P extends object>(
     </ScreenLoadGuard>
   );
   Object.defineProperty(screen, 'name', { value: name });
-  return screen;
+  return Object.assign(screen, {
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }

@@ -24,6 +24,11 @@ export interface RequestOptions {
   evenIfGone?: boolean;
   /** The client call itself, where it is not the endpoint's plain GET or POST. */
   send?: (client: ClsCommon) => Promise<string>;
+  /**
+   * Called once the request is on its way: what the screen draws meanwhile (a spinner) is drawn then,
+   * not before, so that rendering it does not hold the request back.
+   */
+  onSent?: () => void;
 }
 
 /**
@@ -48,9 +53,11 @@ export async function callService(
   const body = typeof options.body === 'function' ? await options.body() : options.body;
   const client = new ClsCommon();
   const path = endpoint.path + (options.suffix ?? '');
-  let text: string;
-  if (options.send) text = await options.send(client);
-  else if (endpoint.method === 'GET') text = await client.getResponce(path);
-  else text = await client.postResponce(path, body ?? {});
+  let sending: Promise<string>;
+  if (options.send) sending = options.send(client);
+  else if (endpoint.method === 'GET') sending = client.getResponce(path);
+  else sending = client.postResponce(path, body ?? {});
+  options.onSent?.();
+  const text = await sending;
   return screen.mounted || options.evenIfGone ? text : undefined;
 }

@@ -1,8 +1,8 @@
 /**
  * The web decoder: zxing-wasm's reader with its .wasm served from our own build (Vite copies the file
- * and hands us its address), never from a CDN, wrapped in the two-pass `FrameDecoder`.
+ * and hands us its address), never from a CDN, wrapped in the `FrameDecoder`.
  */
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { FrameDecoder, type FrameLike } from './frameDecoder';
 
@@ -12,7 +12,14 @@ const overrides = {
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
 };
 
-let loading: Promise<unknown> | undefined;
+let loading: Promise<ZXingReaderModule> | undefined;
+let warm: Promise<unknown> | undefined;
+
+/** The reader's module, loaded once, its wasm from our own build. */
+export function zxingModule(): Promise<ZXingReaderModule> {
+  loading ??= prepareZXingModule({ overrides, fireImmediately: true });
+  return loading;
+}
 
 // A version-1 code of the text "FOYERZEN", one row of 21 modules per entry (bit 20 is the left module).
 const warmUpRows = [
@@ -46,16 +53,16 @@ export function warmUpFrame(): FrameLike {
  * use) happens while the camera is still opening rather than on the visitor's first scan.
  */
 export function loadDecoder(): Promise<unknown> {
-  loading ??= prepareZXingModule({ overrides, fireImmediately: true }).then(async () => {
-    const decoder = new FrameDecoder(readBarcodes);
+  warm ??= zxingModule().then(async (zxing) => {
+    const decoder = new FrameDecoder(zxing);
     await decoder.decode(warmUpFrame());
-    await decoder.decode({ data: new Uint8ClampedArray(1280 * 720 * 4), width: 1280, height: 720 });
+    await decoder.decode({ luma: new Uint8Array(1280 * 720), width: 1280, height: 720, stride: 1280 });
   });
-  return loading;
+  return warm;
 }
 
 /** A decoder of its own: frames go through it one at a time. */
 export function createFrameDecoder(): FrameDecoder {
   void loadDecoder();
-  return new FrameDecoder(readBarcodes);
+  return new FrameDecoder(zxingModule());
 }

@@ -1,17 +1,26 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
 import { warmUpFrame } from './decoder';
-import { FrameDecoder } from './frameDecoder';
-import { renderScene, toRgba, type SceneOptions } from './synthetic';
+import { FrameDecoder, type LumaFrame } from './frameDecoder';
+import { renderScene, toRgba, type GreyFrame, type SceneOptions } from './synthetic';
 
 const require = createRequire(import.meta.url);
 
+let zxing: ZXingReaderModule;
+
 beforeAll(async () => {
   const wasmBinary = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
+  zxing = await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
 });
+
+/** A camera's luma plane: rows padded to `stride`, the padding bright enough to show up if read. */
+function lumaPlane({ grey, width, height }: GreyFrame, stride: number, offset = 0): LumaFrame {
+  const luma = new Uint8Array(offset + stride * height).fill(255);
+  for (let y = 0; y < height; y++) luma.set(grey.subarray(y * width, (y + 1) * width), offset + y * stride);
+  return { luma: luma.subarray(offset), width, height, stride };
+}
 
 const text = 'https://foyerzen.example/p/7QX2';
 const frame = (scene: Partial<SceneOptions>) =>
@@ -30,7 +39,7 @@ describe('FrameDecoder', () => {
       { width: 1280, height: 720, size: 0.25, centreX: 0.85, centreY: 0.2 },
     ],
   ])('reads %s', async (_name, scene) => {
-    const records = await new FrameDecoder(readBarcodes).decode(frame(scene));
+    const records = await new FrameDecoder(zxing).decode(frame(scene));
     expect(records).toEqual([{ code: text, format: 'QRCode' }]);
   });
 
@@ -39,9 +48,9 @@ describe('FrameDecoder', () => {
     ['a dim, noisy frame', { dark: 60, light: 110, background: 90, noise: 20, width: 1280, height: 720 }, 3],
   ])('needs its thorough pass for %s', async (_name, scene, passes) => {
     const image = frame(scene);
-    const once = new FrameDecoder(readBarcodes, { retry: false });
+    const once = new FrameDecoder(zxing, { retry: false });
     expect(await once.decode(image)).toEqual([]);
-    const decoder = new FrameDecoder(readBarcodes);
+    const decoder = new FrameDecoder(zxing);
     expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
     expect(decoder.stats.passes).toBe(passes);
   });
@@ -52,9 +61,9 @@ describe('FrameDecoder', () => {
     ['a small turned code', { size: (2 * 29) / 720, rotation: 30 }],
   ])('reads %s at 1280 × 720 in the full-size look at the centre', async (_name, scene) => {
     const image = frame({ width: 1280, height: 720, ...scene });
-    const halfSizeOnly = new FrameDecoder(readBarcodes, { centre: false });
+    const halfSizeOnly = new FrameDecoder(zxing, { centre: false });
     expect(await halfSizeOnly.decode(image)).toEqual([]);
-    const decoder = new FrameDecoder(readBarcodes);
+    const decoder = new FrameDecoder(zxing);
     expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
     expect(decoder.stats.passes).toBe(2);
   });
@@ -65,12 +74,12 @@ describe('FrameDecoder', () => {
   ])('finds nothing in an empty %i × %i scene and leaves the frame untouched', async (width, height) => {
     const image = toRgba(renderScene({ width, height, noise: 4, dark: 128, light: 146, background: 138 }));
     const before = image.data.slice();
-    expect(await new FrameDecoder(readBarcodes).decode(image)).toEqual([]);
+    expect(await new FrameDecoder(zxing).decode(image)).toEqual([]);
     expect(image.data.every((value, index) => value === before[index])).toBe(true);
   });
 
   it('reads the warm-up frame, so that the warm-up runs the reading of a code', async () => {
-    expect(await new FrameDecoder(readBarcodes).decode(warmUpFrame())).toEqual([
+    expect(await new FrameDecoder(zxing).decode(warmUpFrame())).toEqual([
       { code: 'FOYERZEN', format: 'QRCode' },
     ]);
   });
@@ -80,8 +89,30 @@ describe('FrameDecoder', () => {
     const second = renderScene({ width: 1280, height: 720, text, size: 0.3, centreX: 0.75 });
     for (let y = 0; y < 720; y++)
       scene.grey.set(second.grey.subarray(y * 1280 + 640, y * 1280 + 1280), y * 1280 + 640);
-    expect(await new FrameDecoder(readBarcodes).decode(toRgba(scene))).toEqual([
-      { code: text, format: 'QRCode' },
-    ]);
+    expect(await new FrameDecoder(zxing).decode(toRgba(scene))).toEqual([{ code: text, format: 'QRCode' }]);
+  });
+
+  it.each<[string, Partial<SceneOptions>, number]>([
+    ['640 × 480', { rotation: 20 }, 1],
+    ['1280 × 720, halved', { width: 1280, height: 720, size: 0.3, rotation: -15 }, 1],
+    ['1280 × 720, the centre at full size', { width: 1280, height: 720, size: (1.6 * 29) / 720 }, 2],
+    [
+      '1280 × 720, the thorough pass',
+      { width: 1280, height: 720, dark: 60, light: 110, background: 90, noise: 20 },
+      3,
+    ],
+  ])('reads a luma plane with padded rows at %s and leaves it untouched', async (_name, scene, passes) => {
+    const grey = renderScene({ width: 640, height: 480, text, ...scene });
+    const plane = lumaPlane(grey, grey.width + 64, 16);
+    const before = plane.luma.slice();
+    const decoder = new FrameDecoder(zxing);
+    expect(await decoder.decode(plane)).toEqual([{ code: text, format: 'QRCode' }]);
+    expect(decoder.stats.passes).toBe(passes);
+    expect(plane.luma.every((value, index) => value === before[index])).toBe(true);
+  });
+
+  it('finds nothing in a luma plane too short for its rows', async () => {
+    const plane = lumaPlane(renderScene({ width: 640, height: 480, text }), 640);
+    expect(await new FrameDecoder(zxing).decode({ ...plane, luma: plane.luma.subarray(640) })).toEqual([]);
   });
 });

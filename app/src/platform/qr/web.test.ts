@@ -1,7 +1,7 @@
 import { clearLogRecords, logRecords } from '@/utils/logger';
 import type { FrameLike } from './frameDecoder';
 import type { QrScanRecord } from './types';
-import { WebQrController, type WebQrParts } from './web';
+import { FrameTap, WebQrController, type WebQrParts } from './web';
 
 /** A decoder whose answers the test hands out one frame at a time. */
 class StepDecoder {
@@ -184,5 +184,57 @@ describe('WebQrController', () => {
     expect(track.stop).toHaveBeenCalled();
     expect(host.querySelector('video')).toBeNull();
     expect(frameCallbacks).toHaveLength(0);
+  });
+});
+
+describe('FrameTap', () => {
+  /** Camera frames the test sends in; each only knows whether it was closed. */
+  function camera() {
+    let push!: ReadableStreamDefaultController<VideoFrame>;
+    const stream = new ReadableStream<VideoFrame>({ start: (controller) => void (push = controller) });
+    const frame = () => {
+      const made = { close: vi.fn() };
+      push.enqueue(made as unknown as VideoFrame);
+      return made;
+    };
+    return { tap: new FrameTap(stream), frame, end: () => push.close() };
+  }
+
+  it('holds only the newest frame, closing the ones it replaces, and hands each out once', async () => {
+    const { tap, frame } = camera();
+    const first = frame();
+    const second = frame();
+    await settle();
+    expect(first.close).toHaveBeenCalledTimes(1);
+    expect(tap.take()).toBe(second);
+    expect(second.close).not.toHaveBeenCalled();
+    expect(tap.take()).toBeUndefined();
+  });
+
+  it('announces a frame once, a frame that came before the wait at once, and nothing once cancelled', async () => {
+    const { tap, frame, end } = camera();
+    const calls = vi.fn();
+    tap.next(calls);
+    frame();
+    await settle();
+    expect(calls).toHaveBeenCalledTimes(1);
+    tap.next(calls);
+    await settle();
+    expect(calls).toHaveBeenCalledTimes(1);
+    frame();
+    await settle();
+    expect(calls).toHaveBeenCalledTimes(2);
+    frame();
+    await settle();
+    tap.next(calls);
+    await settle();
+    expect(calls).toHaveBeenCalledTimes(3);
+    tap.next(calls)();
+    const last = frame();
+    await settle();
+    expect(calls).toHaveBeenCalledTimes(3);
+    end();
+    await settle();
+    expect(last.close).toHaveBeenCalledTimes(1);
   });
 });

@@ -40,7 +40,93 @@ function openCamera(): Promise<MediaStream> {
   return navigator.mediaDevices.getUserMedia(cameraConstraints);
 }
 
+/** Chromium's reader of a camera track's frames (not in TypeScript's DOM types). */
+declare const MediaStreamTrackProcessor:
+  (new (init: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> }) | undefined;
+
+/**
+ * The camera's frames as they arrive, where the browser can hand them out (MediaStreamTrackProcessor):
+ * a video frame callback fires only at the page's next rendering, up to a display frame after the
+ * frame came. Only the newest frame is held; an older one is closed at once, so the camera never runs
+ * short of buffers.
+ */
+export class FrameTap {
+  private newest: VideoFrame | undefined;
+  private fresh = false;
+  private waiting: (() => void) | undefined;
+
+  constructor(frames: ReadableStream<VideoFrame>) {
+    void this.pump(frames.getReader()).catch((error: unknown) =>
+      log(`QR camera frames stopped: ${errorText(error)}`),
+    );
+  }
+
+  private async pump(reader: ReadableStreamDefaultReader<VideoFrame>): Promise<void> {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        this.newest?.close();
+        this.newest = value;
+        this.fresh = true;
+        const waiting = this.waiting;
+        this.waiting = undefined;
+        waiting?.();
+      }
+    } finally {
+      this.newest?.close();
+      this.newest = undefined;
+    }
+  }
+
+  /** Calls `callback` once a frame came that was not announced yet. */
+  next(callback: () => void): () => void {
+    let cancelled = false;
+    const once = () => {
+      if (cancelled) return;
+      this.fresh = false;
+      callback();
+    };
+    if (this.fresh) queueMicrotask(once);
+    else this.waiting = once;
+    return () => {
+      cancelled = true;
+      if (this.waiting === once) this.waiting = undefined;
+    };
+  }
+
+  /** The newest frame, now the caller's to close. */
+  take(): VideoFrame | undefined {
+    const frame = this.newest;
+    this.newest = undefined;
+    return frame;
+  }
+}
+
+const taps = new WeakMap<MediaStreamTrack, FrameTap>();
+
+/** The tap of the video's live camera track, where the browser offers one. */
+function tapOf(video: HTMLVideoElement): FrameTap | undefined {
+  if (typeof MediaStreamTrackProcessor !== 'function' || typeof VideoFrame !== 'function') return undefined;
+  const stream = video.srcObject;
+  const track = stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
+  if (!track || track.readyState !== 'live') return undefined;
+  let tap = taps.get(track);
+  if (!tap) {
+    try {
+      tap = new FrameTap(new MediaStreamTrackProcessor({ track }).readable);
+    } catch (error) {
+      log(`QR camera: frames are read from the video: ${errorText(error)}`);
+      return undefined;
+    }
+    taps.set(track, tap);
+  }
+  return tap;
+}
+
 function nextFrame(video: HTMLVideoElement, callback: () => void): () => void {
+  const tap = tapOf(video);
+  if (tap) return tap.next(callback);
   // requestVideoFrameCallback fires once per new camera frame; animation frames may repeat a frame.
   if (typeof video.requestVideoFrameCallback === 'function') {
     const handle = video.requestVideoFrameCallback(() => callback());
@@ -80,7 +166,7 @@ function grabFrame(
 ): FrameInput | undefined {
   const { videoWidth: width, videoHeight: height } = video;
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || width === 0 || height === 0) return undefined;
-  if (videoFrames && typeof VideoFrame === 'function') return new VideoFrame(video);
+  if (videoFrames && typeof VideoFrame === 'function') return tapOf(video)?.take() ?? new VideoFrame(video);
   return pixelsOf(video, canvas, width, height);
 }
 

@@ -7,7 +7,7 @@
 import { errorText, log } from '@/utils/logger';
 import type { FrameDecoder } from './frameDecoder';
 import type { QrScanRecord } from './types';
-import { isVideoFrame, rgbaOf, type FrameInput } from './videoFrame';
+import { isVideoFrame, pixelsOfFrame, type FrameInput } from './videoFrame';
 import type { DecodeReply } from './workerProtocol';
 
 export type { FrameInput };
@@ -95,8 +95,10 @@ function onPageThread(): Promise<FrameDecoder> {
 
 /** Frames read on the page's thread, one after the other. */
 function onPage(decoder: Promise<FrameDecoder>): FrameDecoding {
+  const buffers = {};
   return {
-    decode: async (frame) => (await decoder).decode(isVideoFrame(frame) ? await rgbaOf(frame) : frame),
+    decode: async (frame) =>
+      (await decoder).decode(isVideoFrame(frame) ? await pixelsOfFrame(frame, buffers) : frame),
   };
 }
 
