@@ -50,6 +50,7 @@ for (const viewport of viewports) {
     const tag = `${viewport.width} ${Date.now().toString(36)}`;
     const visitor = await newVisitor(`Kiran Bose ${tag}`);
     const eventName = `Press preview ${tag}`;
+    const draftName = `Press peek ${tag}`;
     await page.setViewportSize(viewport);
     await page.goto('/console/');
     await page.getByLabel('User name').fill('admin');
@@ -60,12 +61,20 @@ for (const viewport of viewports) {
     // An event today at Concert Hall, with the visitor registered by mobile.
     await openSection(page, 'Concert Hall', 'Events', /^Events at Concert Hall$/);
     const create = page.getByRole('form', { name: 'Create an event' });
-    await create.getByLabel('Event name').fill(eventName);
+    await create.getByLabel('Event name').fill(draftName);
     await create.getByLabel('Date').fill(day());
     await create.getByLabel('Starts').fill('00:00');
     await create.getByLabel('Ends').fill('23:59');
     await create.getByRole('button', { name: 'Create event' }).click();
-    await expect(page.getByRole('status').filter({ hasText: `${eventName} is created.` })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: `${draftName} is created.` })).toBeVisible();
+    // Renamed before anyone registers.
+    await page.getByRole('button', { name: `Edit ${draftName}` }).click();
+    const edit = page.getByRole('form', { name: `Edit ${draftName}` });
+    await edit.getByLabel('Event name').fill(eventName);
+    await edit.getByRole('button', { name: 'Save event' }).click();
+    await expect(page.getByRole('status').filter({ hasText: `${eventName} is saved.` })).toBeVisible();
+    await expect(page.getByRole('row').filter({ hasText: eventName })).toContainText('00:00–23:59');
+    await expect(page.getByRole('form', { name: 'Create an event' })).toBeVisible();
     const register = page.getByRole('form', { name: `Register a visitor for ${eventName}` });
     await expect(page.getByText('Nobody is registered yet.')).toBeVisible();
     await register.getByLabel('Mobile number').fill(visitor.phone);
@@ -109,6 +118,13 @@ for (const viewport of viewports) {
     await history.getByRole('button', { name: 'Close' }).click();
     await expect(history).toBeHidden();
 
+    // Checked in to: the event cannot be deleted, it stays with the visit.
+    await openSection(page, 'Concert Hall', 'Events', /^Events at Concert Hall$/);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: `Delete ${eventName}` }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'kept with their visits' })).toBeVisible();
+    await expect(page.getByRole('row').filter({ hasText: eventName })).toHaveCount(1);
+
     // A restriction with its reason, then lifted.
     await openSection(page, 'Concert Hall', 'Restricted', /^Restricted visitors at Concert Hall$/);
     await page.getByLabel('Mobile number').fill(visitor.phone);
@@ -134,6 +150,11 @@ for (const viewport of viewports) {
       'Waiting for the host',
     );
     await expectAccessible(page, 'appointments');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page
+      .getByRole('button', { name: `Cancel the appointment of ${visitor.name} with Anita Desai` })
+      .click();
+    await expect(page.getByRole('row').filter({ hasText: visitor.phone })).toContainText('Rejected');
 
     // A notice to the visitor alone.
     const title = `Doors open at seven (${tag})`;

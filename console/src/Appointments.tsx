@@ -11,7 +11,7 @@ import {
 } from './api';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
-import type { Appointment, AppointmentStatus, BookedAppointment } from './people_api';
+import { nameOf, type Appointment, type AppointmentStatus, type BookedAppointment } from './people_api';
 import { useAction, useList } from './useList';
 
 const statusLabels: Record<AppointmentStatus, string> = {
@@ -54,6 +54,15 @@ export function Appointments({ premises }: { premises: Premises }) {
           : 'The appointment is booked. This host has no app account, so nobody can approve it in the app yet.',
     );
     if (done) setDraft({ ...blank, date: draft.date });
+  };
+
+  const cancel = async (row: Appointment) => {
+    const who = `${nameOf(row)} with ${row.employee}`;
+    if (!window.confirm(`Cancel the appointment of ${who}?`)) return;
+    await run(
+      () => post(`${path}/${row.id}/cancel`),
+      `The appointment of ${who} is cancelled (${row.status === 'pending' ? 'rejected' : 'declined'}).`,
+    );
   };
 
   const field = (key: keyof typeof blank) => ({
@@ -116,6 +125,9 @@ export function Appointments({ premises }: { premises: Premises }) {
                   <th scope="col">Host</th>
                   <th scope="col">Status</th>
                   <th scope="col">Note</th>
+                  <th scope="col">
+                    <span className="visually-hidden">Action</span>
+                  </th>
                 </tr>
               </thead>
               <tbody>
@@ -129,6 +141,19 @@ export function Appointments({ premises }: { premises: Premises }) {
                     <td>{row.employee}</td>
                     <td>{statusLabels[row.status]}</td>
                     <td>{row.description}</td>
+                    <td>
+                      {(row.status === 'pending' || row.status === 'approved') && (
+                        <button
+                          type="button"
+                          className="secondary"
+                          disabled={busy}
+                          aria-label={`Cancel the appointment of ${nameOf(row)} with ${row.employee}`}
+                          onClick={() => void cancel(row)}
+                        >
+                          Cancel
+                        </button>
+                      )}
+                    </td>
                   </tr>
                 ))}
               </tbody>

@@ -5,7 +5,14 @@ import { Outcome } from './Outcome';
 import { nameOf, type Created, type EventSummary, type Registration } from './people_api';
 import { useAction, useList } from './useList';
 
-const blankEvent = { name: '', date: '', startTime: '09:00', endTime: '17:00', location: '' };
+const blankEvent = {
+  name: '',
+  date: '',
+  startTime: '09:00',
+  endTime: '17:00',
+  location: '',
+  description: '',
+};
 
 /** The premises' events; the visitors registered for one check in to it at once. */
 export function Events({ premises }: { premises: Premises }) {
@@ -14,9 +21,19 @@ export function Events({ premises }: { premises: Premises }) {
   const { busy, outcome, run } = useAction(events.reload);
   const [draft, setDraft] = useState({ ...blankEvent, date: localDay() });
   const [chosen, setChosen] = useState<number | undefined>();
+  const [editing, setEditing] = useState<EventSummary | undefined>();
 
-  const create = async (event: FormEvent) => {
+  const stopEditing = () => {
+    setEditing(undefined);
+    setDraft({ ...blankEvent, date: localDay() });
+  };
+
+  const save = async (event: FormEvent) => {
     event.preventDefault();
+    if (editing) {
+      if (await run(() => post(`${path}/${editing.id}`, draft), `${draft.name} is saved.`)) stopEditing();
+      return;
+    }
     let id: number | undefined;
     const done = await run(async () => {
       id = (await post<Created>(path, draft)).id;
@@ -27,11 +44,29 @@ export function Events({ premises }: { premises: Premises }) {
     }
   };
 
+  const edit = (row: EventSummary) => {
+    const { name, date, startTime, endTime, location, description } = row;
+    setEditing(row);
+    setDraft({ name, date, startTime, endTime, location, description });
+  };
+
+  const remove = async (row: EventSummary) => {
+    if (!window.confirm(`Delete ${row.name} and its registrations?`)) return;
+    if (await run(() => post(`${path}/${row.id}/delete`), `${row.name} is deleted.`)) {
+      if (chosen === row.id) setChosen(undefined);
+      if (editing?.id === row.id) stopEditing();
+    }
+  };
+
   const event = events.items?.find((e) => e.id === chosen);
   return (
     <section aria-labelledby="events-title">
       <h1 id="events-title">Events at {premises.name}</h1>
-      <form className="filters" onSubmit={(e) => void create(e)} aria-label="Create an event">
+      <form
+        className="filters"
+        onSubmit={(e) => void save(e)}
+        aria-label={editing ? `Edit ${editing.name}` : 'Create an event'}
+      >
         <label className="wide">
           Event name
           <input
@@ -46,7 +81,8 @@ export function Events({ premises }: { premises: Premises }) {
           <input
             type="date"
             value={draft.date}
-            min={localDay()}
+            // An event that has taken place may keep its day.
+            min={editing && editing.date < localDay() ? undefined : localDay()}
             onChange={(e) => setDraft({ ...draft, date: e.target.value })}
             required
           />
@@ -78,8 +114,13 @@ export function Events({ premises }: { premises: Premises }) {
           />
         </label>
         <button type="submit" disabled={busy}>
-          Create event
+          {editing ? 'Save event' : 'Create event'}
         </button>
+        {editing && (
+          <button type="button" className="secondary" onClick={stopEditing}>
+            Stop editing
+          </button>
+        )}
       </form>
       <Outcome outcome={outcome} />
       <ListState items={events.items} error={events.error} empty="No events yet.">
@@ -95,7 +136,7 @@ export function Events({ premises }: { premises: Premises }) {
                   <th scope="col">Location</th>
                   <th scope="col">Registered</th>
                   <th scope="col">
-                    <span className="visually-hidden">Action</span>
+                    <span className="visually-hidden">Actions</span>
                   </th>
                 </tr>
               </thead>
@@ -118,6 +159,24 @@ export function Events({ premises }: { premises: Premises }) {
                         onClick={() => setChosen(row.id)}
                       >
                         Visitors
+                      </button>{' '}
+                      <button
+                        type="button"
+                        className="secondary"
+                        aria-label={`Edit ${row.name}`}
+                        aria-pressed={row.id === editing?.id}
+                        onClick={() => edit(row)}
+                      >
+                        Edit
+                      </button>{' '}
+                      <button
+                        type="button"
+                        className="secondary"
+                        disabled={busy}
+                        aria-label={`Delete ${row.name}`}
+                        onClick={() => void remove(row)}
+                      >
+                        Delete
                       </button>
                     </td>
                   </tr>

@@ -1,66 +1,24 @@
 /** The premises' set-up as the console edits it, and the rules the app's check-in form follows. */
 
-export interface OpeningHours {
-  weekday: number;
-  opens: string;
-  closes: string;
-}
+import type {
+  OpeningHours as OpeningHoursRecord,
+  Plain,
+  PremisesSetup,
+  SetupEmployee,
+  SetupField,
+  SetupFieldOption,
+  SetupKinds,
+  SetupPurpose,
+} from '../../app/src/model/console/ConsoleSetupRecords.js';
 
-export interface Kinds {
-  isNormal: boolean;
-  isAdvance: boolean;
-  isEvent: boolean;
-  isAdvanceEvent: boolean;
-  isAppointment: boolean;
-  eventId: number | null;
-}
-
-export interface FieldOption {
-  id?: number;
-  value: string;
-}
-
-export interface FormField {
-  id?: number;
-  fieldName: string;
-  datatype: string;
-  isRequired: boolean;
-  displayOrder: number;
-  isName: boolean;
-  isEmail: boolean;
-  isAddress: boolean;
-  isPhone: boolean;
-  isPurpose: boolean;
-  options: FieldOption[];
-}
-
-export interface Purpose {
-  id?: number;
-  name: string;
-  description: string;
-}
-
-export interface Employee {
-  id?: number;
-  name: string;
-  email: string;
-  phone: string;
-  designation: string;
-  isDefault: boolean;
-}
-
-export interface Setup {
-  premises: { id: number; name: string; address: string };
-  isClosed: boolean;
-  useOpeningHours: boolean;
-  hours: OpeningHours[];
-  code: string;
-  kinds: Kinds;
-  events: { id: number; name: string; date: string }[];
-  fields: FormField[];
-  purposes: Purpose[];
-  employees: Employee[];
-}
+// The types of the records the server answers with; an id is unset on what the desk has just added.
+export type OpeningHours = Plain<OpeningHoursRecord>;
+export type Kinds = Plain<SetupKinds>;
+export type FieldOption = Plain<SetupFieldOption>;
+export type FormField = Plain<SetupField>;
+export type Purpose = Plain<SetupPurpose>;
+export type Employee = Plain<SetupEmployee>;
+export type Setup = Plain<PremisesSetup>;
 
 /** What the server takes back: the editable part, display orders following the list. */
 export function setupBody(setup: Setup) {

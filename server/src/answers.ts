@@ -31,6 +31,7 @@ import {
   SentNotice,
   VisitorHistory,
 } from '../../app/src/model/console/ConsolePeopleRecords.js';
+import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
 import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
 import { GetProfileDataModel } from '../../app/src/model/get_profile_data_model/GetProfileDataModel.js';
 import { LoginData } from '../../app/src/model/login/LoginData.js';
@@ -193,4 +194,6 @@ export const consoleAnswers = {
   noticeSent: ok(answerOf(NoticeSent)),
   history: ok(answerOf(VisitorHistory)),
   passwordChanged: ok(answerOf(PasswordChanged)),
+  setup: ok(answerOf(PremisesSetup)),
+  addedPremises: ok(answerOf(ConsolePremises)),
 } satisfies Record<string, JsonSchema>;

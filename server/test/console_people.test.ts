@@ -64,10 +64,19 @@ describe('console routes about people: who may call them', () => {
         },
       ],
       [`${p}/notices`, { title: 'Hello', description: '', audience: 'visited' }],
+      [`${p}/events/${event}`, { name: 'Renamed', date: tomorrow(), startTime: '09:00', endTime: '10:00' }],
+      [`${p}/events/${event}/delete`, {}],
+      [`${p}/appointments/1/cancel`, {}],
     ];
     const before = await server.count(
       'SELECT (SELECT COUNT(*) FROM restrictions) + (SELECT COUNT(*) FROM events) + (SELECT COUNT(*) FROM event_visitors) + (SELECT COUNT(*) FROM appointments) + (SELECT COUNT(*) FROM notices)',
     );
+    const untouched = () =>
+      Promise.all([
+        server.count("SELECT COUNT(*) FROM events WHERE name = 'Board meeting'"),
+        server.count('SELECT COUNT(*) FROM appointments WHERE status IN (1, 2)'),
+      ]);
+    const untouchedBefore = await untouched();
     for (const [url, body] of writes) {
       expect((await otherDesk.post(url, body)).statusCode, url).toBe(403);
       expect((await consoleClient(server).post(url, body)).statusCode, url).toBe(401);
@@ -87,6 +96,7 @@ describe('console routes about people: who may call them', () => {
         'SELECT (SELECT COUNT(*) FROM restrictions) + (SELECT COUNT(*) FROM events) + (SELECT COUNT(*) FROM event_visitors) + (SELECT COUNT(*) FROM appointments) + (SELECT COUNT(*) FROM notices)',
       ),
     ).toBe(before);
+    expect(await untouched()).toEqual(untouchedBefore);
   });
 });
 
@@ -270,6 +280,155 @@ describe('events and their registered visitors', () => {
   });
 });
 
+describe('events changed at the desk', () => {
+  it("are offered by the app as edited, and deleted only while no visit and no premises' code needs them", async () => {
+    const server = await startTestServer();
+    const ids = await premisesIds(server);
+    const [harbour, lakeside, concert] = [ids['Harbour Office'], ids['Lakeside Studio'], ids['Concert Hall']];
+    const desk = await signedIn(server, harbourDesk);
+    const admin = await signedIn(server, 'admin');
+    const asha = await server.signIn(demoMobiles.visitor);
+    const events = `/console/api/premises/${harbour}/events`;
+    const id = (
+      await desk.post(events, {
+        name: 'Board meeting',
+        date: tomorrow(),
+        startTime: '09:00',
+        endTime: '10:00',
+      })
+    ).json().data.id as number;
+    await desk.post(`${events}/${id}/visitors`, { mobile: demoMobiles.visitor });
+    // Tomorrow's event is not offered today.
+    expect((await scan(server, demoCodes.formVisit, asha)).json()).toMatchObject({ eventList: [] });
+
+    const edited = {
+      name: ' Board meeting, moved ',
+      date: today(),
+      startTime: '00:00',
+      endTime: '23:59',
+      location: 'Room 2',
+    };
+    expectShape((await desk.post(`${events}/${id}`, edited)).json(), consoleShapes.done);
+    const shown = expect.objectContaining({
+      id,
+      name: 'Board meeting, moved',
+      date: today(),
+      startTime: '00:00',
+      endTime: '23:59',
+      location: 'Room 2',
+      visitorCount: 1,
+    });
+    expect((await desk.get(events)).json().data).toContainEqual(shown);
+    expect((await scan(server, demoCodes.formVisit, asha)).json()).toMatchObject({
+      isEvent: true,
+      eventId: String(id),
+      eventList: [expect.objectContaining({ eventId: id, eventName: 'Board meeting, moved' })],
+    });
+
+    // Bad edits, someone else's event and no event at all change nothing.
+    for (const [change, status] of [
+      [{ date: '2020-01-01' }, 400],
+      [{ date: '1 May' }, 400],
+      [{ startTime: '12:00', endTime: '11:00' }, 400],
+      [{ name: '   ' }, 400],
+      [{ name: undefined }, 400],
+      [{ startTime: 9 }, 400],
+    ] as const) {
+      const answer = await desk.post(`${events}/${id}`, { ...edited, ...change });
+      expect(answer.statusCode, JSON.stringify(change)).toBe(status);
+      expect(answer.json()).toMatchObject({ success: false, statusCode: 0, message: expect.any(String) });
+    }
+    const lakesideEvent = (
+      await admin.post(`/console/api/premises/${lakeside}/events`, {
+        name: 'Studio day',
+        date: tomorrow(),
+        startTime: '09:00',
+        endTime: '17:00',
+      })
+    ).json().data.id as number;
+    for (const other of [lakesideEvent, 999999]) {
+      expect((await desk.post(`${events}/${other}`, edited)).statusCode).toBe(404);
+      expect((await desk.post(`${events}/${other}/delete`, {})).statusCode).toBe(404);
+    }
+    expect((await desk.get(events)).json().data).toContainEqual(shown);
+    expect(
+      await server.count(
+        'SELECT COUNT(*) FROM events WHERE id = ? AND name = ?',
+        lakesideEvent,
+        'Studio day',
+      ),
+    ).toBe(1);
+
+    // An event that has taken place keeps its day when renamed, but cannot be moved to another past day.
+    const past = (
+      await desk.post(events, { name: 'Old fair', date: tomorrow(), startTime: '09:00', endTime: '10:00' })
+    ).json().data.id as number;
+    await server.exec('UPDATE events SET event_date = ? WHERE id = ?', '2020-01-01', past);
+    const fair = { date: '2020-01-01', startTime: '09:00', endTime: '10:00' };
+    expect((await desk.post(`${events}/${past}`, { ...fair, name: 'Old fair 2020' })).statusCode).toBe(200);
+    expect(
+      (await desk.post(`${events}/${past}`, { ...fair, date: '2020-01-02', name: 'x' })).statusCode,
+    ).toBe(400);
+    expect(
+      await server.count('SELECT COUNT(*) FROM events WHERE id = ? AND name = ?', past, 'Old fair 2020'),
+    ).toBe(1);
+
+    // Checked in to: the event stays, with the visit that names it.
+    const checkedIn = await server.post(
+      '/app/EventCheckIn',
+      { autoGeneratedCode: demoCodes.formVisit, userId: asha.id, visitFields: [], eventId: String(id) },
+      asha.token,
+    );
+    expect(checkedIn.json()).toMatchObject({ success: true, message: 'Welcome to Board meeting, moved' });
+    const refused = await desk.post(`${events}/${id}/delete`, {});
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toMatchObject({
+      success: false,
+      statusCode: 0,
+      message: expect.stringContaining('kept'),
+    });
+    expect((await desk.get(events)).json().data).toContainEqual(shown);
+    expect((await desk.get(`/console/api/premises/${harbour}/inside`)).json().data).toContainEqual(
+      expect.objectContaining({ name: 'Asha Verma', kind: 'event', event: 'Board meeting, moved' }),
+    );
+
+    // Concert Hall's own code checks pre-registered visitors in to its event: deleting the event would
+    // delete that code with it.
+    const concertEvent = (await admin.get(`/console/api/premises/${concert}/setup`)).json().data.kinds
+      .eventId;
+    const codes = () => server.count('SELECT COUNT(*) FROM qr_codes WHERE premises_id = ?', concert);
+    const concertCodes = await codes();
+    const inUse = await admin.post(`/console/api/premises/${concert}/events/${concertEvent}/delete`, {});
+    expect(inUse.statusCode).toBe(409);
+    expect(inUse.json().message).toContain('set-up');
+    expect(await codes()).toBe(concertCodes);
+
+    // Neither: it goes, with its registrations, and the app no longer offers it.
+    expectShape((await desk.post(`${events}/${past}/delete`, {})).json(), consoleShapes.done);
+    expect((await desk.post(`${events}/${past}/delete`, {})).statusCode).toBe(404);
+    await desk.post(`${events}/${id}`, { ...edited, date: tomorrow() });
+    const spare = (await desk.post(events, { ...edited, name: 'Spare slot' })).json().data.id as number;
+    await desk.post(`${events}/${spare}/visitors`, { mobile: demoMobiles.visitor });
+    await server.post(
+      '/app/CheckOut',
+      { autoGeneratedCode: demoCodes.formVisit, userId: asha.id },
+      asha.token,
+    );
+    expect((await scan(server, demoCodes.formVisit, asha)).json()).toMatchObject({
+      eventList: [expect.objectContaining({ eventId: spare })],
+    });
+    expect((await desk.post(`${events}/${spare}/delete`, {})).statusCode).toBe(200);
+    expect((await scan(server, demoCodes.formVisit, asha)).json()).toMatchObject({
+      isEvent: false,
+      eventList: [],
+    });
+    expect((await desk.get(events)).json().data.map((e: { id: number }) => e.id)).toEqual([id]);
+    expect(
+      await server.count('SELECT COUNT(*) FROM event_visitors WHERE event_id IN (?, ?)', past, spare),
+    ).toBe(0);
+  });
+});
+
 describe('a registration at premises with event codes', () => {
   it("is offered at the premises' own code, not at another event's code", async () => {
     const server = await startTestServer();
@@ -398,6 +557,99 @@ describe('appointments booked at the desk', () => {
       expect(answer.json().success).toBe(false);
     }
     expect(await server.count('SELECT COUNT(*) FROM appointments')).toBe(count);
+  });
+
+  it('are cancelled by the desk: the apps then show them rejected or declined, and nobody checks in', async () => {
+    const server = await startTestServer();
+    const { 'Riverside Campus': riverside, 'Harbour Office': harbour } = await premisesIds(server);
+    const desk = await signedIn(server, riversideDesk);
+    const ravi = await server.signIn(demoMobiles.employee);
+    const newcomer = await server.signIn(demoMobiles.newcomer);
+    const host = (
+      (await desk.get(`/console/api/premises/${riverside}/employees`)).json().data as {
+        id: number;
+        name: string;
+      }[]
+    ).find((e) => e.name === 'Ravi Kumar')!;
+    const url = `/console/api/premises/${riverside}/appointments`;
+    // From a minute ago to the end of the day: the visitor may check in to it now.
+    const start = new Date(Date.now() - 60_000);
+    const clock = (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+    const now = localDay(start) === today() && clock(start) < '23:59';
+    const book = async () =>
+      (
+        await desk.post(url, {
+          mobile: demoMobiles.newcomer,
+          employeeId: host.id,
+          date: now ? today() : tomorrow(),
+          startTime: now ? clock(start) : '00:00',
+          endTime: '23:59',
+        })
+      ).json().data.id as number;
+    const inRaviApp = async (id: number) =>
+      (
+        (await server.get(`/app/GetEmployeeAppointments/${ravi.id}/5`, ravi.token)).json() as {
+          appointmentId: number;
+          status: string;
+        }[]
+      ).find((a) => a.appointmentId === id)?.status;
+    const atDesk = async (id: number) =>
+      ((await desk.get(url)).json().data as { id: number; status: string }[]).find((a) => a.id === id)
+        ?.status;
+    const approve = (id: number) =>
+      server.post(
+        '/app/UpdateAppointmentStatus',
+        { appointmentId: id, status: 2, description: '' },
+        ravi.token,
+      );
+    const appointmentCheckIn = () =>
+      server.post(
+        '/app/AppointmentCheckIn',
+        { autoGeneratedCode: demoCodes.severalKinds, userId: newcomer.id },
+        newcomer.token,
+      );
+    const cancel = (id: number) => desk.post(`${url}/${id}/cancel`, {});
+
+    // Pending: rejected, and the employee can no longer approve it.
+    const pending = await book();
+    const cancelled = await cancel(pending);
+    expectShape(cancelled.json(), consoleShapes.done);
+    expect([await atDesk(pending), await inRaviApp(pending)]).toEqual(['rejected', 'Reject']);
+    expect((await approve(pending)).json().success).toBe(false);
+    const again = await cancel(pending);
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toMatchObject({ success: false, statusCode: 0 });
+
+    // Approved: declined, and the visitor's check-in to it is refused.
+    const approved = await book();
+    expect((await approve(approved)).json().success).toBe(true);
+    expect((await cancel(approved)).statusCode).toBe(200);
+    expect([await atDesk(approved), await inRaviApp(approved)]).toEqual(['declined', 'Decline']);
+    expect((await appointmentCheckIn()).json().success).toBe(false);
+
+    // Checked in to already: the visit keeps its appointment as it was.
+    const visited = await book();
+    await approve(visited);
+    if (now) {
+      expect((await appointmentCheckIn()).json()).toMatchObject({ success: true });
+      const refused = await cancel(visited);
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json().message).toContain('checked in');
+      expect(await atDesk(visited)).toBe('approved');
+    }
+
+    // Only at its own premises, unless one is the administrator.
+    const harbourDeskClient = await signedIn(server, harbourDesk);
+    expect(
+      (await harbourDeskClient.post(`/console/api/premises/${harbour}/appointments/${visited}/cancel`, {}))
+        .statusCode,
+    ).toBe(404);
+    expect((await harbourDeskClient.post(`${url}/${visited}/cancel`, {})).statusCode).toBe(403);
+    expect((await cancel(999999)).statusCode).toBe(404);
+    const forAdmin = await book();
+    const admin = await signedIn(server, 'admin');
+    expect((await admin.post(`${url}/${forAdmin}/cancel`, {})).statusCode).toBe(200);
+    expect(await inRaviApp(forAdmin)).toBe('Reject');
   });
 });
 

@@ -1,42 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { demoCodes } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
+import type { Plain, PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
 import { appReads } from './app_readers.js';
 import { startTestServer, type TestServer } from './helpers.js';
+import { consoleShapes, expectShape } from './shapes.js';
 import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
 
 const asha = 1;
 const harbourDesk = deskUsername('Harbour Office');
 
-interface Setup {
-  isClosed: boolean;
-  useOpeningHours: boolean;
-  hours: { weekday: number; opens: string; closes: string }[];
-  code: string;
-  kinds: Record<string, boolean | number | null>;
-  fields: {
-    id?: number;
-    fieldName: string;
-    datatype: string;
-    isRequired: boolean;
-    displayOrder: number;
-    isName: boolean;
-    isEmail: boolean;
-    isAddress: boolean;
-    isPhone: boolean;
-    isPurpose: boolean;
-    options: { id?: number; value: string }[];
-  }[];
-  purposes: { id?: number; name: string; description: string }[];
-  employees: {
-    id?: number;
-    name: string;
-    email: string;
-    phone: string;
-    designation: string;
-    isDefault: boolean;
-  }[];
-}
+type Setup = Plain<PremisesSetup>;
 
 /** What the desk sends back: the set-up without what only the server says. */
 const editable = ({ isClosed, useOpeningHours, hours, kinds, fields, purposes, employees }: Setup) => ({
@@ -71,7 +45,9 @@ async function harbourSetup(server: TestServer) {
   const { 'Harbour Office': harbour } = await premisesIds(server);
   const desk = await signedIn(server, harbourDesk);
   const url = `/console/api/premises/${harbour}/setup`;
-  const setup = (await desk.get(url)).json().data as Setup;
+  const answer = (await desk.get(url)).json();
+  expectShape(answer, consoleShapes.setup);
+  const setup = answer.data as Setup;
   return { harbour, desk, url, setup };
 }
 
@@ -130,6 +106,7 @@ describe('premises set-up', () => {
     ];
     const saved = await desk.post(url, edited);
     expect(saved.statusCode, saved.body).toBe(200);
+    expectShape(saved.json(), consoleShapes.setup);
     const after = saved.json().data as Setup;
     expect((await desk.get(url)).json().data).toEqual(after);
 
@@ -357,10 +334,13 @@ describe('premises set-up', () => {
     }
     const made = await admin.post('/console/api/premises', { name: 'Pier Kiosk', address: 'Pier 1' });
     expect(made.statusCode).toBe(200);
+    expectShape(made.json(), consoleShapes.addedPremises);
     const { id } = made.json().data;
     const me = (await admin.get('/console/api/me')).json().data;
     expect(me.premises.map((p: { name: string }) => p.name)).toContain('Pier Kiosk');
-    const setup = (await admin.get(`/console/api/premises/${id}/setup`)).json().data as Setup;
+    const fresh = (await admin.get(`/console/api/premises/${id}/setup`)).json();
+    expectShape(fresh, consoleShapes.setup);
+    const setup = fresh.data as Setup;
     expect(setup.code).toMatch(/^PR-\d{8}$/);
     expect(setup.fields.map((f) => f.fieldName)).toEqual(['Name', 'Phone']);
     const answer = (await verify(server, setup.code)).json();

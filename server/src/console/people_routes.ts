@@ -1,6 +1,7 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
+import { appointmentStatus, type AppointmentStatus } from '../data/appointments.js';
 import type { StaffAccountRow } from '../data/console.js';
 import type { PremisesRow } from '../data/premises.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
@@ -18,6 +19,7 @@ import type {
   ConsoleEvent,
   ConsolePerson,
   ConsoleRegistration,
+  CreatedId,
   ConsoleRestriction,
   NoticeSent,
   PasswordChanged,
@@ -44,7 +46,44 @@ const EventParams = Type.Object({ premisesId: IdParam, eventId: IdParam });
 const EventVisitorParams = Type.Object({ premisesId: IdParam, eventId: IdParam, visitorId: IdParam });
 const VisitorParams = Type.Object({ premisesId: IdParam, visitorId: IdParam });
 const VisitParams = Type.Object({ premisesId: IdParam, visitId: IdParam });
+const AppointmentParams = Type.Object({ premisesId: IdParam, appointmentId: IdParam });
 const Empty = Type.Object({}, strict);
+
+const EventBody = Type.Object(
+  {
+    name: Text(200),
+    date: DateText,
+    startTime: ClockTime,
+    endTime: ClockTime,
+    description: Optional(2000),
+    location: Optional(200),
+  },
+  strict,
+);
+
+/** An event's columns from what the desk sent; `keptDate` is the day it has now, which may be past. */
+function eventChange(body: Static<typeof EventBody>, now: Date, keptDate?: string) {
+  const { date, startTime, endTime } = body;
+  const name = body.name.trim();
+  if (!name) throw badRequest('Give the event a name');
+  if (!parseLocalDate(date)) throw badRequest('"date" must be a date as yyyy-MM-dd');
+  if (date !== keptDate && date < localDate(now)) throw badRequest('An event cannot be set on a past day');
+  if (endTime <= startTime) throw badRequest('The event must end after it starts');
+  return {
+    name,
+    event_date: date,
+    start_time: startTime,
+    end_time: endTime,
+    description: body.description?.trim() ?? '',
+    location: body.location?.trim() ?? '',
+  };
+}
+
+/** What the desk's cancelling makes of an appointment still to come. */
+const cancelledAs: Partial<Record<AppointmentStatus, AppointmentStatus>> = {
+  [appointmentStatus.pending]: appointmentStatus.rejected,
+  [appointmentStatus.approved]: appointmentStatus.declined,
+};
 
 /** A local day and time of the server's time zone as an instant; the date is checked first. */
 function instant(date: Date, time: string): Date {
@@ -64,7 +103,7 @@ type Fields<R extends { readonly schema: Schema }> = RecordOf<R['schema']>;
 export const peopleRoutes: FastifyPluginAsyncTypebox<
   RouteOptions & { auth: ConsoleAuth; staffAt: StaffAt }
 > = async (app, { context, auth, staffAt }) => {
-  const { people, visitors, premises: premisesRepository, events } = context.repositories;
+  const { people, visitors, premises: premisesRepository, events, appointments } = context.repositories;
   const now = () => context.now();
 
   const premisesOf = async (request: FastifyRequest, premisesIdText: string) => {
@@ -82,8 +121,8 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
     return visitor;
   };
 
-  const eventOf = async (premisesId: number, eventIdText: string) => {
-    const event = await events.byId(Number(eventIdText));
+  const eventOf = async (premisesId: number, eventIdText: string, repository = events) => {
+    const event = await repository.byId(Number(eventIdText));
     if (!event || event.premises_id !== premisesId)
       throw notFound(`No event ${eventIdText} at this premises`);
     return event;
@@ -178,43 +217,53 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
 
   app.post(
     '/premises/:premisesId/events',
-    {
-      schema: {
-        params: PremisesParams,
-        response: { 200: consoleAnswers.created },
-        body: Type.Object(
-          {
-            name: Text(200),
-            date: DateText,
-            startTime: ClockTime,
-            endTime: ClockTime,
-            description: Optional(2000),
-            location: Optional(200),
-          },
-          strict,
-        ),
-      },
-    },
+    { schema: { params: PremisesParams, body: EventBody, response: { 200: consoleAnswers.created } } },
     async (request) => {
       const premisesId = await premisesOf(request, request.params.premisesId);
-      const { date, startTime, endTime } = request.body;
-      const name = request.body.name.trim();
-      if (!name) throw badRequest('Give the event a name');
-      const day = parseLocalDate(date);
-      if (!day) throw badRequest('"date" must be a date as yyyy-MM-dd');
-      if (date < localDate(now())) throw badRequest('An event cannot be set on a past day');
-      if (endTime <= startTime) throw badRequest('The event must end after it starts');
       const id = await events.insert({
         premises_id: premisesId,
-        name,
-        event_date: date,
-        start_time: startTime,
-        end_time: endTime,
-        description: request.body.description?.trim() ?? '',
-        location: request.body.location?.trim() ?? '',
+        ...eventChange(request.body, now()),
         created_at: now().toISOString(),
       });
-      return ok({ id });
+      const answer: Fields<typeof CreatedId> = { id };
+      return ok(answer);
+    },
+  );
+
+  app.post(
+    '/premises/:premisesId/events/:eventId',
+    { schema: { params: EventParams, body: EventBody, response: { 200: consoleAnswers.done } } },
+    async (request) => {
+      const premisesId = await premisesOf(request, request.params.premisesId);
+      const event = await eventOf(premisesId, request.params.eventId);
+      // An event that has taken place keeps its day; a new day must not be in the past.
+      await events.update(event.id, eventChange(request.body, now(), event.event_date));
+      return ok(null);
+    },
+  );
+
+  app.post(
+    '/premises/:premisesId/events/:eventId/delete',
+    { schema: { params: EventParams, body: Empty, response: { 200: consoleAnswers.done } } },
+    async (request) => {
+      const premisesId = await premisesOf(request, request.params.premisesId);
+      await context.repositories.transaction(async (tx) => {
+        const event = await eventOf(premisesId, request.params.eventId, tx.events);
+        // Past visits name their event: deleting it would lose what they were.
+        const { visits, premisesCodes } = await tx.events.uses(event.id);
+        if (visits > 0)
+          throw new ApiError(
+            409,
+            `${visits === 1 ? 'A visitor has' : `${visits} visitors have`} checked in to this event, so it is kept with their visits`,
+          );
+        if (premisesCodes > 0)
+          throw new ApiError(
+            409,
+            "The premises' code checks pre-registered visitors in to this event: choose another in the set-up first",
+          );
+        await tx.events.delete(event.id);
+      });
+      return ok(null);
     },
   );
 
@@ -337,6 +386,31 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       });
       const answer: Fields<typeof BookedAppointment> = { id, employeeHasApp: employee.visitor_id !== null };
       return ok(answer);
+    },
+  );
+
+  app.post(
+    '/premises/:premisesId/appointments/:appointmentId/cancel',
+    { schema: { params: AppointmentParams, body: Empty, response: { 200: consoleAnswers.done } } },
+    async (request) => {
+      const premisesId = await premisesOf(request, request.params.premisesId);
+      const appointment = await appointments.byId(Number(request.params.appointmentId));
+      if (!appointment || appointment.premises_id !== premisesId)
+        throw notFound(`No appointment ${request.params.appointmentId} at this premises`);
+      // The states the apps already know: a pending one is rejected, an approved one declined.
+      const to = cancelledAs[appointment.status];
+      if (to === undefined) throw new ApiError(409, 'This appointment was rejected or declined already');
+      if (await appointments.visited(appointment.id))
+        throw new ApiError(409, 'The visitor has checked in to this appointment already');
+      const changed = await appointments.changeStatus(
+        appointment.id,
+        appointment.status,
+        to,
+        appointment.description,
+        now().toISOString(),
+      );
+      if (!changed) throw new ApiError(409, 'The appointment changed meanwhile: reload and try again');
+      return ok(null);
     },
   );
 

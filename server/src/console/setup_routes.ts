@@ -1,6 +1,10 @@
 import { randomInt } from 'node:crypto';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import type { ConsolePremises } from '../../../app/src/model/console/ConsoleRecords.js';
+import type { Plain, PremisesSetup } from '../../../app/src/model/console/ConsoleSetupRecords.js';
+import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import { consoleAnswers } from '../answers.js';
 import type { AppContext } from '../context.js';
 import type { StaffAccountRow } from '../data/console.js';
 import {
@@ -87,7 +91,7 @@ type SetupBody = Static<typeof SetupBody>;
 const bit = (value: boolean) => (value ? 1 : 0);
 const flag = (value: number) => value === 1;
 
-function setupRecord(rows: SetupRows) {
+function setupRecord(rows: SetupRows): Plain<PremisesSetup> {
   const { premises, code } = rows;
   return {
     premises: {
@@ -283,14 +287,18 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
     }
   };
 
-  app.get('/premises/:premisesId/setup', { schema: { params: PremisesParams } }, async (request) => {
-    const { premises } = await staffAt(request, Number(request.params.premisesId));
-    return ok(setupRecord(await setupOf().load(premises)));
-  });
+  app.get(
+    '/premises/:premisesId/setup',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.setup } } },
+    async (request) => {
+      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      return ok(setupRecord(await setupOf().load(premises)));
+    },
+  );
 
   app.post(
     '/premises/:premisesId/setup',
-    { schema: { params: PremisesParams, body: SetupBody } },
+    { schema: { params: PremisesParams, body: SetupBody, response: { 200: consoleAnswers.setup } } },
     async (request) => {
       const premisesId = Number(request.params.premisesId);
       await staffAt(request, premisesId);
@@ -314,6 +322,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
     {
       schema: {
         body: Type.Object({ name: Name, address: Optional(200) }, strict),
+        response: { 200: consoleAnswers.addedPremises },
       },
     },
     async (request) => {
@@ -325,7 +334,8 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
         const setup = setupOf(tx);
         return setup.createPremises(name, request.body.address.trim(), await freshCode(setup), now);
       });
-      return ok({ id, name });
+      const added: RecordOf<typeof ConsolePremises.schema> = { id, name };
+      return ok(added);
     },
   );
 };

@@ -75,6 +75,17 @@ export class AppointmentRepository {
     return result.numUpdatedRows === 1n;
   }
 
+  /** Whether a visit was checked in to the appointment. */
+  async visited(id: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('visits')
+      .select('id')
+      .where('appointment_id', '=', id)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /** The approved appointment of the visitor at the premises nearest to the given time. */
   approvedFor(visitorId: number, premisesId: number, near: string): Promise<AppointmentRow | undefined> {
     return this.db

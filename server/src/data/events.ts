@@ -72,4 +72,44 @@ export class EventRepository {
       .executeTakeFirstOrThrow();
     return id;
   }
+
+  /** Changes what the desk edits of an event; false when there is no such event. */
+  async update(
+    eventId: number,
+    change: Pick<EventRow, 'name' | 'description' | 'event_date' | 'start_time' | 'end_time' | 'location'>,
+  ): Promise<boolean> {
+    const result = await this.db
+      .updateTable('events')
+      .set(change)
+      .where('id', '=', eventId)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
+  }
+
+  /**
+   * What still needs the event: the visits checked in to it, and the premises codes other than its own
+   * that check pre-registered visitors in to it (deleting the event would delete those codes with it).
+   */
+  async uses(eventId: number): Promise<{ visits: number; premisesCodes: number }> {
+    const [visits, codes] = await Promise.all([
+      this.db
+        .selectFrom('visits')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('event_id', '=', eventId)
+        .executeTakeFirstOrThrow(),
+      this.db
+        .selectFrom('qr_codes')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('event_id', '=', eventId)
+        .where((eb) => eb.not(this.dialect.contains('code', 'EV')))
+        .executeTakeFirstOrThrow(),
+    ]);
+    return { visits: Number(visits.n), premisesCodes: Number(codes.n) };
+  }
+
+  /** Deletes the event with its own codes, form and registrations; false when there was none. */
+  async delete(eventId: number): Promise<boolean> {
+    const result = await this.db.deleteFrom('events').where('id', '=', eventId).executeTakeFirst();
+    return result.numDeletedRows === 1n;
+  }
 }
