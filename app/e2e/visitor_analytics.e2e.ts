@@ -46,8 +46,10 @@ test('the visits report counts every range and groups the visits by premises', a
   await expect(week.nth(0)).toContainText('Harbour Office');
   await expect(week.nth(1)).toContainText('Lakeside Studio');
   await expect(week.nth(0).getByTestId('visit-card')).toContainText('Meeting');
-  // Only the page on screen is drawn, and its list is reachable from the keyboard.
-  await expect(panel('All').getByTestId('visit-card')).toHaveCount(0);
+  // A page of a few visits is drawn before it is shown (long ones only while seen: a unit test holds
+  // that), and its list is reachable from the keyboard.
+  // (The page off screen is hidden from assistive technology, so it is found by its attributes.)
+  await expect(page.locator('[role="tabpanel"][aria-label="All"] [data-testid="visit-card"]')).toHaveCount(4);
   const weekList = panel('Weekly').getByRole('region', { name: 'Visits' });
   await weekList.focus();
   await expect(weekList).toBeFocused();

@@ -4,6 +4,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -69,25 +70,53 @@ const today = () => {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 };
 
-/** The server's time for the "All" range, as a client on loopback without compression sees it, median of 9. */
-async function allAnswerTime(baseUrl: string, visitorId: number): Promise<{ ms: number; bytes: number }> {
+/**
+ * The server's time for the "All" range as a client on loopback sees it, median of 9 after one warm-up:
+ * uncompressed (fetch), and compressed with brotli as the app asks for it (read as bytes, not decoded:
+ * the client's decoding is not the server's time).
+ */
+async function allAnswerTime(
+  baseUrl: string,
+  visitorId: number,
+): Promise<{ ms: number; bytes: number; brMs: number; brBytes: number }> {
+  const body = JSON.stringify({ visitorId, startDate: '2000-01-01', endDate: today() });
+  const headers = {
+    'content-type': 'application/json',
+    authorization: `Bearer ${tokens.get(visitorId)}`,
+  };
   const times: number[] = [];
   let bytes = 0;
   for (let i = 0; i < 10; i++) {
     const started = performance.now();
     const answer = await fetch(`${baseUrl}/app/GetAllVisitByVisitorId/`, {
       method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'accept-encoding': 'identity',
-        authorization: `Bearer ${tokens.get(visitorId)}`,
-      },
-      body: JSON.stringify({ visitorId, startDate: '2000-01-01', endDate: today() }),
+      headers: { ...headers, 'accept-encoding': 'identity' },
+      body,
     });
     bytes = (await answer.arrayBuffer()).byteLength;
     if (i > 0) times.push(performance.now() - started); // the first warms the statement cache
   }
-  return { ms: median(times), bytes };
+  const brTimes: number[] = [];
+  let brBytes = 0;
+  for (let i = 0; i < 10; i++) {
+    const started = performance.now();
+    brBytes = await new Promise<number>((done, fail) => {
+      const sent = request(
+        `${baseUrl}/app/GetAllVisitByVisitorId/`,
+        { method: 'POST', headers: { ...headers, 'accept-encoding': 'br, gzip' } },
+        (response) => {
+          let length = 0;
+          response.on('data', (chunk: Buffer) => (length += chunk.length));
+          response.on('end', () => done(length));
+          response.on('error', fail);
+        },
+      );
+      sent.on('error', fail);
+      sent.end(body);
+    });
+    if (i > 0) brTimes.push(performance.now() - started);
+  }
+  return { ms: median(times), bytes, brMs: median(brTimes), brBytes };
 }
 
 /** Before any page script: the visitor stored as signed in, and observers of long tasks and input. */
@@ -193,6 +222,8 @@ async function openMenuEntry(page: Page, entry: string): Promise<number> {
 interface VisitFigures {
   allMs: number;
   allBytes: number;
+  allBrMs: number;
+  allBrBytes: number;
   tapToDrawn: number;
   answerToCards: number;
   longestTask: number;
@@ -279,6 +310,8 @@ async function measureVisits(
   return {
     allMs: server.ms,
     allBytes: server.bytes,
+    allBrMs: server.brMs,
+    allBrBytes: server.brBytes,
     tapToDrawn: drawn - tapped,
     answerToCards: cardsAt - arrived,
     longestTask,
@@ -345,9 +378,9 @@ const browser = await chromium.launch({
 
 console.log(`Chromium at 400 × 662, median of ${runs} runs each; the server on loopback.\n`);
 console.log(
-  '| visits | "All" answer | server, "All" | tap → ranges in, page drawn | answer → first cards | longest task | page elements | tab switch | JS heap |',
+  '| visits | "All" answer | server, "All" | brotli: bytes, server | tap → ranges in, page drawn | answer → first cards | longest task | page elements | tab switch | JS heap |',
 );
-console.log('|---|---|---|---|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|---|---|---|');
 for (const count of visitCounts) {
   let visitorId = 0;
   const server = await startServer((db) => {
@@ -361,7 +394,7 @@ for (const count of visitCounts) {
   await server.close();
   const f = medianOf(figures);
   console.log(
-    `| ${count.toLocaleString('en')} | ${kb(f.allBytes)} | ${ms(f.allMs)} | ${ms(f.tapToDrawn)} | ${ms(f.answerToCards)} | ${ms(f.longestTask)} | ${Math.round(f.elements)} | ${ms(f.tabSwitch)} | ${mb(f.heap)} |`,
+    `| ${count.toLocaleString('en')} | ${kb(f.allBytes)} | ${ms(f.allMs)} | ${kb(f.allBrBytes)}, ${ms(f.allBrMs)} | ${ms(f.tapToDrawn)} | ${ms(f.answerToCards)} | ${ms(f.longestTask)} | ${Math.round(f.elements)} | ${ms(f.tabSwitch)} | ${mb(f.heap)} |`,
   );
 }
 
@@ -389,8 +422,8 @@ await browser.close();
 
 if (backgroundVisits > 0) {
   // The same 10,000-visit history, alone and among a million visits of 10,000 other visitors.
-  console.log(`\n| database | server, "All" of 10,000 visits | places visited |`);
-  console.log('|---|---|---|');
+  console.log(`\n| database | server, "All" of 10,000 visits | brotli | places visited |`);
+  console.log('|---|---|---|---|');
   for (const others of [0, backgroundVisits]) {
     let visitorId = 0;
     const started = performance.now();
@@ -420,7 +453,7 @@ if (backgroundVisits > 0) {
     }
     await server.close();
     console.log(
-      `| ${others === 0 ? '10,000 visits' : `${(others + 10_000).toLocaleString('en')} visits (seeded in ${(seeded / 1000).toFixed(0)} s)`} | ${ms(all.ms)} | ${ms(median(places))} |`,
+      `| ${others === 0 ? '10,000 visits' : `${(others + 10_000).toLocaleString('en')} visits (seeded in ${(seeded / 1000).toFixed(0)} s)`} | ${ms(all.ms)} | ${ms(all.brMs)} | ${ms(median(places))} |`,
     );
   }
 }

@@ -1,7 +1,6 @@
 // Long histories for the list benchmarks, written straight into the reference server's database.
 import type Database from 'better-sqlite3';
-import { SessionRepository } from '../../server/src/data/sessions.js';
-import { SessionService } from '../../server/src/services/sessions.js';
+import { newSessionToken, sessionLifetimeMs, tokenDigest } from '../../server/src/services/sessions.js';
 
 interface Place {
   premisesId: number;
@@ -109,5 +108,13 @@ export function addNotices(db: Database.Database, count: number): void {
 
 /** A signed-in session of the visitor; yields the bearer token the app keeps. */
 export function addSession(db: Database.Database, visitorId: number): string {
-  return new SessionService(new SessionRepository(db), () => new Date()).issue(visitorId);
+  const token = newSessionToken();
+  const now = Date.now();
+  db.prepare('INSERT INTO sessions (visitor_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    visitorId,
+    tokenDigest(token),
+    now,
+    now + sessionLifetimeMs,
+  );
+  return token;
 }

@@ -71,6 +71,51 @@ describe('visits by date range', () => {
     expect(await range(day(-7), day(0))).toHaveLength(2);
   });
 
+  it('writes in the database the same text as the records built one by one, escapes included', async () => {
+    const server = await startTestServer({ actingAs: asha });
+    const awkward = 'Quote " back \\ slash\nnew line\ttab \u0001 é 中 😀 \u2028';
+    await server.exec('UPDATE visitors SET name = ?, phone = ? WHERE id = ?', awkward, '+91 "98"', asha);
+    await server.exec(
+      "UPDATE premises SET name = ?, mobile = ?, logo_file = 'logos/plain_(1).svg'",
+      awkward,
+      '\\',
+    );
+    await server.exec("UPDATE premises SET logo_file = '' WHERE id = (SELECT min(id) FROM premises)");
+    await server.exec('UPDATE visit_fields SET answer = ?, field_option_id = ?', `${awkward}}]`, '7');
+    await server.exec('UPDATE purposes SET name = ?', `"${awkward}"`);
+    await server.exec(
+      'UPDATE visits SET checkout_at = NULL WHERE id = (SELECT max(id) FROM visits WHERE visitor_id = ?)',
+      asha,
+    );
+    const body = { visitorId: asha, startDate: '2002-01-01', endDate: day(0) };
+    const written = await server.post('/app/GetAllVisitByVisitorId/', body);
+    expect(written.headers['content-type']).toBe('application/json; charset=utf-8');
+    expectShape(written.json(), answerShapes.visits, appReads.visits);
+    expect(written.json()).toHaveLength(4);
+
+    // An old visit, outside the range, to a premises whose logo must be escaped: the server then builds
+    // the records one by one, and the range's text must not change by a byte.
+    await server.exec(
+      `INSERT INTO visits (visitor_id, premises_id, qr_code_id, registration_type, checkin_at, checkout_at)
+       SELECT ?, premises_id, id, 0, '2001-01-01T10:00:00.000Z', '2001-01-01T11:00:00.000Z' FROM qr_codes
+       WHERE premises_id = (SELECT min(id) FROM premises WHERE id NOT IN
+         (SELECT premises_id FROM visits WHERE visitor_id = ?)) ORDER BY id LIMIT 1`,
+      asha,
+      asha,
+    );
+    await server.exec(
+      `UPDATE premises SET logo_file = 'logos/Café #1 100%.svg'
+       WHERE id = (SELECT premises_id FROM visits WHERE checkin_at = '2001-01-01T10:00:00.000Z')`,
+    );
+    const built = await server.post('/app/GetAllVisitByVisitorId/', body);
+    expect(built.body).toBe(written.body);
+    expect(built.headers['content-type']).toBe(written.headers['content-type']);
+    const old = (
+      await server.post('/app/GetAllVisitByVisitorId/', { ...body, startDate: '2000-01-01' })
+    ).json();
+    expect(old.at(-1).logo).toBe('http://localhost:80/uploads/logos/Caf%C3%A9%20%231%20100%25.svg');
+  });
+
   it('refuses dates that are not dates, a reversed range and an unknown visitor', async () => {
     const server = await startTestServer({ actingAs: asha });
     const cases: [unknown, number][] = [
@@ -104,12 +149,19 @@ if (!onPostgres) {
       };
       const range = await plan(visits.rangeQuery(1, '2000-01-01', '2100-01-01'));
       expect(range).toContainEqual(expect.stringMatching(/^SEARCH v USING INDEX visits_by_visitor/));
+      const context = {
+        visitor: { id: 1, name: '', phone: '' },
+        fileUrlPrefix: '',
+        plainUrlCharacters: 'a-z',
+      };
+      const written = await plan(visits.rangeJsonQuery(context, '2000-01-01', '2100-01-01'));
+      expect(written).toContainEqual(expect.stringMatching(/^SEARCH v USING INDEX visits_by_visitor/));
       const visited = await plan(visits.visitedQuery(1));
       expect(visited).toContainEqual(
         expect.stringMatching(/USING COVERING INDEX visits_by_visitor_premises/),
       );
       expect(await plan(notices.noticesQuery())).toContainEqual(expect.stringMatching(/notices_by_date/));
-      for (const steps of [range, visited])
+      for (const steps of [range, written, visited])
         expect(steps.filter((s) => /^SCAN (v|visits|f|d)\b/.test(s))).toEqual([]);
       await close();
     });

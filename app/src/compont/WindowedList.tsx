@@ -16,7 +16,16 @@ export interface ListWindowOptions {
 export interface ListWindow {
   scrollRef: React.RefObject<HTMLDivElement | null>;
   virtualizer: Virtualizer<HTMLDivElement, Element>;
+  /** False for a short list: it is drawn whole, in the page's flow, and nothing is measured. */
+  windowed: boolean;
+  options: ListWindowOptions;
 }
+
+/**
+ * Lists of up to this many rows are drawn whole: for a few screenfuls, windowing (placing each row,
+ * measuring it after layout, drawing again with the sizes) costs more than drawing every row.
+ */
+export const plainListLimit = 40;
 
 // Rows drawn beyond each edge, so a fling or a Tab to the next row finds it already there.
 const overscan = 4;
@@ -47,8 +56,10 @@ function observeSizeAfterLayout(
 export function useListWindow(options: ListWindowOptions): ListWindow {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { estimateSize } = options;
+  const windowed = options.count > plainListLimit;
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     ...options,
+    enabled: windowed,
     overscan,
     getScrollElement: () => scrollRef.current,
     // Rendering inside React's commit, not in a forced synchronous pass.
@@ -65,7 +76,30 @@ export function useListWindow(options: ListWindowOptions): ListWindow {
       return entry ? measureElement(element, entry, instance) || known() : known();
     },
   });
-  return { scrollRef, virtualizer };
+  return { scrollRef, virtualizer, windowed, options };
+}
+
+/** A row to draw: where it stands, and (when windowed) the ref that measures it. */
+export interface ListRow {
+  index: number;
+  key: Key;
+  style: CSSProperties;
+  ref?: (element: Element | null) => void;
+}
+
+/** The rows to draw: those on screen of a windowed list, every row of a short one. */
+export function listRows(list: ListWindow, inset: number): ListRow[] {
+  if (list.windowed) {
+    return list.virtualizer.getVirtualItems().map((item) => ({
+      index: item.index,
+      key: item.key,
+      style: rowStyle(item, inset),
+      ref: list.virtualizer.measureElement,
+    }));
+  }
+  const key = list.options.getItemKey ?? ((index: number) => index);
+  const style = { marginLeft: inset, marginRight: inset };
+  return Array.from({ length: list.options.count }, (_, index) => ({ index, key: key(index), style }));
 }
 
 /** Where a windowed row stands: on the spacer, at its measured offset, inset from both sides. */
@@ -113,7 +147,17 @@ export function ListScroller({
       <List
         className="fz-window-list"
         role={listTag === 'div' ? 'list' : undefined}
-        style={{ height: list.virtualizer.getTotalSize() }}
+        style={
+          list.windowed
+            ? { height: list.virtualizer.getTotalSize() }
+            : {
+                display: 'flex',
+                flexDirection: 'column',
+                gap: list.options.gap,
+                paddingTop: list.options.paddingStart,
+                paddingBottom: list.options.paddingEnd,
+              }
+        }
       >
         {children}
       </List>
@@ -151,18 +195,18 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
   const Row = listTag === 'ul' ? 'li' : 'div';
   return (
     <ListScroller list={list} label={props.label} className={props.className} listTag={listTag}>
-      {list.virtualizer.getVirtualItems().map((item) => (
+      {listRows(list, inset).map((row) => (
         <Row
-          key={item.key}
-          ref={list.virtualizer.measureElement}
-          data-index={item.index}
+          key={row.key}
+          ref={row.ref}
+          data-index={row.index}
           className={props.rowClassName}
           role={listTag === 'div' ? 'listitem' : undefined}
           aria-setsize={items.length}
-          aria-posinset={item.index + 1}
-          style={rowStyle(item, inset)}
+          aria-posinset={row.index + 1}
+          style={row.style}
         >
-          {props.renderItem(items[item.index]!, item.index)}
+          {props.renderItem(items[row.index]!, row.index)}
         </Row>
       ))}
     </ListScroller>

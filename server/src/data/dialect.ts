@@ -22,6 +22,10 @@ export interface SqlDialect {
   lockKey(tx: Kysely<Tables>, key: string): Promise<void>;
   /** The distance in time between two ISO instants held as text, in any unit that orders. */
   timeDistance(column: string, instant: string): RawBuilder<number>;
+  /** The text as a JSON string literal, escaped as JSON.stringify escapes it. */
+  jsonString(text: RawBuilder<unknown>): RawBuilder<string>;
+  /** True when the text holds a character outside the class (written as between brackets: "a-z0-9"). */
+  hasCharOutside(text: RawBuilder<unknown>, characterClass: string): RawBuilder<boolean>;
 }
 
 const errorCode = (error: unknown) =>
@@ -38,6 +42,8 @@ export const sqlite: SqlDialect = {
   contains: (column, needle) => sql<boolean>`instr(${sql.ref(column)}, ${needle}) > 0`,
   lockKey: async () => {},
   timeDistance: (column, instant) => sql<number>`abs(julianday(${sql.ref(column)}) - julianday(${instant}))`,
+  jsonString: (text) => sql<string>`json_quote(${text})`,
+  hasCharOutside: (text, characterClass) => sql<boolean>`${text} GLOB ${sql.lit(`*[^${characterClass}]*`)}`,
 };
 
 export const postgres: SqlDialect = {
@@ -59,6 +65,8 @@ export const postgres: SqlDialect = {
   },
   timeDistance: (column, instant) =>
     sql<number>`abs(extract(epoch from (${sql.ref(column)}::timestamptz - ${instant}::timestamptz)))`,
+  jsonString: (text) => sql<string>`to_json(CAST(${text} AS TEXT))::text`,
+  hasCharOutside: (text, characterClass) => sql<boolean>`${text} ~ ${sql.lit(`[^${characterClass}]`)}`,
 };
 
 /** Replaces the dialect tokens ("{{id}}", "{{glob}}", "{{bytes}}") of a migration file. */

@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import zlib from 'node:zlib';
 import type { RouteOptions } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import {
@@ -10,11 +11,32 @@ import {
   purposeRecord,
   visitListItem,
 } from '../records.js';
+import { fileUrlPrefix, plainUrlCharacters } from '../services/files.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
 import { CodeParam, Id, IdParam } from './schemas.js';
 import { answers } from '../answers.js';
 
 const DateText = Type.String({ maxLength: 10 });
+
+/**
+ * Lists can run to megabytes of repetitive JSON: the quickest levels still shrink them about twentyfold,
+ * where the default levels would take longer than writing the answer (64 ms against 6 ms for brotli on
+ * 6.5 MB here, for an answer a tenth smaller).
+ */
+const longAnswer = {
+  compress: {
+    encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+  },
+};
+
+/** Sends records the database wrote as JSON text, as an array, without serializing them again. */
+function sendJsonText(reply: FastifyReply, records: string[]) {
+  // As bytes: a long text is sent faster encoded once here than by the HTTP layer.
+  return reply.type('application/json; charset=utf-8').send(Buffer.from(`[${records.join(',')}]`));
+}
 
 /** The lists the app shows: purposes, employees, visits, places visited, notices. */
 export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
@@ -54,27 +76,39 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         body: Type.Object({ visitorId: Id, startDate: DateText, endDate: DateText }),
         response: { 200: answers.visits },
       },
+      config: longAnswer,
     },
-    async (request) => {
+    async (request, reply) => {
       const { visitorId, startDate, endDate } = request.body;
       const start = parseLocalDate(startDate);
       const end = parseLocalDate(endDate);
       if (!start) throw badRequest('startDate must be a date written yyyy-MM-dd');
       if (!end) throw badRequest('endDate must be a date written yyyy-MM-dd');
       if (start > end) throw badRequest('startDate must not be after endDate');
-      await requireVisitor(request, visitorId);
+      const visitor = await requireVisitor(request, visitorId);
       const { from, to } = localDateRange(start, end);
-      return (await visits.inRange(visitorId, from, to)).map(({ visit, fields }) => {
-        const title =
-          visit.purpose_name ?? visit.event_name ?? (visit.appointment_id !== null ? 'Appointment' : 'Visit');
-        return visitListItem(request, visit, fields, title);
-      });
+      const context = { visitor, fileUrlPrefix: fileUrlPrefix(request), plainUrlCharacters };
+      const { records, oddLogo } = await visits.rangeJson(context, from, to);
+      if (oddLogo) {
+        // A logo whose address must be escaped: the records are built here instead.
+        return (await visits.inRange(visitorId, from, to)).map(({ visit, fields }) => {
+          const title =
+            visit.purpose_name ??
+            visit.event_name ??
+            (visit.appointment_id !== null ? 'Appointment' : 'Visit');
+          return visitListItem(request, visit, fields, title);
+        });
+      }
+      return sendJsonText(reply, records);
     },
   );
 
   app.get(
     '/app/GetAllPremisesByVisitorId/:visitorId',
-    { schema: { params: Type.Object({ visitorId: IdParam }), response: { 200: answers.visitedPremises } } },
+    {
+      schema: { params: Type.Object({ visitorId: IdParam }), response: { 200: answers.visitedPremises } },
+      config: longAnswer,
+    },
     async (request) => {
       const visitor = await requireVisitor(request, Number(request.params.visitorId));
       return (await visits.visitedPremises(visitor.id)).map((row) => ({
@@ -88,7 +122,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   // The body names no visitor: a signed-in app's token adds the notices sent to that visitor.
   app.post(
     '/app/GetNotifications',
-    { schema: { body: Type.Object({}), response: { 200: answers.notifications } } },
+    { schema: { body: Type.Object({}), response: { 200: answers.notifications } }, config: longAnswer },
     async (request) =>
       (await notices.notices(await context.sessions.visitorOf(request))).map((notice) =>
         noticeRecord(request, notice),

@@ -186,8 +186,15 @@ export function contentTypeOf(path: string): string {
 export function fileUrl(request: FastifyRequest, relativePath: string | null | undefined): string {
   if (!relativePath) return '';
   const path = relativePath.split('/').map(encodeURIComponent).join('/');
-  return `${request.protocol}://${request.host}${uploadsPrefix}${path}`;
+  return `${fileUrlPrefix(request)}${path}`;
 }
+
+/** What every stored file's address starts with. */
+export const fileUrlPrefix = (request: FastifyRequest) =>
+  `${request.protocol}://${request.host}${uploadsPrefix}`;
+
+/** The characters that `fileUrl` writes as they are (encodeURIComponent's, and the folders' "/"). */
+export const plainUrlCharacters = "A-Za-z0-9/_.!~*'()-";
 
 export function joinUpload(...parts: (string | number)[]): string {
   return join(...parts.map(String))

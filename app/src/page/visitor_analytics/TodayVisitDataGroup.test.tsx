@@ -65,6 +65,23 @@ describe('TodayVisitDataGroup', () => {
     );
   });
 
+  it('keeps a short page drawn off screen, and draws a long one only while it is shown', () => {
+    const view = render(<TodayVisitDataGroup visitGroups={groups()} isLoading={false} isShown={false} />);
+    expect(groupCards()).toHaveLength(2);
+    expect(screen.getAllByTestId('visit-card')).toHaveLength(3);
+    // A premises each: 120 rows, windowed.
+    const long = groupVisits(
+      Array.from({ length: 60 }, (_, i) =>
+        visit({ visitId: i + 1, premisesId: i + 1, premisesName: `P${i}` }),
+      ),
+    ).groups;
+    view.rerender(<TodayVisitDataGroup visitGroups={long} isLoading={false} isShown={false} />);
+    expect(screen.queryByTestId('visit-group')).toBeNull();
+    view.rerender(<TodayVisitDataGroup visitGroups={long} isLoading={false} isShown />);
+    expect(groupCards().length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('visit-card').length).toBeLessThan(60);
+  });
+
   it('shows the app icon without a logo, and the dark logo when the logo fails to load', () => {
     render(<TodayVisitDataGroup visitGroups={groups()} isLoading={false} />);
     const [harbour, lakeside] = groupCards().map((g) => g.querySelector('img.va-logo') as HTMLImageElement);

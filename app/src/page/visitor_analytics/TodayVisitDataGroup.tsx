@@ -1,7 +1,6 @@
 import { createRef, memo, useMemo, useState, type ReactNode } from 'react';
-import type { VirtualItem } from '@tanstack/react-virtual';
 import { TimelineAlign, TimelineView } from '@/compont/TimelineView';
-import { ListScroller, rowStyle, useListWindow } from '@/compont/WindowedList';
+import { listRows, ListScroller, useListWindow, type ListRow } from '@/compont/WindowedList';
 import type { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
 import { darkBlue, spleshColor2 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
@@ -230,16 +229,18 @@ function GroupList({
     paddingStart: dh(10),
     paddingEnd: dh(10),
   });
-  const items = isShown ? list.virtualizer.getVirtualItems() : [];
+  const inset = dw(10);
+  // A short page stays drawn off screen (as little as a screenful or two): a tab switch to it then only
+  // moves the pages, and its cards are ready. A long page is drawn only while it is seen.
+  const items = isShown || !list.windowed ? listRows(list, inset) : [];
   // The drawn rows, by group, in order.
-  const drawn: { key: string; items: VirtualItem[] }[] = [];
+  const drawn: { key: string; items: ListRow[] }[] = [];
   for (const item of items) {
     const row = rows[item.index]!;
     const last = drawn[drawn.length - 1];
     if (last?.key === row.key) last.items.push(item);
     else drawn.push({ key: row.key, items: [item] });
   }
-  const inset = dw(10);
   return (
     <ListScroller list={list} label="Visits" className="va-groups" placeholder={placeholder}>
       {drawn.map(({ key, items: groupItems }) => {
@@ -260,10 +261,10 @@ function GroupList({
               return (
                 <div
                   key={item.key}
-                  ref={list.virtualizer.measureElement}
+                  ref={item.ref}
                   data-index={item.index}
                   className={row.kind === 'group' ? 'va-group-row' : 'va-visit-row'}
-                  style={rowStyle(item, inset)}
+                  style={item.style}
                 >
                   {row.kind === 'group' ? (
                     <GroupCard s={s} groupKey={key} first={visits[0]!} />

@@ -110,6 +110,12 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
 
   const shown = usePagesOnScreen(pager, index);
 
+  // The cards' bold figures use a weight that no text before them needs: it is fetched while the
+  // ranges are on their way, so the first cards are not laid out again when it comes.
+  useEffect(() => {
+    void document.fonts?.load(`700 ${sp(16)}px OkraRegular`).catch(() => {});
+  }, []);
+
   useKeyboardHider(s);
 
   // A swipe that comes to rest on another page selects its tab.
