@@ -1,13 +1,14 @@
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
-import type {
-  EmployeeRow,
-  FieldOptionRow,
-  FormFieldRow,
-  OpeningHoursRow,
-  PremisesRow,
-  PurposeRow,
-  QrCodeRow,
+import {
+  PremisesRepository,
+  type EmployeeRow,
+  type FieldOptionRow,
+  type FormFieldRow,
+  type OpeningHoursRow,
+  type PremisesRow,
+  type PurposeRow,
+  type QrCodeRow,
 } from './premises.js';
 
 /** The flags of the premises' main code: which kinds of visit a scan allows. */
@@ -283,62 +284,13 @@ export class ConsoleSetupRepository {
 
   /** A new premises with its main code and a short form to start from. */
   async createPremises(name: string, address: string, code: string, now: string): Promise<number> {
-    const db = this.db;
-    const premises = await db
-      .insertInto('premises')
-      .values({
-        name,
-        email: '',
-        mobile: '',
-        address1: address,
-        address2: '',
-        pincode: '',
-        contact_person: '',
-        contact_no: '',
-        contact_email: '',
-        url: '',
-        description: '',
-        lat: '',
-        long: '',
-        logo_file: null,
-        is_allow_timing: 0,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto('qr_codes')
-      .values({
-        code,
-        premises_id: premises.id,
-        event_id: null,
-        is_normal: 1,
-        is_advance: 0,
-        is_event: 0,
-        is_advance_event: 0,
-        is_appointment: 0,
-      })
-      .execute();
-    const field = (field_name: string, display_order: number, flags: Partial<FieldValues>) => ({
-      premises_id: premises.id,
-      event_id: null,
-      field_name,
-      datatype: 'text',
-      is_required: 1,
-      display_order,
-      is_name: 0,
-      is_email: 0,
-      is_address: 0,
-      is_phone: 0,
-      is_purpose: 0,
-      created_at: now,
-      ...flags,
-    });
-    await db
-      .insertInto('form_fields')
-      .values([field('Name', 1, { is_name: 1 }), field('Phone', 2, { is_phone: 1 })])
-      .execute();
-    return premises.id;
+    const premises = new PremisesRepository(this.db, this.dialect);
+    const id = await premises.insertPremises({ name, address1: address, created_at: now });
+    await premises.insertCode({ code, premises_id: id, is_normal: 1 });
+    const field = { premises_id: id, datatype: 'text', is_required: 1, created_at: now };
+    await premises.insertField({ ...field, field_name: 'Name', display_order: 1, is_name: 1 });
+    await premises.insertField({ ...field, field_name: 'Phone', display_order: 2, is_phone: 1 });
+    return id;
   }
 
   async codeTaken(code: string): Promise<boolean> {
