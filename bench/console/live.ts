@@ -10,6 +10,7 @@ import { buildApp } from '../../server/src/app.js';
 import { demoCodes } from '../../server/seed/demo.js';
 import { demoSeed } from '../../server/seed/index.js';
 import { deskUsername } from '../../server/seed/staff.js';
+import { eventStream } from '../../server/test/support/event_stream.js';
 import { addSession } from '../lists/seed.js';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
@@ -50,18 +51,8 @@ if (!signIn.ok) throw new Error(`desk sign-in answered ${signIn.status}`);
 const cookie = String(signIn.headers.get('set-cookie')).split(';')[0];
 
 const stream = await fetch(`${deskUrl}/console/api/premises/${lakeside}/live`, { headers: { cookie } });
-const reader = stream.body!.getReader();
-const decoder = new TextDecoder();
-let seen = '';
-const nextEvent = async (name: string) => {
-  while (!seen.includes(`event: ${name}`)) {
-    const chunk = await reader.read();
-    if (chunk.done) throw new Error('stream ended');
-    seen += decoder.decode(chunk.value);
-  }
-  seen = seen.slice(seen.indexOf(`event: ${name}`) + name.length + 7);
-};
-await nextEvent('ready');
+const events = eventStream(stream.body!);
+await events.next('ready');
 
 const call = async (path: string, body: object) => {
   const answer = await fetch(`${visitorUrl}${path}`, {
@@ -76,7 +67,7 @@ const call = async (path: string, body: object) => {
 /** From the app's call going out to the desk's stream naming the change. */
 const heard = async (work: () => Promise<void>) => {
   const started = performance.now();
-  await Promise.all([work(), nextEvent('change')]);
+  await Promise.all([work(), events.next('change')]);
   return performance.now() - started;
 };
 
@@ -92,7 +83,7 @@ for (let round = 0; round < rounds; round++) {
   await pause();
   checkOuts.push(await heard(() => call('/app/CheckOut', code)));
 }
-await reader.cancel().catch(() => {});
+await events.close();
 await Promise.all([desk.close(), visitor.close()]);
 rmSync(dataDir, { recursive: true, force: true });
 

@@ -6,6 +6,7 @@ import { csvCell } from '../src/console/csv.js';
 import { freshDataTarget, startTestServer, testStaffPassword, type TestServer } from './helpers.js';
 import { consoleShapes, expectShape } from './shapes.js';
 import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
+import { eventStream } from './support/event_stream.js';
 
 const asha = 1;
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -206,21 +207,11 @@ describe('who is inside', () => {
       signal: abort.signal,
     });
     expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    const reader = stream.body!.getReader();
-    const decoder = new TextDecoder();
-    let seen = '';
-    const nextEvent = async (name: string) => {
-      while (!seen.includes(`event: ${name}`)) {
-        const chunk = await reader.read();
-        if (chunk.done) throw new Error('stream ended');
-        seen += decoder.decode(chunk.value);
-      }
-      seen = seen.slice(seen.indexOf(`event: ${name}`) + name.length + 7);
-    };
-    await nextEvent('ready');
+    const events = eventStream(stream.body!);
+    await events.next('ready');
     // How soon the change is heard is measured in bench/console; here it must arrive at all, once per call.
     const heard = async (work: () => Promise<unknown>) => {
-      await Promise.all([work(), nextEvent('change')]);
+      await Promise.all([work(), events.next('change')]);
     };
     await heard(() => checkInAtLakeside(b));
     await heard(() =>
@@ -231,7 +222,7 @@ describe('who is inside', () => {
       ),
     );
     abort.abort();
-    await reader.cancel().catch(() => {});
+    await events.close();
   });
 });
 
