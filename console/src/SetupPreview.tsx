@@ -1,6 +1,7 @@
 import { useId, useRef, useState } from 'react';
 // The app's own form styles, so the fields look as they do on the phone.
 import '../../app/src/page/check_in/check_in_form.css';
+import { keptInput, shownDate } from '../../app/src/page/check_in/form_rules';
 import {
   captureId,
   capturePhoto,
@@ -52,12 +53,7 @@ function TextEntry({ field }: { field: FormField }) {
         inputMode={numeric ? 'decimal' : 'text'}
         disabled={field.isPhone}
         autoComplete="off"
-        onChange={(e) => {
-          const typed = e.target.value;
-          setText(
-            numeric ? typed.replace(/[^0-9]/g, '') : field.isName ? typed.replace(/[^a-zA-Z\s]/g, '') : typed,
-          );
-        }}
+        onChange={(e) => setText(keptInput(field, e.target.value))}
       />
     </div>
   );
@@ -98,7 +94,7 @@ function DateEntry({ field }: { field: FormField }) {
   const picker = useRef<HTMLInputElement>(null);
   const [date, setDate] = useState('');
   // The app shows the chosen day as dd-MM-yyyy and opens the platform's date picker on a tap.
-  const shown = date ? date.split('-').reverse().join('-') : '';
+  const shown = shownDate(date);
   const open = () => {
     try {
       picker.current?.showPicker();

@@ -49,9 +49,9 @@ export const fieldKinds: { value: string; label: string }[] = [
 ];
 export const knownKind = (datatype: string) => fieldKinds.some((kind) => kind.value === datatype);
 
-export const invitedBy = 'Invited by';
-export const captureId = 'Capture Id';
-export const capturePhoto = 'Capture Photo';
+// The form's own rules, as the app applies them.
+import { invitedBy } from '../../app/src/page/check_in/form_rules';
+export { captureId, capturePhoto, invitedBy } from '../../app/src/page/check_in/form_rules';
 
 /** What a choice list offers in the app: the purposes, the employees, or its own options. */
 export type ChoiceSource = 'purposes' | 'employees' | 'options';

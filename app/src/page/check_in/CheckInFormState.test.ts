@@ -8,7 +8,8 @@ import { appNavigator } from '@/platform/navigation';
 import { stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
-import { cameraPrompt, CheckInFormState, shownDate, TextEditingController } from './CheckInFormState';
+import { cameraPrompt, CheckInFormState, TextEditingController } from './CheckInFormState';
+import { shownDate } from './form_rules';
 import type { CheckInSucessProps } from '@/routes';
 import { session } from '@/utils/session';
 

@@ -17,6 +17,7 @@ import { SizeConfig } from '@/utils/SizeConfig';
 import { base64OfFile, takeCameraPicture, type CapturedPicture } from './capture_picture';
 import { showRefusal } from '@/page/common/check_ins';
 import { readEventFields } from './check_in_calls';
+import { captureId, capturePhoto, invitedBy, keptInput } from './form_rules';
 import { decodeObject } from '@/utils/json_reader';
 import { session } from '@/utils/session';
 import type { CheckInFormProps } from '@/routes';
@@ -35,24 +36,12 @@ export class TextEditingController {
 export type FieldAnswer =
   TextEditingController | AllPurposesModel | GetPremisesEmployeeModel | Options | string;
 
-export const invitedBy = 'Invited by';
-export const captureId = 'Capture Id';
-export const capturePhoto = 'Capture Photo';
-
 const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
-const notNameCharacters = /[^a-zA-Z\s]/g;
-const notDigits = /[^0-9]/g;
 
 /** The prompt for a required picture that has not been taken: "Capture Photo" asks "Please Capture your Photo". */
 export function cameraPrompt(fieldName: string): string {
   if (fieldName.length < 7) return 'Please Capture your ' + fieldName;
   return 'Please ' + fieldName.slice(0, 7) + ' your' + fieldName.slice(7);
-}
-
-/** "yyyy-MM-dd" as "dd-MM-yyyy"; other texts as they are. */
-export function shownDate(stored: string): string {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored);
-  return parts ? `${parts[3]}-${parts[2]}-${parts[1]}` : stored;
 }
 
 function textOf(answer: FieldAnswer | undefined): string | undefined {
@@ -175,10 +164,7 @@ export class CheckInFormState extends ScreenState {
 
   /** What the field keeps of a typed or pasted text: letters and spaces for a name, digits for a number. */
   filterInput(field: PremisesFieldsModel, typed: string): string {
-    let text = typed;
-    if (field.isName) text = text.replace(notNameCharacters, '');
-    if (field.datatype === 'number') text = text.replace(notDigits, '');
-    return text;
+    return keptInput(field, typed);
   }
 
   onTyped(field: PremisesFieldsModel, typed: string): void {

@@ -12,15 +12,8 @@ import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/screen_kit/ScreenState';
 import { useKeyboardHider } from '@/screen_kit/keyboard';
-import {
-  captureId,
-  capturePhoto,
-  CheckInFormState,
-  invitedBy,
-  shownDate,
-  TextEditingController,
-  type CheckInFormProps,
-} from './CheckInFormState';
+import { CheckInFormState, TextEditingController, type CheckInFormProps } from './CheckInFormState';
+import { captureId, capturePhoto, invitedBy, shownDate } from './form_rules';
 import type { CapturedPicture } from './capture_picture';
 import { Chevron, PremisesLogo } from './CheckInSelectView';
 import './check_in_form.css';
