@@ -146,24 +146,27 @@ describe('over real HTTP', () => {
   });
 });
 
+/** `npm start -w server` as a child process in test mode, its output piped. */
+function spawnServer(env: Record<string, string>) {
+  return spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, NODE_ENV: 'test', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
 /** The server as its own process on a free loopback port, as `npm start -w server` runs it. */
 async function startProcess(target: DataTarget, env: Record<string, string> = {}) {
   const { dataDir } = target;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      FOYERZEN_DATA_DIR: dataDir,
-      FOYERZEN_APP_DIR: join(dataDir, 'no-app'),
-      FOYERZEN_DATABASE_URL: target.databaseUrl ?? '',
-      FOYERZEN_EXEMPT_NUMBERS: demoMobiles.visitor,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const child = spawnServer({
+    PORT: '0',
+    FOYERZEN_DATA_DIR: dataDir,
+    FOYERZEN_APP_DIR: join(dataDir, 'no-app'),
+    FOYERZEN_DATABASE_URL: target.databaseUrl ?? '',
+    FOYERZEN_EXEMPT_NUMBERS: demoMobiles.visitor,
+    ...env,
   });
+  child.stderr.pipe(process.stderr);
   let output = '';
   const base = await new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
@@ -306,17 +309,7 @@ describe('the server process', () => {
     const { port } = taken.address() as AddressInfo;
     const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-port-'));
     try {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-        cwd: join(import.meta.dirname, '..'),
-        env: {
-          ...process.env,
-          NODE_ENV: 'test',
-          HOST: '127.0.0.1',
-          PORT: String(port),
-          FOYERZEN_DATA_DIR: dataDir,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      const child = spawnServer({ PORT: String(port), FOYERZEN_DATA_DIR: dataDir });
       let errors = '';
       child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
       const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
