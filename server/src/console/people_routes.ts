@@ -532,8 +532,8 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
         throw badRequest('The new password must differ from the current one');
       const hash = await hashPassword(newPassword);
       const ended = await context.repositories.transaction(async (tx) => {
-        await tx.people.setPassword(account.id, hash);
-        return tx.people.revokeOtherSessions(account.id, tokenDigest(cookieToken(request)!), at);
+        await tx.console.setPassword(account.id, hash);
+        return tx.console.revokeOtherSessions(account.id, tokenDigest(cookieToken(request)!), at);
       });
       const answer: Fields<typeof PasswordChanged> = { otherSessionsEnded: ended };
       return ok(answer);

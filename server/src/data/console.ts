@@ -110,6 +110,26 @@ export class ConsoleRepository {
       .execute();
   }
 
+  async setPassword(accountId: number, hash: string): Promise<void> {
+    await this.db
+      .updateTable('staff_accounts')
+      .set({ password_hash: hash })
+      .where('id', '=', accountId)
+      .execute();
+  }
+
+  /** Ends every live session of the account but the one whose digest is kept. */
+  async revokeOtherSessions(accountId: number, keepTokenHash: string, at: number): Promise<number> {
+    const result = await this.db
+      .updateTable('console_sessions')
+      .set({ revoked_at: at })
+      .where('account_id', '=', accountId)
+      .where('token_hash', '!=', keepTokenHash)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
   /** Every premises' change counter; premises without a change yet are absent. */
   versions(): Promise<{ premises_id: number; version: number }[]> {
     return this.db.selectFrom('premises_changes').select(['premises_id', 'version']).execute();

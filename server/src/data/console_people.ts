@@ -271,24 +271,4 @@ export class ConsolePeopleRepository {
       .orderBy('n.id', 'desc')
       .execute();
   }
-
-  async setPassword(accountId: number, hash: string): Promise<void> {
-    await this.db
-      .updateTable('staff_accounts')
-      .set({ password_hash: hash })
-      .where('id', '=', accountId)
-      .execute();
-  }
-
-  /** Ends every live session of the account but the one whose digest is kept. */
-  async revokeOtherSessions(accountId: number, keepTokenHash: string, at: number): Promise<number> {
-    const result = await this.db
-      .updateTable('console_sessions')
-      .set({ revoked_at: at })
-      .where('account_id', '=', accountId)
-      .where('token_hash', '!=', keepTokenHash)
-      .where('revoked_at', 'is', null)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows);
-  }
 }
