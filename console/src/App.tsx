@@ -49,6 +49,10 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
 
 const pageOf = (hash: string): PageName => pages.find((page) => `#${page.hash}` === hash)?.hash ?? 'inside';
 
+// The administrator's chosen premises survives a reload of the tab.
+const chosenKey = 'foyerzen.console.premises';
+const storedChoice = () => Number(sessionStorage.getItem(chosenKey)) || undefined;
+
 export function App() {
   const [account, setAccount] = useState<Account | null | undefined>(undefined);
   const [page, setPage] = useState<PageName>(() => pageOf(location.hash));
@@ -58,7 +62,10 @@ export function App() {
     try {
       const me = await get<Account>('/me');
       setAccount(me);
-      setPremisesId((current) => current ?? me.premisesId ?? me.premises[0]?.id);
+      setPremisesId((current) => {
+        const wanted = current ?? storedChoice();
+        return me.premises.some((p) => p.id === wanted) ? wanted : (me.premisesId ?? me.premises[0]?.id);
+      });
     } catch (error) {
       if (error instanceof ApiFailure && error.status === 401) setAccount(null);
       else throw error;
@@ -76,9 +83,14 @@ export function App() {
   if (account === null) return <SignIn onSignedIn={load} />;
 
   const premises = account.premises.find((p) => p.id === premisesId);
+  const choosePremises = (id: number) => {
+    sessionStorage.setItem(chosenKey, String(id));
+    setPremisesId(id);
+  };
   const signOut = async () => {
     await post('/sign-out');
     setAccount(null);
+    sessionStorage.removeItem(chosenKey);
     setPremisesId(undefined);
   };
 
@@ -89,7 +101,7 @@ export function App() {
         {account.role === 'admin' ? (
           <label className="premises-choice">
             Premises
-            <select value={premisesId ?? ''} onChange={(e) => setPremisesId(Number(e.target.value))}>
+            <select value={premisesId ?? ''} onChange={(e) => choosePremises(Number(e.target.value))}>
               {account.premises.map((p) => (
                 <option key={p.id} value={p.id}>
                   {p.name}
@@ -125,7 +137,7 @@ export function App() {
         {premises &&
           screens[page](premises, {
             isAdmin: account.role === 'admin',
-            onPremisesCreated: (id) => void load().then(() => setPremisesId(id)),
+            onPremisesCreated: (id) => void load().then(() => choosePremises(id)),
           })}
       </main>
     </div>
