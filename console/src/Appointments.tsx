@@ -9,9 +9,11 @@ import {
   type Employee,
   type Premises,
 } from './api';
+import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
 import { nameOf, type Appointment, type AppointmentStatus, type BookedAppointment } from './people_api';
+import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
 
 const statusLabels: Record<AppointmentStatus, string> = {
@@ -38,7 +40,7 @@ export function Appointments({ premises }: { premises: Premises }) {
     endTime: '10:30',
     description: '',
   };
-  const [draft, setDraft] = useState(blank);
+  const [draft, setDraft, bind] = useDraft(blank);
 
   useEffect(() => {
     void get<Employee[]>(premisesPath(premises.id, 'employees')).then(setHosts, () => {});
@@ -65,22 +67,17 @@ export function Appointments({ premises }: { premises: Premises }) {
     );
   };
 
-  const field = (key: keyof typeof blank) => ({
-    value: draft[key],
-    onChange: (e: { target: { value: string } }) => setDraft({ ...draft, [key]: e.target.value }),
-  });
-
   return (
     <section aria-labelledby="appointments-title">
       <h1 id="appointments-title">Appointments at {premises.name}</h1>
       <form className="filters" onSubmit={(e) => void book(e)} aria-label="Book an appointment">
         <label>
           Visitor's mobile
-          <input type="tel" {...field('mobile')} required />
+          <input type="tel" {...bind('mobile')} required />
         </label>
         <label>
           Host
-          <select {...field('employeeId')} required>
+          <select {...bind('employeeId')} required>
             <option value="">Choose the host</option>
             {hosts.map((host) => (
               <option key={host.id} value={String(host.id)}>
@@ -91,19 +88,19 @@ export function Appointments({ premises }: { premises: Premises }) {
         </label>
         <label>
           Date
-          <input type="date" min={localDay()} {...field('date')} required />
+          <input type="date" min={localDay()} {...bind('date')} required />
         </label>
         <label>
           From
-          <input type="time" {...field('startTime')} required />
+          <input type="time" {...bind('startTime')} required />
         </label>
         <label>
           To
-          <input type="time" {...field('endTime')} required />
+          <input type="time" {...bind('endTime')} required />
         </label>
         <label className="wide">
           Note
-          <input maxLength={2000} {...field('description')} />
+          <input maxLength={2000} {...bind('description')} />
         </label>
         <button type="submit" disabled={busy}>
           Book
@@ -112,53 +109,37 @@ export function Appointments({ premises }: { premises: Premises }) {
       <Outcome outcome={outcome} />
       <ListState items={items} error={error} empty="No appointments from today on.">
         {(list) => (
-          <div className="table-scroll">
-            <table>
-              <caption>
-                {list.length === 1 ? '1 appointment' : `${list.length} appointments`} from today on
-              </caption>
-              <thead>
-                <tr>
-                  <th scope="col">When</th>
-                  <th scope="col">Visitor</th>
-                  <th scope="col">Phone</th>
-                  <th scope="col">Host</th>
-                  <th scope="col">Status</th>
-                  <th scope="col">Note</th>
-                  <th scope="col">
-                    <span className="visually-hidden">Action</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {list.map((row) => (
-                  <tr key={row.id}>
-                    <td>
-                      {showDateTime(row.startsAt)}–{showTime(row.endsAt)}
-                    </td>
-                    <td>{row.name}</td>
-                    <td>{row.phone}</td>
-                    <td>{row.employee}</td>
-                    <td>{statusLabels[row.status]}</td>
-                    <td>{row.description}</td>
-                    <td>
-                      {(row.status === 'pending' || row.status === 'approved') && (
-                        <button
-                          type="button"
-                          className="secondary"
-                          disabled={busy}
-                          aria-label={`Cancel the appointment of ${nameOf(row)} with ${row.employee}`}
-                          onClick={() => void cancel(row)}
-                        >
-                          Cancel
-                        </button>
-                      )}
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            caption={<>{list.length === 1 ? '1 appointment' : `${list.length} appointments`} from today on</>}
+            columns={['When', 'Visitor', 'Phone', 'Host', 'Status', 'Note']}
+            action="Action"
+          >
+            {list.map((row) => (
+              <tr key={row.id}>
+                <td>
+                  {showDateTime(row.startsAt)}–{showTime(row.endsAt)}
+                </td>
+                <td>{row.name}</td>
+                <td>{row.phone}</td>
+                <td>{row.employee}</td>
+                <td>{statusLabels[row.status]}</td>
+                <td>{row.description}</td>
+                <td>
+                  {(row.status === 'pending' || row.status === 'approved') && (
+                    <button
+                      type="button"
+                      className="secondary"
+                      disabled={busy}
+                      aria-label={`Cancel the appointment of ${nameOf(row)} with ${row.employee}`}
+                      onClick={() => void cancel(row)}
+                    >
+                      Cancel
+                    </button>
+                  )}
+                </td>
+              </tr>
+            ))}
+          </DataTable>
         )}
       </ListState>
     </section>

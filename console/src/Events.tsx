@@ -1,8 +1,10 @@
 import { useState, type FormEvent } from 'react';
 import { localDay, post, premisesPath, type Premises } from './api';
+import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
 import { nameOf, type Created, type EventSummary, type Registration } from './people_api';
+import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
 
 const blankEvent = {
@@ -19,7 +21,7 @@ export function Events({ premises }: { premises: Premises }) {
   const path = premisesPath(premises.id, 'events');
   const events = useList<EventSummary>(path);
   const { busy, outcome, run } = useAction(events.reload);
-  const [draft, setDraft] = useState({ ...blankEvent, date: localDay() });
+  const [draft, setDraft, bind] = useDraft(() => ({ ...blankEvent, date: localDay() }));
   const [chosen, setChosen] = useState<number | undefined>();
   const [editing, setEditing] = useState<EventSummary | undefined>();
 
@@ -69,49 +71,29 @@ export function Events({ premises }: { premises: Premises }) {
       >
         <label className="wide">
           Event name
-          <input
-            value={draft.name}
-            onChange={(e) => setDraft({ ...draft, name: e.target.value })}
-            maxLength={200}
-            required
-          />
+          <input {...bind('name')} maxLength={200} required />
         </label>
         <label>
           Date
           <input
             type="date"
-            value={draft.date}
+            {...bind('date')}
             // An event that has taken place may keep its day.
             min={editing && editing.date < localDay() ? undefined : localDay()}
-            onChange={(e) => setDraft({ ...draft, date: e.target.value })}
             required
           />
         </label>
         <label>
           Starts
-          <input
-            type="time"
-            value={draft.startTime}
-            onChange={(e) => setDraft({ ...draft, startTime: e.target.value })}
-            required
-          />
+          <input type="time" {...bind('startTime')} required />
         </label>
         <label>
           Ends
-          <input
-            type="time"
-            value={draft.endTime}
-            onChange={(e) => setDraft({ ...draft, endTime: e.target.value })}
-            required
-          />
+          <input type="time" {...bind('endTime')} required />
         </label>
         <label>
           Location
-          <input
-            value={draft.location}
-            onChange={(e) => setDraft({ ...draft, location: e.target.value })}
-            maxLength={200}
-          />
+          <input {...bind('location')} maxLength={200} />
         </label>
         <button type="submit" disabled={busy}>
           {editing ? 'Save event' : 'Create event'}
@@ -125,65 +107,52 @@ export function Events({ premises }: { premises: Premises }) {
       <Outcome outcome={outcome} />
       <ListState items={events.items} error={events.error} empty="No events yet.">
         {(list) => (
-          <div className="table-scroll">
-            <table>
-              <caption>{list.length === 1 ? '1 event' : `${list.length} events`}</caption>
-              <thead>
-                <tr>
-                  <th scope="col">Event</th>
-                  <th scope="col">Date</th>
-                  <th scope="col">Time</th>
-                  <th scope="col">Location</th>
-                  <th scope="col">Registered</th>
-                  <th scope="col">
-                    <span className="visually-hidden">Actions</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {list.map((row) => (
-                  <tr key={row.id} aria-current={row.id === chosen ? 'true' : undefined}>
-                    <td>{row.name}</td>
-                    <td>{row.date}</td>
-                    <td>
-                      {row.startTime}–{row.endTime}
-                    </td>
-                    <td>{row.location}</td>
-                    <td>{row.visitorCount}</td>
-                    <td>
-                      <button
-                        type="button"
-                        className="secondary"
-                        aria-label={`Visitors of ${row.name}`}
-                        aria-pressed={row.id === chosen}
-                        onClick={() => setChosen(row.id)}
-                      >
-                        Visitors
-                      </button>{' '}
-                      <button
-                        type="button"
-                        className="secondary"
-                        aria-label={`Edit ${row.name}`}
-                        aria-pressed={row.id === editing?.id}
-                        onClick={() => edit(row)}
-                      >
-                        Edit
-                      </button>{' '}
-                      <button
-                        type="button"
-                        className="secondary"
-                        disabled={busy}
-                        aria-label={`Delete ${row.name}`}
-                        onClick={() => void remove(row)}
-                      >
-                        Delete
-                      </button>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            caption={list.length === 1 ? '1 event' : `${list.length} events`}
+            columns={['Event', 'Date', 'Time', 'Location', 'Registered']}
+            action="Actions"
+          >
+            {list.map((row) => (
+              <tr key={row.id} aria-current={row.id === chosen ? 'true' : undefined}>
+                <td>{row.name}</td>
+                <td>{row.date}</td>
+                <td>
+                  {row.startTime}–{row.endTime}
+                </td>
+                <td>{row.location}</td>
+                <td>{row.visitorCount}</td>
+                <td>
+                  <button
+                    type="button"
+                    className="secondary"
+                    aria-label={`Visitors of ${row.name}`}
+                    aria-pressed={row.id === chosen}
+                    onClick={() => setChosen(row.id)}
+                  >
+                    Visitors
+                  </button>{' '}
+                  <button
+                    type="button"
+                    className="secondary"
+                    aria-label={`Edit ${row.name}`}
+                    aria-pressed={row.id === editing?.id}
+                    onClick={() => edit(row)}
+                  >
+                    Edit
+                  </button>{' '}
+                  <button
+                    type="button"
+                    className="secondary"
+                    disabled={busy}
+                    aria-label={`Delete ${row.name}`}
+                    onClick={() => void remove(row)}
+                  >
+                    Delete
+                  </button>
+                </td>
+              </tr>
+            ))}
+          </DataTable>
         )}
       </ListState>
       {event && <EventVisitors premises={premises} event={event} onChange={events.reload} />}

@@ -1,8 +1,10 @@
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { post, premisesPath, showDateTime, type Premises } from './api';
+import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
 import type { NoticeSent, SentNotice } from './people_api';
+import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
 
 /** Notices to one visitor, or to everyone who has visited; they appear in the app's notification list. */
@@ -11,7 +13,7 @@ export function Notices({ premises }: { premises: Premises }) {
   const { items, error, reload } = useList<SentNotice>(path);
   const { busy, outcome, run } = useAction(reload);
   const blank = { title: '', description: '', audience: 'visited' as 'one' | 'visited', mobile: '' };
-  const [draft, setDraft] = useState(blank);
+  const [draft, setDraft, bind] = useDraft(blank);
 
   const send = async (event: FormEvent) => {
     event.preventDefault();
@@ -52,31 +54,16 @@ export function Notices({ premises }: { premises: Premises }) {
         {draft.audience === 'one' && (
           <label>
             Visitor's mobile
-            <input
-              type="tel"
-              value={draft.mobile}
-              onChange={(e) => setDraft({ ...draft, mobile: e.target.value })}
-              required
-            />
+            <input type="tel" {...bind('mobile')} required />
           </label>
         )}
         <label>
           Title
-          <input
-            value={draft.title}
-            onChange={(e) => setDraft({ ...draft, title: e.target.value })}
-            maxLength={200}
-            required
-          />
+          <input {...bind('title')} maxLength={200} required />
         </label>
         <label>
           Message
-          <textarea
-            value={draft.description}
-            onChange={(e) => setDraft({ ...draft, description: e.target.value })}
-            maxLength={2000}
-            rows={4}
-          />
+          <textarea {...bind('description')} maxLength={2000} rows={4} />
         </label>
         <div>
           <button type="submit" disabled={busy}>
@@ -87,33 +74,20 @@ export function Notices({ premises }: { premises: Premises }) {
       <Outcome outcome={outcome} />
       <ListState items={items} error={error} empty="No notices sent yet.">
         {(list) => (
-          <div className="table-scroll">
-            <table>
-              <caption>Notices sent</caption>
-              <thead>
-                <tr>
-                  <th scope="col">Sent</th>
-                  <th scope="col">Title</th>
-                  <th scope="col">Message</th>
-                  <th scope="col">To</th>
-                </tr>
-              </thead>
-              <tbody>
-                {list.map((row) => (
-                  <tr key={row.id}>
-                    <td>{showDateTime(row.sentAt)}</td>
-                    <td>{row.title}</td>
-                    <td>{row.description}</td>
-                    <td>
-                      {row.audience === 'one'
-                        ? row.recipientName || 'One visitor'
-                        : `${row.recipients} ${row.recipients === 1 ? 'visitor' : 'visitors'} who visited`}
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable caption="Notices sent" columns={['Sent', 'Title', 'Message', 'To']}>
+            {list.map((row) => (
+              <tr key={row.id}>
+                <td>{showDateTime(row.sentAt)}</td>
+                <td>{row.title}</td>
+                <td>{row.description}</td>
+                <td>
+                  {row.audience === 'one'
+                    ? row.recipientName || 'One visitor'
+                    : `${row.recipients} ${row.recipients === 1 ? 'visitor' : 'visitors'} who visited`}
+                </td>
+              </tr>
+            ))}
+          </DataTable>
         )}
       </ListState>
     </section>

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { post } from './api';
 import { Outcome } from './Outcome';
 import type { PasswordChanged } from './people_api';
+import { useDraft } from './useDraft';
 import { useAction } from './useList';
 
 const minLength = 10;
@@ -9,7 +10,7 @@ const minLength = 10;
 /** The signed-in account's own password; other sessions of the account end when it changes. */
 export function Password() {
   const { busy, outcome, run } = useAction();
-  const [draft, setDraft] = useState({ current: '', next: '', again: '' });
+  const [draft, setDraft, bind] = useDraft({ current: '', next: '', again: '' });
   const [mismatch, setMismatch] = useState(false);
 
   const change = async (event: FormEvent) => {
@@ -34,13 +35,7 @@ export function Password() {
       <form className="stacked narrow" onSubmit={(e) => void change(e)} aria-label="Change your password">
         <label>
           Current password
-          <input
-            type="password"
-            autoComplete="current-password"
-            value={draft.current}
-            onChange={(e) => setDraft({ ...draft, current: e.target.value })}
-            required
-          />
+          <input type="password" autoComplete="current-password" {...bind('current')} required />
         </label>
         <label>
           New password (at least {minLength} characters)
@@ -48,8 +43,7 @@ export function Password() {
             type="password"
             autoComplete="new-password"
             minLength={minLength}
-            value={draft.next}
-            onChange={(e) => setDraft({ ...draft, next: e.target.value })}
+            {...bind('next')}
             required
           />
         </label>
@@ -58,10 +52,9 @@ export function Password() {
           <input
             type="password"
             autoComplete="new-password"
-            value={draft.again}
+            {...bind('again')}
             aria-invalid={mismatch}
             aria-describedby={mismatch ? 'password-mismatch' : undefined}
-            onChange={(e) => setDraft({ ...draft, again: e.target.value })}
             required
           />
         </label>

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { post, premisesPath, showDateTime, type Premises } from './api';
+import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
 import { nameOf, type Restriction } from './people_api';
@@ -46,50 +47,36 @@ export function Restricted({ premises }: { premises: Premises }) {
       <Outcome outcome={outcome} />
       <ListState items={items} error={error} empty="Nobody is restricted here.">
         {(list) => (
-          <div className="table-scroll">
-            <table>
-              <caption>
-                {list.length === 1 ? '1 restricted visitor' : `${list.length} restricted visitors`}
-              </caption>
-              <thead>
-                <tr>
-                  <th scope="col">Name</th>
-                  <th scope="col">Phone</th>
-                  <th scope="col">Reason</th>
-                  <th scope="col">Since</th>
-                  <th scope="col">
-                    <span className="visually-hidden">Action</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {list.map((row) => (
-                  <tr key={row.visitorId}>
-                    <td>{row.name}</td>
-                    <td>{row.phone}</td>
-                    <td>{row.reason}</td>
-                    <td>{showDateTime(row.since)}</td>
-                    <td>
-                      <button
-                        type="button"
-                        className="secondary"
-                        disabled={busy}
-                        aria-label={`Lift the restriction of ${nameOf(row)}`}
-                        onClick={() =>
-                          void run(
-                            () => post(`${path}/${row.visitorId}/lift`),
-                            `The restriction of ${nameOf(row)} is lifted.`,
-                          )
-                        }
-                      >
-                        Lift
-                      </button>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            caption={list.length === 1 ? '1 restricted visitor' : `${list.length} restricted visitors`}
+            columns={['Name', 'Phone', 'Reason', 'Since']}
+            action="Action"
+          >
+            {list.map((row) => (
+              <tr key={row.visitorId}>
+                <td>{row.name}</td>
+                <td>{row.phone}</td>
+                <td>{row.reason}</td>
+                <td>{showDateTime(row.since)}</td>
+                <td>
+                  <button
+                    type="button"
+                    className="secondary"
+                    disabled={busy}
+                    aria-label={`Lift the restriction of ${nameOf(row)}`}
+                    onClick={() =>
+                      void run(
+                        () => post(`${path}/${row.visitorId}/lift`),
+                        `The restriction of ${nameOf(row)} is lifted.`,
+                      )
+                    }
+                  >
+                    Lift
+                  </button>
+                </td>
+              </tr>
+            ))}
+          </DataTable>
         )}
       </ListState>
     </section>

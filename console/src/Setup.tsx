@@ -61,6 +61,46 @@ function Check(props: {
   );
 }
 
+/**
+ * A check with an indented one that only counts while the first is on: turning the first off clears
+ * it, and it stays disabled until the first is on again. `children` go in the indent below it.
+ */
+function CheckWithDependent(props: {
+  label: string;
+  dependentLabel: string;
+  checked: boolean;
+  dependentChecked: boolean;
+  onChange: (checked: boolean, dependentChecked: boolean) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      <Check
+        label={props.label}
+        checked={props.checked}
+        onChange={(on) => props.onChange(on, on && props.dependentChecked)}
+      />
+      <div className="indent">
+        <Check
+          label={props.dependentLabel}
+          checked={props.dependentChecked}
+          disabled={!props.checked}
+          onChange={(on) => props.onChange(props.checked, on)}
+        />
+        {props.children}
+      </div>
+    </>
+  );
+}
+
+/** What a text field may stand for in the visitor's profile. */
+const profileChecks: ['isName' | 'isEmail' | 'isPhone' | 'isAddress', string][] = [
+  ['isName', "Visitor's name"],
+  ['isEmail', "Visitor's e-mail"],
+  ['isPhone', "Visitor's phone (locked)"],
+  ['isAddress', "Visitor's address"],
+];
+
 function FieldEditor(props: {
   field: FormField;
   position: number;
@@ -121,18 +161,9 @@ function FieldEditor(props: {
         <Check label="Required" checked={field.isRequired} onChange={(on) => set({ isRequired: on })} />
         {!camera && field.datatype !== 'dropdown' && field.datatype !== 'date' && (
           <>
-            <Check label="Visitor's name" checked={field.isName} onChange={(on) => set({ isName: on })} />
-            <Check label="Visitor's e-mail" checked={field.isEmail} onChange={(on) => set({ isEmail: on })} />
-            <Check
-              label="Visitor's phone (locked)"
-              checked={field.isPhone}
-              onChange={(on) => set({ isPhone: on })}
-            />
-            <Check
-              label="Visitor's address"
-              checked={field.isAddress}
-              onChange={(on) => set({ isAddress: on })}
-            />
+            {profileChecks.map(([key, label]) => (
+              <Check key={key} label={label} checked={field[key]} onChange={(on) => set({ [key]: on })} />
+            ))}
           </>
         )}
         {field.datatype === 'dropdown' && (
@@ -421,31 +452,20 @@ export function Setup(props: {
             <p className="hint">
               {draft.code ? `For the code ${draft.code}.` : 'A code is made when the set-up is first saved.'}
             </p>
-            <Check
+            <CheckWithDependent
               label="Normal visits"
+              dependentLabel="Pre-arranged: checked in without a form"
               checked={kinds.isNormal}
-              onChange={(on) => setKinds({ isNormal: on, isAdvance: on && kinds.isAdvance })}
+              dependentChecked={kinds.isAdvance}
+              onChange={(isNormal, isAdvance) => setKinds({ isNormal, isAdvance })}
             />
-            <div className="indent">
-              <Check
-                label="Pre-arranged: checked in without a form"
-                checked={kinds.isAdvance}
-                disabled={!kinds.isNormal}
-                onChange={(on) => setKinds({ isAdvance: on })}
-              />
-            </div>
-            <Check
+            <CheckWithDependent
               label="Event visits"
+              dependentLabel="Pre-registered: checked in to the event without a form"
               checked={kinds.isEvent}
-              onChange={(on) => setKinds({ isEvent: on, isAdvanceEvent: on && kinds.isAdvanceEvent })}
-            />
-            <div className="indent">
-              <Check
-                label="Pre-registered: checked in to the event without a form"
-                checked={kinds.isAdvanceEvent}
-                disabled={!kinds.isEvent}
-                onChange={(on) => setKinds({ isAdvanceEvent: on })}
-              />
+              dependentChecked={kinds.isAdvanceEvent}
+              onChange={(isEvent, isAdvanceEvent) => setKinds({ isEvent, isAdvanceEvent })}
+            >
               <label>
                 The code&apos;s event
                 <select
@@ -461,7 +481,7 @@ export function Setup(props: {
                   ))}
                 </select>
               </label>
-            </div>
+            </CheckWithDependent>
             <Check
               label="Appointments"
               checked={kinds.isAppointment}

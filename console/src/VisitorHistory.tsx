@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { get, kindLabels, premisesPath, showDateTime, type Premises, type Visit } from './api';
+import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import type { VisitorHistory as History } from './people_api';
 
@@ -46,31 +47,20 @@ export function VisitorHistory({
       </p>
       <ListState items={history?.visits} error={error} empty="No visits here.">
         {(visits) => (
-          <div className="table-scroll">
-            <table>
-              <caption>{visits.length === 1 ? '1 visit' : `${visits.length} visits`}, newest first</caption>
-              <thead>
-                <tr>
-                  <th scope="col">Checked in</th>
-                  <th scope="col">Checked out</th>
-                  <th scope="col">Kind</th>
-                  <th scope="col">Purpose or event</th>
-                  <th scope="col">Host</th>
-                </tr>
-              </thead>
-              <tbody>
-                {visits.map((row) => (
-                  <tr key={row.id}>
-                    <td>{showDateTime(row.checkInAt)}</td>
-                    <td>{row.checkOutAt ? showDateTime(row.checkOutAt) : 'Inside'}</td>
-                    <td>{kindLabels[row.kind]}</td>
-                    <td>{row.event || row.purpose}</td>
-                    <td>{row.host}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            caption={`${visits.length === 1 ? '1 visit' : `${visits.length} visits`}, newest first`}
+            columns={['Checked in', 'Checked out', 'Kind', 'Purpose or event', 'Host']}
+          >
+            {visits.map((row) => (
+              <tr key={row.id}>
+                <td>{showDateTime(row.checkInAt)}</td>
+                <td>{row.checkOutAt ? showDateTime(row.checkOutAt) : 'Inside'}</td>
+                <td>{kindLabels[row.kind]}</td>
+                <td>{row.event || row.purpose}</td>
+                <td>{row.host}</td>
+              </tr>
+            ))}
+          </DataTable>
         )}
       </ListState>
     </dialog>

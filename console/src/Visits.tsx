@@ -10,7 +10,9 @@ import {
   type Visit,
   type VisitKind,
 } from './api';
+import { DataTable } from './DataTable';
 import { ListState } from './ListState';
+import { useDraft } from './useDraft';
 
 interface Filter {
   from: string;
@@ -28,7 +30,7 @@ const queryOf = (filter: Filter) => {
 
 export function Visits({ premises }: { premises: Premises }) {
   const today = localDay();
-  const [draft, setDraft] = useState<Filter>({ from: today, to: today, kind: '', host: '' });
+  const [draft, , bind] = useDraft<Filter>({ from: today, to: today, kind: '', host: '' });
   const [filter, setFilter] = useState(draft);
   const [hosts, setHosts] = useState<{ id: number; name: string }[]>([]);
   const [visits, setVisits] = useState<Visit[] | undefined>();
@@ -63,28 +65,15 @@ export function Visits({ premises }: { premises: Premises }) {
       <form className="filters" onSubmit={submit} aria-label="Filter visits">
         <label>
           From
-          <input
-            type="date"
-            value={draft.from}
-            onChange={(e) => setDraft({ ...draft, from: e.target.value })}
-            required
-          />
+          <input type="date" {...bind('from')} required />
         </label>
         <label>
           To
-          <input
-            type="date"
-            value={draft.to}
-            onChange={(e) => setDraft({ ...draft, to: e.target.value })}
-            required
-          />
+          <input type="date" {...bind('to')} required />
         </label>
         <label>
           Kind
-          <select
-            value={draft.kind}
-            onChange={(e) => setDraft({ ...draft, kind: e.target.value as VisitKind | '' })}
-          >
+          <select {...bind('kind')}>
             <option value="">All kinds</option>
             {(Object.keys(kindLabels) as VisitKind[]).map((kind) => (
               <option key={kind} value={kind}>
@@ -95,7 +84,7 @@ export function Visits({ premises }: { premises: Premises }) {
         </label>
         <label>
           Host
-          <select value={draft.host} onChange={(e) => setDraft({ ...draft, host: e.target.value })}>
+          <select {...bind('host')}>
             <option value="">All hosts</option>
             {hosts.map((host) => (
               <option key={host.id} value={String(host.id)}>
@@ -115,35 +104,22 @@ export function Visits({ premises }: { premises: Premises }) {
       </form>
       <ListState items={visits} error={error} empty="No visits in this range.">
         {(visits) => (
-          <div className="table-scroll">
-            <table>
-              <caption>{visits.length === 1 ? '1 visit' : `${visits.length} visits`}</caption>
-              <thead>
-                <tr>
-                  <th scope="col">Name</th>
-                  <th scope="col">Phone</th>
-                  <th scope="col">Kind</th>
-                  <th scope="col">Purpose or event</th>
-                  <th scope="col">Host</th>
-                  <th scope="col">Checked in</th>
-                  <th scope="col">Checked out</th>
-                </tr>
-              </thead>
-              <tbody>
-                {visits.map((visit) => (
-                  <tr key={visit.id}>
-                    <td>{visit.name}</td>
-                    <td>{visit.phone}</td>
-                    <td>{kindLabels[visit.kind]}</td>
-                    <td>{visit.event || visit.purpose}</td>
-                    <td>{visit.host}</td>
-                    <td>{showDateTime(visit.checkInAt)}</td>
-                    <td>{visit.checkOutAt ? showDateTime(visit.checkOutAt) : 'Inside'}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            caption={visits.length === 1 ? '1 visit' : `${visits.length} visits`}
+            columns={['Name', 'Phone', 'Kind', 'Purpose or event', 'Host', 'Checked in', 'Checked out']}
+          >
+            {visits.map((visit) => (
+              <tr key={visit.id}>
+                <td>{visit.name}</td>
+                <td>{visit.phone}</td>
+                <td>{kindLabels[visit.kind]}</td>
+                <td>{visit.event || visit.purpose}</td>
+                <td>{visit.host}</td>
+                <td>{showDateTime(visit.checkInAt)}</td>
+                <td>{visit.checkOutAt ? showDateTime(visit.checkOutAt) : 'Inside'}</td>
+              </tr>
+            ))}
+          </DataTable>
         )}
       </ListState>
     </section>
