@@ -118,6 +118,9 @@ test('the administrator chooses among every premises', async ({ page }) => {
   await choice.selectOption({ label: 'Old Town Library' });
   await expect(page.getByRole('heading', { name: 'Inside now at Old Town Library' })).toBeVisible();
   await expectAccessible(page, 'inside now, as the administrator');
+  // A reload of the tab stays on the chosen premises.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Inside now at Old Town Library' })).toBeVisible();
 });
 
 let workDir: string;
