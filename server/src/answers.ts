@@ -32,6 +32,7 @@ import {
   VisitorHistory,
 } from '../../app/src/model/console/ConsolePeopleRecords.js';
 import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
+import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
 import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
 import { GetProfileDataModel } from '../../app/src/model/get_profile_data_model/GetProfileDataModel.js';
 import { LoginData } from '../../app/src/model/login/LoginData.js';
@@ -196,4 +197,7 @@ export const consoleAnswers = {
   passwordChanged: ok(answerOf(PasswordChanged)),
   setup: ok(answerOf(PremisesSetup)),
   addedPremises: ok(answerOf(ConsolePremises)),
+  staff: ok(arrayOf(answerOf(StaffMember))),
+  staffMember: ok(answerOf(StaffMember)),
+  passwordReset: ok(answerOf(PasswordReset)),
 } satisfies Record<string, JsonSchema>;

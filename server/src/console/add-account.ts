@@ -4,7 +4,7 @@ import { createInterface } from 'node:readline/promises';
 import { createRepositories } from '../data/index.js';
 import { openDatabase } from '../data/db.js';
 import { settingsFromEnvironment } from '../config.js';
-import { hashPassword, minPasswordLength } from './passwords.js';
+import { hashPassword, passwordProblem, validStaffUsername } from './passwords.js';
 import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 
@@ -14,12 +14,12 @@ async function main(): Promise<void> {
   const [username, role, ...rest] = process.argv.slice(2);
   const premisesId = role === 'desk' ? Number(rest.shift()) : null;
   const name = rest.join(' ').trim();
-  if (!username || !/^[a-z0-9._-]{3,100}$/i.test(username) || (role !== 'admin' && role !== 'desk') || !name)
+  if (!username || !validStaffUsername(username) || (role !== 'admin' && role !== 'desk') || !name)
     throw new Error(usage);
   if (role === 'desk' && !(Number.isInteger(premisesId) && premisesId! > 0)) throw new Error(usage);
   const password = process.env.FOYERZEN_STAFF_PASSWORD || (await ask('Password: '));
-  if (password.length < minPasswordLength)
-    throw new Error(`The password must be at least ${minPasswordLength} characters long`);
+  const problem = passwordProblem(password);
+  if (problem) throw new Error(problem);
 
   const settings = settingsFromEnvironment();
   if (!settings.databaseUrl) mkdirSync(settings.dataDir, { recursive: true });

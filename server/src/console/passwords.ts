@@ -40,3 +40,12 @@ let decoy: Promise<string> | undefined;
 export const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')));
 
 export const minPasswordLength = 10;
+
+/** What is wrong with a password about to be set, named as `what`; undefined when it may be used. */
+export const passwordProblem = (password: string, what = 'The password'): string | undefined =>
+  password.length < minPasswordLength
+    ? `${what} must have at least ${minPasswordLength} characters`
+    : undefined;
+
+/** A staff user name: letters, digits, dots, dashes and underscores. */
+export const validStaffUsername = (username: string) => /^[a-z0-9._-]{3,100}$/i.test(username);

@@ -10,7 +10,7 @@ import { mobileKey } from '../services/mobile.js';
 import { tokenDigest } from '../services/sessions.js';
 import { localDate, parseLocalDate } from '../services/time.js';
 import { cookieToken, type ConsoleAuth } from './auth.js';
-import { hashPassword, minPasswordLength, verifyPassword } from './passwords.js';
+import { hashPassword, passwordProblem, verifyPassword } from './passwords.js';
 import { ok, visitRecord } from './routes.js';
 import { consoleAnswers } from '../answers.js';
 import type {
@@ -526,8 +526,8 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       if (tries.hits > perAccount) throw new ApiError(429, 'Too many attempts: try again later');
       if (!(await verifyPassword(currentPassword, account.password_hash)))
         throw new ApiError(403, 'The current password is wrong');
-      if (newPassword.length < minPasswordLength)
-        throw badRequest(`The new password must have at least ${minPasswordLength} characters`);
+      const problem = passwordProblem(newPassword, 'The new password');
+      if (problem) throw badRequest(problem);
       if (newPassword === currentPassword)
         throw badRequest('The new password must differ from the current one');
       const hash = await hashPassword(newPassword);

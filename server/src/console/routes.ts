@@ -11,6 +11,7 @@ import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
 import { peopleRoutes } from './people_routes.js';
 import { setupRoutes } from './setup_routes.js';
+import { staffRoutes } from './staff_routes.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
 import type { ConsoleVisit, StaffAccount } from '../../../app/src/model/console/ConsoleRecords.js';
@@ -100,6 +101,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   };
 
   await app.register(peopleRoutes, { context, auth, staffAt });
+  await app.register(staffRoutes, { context, auth });
 
   app.post(
     '/sign-in',

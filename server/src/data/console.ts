@@ -119,14 +119,33 @@ export class ConsoleRepository {
   }
 
   /** Ends every live session of the account but the one whose digest is kept. */
-  async revokeOtherSessions(accountId: number, keepTokenHash: string, at: number): Promise<number> {
-    const result = await this.db
+  revokeOtherSessions(accountId: number, keepTokenHash: string, at: number): Promise<number> {
+    return this.revokeSessions(accountId, at, keepTokenHash);
+  }
+
+  /** Every account with its premises' name, for the administrators' list. */
+  accounts() {
+    return this.db
+      .selectFrom('staff_accounts as a')
+      .leftJoin('premises as p', 'p.id', 'a.premises_id')
+      .select(['a.id', 'a.username', 'a.name', 'a.role', 'a.premises_id', 'p.name as premises_name'])
+      .orderBy('a.username')
+      .execute();
+  }
+
+  accountById(id: number): Promise<StaffAccountRow | undefined> {
+    return this.db.selectFrom('staff_accounts').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Ends every live session of the account, but the one whose digest is kept if one is. */
+  async revokeSessions(accountId: number, at: number, keepTokenHash?: string): Promise<number> {
+    let update = this.db
       .updateTable('console_sessions')
       .set({ revoked_at: at })
       .where('account_id', '=', accountId)
-      .where('token_hash', '!=', keepTokenHash)
-      .where('revoked_at', 'is', null)
-      .executeTakeFirst();
+      .where('revoked_at', 'is', null);
+    if (keepTokenHash !== undefined) update = update.where('token_hash', '!=', keepTokenHash);
+    const result = await update.executeTakeFirst();
     return Number(result.numUpdatedRows);
   }
 
