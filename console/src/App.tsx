@@ -10,6 +10,7 @@ import { Restricted } from './Restricted';
 import { RollCall } from './RollCall';
 import { Setup } from './Setup';
 import { SignIn } from './SignIn';
+import { Staff } from './Staff';
 import { Visits } from './Visits';
 
 const pages = [
@@ -22,6 +23,7 @@ const pages = [
   { hash: 'events', label: 'Events' },
   { hash: 'appointments', label: 'Appointments' },
   { hash: 'notices', label: 'Notices' },
+  { hash: 'staff', label: 'Staff' },
   { hash: 'password', label: 'Password', inHeader: true },
 ] as const;
 type PageName = (typeof pages)[number]['hash'];
@@ -44,6 +46,7 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
   events: (premises) => <Events premises={premises} />,
   appointments: (premises) => <Appointments premises={premises} />,
   notices: (premises) => <Notices premises={premises} />,
+  staff: (_premises, shell) => <Staff isAdmin={shell.isAdmin} />,
   password: () => <Password />,
 };
 

@@ -7,6 +7,23 @@ import { useAction } from './useList';
 
 const minLength = 10;
 
+/** A password about to be set, with the length the server asks for. */
+export function NewPasswordField(props: { label: string; value: string; onChange: (value: string) => void }) {
+  return (
+    <label>
+      {props.label} (at least {minLength} characters)
+      <input
+        type="password"
+        autoComplete="new-password"
+        minLength={minLength}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        required
+      />
+    </label>
+  );
+}
+
 /** The signed-in account's own password; other sessions of the account end when it changes. */
 export function Password() {
   const { busy, outcome, run } = useAction();
@@ -37,16 +54,11 @@ export function Password() {
           Current password
           <input type="password" autoComplete="current-password" {...bind('current')} required />
         </label>
-        <label>
-          New password (at least {minLength} characters)
-          <input
-            type="password"
-            autoComplete="new-password"
-            minLength={minLength}
-            {...bind('next')}
-            required
-          />
-        </label>
+        <NewPasswordField
+          label="New password"
+          value={draft.next}
+          onChange={(next) => setDraft({ ...draft, next })}
+        />
         <label>
           New password again
           <input

@@ -1,0 +1,174 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import type {
+  PasswordReset,
+  StaffMember as StaffMemberRecord,
+} from '../../app/src/model/console/ConsoleStaffRecords.js';
+import type { RecordOf } from '../../app/src/utils/json_reader.js';
+import { get, post, type Account, type Premises, type Role } from './api';
+import { ListState } from './ListState';
+import { Outcome } from './Outcome';
+import { NewPasswordField } from './Password';
+import { useAction, useList } from './useList';
+
+type StaffMember = RecordOf<typeof StaffMemberRecord.schema>;
+type Reset = RecordOf<typeof PasswordReset.schema>;
+
+const emptyDraft = { username: '', name: '', role: 'desk' as Role, premisesId: 0, password: '' };
+
+/** The administrators' staff accounts: who may sign in where, new accounts, forgotten passwords. */
+export function Staff({ isAdmin }: { isAdmin: boolean }) {
+  if (!isAdmin) return <p>Only an administrator manages staff accounts.</p>;
+  return <StaffAccounts />;
+}
+
+function StaffAccounts() {
+  const { items, error, reload } = useList<StaffMember>('/staff');
+  const { busy, outcome, run } = useAction(reload);
+  const [premises, setPremises] = useState<Premises[]>([]);
+  const [draft, setDraft] = useState(emptyDraft);
+  const [reset, setReset] = useState({ accountId: 0, password: '' });
+
+  useEffect(() => {
+    void get<Account>('/me').then((me) => setPremises(me.premises));
+  }, []);
+
+  const add = async (event: FormEvent) => {
+    event.preventDefault();
+    const { role, premisesId } = draft;
+    const body = { ...draft, premisesId: role === 'desk' ? premisesId || premises[0]?.id : null };
+    if (
+      await run(
+        () => post<StaffMember>('/staff', body),
+        (added) => `The account "${added.username}" is added.`,
+      )
+    )
+      setDraft(emptyDraft);
+  };
+
+  const setPassword = async (event: FormEvent) => {
+    event.preventDefault();
+    const account = items?.find((member) => member.id === reset.accountId);
+    if (!account) return;
+    const done = await run(
+      () => post<Reset>(`/staff/${account.id}/password`, { password: reset.password }),
+      ({ sessionsEnded }) =>
+        `The password of "${account.username}" is set.${sessionsEnded > 0 ? ` Signed out: ${sessionsEnded}.` : ''}`,
+    );
+    if (done) setReset({ accountId: 0, password: '' });
+  };
+
+  return (
+    <section aria-labelledby="staff-title">
+      <h1 id="staff-title">Staff accounts</h1>
+      <ListState items={items} error={error} empty="There are no staff accounts.">
+        {(list) => (
+          // Focusable, so that a keyboard can scroll the table where the screen is narrow.
+          <div className="table-scroll" tabIndex={0} role="region" aria-label="Staff accounts list">
+            <table>
+              <caption>{list.length === 1 ? '1 account' : `${list.length} accounts`}</caption>
+              <thead>
+                <tr>
+                  <th scope="col">User name</th>
+                  <th scope="col">Name</th>
+                  <th scope="col">Role</th>
+                  <th scope="col">Premises</th>
+                </tr>
+              </thead>
+              <tbody>
+                {list.map((member) => (
+                  <tr key={member.id}>
+                    <td>{member.username}</td>
+                    <td>{member.name}</td>
+                    <td>{member.role === 'admin' ? 'Administrator' : 'Desk'}</td>
+                    <td>{member.premisesName ?? 'All'}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </ListState>
+      <Outcome outcome={outcome} />
+
+      <h2>Add an account</h2>
+      <form className="stacked narrow" onSubmit={(e) => void add(e)} aria-label="Add an account">
+        <label>
+          User name (letters, digits, dots, dashes)
+          <input
+            value={draft.username}
+            onChange={(e) => setDraft({ ...draft, username: e.target.value })}
+            pattern="[A-Za-z0-9._\-]{3,100}"
+            autoComplete="off"
+            required
+          />
+        </label>
+        <label>
+          Name
+          <input value={draft.name} onChange={(e) => setDraft({ ...draft, name: e.target.value })} required />
+        </label>
+        <label>
+          Role
+          <select value={draft.role} onChange={(e) => setDraft({ ...draft, role: e.target.value as Role })}>
+            <option value="desk">Desk of one premises</option>
+            <option value="admin">Administrator</option>
+          </select>
+        </label>
+        {draft.role === 'desk' && (
+          <label>
+            Premises
+            <select
+              value={draft.premisesId || premises[0]?.id || ''}
+              onChange={(e) => setDraft({ ...draft, premisesId: Number(e.target.value) })}
+            >
+              {premises.map((p) => (
+                <option key={p.id} value={p.id}>
+                  {p.name}
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
+        <NewPasswordField
+          label="Password"
+          value={draft.password}
+          onChange={(password) => setDraft({ ...draft, password })}
+        />
+        <div>
+          <button type="submit" disabled={busy}>
+            Add account
+          </button>
+        </div>
+      </form>
+
+      <h2>Set a forgotten password</h2>
+      <form className="stacked narrow" onSubmit={(e) => void setPassword(e)} aria-label="Set a new password">
+        <label>
+          Account
+          <select
+            value={reset.accountId || ''}
+            onChange={(e) => setReset({ ...reset, accountId: Number(e.target.value) })}
+            required
+          >
+            <option value="">Choose an account</option>
+            {items?.map((member) => (
+              <option key={member.id} value={member.id}>
+                {member.username}
+              </option>
+            ))}
+          </select>
+        </label>
+        <NewPasswordField
+          label="New password"
+          value={reset.password}
+          onChange={(password) => setReset({ ...reset, password })}
+        />
+        <div>
+          <button type="submit" disabled={busy}>
+            Set password
+          </button>
+        </div>
+      </form>
+      <p className="muted">A new password signs that account out on every browser.</p>
+    </section>
+  );
+}
