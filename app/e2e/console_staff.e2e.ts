@@ -35,4 +35,8 @@ test('the administrator adds a desk account and the desk signs in with it', asyn
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText(name, { exact: true })).toBeVisible();
   await expect(page.locator('.premises-name')).toHaveText(premises);
+  // Staff accounts are the administrator's: a desk is not offered the screen.
+  const sections = page.getByRole('navigation', { name: 'Console sections' });
+  await expect(sections.getByRole('link', { name: 'Inside now' })).toBeVisible();
+  await expect(sections.getByRole('link', { name: 'Staff' })).toHaveCount(0);
 });

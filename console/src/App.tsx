@@ -23,7 +23,7 @@ const pages = [
   { hash: 'events', label: 'Events' },
   { hash: 'appointments', label: 'Appointments' },
   { hash: 'notices', label: 'Notices' },
-  { hash: 'staff', label: 'Staff' },
+  { hash: 'staff', label: 'Staff', adminOnly: true },
   { hash: 'password', label: 'Password', inHeader: true },
 ] as const;
 type PageName = (typeof pages)[number]['hash'];
@@ -125,7 +125,7 @@ export function App() {
       </header>
       <nav className="tabs no-print" aria-label="Console sections">
         {pages
-          .filter((entry) => !('inHeader' in entry))
+          .filter((entry) => !('inHeader' in entry) && (!('adminOnly' in entry) || account.role === 'admin'))
           .map((entry) => (
             <a
               key={entry.hash}
