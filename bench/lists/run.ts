@@ -3,13 +3,11 @@
 // never part of `npm test`. Figures and how to read them: docs/lists.md.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildApp } from '../../server/src/app.js';
-import { demoSeed } from '../../server/seed/index.js';
 import { addNotices, addSession, addVisitor, addVisits } from './seed.js';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
@@ -31,30 +29,91 @@ const tokens = new Map<number, string>();
 interface Server {
   baseUrl: string;
   db: Database.Database;
+  /** The server's own times (its log's responseTime, ms) for the requests to the path so far. */
+  timesOf(path: string): number[];
+  /** Resolves once the log holds `count` times for the path. */
+  whenTimes(path: string, count: number): Promise<void>;
   close(): Promise<void>;
 }
 
+/**
+ * The server as `npm start -w server` runs it, in a process of its own: a client sharing the server's
+ * process would add its own reading and collecting of a 6.5 MB answer to the server's time. The history
+ * is written through a second connection once the server has made and seeded its database.
+ */
 async function startServer(prepare: (db: Database.Database) => void): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-lists-'));
-  const app = await buildApp({
-    dataDir,
-    appDir,
-    mode: 'production',
-    otpKey: 'bench',
-    logLevel: 'silent',
-    rateLimit: false,
-    seed: demoSeed(undefined),
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: join(repoRoot, 'server'),
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      FOYERZEN_DATA_DIR: dataDir,
+      FOYERZEN_APP_DIR: appDir,
+      FOYERZEN_DATABASE_URL: '',
+      FOYERZEN_RATE_LIMIT: '0',
+      FOYERZEN_OTP_KEY: 'bench',
+      LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // The log's lines: "incoming request" names the path, "request completed" gives the server's time
+  // from the request's arrival to the answer's last byte handed to the connection.
+  const paths = new Map<string, string>();
+  const times = new Map<string, number[]>();
+  const waiting = new Set<() => void>();
+  let pending = '';
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      pending += chunk.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop()!;
+      for (const line of lines) {
+        if (!line.startsWith('{')) continue;
+        const entry = JSON.parse(line) as {
+          msg?: string;
+          reqId?: string;
+          req?: { url: string };
+          responseTime?: number;
+        };
+        const listening = /^Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(entry.msg ?? '');
+        if (listening) resolve(listening[1]!);
+        if (entry.msg === 'incoming request' && entry.reqId && entry.req)
+          paths.set(entry.reqId, entry.req.url);
+        if (entry.msg === 'request completed' && entry.reqId && entry.responseTime !== undefined) {
+          const path = paths.get(entry.reqId) ?? '';
+          paths.delete(entry.reqId);
+          times.set(path, [...(times.get(path) ?? []), entry.responseTime]);
+          for (const wake of waiting) wake();
+        }
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
   });
   const db = new Database(join(dataDir, 'foyerzen.sqlite'));
+  db.pragma('busy_timeout = 5000');
   prepare(db);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl,
     db,
+    timesOf: (path) => times.get(path) ?? [],
+    whenTimes: (path, count) =>
+      new Promise<void>((done) => {
+        const check = () => {
+          if ((times.get(path)?.length ?? 0) < count) return;
+          waiting.delete(check);
+          done();
+        };
+        waiting.add(check);
+        check();
+      }),
     close: async () => {
       db.close();
-      await app.close();
+      child.kill('SIGTERM');
+      await exited;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -70,40 +129,37 @@ const today = () => {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 };
 
+interface AnswerTimes {
+  /** The server's own time (median), and the time to the last byte a client saw (median). */
+  ms: number;
+  clientMs: number;
+  bytes: number;
+  brMs: number;
+  brClientMs: number;
+  brBytes: number;
+}
+
 /**
- * The server's time for the "All" range as a client on loopback sees it, median of 9 after one warm-up:
- * uncompressed (fetch), and compressed with brotli as the app asks for it (read as bytes, not decoded:
- * the client's decoding is not the server's time).
+ * The "All" range's answer, 9 times after one warm-up: uncompressed, and compressed with brotli as the
+ * app asks for it. Taken twice: by the server itself, and as a client on loopback in this process saw
+ * it, to the last byte. The client (`node:http`) counts the bytes as they come without decoding or
+ * joining them.
  */
-async function allAnswerTime(
-  baseUrl: string,
-  visitorId: number,
-): Promise<{ ms: number; bytes: number; brMs: number; brBytes: number }> {
+async function allAnswerTime(server: Server, visitorId: number): Promise<AnswerTimes> {
+  const path = '/app/GetAllVisitByVisitorId/';
   const body = JSON.stringify({ visitorId, startDate: '2000-01-01', endDate: today() });
-  const headers = {
-    'content-type': 'application/json',
-    authorization: `Bearer ${tokens.get(visitorId)}`,
-  };
-  const times: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < 10; i++) {
-    const started = performance.now();
-    const answer = await fetch(`${baseUrl}/app/GetAllVisitByVisitorId/`, {
-      method: 'POST',
-      headers: { ...headers, 'accept-encoding': 'identity' },
-      body,
-    });
-    bytes = (await answer.arrayBuffer()).byteLength;
-    if (i > 0) times.push(performance.now() - started); // the first warms the statement cache
-  }
-  const brTimes: number[] = [];
-  let brBytes = 0;
-  for (let i = 0; i < 10; i++) {
-    const started = performance.now();
-    brBytes = await new Promise<number>((done, fail) => {
+  const post = (encoding: string) =>
+    new Promise<number>((done, fail) => {
       const sent = request(
-        `${baseUrl}/app/GetAllVisitByVisitorId/`,
-        { method: 'POST', headers: { ...headers, 'accept-encoding': 'br, gzip' } },
+        `${server.baseUrl}${path}`,
+        {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${tokens.get(visitorId)}`,
+            'accept-encoding': encoding,
+          },
+        },
         (response) => {
           let length = 0;
           response.on('data', (chunk: Buffer) => (length += chunk.length));
@@ -114,9 +170,30 @@ async function allAnswerTime(
       sent.on('error', fail);
       sent.end(body);
     });
-    if (i > 0) brTimes.push(performance.now() - started);
-  }
-  return { ms: median(times), bytes, brMs: median(brTimes), brBytes };
+  const timed = async (encoding: string) => {
+    const before = server.timesOf(path).length;
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < 10; i++) {
+      const started = performance.now();
+      bytes = await post(encoding);
+      // The first warms the statement cache (and writes the records the history had none kept of).
+      if (i > 0) times.push(performance.now() - started);
+    }
+    // The log line of the last answer can follow its last byte.
+    await server.whenTimes(path, before + 10);
+    return { ms: median(server.timesOf(path).slice(before + 1)), clientMs: median(times), bytes };
+  };
+  const plain = await timed('identity');
+  const br = await timed('br, gzip');
+  return {
+    ms: plain.ms,
+    clientMs: plain.clientMs,
+    bytes: plain.bytes,
+    brMs: br.ms,
+    brClientMs: br.clientMs,
+    brBytes: br.bytes,
+  };
 }
 
 /** Before any page script: the visitor stored as signed in, and observers of long tasks and input. */
@@ -221,8 +298,10 @@ async function openMenuEntry(page: Page, entry: string): Promise<number> {
 
 interface VisitFigures {
   allMs: number;
+  allClientMs: number;
   allBytes: number;
   allBrMs: number;
+  allBrClientMs: number;
   allBrBytes: number;
   tapToDrawn: number;
   answerToCards: number;
@@ -234,10 +313,11 @@ interface VisitFigures {
 
 async function measureVisits(
   browser: Browser,
-  baseUrl: string,
+  server: Server,
   visitorId: number,
   count: number,
 ): Promise<VisitFigures> {
+  const { baseUrl } = server;
   const page = await preparePage(browser, baseUrl, visitorId);
   await page.getByRole('button', { name: 'Menu' }).waitFor();
   const tapped = await openMenuEntry(page, 'Your Visits Report');
@@ -306,12 +386,14 @@ async function measureVisits(
   const arrived = await answerEnd(held, '/app/GetAllVisitByVisitorId/');
   await held.context().close();
 
-  const server = await allAnswerTime(baseUrl, visitorId);
+  const answer = await allAnswerTime(server, visitorId);
   return {
-    allMs: server.ms,
-    allBytes: server.bytes,
-    allBrMs: server.brMs,
-    allBrBytes: server.brBytes,
+    allMs: answer.ms,
+    allClientMs: answer.clientMs,
+    allBytes: answer.bytes,
+    allBrMs: answer.brMs,
+    allBrClientMs: answer.brClientMs,
+    allBrBytes: answer.brBytes,
     tapToDrawn: drawn - tapped,
     answerToCards: cardsAt - arrived,
     longestTask,
@@ -376,9 +458,12 @@ const browser = await chromium.launch({
   ],
 });
 
-console.log(`Chromium at 400 × 662, median of ${runs} runs each; the server on loopback.\n`);
 console.log(
-  '| visits | "All" answer | server, "All" | brotli: bytes, server | tap → ranges in, page drawn | answer → first cards | longest task | page elements | tab switch | JS heap |',
+  `Chromium at 400 × 662, median of ${runs} runs each; the server in its own process on loopback.\n` +
+    'Server times are its own (arrival to last byte), with what a client saw in brackets.\n',
+);
+console.log(
+  '| visits | "All" answer | server, "All" (client) | brotli: bytes, server (client) | tap → ranges in, page drawn | answer → first cards | longest task | page elements | tab switch | JS heap |',
 );
 console.log('|---|---|---|---|---|---|---|---|---|---|');
 for (const count of visitCounts) {
@@ -389,12 +474,11 @@ for (const count of visitCounts) {
     addVisits(db, [visitorId], count);
   });
   const figures: VisitFigures[] = [];
-  for (let run = 0; run < runs; run++)
-    figures.push(await measureVisits(browser, server.baseUrl, visitorId, count));
+  for (let run = 0; run < runs; run++) figures.push(await measureVisits(browser, server, visitorId, count));
   await server.close();
   const f = medianOf(figures);
   console.log(
-    `| ${count.toLocaleString('en')} | ${kb(f.allBytes)} | ${ms(f.allMs)} | ${kb(f.allBrBytes)}, ${ms(f.allBrMs)} | ${ms(f.tapToDrawn)} | ${ms(f.answerToCards)} | ${ms(f.longestTask)} | ${Math.round(f.elements)} | ${ms(f.tabSwitch)} | ${mb(f.heap)} |`,
+    `| ${count.toLocaleString('en')} | ${kb(f.allBytes)} | ${ms(f.allMs)} (${ms(f.allClientMs)}) | ${kb(f.allBrBytes)}, ${ms(f.allBrMs)} (${ms(f.allBrClientMs)}) | ${ms(f.tapToDrawn)} | ${ms(f.answerToCards)} | ${ms(f.longestTask)} | ${Math.round(f.elements)} | ${ms(f.tabSwitch)} | ${mb(f.heap)} |`,
   );
 }
 
@@ -422,7 +506,7 @@ await browser.close();
 
 if (backgroundVisits > 0) {
   // The same 10,000-visit history, alone and among a million visits of 10,000 other visitors.
-  console.log(`\n| database | server, "All" of 10,000 visits | brotli | places visited |`);
+  console.log(`\n| database | server, "All" of 10,000 visits (client) | brotli (client) | places visited |`);
   console.log('|---|---|---|---|');
   for (const others of [0, backgroundVisits]) {
     let visitorId = 0;
@@ -440,7 +524,7 @@ if (backgroundVisits > 0) {
       }
     });
     const seeded = performance.now() - started;
-    const all = await allAnswerTime(server.baseUrl, visitorId);
+    const all = await allAnswerTime(server, visitorId);
     const places: number[] = [];
     for (let i = 0; i < 9; i++) {
       const t = performance.now();
@@ -453,7 +537,7 @@ if (backgroundVisits > 0) {
     }
     await server.close();
     console.log(
-      `| ${others === 0 ? '10,000 visits' : `${(others + 10_000).toLocaleString('en')} visits (seeded in ${(seeded / 1000).toFixed(0)} s)`} | ${ms(all.ms)} | ${ms(all.brMs)} | ${ms(median(places))} |`,
+      `| ${others === 0 ? '10,000 visits' : `${(others + 10_000).toLocaleString('en')} visits (seeded in ${(seeded / 1000).toFixed(0)} s)`} | ${ms(all.ms)} (${ms(all.clientMs)}) | ${ms(all.brMs)} (${ms(all.brClientMs)}) | ${ms(median(places))} |`,
     );
   }
 }

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoCodes, demoMobiles } from '../seed/demo.js';
 import { settingsFromEnvironment } from '../src/config.js';
-import { migrationsDir, openDatabase } from '../src/data/db.js';
+import { migrationFiles, openDatabase } from '../src/data/db.js';
+import { postgres, sqlite } from '../src/data/dialect.js';
 import {
   countRows,
   freshDataTarget,
@@ -225,7 +226,7 @@ describe('the server process', () => {
       expect(await countRows(target, 'SELECT COUNT(*) FROM premises')).toBe(7);
       expect(await countRows(target, 'SELECT COUNT(*) FROM visits WHERE checkout_at IS NULL')).toBe(1);
       expect(await countRows(target, 'SELECT COUNT(*) FROM schema_migrations')).toBe(
-        readdirSync(migrationsDir).filter((name) => name.endsWith('.sql')).length,
+        migrationFiles(onPostgres ? postgres : sqlite).length,
       );
       if (onPostgres) {
         // Nothing of the service's own lands on the local disk.

@@ -116,6 +116,94 @@ describe('visits by date range', () => {
     expect(old.at(-1).logo).toBe('http://localhost:80/uploads/logos/Caf%C3%A9%20%231%20100%25.svg');
   });
 
+  it('answers from the kept records, and writes one again when anything it was written from changes', async () => {
+    const server = await startTestServer({ actingAs: asha });
+    const body = { visitorId: asha, startDate: '2000-01-01', endDate: day(0) };
+    const ask = async (host?: string) =>
+      (host
+        ? await server.app.inject({
+            method: 'POST',
+            url: '/app/GetAllVisitByVisitorId/',
+            payload: body,
+            headers: { authorization: `Bearer ${server.tokenFor(asha)}`, host },
+          })
+        : await server.post('/app/GetAllVisitByVisitorId/', body)
+      ).body;
+    const first = await ask();
+    expect(await server.count('SELECT COUNT(*) FROM visit_records')).toBe(4);
+    // Served as kept: a kept text altered behind the server's back shows.
+    await server.exec("UPDATE visit_records SET json = replace(json, 'Harbour Office', 'Kept Office')");
+    expect(await ask()).toBe(first.replaceAll('Harbour Office', 'Kept Office'));
+    await server.exec('DELETE FROM visit_records');
+    expect(await ask()).toBe(first);
+
+    const open = 'SELECT max(id) FROM visits WHERE visitor_id = ?';
+    const changes: [string, () => Promise<unknown>, string?][] = [
+      [
+        'the visitor renamed',
+        () => server.exec('UPDATE visitors SET name = ? WHERE id = ?', 'Asha V.', asha),
+      ],
+      ['a phone changed', () => server.exec('UPDATE visitors SET phone = ? WHERE id = ?', '+91 1', asha)],
+      ['a purpose renamed', () => server.exec("UPDATE purposes SET name = 'Talk' WHERE name = 'Meeting'")],
+      [
+        'an event renamed',
+        () => server.exec("UPDATE events SET name = 'Open House' WHERE name = 'Open Day'"),
+      ],
+      ['a premises renamed', () => server.exec("UPDATE premises SET name = 'Harbour Hall' WHERE id = 1")],
+      ['a logo changed', () => server.exec("UPDATE premises SET logo_file = 'logos/new.svg' WHERE id = 1")],
+      ['a code changed', () => server.exec("UPDATE qr_codes SET code = code || 'X' WHERE premises_id = 1")],
+      ['an answer changed', () => server.exec("UPDATE visit_fields SET answer = 'Asha'")],
+      [
+        'an answer removed',
+        () => server.exec('DELETE FROM visit_fields WHERE id = (SELECT min(id) FROM visit_fields)'),
+      ],
+      [
+        'a visit reopened',
+        () => server.exec(`UPDATE visits SET checkout_at = NULL WHERE id = (${open})`, asha),
+      ],
+      [
+        'a visit closed',
+        () =>
+          server.exec(
+            `UPDATE visits SET checkout_at = ? WHERE id = (${open})`,
+            new Date().toISOString(),
+            asha,
+          ),
+      ],
+      [
+        "a visit's kind changed",
+        () => server.exec(`UPDATE visits SET registration_type = 3 WHERE id = (${open})`, asha),
+      ],
+      [
+        'a visit moved in time',
+        () => server.exec("UPDATE visits SET checkin_at = '2001-06-01T10:00:00.000Z' WHERE id = 1"),
+      ],
+      ['asked on another host', async () => {}, 'desk.example:8080'],
+    ];
+    let before = await ask();
+    for (const [change, make, host] of changes) {
+      await make();
+      // The first answer writes what is missing, the second reads what the first kept.
+      const answers = [await ask(host), await ask(host)];
+      await server.exec('DELETE FROM visit_records');
+      const fresh = await ask(host);
+      expect(answers, change).toEqual([fresh, fresh]);
+      expect(fresh, change).not.toBe(before);
+      before = fresh;
+    }
+    const harbour = JSON.parse(before).find((visit: { premisesId: string }) => visit.premisesId === '1');
+    expect(harbour.logo).toBe('http://desk.example:8080/uploads/logos/new.svg');
+
+    // An open visit is written on every answer and never kept: its check-out is still to come.
+    await server.exec(`UPDATE visits SET checkout_at = NULL WHERE id = (${open})`, asha);
+    const openId = String(await server.count(open, asha));
+    const reopened = JSON.parse(await ask()).find((visit: { visitId: string }) => visit.visitId === openId);
+    expect(reopened.checkoutDatetime).toBe('');
+    const current = 'SELECT COUNT(*) FROM visit_records WHERE basis = (SELECT stamp FROM record_basis)';
+    expect(await server.count(`${current} AND visit_id = (${open})`, asha)).toBe(0);
+    expect(await server.count(current)).toBe(3);
+  });
+
   it('refuses dates that are not dates, a reversed range and an unknown visitor', async () => {
     const server = await startTestServer({ actingAs: asha });
     const cases: [unknown, number][] = [
@@ -154,14 +242,22 @@ if (!onPostgres) {
         fileUrlPrefix: '',
         plainUrlCharacters: 'a-z',
       };
-      const written = await plan(visits.rangeJsonQuery(context, '2000-01-01', '2100-01-01'));
+      const written = await plan(visits.keptOrWrittenQuery(context, '2000-01-01', '2100-01-01'));
       expect(written).toContainEqual(expect.stringMatching(/^SEARCH v USING INDEX visits_by_visitor/));
+      const kept = await plan(visits.keptRecordsQuery(context, '2000-01-01', '2100-01-01'));
+      expect(kept).toEqual([
+        expect.stringMatching(
+          /^SEARCH r USING PRIMARY KEY \(visitor_id=\? AND checkin_at>\? AND checkin_at<\?\)/,
+        ),
+        expect.anything(),
+        expect.anything(),
+      ]);
       const visited = await plan(visits.visitedQuery(1));
       expect(visited).toContainEqual(
         expect.stringMatching(/USING COVERING INDEX visits_by_visitor_premises/),
       );
       expect(await plan(notices.noticesQuery())).toContainEqual(expect.stringMatching(/notices_by_date/));
-      for (const steps of [range, written, visited])
+      for (const steps of [range, written, kept, visited])
         expect(steps.filter((s) => /^SCAN (v|visits|f|d)\b/.test(s))).toEqual([]);
       await close();
     });

@@ -128,14 +128,26 @@ function withStatementCache(file: BetterSqlite.Database, size = 500) {
   };
 }
 
+/**
+ * The migration files that apply to the dialect, in name order: "NNN_name.sql" for both, and
+ * "NNN_name.sqlite.sql" or "NNN_name.postgres.sql" where the two cannot share a text (triggers).
+ */
+export function migrationFiles(dialect: SqlDialect, dir = migrationsDir): string[] {
+  return readdirSync(dir)
+    .filter((name) => {
+      if (!name.endsWith('.sql')) return false;
+      const only = /\.(\w+)\.sql$/.exec(name)?.[1];
+      return only === undefined || only === dialect.name;
+    })
+    .sort();
+}
+
 /** Applies the SQL files of the folder in name order, each once, each in its own transaction. */
 async function applyMigrations(runner: ScriptRunner, dialect: SqlDialect, dir: string): Promise<string[]> {
   await runner.inTransaction((run) =>
     run('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)'),
   );
-  const files = readdirSync(dir)
-    .filter((name) => name.endsWith('.sql'))
-    .sort();
+  const files = migrationFiles(dialect, dir);
   const done: string[] = [];
   for (const name of files) {
     await runner.inTransaction(async (run) => {

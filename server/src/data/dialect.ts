@@ -9,7 +9,7 @@ export type DialectName = 'sqlite' | 'postgres';
  */
 export interface SqlDialect {
   name: DialectName;
-  migrationTokens: Record<'id' | 'glob' | 'bytes', string>;
+  migrationTokens: Record<'id' | 'glob' | 'bytes' | 'clustered', string>;
   /** Turns the "?" placeholders of a plain statement into the driver's own. */
   positional(statement: string): string;
   isUniqueViolation(error: unknown): boolean;
@@ -35,7 +35,13 @@ const errorCode = (error: unknown) =>
 
 export const sqlite: SqlDialect = {
   name: 'sqlite',
-  migrationTokens: { id: 'INTEGER PRIMARY KEY', glob: 'GLOB', bytes: 'BLOB' },
+  migrationTokens: {
+    id: 'INTEGER PRIMARY KEY',
+    glob: 'GLOB',
+    bytes: 'BLOB',
+    // The rows stored in primary key order, read in one pass.
+    clustered: 'WITHOUT ROWID',
+  },
   positional: (statement) => statement,
   isUniqueViolation: (error) =>
     errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE' || errorCode(error) === 'SQLITE_CONSTRAINT_PRIMARYKEY',
@@ -53,6 +59,7 @@ export const postgres: SqlDialect = {
     // SIMILAR TO matches the whole text with the same bracket classes as GLOB.
     glob: 'SIMILAR TO',
     bytes: 'BYTEA',
+    clustered: '',
   },
   positional: (statement) => {
     let n = 0;
@@ -69,7 +76,7 @@ export const postgres: SqlDialect = {
   hasCharOutside: (text, characterClass) => sql<boolean>`${text} ~ ${sql.lit(`[^${characterClass}]`)}`,
 };
 
-/** Replaces the dialect tokens ("{{id}}", "{{glob}}", "{{bytes}}") of a migration file. */
+/** Replaces the dialect tokens ("{{id}}", "{{glob}}", "{{bytes}}", "{{clustered}}") of a migration file. */
 export function migrationSql(dialect: SqlDialect, text: string): string {
   return text.replace(/\{\{(\w+)\}\}/g, (token, name: string) => {
     const value = dialect.migrationTokens[name as keyof SqlDialect['migrationTokens']];

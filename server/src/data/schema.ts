@@ -20,7 +20,7 @@ import type {
 import type { RateLimitRow } from './rateLimits.js';
 import type { SessionRow } from './sessions.js';
 import type { StoredFileRow } from './storedFiles.js';
-import type { VisitFieldRow, VisitRow } from './visits.js';
+import type { VisitFieldRow, VisitRecordRow, VisitRow } from './visits.js';
 import type { VisitorRow } from './visitors.js';
 
 /** A table as the query builder sees it: the listed columns have a default in the database. */
@@ -57,6 +57,8 @@ export interface Tables {
   console_sessions: Table<ConsoleSessionRow, 'revoked_at'>;
   premises_changes: Table<{ premises_id: number; version: number }>;
   schema_migrations: Table<{ name: string; applied_at: string }>;
+  record_basis: Table<{ id: number; stamp: number }>;
+  visit_records: Table<VisitRecordRow>;
   event_visitors: Table<EventVisitorRow>;
   notice_audiences: Table<NoticeAudienceRow>;
   notice_recipients: Table<NoticeRecipientRow>;

@@ -78,6 +78,22 @@ export interface VisitJsonContext {
   plainUrlCharacters: string;
 }
 
+/** A visit's list record as kept in the database, with what it was written from. */
+export interface VisitRecordRow {
+  visitor_id: number;
+  checkin_at: string;
+  visit_id: number;
+  basis: number;
+  visitor_basis: string;
+  url_prefix: string | null;
+  json: string;
+}
+
+const noLogo = sql<boolean>`(p.logo_file IS NULL OR p.logo_file = '')`;
+
+/** The visitor's details as a record carries them. */
+const visitorBasis = (visitor: VisitJsonContext['visitor']) => JSON.stringify([visitor.name, visitor.phone]);
+
 /** The check-in was refused because the visitor already has an open visit at the premises. */
 export class AlreadyCheckedInError extends Error {
   constructor() {
@@ -226,12 +242,8 @@ export class VisitRepository {
       .orderBy('f.id');
   }
 
-  /**
-   * The same visits as `inRange`, each already written as the text of its list record (`visitListItem`
-   * gives the same text: a test holds the two together), newest first, in one query. SQL cannot escape a
-   * path for an address: when a logo holds a character that must be escaped, the caller builds the records.
-   */
-  rangeJsonQuery(context: VisitJsonContext, from: string, to: string) {
+  /** A visit's list record as JSON text (`visitListItem` gives the same text: a test holds the two together). */
+  private recordText(context: VisitJsonContext) {
     const { visitor } = context;
     const ref = (column: string) => sql.ref(column);
     const visitorId = boundJson(String(visitor.id));
@@ -249,7 +261,7 @@ export class VisitRepository {
       modifiedBy: fixed(''),
     });
     const logoUrl = this.dialect.jsonString(sql`concat(CAST(${context.fileUrlPrefix} AS TEXT), p.logo_file)`);
-    const record = jsonObject(this.dialect, {
+    return jsonObject(this.dialect, {
       visitId: digits(ref('v.id')),
       name: boundJson(visitor.name),
       phone: boundJson(visitor.phone),
@@ -261,7 +273,7 @@ export class VisitRepository {
       premisesId: digits(ref('v.premises_id')),
       premisesName: text(ref('p.name')),
       premisesPhone: text(ref('p.mobile')),
-      logo: json(sql`CASE WHEN p.logo_file IS NULL OR p.logo_file = '' THEN '""' ELSE ${logoUrl} END`),
+      logo: json(sql`CASE WHEN ${noLogo} THEN '""' ELSE ${logoUrl} END`),
       canCheckout: fixed('true'),
       checkoutTime: fixed(''),
       ownerName: fixed(''),
@@ -282,32 +294,159 @@ export class VisitRepository {
         sql`(SELECT ${jsonArray(field, ref('f.id'))} FROM visit_fields f WHERE f.visit_id = v.id)`,
       ),
     });
-    // Once for the statement (it names no column of the row): does a premises the visitor has been to
-    // have such a logo?
-    const oddLogo = sql<number>`CASE WHEN EXISTS (SELECT 1 FROM premises op WHERE op.id IN
-      (SELECT ov.premises_id FROM visits ov WHERE ov.visitor_id = ${visitor.id})
-      AND ${this.dialect.hasCharOutside(ref('op.logo_file'), context.plainUrlCharacters)}) THEN 1 ELSE 0 END`;
+  }
+
+  /** The visitor's visits in [from, to) with what their records are written from. */
+  private recordSources(visitorId: number, from: string, to: string) {
     return this.db
       .selectFrom('visits as v')
       .innerJoin('premises as p', 'p.id', 'v.premises_id')
       .innerJoin('qr_codes as q', 'q.id', 'v.qr_code_id')
       .leftJoin('purposes as pu', (join) => join.on('pu.id', '=', sql<number>`CAST(v.purpose_id AS INTEGER)`))
       .leftJoin('events as e', 'e.id', 'v.event_id')
-      .select([record.as('json'), oddLogo.as('odd_logo')])
-      .where('v.visitor_id', '=', visitor.id)
+      .where('v.visitor_id', '=', visitorId)
       .where('v.checkin_at', '>=', from)
-      .where('v.checkin_at', '<', to)
+      .where('v.checkin_at', '<', to);
+  }
+
+  /** Does a premises the visitor has been to have a logo whose address SQL cannot write? */
+  private oddLogoAmong(context: VisitJsonContext) {
+    return sql<boolean>`EXISTS (SELECT 1 FROM premises op WHERE op.id IN
+      (SELECT ov.premises_id FROM visits ov WHERE ov.visitor_id = ${context.visitor.id})
+      AND ${this.dialect.hasCharOutside(sql.ref('op.logo_file'), context.plainUrlCharacters)})`;
+  }
+
+  /** True while a kept record (`r`) is what would be written now. */
+  private keptIsCurrent(context: VisitJsonContext) {
+    // In brackets: the builder puts raw conditions among its own as they are.
+    return sql<boolean>`(r.basis = (SELECT stamp FROM record_basis WHERE id = 1)
+      AND r.visitor_basis = ${visitorBasis(context.visitor)}
+      AND (r.url_prefix IS NULL OR r.url_prefix = ${context.fileUrlPrefix}))`;
+  }
+
+  /** The current kept records of the range, newest first, read in the order they are stored. */
+  keptRecordsQuery(context: VisitJsonContext, from: string, to: string, db: Db = this.db) {
+    return db
+      .selectFrom('visit_records as r')
+      .select('r.json')
+      .where('r.visitor_id', '=', context.visitor.id)
+      .where('r.checkin_at', '>=', from)
+      .where('r.checkin_at', '<', to)
+      .where(this.keptIsCurrent(context))
+      .orderBy('r.checkin_at', 'desc')
+      .orderBy('r.visit_id', 'desc');
+  }
+
+  /**
+   * Writes and keeps the records of the closed visits in range that have no current one. The text and
+   * what it was written from come from one statement, so a change committed meanwhile leaves them out of
+   * date rather than wrong. A visit at a premises with a logo SQL cannot escape is left out.
+   */
+  keepRecordsQuery(context: VisitJsonContext, from: string, to: string) {
+    const oddPath = this.dialect.hasCharOutside(sql.ref('p.logo_file'), context.plainUrlCharacters);
+    const sources = this.recordSources(context.visitor.id, from, to)
+      .where('v.checkout_at', 'is not', null)
+      .where(sql<boolean>`((${noLogo}) OR NOT (${oddPath}))`)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('visit_records as r')
+              .select(sql`1`.as('kept'))
+              .whereRef('r.visit_id', '=', 'v.id')
+              .where(this.keptIsCurrent(context)),
+          ),
+        ),
+      )
+      .select([
+        'v.visitor_id',
+        'v.checkin_at',
+        'v.id as visit_id',
+        sql<number>`(SELECT stamp FROM record_basis WHERE id = 1)`.as('basis'),
+        sql<string>`CAST(${visitorBasis(context.visitor)} AS TEXT)`.as('visitor_basis'),
+        sql<string | null>`CASE WHEN ${noLogo} THEN NULL ELSE CAST(${context.fileUrlPrefix} AS TEXT) END`.as(
+          'url_prefix',
+        ),
+        this.recordText(context).as('json'),
+      ]);
+    return this.db
+      .insertInto('visit_records')
+      .columns(['visitor_id', 'checkin_at', 'visit_id', 'basis', 'visitor_basis', 'url_prefix', 'json'])
+      .expression(sources)
+      .onConflict((conflict) =>
+        conflict.column('visit_id').doUpdateSet((eb) => ({
+          // The key too: a visit whose time was changed moves to its new place.
+          visitor_id: eb.ref('excluded.visitor_id'),
+          checkin_at: eb.ref('excluded.checkin_at'),
+          basis: eb.ref('excluded.basis'),
+          visitor_basis: eb.ref('excluded.visitor_basis'),
+          url_prefix: eb.ref('excluded.url_prefix'),
+          json: eb.ref('excluded.json'),
+        })),
+      );
+  }
+
+  /**
+   * The same visits as `inRange`, newest first, each as the text of its list record: its current kept
+   * record, else written now. SQL cannot escape a path for an address: when a logo holds a character that
+   * must be escaped (`odd_logo`), the caller builds the records.
+   */
+  keptOrWrittenQuery(context: VisitJsonContext, from: string, to: string) {
+    const oddLogo = sql<number>`CASE WHEN ${this.oddLogoAmong(context)} THEN 1 ELSE 0 END`;
+    return this.recordSources(context.visitor.id, from, to)
+      .leftJoin('visit_records as r', (join) =>
+        join.onRef('r.visit_id', '=', 'v.id').on(this.keptIsCurrent(context)),
+      )
+      .select([
+        sql<string>`CASE WHEN r.visit_id IS NULL THEN ${this.recordText(context)} ELSE r.json END`.as('json'),
+        oddLogo.as('odd_logo'),
+      ])
       .orderBy('v.checkin_at', 'desc')
       .orderBy('v.id', 'desc');
   }
 
-  /** The records' texts; `oddLogo` when one of them would need a logo's address escaped (then none is given). */
+  private rangeCount(db: Db, visitorId: number, from: string, to: string, openOnly = false) {
+    let query = db
+      .selectFrom('visits')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('visitor_id', '=', visitorId)
+      .where('checkin_at', '>=', from)
+      .where('checkin_at', '<', to);
+    if (openOnly) query = query.where('checkout_at', 'is', null);
+    return query.executeTakeFirstOrThrow().then((row) => Number(row.count));
+  }
+
+  /**
+   * The records' texts, newest first; `oddLogo` when one of them would need a logo's address escaped
+   * (then none is given). When every visit of the range has a current kept record, those are the answer;
+   * else the closed visits' records are written and kept on the way, and the open ones written.
+   */
   async rangeJson(
     context: VisitJsonContext,
     from: string,
     to: string,
   ): Promise<{ records: string[]; oddLogo: boolean }> {
-    const rows = await this.rangeJsonQuery(context, from, to).execute();
+    const odd = await this.db
+      .selectNoFrom(sql<number>`CASE WHEN ${this.oddLogoAmong(context)} THEN 1 ELSE 0 END`.as('odd'))
+      .executeTakeFirstOrThrow();
+    if (Number(odd.odd) === 1) return { records: [], oddLogo: true };
+    const visitorId = context.visitor.id;
+    // One snapshot for the records and the count, so that the two describe the same visits.
+    const read = (db: Db) =>
+      Promise.all([
+        this.keptRecordsQuery(context, from, to, db).execute(),
+        this.rangeCount(db, visitorId, from, to),
+      ]);
+    const [kept, visits] = this.db.isTransaction
+      ? await read(this.db)
+      : await this.db
+          .transaction()
+          .setIsolationLevel('repeatable read')
+          .execute((tx) => read(tx));
+    if (kept.length === visits) return { records: kept.map((row) => row.json), oddLogo: false };
+
+    if (visits - kept.length > (await this.rangeCount(this.db, visitorId, from, to, true)))
+      await this.keepRecordsQuery(context, from, to).execute();
+    const rows = await this.keptOrWrittenQuery(context, from, to).execute();
     if (rows.length > 0 && Number(rows[0]!.odd_logo) === 1) return { records: [], oddLogo: true };
     return { records: rows.map((row) => row.json), oddLogo: false };
   }

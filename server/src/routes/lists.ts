@@ -34,8 +34,40 @@ const longAnswer = {
 
 /** Sends records the database wrote as JSON text, as an array, without serializing them again. */
 function sendJsonText(reply: FastifyReply, records: string[]) {
-  // As bytes: a long text is sent faster encoded once here than by the HTTP layer.
-  return reply.type('application/json; charset=utf-8').send(Buffer.from(`[${records.join(',')}]`));
+  return reply.type('application/json; charset=utf-8').send(jsonArrayBytes(records));
+}
+
+/**
+ * "[a,b,…]" as UTF-8 bytes, each text encoded straight into one buffer: joining them first would copy
+ * the whole answer once more. The buffer is sized at a byte a character with room to spare, and grows
+ * when texts beyond ASCII use the room up.
+ */
+export function jsonArrayBytes(texts: string[]): Buffer {
+  let rest = 0;
+  let longest = 0;
+  for (const text of texts) {
+    rest += text.length + 1;
+    longest = Math.max(longest, text.length);
+  }
+  let bytes = Buffer.allocUnsafe(rest + 2 * longest + 16);
+  let at = 0;
+  bytes[at++] = 0x5b; // [
+  texts.forEach((text, i) => {
+    rest -= text.length + 1;
+    // After this text there must be room for the others at a byte a character, and the "]".
+    if (bytes.length - at < text.length * 3 + 1 + rest + 1) {
+      const needed = at + Buffer.byteLength(text) + 1 + rest + 1;
+      if (needed > bytes.length) {
+        const grown = Buffer.allocUnsafe(needed + (needed >> 3));
+        bytes.copy(grown, 0, 0, at);
+        bytes = grown;
+      }
+    }
+    if (i > 0) bytes[at++] = 0x2c; // ,
+    at += bytes.write(text, at);
+  });
+  bytes[at++] = 0x5d; // ]
+  return bytes.subarray(0, at);
 }
 
 /** The lists the app shows: purposes, employees, visits, places visited, notices. */
