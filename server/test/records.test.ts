@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { CompiledQuery, type Compilable } from 'kysely';
 import { demoCodes } from '../seed/demo.js';
@@ -92,9 +93,11 @@ describe('visits by date range', () => {
     expect(written.headers['content-type']).toBe('application/json; charset=utf-8');
     expectShape(written.json(), answerShapes.visits, appReads.visits);
     expect(written.json()).toHaveLength(4);
+    // The same again, with what the first answer kept.
+    expect((await server.post('/app/GetAllVisitByVisitorId/', body)).body).toBe(written.body);
 
-    // An old visit, outside the range, to a premises whose logo must be escaped: the server then builds
-    // the records one by one, and the range's text must not change by a byte.
+    // An old visit, outside the range, to a premises whose logo must be escaped: with no records kept,
+    // the server then builds the records one by one, and the range's text must not change by a byte.
     await server.exec(
       `INSERT INTO visits (visitor_id, premises_id, qr_code_id, registration_type, checkin_at, checkout_at)
        SELECT ?, premises_id, id, 0, '2001-01-01T10:00:00.000Z', '2001-01-01T11:00:00.000Z' FROM qr_codes
@@ -107,6 +110,7 @@ describe('visits by date range', () => {
       `UPDATE premises SET logo_file = 'logos/Café #1 100%.svg'
        WHERE id = (SELECT premises_id FROM visits WHERE checkin_at = '2001-01-01T10:00:00.000Z')`,
     );
+    await server.exec('DELETE FROM visit_records');
     const built = await server.post('/app/GetAllVisitByVisitorId/', body);
     expect(built.body).toBe(written.body);
     expect(built.headers['content-type']).toBe(written.headers['content-type']);
@@ -202,6 +206,35 @@ describe('visits by date range', () => {
     const current = 'SELECT COUNT(*) FROM visit_records WHERE basis = (SELECT stamp FROM record_basis)';
     expect(await server.count(`${current} AND visit_id = (${open})`, asha)).toBe(0);
     expect(await server.count(current)).toBe(3);
+  });
+
+  it('compresses a long answer whole, with brotli or gzip as the client takes them', async () => {
+    const server = await startTestServer({ actingAs: asha });
+    await server.post('/app/GetAllVisitByVisitorId/', {
+      visitorId: asha,
+      startDate: day(-1),
+      endDate: day(0),
+    });
+    const ask = (encoding: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/app/GetAllVisitByVisitorId/',
+        payload: { visitorId: asha, startDate: '2000-01-01', endDate: day(0) },
+        headers: { authorization: `Bearer ${server.tokenFor(asha)}`, 'accept-encoding': encoding },
+      });
+    const plain = await ask('identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const cases: [string, string, (bytes: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+      ['gzip', 'gzip', gunzipSync],
+    ];
+    for (const [accepted, chosen, decode] of cases) {
+      const answer = await ask(accepted);
+      expect(answer.headers['content-encoding'], accepted).toBe(chosen);
+      expect(answer.headers.vary, accepted).toMatch(/accept-encoding/i);
+      expect(decode(answer.rawPayload).toString('utf8'), accepted).toBe(plain.body);
+    }
   });
 
   it('refuses dates that are not dates, a reversed range and an unknown visitor', async () => {

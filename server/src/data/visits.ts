@@ -425,10 +425,7 @@ export class VisitRepository {
     from: string,
     to: string,
   ): Promise<{ records: string[]; oddLogo: boolean }> {
-    const odd = await this.db
-      .selectNoFrom(sql<number>`CASE WHEN ${this.oddLogoAmong(context)} THEN 1 ELSE 0 END`.as('odd'))
-      .executeTakeFirstOrThrow();
-    if (Number(odd.odd) === 1) return { records: [], oddLogo: true };
+    // No logo SQL cannot escape is ever kept, so a range answered from kept records alone names none.
     const visitorId = context.visitor.id;
     // One snapshot for the records and the count, so that the two describe the same visits.
     const read = (db: Db) =>

@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Transform } from 'node:stream';
 import zlib from 'node:zlib';
 import type { RouteOptions } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
@@ -19,16 +20,43 @@ import { answers } from '../answers.js';
 const DateText = Type.String({ maxLength: 10 });
 
 /**
+ * A compressor for an answer that is whole in memory: it gathers the answer and compresses it in one
+ * synchronous call (about 5 ms for 6.5 MB at brotli's level 1), as the database is read synchronously
+ * too. The streaming compressors hand their work to the thread pool and back in 16 KB pieces, which for
+ * such an answer took longer than the compressing.
+ */
+function wholeAnswer(compress: (input: Buffer) => Buffer) {
+  return () => {
+    const pieces: Buffer[] = [];
+    return new Transform({
+      transform(piece: Buffer, _encoding, done) {
+        pieces.push(piece);
+        done();
+      },
+      flush(done) {
+        done(null, compress(pieces.length === 1 ? pieces[0]! : Buffer.concat(pieces)));
+      },
+    });
+  };
+}
+
+/**
  * Lists can run to megabytes of repetitive JSON: the quickest levels still shrink them about twentyfold,
  * where the default levels would take longer than writing the answer (64 ms against 6 ms for brotli on
  * 6.5 MB here, for an answer a tenth smaller).
  */
+const brotliOptions = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } };
+const zlibOptions = { level: 1 };
 const longAnswer = {
   compress: {
     encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
     threshold: 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
-    zlibOptions: { level: 1 },
+    brotliOptions,
+    zlibOptions,
+    zlib: {
+      createBrotliCompress: wholeAnswer((input) => zlib.brotliCompressSync(input, brotliOptions)),
+      createGzip: wholeAnswer((input) => zlib.gzipSync(input, zlibOptions)),
+    },
   },
 };
 
