@@ -142,6 +142,7 @@ describe('visits by date range', () => {
     expect(await ask()).toBe(first);
 
     const open = 'SELECT max(id) FROM visits WHERE visitor_id = ?';
+    const newest = 'SELECT id FROM visits WHERE visitor_id = ? ORDER BY checkin_at DESC LIMIT 1';
     const changes: [string, () => Promise<unknown>, string?][] = [
       [
         'the visitor renamed',
@@ -161,6 +162,7 @@ describe('visits by date range', () => {
         'an answer removed',
         () => server.exec('DELETE FROM visit_fields WHERE id = (SELECT min(id) FROM visit_fields)'),
       ],
+      // Open visits are written on each answer and put among the kept ones: last, first, first and third.
       [
         'a visit reopened',
         () => server.exec(`UPDATE visits SET checkout_at = NULL WHERE id = (${open})`, asha),
@@ -170,6 +172,23 @@ describe('visits by date range', () => {
         () =>
           server.exec(
             `UPDATE visits SET checkout_at = ? WHERE id = (${open})`,
+            new Date().toISOString(),
+            asha,
+          ),
+      ],
+      [
+        'the newest visit reopened',
+        () => server.exec(`UPDATE visits SET checkout_at = NULL WHERE id = (${newest})`, asha),
+      ],
+      [
+        'an older visit open too',
+        () => server.exec(`UPDATE visits SET checkout_at = NULL WHERE id = (${newest} OFFSET 2)`, asha),
+      ],
+      [
+        'both closed',
+        () =>
+          server.exec(
+            'UPDATE visits SET checkout_at = ? WHERE visitor_id = ? AND checkout_at IS NULL',
             new Date().toISOString(),
             asha,
           ),

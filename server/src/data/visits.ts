@@ -297,8 +297,8 @@ export class VisitRepository {
   }
 
   /** The visitor's visits in [from, to) with what their records are written from. */
-  private recordSources(visitorId: number, from: string, to: string) {
-    return this.db
+  private recordSources(visitorId: number, from: string, to: string, db: Db = this.db) {
+    return db
       .selectFrom('visits as v')
       .innerJoin('premises as p', 'p.id', 'v.premises_id')
       .innerJoin('qr_codes as q', 'q.id', 'v.qr_code_id')
@@ -404,21 +404,42 @@ export class VisitRepository {
       .orderBy('v.id', 'desc');
   }
 
-  private rangeCount(db: Db, visitorId: number, from: string, to: string, openOnly = false) {
-    let query = db
+  /**
+   * The open visits in range, newest first, each written now, with how many visits of the range are
+   * newer (its place in the answer), and whether its logo is one SQL cannot write.
+   */
+  openRecordsQuery(context: VisitJsonContext, from: string, to: string, db: Db = this.db) {
+    const newer = sql<number>`(SELECT count(*) FROM visits nv
+      WHERE nv.visitor_id = v.visitor_id AND nv.checkin_at < ${to}
+      AND (nv.checkin_at > v.checkin_at OR (nv.checkin_at = v.checkin_at AND nv.id > v.id)))`;
+    const oddPath = this.dialect.hasCharOutside(sql.ref('p.logo_file'), context.plainUrlCharacters);
+    return this.recordSources(context.visitor.id, from, to, db)
+      .where('v.checkout_at', 'is', null)
+      .select([
+        this.recordText(context).as('json'),
+        newer.as('position'),
+        sql<number>`CASE WHEN ${noLogo} THEN 0 WHEN ${oddPath} THEN 1 ELSE 0 END`.as('odd_logo'),
+      ])
+      .orderBy('v.checkin_at', 'desc')
+      .orderBy('v.id', 'desc');
+  }
+
+  private rangeCount(db: Db, visitorId: number, from: string, to: string) {
+    return db
       .selectFrom('visits')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('visitor_id', '=', visitorId)
       .where('checkin_at', '>=', from)
-      .where('checkin_at', '<', to);
-    if (openOnly) query = query.where('checkout_at', 'is', null);
-    return query.executeTakeFirstOrThrow().then((row) => Number(row.count));
+      .where('checkin_at', '<', to)
+      .executeTakeFirstOrThrow()
+      .then((row) => Number(row.count));
   }
 
   /**
    * The records' texts, newest first; `oddLogo` when one of them would need a logo's address escaped
-   * (then none is given). When every visit of the range has a current kept record, those are the answer;
-   * else the closed visits' records are written and kept on the way, and the open ones written.
+   * (then none is given). When every closed visit of the range has a current kept record, those are the
+   * answer, with the open visits written and put in their places; else the closed visits' records are
+   * written and kept on the way.
    */
   async rangeJson(
     context: VisitJsonContext,
@@ -427,22 +448,29 @@ export class VisitRepository {
   ): Promise<{ records: string[]; oddLogo: boolean }> {
     // No logo SQL cannot escape is ever kept, so a range answered from kept records alone names none.
     const visitorId = context.visitor.id;
-    // One snapshot for the records and the count, so that the two describe the same visits.
-    const read = (db: Db) =>
-      Promise.all([
+    // One snapshot for the records and the counts, so that they describe the same visits.
+    const read = async (db: Db) => {
+      const [kept, visits] = await Promise.all([
         this.keptRecordsQuery(context, from, to, db).execute(),
         this.rangeCount(db, visitorId, from, to),
       ]);
-    const [kept, visits] = this.db.isTransaction
+      const open = kept.length < visits ? await this.openRecordsQuery(context, from, to, db).execute() : [];
+      return { kept, visits, open };
+    };
+    const { kept, visits, open } = this.db.isTransaction
       ? await read(this.db)
       : await this.db
           .transaction()
           .setIsolationLevel('repeatable read')
           .execute((tx) => read(tx));
-    if (kept.length === visits) return { records: kept.map((row) => row.json), oddLogo: false };
+    const records = kept.map((row) => row.json);
+    if (kept.length + open.length === visits && open.every((row) => Number(row.odd_logo) === 0)) {
+      // Newest first, so each one's newer visits are already in place when it goes in.
+      for (const row of open) records.splice(Number(row.position), 0, row.json);
+      return { records, oddLogo: false };
+    }
 
-    if (visits - kept.length > (await this.rangeCount(this.db, visitorId, from, to, true)))
-      await this.keepRecordsQuery(context, from, to).execute();
+    if (visits - kept.length > open.length) await this.keepRecordsQuery(context, from, to).execute();
     const rows = await this.keptOrWrittenQuery(context, from, to).execute();
     if (rows.length > 0 && Number(rows[0]!.odd_logo) === 1) return { records: [], oddLogo: true };
     return { records: rows.map((row) => row.json), oddLogo: false };
