@@ -8,7 +8,7 @@ import { expectAccessible } from './support/a11y';
 import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { writeQrY4m } from './support/qr-video';
-import { demoStaffPassword } from './support/server';
+import { consoleDay, consoleViewports as viewports, signInToConsole } from './support/console';
 import { signInByStorage, storedVisitor } from './support/visitor';
 
 // The reception console in a desktop and a tablet window, against the reference server's demo data.
@@ -23,26 +23,15 @@ const demoPremises = [
   'Empty Depot',
 ];
 
-const viewports = [
-  { width: 1280, height: 800 },
-  { width: 768, height: 1024 },
-];
-
 async function signIn(page: Page, username: string) {
-  await page.goto('/console/');
-  await page.getByLabel('User name').fill(username);
-  await page.getByLabel('Password').fill(demoStaffPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInToConsole(page, username);
   await expect(page.getByRole('heading', { name: /^Inside now at / })).toBeVisible();
 }
 
 for (const viewport of viewports) {
   test(`the desk's screens at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
     await page.setViewportSize(viewport);
-    await page.goto('/console/');
-    await page.getByLabel('User name').fill(deskUsername('Harbour Office'));
-    await page.getByLabel('Password').fill('not the password');
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInToConsole(page, deskUsername('Harbour Office'), { password: 'not the password' });
     await expect(page.getByRole('alert')).toHaveText('The user name or password is wrong');
     await expectAccessible(page, 'console sign-in with an error');
 
@@ -52,13 +41,8 @@ for (const viewport of viewports) {
 
     await page.getByRole('link', { name: 'Visits' }).click();
     // Up to yesterday: other tests check visitors in at Harbour Office today.
-    const day = (offset: number) => {
-      const at = new Date(Date.now() + offset * 86_400_000);
-      const pad = (n: number) => String(n).padStart(2, '0');
-      return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-    };
-    await page.getByLabel('From').fill(day(-300));
-    await page.getByLabel('To').fill(day(-1));
+    await page.getByLabel('From').fill(consoleDay(-300));
+    await page.getByLabel('To').fill(consoleDay(-1));
     await page.getByRole('button', { name: 'Show' }).click();
     // Asha Verma's two demo visits at Harbour Office, both invited by the same host.
     const rows = page.getByRole('table').getByRole('row');

@@ -2,23 +2,12 @@ import type { Page } from '@playwright/test';
 import { demoCodes } from '../../server/seed/demo';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { demoStaffPassword } from './support/server';
+import { consoleDay, consoleViewports as viewports, signInToConsole } from './support/console';
 import { newVisitor, signInByStorage, type Visitor } from './support/visitor';
 
 // The console's screens about people, as the administrator uses them: an event with a registered
 // visitor who then checks in, that visitor's past visits, a restriction, an appointment and a notice
 // that the visitor's app lists. Each run signs up a visitor of its own, at premises no other test uses.
-
-const viewports = [
-  { width: 1280, height: 800 },
-  { width: 768, height: 1024 },
-];
-
-const day = (offset = 0) => {
-  const at = new Date(Date.now() + offset * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-};
 
 async function appCall(path: string, body: unknown, visitor: Visitor) {
   const answer = await fetch(`${process.env.E2E_BASE_URL}${path}`, {
@@ -52,17 +41,14 @@ for (const viewport of viewports) {
     const eventName = `Press preview ${tag}`;
     const draftName = `Press peek ${tag}`;
     await page.setViewportSize(viewport);
-    await page.goto('/console/');
-    await page.getByLabel('User name').fill('admin');
-    await page.getByLabel('Password').fill(demoStaffPassword);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInToConsole(page, 'admin');
     await expect(page.getByRole('heading', { name: /^Inside now at / })).toBeVisible();
 
     // An event today at Concert Hall, with the visitor registered by mobile.
     await openSection(page, 'Concert Hall', 'Events', /^Events at Concert Hall$/);
     const create = page.getByRole('form', { name: 'Create an event' });
     await create.getByLabel('Event name').fill(draftName);
-    await create.getByLabel('Date').fill(day());
+    await create.getByLabel('Date').fill(consoleDay());
     await create.getByLabel('Starts').fill('00:00');
     await create.getByLabel('Ends').fill('23:59');
     await create.getByRole('button', { name: 'Create event' }).click();
@@ -141,7 +127,7 @@ for (const viewport of viewports) {
     const book = page.getByRole('form', { name: 'Book an appointment' });
     await book.getByLabel("Visitor's mobile").fill(visitor.phone);
     await book.getByRole('combobox', { name: /^Host/ }).selectOption({ label: 'Anita Desai' });
-    await book.getByLabel('Date', { exact: true }).fill(day(1));
+    await book.getByLabel('Date', { exact: true }).fill(consoleDay(1));
     await book.getByLabel('From', { exact: true }).fill('10:00');
     await book.getByLabel('To', { exact: true }).fill('10:30');
     await book.getByRole('button', { name: 'Book' }).click();

@@ -1,29 +1,16 @@
-import type { Page } from '@playwright/test';
 import { deskUsername } from '../../server/seed/staff';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { demoStaffPassword } from './support/server';
+import { consoleViewports as viewports, signInToConsole } from './support/console';
 
 // The premises' set-up in the reception console: edited beside a preview of the app's form.
-
-const viewports = [
-  { width: 1280, height: 800 },
-  { width: 768, height: 1024 },
-];
-
-async function signIn(page: Page, username: string) {
-  await page.goto('/console/#setup');
-  await page.getByLabel('User name').fill(username);
-  await page.getByLabel('Password').fill(demoStaffPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
 
 for (const viewport of viewports) {
   test(`the administrator adds a premises and edits its form at ${viewport.width} × ${viewport.height}`, async ({
     page,
   }) => {
     await page.setViewportSize(viewport);
-    await signIn(page, 'admin');
+    await signInToConsole(page, 'admin', { at: '/console/#setup' });
     // A premises of this test's own, so no other test sees its form change.
     const name = `Kiosk ${viewport.width} ${Date.now() % 100_000}`;
     const adding = page.getByRole('form', { name: 'Add a premises' });
@@ -104,7 +91,7 @@ for (const viewport of viewports) {
 
 test("a desk sees its own premises' set-up, and cannot add premises", async ({ page }) => {
   await page.setViewportSize(viewports[1]);
-  await signIn(page, deskUsername('Harbour Office'));
+  await signInToConsole(page, deskUsername('Harbour Office'), { at: '/console/#setup' });
   await expect(page.getByRole('heading', { name: 'Set-up of Harbour Office' })).toBeVisible();
   await expect(page.getByRole('form', { name: 'Add a premises' })).toHaveCount(0);
   const preview = page.getByTestId('form-preview');

@@ -1,14 +1,11 @@
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { demoStaffPassword } from './support/server';
+import { signInToConsole } from './support/console';
 
 // The administrator gives a premises a desk account of its own, which then signs in.
 
 test('the administrator adds a desk account and the desk signs in with it', async ({ page }) => {
-  await page.goto('/console/#staff');
-  await page.getByLabel('User name').fill('admin');
-  await page.getByLabel('Password').fill(demoStaffPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInToConsole(page, 'admin', { at: '/console/#staff' });
   await expect(page.getByRole('heading', { name: 'Staff accounts' })).toBeVisible();
   await expect(page.getByRole('cell', { name: 'admin', exact: true })).toBeVisible();
 
@@ -29,10 +26,7 @@ test('the administrator adds a desk account and the desk signs in with it', asyn
   await expectAccessible(page, 'the staff accounts');
 
   await page.getByRole('button', { name: 'Sign out' }).click();
-  await page.goto('/console/#inside');
-  await page.getByLabel('User name').fill(username);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInToConsole(page, username, { at: '/console/#inside', password });
   await expect(page.getByText(name, { exact: true })).toBeVisible();
   await expect(page.locator('.premises-name')).toHaveText(premises);
   // Staff accounts are the administrator's: a desk is not offered the screen.

@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+import { localDate } from '../../../server/src/services/time';
+import { demoStaffPassword } from './server';
+
+/** The windows the console is tried in: a desktop and a tablet. */
+export const consoleViewports = [
+  { width: 1280, height: 800 },
+  { width: 768, height: 1024 },
+];
+
+/** "yyyy-MM-dd" of the local day `offset` days from today, as the console's date fields take it. */
+export function consoleDay(offset = 0): string {
+  return localDate(new Date(Date.now() + offset * 86_400_000));
+}
+
+/** Opens the console at `at` and signs in there; what the caller waits for next is its own. */
+export async function signInToConsole(
+  page: Page,
+  username: string,
+  { at = '/console/', password = demoStaffPassword }: { at?: string; password?: string } = {},
+): Promise<void> {
+  await page.goto(at);
+  await page.getByLabel('User name').fill(username);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
