@@ -199,24 +199,26 @@ function clamp(value: number): number {
 /** Separable box blur, in place. */
 export function boxBlur(grey: Uint8Array, width: number, height: number, radius: number): void {
   const line = new Float32Array(Math.max(width, height));
+  for (let y = 0; y < height; y++) blurLine(grey, y * width, 1, width, radius, line);
+  for (let x = 0; x < width; x++) blurLine(grey, x, width, height, radius, line);
+}
+
+/** One row (`step` 1) or column (`step` the width) of `boxBlur`, its edge pixels repeated outwards. */
+function blurLine(
+  grey: Uint8Array,
+  start: number,
+  step: number,
+  count: number,
+  radius: number,
+  line: Float32Array,
+): void {
   const span = 2 * radius + 1;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) line[x] = grey[y * width + x];
-    let acc = 0;
-    for (let k = -radius; k <= radius; k++) acc += line[Math.min(width - 1, Math.max(0, k))];
-    for (let x = 0; x < width; x++) {
-      grey[y * width + x] = clamp(acc / span);
-      acc += line[Math.min(width - 1, x + radius + 1)] - line[Math.max(0, x - radius)];
-    }
-  }
-  for (let x = 0; x < width; x++) {
-    for (let y = 0; y < height; y++) line[y] = grey[y * width + x];
-    let acc = 0;
-    for (let k = -radius; k <= radius; k++) acc += line[Math.min(height - 1, Math.max(0, k))];
-    for (let y = 0; y < height; y++) {
-      grey[y * width + x] = clamp(acc / span);
-      acc += line[Math.min(height - 1, y + radius + 1)] - line[Math.max(0, y - radius)];
-    }
+  for (let i = 0; i < count; i++) line[i] = grey[start + i * step];
+  let acc = 0;
+  for (let k = -radius; k <= radius; k++) acc += line[Math.min(count - 1, Math.max(0, k))];
+  for (let i = 0; i < count; i++) {
+    grey[start + i * step] = clamp(acc / span);
+    acc += line[Math.min(count - 1, i + radius + 1)] - line[Math.max(0, i - radius)];
   }
 }
 
