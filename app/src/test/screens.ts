@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { isValidElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { appNavigator } from '@/platform/navigation';
 import { webHttp } from '@/platform/web/http';
 import { fakePlatform } from './helpers';
@@ -7,13 +7,6 @@ import { startLoopback, type Loopback } from './loopback';
 import { settings } from '@/core/settings';
 
 /** Test support for the screens: what the stack holds, and a loopback service with set answers. */
-export function stackElements(): ReactElement<Record<string, unknown>>[] {
-  return appNavigator().stack.map((route) => {
-    const element = route.render();
-    if (!isValidElement(element)) throw new Error('a route that renders no element');
-    return element as ReactElement<Record<string, unknown>>;
-  });
-}
 
 /** The stack by route name; a route pushed without one (a dialog) by the name of the component it draws. */
 export function stackRoutes(): string[] {
