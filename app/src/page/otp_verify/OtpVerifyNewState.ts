@@ -1,6 +1,7 @@
 import { platform, type ReceivedSms } from '@/platform';
 import { LoginData } from '@/model/login/LoginData';
-import { messageOf, requiredFlag } from '@/page/common/answers';
+import { messageOf } from '@/page/common/answers';
+import { requestOtp } from '@/page/common/otp_request';
 import { ClsCommon, decodeBody } from '@/utils/ClsCommon';
 import { OTPKey } from '@/utils/constants';
 import { JsonReadError, JsonReader } from '@/utils/json_reader';
@@ -148,17 +149,9 @@ export class OtpVerifyState extends ScreenState {
     this.hideKeyboard();
     this.setState();
     try {
-      const request = { mobile: this.mobile };
-      const answer = await callService(this, endpoints.sendOtpMsg, {
-        body: () => {
-          debugLog(JSON.stringify(request));
-          return request;
-        },
-      });
-      if (answer === undefined) return;
-      const reader = JsonReader.parse(answer, 'SendOTPMsg');
-      if (requiredFlag(reader, 'success', 'SendOTPMsg')) {
-        ClsCommon.showToast(messageOf(reader));
+      const reply = await requestOtp(this, () => this.mobile);
+      if (reply?.sent) {
+        ClsCommon.showToast(messageOf(reply.reader));
         debugLog('Mobile=' + this.mobile.trim());
       }
     } catch (error) {

@@ -1,13 +1,11 @@
 import { platform } from '@/platform';
 import { ClsCommon } from '@/utils/ClsCommon';
-import { JsonReader } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/screen_kit/ScreenState';
-import { messageOf, requiredFlag } from '@/page/common/answers';
-import { endpoints } from '@/utils/endpoints';
-import { callService } from '@/screen_kit/request';
+import { messageOf } from '@/page/common/answers';
+import { requestOtp } from '@/page/common/otp_request';
 
 /** The phone-number hint ("sms_user_consent"): the platform offers the phone's numbers, the visitor picks one. */
 export class SmsUserConsent {
@@ -117,25 +115,16 @@ export class PhoneVerifyState extends ScreenState {
     this.setState(() => (this.isLoading = true));
     try {
       await PreferenceUtils.init();
-      let mobile = '';
-      const answer = await callService(this, endpoints.sendOtpMsg, {
-        body: () => {
-          const countryCode = PreferenceUtils.getString(prefKeys.countryCode);
-          mobile = this.pickedNumber ?? countryCode + this.phoneController;
-          const request = { mobile };
-          debugLog(JSON.stringify(request));
-          return request;
-        },
-      });
-      if (answer === undefined) return;
-      const reader = JsonReader.parse(answer, 'SendOTPMsg');
-      if (requiredFlag(reader, 'success', 'SendOTPMsg')) {
-        ClsCommon.showToast(messageOf(reader));
-        debugLog('Mobile=' + mobile.trim());
+      const reply = await requestOtp(
+        this,
+        () => this.pickedNumber ?? PreferenceUtils.getString(prefKeys.countryCode) + this.phoneController,
+      );
+      if (reply === undefined) return;
+      ClsCommon.showToast(messageOf(reply.reader));
+      if (reply.sent) {
+        debugLog('Mobile=' + reply.mobile.trim());
         this.setState();
-        void this.navigator.pushNamed('OtpVerifyNew', { mobile: mobile.trim() });
-      } else {
-        ClsCommon.showToast(messageOf(reader));
+        void this.navigator.pushNamed('OtpVerifyNew', { mobile: reply.mobile.trim() });
       }
     } catch (error) {
       debugLog(errorText(error));
