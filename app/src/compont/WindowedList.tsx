@@ -25,7 +25,7 @@ export interface ListWindow {
  * Lists of up to this many rows are drawn whole: for a few screenfuls, windowing (placing each row,
  * measuring it after layout, drawing again with the sizes) costs more than drawing every row.
  */
-export const plainListLimit = 40;
+const plainListLimit = 40;
 
 // Rows drawn beyond each edge, so a fling or a Tab to the next row finds it already there.
 const overscan = 4;

@@ -6,7 +6,7 @@ export interface KeyboardHiding {
 }
 
 /** Takes the focus from the field that has it, which puts a phone's keyboard away. */
-export function blurFocused(): void {
+function blurFocused(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 

@@ -222,10 +222,10 @@ function words(data: Uint8ClampedArray | Uint8Array): Uint32Array {
 
 /**
  * When the image's middle 96 % of grey levels spans less than `flatRange`, spreads them over the full
- * range, in place, and returns true. ZXing's binariser treats a block of less than about 24 levels as
+ * range, in place. ZXing's binariser treats a block of less than about 24 levels as
  * blank, which a flat frame often is.
  */
-export function stretchIfFlat(grey: Uint8Array): boolean {
+function stretchIfFlat(grey: Uint8Array): void {
   const histogram = new Uint32Array(256);
   for (let i = 0; i < grey.length; i++) histogram[grey[i]]++;
   const cut = grey.length * 0.02;
@@ -234,11 +234,10 @@ export function stretchIfFlat(grey: Uint8Array): boolean {
   let high = 255;
   for (let seen = 0; high > 0 && seen + histogram[high] <= cut; high--) seen += histogram[high];
   const range = high - low;
-  if (range >= flatRange || range <= 0) return false;
+  if (range >= flatRange || range <= 0) return;
   const table = new Uint8Array(256);
   for (let v = 0; v < 256; v++) table[v] = Math.max(0, Math.min(255, Math.round(((v - low) * 255) / range)));
   for (let i = 0; i < grey.length; i++) grey[i] = table[grey[i]];
-  return true;
 }
 
 function unique(results: GreyReadResult[]): QrScanRecord[] {
