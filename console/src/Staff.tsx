@@ -3,15 +3,14 @@ import type {
   PasswordReset,
   StaffMember as StaffMemberRecord,
 } from '../../app/src/model/console/ConsoleStaffRecords.js';
-import type { RecordOf } from '../../app/src/utils/json_reader.js';
-import { get, post, type Account, type Premises, type Role } from './api';
+import { get, post, type Account, type Fields, type Premises, type Role } from './api';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
 import { NewPasswordField } from './Password';
 import { useAction, useList } from './useList';
 
-type StaffMember = RecordOf<typeof StaffMemberRecord.schema>;
-type Reset = RecordOf<typeof PasswordReset.schema>;
+type StaffMember = Fields<typeof StaffMemberRecord>;
+type Reset = Fields<typeof PasswordReset>;
 
 const emptyDraft = { username: '', name: '', role: 'desk' as Role, premisesId: 0, password: '' };
 

@@ -12,7 +12,7 @@ import type { RecordOf, Schema } from '../../app/src/utils/json_reader.js';
 export const apiBase = '/console/api';
 
 // The answers' types come from the records the server answers with (the app's model folder holds them).
-type Fields<R extends { readonly schema: Schema }> = RecordOf<R['schema']>;
+export type Fields<R extends { readonly schema: Schema }> = RecordOf<R['schema']>;
 
 export type Premises = Fields<typeof ConsolePremises>;
 /** As "/me" answers it: with the premises. */
