@@ -1,14 +1,5 @@
-import { useEffect, useState, type FormEvent } from 'react';
-import {
-  get,
-  localDay,
-  post,
-  premisesPath,
-  showDateTime,
-  showTime,
-  type Employee,
-  type Premises,
-} from './api';
+import type { FormEvent } from 'react';
+import { localDay, post, premisesPath, showDateTime, showTime, type Employee, type Premises } from './api';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
@@ -31,7 +22,7 @@ export function Appointments({ premises }: { premises: Premises }) {
   const path = premisesPath(premises.id, 'appointments');
   const { items, error, reload } = useList<Appointment>(path);
   const { busy, outcome, run } = useAction(reload);
-  const [hosts, setHosts] = useState<Employee[]>([]);
+  const hosts = useList<Employee>(premisesPath(premises.id, 'employees')).items ?? [];
   const blank = {
     mobile: '',
     employeeId: '',
@@ -41,10 +32,6 @@ export function Appointments({ premises }: { premises: Premises }) {
     description: '',
   };
   const [draft, setDraft, bind] = useDraft(blank);
-
-  useEffect(() => {
-    void get<Employee[]>(premisesPath(premises.id, 'employees')).then(setHosts, () => {});
-  }, [premises.id]);
 
   const book = async (event: FormEvent) => {
     event.preventDefault();

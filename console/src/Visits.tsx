@@ -6,6 +6,7 @@ import {
   localDay,
   premisesPath,
   showDateTime,
+  type Employee,
   type Premises,
   type Visit,
   type VisitKind,
@@ -13,6 +14,7 @@ import {
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { useDraft } from './useDraft';
+import { useList } from './useList';
 
 interface Filter {
   from: string;
@@ -32,13 +34,9 @@ export function Visits({ premises }: { premises: Premises }) {
   const today = localDay();
   const [draft, , bind] = useDraft<Filter>({ from: today, to: today, kind: '', host: '' });
   const [filter, setFilter] = useState(draft);
-  const [hosts, setHosts] = useState<{ id: number; name: string }[]>([]);
+  const hosts = useList<Employee>(premisesPath(premises.id, 'employees')).items ?? [];
   const [visits, setVisits] = useState<Visit[] | undefined>();
   const [error, setError] = useState('');
-
-  useEffect(() => {
-    void get<{ id: number; name: string }[]>(premisesPath(premises.id, 'employees')).then(setHosts, () => {});
-  }, [premises.id]);
 
   useEffect(() => {
     setVisits(undefined);
