@@ -4,6 +4,7 @@ import type {
   StaffMember as StaffMemberRecord,
 } from '../../app/src/model/console/ConsoleStaffRecords.js';
 import { get, post, type Account, type Fields, type Premises, type Role } from './api';
+import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
 import { NewPasswordField } from './Password';
@@ -61,30 +62,20 @@ function StaffAccounts() {
       <h1 id="staff-title">Staff accounts</h1>
       <ListState items={items} error={error} empty="There are no staff accounts.">
         {(list) => (
-          // Focusable, so that a keyboard can scroll the table where the screen is narrow.
-          <div className="table-scroll" tabIndex={0} role="region" aria-label="Staff accounts list">
-            <table>
-              <caption>{list.length === 1 ? '1 account' : `${list.length} accounts`}</caption>
-              <thead>
-                <tr>
-                  <th scope="col">User name</th>
-                  <th scope="col">Name</th>
-                  <th scope="col">Role</th>
-                  <th scope="col">Premises</th>
-                </tr>
-              </thead>
-              <tbody>
-                {list.map((member) => (
-                  <tr key={member.id}>
-                    <td>{member.username}</td>
-                    <td>{member.name}</td>
-                    <td>{member.role === 'admin' ? 'Administrator' : 'Desk'}</td>
-                    <td>{member.premisesName ?? 'All'}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            caption={list.length === 1 ? '1 account' : `${list.length} accounts`}
+            columns={['User name', 'Name', 'Role', 'Premises']}
+            region="Staff accounts list"
+          >
+            {list.map((member) => (
+              <tr key={member.id}>
+                <td>{member.username}</td>
+                <td>{member.name}</td>
+                <td>{member.role === 'admin' ? 'Administrator' : 'Desk'}</td>
+                <td>{member.premisesName ?? 'All'}</td>
+              </tr>
+            ))}
+          </DataTable>
         )}
       </ListState>
       <Outcome outcome={outcome} />
