@@ -8,12 +8,15 @@ import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
 import { NewPasswordField } from './Password';
+import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
 
 type StaffMember = Fields<typeof StaffMemberRecord>;
 type Reset = Fields<typeof PasswordReset>;
 
 const emptyDraft = { username: '', name: '', role: 'desk' as Role, premisesId: 0, password: '' };
+// The account as the select holds it: its id, or '' before one is chosen.
+const emptyReset = { accountId: '', password: '' };
 
 /** The administrators' staff accounts: who may sign in where, new accounts, forgotten passwords. */
 export function Staff({ isAdmin }: { isAdmin: boolean }) {
@@ -25,8 +28,8 @@ function StaffAccounts() {
   const { items, error, reload } = useList<StaffMember>('/staff');
   const { busy, outcome, run } = useAction(reload);
   const [premises, setPremises] = useState<Premises[]>([]);
-  const [draft, setDraft] = useState(emptyDraft);
-  const [reset, setReset] = useState({ accountId: 0, password: '' });
+  const [draft, setDraft, bind] = useDraft(emptyDraft);
+  const [reset, setReset, bindReset] = useDraft(emptyReset);
 
   useEffect(() => {
     void get<Account>('/me').then((me) => setPremises(me.premises));
@@ -47,14 +50,14 @@ function StaffAccounts() {
 
   const setPassword = async (event: FormEvent) => {
     event.preventDefault();
-    const account = items?.find((member) => member.id === reset.accountId);
+    const account = items?.find((member) => member.id === Number(reset.accountId));
     if (!account) return;
     const done = await run(
       () => post<Reset>(`/staff/${account.id}/password`, { password: reset.password }),
       ({ sessionsEnded }) =>
         `The password of "${account.username}" is set.${sessionsEnded > 0 ? ` Signed out: ${sessionsEnded}.` : ''}`,
     );
-    if (done) setReset({ accountId: 0, password: '' });
+    if (done) setReset(emptyReset);
   };
 
   return (
@@ -84,21 +87,15 @@ function StaffAccounts() {
       <form className="stacked narrow" onSubmit={(e) => void add(e)} aria-label="Add an account">
         <label>
           User name (letters, digits, dots, dashes)
-          <input
-            value={draft.username}
-            onChange={(e) => setDraft({ ...draft, username: e.target.value })}
-            pattern="[A-Za-z0-9._\-]{3,100}"
-            autoComplete="off"
-            required
-          />
+          <input {...bind('username')} pattern="[A-Za-z0-9._\-]{3,100}" autoComplete="off" required />
         </label>
         <label>
           Name
-          <input value={draft.name} onChange={(e) => setDraft({ ...draft, name: e.target.value })} required />
+          <input {...bind('name')} required />
         </label>
         <label>
           Role
-          <select value={draft.role} onChange={(e) => setDraft({ ...draft, role: e.target.value as Role })}>
+          <select {...bind('role')}>
             <option value="desk">Desk of one premises</option>
             <option value="admin">Administrator</option>
           </select>
@@ -118,11 +115,7 @@ function StaffAccounts() {
             </select>
           </label>
         )}
-        <NewPasswordField
-          label="Password"
-          value={draft.password}
-          onChange={(password) => setDraft({ ...draft, password })}
-        />
+        <NewPasswordField label="Password" {...bind('password')} />
         <div>
           <button type="submit" disabled={busy}>
             Add account
@@ -134,11 +127,7 @@ function StaffAccounts() {
       <form className="stacked narrow" onSubmit={(e) => void setPassword(e)} aria-label="Set a new password">
         <label>
           Account
-          <select
-            value={reset.accountId || ''}
-            onChange={(e) => setReset({ ...reset, accountId: Number(e.target.value) })}
-            required
-          >
+          <select {...bindReset('accountId')} required>
             <option value="">Choose an account</option>
             {items?.map((member) => (
               <option key={member.id} value={member.id}>
@@ -147,11 +136,7 @@ function StaffAccounts() {
             ))}
           </select>
         </label>
-        <NewPasswordField
-          label="New password"
-          value={reset.password}
-          onChange={(password) => setReset({ ...reset, password })}
-        />
+        <NewPasswordField label="New password" {...bindReset('password')} />
         <div>
           <button type="submit" disabled={busy}>
             Set password
