@@ -42,6 +42,15 @@ function moved<T>(list: T[], index: number, by: -1 | 1): T[] {
   return copy;
 }
 
+/** A list entry's "Remove" button, named for the entry it removes. */
+function RemoveButton(props: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="secondary" aria-label={props.label} onClick={props.onClick}>
+      Remove
+    </button>
+  );
+}
+
 function Check(props: {
   label: string;
   checked: boolean;
@@ -189,14 +198,10 @@ function FieldEditor(props: {
                   onChange={(e) => set({ options: changed(field.options, i, { value: e.target.value }) })}
                 />
               </label>
-              <button
-                type="button"
-                className="secondary"
-                aria-label={`Remove choice ${i + 1} of field ${position}`}
+              <RemoveButton
+                label={`Remove choice ${i + 1} of field ${position}`}
                 onClick={() => set({ options: without(field.options, i) })}
-              >
-                Remove
-              </button>
+              />
             </div>
           ))}
           <button
@@ -229,14 +234,7 @@ function FieldEditor(props: {
         >
           Down
         </button>
-        <button
-          type="button"
-          className="secondary"
-          aria-label={`Remove field ${position}`}
-          onClick={props.onRemove}
-        >
-          Remove
-        </button>
+        <RemoveButton label={`Remove field ${position}`} onClick={props.onRemove} />
       </div>
     </fieldset>
   );
@@ -424,14 +422,10 @@ export function Setup(props: {
                         onChange={(e) => edit({ hours: changed(draft.hours, i, { closes: e.target.value }) })}
                       />
                     </label>
-                    <button
-                      type="button"
-                      className="secondary"
-                      aria-label={`Remove opening hours ${i + 1}`}
+                    <RemoveButton
+                      label={`Remove opening hours ${i + 1}`}
                       onClick={() => edit({ hours: without(draft.hours, i) })}
-                    >
-                      Remove
-                    </button>
+                    />
                   </div>
                 ))}
                 <button
@@ -534,14 +528,10 @@ export function Setup(props: {
                     }
                   />
                 </label>
-                <button
-                  type="button"
-                  className="secondary"
-                  aria-label={`Remove purpose ${i + 1}`}
+                <RemoveButton
+                  label={`Remove purpose ${i + 1}`}
                   onClick={() => edit({ purposes: without(draft.purposes, i) })}
-                >
-                  Remove
-                </button>
+                />
               </div>
             )}
           />
@@ -607,14 +597,10 @@ export function Setup(props: {
                       checked={employee.isDefault}
                       onChange={(on) => set({ isDefault: on })}
                     />
-                    <button
-                      type="button"
-                      className="secondary"
-                      aria-label={`Remove employee ${i + 1}`}
+                    <RemoveButton
+                      label={`Remove employee ${i + 1}`}
                       onClick={() => edit({ employees: without(draft.employees, i) })}
-                    >
-                      Remove
-                    </button>
+                    />
                   </div>
                 </fieldset>
               );
