@@ -1,9 +1,9 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import type {
   PasswordReset,
   StaffMember as StaffMemberRecord,
 } from '../../app/src/model/console/ConsoleStaffRecords.js';
-import { get, post, type Account, type Fields, type Premises, type Role } from './api';
+import { post, type Fields, type Premises, type Role } from './api';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
@@ -19,21 +19,16 @@ const emptyDraft = { username: '', name: '', role: 'desk' as Role, premisesId: 0
 const emptyReset = { accountId: '', password: '' };
 
 /** The administrators' staff accounts: who may sign in where, new accounts, forgotten passwords. */
-export function Staff({ isAdmin }: { isAdmin: boolean }) {
+export function Staff({ isAdmin, premises }: { isAdmin: boolean; premises: Premises[] }) {
   if (!isAdmin) return <p>Only an administrator manages staff accounts.</p>;
-  return <StaffAccounts />;
+  return <StaffAccounts premises={premises} />;
 }
 
-function StaffAccounts() {
+function StaffAccounts({ premises }: { premises: Premises[] }) {
   const { items, error, reload } = useList<StaffMember>('/staff');
   const { busy, outcome, run } = useAction(reload);
-  const [premises, setPremises] = useState<Premises[]>([]);
   const [draft, setDraft, bind] = useDraft(emptyDraft);
   const [reset, setReset, bindReset] = useDraft(emptyReset);
-
-  useEffect(() => {
-    void get<Account>('/me').then((me) => setPremises(me.premises));
-  }, []);
 
   const add = async (event: FormEvent) => {
     event.preventDefault();
