@@ -1,5 +1,14 @@
 import type { FormEvent } from 'react';
-import { localDay, post, premisesPath, showDateTime, showTime, type Employee, type Premises } from './api';
+import {
+  counted,
+  localDay,
+  post,
+  premisesPath,
+  showDateTime,
+  showTime,
+  type Employee,
+  type Premises,
+} from './api';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
@@ -97,7 +106,7 @@ export function Appointments({ premises }: { premises: Premises }) {
       <ListState items={items} error={error} empty="No appointments from today on.">
         {(list) => (
           <DataTable
-            caption={<>{list.length === 1 ? '1 appointment' : `${list.length} appointments`} from today on</>}
+            caption={`${counted(list.length, 'appointment')} from today on`}
             columns={['When', 'Visitor', 'Phone', 'Host', 'Status', 'Note']}
             action="Action"
           >

@@ -1,5 +1,5 @@
 import type { FormEvent } from 'react';
-import { post, premisesPath, showDateTime, type Premises } from './api';
+import { counted, post, premisesPath, showDateTime, type Premises } from './api';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
@@ -40,7 +40,7 @@ export function Restricted({ premises }: { premises: Premises }) {
       <ListState items={items} error={error} empty="Nobody is restricted here.">
         {(list) => (
           <DataTable
-            caption={list.length === 1 ? '1 restricted visitor' : `${list.length} restricted visitors`}
+            caption={counted(list.length, 'restricted visitor')}
             columns={['Name', 'Phone', 'Reason', 'Since']}
             action="Action"
           >

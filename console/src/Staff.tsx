@@ -3,7 +3,7 @@ import type {
   PasswordReset,
   StaffMember as StaffMemberRecord,
 } from '../../app/src/model/console/ConsoleStaffRecords.js';
-import { post, type Fields, type Premises, type Role } from './api';
+import { counted, post, type Fields, type Premises, type Role } from './api';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
@@ -61,7 +61,7 @@ function StaffAccounts({ premises }: { premises: Premises[] }) {
       <ListState items={items} error={error} empty="There are no staff accounts.">
         {(list) => (
           <DataTable
-            caption={list.length === 1 ? '1 account' : `${list.length} accounts`}
+            caption={counted(list.length, 'account')}
             columns={['User name', 'Name', 'Role', 'Premises']}
             region="Staff accounts list"
           >

@@ -1,6 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import {
   apiBase,
+  counted,
   get,
   kindLabels,
   localDay,
@@ -103,7 +104,7 @@ export function Visits({ premises }: { premises: Premises }) {
       <ListState items={visits} error={error} empty="No visits in this range.">
         {(visits) => (
           <DataTable
-            caption={visits.length === 1 ? '1 visit' : `${visits.length} visits`}
+            caption={counted(visits.length, 'visit')}
             columns={['Name', 'Phone', 'Kind', 'Purpose or event', 'Host', 'Checked in', 'Checked out']}
           >
             {visits.map((visit) => (

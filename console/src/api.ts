@@ -59,6 +59,9 @@ export const kindLabels: Record<VisitKind, string> = {
   appointment: 'Appointment',
 };
 
+/** "1 visit", "3 visits": a count with its noun. */
+export const counted = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
 const timeFormat = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
 const dateTimeFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
 
