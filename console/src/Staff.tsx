@@ -29,11 +29,12 @@ function StaffAccounts({ premises }: { premises: Premises[] }) {
   const { busy, outcome, run } = useAction(reload);
   const [draft, setDraft, bind] = useDraft(emptyDraft);
   const [reset, setReset, bindReset] = useDraft(emptyReset);
+  // Until another is chosen, a desk account is for the first premises, as its select shows.
+  const deskPremisesId = draft.premisesId || premises[0]?.id;
 
   const add = async (event: FormEvent) => {
     event.preventDefault();
-    const { role, premisesId } = draft;
-    const body = { ...draft, premisesId: role === 'desk' ? premisesId || premises[0]?.id : null };
+    const body = { ...draft, premisesId: draft.role === 'desk' ? deskPremisesId : null };
     if (
       await run(
         () => post<StaffMember>('/staff', body),
@@ -99,7 +100,7 @@ function StaffAccounts({ premises }: { premises: Premises[] }) {
           <label>
             Premises
             <select
-              value={draft.premisesId || premises[0]?.id || ''}
+              value={deskPremisesId ?? ''}
               onChange={(e) => setDraft({ ...draft, premisesId: Number(e.target.value) })}
             >
               {premises.map((p) => (
