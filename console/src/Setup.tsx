@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { get, post, premisesPath, type Premises } from './api';
+import { Failure } from './Outcome';
 import {
   captureId,
   capturePhoto,
@@ -289,11 +290,7 @@ function NewPremises({ onCreated }: { onCreated: (id: number) => void }) {
         </label>
         <button type="submit">Add premises</button>
       </div>
-      {error && (
-        <p className="error" role="alert">
-          {error}
-        </p>
-      )}
+      {error && <Failure text={error} />}
     </form>
   );
 }
@@ -332,16 +329,7 @@ export function Setup(props: {
       {body}
     </div>
   );
-  if (!draft || !saved)
-    return page(
-      error ? (
-        <p className="error" role="alert">
-          {error}
-        </p>
-      ) : (
-        <p>Loading…</p>
-      ),
-    );
+  if (!draft || !saved) return page(error ? <Failure text={error} /> : <p>Loading…</p>);
 
   const edit = (change: Partial<SetupData>) => {
     setStatus('');
@@ -617,11 +605,7 @@ export function Setup(props: {
             <p role="status" className="saved">
               {status || (unsaved ? 'Changes not saved yet.' : '')}
             </p>
-            {error && (
-              <p className="error" role="alert">
-                {error}
-              </p>
-            )}
+            {error && <Failure text={error} />}
           </div>
         </div>
         <SetupPreview setup={draft} />
