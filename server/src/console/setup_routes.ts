@@ -309,7 +309,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
         const setup = setupOf(tx);
         const premises = (await tx.premises.byId(premisesId))!;
         const change = readSetup(request.body, await setup.load(premises));
-        const code = (await setup.mainCode(premisesId)) ? '' : await freshCode(setup);
+        const code = (await tx.premises.mainCodeRow(premisesId)) ? '' : await freshCode(setup);
         await setup.save(premisesId, change, now, () => code);
         return setup.load((await tx.premises.byId(premisesId))!);
       });

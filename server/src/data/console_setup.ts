@@ -68,9 +68,10 @@ export interface SetupRows {
   code: QrCodeRow | undefined;
   events: { id: number; name: string; event_date: string }[];
   fields: FormFieldRow[];
+  /** Options of every field of the premises, its events' included. */
   options: FieldOptionRow[];
   purposes: PurposeRow[];
-  employees: Omit<EmployeeRow, 'premises_name'>[];
+  employees: EmployeeRow[];
 }
 
 /**
@@ -78,34 +79,20 @@ export interface SetupRows {
  * employees. Every write of `save` runs in the caller's transaction.
  */
 export class ConsoleSetupRepository {
+  private readonly premises: PremisesRepository;
+
   constructor(
     private readonly db: Db,
-    private readonly dialect: SqlDialect,
-  ) {}
-
-  /** The first code of the premises that is not an event code: the one its poster shows. */
-  mainCode(premisesId: number): Promise<QrCodeRow | undefined> {
-    return this.db
-      .selectFrom('qr_codes')
-      .selectAll()
-      .where('premises_id', '=', premisesId)
-      .where((eb) => eb.not(this.dialect.contains('code', 'EV')))
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirst();
+    dialect: SqlDialect,
+  ) {
+    this.premises = new PremisesRepository(db, dialect);
   }
 
   async load(premises: PremisesRow): Promise<SetupRows> {
     const id = premises.id;
     const [hours, code, events, fields, options, purposes, employees] = await Promise.all([
-      this.db
-        .selectFrom('premises_hours')
-        .select(['weekday', 'opens', 'closes'])
-        .where('premises_id', '=', id)
-        .orderBy('weekday')
-        .orderBy('opens')
-        .execute(),
-      this.mainCode(id),
+      this.premises.openingHours(id),
+      this.premises.mainCodeRow(id),
       this.db
         .selectFrom('events')
         .select(['id', 'name', 'event_date'])
@@ -113,40 +100,10 @@ export class ConsoleSetupRepository {
         .orderBy('event_date')
         .orderBy('id')
         .execute(),
-      this.db
-        .selectFrom('form_fields')
-        .selectAll()
-        .where('premises_id', '=', id)
-        .where('event_id', 'is', null)
-        .where('removed_at', 'is', null)
-        .orderBy('display_order')
-        .orderBy('id')
-        .execute(),
-      this.db
-        .selectFrom('field_options as o')
-        .innerJoin('form_fields as f', 'f.id', 'o.field_id')
-        .selectAll('o')
-        .where('f.premises_id', '=', id)
-        .where('f.event_id', 'is', null)
-        .orderBy('o.display_order')
-        .orderBy('o.id')
-        .execute(),
-      this.db
-        .selectFrom('purposes')
-        .selectAll()
-        .where('premises_id', '=', id)
-        .where('is_active', '=', 1)
-        .orderBy('id')
-        .execute(),
-      this.db
-        .selectFrom('employees')
-        .selectAll()
-        .where('premises_id', '=', id)
-        .where('is_active', '=', 1)
-        .orderBy('is_default', 'desc')
-        .orderBy('name')
-        .orderBy('id')
-        .execute(),
+      this.premises.premisesFields(id),
+      this.premises.options(id),
+      this.premises.purposes(id),
+      this.premises.employees(id),
     ]);
     return { premises, hours, code, events, fields, options, purposes, employees };
   }
@@ -167,7 +124,7 @@ export class ConsoleSetupRepository {
         .execute();
     }
 
-    const code = await this.mainCode(premisesId);
+    const code = await this.premises.mainCodeRow(premisesId);
     if (code) await db.updateTable('qr_codes').set(change.code).where('id', '=', code.id).execute();
     else
       await db
@@ -284,7 +241,7 @@ export class ConsoleSetupRepository {
 
   /** A new premises with its main code and a short form to start from. */
   async createPremises(name: string, address: string, code: string, now: string): Promise<number> {
-    const premises = new PremisesRepository(this.db, this.dialect);
+    const premises = this.premises;
     const id = await premises.insertPremises({ name, address1: address, created_at: now });
     await premises.insertCode({ code, premises_id: id, is_normal: 1 });
     const field = { premises_id: id, datatype: 'text', is_required: 1, created_at: now };
