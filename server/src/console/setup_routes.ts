@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { ConsolePremises } from '../../../app/src/model/console/ConsoleRecords.js';
@@ -279,14 +278,6 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
   const { repositories } = context;
   const setupOf = (tx = repositories) => new ConsoleSetupRepository(tx.db, tx.dialect);
 
-  /** A premises code nobody has: "PR-" and eight digits (never "EV", which marks event codes). */
-  const freshCode = async (setup: ConsoleSetupRepository) => {
-    for (;;) {
-      const code = `PR-${randomInt(10_000_000, 100_000_000)}`;
-      if (!(await setup.codeTaken(code))) return code;
-    }
-  };
-
   app.get(
     '/premises/:premisesId/setup',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.setup } } },
@@ -309,8 +300,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
         const setup = setupOf(tx);
         const premises = (await tx.premises.byId(premisesId))!;
         const change = readSetup(request.body, await setup.load(premises));
-        const code = (await tx.premises.mainCodeRow(premisesId)) ? '' : await freshCode(setup);
-        await setup.save(premisesId, change, now, () => code);
+        await setup.save(premisesId, change, now);
         return setup.load((await tx.premises.byId(premisesId))!);
       });
       return ok(setupRecord(rows));
@@ -330,10 +320,9 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
       if (account.role !== 'admin') throw new ApiError(403, 'Only an administrator adds premises');
       const now = context.now().toISOString();
       const name = request.body.name.trim();
-      const id = await repositories.transaction(async (tx) => {
-        const setup = setupOf(tx);
-        return setup.createPremises(name, request.body.address.trim(), await freshCode(setup), now);
-      });
+      const id = await repositories.transaction((tx) =>
+        setupOf(tx).createPremises(name, request.body.address.trim(), now),
+      );
       const added: RecordOf<typeof ConsolePremises.schema> = { id, name };
       return ok(added);
     },

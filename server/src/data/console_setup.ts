@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import {
@@ -109,7 +110,7 @@ export class ConsoleSetupRepository {
   }
 
   /** Writes the set-up; the ids in `change` have been checked to belong to the premises. */
-  async save(premisesId: number, change: SetupChange, now: string, newCode: () => string): Promise<void> {
+  async save(premisesId: number, change: SetupChange, now: string): Promise<void> {
     const db = this.db;
     await db
       .updateTable('premises')
@@ -129,7 +130,7 @@ export class ConsoleSetupRepository {
     else
       await db
         .insertInto('qr_codes')
-        .values({ code: newCode(), premises_id: premisesId, ...change.code })
+        .values({ code: await this.freshCode(), premises_id: premisesId, ...change.code })
         .execute();
 
     await this.saveFields(premisesId, change.fields, now);
@@ -240,18 +241,21 @@ export class ConsoleSetupRepository {
   }
 
   /** A new premises with its main code and a short form to start from. */
-  async createPremises(name: string, address: string, code: string, now: string): Promise<number> {
+  async createPremises(name: string, address: string, now: string): Promise<number> {
     const premises = this.premises;
     const id = await premises.insertPremises({ name, address1: address, created_at: now });
-    await premises.insertCode({ code, premises_id: id, is_normal: 1 });
+    await premises.insertCode({ code: await this.freshCode(), premises_id: id, is_normal: 1 });
     const field = { premises_id: id, datatype: 'text', is_required: 1, created_at: now };
     await premises.insertField({ ...field, field_name: 'Name', display_order: 1, is_name: 1 });
     await premises.insertField({ ...field, field_name: 'Phone', display_order: 2, is_phone: 1 });
     return id;
   }
 
-  async codeTaken(code: string): Promise<boolean> {
-    const row = await this.db.selectFrom('qr_codes').select('id').where('code', '=', code).executeTakeFirst();
-    return row !== undefined;
+  /** A premises code nobody has: "PR-" and eight digits (never "EV", which marks event codes). */
+  private async freshCode(): Promise<string> {
+    for (;;) {
+      const code = `PR-${randomInt(10_000_000, 100_000_000)}`;
+      if (!(await this.premises.codeByText(code))) return code;
+    }
   }
 }
