@@ -2,8 +2,6 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { appointmentStatus, type AppointmentStatus } from '../data/appointments.js';
-import type { StaffAccountRow } from '../data/console.js';
-import type { PremisesRow } from '../data/premises.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { IdParam, Mobile } from '../routes/schemas.js';
 import { mobileKey } from '../services/mobile.js';
@@ -27,11 +25,6 @@ import type {
   VisitorHistory,
 } from '../../../app/src/model/console/ConsolePeopleRecords.js';
 import type { RecordOf, Schema } from '../../../app/src/utils/json_reader.js';
-
-type StaffAt = (
-  request: FastifyRequest,
-  premisesId: number,
-) => Promise<{ account: StaffAccountRow; premises: PremisesRow }>;
 
 const appointmentStatusNames = { 1: 'pending', 2: 'approved', 3: 'rejected', 4: 'declined' } as const;
 
@@ -101,16 +94,13 @@ type Fields<R extends { readonly schema: Schema }> = RecordOf<R['schema']>;
  * appointments, notices, one visitor's past visits, and the signed-in account's password.
  */
 export const peopleRoutes: FastifyPluginAsyncTypebox<
-  RouteOptions & { auth: ConsoleAuth; staffAt: StaffAt }
-> = async (app, { context, auth, staffAt }) => {
+  RouteOptions & {
+    auth: ConsoleAuth;
+    premisesOf: (request: FastifyRequest, premisesIdText: string) => Promise<number>;
+  }
+> = async (app, { context, auth, premisesOf }) => {
   const { people, visitors, premises: premisesRepository, events, appointments } = context.repositories;
   const now = () => context.now();
-
-  const premisesOf = async (request: FastifyRequest, premisesIdText: string) => {
-    const premisesId = Number(premisesIdText);
-    await staffAt(request, premisesId);
-    return premisesId;
-  };
 
   /** The visitor a mobile number names; the person must have signed in to the app once. */
   const visitorByMobile = async (mobile: string) => {

@@ -12,9 +12,9 @@ import {
   type SetupChange,
   type SetupRows,
 } from '../data/console_setup.js';
-import type { PremisesRow } from '../data/premises.js';
 import { ApiError, badRequest } from '../errors.js';
 import { emailPattern, Id, IdParam } from '../routes/schemas.js';
+import { ok, type StaffAt } from './routes.js';
 
 /** The kinds of field the check-in form draws; any other kind is shown as one-line text. */
 export const fieldKinds = ['text', 'textarea', 'number', 'date', 'dropdown', 'camera'] as const;
@@ -259,16 +259,11 @@ function readSetup(body: SetupBody, current: SetupRows): SetupChange {
 
 export interface SetupRouteOptions {
   context: AppContext;
-  /** The signed-in account, allowed at the premises, which must exist. */
-  staffAt(
-    request: FastifyRequest,
-    premisesId: number,
-  ): Promise<{ account: StaffAccountRow; premises: PremisesRow }>;
+  staffAt: StaffAt;
   signedIn(request: FastifyRequest): Promise<StaffAccountRow>;
 }
 
 const PremisesParams = Type.Object({ premisesId: IdParam });
-const ok = <T>(data: T) => ({ success: true, data });
 
 /** The premises' set-up: opening, kinds of visit, the form, purposes and employees; new premises. */
 export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
