@@ -8,7 +8,7 @@ import { mobileKey } from '../services/mobile.js';
 import { tokenDigest } from '../services/sessions.js';
 import { localDate, parseLocalDate } from '../services/time.js';
 import { cookieToken, type ConsoleAuth } from './auth.js';
-import { hashPassword, passwordProblem, verifyPassword } from './passwords.js';
+import { hashPassword, passwordProblem } from './passwords.js';
 import { ok, visitRecord } from './routes.js';
 import { consoleAnswers } from '../answers.js';
 import type {
@@ -506,16 +506,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
     async (request) => {
       const account = await auth.require(request);
       const { currentPassword, newPassword } = request.body;
-      const at = now().getTime();
-      const { windowMs, perAccount } = auth.signInLimits;
-      const tries = await context.repositories.rateLimits.hit(
-        `console-password:account:${account.id}`,
-        windowMs,
-        at,
-      );
-      if (tries.hits > perAccount) throw new ApiError(429, 'Too many attempts: try again later');
-      if (!(await verifyPassword(currentPassword, account.password_hash)))
-        throw new ApiError(403, 'The current password is wrong');
+      await auth.confirmPassword(account, currentPassword);
       const problem = passwordProblem(newPassword, 'The new password');
       if (problem) throw badRequest(problem);
       if (newPassword === currentPassword)
@@ -523,7 +514,11 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       const hash = await hashPassword(newPassword);
       const ended = await context.repositories.transaction(async (tx) => {
         await tx.console.setPassword(account.id, hash);
-        return tx.console.revokeOtherSessions(account.id, tokenDigest(cookieToken(request)!), at);
+        return tx.console.revokeOtherSessions(
+          account.id,
+          tokenDigest(cookieToken(request)!),
+          now().getTime(),
+        );
       });
       const answer: Fields<typeof PasswordChanged> = { otherSessionsEnded: ended };
       return ok(answer);
