@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { appointmentStatus, type AppointmentStatus } from '../data/appointments.js';
+import type { VisitorRow } from '../data/visitors.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { IdParam, Mobile } from '../routes/schemas.js';
 import { mobileKey } from '../services/mobile.js';
@@ -127,6 +128,8 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
     name: row.visitor_name,
     phone: row.visitor_phone,
   });
+  const visitorPerson = (visitor: VisitorRow) =>
+    person({ visitor_id: visitor.id, visitor_name: visitor.name, visitor_phone: visitor.phone });
 
   // Restricted visitors: refused at check-in with the reason given here.
 
@@ -161,13 +164,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       const visitor = await visitorByMobile(request.body.mobile);
       const since = now().toISOString();
       await premisesRepository.restrict(premisesId, visitor.id, reason, since);
-      const answer: Fields<typeof ConsoleRestriction> = {
-        visitorId: visitor.id,
-        name: visitor.name,
-        phone: visitor.phone,
-        reason,
-        since,
-      };
+      const answer: Fields<typeof ConsoleRestriction> = { ...visitorPerson(visitor), reason, since };
       return ok(answer);
     },
   );
@@ -287,12 +284,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       const visitor = await visitorByMobile(request.body.mobile);
       if (!(await people.register(event.id, visitor.id, now().toISOString())))
         throw new ApiError(409, `${visitor.name || visitor.phone} is registered already`);
-      const answer: Fields<typeof ConsolePerson> = {
-        visitorId: visitor.id,
-        name: visitor.name,
-        phone: visitor.phone,
-      };
-      return ok(answer);
+      return ok(visitorPerson(visitor));
     },
   );
 
