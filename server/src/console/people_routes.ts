@@ -4,7 +4,7 @@ import type { RouteOptions } from '../context.js';
 import { appointmentStatus, type AppointmentStatus } from '../data/appointments.js';
 import type { VisitorRow } from '../data/visitors.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
-import { IdParam, Mobile } from '../routes/schemas.js';
+import { ClockTime, IdParam, Mobile } from '../routes/schemas.js';
 import { mobileKey } from '../services/mobile.js';
 import { tokenDigest } from '../services/sessions.js';
 import { localDate, parseLocalDate } from '../services/time.js';
@@ -32,7 +32,6 @@ const appointmentStatusNames = { 1: 'pending', 2: 'approved', 3: 'rejected', 4: 
 const Text = (maxLength: number) => Type.String({ minLength: 1, maxLength });
 const Optional = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 const DateText = Type.String({ maxLength: 10 });
-const ClockTime = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
 const strict = { additionalProperties: false } as const;
 
 const PremisesParams = Type.Object({ premisesId: IdParam });

@@ -13,7 +13,7 @@ import {
   type SetupRows,
 } from '../data/console_setup.js';
 import { ApiError, badRequest } from '../errors.js';
-import { emailPattern, Id, IdParam } from '../routes/schemas.js';
+import { ClockTime, emailPattern, Id, IdParam } from '../routes/schemas.js';
 import { ok, type StaffAt } from './routes.js';
 
 /** The kinds of field the check-in form draws; any other kind is shown as one-line text. */
@@ -24,7 +24,6 @@ export const invitedByName = 'Invited by';
 
 const Name = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' });
 const Optional = (maxLength: number) => Type.String({ maxLength });
-const Time = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
 const strict = { additionalProperties: false } as const;
 
 const Field = Type.Object(
@@ -49,7 +48,10 @@ const SetupBody = Type.Object(
     isClosed: Type.Boolean(),
     useOpeningHours: Type.Boolean(),
     hours: Type.Array(
-      Type.Object({ weekday: Type.Integer({ minimum: 0, maximum: 6 }), opens: Time, closes: Time }, strict),
+      Type.Object(
+        { weekday: Type.Integer({ minimum: 0, maximum: 6 }), opens: ClockTime, closes: ClockTime },
+        strict,
+      ),
       { maxItems: 70 },
     ),
     kinds: Type.Object(
