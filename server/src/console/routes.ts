@@ -56,6 +56,10 @@ const accountRecord = (account: StaffAccountRow): RecordOf<typeof StaffAccount.s
 
 export const ok = <T>(data: T) => ({ success: true, data });
 
+/** The premises' address on one line, as the console shows it. */
+export const premisesAddress = (premises: PremisesRow) =>
+  [premises.address1, premises.address2].filter(Boolean).join(', ');
+
 /** The signed-in account, allowed at the premises of the path, which must exist. */
 export type StaffAt = (
   request: FastifyRequest,
@@ -291,7 +295,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       if (!code) throw notFound('This premises has no check-in code');
       return ok({
         name: premises.name,
-        address: [premises.address1, premises.address2].filter(Boolean).join(', '),
+        address: premisesAddress(premises),
         code,
         qr: await qrDataUrl(code),
       });

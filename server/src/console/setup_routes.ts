@@ -14,7 +14,7 @@ import {
 } from '../data/console_setup.js';
 import { ApiError, badRequest } from '../errors.js';
 import { ClockTime, emailPattern, Id, IdParam } from '../routes/schemas.js';
-import { ok, type StaffAt } from './routes.js';
+import { ok, premisesAddress, type StaffAt } from './routes.js';
 
 /** The kinds of field the check-in form draws; any other kind is shown as one-line text. */
 export const fieldKinds = ['text', 'textarea', 'number', 'date', 'dropdown', 'camera'] as const;
@@ -98,7 +98,7 @@ function setupRecord(rows: SetupRows): Plain<PremisesSetup> {
     premises: {
       id: premises.id,
       name: premises.name,
-      address: [premises.address1, premises.address2].filter(Boolean).join(', '),
+      address: premisesAddress(premises),
     },
     isClosed: flag(premises.is_closed),
     useOpeningHours: flag(premises.is_allow_timing),
