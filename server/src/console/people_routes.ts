@@ -505,11 +505,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       const hash = await hashPassword(newPassword);
       const ended = await context.repositories.transaction(async (tx) => {
         await tx.console.setPassword(account.id, hash);
-        return tx.console.revokeOtherSessions(
-          account.id,
-          tokenDigest(cookieToken(request)!),
-          now().getTime(),
-        );
+        return tx.console.revokeSessions(account.id, now().getTime(), tokenDigest(cookieToken(request)!));
       });
       const answer: Fields<typeof PasswordChanged> = { otherSessionsEnded: ended };
       return ok(answer);
