@@ -6,12 +6,7 @@ import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 import { consoleAnswers } from '../answers.js';
 import type { AppContext } from '../context.js';
 import type { StaffAccountRow } from '../data/console.js';
-import {
-  ConsoleSetupRepository,
-  type FieldChange,
-  type SetupChange,
-  type SetupRows,
-} from '../data/console_setup.js';
+import type { FieldChange, SetupChange, SetupRows } from '../data/console_setup.js';
 import { ApiError, badRequest } from '../errors.js';
 import { ClockTime, emailPattern, Id, IdParam } from '../routes/schemas.js';
 import { ok, premisesAddress, type StaffAt } from './routes.js';
@@ -273,14 +268,13 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
   { context, staffAt, signedIn },
 ) => {
   const { repositories } = context;
-  const setupOf = (tx = repositories) => new ConsoleSetupRepository(tx.db, tx.dialect);
 
   app.get(
     '/premises/:premisesId/setup',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.setup } } },
     async (request) => {
       const { premises } = await staffAt(request, Number(request.params.premisesId));
-      return ok(setupRecord(await setupOf().load(premises)));
+      return ok(setupRecord(await repositories.setup.load(premises)));
     },
   );
 
@@ -294,7 +288,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
       const rows = await repositories.transaction(async (tx) => {
         // Two desks saving at once take turns: each replaces the whole set-up.
         await tx.dialect.lockKey(tx.db, `setup:${premisesId}`);
-        const setup = setupOf(tx);
+        const setup = tx.setup;
         const premises = (await tx.premises.byId(premisesId))!;
         const change = readSetup(request.body, await setup.load(premises));
         await setup.save(premisesId, change, now);
@@ -318,7 +312,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
       const now = context.now().toISOString();
       const name = request.body.name.trim();
       const id = await repositories.transaction((tx) =>
-        setupOf(tx).createPremises(name, request.body.address.trim(), now),
+        tx.setup.createPremises(name, request.body.address.trim(), now),
       );
       const added: RecordOf<typeof ConsolePremises.schema> = { id, name };
       return ok(added);
