@@ -31,6 +31,8 @@ type PageName = (typeof pages)[number]['hash'];
 /** What a screen may need of the shell besides its premises. */
 interface Shell {
   isAdmin: boolean;
+  /** Every premises the account may work at. */
+  allPremises: Premises[];
   onPremisesCreated: (id: number) => void;
 }
 
@@ -46,7 +48,7 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
   events: (premises) => <Events premises={premises} />,
   appointments: (premises) => <Appointments premises={premises} />,
   notices: (premises) => <Notices premises={premises} />,
-  staff: (_premises, shell) => <Staff isAdmin={shell.isAdmin} />,
+  staff: (_premises, shell) => <Staff isAdmin={shell.isAdmin} premises={shell.allPremises} />,
   password: () => <Password />,
 };
 
@@ -140,6 +142,7 @@ export function App() {
         {premises &&
           screens[page](premises, {
             isAdmin: account.role === 'admin',
+            allPremises: account.premises,
             onPremisesCreated: (id) => void load().then(() => choosePremises(id)),
           })}
       </main>

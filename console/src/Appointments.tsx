@@ -1,6 +1,6 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import {
-  get,
+  counted,
   localDay,
   post,
   premisesPath,
@@ -31,7 +31,7 @@ export function Appointments({ premises }: { premises: Premises }) {
   const path = premisesPath(premises.id, 'appointments');
   const { items, error, reload } = useList<Appointment>(path);
   const { busy, outcome, run } = useAction(reload);
-  const [hosts, setHosts] = useState<Employee[]>([]);
+  const hosts = useList<Employee>(premisesPath(premises.id, 'employees')).items ?? [];
   const blank = {
     mobile: '',
     employeeId: '',
@@ -41,10 +41,6 @@ export function Appointments({ premises }: { premises: Premises }) {
     description: '',
   };
   const [draft, setDraft, bind] = useDraft(blank);
-
-  useEffect(() => {
-    void get<Employee[]>(premisesPath(premises.id, 'employees')).then(setHosts, () => {});
-  }, [premises.id]);
 
   const book = async (event: FormEvent) => {
     event.preventDefault();
@@ -110,7 +106,7 @@ export function Appointments({ premises }: { premises: Premises }) {
       <ListState items={items} error={error} empty="No appointments from today on.">
         {(list) => (
           <DataTable
-            caption={<>{list.length === 1 ? '1 appointment' : `${list.length} appointments`} from today on</>}
+            caption={`${counted(list.length, 'appointment')} from today on`}
             columns={['When', 'Visitor', 'Phone', 'Host', 'Status', 'Note']}
             action="Action"
           >

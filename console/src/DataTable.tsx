@@ -8,16 +8,24 @@ export function DataTable({
   caption,
   columns,
   action,
+  region,
   children,
 }: {
   caption: ReactNode;
   columns: string[];
   /** The hidden header of a last column of buttons. */
   action?: string;
+  /** Names the scroll area and makes it focusable, so that a keyboard can scroll it where the screen is narrow. */
+  region?: string;
   children: ReactNode;
 }) {
   return (
-    <div className="table-scroll">
+    <div
+      className="table-scroll"
+      tabIndex={region ? 0 : undefined}
+      role={region ? 'region' : undefined}
+      aria-label={region}
+    >
       <table>
         <caption>{caption}</caption>
         <thead>

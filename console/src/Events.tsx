@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { localDay, post, premisesPath, type Premises } from './api';
+import { counted, localDay, post, premisesPath, type Premises } from './api';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
@@ -108,7 +108,7 @@ export function Events({ premises }: { premises: Premises }) {
       <ListState items={events.items} error={events.error} empty="No events yet.">
         {(list) => (
           <DataTable
-            caption={list.length === 1 ? '1 event' : `${list.length} events`}
+            caption={counted(list.length, 'event')}
             columns={['Event', 'Date', 'Time', 'Location', 'Registered']}
             action="Actions"
           >

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { apiBase, kindLabels, post, premisesPath, showTime, type Premises, type Visit } from './api';
+import { apiBase, counted, kindLabels, post, premisesPath, showTime, type Premises, type Visit } from './api';
 import { ListState } from './ListState';
 import { useInside } from './useInside';
 import { VisitorHistory } from './VisitorHistory';
@@ -33,9 +33,7 @@ export function Inside({ premises }: { premises: Premises }) {
       <ListState items={visits} error={error} empty="Nobody is checked in.">
         {(visits) => (
           <>
-            <p className="count">
-              {visits.length === 1 ? '1 person inside' : `${visits.length} people inside`}
-            </p>
+            <p className="count">{counted(visits.length, 'person', 'people')} inside</p>
             <ul className="visit-cards" aria-label="Visitors inside">
               {visits.map((visit) => (
                 <li key={visit.id} className="visit-card">

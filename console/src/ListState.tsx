@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Failure } from './Outcome';
 
 /**
  * What a list screen shows around its list: the failure of the last load, "Loading…" until the first
@@ -17,11 +18,7 @@ export function ListState<T>({
 }) {
   return (
     <>
-      {error && (
-        <p className="error" role="alert">
-          {error}
-        </p>
-      )}
+      {error && <Failure text={error} />}
       {items === undefined ? (
         <p>Loading…</p>
       ) : items.length === 0 ? (

@@ -1,5 +1,5 @@
 import type { FormEvent } from 'react';
-import { post, premisesPath, showDateTime, type Premises } from './api';
+import { counted, post, premisesPath, showDateTime, type Premises } from './api';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
@@ -20,8 +20,7 @@ export function Notices({ premises }: { premises: Premises }) {
     const { mobile, ...rest } = draft;
     const done = await run(
       () => post<NoticeSent>(path, draft.audience === 'one' ? { ...rest, mobile } : rest),
-      ({ recipients }) =>
-        `The notice is sent to ${recipients === 1 ? '1 visitor' : `${recipients} visitors`}.`,
+      ({ recipients }) => `The notice is sent to ${counted(recipients, 'visitor')}.`,
     );
     if (done) setDraft({ ...blank, audience: draft.audience });
   };
@@ -83,7 +82,7 @@ export function Notices({ premises }: { premises: Premises }) {
                 <td>
                   {row.audience === 'one'
                     ? row.recipientName || 'One visitor'
-                    : `${row.recipients} ${row.recipients === 1 ? 'visitor' : 'visitors'} who visited`}
+                    : `${counted(row.recipients, 'visitor')} who visited`}
                 </td>
               </tr>
             ))}

@@ -5,8 +5,15 @@ export function Outcome({ outcome }: { outcome: { ok: boolean; text: string } })
       {outcome.text}
     </p>
   ) : (
+    <Failure text={outcome.text} />
+  );
+}
+
+/** A failure, announced at once. */
+export function Failure({ text }: { text: string }) {
+  return (
     <p className="error" role="alert">
-      {outcome.text}
+      {text}
     </p>
   );
 }

@@ -6,9 +6,14 @@ import { useDraft } from './useDraft';
 import { useAction } from './useList';
 
 const minLength = 10;
+const blank = { current: '', next: '', again: '' };
 
 /** A password about to be set, with the length the server asks for. */
-export function NewPasswordField(props: { label: string; value: string; onChange: (value: string) => void }) {
+export function NewPasswordField(props: {
+  label: string;
+  value: string;
+  onChange: (e: { target: { value: string } }) => void;
+}) {
   return (
     <label>
       {props.label} (at least {minLength} characters)
@@ -17,7 +22,7 @@ export function NewPasswordField(props: { label: string; value: string; onChange
         autoComplete="new-password"
         minLength={minLength}
         value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
+        onChange={props.onChange}
         required
       />
     </label>
@@ -27,7 +32,7 @@ export function NewPasswordField(props: { label: string; value: string; onChange
 /** The signed-in account's own password; other sessions of the account end when it changes. */
 export function Password() {
   const { busy, outcome, run } = useAction();
-  const [draft, setDraft, bind] = useDraft({ current: '', next: '', again: '' });
+  const [draft, setDraft, bind] = useDraft(blank);
   const [mismatch, setMismatch] = useState(false);
 
   const change = async (event: FormEvent) => {
@@ -43,7 +48,7 @@ export function Password() {
       ({ otherSessionsEnded }) =>
         `Your password is changed.${otherSessionsEnded > 0 ? ` Signed out elsewhere: ${otherSessionsEnded}.` : ''}`,
     );
-    if (done) setDraft({ current: '', next: '', again: '' });
+    if (done) setDraft(blank);
   };
 
   return (
@@ -54,11 +59,7 @@ export function Password() {
           Current password
           <input type="password" autoComplete="current-password" {...bind('current')} required />
         </label>
-        <NewPasswordField
-          label="New password"
-          value={draft.next}
-          onChange={(next) => setDraft({ ...draft, next })}
-        />
+        <NewPasswordField label="New password" {...bind('next')} />
         <label>
           New password again
           <input

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { get, premisesPath, type Poster as PosterData, type Premises } from './api';
+import { Failure } from './Outcome';
 
 /** A page to print and put up at the entrance. */
 export function Poster({ premises }: { premises: Premises }) {
@@ -13,12 +14,7 @@ export function Poster({ premises }: { premises: Premises }) {
     );
   }, [premises.id]);
 
-  if (error)
-    return (
-      <p className="error" role="alert">
-        {error}
-      </p>
-    );
+  if (error) return <Failure text={error} />;
   if (!poster) return <p>Loading…</p>;
   return (
     <section className="poster" aria-labelledby="poster-title">

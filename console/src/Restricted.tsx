@@ -1,9 +1,10 @@
-import { useState, type FormEvent } from 'react';
-import { post, premisesPath, showDateTime, type Premises } from './api';
+import type { FormEvent } from 'react';
+import { counted, post, premisesPath, showDateTime, type Premises } from './api';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
 import { nameOf, type Restriction } from './people_api';
+import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
 
 /** Visitors refused at check-in here, each with the reason the app shows them. */
@@ -11,15 +12,12 @@ export function Restricted({ premises }: { premises: Premises }) {
   const path = premisesPath(premises.id, 'restrictions');
   const { items, error, reload } = useList<Restriction>(path);
   const { busy, outcome, run } = useAction(reload);
-  const [mobile, setMobile] = useState('');
-  const [reason, setReason] = useState('');
+  const blank = { mobile: '', reason: '' };
+  const [draft, setDraft, bind] = useDraft(blank);
 
   const add = async (event: FormEvent) => {
     event.preventDefault();
-    if (await run(() => post(path, { mobile, reason }), `${mobile} is restricted.`)) {
-      setMobile('');
-      setReason('');
-    }
+    if (await run(() => post(path, draft), `${draft.mobile} is restricted.`)) setDraft(blank);
   };
 
   return (
@@ -28,17 +26,11 @@ export function Restricted({ premises }: { premises: Premises }) {
       <form className="filters" onSubmit={(e) => void add(e)} aria-label="Restrict a visitor">
         <label>
           Mobile number
-          <input
-            type="tel"
-            value={mobile}
-            onChange={(e) => setMobile(e.target.value)}
-            placeholder="+91 90000 00000"
-            required
-          />
+          <input type="tel" {...bind('mobile')} placeholder="+91 90000 00000" required />
         </label>
         <label className="wide">
           Reason shown to the visitor
-          <input value={reason} onChange={(e) => setReason(e.target.value)} maxLength={500} required />
+          <input {...bind('reason')} maxLength={500} required />
         </label>
         <button type="submit" disabled={busy}>
           Restrict
@@ -48,7 +40,7 @@ export function Restricted({ premises }: { premises: Premises }) {
       <ListState items={items} error={error} empty="Nobody is restricted here.">
         {(list) => (
           <DataTable
-            caption={list.length === 1 ? '1 restricted visitor' : `${list.length} restricted visitors`}
+            caption={counted(list.length, 'restricted visitor')}
             columns={['Name', 'Phone', 'Reason', 'Since']}
             action="Action"
           >

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { get, post, premisesPath, type Premises } from './api';
+import { Failure } from './Outcome';
 import {
   captureId,
   capturePhoto,
@@ -40,6 +41,15 @@ function moved<T>(list: T[], index: number, by: -1 | 1): T[] {
   const copy = [...list];
   [copy[index], copy[target]] = [copy[target], copy[index]];
   return copy;
+}
+
+/** A list entry's "Remove" button, named for the entry it removes. */
+function RemoveButton(props: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="secondary" aria-label={props.label} onClick={props.onClick}>
+      Remove
+    </button>
+  );
 }
 
 function Check(props: {
@@ -189,14 +199,10 @@ function FieldEditor(props: {
                   onChange={(e) => set({ options: changed(field.options, i, { value: e.target.value }) })}
                 />
               </label>
-              <button
-                type="button"
-                className="secondary"
-                aria-label={`Remove choice ${i + 1} of field ${position}`}
+              <RemoveButton
+                label={`Remove choice ${i + 1} of field ${position}`}
                 onClick={() => set({ options: without(field.options, i) })}
-              >
-                Remove
-              </button>
+              />
             </div>
           ))}
           <button
@@ -229,14 +235,7 @@ function FieldEditor(props: {
         >
           Down
         </button>
-        <button
-          type="button"
-          className="secondary"
-          aria-label={`Remove field ${position}`}
-          onClick={props.onRemove}
-        >
-          Remove
-        </button>
+        <RemoveButton label={`Remove field ${position}`} onClick={props.onRemove} />
       </div>
     </fieldset>
   );
@@ -291,11 +290,7 @@ function NewPremises({ onCreated }: { onCreated: (id: number) => void }) {
         </label>
         <button type="submit">Add premises</button>
       </div>
-      {error && (
-        <p className="error" role="alert">
-          {error}
-        </p>
-      )}
+      {error && <Failure text={error} />}
     </form>
   );
 }
@@ -334,16 +329,7 @@ export function Setup(props: {
       {body}
     </div>
   );
-  if (!draft || !saved)
-    return page(
-      error ? (
-        <p className="error" role="alert">
-          {error}
-        </p>
-      ) : (
-        <p>Loading…</p>
-      ),
-    );
+  if (!draft || !saved) return page(error ? <Failure text={error} /> : <p>Loading…</p>);
 
   const edit = (change: Partial<SetupData>) => {
     setStatus('');
@@ -424,14 +410,10 @@ export function Setup(props: {
                         onChange={(e) => edit({ hours: changed(draft.hours, i, { closes: e.target.value }) })}
                       />
                     </label>
-                    <button
-                      type="button"
-                      className="secondary"
-                      aria-label={`Remove opening hours ${i + 1}`}
+                    <RemoveButton
+                      label={`Remove opening hours ${i + 1}`}
                       onClick={() => edit({ hours: without(draft.hours, i) })}
-                    >
-                      Remove
-                    </button>
+                    />
                   </div>
                 ))}
                 <button
@@ -534,14 +516,10 @@ export function Setup(props: {
                     }
                   />
                 </label>
-                <button
-                  type="button"
-                  className="secondary"
-                  aria-label={`Remove purpose ${i + 1}`}
+                <RemoveButton
+                  label={`Remove purpose ${i + 1}`}
                   onClick={() => edit({ purposes: without(draft.purposes, i) })}
-                >
-                  Remove
-                </button>
+                />
               </div>
             )}
           />
@@ -607,14 +585,10 @@ export function Setup(props: {
                       checked={employee.isDefault}
                       onChange={(on) => set({ isDefault: on })}
                     />
-                    <button
-                      type="button"
-                      className="secondary"
-                      aria-label={`Remove employee ${i + 1}`}
+                    <RemoveButton
+                      label={`Remove employee ${i + 1}`}
                       onClick={() => edit({ employees: without(draft.employees, i) })}
-                    >
-                      Remove
-                    </button>
+                    />
                   </div>
                 </fieldset>
               );
@@ -631,11 +605,7 @@ export function Setup(props: {
             <p role="status" className="saved">
               {status || (unsaved ? 'Changes not saved yet.' : '')}
             </p>
-            {error && (
-              <p className="error" role="alert">
-                {error}
-              </p>
-            )}
+            {error && <Failure text={error} />}
           </div>
         </div>
         <SetupPreview setup={draft} />

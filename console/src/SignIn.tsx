@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { post } from './api';
+import { Failure } from './Outcome';
 
 export function SignIn({ onSignedIn }: { onSignedIn: () => Promise<void> }) {
   const [username, setUsername] = useState('');
@@ -44,11 +45,7 @@ export function SignIn({ onSignedIn }: { onSignedIn: () => Promise<void> }) {
             required
           />
         </label>
-        {error && (
-          <p className="error" role="alert">
-            {error}
-          </p>
-        )}
+        {error && <Failure text={error} />}
         <button type="submit" disabled={busy}>
           Sign in
         </button>

@@ -1,41 +1,40 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import type {
   PasswordReset,
   StaffMember as StaffMemberRecord,
 } from '../../app/src/model/console/ConsoleStaffRecords.js';
-import type { RecordOf } from '../../app/src/utils/json_reader.js';
-import { get, post, type Account, type Premises, type Role } from './api';
+import { counted, post, type Fields, type Premises, type Role } from './api';
+import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
 import { NewPasswordField } from './Password';
+import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
 
-type StaffMember = RecordOf<typeof StaffMemberRecord.schema>;
-type Reset = RecordOf<typeof PasswordReset.schema>;
+type StaffMember = Fields<typeof StaffMemberRecord>;
+type Reset = Fields<typeof PasswordReset>;
 
 const emptyDraft = { username: '', name: '', role: 'desk' as Role, premisesId: 0, password: '' };
+// The account as the select holds it: its id, or '' before one is chosen.
+const emptyReset = { accountId: '', password: '' };
 
 /** The administrators' staff accounts: who may sign in where, new accounts, forgotten passwords. */
-export function Staff({ isAdmin }: { isAdmin: boolean }) {
+export function Staff({ isAdmin, premises }: { isAdmin: boolean; premises: Premises[] }) {
   if (!isAdmin) return <p>Only an administrator manages staff accounts.</p>;
-  return <StaffAccounts />;
+  return <StaffAccounts premises={premises} />;
 }
 
-function StaffAccounts() {
+function StaffAccounts({ premises }: { premises: Premises[] }) {
   const { items, error, reload } = useList<StaffMember>('/staff');
   const { busy, outcome, run } = useAction(reload);
-  const [premises, setPremises] = useState<Premises[]>([]);
-  const [draft, setDraft] = useState(emptyDraft);
-  const [reset, setReset] = useState({ accountId: 0, password: '' });
-
-  useEffect(() => {
-    void get<Account>('/me').then((me) => setPremises(me.premises));
-  }, []);
+  const [draft, setDraft, bind] = useDraft(emptyDraft);
+  const [reset, setReset, bindReset] = useDraft(emptyReset);
+  // Until another is chosen, a desk account is for the first premises, as its select shows.
+  const deskPremisesId = draft.premisesId || premises[0]?.id;
 
   const add = async (event: FormEvent) => {
     event.preventDefault();
-    const { role, premisesId } = draft;
-    const body = { ...draft, premisesId: role === 'desk' ? premisesId || premises[0]?.id : null };
+    const body = { ...draft, premisesId: draft.role === 'desk' ? deskPremisesId : null };
     if (
       await run(
         () => post<StaffMember>('/staff', body),
@@ -47,14 +46,14 @@ function StaffAccounts() {
 
   const setPassword = async (event: FormEvent) => {
     event.preventDefault();
-    const account = items?.find((member) => member.id === reset.accountId);
+    const account = items?.find((member) => member.id === Number(reset.accountId));
     if (!account) return;
     const done = await run(
       () => post<Reset>(`/staff/${account.id}/password`, { password: reset.password }),
       ({ sessionsEnded }) =>
         `The password of "${account.username}" is set.${sessionsEnded > 0 ? ` Signed out: ${sessionsEnded}.` : ''}`,
     );
-    if (done) setReset({ accountId: 0, password: '' });
+    if (done) setReset(emptyReset);
   };
 
   return (
@@ -62,30 +61,20 @@ function StaffAccounts() {
       <h1 id="staff-title">Staff accounts</h1>
       <ListState items={items} error={error} empty="There are no staff accounts.">
         {(list) => (
-          // Focusable, so that a keyboard can scroll the table where the screen is narrow.
-          <div className="table-scroll" tabIndex={0} role="region" aria-label="Staff accounts list">
-            <table>
-              <caption>{list.length === 1 ? '1 account' : `${list.length} accounts`}</caption>
-              <thead>
-                <tr>
-                  <th scope="col">User name</th>
-                  <th scope="col">Name</th>
-                  <th scope="col">Role</th>
-                  <th scope="col">Premises</th>
-                </tr>
-              </thead>
-              <tbody>
-                {list.map((member) => (
-                  <tr key={member.id}>
-                    <td>{member.username}</td>
-                    <td>{member.name}</td>
-                    <td>{member.role === 'admin' ? 'Administrator' : 'Desk'}</td>
-                    <td>{member.premisesName ?? 'All'}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            caption={counted(list.length, 'account')}
+            columns={['User name', 'Name', 'Role', 'Premises']}
+            region="Staff accounts list"
+          >
+            {list.map((member) => (
+              <tr key={member.id}>
+                <td>{member.username}</td>
+                <td>{member.name}</td>
+                <td>{member.role === 'admin' ? 'Administrator' : 'Desk'}</td>
+                <td>{member.premisesName ?? 'All'}</td>
+              </tr>
+            ))}
+          </DataTable>
         )}
       </ListState>
       <Outcome outcome={outcome} />
@@ -94,21 +83,15 @@ function StaffAccounts() {
       <form className="stacked narrow" onSubmit={(e) => void add(e)} aria-label="Add an account">
         <label>
           User name (letters, digits, dots, dashes)
-          <input
-            value={draft.username}
-            onChange={(e) => setDraft({ ...draft, username: e.target.value })}
-            pattern="[A-Za-z0-9._\-]{3,100}"
-            autoComplete="off"
-            required
-          />
+          <input {...bind('username')} pattern="[A-Za-z0-9._\-]{3,100}" autoComplete="off" required />
         </label>
         <label>
           Name
-          <input value={draft.name} onChange={(e) => setDraft({ ...draft, name: e.target.value })} required />
+          <input {...bind('name')} required />
         </label>
         <label>
           Role
-          <select value={draft.role} onChange={(e) => setDraft({ ...draft, role: e.target.value as Role })}>
+          <select {...bind('role')}>
             <option value="desk">Desk of one premises</option>
             <option value="admin">Administrator</option>
           </select>
@@ -117,7 +100,7 @@ function StaffAccounts() {
           <label>
             Premises
             <select
-              value={draft.premisesId || premises[0]?.id || ''}
+              value={deskPremisesId ?? ''}
               onChange={(e) => setDraft({ ...draft, premisesId: Number(e.target.value) })}
             >
               {premises.map((p) => (
@@ -128,11 +111,7 @@ function StaffAccounts() {
             </select>
           </label>
         )}
-        <NewPasswordField
-          label="Password"
-          value={draft.password}
-          onChange={(password) => setDraft({ ...draft, password })}
-        />
+        <NewPasswordField label="Password" {...bind('password')} />
         <div>
           <button type="submit" disabled={busy}>
             Add account
@@ -144,11 +123,7 @@ function StaffAccounts() {
       <form className="stacked narrow" onSubmit={(e) => void setPassword(e)} aria-label="Set a new password">
         <label>
           Account
-          <select
-            value={reset.accountId || ''}
-            onChange={(e) => setReset({ ...reset, accountId: Number(e.target.value) })}
-            required
-          >
+          <select {...bindReset('accountId')} required>
             <option value="">Choose an account</option>
             {items?.map((member) => (
               <option key={member.id} value={member.id}>
@@ -157,11 +132,7 @@ function StaffAccounts() {
             ))}
           </select>
         </label>
-        <NewPasswordField
-          label="New password"
-          value={reset.password}
-          onChange={(password) => setReset({ ...reset, password })}
-        />
+        <NewPasswordField label="New password" {...bindReset('password')} />
         <div>
           <button type="submit" disabled={busy}>
             Set password

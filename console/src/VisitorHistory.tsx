@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { get, kindLabels, premisesPath, showDateTime, type Premises, type Visit } from './api';
+import { counted, get, kindLabels, premisesPath, showDateTime, type Premises, type Visit } from './api';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import type { VisitorHistory as History } from './people_api';
@@ -48,7 +48,7 @@ export function VisitorHistory({
       <ListState items={history?.visits} error={error} empty="No visits here.">
         {(visits) => (
           <DataTable
-            caption={`${visits.length === 1 ? '1 visit' : `${visits.length} visits`}, newest first`}
+            caption={`${counted(visits.length, 'visit')}, newest first`}
             columns={['Checked in', 'Checked out', 'Kind', 'Purpose or event', 'Host']}
           >
             {visits.map((row) => (

@@ -1,11 +1,13 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import {
   apiBase,
+  counted,
   get,
   kindLabels,
   localDay,
   premisesPath,
   showDateTime,
+  type Employee,
   type Premises,
   type Visit,
   type VisitKind,
@@ -13,6 +15,7 @@ import {
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { useDraft } from './useDraft';
+import { useList } from './useList';
 
 interface Filter {
   from: string;
@@ -32,13 +35,9 @@ export function Visits({ premises }: { premises: Premises }) {
   const today = localDay();
   const [draft, , bind] = useDraft<Filter>({ from: today, to: today, kind: '', host: '' });
   const [filter, setFilter] = useState(draft);
-  const [hosts, setHosts] = useState<{ id: number; name: string }[]>([]);
+  const hosts = useList<Employee>(premisesPath(premises.id, 'employees')).items ?? [];
   const [visits, setVisits] = useState<Visit[] | undefined>();
   const [error, setError] = useState('');
-
-  useEffect(() => {
-    void get<{ id: number; name: string }[]>(premisesPath(premises.id, 'employees')).then(setHosts, () => {});
-  }, [premises.id]);
 
   useEffect(() => {
     setVisits(undefined);
@@ -105,7 +104,7 @@ export function Visits({ premises }: { premises: Premises }) {
       <ListState items={visits} error={error} empty="No visits in this range.">
         {(visits) => (
           <DataTable
-            caption={visits.length === 1 ? '1 visit' : `${visits.length} visits`}
+            caption={counted(visits.length, 'visit')}
             columns={['Name', 'Phone', 'Kind', 'Purpose or event', 'Host', 'Checked in', 'Checked out']}
           >
             {visits.map((visit) => (

@@ -12,7 +12,7 @@ import type { RecordOf, Schema } from '../../app/src/utils/json_reader.js';
 export const apiBase = '/console/api';
 
 // The answers' types come from the records the server answers with (the app's model folder holds them).
-type Fields<R extends { readonly schema: Schema }> = RecordOf<R['schema']>;
+export type Fields<R extends { readonly schema: Schema }> = RecordOf<R['schema']>;
 
 export type Premises = Fields<typeof ConsolePremises>;
 /** As "/me" answers it: with the premises. */
@@ -58,6 +58,9 @@ export const kindLabels: Record<VisitKind, string> = {
   event: 'Event',
   appointment: 'Appointment',
 };
+
+/** "1 visit", "3 visits": a count with its noun. */
+export const counted = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
 const timeFormat = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
 const dateTimeFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });

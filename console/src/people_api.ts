@@ -12,10 +12,7 @@ import type {
   SentNotice as SentNoticeRecord,
   VisitorHistory as VisitorHistoryRecord,
 } from '../../app/src/model/console/ConsolePeopleRecords.js';
-import type { RecordOf, Schema } from '../../app/src/utils/json_reader.js';
-import type { Visit } from './api';
-
-type Fields<R extends { readonly schema: Schema }> = RecordOf<R['schema']>;
+import type { Fields, Visit } from './api';
 
 export type Person = Fields<typeof ConsolePerson>;
 export type Restriction = Fields<typeof ConsoleRestriction>;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoCodes } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
 import { csvCell } from '../src/console/csv.js';
+import { localDate } from '../src/services/time.js';
 import { freshDataTarget, startTestServer, testStaffPassword, type TestServer } from './helpers.js';
 import { consoleShapes, expectShape } from './shapes.js';
 import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
@@ -232,10 +233,8 @@ describe('visits of a range', () => {
     const { 'Harbour Office': harbour } = await premisesIds(server);
     const desk = await signedIn(server, harbourDesk);
     const today = new Date();
-    const local = (at: Date) =>
-      `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
-    const start = local(new Date(today.getTime() - 300 * 86_400_000));
-    const day = local(today);
+    const start = localDate(new Date(today.getTime() - 300 * 86_400_000));
+    const day = localDate(today);
     const allAnswer = (
       await desk.get(`/console/api/premises/${harbour}/visits?from=${start}&to=${day}`)
     ).json();

@@ -65,11 +65,20 @@ export class ConsoleAuth {
     return account;
   }
 
-  /** Checks the limits, then the password; sets the session cookie on success. */
-  get signInLimits(): SignInLimits {
-    return this.limits;
+  /**
+   * The signed-in account's current password, asked again before it changes: wrong guesses count
+   * against the account as sign-ins do.
+   */
+  async confirmPassword(account: StaffAccountRow, password: string): Promise<void> {
+    const { windowMs, perAccount } = this.limits;
+    const key = `console-password:account:${account.id}`;
+    const tries = await this.repositories.rateLimits.hit(key, windowMs, this.now().getTime());
+    if (tries.hits > perAccount) throw new ApiError(429, 'Too many attempts: try again later');
+    if (!(await verifyPassword(password, account.password_hash)))
+      throw new ApiError(403, 'The current password is wrong');
   }
 
+  /** Checks the limits, then the password; sets the session cookie on success. */
   async signIn(
     request: FastifyRequest,
     reply: FastifyReply,

@@ -2,15 +2,14 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { appointmentStatus, type AppointmentStatus } from '../data/appointments.js';
-import type { StaffAccountRow } from '../data/console.js';
-import type { PremisesRow } from '../data/premises.js';
+import type { VisitorRow } from '../data/visitors.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
-import { IdParam, Mobile } from '../routes/schemas.js';
+import { ClockTime, IdParam, Mobile } from '../routes/schemas.js';
 import { mobileKey } from '../services/mobile.js';
 import { tokenDigest } from '../services/sessions.js';
 import { localDate, parseLocalDate } from '../services/time.js';
 import { cookieToken, type ConsoleAuth } from './auth.js';
-import { hashPassword, passwordProblem, verifyPassword } from './passwords.js';
+import { hashPassword, passwordProblem } from './passwords.js';
 import { ok, visitRecord } from './routes.js';
 import { consoleAnswers } from '../answers.js';
 import type {
@@ -28,17 +27,11 @@ import type {
 } from '../../../app/src/model/console/ConsolePeopleRecords.js';
 import type { RecordOf, Schema } from '../../../app/src/utils/json_reader.js';
 
-type StaffAt = (
-  request: FastifyRequest,
-  premisesId: number,
-) => Promise<{ account: StaffAccountRow; premises: PremisesRow }>;
-
 const appointmentStatusNames = { 1: 'pending', 2: 'approved', 3: 'rejected', 4: 'declined' } as const;
 
 const Text = (maxLength: number) => Type.String({ minLength: 1, maxLength });
 const Optional = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 const DateText = Type.String({ maxLength: 10 });
-const ClockTime = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
 const strict = { additionalProperties: false } as const;
 
 const PremisesParams = Type.Object({ premisesId: IdParam });
@@ -101,16 +94,13 @@ type Fields<R extends { readonly schema: Schema }> = RecordOf<R['schema']>;
  * appointments, notices, one visitor's past visits, and the signed-in account's password.
  */
 export const peopleRoutes: FastifyPluginAsyncTypebox<
-  RouteOptions & { auth: ConsoleAuth; staffAt: StaffAt }
-> = async (app, { context, auth, staffAt }) => {
+  RouteOptions & {
+    auth: ConsoleAuth;
+    premisesOf: (request: FastifyRequest, premisesIdText: string) => Promise<number>;
+  }
+> = async (app, { context, auth, premisesOf }) => {
   const { people, visitors, premises: premisesRepository, events, appointments } = context.repositories;
   const now = () => context.now();
-
-  const premisesOf = async (request: FastifyRequest, premisesIdText: string) => {
-    const premisesId = Number(premisesIdText);
-    await staffAt(request, premisesId);
-    return premisesId;
-  };
 
   /** The visitor a mobile number names; the person must have signed in to the app once. */
   const visitorByMobile = async (mobile: string) => {
@@ -137,6 +127,8 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
     name: row.visitor_name,
     phone: row.visitor_phone,
   });
+  const visitorPerson = (visitor: VisitorRow) =>
+    person({ visitor_id: visitor.id, visitor_name: visitor.name, visitor_phone: visitor.phone });
 
   // Restricted visitors: refused at check-in with the reason given here.
 
@@ -171,13 +163,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       const visitor = await visitorByMobile(request.body.mobile);
       const since = now().toISOString();
       await premisesRepository.restrict(premisesId, visitor.id, reason, since);
-      const answer: Fields<typeof ConsoleRestriction> = {
-        visitorId: visitor.id,
-        name: visitor.name,
-        phone: visitor.phone,
-        reason,
-        since,
-      };
+      const answer: Fields<typeof ConsoleRestriction> = { ...visitorPerson(visitor), reason, since };
       return ok(answer);
     },
   );
@@ -297,12 +283,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       const visitor = await visitorByMobile(request.body.mobile);
       if (!(await people.register(event.id, visitor.id, now().toISOString())))
         throw new ApiError(409, `${visitor.name || visitor.phone} is registered already`);
-      const answer: Fields<typeof ConsolePerson> = {
-        visitorId: visitor.id,
-        name: visitor.name,
-        phone: visitor.phone,
-      };
-      return ok(answer);
+      return ok(visitorPerson(visitor));
     },
   );
 
@@ -516,16 +497,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
     async (request) => {
       const account = await auth.require(request);
       const { currentPassword, newPassword } = request.body;
-      const at = now().getTime();
-      const { windowMs, perAccount } = auth.signInLimits;
-      const tries = await context.repositories.rateLimits.hit(
-        `console-password:account:${account.id}`,
-        windowMs,
-        at,
-      );
-      if (tries.hits > perAccount) throw new ApiError(429, 'Too many attempts: try again later');
-      if (!(await verifyPassword(currentPassword, account.password_hash)))
-        throw new ApiError(403, 'The current password is wrong');
+      await auth.confirmPassword(account, currentPassword);
       const problem = passwordProblem(newPassword, 'The new password');
       if (problem) throw badRequest(problem);
       if (newPassword === currentPassword)
@@ -533,7 +505,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       const hash = await hashPassword(newPassword);
       const ended = await context.repositories.transaction(async (tx) => {
         await tx.console.setPassword(account.id, hash);
-        return tx.console.revokeOtherSessions(account.id, tokenDigest(cookieToken(request)!), at);
+        return tx.console.revokeSessions(account.id, now().getTime(), tokenDigest(cookieToken(request)!));
       });
       const answer: Fields<typeof PasswordChanged> = { otherSessionsEnded: ended };
       return ok(answer);

@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import type { ConsoleVisitRow, StaffAccountRow } from '../data/console.js';
+import type { PremisesRow } from '../data/premises.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { registrationTypes } from '../records.js';
 import { qrDataUrl } from '../services/qr.js';
@@ -55,6 +56,16 @@ const accountRecord = (account: StaffAccountRow): RecordOf<typeof StaffAccount.s
 
 export const ok = <T>(data: T) => ({ success: true, data });
 
+/** The premises' address on one line, as the console shows it. */
+export const premisesAddress = (premises: PremisesRow) =>
+  [premises.address1, premises.address2].filter(Boolean).join(', ');
+
+/** The signed-in account, allowed at the premises of the path, which must exist. */
+export type StaffAt = (
+  request: FastifyRequest,
+  premisesId: number,
+) => Promise<{ account: StaffAccountRow; premises: PremisesRow }>;
+
 const PremisesParams = Type.Object({ premisesId: IdParam });
 const VisitParams = Type.Object({ premisesId: IdParam, visitId: IdParam });
 const VisitQuery = Type.Object(
@@ -91,8 +102,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     if (request.method !== 'GET' && request.method !== 'HEAD') checkOrigin(request);
   });
 
-  /** The signed-in account, allowed at the premises of the path, which must exist. */
-  const staffAt = async (request: FastifyRequest, premisesId: number) => {
+  const staffAt: StaffAt = async (request, premisesId) => {
     const account = await auth.require(request);
     checkPremises(account, premisesId);
     const premises = await context.repositories.premises.byId(premisesId);
@@ -100,7 +110,14 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     return { account, premises };
   };
 
-  await app.register(peopleRoutes, { context, auth, staffAt });
+  /** The premises id of the path, once the signed-in account may work there. */
+  const premisesOf = async (request: FastifyRequest, premisesIdText: string) => {
+    const premisesId = Number(premisesIdText);
+    await staffAt(request, premisesId);
+    return premisesId;
+  };
+
+  await app.register(peopleRoutes, { context, auth, premisesOf });
   await app.register(staffRoutes, { context, auth });
 
   app.post(
@@ -137,8 +154,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/inside',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.visits } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = await premisesOf(request, request.params.premisesId);
       return ok((await repository.inside(premisesId)).map(visitRecord));
     },
   );
@@ -147,16 +163,14 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/employees',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.employees } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = await premisesOf(request, request.params.premisesId);
       return ok(await repository.employees(premisesId));
     },
   );
 
   // Server-sent events: "change" whenever a visit of the premises opens or closes, on any process.
   app.get('/premises/:premisesId/live', { schema: { params: PremisesParams } }, async (request, reply) => {
-    const premisesId = Number(request.params.premisesId);
-    await staffAt(request, premisesId);
+    const premisesId = await premisesOf(request, request.params.premisesId);
     // Subscribed first: a failure here still answers in the failure shape.
     const out = reply.raw;
     const unsubscribe = await watcher.subscribe(premisesId, () => out.write('event: change\ndata: {}\n\n'));
@@ -187,8 +201,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/visits/:visitId/photo',
     { schema: { params: VisitParams } },
     async (request, reply) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = await premisesOf(request, request.params.premisesId);
       const visit = await repository.visitOf(premisesId, Number(request.params.visitId));
       const bytes = visit?.captured_photo_file
         ? await context.captures.read(visit.captured_photo_file)
@@ -211,8 +224,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       },
     },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = await premisesOf(request, request.params.premisesId);
       const visit = await repository.visitOf(premisesId, Number(request.params.visitId));
       if (!visit) throw notFound(`No visit ${request.params.visitId} at this premises`);
       const closed = await context.repositories.visits.checkOut(visit.id, context.now().toISOString());
@@ -283,7 +295,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       if (!code) throw notFound('This premises has no check-in code');
       return ok({
         name: premises.name,
-        address: [premises.address1, premises.address2].filter(Boolean).join(', '),
+        address: premisesAddress(premises),
         code,
         qr: await qrDataUrl(code),
       });

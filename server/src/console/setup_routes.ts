@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { ConsolePremises } from '../../../app/src/model/console/ConsoleRecords.js';
@@ -7,15 +6,10 @@ import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 import { consoleAnswers } from '../answers.js';
 import type { AppContext } from '../context.js';
 import type { StaffAccountRow } from '../data/console.js';
-import {
-  ConsoleSetupRepository,
-  type FieldChange,
-  type SetupChange,
-  type SetupRows,
-} from '../data/console_setup.js';
-import type { PremisesRow } from '../data/premises.js';
+import type { FieldChange, SetupChange, SetupRows } from '../data/console_setup.js';
 import { ApiError, badRequest } from '../errors.js';
-import { emailPattern, Id, IdParam } from '../routes/schemas.js';
+import { ClockTime, emailPattern, Id, IdParam } from '../routes/schemas.js';
+import { ok, premisesAddress, type StaffAt } from './routes.js';
 
 /** The kinds of field the check-in form draws; any other kind is shown as one-line text. */
 export const fieldKinds = ['text', 'textarea', 'number', 'date', 'dropdown', 'camera'] as const;
@@ -25,7 +19,6 @@ export const invitedByName = 'Invited by';
 
 const Name = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' });
 const Optional = (maxLength: number) => Type.String({ maxLength });
-const Time = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
 const strict = { additionalProperties: false } as const;
 
 const Field = Type.Object(
@@ -50,7 +43,10 @@ const SetupBody = Type.Object(
     isClosed: Type.Boolean(),
     useOpeningHours: Type.Boolean(),
     hours: Type.Array(
-      Type.Object({ weekday: Type.Integer({ minimum: 0, maximum: 6 }), opens: Time, closes: Time }, strict),
+      Type.Object(
+        { weekday: Type.Integer({ minimum: 0, maximum: 6 }), opens: ClockTime, closes: ClockTime },
+        strict,
+      ),
       { maxItems: 70 },
     ),
     kinds: Type.Object(
@@ -97,7 +93,7 @@ function setupRecord(rows: SetupRows): Plain<PremisesSetup> {
     premises: {
       id: premises.id,
       name: premises.name,
-      address: [premises.address1, premises.address2].filter(Boolean).join(', '),
+      address: premisesAddress(premises),
     },
     isClosed: flag(premises.is_closed),
     useOpeningHours: flag(premises.is_allow_timing),
@@ -260,16 +256,11 @@ function readSetup(body: SetupBody, current: SetupRows): SetupChange {
 
 export interface SetupRouteOptions {
   context: AppContext;
-  /** The signed-in account, allowed at the premises, which must exist. */
-  staffAt(
-    request: FastifyRequest,
-    premisesId: number,
-  ): Promise<{ account: StaffAccountRow; premises: PremisesRow }>;
+  staffAt: StaffAt;
   signedIn(request: FastifyRequest): Promise<StaffAccountRow>;
 }
 
 const PremisesParams = Type.Object({ premisesId: IdParam });
-const ok = <T>(data: T) => ({ success: true, data });
 
 /** The premises' set-up: opening, kinds of visit, the form, purposes and employees; new premises. */
 export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
@@ -277,22 +268,13 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
   { context, staffAt, signedIn },
 ) => {
   const { repositories } = context;
-  const setupOf = (tx = repositories) => new ConsoleSetupRepository(tx.db, tx.dialect);
-
-  /** A premises code nobody has: "PR-" and eight digits (never "EV", which marks event codes). */
-  const freshCode = async (setup: ConsoleSetupRepository) => {
-    for (;;) {
-      const code = `PR-${randomInt(10_000_000, 100_000_000)}`;
-      if (!(await setup.codeTaken(code))) return code;
-    }
-  };
 
   app.get(
     '/premises/:premisesId/setup',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.setup } } },
     async (request) => {
       const { premises } = await staffAt(request, Number(request.params.premisesId));
-      return ok(setupRecord(await setupOf().load(premises)));
+      return ok(setupRecord(await repositories.setup.load(premises)));
     },
   );
 
@@ -306,11 +288,10 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
       const rows = await repositories.transaction(async (tx) => {
         // Two desks saving at once take turns: each replaces the whole set-up.
         await tx.dialect.lockKey(tx.db, `setup:${premisesId}`);
-        const setup = setupOf(tx);
+        const setup = tx.setup;
         const premises = (await tx.premises.byId(premisesId))!;
         const change = readSetup(request.body, await setup.load(premises));
-        const code = (await setup.mainCode(premisesId)) ? '' : await freshCode(setup);
-        await setup.save(premisesId, change, now, () => code);
+        await setup.save(premisesId, change, now);
         return setup.load((await tx.premises.byId(premisesId))!);
       });
       return ok(setupRecord(rows));
@@ -330,10 +311,9 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
       if (account.role !== 'admin') throw new ApiError(403, 'Only an administrator adds premises');
       const now = context.now().toISOString();
       const name = request.body.name.trim();
-      const id = await repositories.transaction(async (tx) => {
-        const setup = setupOf(tx);
-        return setup.createPremises(name, request.body.address.trim(), await freshCode(setup), now);
-      });
+      const id = await repositories.transaction((tx) =>
+        tx.setup.createPremises(name, request.body.address.trim(), now),
+      );
       const added: RecordOf<typeof ConsolePremises.schema> = { id, name };
       return ok(added);
     },

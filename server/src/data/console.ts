@@ -118,11 +118,6 @@ export class ConsoleRepository {
       .execute();
   }
 
-  /** Ends every live session of the account but the one whose digest is kept. */
-  revokeOtherSessions(accountId: number, keepTokenHash: string, at: number): Promise<number> {
-    return this.revokeSessions(accountId, at, keepTokenHash);
-  }
-
   /** Every account with its premises' name, for the administrators' list. */
   accounts() {
     return this.db

@@ -127,16 +127,6 @@ export class ConsolePeopleRepository {
     return row?.id;
   }
 
-  async isRegistered(eventId: number, visitorId: number): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('event_visitors')
-      .select('event_id')
-      .where('event_id', '=', eventId)
-      .where('visitor_id', '=', visitorId)
-      .executeTakeFirst();
-    return row !== undefined;
-  }
-
   /** The premises' appointments from the given instant on (all when none), soonest first. */
   appointments(premisesId: number, from?: string) {
     let query = this.db

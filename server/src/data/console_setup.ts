@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import {
@@ -68,9 +69,10 @@ export interface SetupRows {
   code: QrCodeRow | undefined;
   events: { id: number; name: string; event_date: string }[];
   fields: FormFieldRow[];
+  /** Options of every field of the premises, its events' included. */
   options: FieldOptionRow[];
   purposes: PurposeRow[];
-  employees: Omit<EmployeeRow, 'premises_name'>[];
+  employees: EmployeeRow[];
 }
 
 /**
@@ -78,34 +80,20 @@ export interface SetupRows {
  * employees. Every write of `save` runs in the caller's transaction.
  */
 export class ConsoleSetupRepository {
+  private readonly premises: PremisesRepository;
+
   constructor(
     private readonly db: Db,
-    private readonly dialect: SqlDialect,
-  ) {}
-
-  /** The first code of the premises that is not an event code: the one its poster shows. */
-  mainCode(premisesId: number): Promise<QrCodeRow | undefined> {
-    return this.db
-      .selectFrom('qr_codes')
-      .selectAll()
-      .where('premises_id', '=', premisesId)
-      .where((eb) => eb.not(this.dialect.contains('code', 'EV')))
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirst();
+    dialect: SqlDialect,
+  ) {
+    this.premises = new PremisesRepository(db, dialect);
   }
 
   async load(premises: PremisesRow): Promise<SetupRows> {
     const id = premises.id;
     const [hours, code, events, fields, options, purposes, employees] = await Promise.all([
-      this.db
-        .selectFrom('premises_hours')
-        .select(['weekday', 'opens', 'closes'])
-        .where('premises_id', '=', id)
-        .orderBy('weekday')
-        .orderBy('opens')
-        .execute(),
-      this.mainCode(id),
+      this.premises.openingHours(id),
+      this.premises.mainCodeRow(id),
       this.db
         .selectFrom('events')
         .select(['id', 'name', 'event_date'])
@@ -113,46 +101,16 @@ export class ConsoleSetupRepository {
         .orderBy('event_date')
         .orderBy('id')
         .execute(),
-      this.db
-        .selectFrom('form_fields')
-        .selectAll()
-        .where('premises_id', '=', id)
-        .where('event_id', 'is', null)
-        .where('removed_at', 'is', null)
-        .orderBy('display_order')
-        .orderBy('id')
-        .execute(),
-      this.db
-        .selectFrom('field_options as o')
-        .innerJoin('form_fields as f', 'f.id', 'o.field_id')
-        .selectAll('o')
-        .where('f.premises_id', '=', id)
-        .where('f.event_id', 'is', null)
-        .orderBy('o.display_order')
-        .orderBy('o.id')
-        .execute(),
-      this.db
-        .selectFrom('purposes')
-        .selectAll()
-        .where('premises_id', '=', id)
-        .where('is_active', '=', 1)
-        .orderBy('id')
-        .execute(),
-      this.db
-        .selectFrom('employees')
-        .selectAll()
-        .where('premises_id', '=', id)
-        .where('is_active', '=', 1)
-        .orderBy('is_default', 'desc')
-        .orderBy('name')
-        .orderBy('id')
-        .execute(),
+      this.premises.premisesFields(id),
+      this.premises.options(id),
+      this.premises.purposes(id),
+      this.premises.employees(id),
     ]);
     return { premises, hours, code, events, fields, options, purposes, employees };
   }
 
   /** Writes the set-up; the ids in `change` have been checked to belong to the premises. */
-  async save(premisesId: number, change: SetupChange, now: string, newCode: () => string): Promise<void> {
+  async save(premisesId: number, change: SetupChange, now: string): Promise<void> {
     const db = this.db;
     await db
       .updateTable('premises')
@@ -167,12 +125,12 @@ export class ConsoleSetupRepository {
         .execute();
     }
 
-    const code = await this.mainCode(premisesId);
+    const code = await this.premises.mainCodeRow(premisesId);
     if (code) await db.updateTable('qr_codes').set(change.code).where('id', '=', code.id).execute();
     else
       await db
         .insertInto('qr_codes')
-        .values({ code: newCode(), premises_id: premisesId, ...change.code })
+        .values({ code: await this.freshCode(), premises_id: premisesId, ...change.code })
         .execute();
 
     await this.saveFields(premisesId, change.fields, now);
@@ -283,18 +241,21 @@ export class ConsoleSetupRepository {
   }
 
   /** A new premises with its main code and a short form to start from. */
-  async createPremises(name: string, address: string, code: string, now: string): Promise<number> {
-    const premises = new PremisesRepository(this.db, this.dialect);
+  async createPremises(name: string, address: string, now: string): Promise<number> {
+    const premises = this.premises;
     const id = await premises.insertPremises({ name, address1: address, created_at: now });
-    await premises.insertCode({ code, premises_id: id, is_normal: 1 });
+    await premises.insertCode({ code: await this.freshCode(), premises_id: id, is_normal: 1 });
     const field = { premises_id: id, datatype: 'text', is_required: 1, created_at: now };
     await premises.insertField({ ...field, field_name: 'Name', display_order: 1, is_name: 1 });
     await premises.insertField({ ...field, field_name: 'Phone', display_order: 2, is_phone: 1 });
     return id;
   }
 
-  async codeTaken(code: string): Promise<boolean> {
-    const row = await this.db.selectFrom('qr_codes').select('id').where('code', '=', code).executeTakeFirst();
-    return row !== undefined;
+  /** A premises code nobody has: "PR-" and eight digits (never "EV", which marks event codes). */
+  private async freshCode(): Promise<string> {
+    for (;;) {
+      const code = `PR-${randomInt(10_000_000, 100_000_000)}`;
+      if (!(await this.premises.codeByText(code))) return code;
+    }
   }
 }

@@ -8,7 +8,7 @@ import type { Tables } from './schema.js';
 
 export type Db = Kysely<Tables>;
 
-export const migrationsDir = join(import.meta.dirname, '../../migrations');
+const migrationsDir = join(import.meta.dirname, '../../migrations');
 
 /** An open database: the query builder, which dialect it speaks, and how to close it. */
 export interface Database {

@@ -2,6 +2,7 @@ import { AppBuildRepository } from './appBuilds.js';
 import { AppointmentRepository } from './appointments.js';
 import { ConsoleRepository } from './console.js';
 import { ConsolePeopleRepository } from './console_people.js';
+import { ConsoleSetupRepository } from './console_setup.js';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { EventRepository } from './events.js';
@@ -34,6 +35,7 @@ export interface Repositories {
   secrets: SecretRepository;
   console: ConsoleRepository;
   people: ConsolePeopleRepository;
+  setup: ConsoleSetupRepository;
 }
 
 export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
@@ -58,6 +60,7 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     secrets: new SecretRepository(db),
     console: new ConsoleRepository(db),
     people: new ConsolePeopleRepository(db),
+    setup: new ConsoleSetupRepository(db, dialect),
   };
   return repositories;
 }

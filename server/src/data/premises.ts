@@ -146,16 +146,20 @@ export class PremisesRepository {
     return this.db.selectFrom('qr_codes').selectAll().where('code', '=', code).executeTakeFirst();
   }
 
-  async mainCode(premisesId: number): Promise<string> {
-    const row = await this.db
+  /** The first code of the premises that is not an event code: the one its poster shows. */
+  mainCodeRow(premisesId: number): Promise<QrCodeRow | undefined> {
+    return this.db
       .selectFrom('qr_codes')
-      .select('code')
+      .selectAll()
       .where('premises_id', '=', premisesId)
       .where((eb) => eb.not(this.dialect.contains('code', 'EV')))
       .orderBy('id')
       .limit(1)
       .executeTakeFirst();
-    return row?.code ?? '';
+  }
+
+  async mainCode(premisesId: number): Promise<string> {
+    return (await this.mainCodeRow(premisesId))?.code ?? '';
   }
 
   allCodes(): Promise<QrCodeRow[]> {

@@ -202,13 +202,8 @@ export class VisitRepository {
    * the test that reads its plan.
    */
   rangeQuery(visitorId: number, from: string, to: string) {
-    return this.db
-      .selectFrom('visits as v')
+    return this.recordSources(visitorId, from, to)
       .innerJoin('visitors as vi', 'vi.id', 'v.visitor_id')
-      .innerJoin('premises as p', 'p.id', 'v.premises_id')
-      .innerJoin('qr_codes as q', 'q.id', 'v.qr_code_id')
-      .leftJoin('purposes as pu', (join) => join.on('pu.id', '=', sql<number>`CAST(v.purpose_id AS INTEGER)`))
-      .leftJoin('events as e', 'e.id', 'v.event_id')
       .leftJoin('visit_fields as f', 'f.visit_id', 'v.id')
       .select([
         'v.id',
@@ -234,9 +229,6 @@ export class VisitRepository {
         'f.field_option_id',
         'f.created_at as field_created_at',
       ])
-      .where('v.visitor_id', '=', visitorId)
-      .where('v.checkin_at', '>=', from)
-      .where('v.checkin_at', '<', to)
       .orderBy('v.checkin_at', 'desc')
       .orderBy('v.id', 'desc')
       .orderBy('f.id');
