@@ -31,6 +31,7 @@ import {
   SentNotice,
   VisitorHistory,
 } from '../../app/src/model/console/ConsolePeopleRecords.js';
+import { RollCall, RollCalls } from '../../app/src/model/console/ConsoleRollCallRecords.js';
 import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
 import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
 import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
@@ -200,4 +201,6 @@ export const consoleAnswers = {
   staff: ok(arrayOf(answerOf(StaffMember))),
   staffMember: ok(answerOf(StaffMember)),
   passwordReset: ok(answerOf(PasswordReset)),
+  rollCall: ok(answerOf(RollCall)),
+  rollCalls: ok(answerOf(RollCalls)),
 } satisfies Record<string, JsonSchema>;

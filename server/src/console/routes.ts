@@ -11,6 +11,7 @@ import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './au
 import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
 import { peopleRoutes } from './people_routes.js';
+import { rollCallRoutes } from './roll_call_routes.js';
 import { setupRoutes } from './setup_routes.js';
 import { staffRoutes } from './staff_routes.js';
 import { IdParam } from '../routes/schemas.js';
@@ -168,7 +169,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     },
   );
 
-  // Server-sent events: "change" whenever a visit of the premises opens or closes, on any process.
+  // Server-sent events: "change" whenever a visit of the premises opens or closes or its roll call
+  // changes, on any process.
   app.get('/premises/:premisesId/live', { schema: { params: PremisesParams } }, async (request, reply) => {
     const premisesId = await premisesOf(request, request.params.premisesId);
     // Subscribed first: a failure here still answers in the failure shape.
@@ -303,4 +305,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   );
 
   await app.register(setupRoutes, { context, staffAt, signedIn: (request) => auth.require(request) });
+  await app.register(rollCallRoutes, { context, staffAt });
 };

@@ -164,7 +164,8 @@ export class ConsoleRepository {
       .execute();
   }
 
-  private visitQuery(premisesId: number) {
+  /** The premises' visits with what the console shows of them. */
+  visitQuery(premisesId: number) {
     // The host: the appointment's employee, else the employee chosen under "Invited by".
     const invited = this.db
       .selectFrom('visit_fields as f')

@@ -10,6 +10,7 @@ import { NoticeRepository } from './notices.js';
 import { OtpRepository } from './otp.js';
 import { PremisesRepository } from './premises.js';
 import { RateLimitRepository } from './rateLimits.js';
+import { RollCallRepository } from './roll_calls.js';
 import { SessionRepository } from './sessions.js';
 import { SecretRepository, StoredFileRepository } from './storedFiles.js';
 import { VisitorRepository } from './visitors.js';
@@ -36,6 +37,7 @@ export interface Repositories {
   console: ConsoleRepository;
   people: ConsolePeopleRepository;
   setup: ConsoleSetupRepository;
+  rollCalls: RollCallRepository;
 }
 
 export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
@@ -61,6 +63,7 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     console: new ConsoleRepository(db),
     people: new ConsolePeopleRepository(db),
     setup: new ConsoleSetupRepository(db, dialect),
+    rollCalls: new RollCallRepository(db, dialect),
   };
   return repositories;
 }

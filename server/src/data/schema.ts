@@ -18,6 +18,7 @@ import type {
   RestrictionRow,
 } from './premises.js';
 import type { RateLimitRow } from './rateLimits.js';
+import type { RollCallPersonRow, RollCallRow } from './roll_calls.js';
 import type { SessionRow } from './sessions.js';
 import type { StoredFileRow } from './storedFiles.js';
 import type { VisitFieldRow, VisitRecordRow, VisitRow } from './visits.js';
@@ -62,4 +63,9 @@ export interface Tables {
   event_visitors: Table<EventVisitorRow>;
   notice_audiences: Table<NoticeAudienceRow>;
   notice_recipients: Table<NoticeRecipientRow>;
+  roll_calls: Table<
+    RollCallRow,
+    'started_by' | 'closed_at' | 'closed_by' | 'closed_by_name' | 'accounted' | 'not_found' | 'unmarked'
+  >;
+  roll_call_people: Table<RollCallPersonRow, 'mark' | 'marked_at' | 'marked_by' | 'marked_by_name'>;
 }
