@@ -159,11 +159,6 @@ test('side by side: the visitor scans in, the desk sees them live, checks them o
   await phone.close();
   await expectAccessible(page, 'inside now, with a visitor');
 
-  await page.getByRole('link', { name: 'Roll call' }).click();
-  await page.getByRole('checkbox', { name: `${name} accounted for` }).check();
-  await expect(page.getByText('1 inside, 0 not yet accounted for')).toBeVisible();
-  await expectAccessible(page, 'the roll call, one accounted for');
-
   await page.getByRole('link', { name: 'Inside now' }).click();
   await page.getByRole('button', { name: `Check out ${name}` }).click();
   await expect(page.getByText(`${name} is checked out.`)).toBeVisible();

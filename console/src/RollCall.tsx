@@ -1,62 +1,398 @@
-import { useState } from 'react';
-import { showTime, type Premises } from './api';
-import { useInside } from './useInside';
+import { useEffect, useRef, useState } from 'react';
+import type {
+  RollCallPerson as PersonRecord,
+  RollCallSummary as SummaryRecord,
+} from '../../app/src/model/console/ConsoleRollCallRecords.js';
+import { get, post, premisesPath, showDateTime, showTime, type Fields, type Premises } from './api';
+import { Failure } from './Outcome';
+import { useLive } from './useLive';
+import './RollCall.css';
 
-/** Everyone inside, for an evacuation: a mark per person, and a page that prints as a list. */
+type Person = Fields<typeof PersonRecord>;
+type Mark = Person['mark'];
+type Summary = Fields<typeof SummaryRecord>;
+/** As the server answers it: the people as plain objects. */
+type Detail = Summary & { people: Person[] };
+interface RollCalls {
+  open: Detail | null;
+  past: Summary[];
+}
+
+const base = 'roll-calls';
+const markLabels: Record<Mark, string> = { safe: 'Safe', missing: 'Not found', unmarked: 'Unmarked' };
+const nameOf = (person: Person) => person.name || person.phone;
+const accountedLine = (call: Summary) => `${call.accounted} of ${call.total} accounted for`;
+
+/** The people with one mark changed, and the counts that follow from them. */
+function withMark(call: Detail, visitId: number, mark: Mark): Detail {
+  const people = call.people.map((p) => (p.visitId === visitId ? { ...p, mark } : p));
+  const count = (wanted: Mark) => people.filter((p) => p.mark === wanted).length;
+  return {
+    ...call,
+    people,
+    accounted: count('safe'),
+    notFound: count('missing'),
+    unmarked: count('unmarked'),
+  };
+}
+
+/**
+ * The premises' roll call, kept on the server and shared live by every staff screen there: it covers
+ * everyone inside when it starts and anyone who checks in while it is open; each person is marked safe
+ * or not found (or cleared again), and closing it keeps its counts.
+ */
 export function RollCall({ premises }: { premises: Premises }) {
-  const { visits } = useInside(premises.id);
-  const [accounted, setAccounted] = useState<Set<number>>(new Set());
-  const toggle = (id: number) =>
-    setAccounted((current) => {
-      const next = new Set(current);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
-  const missing = (visits ?? []).filter((visit) => !accounted.has(visit.id)).length;
+  const { data, error, live, reload, apply } = useLive<RollCalls>(premises.id, 'roll-calls');
+  /** A closed roll call on view: one just closed here or elsewhere, or one opened from the list. */
+  const [shown, setShown] = useState<Detail | undefined>();
+  const [failure, setFailure] = useState('');
+  const [focusId, setFocusId] = useState<string | undefined>();
+  const lastOpen = useRef<number | undefined>(undefined);
+
+  // Focus moves to what replaced the control that was used, never to the page.
+  useEffect(() => {
+    if (!focusId) return;
+    const target = document.getElementById(focusId);
+    if (target) {
+      target.focus();
+      setFocusId(undefined);
+    }
+  }, [focusId, data, shown]);
+
+  // Closed on another screen: show what it closed with.
+  const openId = data?.open?.id;
+  useEffect(() => {
+    const previous = lastOpen.current;
+    lastOpen.current = openId;
+    if (previous === undefined || openId !== undefined || data === undefined) return;
+    const lost = document.activeElement === document.body || document.activeElement === null;
+    void get<Detail>(premisesPath(premises.id, `${base}/${previous}`))
+      .then((closed) => {
+        setShown((current) => current ?? closed);
+        if (lost) setFocusId('roll-call-closed-title');
+      })
+      .catch(() => {});
+  }, [openId, data, premises.id]);
+
+  useEffect(() => setShown(undefined), [premises.id]);
+
+  const [printedAt, setPrintedAt] = useState(() => new Date());
+  useEffect(() => {
+    const stamp = () => setPrintedAt(new Date());
+    addEventListener('beforeprint', stamp);
+    return () => removeEventListener('beforeprint', stamp);
+  }, []);
+
+  const act = async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
+    try {
+      const result = await work();
+      setFailure('');
+      return result;
+    } catch (problem) {
+      setFailure((problem as Error).message);
+      await reload();
+      return undefined;
+    }
+  };
+
+  const start = async () => {
+    const started = await act(() => post<Detail>(premisesPath(premises.id, base)));
+    if (!started || !data) return;
+    setShown(undefined);
+    apply({ ...data, open: started });
+    setFocusId('roll-call-open-title');
+  };
+
+  const mark = async (call: Detail, person: Person, value: Mark) => {
+    if (data?.open?.id === call.id) apply({ ...data, open: withMark(call, person.visitId, value) });
+    const path = premisesPath(premises.id, `${base}/${call.id}/people/${person.visitId}/mark`);
+    const answer = await act(() => post<Detail>(path, { mark: value }));
+    if (answer) apply({ past: data?.past ?? [], open: answer });
+  };
+
+  const close = async (call: Detail) => {
+    const closed = await act(() => post<Detail>(premisesPath(premises.id, `${base}/${call.id}/close`)));
+    if (!closed) return;
+    setShown(closed);
+    await reload();
+    setFocusId('roll-call-closed-title');
+  };
+
+  const view = async (summary: Summary) => {
+    const detail = await act(() => get<Detail>(premisesPath(premises.id, `${base}/${summary.id}`)));
+    if (!detail) return;
+    setShown(detail);
+    setFocusId('roll-call-closed-title');
+  };
+
+  const back = (call: Detail) => {
+    setShown(undefined);
+    setFocusId(`roll-call-view-${call.id}`);
+  };
+
+  const open = data?.open ?? null;
+  return (
+    <section aria-labelledby="roll-call-title" className="rc">
+      <div className="rc-heading">
+        <h1 id="roll-call-title">Roll call: {premises.name}</h1>
+        <span className={live ? 'rc-live rc-live-on no-print' : 'rc-live no-print'} role="status">
+          {live ? 'Live' : 'Connecting…'}
+        </span>
+      </div>
+      <p className="rc-printed">Printed {printedAt.toLocaleString()}</p>
+      {(failure || error) && <Failure text={failure || error} />}
+      {data === undefined ? (
+        <p>Loading…</p>
+      ) : open ? (
+        <OpenRollCall
+          call={open}
+          onMark={(person, value) => void mark(open, person, value)}
+          onClose={() => void close(open)}
+        />
+      ) : (
+        <>
+          {shown && <ClosedRollCall call={shown} onBack={() => back(shown)} />}
+          <div className={shown ? 'rc-idle no-print' : 'rc-idle'}>
+            <h2 id="roll-call-start-title">Start a roll call</h2>
+            <p>
+              It lists everyone inside now, and adds anyone who checks in while it is open. Every staff screen
+              of this premises sees the same marks as they are given.
+            </p>
+            <button type="button" className="rc-start" onClick={() => void start()}>
+              Start roll call
+            </button>
+            <PastRollCalls past={data.past} onView={(summary) => void view(summary)} />
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+function OpenRollCall({
+  call,
+  onMark,
+  onClose,
+}: {
+  call: Detail;
+  onMark: (person: Person, mark: Mark) => void;
+  onClose: () => void;
+}) {
+  const [confirming, setConfirming] = useState(false);
+  const [focusId, setFocusId] = useState<string | undefined>();
+  useEffect(() => {
+    if (focusId) document.getElementById(focusId)?.focus();
+  }, [focusId, confirming]);
+
+  const ask = (asking: boolean) => {
+    setConfirming(asking);
+    setFocusId(asking ? 'roll-call-keep-open' : 'roll-call-close');
+  };
+
+  const clear = (person: Person) => {
+    onMark(person, 'unmarked');
+    // The "Clear" button goes away with the mark: the person's own "Safe" takes the focus.
+    document.getElementById(`roll-call-safe-${person.visitId}`)?.focus();
+  };
 
   return (
-    <section aria-labelledby="roll-title" className="roll-call">
-      <div className="heading">
-        <h1 id="roll-title">Roll call: {premises.name}</h1>
-        <button type="button" className="no-print" onClick={() => print()}>
-          Print
-        </button>
+    <div className="rc-open">
+      <h2 id="roll-call-open-title" tabIndex={-1}>
+        Roll call in progress
+      </h2>
+      <p className="rc-started">
+        Started {showDateTime(call.startedAt)} by {call.startedBy}. Everyone inside then is listed, and anyone
+        who checks in while it is open; people who check out stay on the list.
+      </p>
+      <div className="rc-bar">
+        <Count call={call} live />
+        <div className="rc-actions no-print">
+          <PrintButton />
+          {!confirming && (
+            <button type="button" id="roll-call-close" className="rc-danger" onClick={() => ask(true)}>
+              Close roll call…
+            </button>
+          )}
+        </div>
+        {confirming && (
+          <div className="rc-confirm no-print" role="group" aria-labelledby="roll-call-confirm-text">
+            <p id="roll-call-confirm-text">
+              Close this roll call{call.unmarked > 0 ? ` with ${call.unmarked} unmarked` : ''}? Its counts are
+              kept and no more marks can be given.
+            </p>
+            <button type="button" id="roll-call-keep-open" className="secondary" onClick={() => ask(false)}>
+              Keep it open
+            </button>
+            <button type="button" className="rc-danger" onClick={onClose}>
+              Close it
+            </button>
+          </div>
+        )}
       </div>
-      <p className="printed-at">Printed {new Date().toLocaleString()}</p>
-      {visits && (
-        <p role="status" className="count">
-          {visits.length} inside, {missing} not yet accounted for
-        </p>
-      )}
-      <table>
-        <thead>
-          <tr>
-            <th scope="col">Accounted for</th>
-            <th scope="col">Name</th>
-            <th scope="col">Phone</th>
-            <th scope="col">Host</th>
-            <th scope="col">Checked in</th>
-          </tr>
-        </thead>
-        <tbody>
-          {(visits ?? []).map((visit) => (
-            <tr key={visit.id} className={accounted.has(visit.id) ? 'accounted' : undefined}>
-              <td>
-                <input
-                  type="checkbox"
-                  checked={accounted.has(visit.id)}
-                  onChange={() => toggle(visit.id)}
-                  aria-label={`${visit.name} accounted for`}
-                />
-              </td>
-              <td>{visit.name}</td>
-              <td>{visit.phone}</td>
-              <td>{visit.host}</td>
-              <td>{showTime(visit.checkInAt)}</td>
-            </tr>
+      <PeopleList call={call} onMark={onMark} onClear={clear} />
+    </div>
+  );
+}
+
+/** The counts, announced as they change while the roll call is open. */
+function Count({ call, live = false }: { call: Summary; live?: boolean }) {
+  return (
+    <p className="rc-count" role={live ? 'status' : undefined}>
+      <strong>{accountedLine(call)}</strong>
+      <span>
+        {call.notFound} not found · {call.unmarked} unmarked
+      </span>
+    </p>
+  );
+}
+
+const PrintButton = () => (
+  <button type="button" className="secondary" onClick={() => print()}>
+    Print
+  </button>
+);
+
+function ClosedRollCall({ call, onBack }: { call: Detail; onBack: () => void }) {
+  return (
+    <div className="rc-closed">
+      <h2 id="roll-call-closed-title" tabIndex={-1}>
+        Roll call of {showDateTime(call.startedAt)}, closed
+      </h2>
+      <p className="rc-started">
+        Started {showDateTime(call.startedAt)} by {call.startedBy}; closed{' '}
+        {call.closedAt ? showDateTime(call.closedAt) : ''} by {call.closedBy}.
+      </p>
+      <div className="rc-bar">
+        <Count call={call} />
+        <div className="rc-actions no-print">
+          <PrintButton />
+          <button type="button" className="secondary" onClick={onBack}>
+            Back to roll calls
+          </button>
+        </div>
+      </div>
+      <PeopleList call={call} />
+    </div>
+  );
+}
+
+function PeopleList({
+  call,
+  onMark,
+  onClear,
+}: {
+  call: Detail;
+  onMark?: (person: Person, mark: Mark) => void;
+  onClear?: (person: Person) => void;
+}) {
+  if (call.people.length === 0) {
+    return (
+      <p className="rc-empty">
+        {onMark
+          ? 'Nobody is on this roll call yet: whoever checks in while it is open is added.'
+          : 'Nobody was on this roll call.'}
+      </p>
+    );
+  }
+  return (
+    <ul className="rc-people" aria-label="People on the roll call">
+      {call.people.map((person) => (
+        <li key={person.visitId} className={`rc-person rc-${person.mark}`}>
+          <div className="rc-who">
+            <span className="rc-name">{nameOf(person)}</span>
+            <span className="rc-meta">
+              {person.name && <span>{person.phone}</span>}
+              {person.host && <span>Host: {person.host}</span>}
+              <span>In {showTime(person.checkInAt)}</span>
+              {person.checkOutAt && <span className="rc-out">Checked out {showTime(person.checkOutAt)}</span>}
+            </span>
+          </div>
+          <p className="rc-state">
+            <span className="rc-state-label">{markLabels[person.mark]}</span>
+            {person.markedBy && person.markedAt && (
+              <span className="rc-by">
+                {person.mark === 'unmarked' ? 'cleared' : 'marked'} by {person.markedBy},{' '}
+                {showTime(person.markedAt)}
+              </span>
+            )}
+          </p>
+          {onMark && onClear && (
+            <div className="rc-buttons no-print" role="group" aria-label={`Mark ${nameOf(person)}`}>
+              <MarkButton person={person} mark="safe" onMark={onMark} />
+              <MarkButton person={person} mark="missing" onMark={onMark} />
+              {person.mark !== 'unmarked' && (
+                <button type="button" className="secondary rc-clear" onClick={() => onClear(person)}>
+                  Clear<span className="visually-hidden"> {nameOf(person)}</span>
+                </button>
+              )}
+            </div>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function MarkButton({
+  person,
+  mark,
+  onMark,
+}: {
+  person: Person;
+  mark: 'safe' | 'missing';
+  onMark: (person: Person, mark: Mark) => void;
+}) {
+  const pressed = person.mark === mark;
+  return (
+    <button
+      type="button"
+      id={mark === 'safe' ? `roll-call-safe-${person.visitId}` : undefined}
+      className={`rc-mark rc-mark-${mark}`}
+      aria-pressed={pressed}
+      // Pressing the mark already given keeps it: only "Clear" takes a mark away.
+      onClick={() => !pressed && onMark(person, mark)}
+    >
+      {markLabels[mark]}
+      <span className="visually-hidden"> {nameOf(person)}</span>
+    </button>
+  );
+}
+
+function PastRollCalls({ past, onView }: { past: Summary[]; onView: (summary: Summary) => void }) {
+  return (
+    <>
+      <h2>Past roll calls</h2>
+      {past.length === 0 ? (
+        <p className="rc-empty">No roll call has been closed here yet.</p>
+      ) : (
+        <ul className="rc-past" aria-label="Past roll calls">
+          {past.map((summary) => (
+            <li key={summary.id}>
+              <div>
+                <span className="rc-name">{showDateTime(summary.startedAt)}</span>
+                <span className="rc-meta">
+                  <span>
+                    {accountedLine(summary)}, {summary.notFound} not found, {summary.unmarked} unmarked
+                  </span>
+                  <span>
+                    Started by {summary.startedBy}; closed
+                    {summary.closedAt ? ` ${showTime(summary.closedAt)}` : ''} by {summary.closedBy}
+                  </span>
+                </span>
+              </div>
+              <button
+                type="button"
+                id={`roll-call-view-${summary.id}`}
+                className="secondary"
+                onClick={() => onView(summary)}
+              >
+                View
+                <span className="visually-hidden"> the roll call of {showDateTime(summary.startedAt)}</span>
+              </button>
+            </li>
           ))}
-        </tbody>
-      </table>
-    </section>
+        </ul>
+      )}
+    </>
   );
 }

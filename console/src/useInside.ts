@@ -1,35 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
-import { apiBase, get, premisesPath, type Visit } from './api';
+import type { Visit } from './api';
+import { useLive } from './useLive';
 
-/**
- * Who is inside the premises now, kept current by the server's change stream: each "change" reloads the
- * list, and a stream that drops reconnects by itself (EventSource), with a reload once it is back.
- */
+/** Who is inside the premises now, kept current by the server's change stream. */
 export function useInside(premisesId: number) {
-  const [visits, setVisits] = useState<Visit[] | undefined>();
-  const [error, setError] = useState('');
-  const [live, setLive] = useState(false);
-
-  const reload = useCallback(async () => {
-    try {
-      setVisits(await get<Visit[]>(premisesPath(premisesId, 'inside')));
-      setError('');
-    } catch (failure) {
-      setError((failure as Error).message);
-    }
-  }, [premisesId]);
-
-  useEffect(() => {
-    setVisits(undefined);
-    const source = new EventSource(`${apiBase}${premisesPath(premisesId, 'live')}`);
-    source.addEventListener('ready', () => {
-      setLive(true);
-      void reload();
-    });
-    source.addEventListener('change', () => void reload());
-    source.onerror = () => setLive(false);
-    return () => source.close();
-  }, [premisesId, reload]);
-
+  const { data: visits, error, live, reload } = useLive<Visit[]>(premisesId, 'inside');
   return { visits, error, live, reload };
 }

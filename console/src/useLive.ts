@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { apiBase, get, premisesPath } from './api';
+
+/**
+ * What the premises' `path` answers, kept current by the server's change stream: each "change" reloads
+ * it, and a stream that drops reconnects by itself (EventSource), with a reload once it is back. Only the
+ * latest answer is kept, so a slow reload never undoes a newer one (or one given to `apply`).
+ */
+export function useLive<T>(premisesId: number, path: string) {
+  const [data, setData] = useState<T | undefined>();
+  const [error, setError] = useState('');
+  const [live, setLive] = useState(false);
+  const latest = useRef(0);
+
+  const apply = useCallback((next: T) => {
+    latest.current += 1;
+    setData(next);
+  }, []);
+
+  const reload = useCallback(async () => {
+    const asked = ++latest.current;
+    try {
+      const answer = await get<T>(premisesPath(premisesId, path));
+      if (asked !== latest.current) return;
+      setData(answer);
+      setError('');
+    } catch (failure) {
+      if (asked === latest.current) setError((failure as Error).message);
+    }
+  }, [premisesId, path]);
+
+  useEffect(() => {
+    setData(undefined);
+    const source = new EventSource(`${apiBase}${premisesPath(premisesId, 'live')}`);
+    source.addEventListener('ready', () => {
+      setLive(true);
+      void reload();
+    });
+    source.addEventListener('change', () => void reload());
+    source.onerror = () => setLive(false);
+    return () => source.close();
+  }, [premisesId, reload]);
+
+  return { data, error, live, reload, apply };
+}
