@@ -155,7 +155,10 @@ describe('roll call', () => {
     const heard = async <T>(work: () => Promise<T>) =>
       (await Promise.all([work(), events.next('change')]))[0];
 
-    const started = (await heard(() => onA.post(base))).json().data;
+    // Both processes press "Start" at once: one roll call.
+    const [startedA, startedB] = await heard(() => Promise.all([onA.post(base), onB.post(base)]));
+    expect(startedB.json().data.id).toBe(startedA.json().data.id);
+    const started = startedA.json().data;
     const [visit] = started.people as Person[];
     await heard(() => onA.post(`${base}/${started.id}/people/${visit.visitId}/mark`, { mark: 'safe' }));
     const seen = (await onB.get(base)).json().data.open;

@@ -55,7 +55,7 @@ export type RollCallRefusal = 'closed' | 'not-covered';
 
 /**
  * Roll calls of a premises. Every change takes the premises' roll-call lock and raises its change
- * counter, so the changes of several processes queue up and every open console hears of them.
+ * counter, so the changes of several processes take turns and every open console hears of them.
  */
 export class RollCallRepository {
   constructor(
@@ -196,9 +196,10 @@ export class RollCallRepository {
   private locked<T>(premisesId: number, work: (tx: RollCallRepository) => Promise<T>): Promise<T> {
     const run = async (db: Db) => {
       await this.dialect.lockKey(db, `roll-call:${premisesId}`);
-      const result = await work(new RollCallRepository(db, this.dialect));
+      // Written first: on SQLite that takes the write lock before anything is read, so another process
+      // cannot change what this transaction goes on to read. A refusal raises it too, harmlessly.
       await bumpPremisesVersion(db, premisesId);
-      return result;
+      return work(new RollCallRepository(db, this.dialect));
     };
     return this.db.isTransaction ? run(this.db) : this.db.transaction().execute(run);
   }
