@@ -59,16 +59,17 @@ export function RollCall({ premises }: { premises: Premises }) {
     }
   }, [focusId, data, shown]);
 
-  // Closed on another screen: show what it closed with.
+  // Started elsewhere: it replaces a closed one on view. Closed elsewhere: show what it closed with.
   const openId = data?.open?.id;
   useEffect(() => {
     const previous = lastOpen.current;
     lastOpen.current = openId;
+    if (openId !== undefined && previous !== openId) setShown(undefined);
     if (previous === undefined || openId !== undefined || data === undefined) return;
     const lost = document.activeElement === document.body || document.activeElement === null;
     void get<Detail>(premisesPath(premises.id, `${base}/${previous}`))
       .then((closed) => {
-        setShown((current) => current ?? closed);
+        setShown(closed);
         if (lost) setFocusId('roll-call-closed-title');
       })
       .catch(() => {});
