@@ -33,6 +33,7 @@ import {
 } from '../../app/src/model/console/ConsolePeopleRecords.js';
 import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
 import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
+import { AuditEntry, AuditFilters } from '../../app/src/model/console/ConsoleAuditRecords.js';
 import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
 import { GetProfileDataModel } from '../../app/src/model/get_profile_data_model/GetProfileDataModel.js';
 import { LoginData } from '../../app/src/model/login/LoginData.js';
@@ -200,4 +201,6 @@ export const consoleAnswers = {
   staff: ok(arrayOf(answerOf(StaffMember))),
   staffMember: ok(answerOf(StaffMember)),
   passwordReset: ok(answerOf(PasswordReset)),
+  audit: ok(arrayOf(answerOf(AuditEntry))),
+  auditFilters: ok(answerOf(AuditFilters)),
 } satisfies Record<string, JsonSchema>;

@@ -1,5 +1,6 @@
 import { AppBuildRepository } from './appBuilds.js';
 import { AppointmentRepository } from './appointments.js';
+import { AuditRepository } from './audit.js';
 import { ConsoleRepository } from './console.js';
 import { ConsolePeopleRepository } from './console_people.js';
 import { ConsoleSetupRepository } from './console_setup.js';
@@ -36,6 +37,7 @@ export interface Repositories {
   console: ConsoleRepository;
   people: ConsolePeopleRepository;
   setup: ConsoleSetupRepository;
+  audit: AuditRepository;
 }
 
 export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
@@ -61,6 +63,7 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     console: new ConsoleRepository(db),
     people: new ConsolePeopleRepository(db),
     setup: new ConsoleSetupRepository(db, dialect),
+    audit: new AuditRepository(db),
   };
   return repositories;
 }

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { AppointmentRow } from './appointments.js';
 import type { AppBuildRow } from './appBuilds.js';
+import type { AuditEntryRow } from './audit.js';
 import type { ConsoleSessionRow, StaffAccountRow } from './console.js';
 import type { EventVisitorRow, NoticeAudienceRow, NoticeRecipientRow } from './console_people.js';
 import type { EventRow } from './events.js';
@@ -62,4 +63,5 @@ export interface Tables {
   event_visitors: Table<EventVisitorRow>;
   notice_audiences: Table<NoticeAudienceRow>;
   notice_recipients: Table<NoticeRecipientRow>;
+  audit_log: Table<AuditEntryRow>;
 }
