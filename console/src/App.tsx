@@ -7,6 +7,7 @@ import { Inside } from './Inside';
 import { Notices } from './Notices';
 import { Password } from './Password';
 import { Poster } from './Poster';
+import { Privacy } from './Privacy';
 import { Restricted } from './Restricted';
 import { RollCall } from './RollCall';
 import { Setup } from './Setup';
@@ -26,6 +27,7 @@ const pages = [
   { hash: 'notices', label: 'Notices' },
   { hash: 'staff', label: 'Staff', adminOnly: true },
   { hash: 'audit', label: 'Audit log', adminOnly: true },
+  { hash: 'privacy', label: 'Privacy', adminOnly: true },
   { hash: 'password', label: 'Password', inHeader: true },
 ] as const;
 type PageName = (typeof pages)[number]['hash'];
@@ -52,6 +54,7 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
   notices: (premises) => <Notices premises={premises} />,
   staff: (_premises, shell) => <Staff isAdmin={shell.isAdmin} premises={shell.allPremises} />,
   audit: (_premises, shell) => <Audit premises={shell.allPremises} />,
+  privacy: (premises) => <Privacy premises={premises} />,
   password: () => <Password />,
 };
 

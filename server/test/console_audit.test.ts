@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoMobiles } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
+import { mobileKey } from '../src/services/mobile.js';
 import { localDate } from '../src/services/time.js';
 import { startTestServer, testStaffPassword, type TestServer } from './helpers.js';
 import { consoleShapes, expectShape } from './shapes.js';
@@ -81,7 +82,7 @@ describe('audit log', () => {
         premisesId: harbour,
         status: 200,
         detail: expect.objectContaining({
-          body: { mobile: demoMobiles.visitor, reason: 'Shouted at staff' },
+          body: { mobile: mobileKey(demoMobiles.visitor), reason: 'Shouted at staff' },
         }),
       }),
     ]);

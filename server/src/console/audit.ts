@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { StaffAccountRow } from '../data/console.js';
+import { mobileKey } from '../services/mobile.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -39,20 +40,32 @@ const actionNames: Record<string, string> = {
   'POST /staff': 'account added',
   'POST /staff/:accountId/password': 'password reset',
   'GET /audit.csv': 'audit log exported',
+  'POST /premises/:premisesId/retention': 'retention changed',
+  'POST /erasures/lookup': 'person looked up for erasure',
+  'POST /erasures': 'person erased',
 };
 
 export const auditActions = () => [...new Set(Object.values(actionNames)), 'sign-in failed'].sort();
 
 const secretKey = /password|secret|token/i;
 
-/** The body as sent, with every secret replaced, so an entry never holds a password. */
+const mobileKeyName = /mobile|phone/i;
+
+/**
+ * The body as sent, with every secret replaced, so an entry never holds a password; a mobile is kept as
+ * its digits, the form an erasure looks for.
+ */
 function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
     Object.entries(value).map(([key, item]) => [
       key,
-      secretKey.test(key) ? '(hidden)' : withoutSecrets(item),
+      secretKey.test(key)
+        ? '(hidden)'
+        : mobileKeyName.test(key) && typeof item === 'string'
+          ? (mobileKey(item) ?? item)
+          : withoutSecrets(item),
     ]),
   );
 }

@@ -9,6 +9,7 @@ import { qrDataUrl } from '../services/qr.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
 import { auditConsoleCalls } from './audit.js';
 import { auditRoutes } from './audit_routes.js';
+import { privacyRoutes } from './privacy_routes.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
 import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
@@ -124,6 +125,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   await app.register(peopleRoutes, { context, auth, premisesOf });
   await app.register(staffRoutes, { context, auth });
   await app.register(auditRoutes, { context, auth });
+  await app.register(privacyRoutes, { context, auth, staffAt });
 
   app.post(
     '/sign-in',

@@ -10,6 +10,7 @@ import { EventRepository } from './events.js';
 import { NoticeRepository } from './notices.js';
 import { OtpRepository } from './otp.js';
 import { PremisesRepository } from './premises.js';
+import { PrivacyRepository } from './privacy.js';
 import { RateLimitRepository } from './rateLimits.js';
 import { SessionRepository } from './sessions.js';
 import { SecretRepository, StoredFileRepository } from './storedFiles.js';
@@ -38,6 +39,7 @@ export interface Repositories {
   people: ConsolePeopleRepository;
   setup: ConsoleSetupRepository;
   audit: AuditRepository;
+  privacy: PrivacyRepository;
 }
 
 export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
@@ -64,6 +66,7 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     people: new ConsolePeopleRepository(db),
     setup: new ConsoleSetupRepository(db, dialect),
     audit: new AuditRepository(db),
+    privacy: new PrivacyRepository(db, dialect),
   };
   return repositories;
 }

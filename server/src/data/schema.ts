@@ -31,8 +31,8 @@ type Table<Row, Defaulted extends keyof Row = never> = {
 
 /** Every table of the migrations, for the typed query builder. */
 export interface Tables {
-  visitors: Table<VisitorRow, 'name' | 'email' | 'address' | 'post_code' | 'is_blocked'>;
-  premises: Table<PremisesRow, 'is_closed'>;
+  visitors: Table<VisitorRow, 'name' | 'email' | 'address' | 'post_code' | 'is_blocked' | 'erased_at'>;
+  premises: Table<PremisesRow, 'is_closed' | 'retention_days'>;
   premises_hours: Table<OpeningHoursRow & { premises_id: number }>;
   events: Table<EventRow>;
   qr_codes: Table<QrCodeRow>;
@@ -64,4 +64,5 @@ export interface Tables {
   notice_audiences: Table<NoticeAudienceRow>;
   notice_recipients: Table<NoticeRecipientRow>;
   audit_log: Table<AuditEntryRow>;
+  retention_runs: Table<{ day: string; ran_at: string; visits: number }>;
 }
