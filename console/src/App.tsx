@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiFailure, get, post, type Account, type Premises } from './api';
 import { Appointments } from './Appointments';
+import { Audit } from './Audit';
 import { Events } from './Events';
 import { Inside } from './Inside';
 import { Notices } from './Notices';
 import { Password } from './Password';
 import { Poster } from './Poster';
+import { Privacy } from './Privacy';
 import { Restricted } from './Restricted';
 import { RollCall } from './RollCall';
 import { Setup } from './Setup';
@@ -24,6 +26,8 @@ const pages = [
   { hash: 'appointments', label: 'Appointments' },
   { hash: 'notices', label: 'Notices' },
   { hash: 'staff', label: 'Staff', adminOnly: true },
+  { hash: 'audit', label: 'Audit log', adminOnly: true },
+  { hash: 'privacy', label: 'Privacy', adminOnly: true },
   { hash: 'password', label: 'Password', inHeader: true },
 ] as const;
 type PageName = (typeof pages)[number]['hash'];
@@ -49,6 +53,8 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
   appointments: (premises) => <Appointments premises={premises} />,
   notices: (premises) => <Notices premises={premises} />,
   staff: (_premises, shell) => <Staff isAdmin={shell.isAdmin} premises={shell.allPremises} />,
+  audit: (_premises, shell) => <Audit premises={shell.allPremises} />,
+  privacy: (premises) => <Privacy premises={premises} />,
   password: () => <Password />,
 };
 

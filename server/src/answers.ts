@@ -34,6 +34,8 @@ import {
 import { RollCall, RollCalls } from '../../app/src/model/console/ConsoleRollCallRecords.js';
 import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
 import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
+import { AuditEntry, AuditFilters } from '../../app/src/model/console/ConsoleAuditRecords.js';
+import { ErasureCandidate, Retention } from '../../app/src/model/console/ConsolePrivacyRecords.js';
 import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
 import { GetProfileDataModel } from '../../app/src/model/get_profile_data_model/GetProfileDataModel.js';
 import { LoginData } from '../../app/src/model/login/LoginData.js';
@@ -203,4 +205,8 @@ export const consoleAnswers = {
   passwordReset: ok(answerOf(PasswordReset)),
   rollCall: ok(answerOf(RollCall)),
   rollCalls: ok(answerOf(RollCalls)),
+  audit: ok(arrayOf(answerOf(AuditEntry))),
+  auditFilters: ok(answerOf(AuditFilters)),
+  retention: ok(answerOf(Retention)),
+  erasureCandidate: ok(answerOf(ErasureCandidate)),
 } satisfies Record<string, JsonSchema>;

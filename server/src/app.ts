@@ -20,6 +20,7 @@ import { contentSecurityPolicy, type FirebaseWebSettings } from './csp.js';
 import { ApiError, errorHandler, failure } from './errors.js';
 import type { SignInLimits } from './console/auth.js';
 import { consoleApiPrefix, consoleRoutes } from './console/routes.js';
+import { accountRoutes } from './routes/account.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { checkInRoutes } from './routes/checkin.js';
 import { devRoutes } from './routes/dev.js';
@@ -33,6 +34,13 @@ import { S3FileStore, type S3Settings } from './services/s3.js';
 import { storedFileRoutes } from './routes/files.js';
 import { parseMobileList } from './services/mobile.js';
 import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
+import { PrivacyService } from './services/privacy.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    privacy: PrivacyService;
+  }
+}
 import { visitorQrRenderer } from './services/qr.js';
 import { SessionService } from './services/sessions.js';
 
@@ -63,6 +71,8 @@ export interface AppOptions {
   exemptNumbers?: string[] | string;
   /** Pino level; "silent" for none. */
   logLevel?: string;
+  /** Whether the log's "SMS sent" line shows the mobile and the code; outside production by default. */
+  logSmsText?: boolean;
   /** Where log lines go (standard output when not given). */
   logStream?: { write(line: string): void };
   /** Requests per minute and client address on the service routes; false switches the limit off. */
@@ -71,6 +81,8 @@ export interface AppOptions {
   seed?: Seed;
   /** The clock; tests move it. */
   now?: () => Date;
+  /** How often the retention sweep is tried (it runs once a day); false: never on its own. Off in tests. */
+  retentionCheckMs?: number | false;
   /** The Firebase settings the served web build was made with; the security policy lets their hosts in. */
   firebase?: FirebaseWebSettings;
   /**
@@ -94,9 +106,9 @@ const appOrigins = [
   'capacitor://localhost',
 ];
 
-// Query values that must never reach a log line: the gateway key and the code.
+// Query values that must never reach a log line: the gateway key, the code and a person's mobile.
 export function maskUrl(url: string): string {
-  return url.replace(/([?&](?:authkey|otp)=)[^&#]*/gi, '$1***');
+  return url.replace(/([?&](?:authkey|otp|mobile)=)[^&#]*/gi, '$1***');
 }
 
 function loggerOptions(
@@ -186,14 +198,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         )
       : randomBytes(32);
   const outbox = mode === 'production' ? undefined : new Outbox();
+  const captures = store('captures');
   const context: AppContext = {
     repositories,
     uploads,
-    captures: store('captures'),
+    captures,
     otp: new OtpService(
       codeKey,
       repositories.otp,
-      new LogTransport(app.log, outbox),
+      new LogTransport(app.log, outbox, options.logSmsText ?? mode !== 'production'),
       now,
       options.smsHost ? checkSmsHost(options.smsHost) : undefined,
     ),
@@ -206,7 +219,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       Array.isArray(options.exemptNumbers) ? options.exemptNumbers.join(',') : options.exemptNumbers,
     ),
     visitorQr: visitorQrRenderer(uploads),
+    privacy: new PrivacyService({ repositories, uploads, captures, now }, app.log),
   };
+  // For maintenance tasks and tests that run a sweep or an erasure themselves.
+  app.decorate('privacy', context.privacy);
+  const retentionCheckMs = options.retentionCheckMs ?? (mode === 'test' ? false : 3600_000);
+  if (retentionCheckMs !== false) {
+    context.privacy.start(retentionCheckMs);
+    app.addHook('onClose', async () => context.privacy.stop());
+  }
 
   if (options.seed && (await repositories.premises.count()) === 0 && (await options.seed.load(context)))
     app.log.info(`${options.seed.name} loaded`);
@@ -327,6 +348,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(listRoutes, routeOptions);
     await api.register(appointmentRoutes, routeOptions);
     await api.register(profileRoutes, routeOptions);
+    await api.register(accountRoutes, routeOptions);
     await api.register(gatewayRoutes, routeOptions);
     await api.register(consoleRoutes, {
       ...routeOptions,

@@ -2,6 +2,7 @@ import type { Repositories } from './data/index.js';
 import type { VisitorRow } from './data/visitors.js';
 import type { FileStore } from './services/files.js';
 import type { Outbox, OtpService } from './services/otp.js';
+import type { PrivacyService } from './services/privacy.js';
 import type { SessionService } from './services/sessions.js';
 
 export type Mode = 'production' | 'development' | 'test';
@@ -23,6 +24,8 @@ export interface AppContext {
   exemptMobiles: Set<string>;
   /** Makes sure the visitor's personal QR picture exists and yields its path under the upload folder. */
   visitorQr: (visitor: VisitorRow) => Promise<string>;
+  /** Retention of old visits and erasure of a person. */
+  privacy: PrivacyService;
 }
 
 export interface RouteOptions {

@@ -7,10 +7,19 @@ import { demoMobiles } from '../../../server/seed/demo';
 
 export const repoRoot = resolve(import.meta.dirname, '../../..');
 
+/**
+ * Mobiles of nobody in the demo data that sign in without a code, for tests whose visitor must be new
+ * and then ask for a code of their own at once (one test each).
+ */
+export const exemptNewMobiles = { deletesAccount: '+919600000001', erasedByConsole: '+919600000002' };
+
 // Tests sign demo visitors in directly; the code by SMS is tested through the screens.
-const exemptMobiles = Object.values(demoMobiles)
-  .flat()
-  .filter((mobile) => mobile !== demoMobiles.newcomer);
+const exemptMobiles = [
+  ...Object.values(demoMobiles)
+    .flat()
+    .filter((mobile) => mobile !== demoMobiles.newcomer),
+  ...Object.values(exemptNewMobiles),
+];
 
 /** The demo staff accounts' password on the test server. */
 export const demoStaffPassword = 'e2e-staff-password';

@@ -124,9 +124,14 @@ async function post(path: string, body: unknown, token?: string): Promise<Record
   return (await answer.json()) as Record<string, unknown>;
 }
 
-/** A new visitor, signed up with a code from the server's outbox and registered with `name`. */
-export async function newVisitor(name: string): Promise<Visitor> {
+/**
+ * A new visitor, signed up with a code from the server's outbox and registered with `name`; a mobile the
+ * server exempts from the code is signed in without one.
+ */
+export async function newVisitor(name: string, exemptPhone?: string): Promise<Visitor> {
   const baseURL = process.env.E2E_BASE_URL!;
+  if (exemptPhone)
+    return registered(name, exemptPhone, await post('/app/PartialRegistration', { phone: exemptPhone }));
   const phone =
     '+9197' + String(Date.now()).slice(-6) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
   await post('/app/SendOTPMsg', { mobile: phone });
@@ -137,14 +142,13 @@ export async function newVisitor(name: string): Promise<Visitor> {
     `${baseURL}/api/v5/otp/verify?authkey=${key}&mobile=${phone.slice(1)}&otp=${code}`,
   );
   expect(((await verified.json()) as { type: string }).type).toBe('success');
-  const signedIn = await post('/app/PartialRegistration', { phone });
+  return registered(name, phone, await post('/app/PartialRegistration', { phone }));
+}
+
+async function registered(name: string, phone: string, signedIn: Record<string, unknown>): Promise<Visitor> {
   const id = (signedIn.data as { id: number }).id;
   const email = name.split(' ')[0].toLowerCase() + '@example.org';
   const address = '7 Hill Road, Pune';
-  const registered = await post(
-    '/app/VisitorRegistration',
-    { id, name, email, address },
-    String(signedIn.token),
-  );
-  return { id, name, email, address, phone, token: String(registered.token) };
+  const answer = await post('/app/VisitorRegistration', { id, name, email, address }, String(signedIn.token));
+  return { id, name, email, address, phone, token: String(answer.token) };
 }

@@ -33,6 +33,7 @@ export const endpoints = {
   updateAppointmentStatus: post('/app/UpdateAppointmentStatus'),
   getNotifications: post('/app/GetNotifications'),
   updateVisitorProfile: post('/app/UpdateVisitorProfile'),
+  deleteAccount: post('/app/DeleteAccount'),
   feedback: post('/app/feedback'),
   /** Ends the session of the token it is sent with. */
   signOut: post('/app/SignOut'),

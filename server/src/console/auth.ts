@@ -3,6 +3,7 @@ import type { Repositories } from '../data/index.js';
 import type { StaffAccountRow } from '../data/console.js';
 import { ApiError } from '../errors.js';
 import { newSessionToken, tokenDigest } from '../services/sessions.js';
+import { noteSignedIn } from './audit.js';
 import { decoyHash, verifyPassword } from './passwords.js';
 
 export const cookieName = 'fz_console';
@@ -58,11 +59,18 @@ export class ConsoleAuth {
 
   /** The signed-in staff account; 401 without a live session cookie. */
   async require(request: FastifyRequest): Promise<StaffAccountRow> {
-    const token = cookieToken(request);
-    const account =
-      token && (await this.repositories.console.liveAccount(tokenDigest(token), this.now().getTime()));
+    const account = await this.current(request);
     if (!account) throw signedOut();
+    noteSignedIn(request, account);
     return account;
+  }
+
+  /** The account of the request's live session, if any. */
+  async current(request: FastifyRequest): Promise<StaffAccountRow | undefined> {
+    const token = cookieToken(request);
+    return token
+      ? this.repositories.console.liveAccount(tokenDigest(token), this.now().getTime())
+      : undefined;
   }
 
   /**
@@ -97,6 +105,7 @@ export class ConsoleAuth {
     const account = await this.repositories.console.accountByUsername(username);
     const valid = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
     if (!account || !valid) throw new ApiError(401, 'The user name or password is wrong');
+    noteSignedIn(request, account);
     const token = newSessionToken();
     await this.repositories.console.insertSession(
       account.id,
@@ -110,7 +119,12 @@ export class ConsoleAuth {
 
   async signOut(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = cookieToken(request);
-    if (token) await this.repositories.console.revokeSession(tokenDigest(token), this.now().getTime());
+    if (token) {
+      const digest = tokenDigest(token);
+      const account = await this.repositories.console.liveAccount(digest, this.now().getTime());
+      if (account) noteSignedIn(request, account);
+      await this.repositories.console.revokeSession(digest, this.now().getTime());
+    }
     void reply.header('set-cookie', cookie(request, '', 0));
   }
 }

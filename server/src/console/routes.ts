@@ -7,6 +7,9 @@ import { ApiError, badRequest, notFound } from '../errors.js';
 import { registrationTypes } from '../records.js';
 import { qrDataUrl } from '../services/qr.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
+import { auditConsoleCalls } from './audit.js';
+import { auditRoutes } from './audit_routes.js';
+import { privacyRoutes } from './privacy_routes.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
 import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
@@ -98,6 +101,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     watcher.stop();
   });
 
+  auditConsoleCalls(app, context, consoleApiPrefix, (request) => auth.current(request));
+
   // Every call that changes something must come from the console's own pages.
   app.addHook('onRequest', async (request) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') checkOrigin(request);
@@ -120,6 +125,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
 
   await app.register(peopleRoutes, { context, auth, premisesOf });
   await app.register(staffRoutes, { context, auth });
+  await app.register(auditRoutes, { context, auth });
+  await app.register(privacyRoutes, { context, auth, staffAt });
 
   app.post(
     '/sign-in',
@@ -269,7 +276,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
 
   app.get(
     '/premises/:premisesId/visits.csv',
-    { schema: { params: PremisesParams, querystring: VisitQuery } },
+    { schema: { params: PremisesParams, querystring: VisitQuery }, config: { audited: true } },
     async (request, reply) => {
       const { premises, rows, from, to } = await visitsOf(request, request.params.premisesId, request.query);
       const table = csvTable(

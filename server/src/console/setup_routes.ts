@@ -278,9 +278,19 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
     },
   );
 
+  const currentSetup = async (request: FastifyRequest) => {
+    const premises = await repositories.premises.byId(
+      Number((request.params as { premisesId: string }).premisesId),
+    );
+    return premises && setupRecord(await repositories.setup.load(premises));
+  };
+
   app.post(
     '/premises/:premisesId/setup',
-    { schema: { params: PremisesParams, body: SetupBody, response: { 200: consoleAnswers.setup } } },
+    {
+      schema: { params: PremisesParams, body: SetupBody, response: { 200: consoleAnswers.setup } },
+      config: { auditSnapshot: currentSetup },
+    },
     async (request) => {
       const premisesId = Number(request.params.premisesId);
       await staffAt(request, premisesId);

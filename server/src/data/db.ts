@@ -80,6 +80,8 @@ export async function openDatabase(target: DatabaseTarget, migrations = migratio
   // FULL: a commit is on the disk before the request is answered, even across a power cut (WAL with
   // NORMAL survives a killed process but may lose the last commits when the machine itself goes down).
   file.pragma('synchronous = FULL');
+  // What is deleted is overwritten, so an erased person cannot be read back from the file's free pages.
+  file.pragma('secure_delete = ON');
   const runner: ScriptRunner = {
     async inTransaction(work) {
       file.exec('BEGIN IMMEDIATE');

@@ -1,5 +1,6 @@
 import { AppBuildRepository } from './appBuilds.js';
 import { AppointmentRepository } from './appointments.js';
+import { AuditRepository } from './audit.js';
 import { ConsoleRepository } from './console.js';
 import { ConsolePeopleRepository } from './console_people.js';
 import { ConsoleSetupRepository } from './console_setup.js';
@@ -9,6 +10,7 @@ import { EventRepository } from './events.js';
 import { NoticeRepository } from './notices.js';
 import { OtpRepository } from './otp.js';
 import { PremisesRepository } from './premises.js';
+import { PrivacyRepository } from './privacy.js';
 import { RateLimitRepository } from './rateLimits.js';
 import { RollCallRepository } from './roll_calls.js';
 import { SessionRepository } from './sessions.js';
@@ -38,6 +40,8 @@ export interface Repositories {
   people: ConsolePeopleRepository;
   setup: ConsoleSetupRepository;
   rollCalls: RollCallRepository;
+  audit: AuditRepository;
+  privacy: PrivacyRepository;
 }
 
 export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
@@ -64,6 +68,8 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     people: new ConsolePeopleRepository(db),
     setup: new ConsoleSetupRepository(db, dialect),
     rollCalls: new RollCallRepository(db, dialect),
+    audit: new AuditRepository(db),
+    privacy: new PrivacyRepository(db, dialect),
   };
   return repositories;
 }

@@ -22,6 +22,8 @@ export interface PremisesRow {
   is_allow_timing: number;
   /** 1: closed by the desk, whatever the opening hours */
   is_closed: number;
+  /** days a visit, its answers and pictures are kept */
+  retention_days: number;
   created_at: string;
 }
 

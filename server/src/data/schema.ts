@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { AppointmentRow } from './appointments.js';
 import type { AppBuildRow } from './appBuilds.js';
+import type { AuditEntryRow } from './audit.js';
 import type { ConsoleSessionRow, StaffAccountRow } from './console.js';
 import type { EventVisitorRow, NoticeAudienceRow, NoticeRecipientRow } from './console_people.js';
 import type { EventRow } from './events.js';
@@ -31,8 +32,8 @@ type Table<Row, Defaulted extends keyof Row = never> = {
 
 /** Every table of the migrations, for the typed query builder. */
 export interface Tables {
-  visitors: Table<VisitorRow, 'name' | 'email' | 'address' | 'post_code' | 'is_blocked'>;
-  premises: Table<PremisesRow, 'is_closed'>;
+  visitors: Table<VisitorRow, 'name' | 'email' | 'address' | 'post_code' | 'is_blocked' | 'erased_at'>;
+  premises: Table<PremisesRow, 'is_closed' | 'retention_days'>;
   premises_hours: Table<OpeningHoursRow & { premises_id: number }>;
   events: Table<EventRow>;
   qr_codes: Table<QrCodeRow>;
@@ -68,4 +69,6 @@ export interface Tables {
     'started_by' | 'closed_at' | 'closed_by' | 'closed_by_name' | 'accounted' | 'not_found' | 'unmarked'
   >;
   roll_call_people: Table<RollCallPersonRow, 'mark' | 'marked_at' | 'marked_by' | 'marked_by_name'>;
+  audit_log: Table<AuditEntryRow>;
+  retention_runs: Table<{ day: string; ran_at: string; visits: number }>;
 }

@@ -13,6 +13,8 @@ export interface VisitorRow {
   is_blocked: number;
   created_at: string;
   modified_at: string | null;
+  /** set once the person's data was erased: the row stays only so their visits still count */
+  erased_at: string | null;
 }
 
 export interface NewVisitor {

@@ -45,15 +45,23 @@ export class Outbox {
   }
 }
 
-/** The only transport here: the server log, and the outbox when there is one. */
+/**
+ * The only transport here: the server log, and the outbox when there is one. The mobile and the code are
+ * written to the log only when `reveal` says so (outside production); otherwise the line names the
+ * mobile's last two digits, so the log holds neither a code nor a person.
+ */
 export class LogTransport implements SmsTransport {
   constructor(
     private readonly log: FastifyBaseLogger,
-    private readonly outbox?: Outbox,
+    private readonly outbox: Outbox | undefined,
+    private readonly reveal: boolean,
   ) {}
 
   send(message: SmsMessage): void {
-    this.log.info({ sms: { mobile: message.mobile, text: message.text } }, 'SMS sent');
+    const sms = this.reveal
+      ? { mobile: message.mobile, text: message.text }
+      : { mobileEnding: message.mobile.replace(/\D/g, '').slice(-2) };
+    this.log.info({ sms }, 'SMS sent');
     this.outbox?.add(message);
   }
 }

@@ -10,9 +10,12 @@ import { getFormateDate } from '@/utils/method';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/screen_kit/ScreenState';
-import { session } from '@/utils/session';
+import { session, takeSessionToken } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/screen_kit/request';
+import { showTwoButtonDialog } from '@/compont/TwoButtonDialog';
+import { appNavigator } from '@/platform/navigation';
+import { requestOtp } from '@/page/common/otp_request';
 
 export const qrSavedMessage = 'QR Code Saved Successfully';
 export const qrNotSavedMessage = 'QR Code could not be saved';
@@ -75,6 +78,10 @@ export class EditProfileState extends ScreenState {
   addressController = '';
   profileList: GetProfileDataModel[] = [];
   isLoading = false;
+  /** The account's deletion: the code sent to the mobile is asked for while this is set. */
+  isAskingDeletionCode = false;
+  deletionCode = '';
+  isDeleting = false;
   /** Set by the view: closes the on-screen keyboard. */
   hideKeyboard: () => void = () => {};
 
@@ -240,6 +247,76 @@ export class EditProfileState extends ScreenState {
     const stored = JSON.stringify(loginData.toJson());
     await PreferenceUtils.setString(prefKeys.loginData, stored);
     debugLog('LoginData=' + stored);
+  }
+
+  /** "Delete my account": asks first, then sends a code to the visitor's own mobile. */
+  async onDeleteAccount(): Promise<void> {
+    if (this.isDeleting || this.isLoading) return;
+    let confirmed = false;
+    await showTwoButtonDialog({
+      title: 'Delete my account',
+      message:
+        'Your profile, your picture and the answers and pictures of your visits are erased at every premises. This cannot be undone. We send a code to your mobile to confirm.',
+      okText: 'Send code',
+      updateText: 'Cancel',
+      onOkPressed: () => {
+        confirmed = true;
+        appNavigator().pop();
+      },
+      onUpdatePressed: () => appNavigator().pop(),
+    });
+    if (!confirmed || !this.mounted) return;
+    const reply = await requestOtp(this, () => this.phoneController);
+    if (!reply || !this.mounted) return;
+    if (!reply.sent) {
+      ClsCommon.showToast(reply.reader.text('message', 'The code could not be sent'));
+      return;
+    }
+    ClsCommon.showToast('A code is on its way to your mobile');
+    this.setState(() => {
+      this.isAskingDeletionCode = true;
+      this.deletionCode = '';
+    });
+  }
+
+  onDeletionCodeChanged(text: string): void {
+    this.setState(() => (this.deletionCode = text.replace(/\D/g, '').slice(0, 6)));
+  }
+
+  cancelDeletion(): void {
+    this.setState(() => {
+      this.isAskingDeletionCode = false;
+      this.deletionCode = '';
+    });
+  }
+
+  /** Sends the code; once the service has erased the account, the visitor is signed out here too. */
+  async _deleteAccount(): Promise<void> {
+    if (this.isDeleting || this.deletionCode.length !== 6) return;
+    this.hideKeyboard();
+    this.setState(() => (this.isDeleting = true));
+    try {
+      const text = await callService(this, endpoints.deleteAccount, {
+        body: { visitorId: session.loginData?.id ?? 0, otp: this.deletionCode },
+      });
+      if (text === undefined) return;
+      const answer = JsonReader.parse(text, 'DeleteAccount');
+      if (answer.flag('success') !== true) {
+        ClsCommon.showToast(answer.text('message', 'Your account could not be deleted'));
+        return;
+      }
+      // The service has ended the session already; nothing of the visitor stays on the phone.
+      await takeSessionToken();
+      await PreferenceUtils.removeKey(prefKeys.loginData);
+      session.loginData = undefined;
+      ClsCommon.showToast(answer.text('message', 'Your account is deleted'));
+      void appNavigator().pushNamedAndRemoveAll('PhoneVerify');
+    } catch (error) {
+      debugLog(errorText(error));
+      ClsCommon.showToast('Your account could not be deleted');
+    } finally {
+      if (this.mounted) this.setState(() => (this.isDeleting = false));
+    }
   }
 
   /** The download button of the QR row. */

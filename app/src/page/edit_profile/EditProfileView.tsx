@@ -101,6 +101,59 @@ function QrRow({ s, visitorQR }: { s: EditProfileState; visitorQR: string }): Re
   );
 }
 
+/** The account's deletion, at the foot of the profile: a button, then the code sent by SMS. */
+function DeleteAccount({ s }: { s: EditProfileState }): ReactNode {
+  if (!s.isAskingDeletionCode) {
+    return (
+      <div className="fz-profile-delete" style={{ margin: `0 ${dw(16)}px ${dh(20)}px` }}>
+        <button
+          type="button"
+          className="fz-profile-delete-button"
+          style={{ fontSize: sp(14) }}
+          onClick={() => void s.onDeleteAccount()}
+        >
+          Delete my account
+        </button>
+      </div>
+    );
+  }
+  return (
+    <form
+      className="fz-profile-delete"
+      aria-label="Delete my account"
+      style={{ margin: `0 ${dw(16)}px ${dh(20)}px` }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void s._deleteAccount();
+      }}
+    >
+      <label htmlFor="fz-deletion-code" style={{ fontSize: sp(14) }}>
+        Code from the SMS
+      </label>
+      <input
+        id="fz-deletion-code"
+        className="fz-profile-delete-code"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        value={s.deletionCode}
+        onChange={(event) => s.onDeletionCodeChanged(event.target.value)}
+      />
+      <div className="fz-profile-delete-row">
+        <button type="button" className="fz-profile-delete-cancel" onClick={() => s.cancelDeletion()}>
+          Cancel
+        </button>
+        <button
+          type="submit"
+          className="fz-profile-delete-button"
+          disabled={s.isDeleting || s.deletionCode.length !== 6}
+        >
+          {s.isDeleting ? 'Deleting…' : 'Delete account'}
+        </button>
+      </div>
+    </form>
+  );
+}
+
 /** "My Profile": name, e-mail, address and picture, with the visitor's own QR code. */
 export function EditProfileView(): ReactNode {
   const s = useScreenState(() => new EditProfileState());
@@ -155,6 +208,7 @@ export function EditProfileView(): ReactNode {
           })}
           {getTextFeild(s, 'Address', 'addressController', 'home.svg')}
         </div>
+        <DeleteAccount s={s} />
       </div>
       {s.isLoading ? (
         <div className="fz-profile-loading">{buildLoadingPage(spleshColor3)}</div>

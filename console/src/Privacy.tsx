@@ -1,0 +1,125 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import type { ErasureCandidate, Retention } from '../../app/src/model/console/ConsolePrivacyRecords.js';
+import { counted, get, post, premisesPath, type Fields, type Premises } from './api';
+import { Failure } from './Outcome';
+
+type Candidate = Fields<typeof ErasureCandidate>;
+
+/** How long the premises keeps its visits, and erasing a person who asks for it (administrators). */
+export function Privacy({ premises }: { premises: Premises }) {
+  return (
+    <section aria-labelledby="privacy-title">
+      <h1 id="privacy-title">Privacy</h1>
+      <RetentionForm premises={premises} />
+      <Erasure />
+    </section>
+  );
+}
+
+function RetentionForm({ premises }: { premises: Premises }) {
+  const path = premisesPath(premises.id, 'retention');
+  const [days, setDays] = useState('');
+  const [status, setStatus] = useState({ ok: true, text: '' });
+
+  useEffect(() => {
+    setDays('');
+    get<Fields<typeof Retention>>(path).then(
+      (kept) => setDays(String(kept.days)),
+      (failure: Error) => setStatus({ ok: false, text: failure.message }),
+    );
+  }, [path]);
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    try {
+      const kept = await post<Fields<typeof Retention>>(path, { days: Number(days) });
+      setDays(String(kept.days));
+      setStatus({ ok: true, text: `Visits at ${premises.name} are kept ${counted(kept.days, 'day')}.` });
+    } catch (failure) {
+      setStatus({ ok: false, text: (failure as Error).message });
+    }
+  };
+
+  return (
+    <form className="filters" aria-labelledby="retention-title" onSubmit={(event) => void save(event)}>
+      <h2 id="retention-title">How long visits are kept</h2>
+      <p className="hint">
+        Visits at {premises.name}, with their answers and pictures, are removed once they are older than this.
+        The server checks once a day.
+      </p>
+      <label>
+        Days
+        <input
+          type="number"
+          min={1}
+          max={36500}
+          required
+          value={days}
+          onChange={(event) => setDays(event.target.value)}
+        />
+      </label>
+      <button type="submit">Save</button>
+      {status.ok ? <p role="status">{status.text}</p> : <Failure text={status.text} />}
+    </form>
+  );
+}
+
+function Erasure() {
+  const [mobile, setMobile] = useState('');
+  const [candidate, setCandidate] = useState<Candidate | undefined>();
+  const [status, setStatus] = useState({ ok: true, text: '' });
+
+  const lookUp = async (event: FormEvent) => {
+    event.preventDefault();
+    setCandidate(undefined);
+    try {
+      setCandidate(await post<Candidate>('/erasures/lookup', { mobile }));
+      setStatus({ ok: true, text: '' });
+    } catch (failure) {
+      setStatus({ ok: false, text: (failure as Error).message });
+    }
+  };
+
+  const erase = async (person: Candidate) => {
+    const shown = person.name || person.phone;
+    if (
+      !confirm(
+        `Erase ${shown}? Their name, mobile, e-mail, address, pictures and answers are removed for good.`,
+      )
+    )
+      return;
+    try {
+      await post('/erasures', { visitorId: person.visitorId });
+      setCandidate(undefined);
+      setMobile('');
+      setStatus({ ok: true, text: `${shown} is erased. Their visits remain only as counts.` });
+    } catch (failure) {
+      setStatus({ ok: false, text: (failure as Error).message });
+    }
+  };
+
+  return (
+    <form className="filters" aria-labelledby="erasure-title" onSubmit={(event) => void lookUp(event)}>
+      <h2 id="erasure-title">Erase a person</h2>
+      <p className="hint">
+        When someone asks to be forgotten: everything that names them goes, at every premises.
+      </p>
+      <label>
+        Mobile
+        <input type="tel" required value={mobile} onChange={(event) => setMobile(event.target.value)} />
+      </label>
+      <button type="submit">Find</button>
+      {candidate && (
+        <div className="erasure-candidate">
+          <p>
+            {candidate.name || '(no name)'}, {candidate.phone}: {counted(candidate.visits, 'visit')}
+          </p>
+          <button type="button" className="danger" onClick={() => void erase(candidate)}>
+            Erase {candidate.name || candidate.phone}
+          </button>
+        </div>
+      )}
+      {status.ok ? <p role="status">{status.text}</p> : <Failure text={status.text} />}
+    </form>
+  );
+}

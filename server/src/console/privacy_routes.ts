@@ -1,0 +1,110 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { ErasureCandidate, Retention } from '../../../app/src/model/console/ConsolePrivacyRecords.js';
+import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import { consoleAnswers } from '../answers.js';
+import type { RouteOptions } from '../context.js';
+import { ApiError, badRequest, notFound } from '../errors.js';
+import { IdParam, Mobile } from '../routes/schemas.js';
+import { mobileKey } from '../services/mobile.js';
+import type { ConsoleAuth } from './auth.js';
+import type { StaffAt } from './routes.js';
+import { ok } from './routes.js';
+
+const strict = { additionalProperties: false } as const;
+const PremisesParams = Type.Object({ premisesId: IdParam });
+const MobileBody = Type.Object({ mobile: Mobile }, strict);
+
+/** The administrators' side of the data's life: how long a premises keeps visits, and erasing a person. */
+export const privacyRoutes: FastifyPluginAsyncTypebox<
+  RouteOptions & { staffAt: StaffAt; auth: ConsoleAuth }
+> = async (app, { context, staffAt, auth }) => {
+  const { repositories } = context;
+
+  const administratorAt = async (request: FastifyRequest, premisesId: number) => {
+    const { account } = await staffAt(request, premisesId);
+    if (account.role !== 'admin')
+      throw new ApiError(403, 'Only an administrator sets how long visits are kept');
+  };
+
+  const retention = async (premisesId: number): Promise<RecordOf<typeof Retention.schema>> => ({
+    days: (await repositories.privacy.retentionDays(premisesId)) ?? 365,
+  });
+
+  app.get(
+    '/premises/:premisesId/retention',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.retention } } },
+    async (request) => {
+      const premisesId = Number(request.params.premisesId);
+      await staffAt(request, premisesId);
+      return ok(await retention(premisesId));
+    },
+  );
+
+  app.post(
+    '/premises/:premisesId/retention',
+    {
+      schema: {
+        params: PremisesParams,
+        body: Type.Object({ days: Type.Integer({ minimum: 1, maximum: 36500 }) }, strict),
+        response: { 200: consoleAnswers.retention },
+      },
+      config: {
+        auditSnapshot: async (request) =>
+          retention(Number((request.params as { premisesId: string }).premisesId)),
+      },
+    },
+    async (request) => {
+      const premisesId = Number(request.params.premisesId);
+      await administratorAt(request, premisesId);
+      await repositories.privacy.setRetentionDays(premisesId, request.body.days);
+      return ok(await retention(premisesId));
+    },
+  );
+
+  const visitorOf = async (mobile: string) => {
+    const key = mobileKey(mobile);
+    if (!key) throw badRequest('Enter a mobile number of 8 to 15 digits');
+    const visitor = await repositories.visitors.byPhoneKey(key);
+    if (!visitor) throw notFound(`Nobody with the mobile ${mobile.trim()} is known here`);
+    return visitor;
+  };
+
+  const administrator = async (request: FastifyRequest) => {
+    const account = await auth.require(request);
+    if (account.role !== 'admin') throw new ApiError(403, 'Only an administrator erases a person');
+  };
+
+  // A POST, so that the mobile never stands in an address or a log line.
+  app.post(
+    '/erasures/lookup',
+    { schema: { body: MobileBody, response: { 200: consoleAnswers.erasureCandidate } } },
+    async (request) => {
+      await administrator(request);
+      const visitor = await visitorOf(request.body.mobile);
+      const candidate: RecordOf<typeof ErasureCandidate.schema> = {
+        visitorId: visitor.id,
+        name: visitor.name,
+        phone: visitor.phone,
+        visits: await repositories.privacy.visitCount(visitor.id),
+      };
+      return ok(candidate);
+    },
+  );
+
+  app.post(
+    '/erasures',
+    {
+      schema: {
+        body: Type.Object({ visitorId: Type.Integer({ minimum: 1 }) }, strict),
+        response: { 200: consoleAnswers.done },
+      },
+    },
+    async (request) => {
+      await administrator(request);
+      if (!(await context.privacy.erase(request.body.visitorId)))
+        throw notFound(`No visitor ${request.body.visitorId} to erase`);
+      return ok(null);
+    },
+  );
+};
