@@ -35,6 +35,14 @@ import { parseMobileList } from './services/mobile.js';
 import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
 import { visitorQrRenderer } from './services/qr.js';
 import { SessionService } from './services/sessions.js';
+import { closeDayEnds, scheduleDayEnds } from './services/day_end.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Checks out now whoever is still inside past their premises' end of the day; answers how many. */
+    closeDayEnds(): Promise<number>;
+  }
+}
 
 export interface AppOptions {
   /** Holds the SQLite file and the uploads folder; created when missing. Unused on PostgreSQL. */
@@ -71,6 +79,8 @@ export interface AppOptions {
   seed?: Seed;
   /** The clock; tests move it. */
   now?: () => Date;
+  /** How often the premises' ends of the day are checked; 0: only at start and through `closeDayEnds`. */
+  dayEndIntervalMs?: number;
   /** The Firebase settings the served web build was made with; the security policy lets their hosts in. */
   firebase?: FirebaseWebSettings;
   /**
@@ -210,6 +220,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (options.seed && (await repositories.premises.count()) === 0 && (await options.seed.load(context)))
     app.log.info(`${options.seed.name} loaded`);
+
+  // Visits left open past their premises' end of the day: closed now (after a restart too), then each minute.
+  const dayEnds = scheduleDayEnds(
+    () => closeDayEnds(repositories, now()),
+    options.dayEndIntervalMs ?? 60_000,
+    (error) => app.log.error({ err: error }, 'the end of the day failed'),
+  );
+  app.addHook('preClose', dayEnds.stop);
+  app.decorate('closeDayEnds', dayEnds.runNow);
+  await dayEnds
+    .runNow()
+    .catch((error: unknown) => app.log.error({ err: error }, 'the end of the day failed'));
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) =>

@@ -56,13 +56,19 @@ export class ConsoleAuth {
     private readonly limits: SignInLimits = defaultSignInLimits,
   ) {}
 
+  /** The signed-in staff account and its session's digest; 401 without a live session cookie. */
+  async session(request: FastifyRequest): Promise<{ account: StaffAccountRow; tokenHash: string }> {
+    const token = cookieToken(request);
+    const tokenHash = token && tokenDigest(token);
+    const account =
+      tokenHash && (await this.repositories.console.liveAccount(tokenHash, this.now().getTime()));
+    if (!account || !tokenHash) throw signedOut();
+    return { account, tokenHash };
+  }
+
   /** The signed-in staff account; 401 without a live session cookie. */
   async require(request: FastifyRequest): Promise<StaffAccountRow> {
-    const token = cookieToken(request);
-    const account =
-      token && (await this.repositories.console.liveAccount(tokenDigest(token), this.now().getTime()));
-    if (!account) throw signedOut();
-    return account;
+    return (await this.session(request)).account;
   }
 
   /**
@@ -97,6 +103,8 @@ export class ConsoleAuth {
     const account = await this.repositories.console.accountByUsername(username);
     const valid = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
     if (!account || !valid) throw new ApiError(401, 'The user name or password is wrong');
+    // Told only to whoever knows the password.
+    if (account.disabled_at !== null) throw new ApiError(403, 'This account is disabled');
     const token = newSessionToken();
     await this.repositories.console.insertSession(
       account.id,
@@ -108,10 +116,13 @@ export class ConsoleAuth {
     return account;
   }
 
-  async signOut(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  /** Ends the session of the cookie; answers its digest, if there was one. */
+  async signOut(request: FastifyRequest, reply: FastifyReply): Promise<string | undefined> {
     const token = cookieToken(request);
-    if (token) await this.repositories.console.revokeSession(tokenDigest(token), this.now().getTime());
+    const tokenHash = token && tokenDigest(token);
+    if (tokenHash) await this.repositories.console.revokeSession(tokenHash, this.now().getTime());
     void reply.header('set-cookie', cookie(request, '', 0));
+    return tokenHash;
   }
 }
 

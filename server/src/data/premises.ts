@@ -22,6 +22,8 @@ export interface PremisesRow {
   is_allow_timing: number;
   /** 1: closed by the desk, whatever the opening hours */
   is_closed: number;
+  /** "HH:mm": every visit still open at this local time is closed then; null for never */
+  day_end_at: string | null;
   created_at: string;
 }
 
@@ -122,6 +124,10 @@ export class PremisesRepository {
 
   byId(id: number): Promise<PremisesRow | undefined> {
     return this.db.selectFrom('premises').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async setDayEnd(premisesId: number, time: string | null): Promise<void> {
+    await this.db.updateTable('premises').set({ day_end_at: time }).where('id', '=', premisesId).execute();
   }
 
   async count(): Promise<number> {
