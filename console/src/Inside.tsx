@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CheckedOut } from '../../app/src/model/console/ConsoleRecords.js';
 import {
+  ApiFailure,
   apiBase,
   counted,
   kindLabels,
@@ -42,10 +43,13 @@ export function Inside({ premises }: { premises: Premises }) {
     try {
       await post(premisesPath(premises.id, `visits/${visit.id}/check-out`));
       setMessage(`${visit.name} is checked out.`);
+      focusAfter.current = { gone: [visit.id], index };
     } catch (failure) {
       setMessage((failure as Error).message);
+      // Checked out meanwhile elsewhere: the card goes all the same.
+      if (failure instanceof ApiFailure && failure.status === 409)
+        focusAfter.current = { gone: [visit.id], index };
     }
-    focusAfter.current = { gone: [visit.id], index };
     await reload();
   };
 
@@ -53,10 +57,10 @@ export function Inside({ premises }: { premises: Premises }) {
     try {
       const { count } = await post<Fields<typeof CheckedOut>>(premisesPath(premises.id, 'check-out-all'));
       setMessage(`${counted(count, 'person', 'people')} checked out.`);
+      focusAfter.current = { gone: visits?.map((visit) => visit.id) ?? [], index: 0 };
     } catch (failure) {
       setMessage((failure as Error).message);
     }
-    focusAfter.current = { gone: visits?.map((visit) => visit.id) ?? [], index: 0 };
     await reload();
   };
 
