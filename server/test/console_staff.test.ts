@@ -1,4 +1,4 @@
-import { mkdtempSync, copyFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -287,6 +287,7 @@ describe('a leaver loses access', () => {
         } as never)
         .execute();
     await old.close();
+    rmSync(before, { recursive: true, force: true });
 
     const server = await startTestServer({ ...target, seed: false });
     expect(await server.count('SELECT COUNT(*) FROM staff_accounts')).toBe(3);
