@@ -105,6 +105,10 @@ test('the administrator chooses among every premises', async ({ page }) => {
   // A reload of the tab stays on the chosen premises.
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Inside now at Old Town Library' })).toBeVisible();
+  // So does signing out and in again in this browser.
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await signIn(page, 'admin');
+  await expect(page.getByRole('heading', { name: 'Inside now at Old Town Library' })).toBeVisible();
 });
 
 let workDir: string;
@@ -161,7 +165,8 @@ test('side by side: the visitor scans in, the desk sees them live, checks them o
 
   await page.getByRole('link', { name: 'Inside now' }).click();
   await page.getByRole('button', { name: `Check out ${name}` }).click();
-  await expect(page.getByText(`${name} is checked out.`)).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Check out', exact: true }).click();
+  await expect(page.getByText(`${name} is checked out.`)).toBeAttached();
   await expect(page.getByRole('listitem').filter({ hasText: name })).toHaveCount(0);
 
   // The visitor's own report shows the visit closed.
@@ -179,6 +184,7 @@ test('side by side: the visitor scans in, the desk sees them live, checks them o
     .getByTestId('visit-group')
     .filter({ hasText: 'Lakeside Studio' });
   await expect(today.getByTestId('visit-check-out')).toHaveText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/);
+  await expect(today.getByTestId('visit-checked-out-by')).toHaveText('Checked out by the desk');
   await expectAccessible(report, 'the visits report after the desk checked out');
   await report.context().close();
 });

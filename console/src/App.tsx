@@ -35,6 +35,7 @@ type PageName = (typeof pages)[number]['hash'];
 /** What a screen may need of the shell besides its premises. */
 interface Shell {
   isAdmin: boolean;
+  username: string;
   /** Every premises the account may work at. */
   allPremises: Premises[];
   onPremisesCreated: (id: number) => void;
@@ -52,7 +53,9 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
   events: (premises) => <Events premises={premises} />,
   appointments: (premises) => <Appointments premises={premises} />,
   notices: (premises) => <Notices premises={premises} />,
-  staff: (_premises, shell) => <Staff isAdmin={shell.isAdmin} premises={shell.allPremises} />,
+  staff: (_premises, shell) => (
+    <Staff isAdmin={shell.isAdmin} premises={shell.allPremises} username={shell.username} />
+  ),
   audit: (_premises, shell) => <Audit premises={shell.allPremises} />,
   privacy: (premises) => <Privacy premises={premises} />,
   password: () => <Password />,
@@ -60,9 +63,9 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
 
 const pageOf = (hash: string): PageName => pages.find((page) => `#${page.hash}` === hash)?.hash ?? 'inside';
 
-// The administrator's chosen premises survives a reload of the tab.
-const chosenKey = 'foyerzen.console.premises';
-const storedChoice = () => Number(sessionStorage.getItem(chosenKey)) || undefined;
+// The administrator's last chosen premises, kept in this browser per account: it outlives a sign-out.
+const chosenKey = (username: string) => `foyerzen.console.premises.${username}`;
+const storedChoice = (username: string) => Number(localStorage.getItem(chosenKey(username))) || undefined;
 
 export function App() {
   const [account, setAccount] = useState<Account | null | undefined>(undefined);
@@ -74,7 +77,7 @@ export function App() {
       const me = await get<Account>('/me');
       setAccount(me);
       setPremisesId((current) => {
-        const wanted = current ?? storedChoice();
+        const wanted = current ?? storedChoice(me.username);
         return me.premises.some((p) => p.id === wanted) ? wanted : (me.premisesId ?? me.premises[0]?.id);
       });
     } catch (error) {
@@ -95,13 +98,12 @@ export function App() {
 
   const premises = account.premises.find((p) => p.id === premisesId);
   const choosePremises = (id: number) => {
-    sessionStorage.setItem(chosenKey, String(id));
+    localStorage.setItem(chosenKey(account.username), String(id));
     setPremisesId(id);
   };
   const signOut = async () => {
     await post('/sign-out');
     setAccount(null);
-    sessionStorage.removeItem(chosenKey);
     setPremisesId(undefined);
   };
 
@@ -148,6 +150,7 @@ export function App() {
         {premises &&
           screens[page](premises, {
             isAdmin: account.role === 'admin',
+            username: account.username,
             allPremises: account.premises,
             onPremisesCreated: (id) => void load().then(() => choosePremises(id)),
           })}

@@ -1,28 +1,83 @@
-import { useState } from 'react';
-import { apiBase, counted, kindLabels, post, premisesPath, showTime, type Premises, type Visit } from './api';
+import { useEffect, useRef, useState } from 'react';
+import type { CheckedOut } from '../../app/src/model/console/ConsoleRecords.js';
+import {
+  ApiFailure,
+  apiBase,
+  counted,
+  kindLabels,
+  post,
+  premisesPath,
+  showTime,
+  type Fields,
+  type Premises,
+  type Visit,
+} from './api';
+import { Confirm } from './Confirm';
 import { ListState } from './ListState';
 import { useInside } from './useInside';
 import { VisitorHistory } from './VisitorHistory';
+
+/** What the desk is asked to confirm: one visitor's check-out, or everyone's. */
+type Asking = { visit: Visit; index: number } | { everyone: number };
 
 export function Inside({ premises }: { premises: Premises }) {
   const { visits, error, live, reload } = useInside(premises.id);
   const [message, setMessage] = useState('');
   const [historyOf, setHistoryOf] = useState<Visit | undefined>();
+  const [asking, setAsking] = useState<Asking | undefined>();
+  const heading = useRef<HTMLHeadingElement>(null);
+  const cards = useRef<HTMLUListElement>(null);
+  // Where the focus goes once the checked-out card has left the list: the card now in its place, or
+  // the one before it, or the heading when none is left.
+  const focusAfter = useRef<{ gone: number[]; index: number } | undefined>(undefined);
 
-  const checkOut = async (visit: Visit) => {
+  useEffect(() => {
+    const pending = focusAfter.current;
+    if (!pending || !visits || visits.some((visit) => pending.gone.includes(visit.id))) return;
+    focusAfter.current = undefined;
+    const left = cards.current?.querySelectorAll<HTMLElement>(':scope > li') ?? [];
+    (left[Math.min(pending.index, left.length - 1)] ?? heading.current)?.focus();
+  }, [visits]);
+
+  const checkOut = async (visit: Visit, index: number) => {
     try {
       await post(premisesPath(premises.id, `visits/${visit.id}/check-out`));
       setMessage(`${visit.name} is checked out.`);
+      focusAfter.current = { gone: [visit.id], index };
+    } catch (failure) {
+      setMessage((failure as Error).message);
+      // Checked out meanwhile elsewhere: the card goes all the same.
+      if (failure instanceof ApiFailure && failure.status === 409)
+        focusAfter.current = { gone: [visit.id], index };
+    }
+    await reload();
+  };
+
+  const checkOutEveryone = async () => {
+    try {
+      const { count } = await post<Fields<typeof CheckedOut>>(premisesPath(premises.id, 'check-out-all'));
+      setMessage(`${counted(count, 'person', 'people')} checked out.`);
+      focusAfter.current = { gone: visits?.map((visit) => visit.id) ?? [], index: 0 };
     } catch (failure) {
       setMessage((failure as Error).message);
     }
     await reload();
   };
 
+  const answered = (confirmed: boolean) => {
+    const question = asking;
+    setAsking(undefined);
+    if (!confirmed || !question) return;
+    if ('visit' in question) void checkOut(question.visit, question.index);
+    else void checkOutEveryone();
+  };
+
   return (
     <section aria-labelledby="inside-title">
       <div className="heading">
-        <h1 id="inside-title">Inside now at {premises.name}</h1>
+        <h1 id="inside-title" ref={heading} tabIndex={-1}>
+          Inside now at {premises.name}
+        </h1>
         <span className={live ? 'status live' : 'status'} role="status">
           {live ? 'Live' : 'Connecting…'}
         </span>
@@ -33,10 +88,19 @@ export function Inside({ premises }: { premises: Premises }) {
       <ListState items={visits} error={error} empty="Nobody is checked in.">
         {(visits) => (
           <>
-            <p className="count">{counted(visits.length, 'person', 'people')} inside</p>
-            <ul className="visit-cards" aria-label="Visitors inside">
-              {visits.map((visit) => (
-                <li key={visit.id} className="visit-card">
+            <div className="count-line">
+              <p className="count">{counted(visits.length, 'person', 'people')} inside</p>
+              <button
+                type="button"
+                className="secondary"
+                onClick={() => setAsking({ everyone: visits.length })}
+              >
+                Check out everyone
+              </button>
+            </div>
+            <ul className="visit-cards" aria-label="Visitors inside" ref={cards}>
+              {visits.map((visit, index) => (
+                <li key={visit.id} className="visit-card" tabIndex={-1}>
                   {visit.hasPhoto ? (
                     <img
                       src={`${apiBase}${premisesPath(premises.id, `visits/${visit.id}/photo`)}`}
@@ -83,18 +147,18 @@ export function Inside({ premises }: { premises: Premises }) {
                   <div className="actions">
                     <button
                       type="button"
-                      onClick={() => void checkOut(visit)}
-                      aria-label={`Check out ${visit.name}`}
-                    >
-                      Check out
-                    </button>
-                    <button
-                      type="button"
-                      className="secondary"
                       onClick={() => setHistoryOf(visit)}
                       aria-label={`Past visits of ${visit.name}`}
                     >
                       Past visits
+                    </button>
+                    <button
+                      type="button"
+                      className="secondary"
+                      onClick={() => setAsking({ visit, index })}
+                      aria-label={`Check out ${visit.name}`}
+                    >
+                      Check out
                     </button>
                   </div>
                 </li>
@@ -103,6 +167,22 @@ export function Inside({ premises }: { premises: Premises }) {
           </>
         )}
       </ListState>
+      {asking && (
+        <Confirm
+          {...('visit' in asking
+            ? {
+                title: `Check out ${asking.visit.name}?`,
+                text: `${asking.visit.name} will be shown as checked out by the desk now.`,
+                action: 'Check out',
+              }
+            : {
+                title: `Check out everyone at ${premises.name}?`,
+                text: `All ${counted(asking.everyone, 'person', 'people')} inside will be shown as checked out by the desk now.`,
+                action: 'Check out everyone',
+              })}
+          onDone={answered}
+        />
+      )}
       {historyOf && (
         <VisitorHistory premises={premises} visit={historyOf} onClose={() => setHistoryOf(undefined)} />
       )}

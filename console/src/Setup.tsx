@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { get, post, premisesPath, type Premises } from './api';
+import { DayEndSetting } from './DayEndSetting';
 import { Failure } from './Outcome';
 import {
   captureId,
@@ -358,6 +359,7 @@ export function Setup(props: {
   return page(
     <>
       <h1>Set-up of {premises.name}</h1>
+      <DayEndSetting key={premises.id} premises={premises} />
       <div className="setup-columns">
         <div className="setup-editor">
           <section className="card" aria-label="Opening">

@@ -1,9 +1,10 @@
-import type { FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import type {
   PasswordReset,
   StaffMember as StaffMemberRecord,
 } from '../../app/src/model/console/ConsoleStaffRecords.js';
 import { counted, post, type Fields, type Premises, type Role } from './api';
+import { Confirm } from './Confirm';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
@@ -19,18 +20,44 @@ const emptyDraft = { username: '', name: '', role: 'desk' as Role, premisesId: 0
 const emptyReset = { accountId: '', password: '' };
 
 /** The administrators' staff accounts: who may sign in where, new accounts, forgotten passwords. */
-export function Staff({ isAdmin, premises }: { isAdmin: boolean; premises: Premises[] }) {
+export function Staff({
+  isAdmin,
+  premises,
+  username,
+}: {
+  isAdmin: boolean;
+  premises: Premises[];
+  /** The signed-in account, which cannot remove its own access. */
+  username: string;
+}) {
   if (!isAdmin) return <p>Only an administrator manages staff accounts.</p>;
-  return <StaffAccounts premises={premises} />;
+  return <StaffAccounts premises={premises} username={username} />;
 }
 
-function StaffAccounts({ premises }: { premises: Premises[] }) {
+function StaffAccounts({ premises, username }: { premises: Premises[]; username: string }) {
   const { items, error, reload } = useList<StaffMember>('/staff');
   const { busy, outcome, run } = useAction(reload);
   const [draft, setDraft, bind] = useDraft(emptyDraft);
   const [reset, setReset, bindReset] = useDraft(emptyReset);
   // Until another is chosen, a desk account is for the first premises, as its select shows.
   const deskPremisesId = draft.premisesId || premises[0]?.id;
+  const [deleting, setDeleting] = useState<StaffMember | undefined>();
+
+  // A disabled account is signed out everywhere at once, its live screens included.
+  const setEnabled = (member: StaffMember, enable: boolean) =>
+    void run(
+      () => post<StaffMember>(`/staff/${member.id}/${enable ? 'enable' : 'disable'}`),
+      enable
+        ? `"${member.username}" may sign in again.`
+        : `"${member.username}" is disabled and signed out everywhere.`,
+    );
+
+  const deleteAnswered = (confirmed: boolean) => {
+    const member = deleting;
+    setDeleting(undefined);
+    if (confirmed && member)
+      void run(() => post(`/staff/${member.id}/delete`), `The account "${member.username}" is deleted.`);
+  };
 
   const add = async (event: FormEvent) => {
     event.preventDefault();
@@ -63,7 +90,8 @@ function StaffAccounts({ premises }: { premises: Premises[] }) {
         {(list) => (
           <DataTable
             caption={counted(list.length, 'account')}
-            columns={['User name', 'Name', 'Role', 'Premises']}
+            columns={['User name', 'Name', 'Role', 'Premises', 'Access']}
+            action="Changes"
             region="Staff accounts list"
           >
             {list.map((member) => (
@@ -72,12 +100,47 @@ function StaffAccounts({ premises }: { premises: Premises[] }) {
                 <td>{member.name}</td>
                 <td>{member.role === 'admin' ? 'Administrator' : 'Desk'}</td>
                 <td>{member.premisesName ?? 'All'}</td>
+                <td>{member.enabled ? 'May sign in' : 'Disabled'}</td>
+                <td className="row-actions">
+                  {member.username === username ? (
+                    <span className="muted">You</span>
+                  ) : (
+                    <>
+                      <button
+                        type="button"
+                        className="secondary"
+                        disabled={busy}
+                        onClick={() => setEnabled(member, !member.enabled)}
+                        aria-label={`${member.enabled ? 'Disable' : 'Enable'} ${member.username}`}
+                      >
+                        {member.enabled ? 'Disable' : 'Enable'}
+                      </button>
+                      <button
+                        type="button"
+                        className="secondary"
+                        disabled={busy}
+                        onClick={() => setDeleting(member)}
+                        aria-label={`Delete ${member.username}`}
+                      >
+                        Delete
+                      </button>
+                    </>
+                  )}
+                </td>
               </tr>
             ))}
           </DataTable>
         )}
       </ListState>
       <Outcome outcome={outcome} />
+      {deleting && (
+        <Confirm
+          title={`Delete the account "${deleting.username}"?`}
+          text="It is signed out everywhere and cannot sign in again; this cannot be undone. Disable it instead to keep it."
+          action="Delete account"
+          onDone={deleteAnswered}
+        />
+      )}
 
       <h2>Add an account</h2>
       <form className="stacked narrow" onSubmit={(e) => void add(e)} aria-label="Add an account">

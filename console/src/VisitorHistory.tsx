@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { counted, get, kindLabels, premisesPath, showDateTime, type Premises, type Visit } from './api';
+import { CheckOutCell } from './CheckOutCell';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import type { VisitorHistory as History } from './people_api';
@@ -54,7 +55,9 @@ export function VisitorHistory({
             {visits.map((row) => (
               <tr key={row.id}>
                 <td>{showDateTime(row.checkInAt)}</td>
-                <td>{row.checkOutAt ? showDateTime(row.checkOutAt) : 'Inside'}</td>
+                <td>
+                  <CheckOutCell visit={row} />
+                </td>
                 <td>{kindLabels[row.kind]}</td>
                 <td>{row.event || row.purpose}</td>
                 <td>{row.host}</td>

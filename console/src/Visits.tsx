@@ -12,6 +12,7 @@ import {
   type Visit,
   type VisitKind,
 } from './api';
+import { CheckOutCell } from './CheckOutCell';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { useDraft } from './useDraft';
@@ -115,7 +116,9 @@ export function Visits({ premises }: { premises: Premises }) {
                 <td>{visit.event || visit.purpose}</td>
                 <td>{visit.host}</td>
                 <td>{showDateTime(visit.checkInAt)}</td>
-                <td>{visit.checkOutAt ? showDateTime(visit.checkOutAt) : 'Inside'}</td>
+                <td>
+                  <CheckOutCell visit={visit} />
+                </td>
               </tr>
             ))}
           </DataTable>

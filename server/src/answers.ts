@@ -11,8 +11,10 @@ import {
   VerifyCheckInModel,
 } from '../../app/src/model/check_in_form/VerifyCheckInModel.js';
 import {
+  CheckedOut,
   ClosedVisit,
   ConsoleEmployee,
+  DayEnd,
   ConsolePremises,
   ConsoleVisit,
   Poster,
@@ -182,6 +184,8 @@ export const consoleAnswers = {
   premises: ok(arrayOf(answerOf(ConsolePremises))),
   visits: ok(arrayOf(answerOf(ConsoleVisit))),
   closedVisit: ok(answerOf(ClosedVisit)),
+  checkedOut: ok(answerOf(CheckedOut)),
+  dayEnd: ok(answerOf(DayEnd)),
   employees: ok(arrayOf(answerOf(ConsoleEmployee))),
   poster: ok(answerOf(Poster)),
   /** A change that answers nothing more than its success. */

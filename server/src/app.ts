@@ -35,14 +35,18 @@ import { storedFileRoutes } from './routes/files.js';
 import { parseMobileList } from './services/mobile.js';
 import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
 import { PrivacyService } from './services/privacy.js';
+import { visitorQrRenderer } from './services/qr.js';
+import { SessionService } from './services/sessions.js';
+import { closeDayEnds, scheduleDayEnds } from './services/day_end.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** Retention of old visits and erasure of a person, for maintenance tasks and tests. */
     privacy: PrivacyService;
+    /** Checks out now whoever is still inside past their premises' end of the day; answers how many. */
+    closeDayEnds(): Promise<number>;
   }
 }
-import { visitorQrRenderer } from './services/qr.js';
-import { SessionService } from './services/sessions.js';
 
 export interface AppOptions {
   /** Holds the SQLite file and the uploads folder; created when missing. Unused on PostgreSQL. */
@@ -83,6 +87,8 @@ export interface AppOptions {
   now?: () => Date;
   /** How often the retention sweep is tried (it runs once a day); false: never on its own. Off in tests. */
   retentionCheckMs?: number | false;
+  /** How often the premises' ends of the day are checked; 0: only at start and through `closeDayEnds`. */
+  dayEndIntervalMs?: number;
   /** The Firebase settings the served web build was made with; the security policy lets their hosts in. */
   firebase?: FirebaseWebSettings;
   /**
@@ -231,6 +237,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (options.seed && (await repositories.premises.count()) === 0 && (await options.seed.load(context)))
     app.log.info(`${options.seed.name} loaded`);
+
+  // Visits left open past their premises' end of the day: closed now (after a restart too), then each minute.
+  const dayEnds = scheduleDayEnds(
+    () => closeDayEnds(repositories, now()),
+    options.dayEndIntervalMs ?? 60_000,
+    (error) => app.log.error({ err: error }, 'the end of the day failed'),
+  );
+  app.addHook('preClose', dayEnds.stop);
+  app.decorate('closeDayEnds', dayEnds.runNow);
+  await dayEnds
+    .runNow()
+    .catch((error: unknown) => app.log.error({ err: error }, 'the end of the day failed'));
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) =>

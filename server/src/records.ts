@@ -341,7 +341,8 @@ export function visitListItem(
     createdDate: visit.checkin_at,
     createdBy: String(visit.visitor_id),
     modifiedDate: visit.checkout_at ?? '',
-    modifiedBy: '',
+    // The app shows "Checked out by the desk" for this one value.
+    modifiedBy: visit.checkout_by === null ? '' : 'desk',
     visitType: visit.event_id === null ? 'visit' : 'event',
     registrationType: String(visit.registration_type),
     visitFields: fields.map((field) => ({

@@ -42,6 +42,7 @@ describe('audit log', () => {
     ).toBe(200);
     const today = localDate(new Date());
     expect((await desk.get(`${p}/visits.csv?from=${today}`)).statusCode).toBe(200);
+    expect((await desk.post(`${p}/roll-calls`, {})).statusCode).toBe(200);
     // A refused change is on record too, with the server's reason.
     const nightDesk = {
       username: 'night-desk',
@@ -91,6 +92,9 @@ describe('audit log', () => {
       detail: { query: { from: today } },
     });
     expect(of('POST /staff')).toEqual([]);
+    expect(of('roll call started')).toEqual([
+      expect.objectContaining({ username: harbourDesk, premisesId: harbour }),
+    ]);
     expect(of('account added').map((entry) => [entry.username, entry.status])).toEqual([
       ['admin', 200],
       [harbourDesk, 403],

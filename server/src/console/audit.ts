@@ -43,9 +43,18 @@ const actionNames: Record<string, string> = {
   'POST /premises/:premisesId/retention': 'retention changed',
   'POST /erasures/lookup': 'person looked up for erasure',
   'POST /erasures': 'person erased',
+  'POST /premises/:premisesId/check-out-all': 'everyone checked out',
+  'POST /premises/:premisesId/day-end': "day's end changed",
+  'POST /staff/:accountId/disable': 'account disabled',
+  'POST /staff/:accountId/enable': 'account enabled',
+  'POST /staff/:accountId/delete': 'account deleted',
+  'POST /premises/:premisesId/roll-calls': 'roll call started',
+  'POST /premises/:premisesId/roll-calls/:rollCallId/people/:visitId/mark': 'roll call mark',
+  'POST /premises/:premisesId/roll-calls/:rollCallId/close': 'roll call closed',
 };
 
-export const auditActions = () => [...new Set(Object.values(actionNames)), 'sign-in failed'].sort();
+export const auditActions = () =>
+  [...new Set(Object.values(actionNames)), 'sign-in failed', "day's end check-out"].sort();
 
 const secretKey = /password|secret|token/i;
 

@@ -57,12 +57,20 @@ export class ConsoleAuth {
     private readonly limits: SignInLimits = defaultSignInLimits,
   ) {}
 
+  /** The signed-in staff account and its session's digest; 401 without a live session cookie. */
+  async session(request: FastifyRequest): Promise<{ account: StaffAccountRow; tokenHash: string }> {
+    const token = cookieToken(request);
+    const tokenHash = token && tokenDigest(token);
+    const account =
+      tokenHash && (await this.repositories.console.liveAccount(tokenHash, this.now().getTime()));
+    if (!account || !tokenHash) throw signedOut();
+    noteSignedIn(request, account);
+    return { account, tokenHash };
+  }
+
   /** The signed-in staff account; 401 without a live session cookie. */
   async require(request: FastifyRequest): Promise<StaffAccountRow> {
-    const account = await this.current(request);
-    if (!account) throw signedOut();
-    noteSignedIn(request, account);
-    return account;
+    return (await this.session(request)).account;
   }
 
   /** The account of the request's live session, if any. */
@@ -105,6 +113,8 @@ export class ConsoleAuth {
     const account = await this.repositories.console.accountByUsername(username);
     const valid = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
     if (!account || !valid) throw new ApiError(401, 'The user name or password is wrong');
+    // Told only to whoever knows the password.
+    if (account.disabled_at !== null) throw new ApiError(403, 'This account is disabled');
     noteSignedIn(request, account);
     const token = newSessionToken();
     await this.repositories.console.insertSession(
@@ -117,15 +127,17 @@ export class ConsoleAuth {
     return account;
   }
 
-  async signOut(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  /** Ends the session of the cookie; answers its digest, if there was one. */
+  async signOut(request: FastifyRequest, reply: FastifyReply): Promise<string | undefined> {
     const token = cookieToken(request);
-    if (token) {
-      const digest = tokenDigest(token);
-      const account = await this.repositories.console.liveAccount(digest, this.now().getTime());
+    const tokenHash = token && tokenDigest(token);
+    if (tokenHash) {
+      const account = await this.repositories.console.liveAccount(tokenHash, this.now().getTime());
       if (account) noteSignedIn(request, account);
-      await this.repositories.console.revokeSession(digest, this.now().getTime());
+      await this.repositories.console.revokeSession(tokenHash, this.now().getTime());
     }
     void reply.header('set-cookie', cookie(request, '', 0));
+    return tokenHash;
   }
 }
 

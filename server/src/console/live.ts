@@ -63,3 +63,67 @@ export class ChangeWatcher {
     }
   }
 }
+
+interface OpenStream {
+  accountId: number;
+  tokenHash: string;
+  close: () => void;
+}
+
+/**
+ * The open streams and the sessions they were opened with. A stream ends as soon as its session does:
+ * at once when that happens on this process, and within one check (`intervalMs`) when another process
+ * signs it out or disables its account.
+ */
+export class StreamSessions {
+  private readonly open = new Set<OpenStream>();
+  private timer: NodeJS.Timeout | undefined;
+  private checking = false;
+
+  constructor(
+    private readonly liveDigests: (tokenHashes: string[]) => Promise<Set<string>>,
+    private readonly intervalMs = 1000,
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
+
+  /** Keeps the stream until the returned function is called (when it closes by itself). */
+  add(stream: OpenStream): () => void {
+    this.open.add(stream);
+    this.timer ??= setInterval(() => void this.check(), this.intervalMs);
+    return () => {
+      this.open.delete(stream);
+      if (this.open.size === 0) this.stop();
+    };
+  }
+
+  /** Ends the streams of one session, or of every session of an account. */
+  end(which: { tokenHash: string } | { accountId: number }): void {
+    for (const stream of [...this.open]) {
+      if ('tokenHash' in which ? stream.tokenHash === which.tokenHash : stream.accountId === which.accountId)
+        stream.close();
+    }
+  }
+
+  endAll(): void {
+    for (const stream of [...this.open]) stream.close();
+    this.stop();
+  }
+
+  private stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private async check(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      const live = await this.liveDigests([...new Set([...this.open].map((stream) => stream.tokenHash))]);
+      for (const stream of [...this.open]) if (!live.has(stream.tokenHash)) stream.close();
+    } catch (error) {
+      this.onError(error);
+    } finally {
+      this.checking = false;
+    }
+  }
+}

@@ -42,10 +42,12 @@ export const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString(
 export const minPasswordLength = 10;
 
 /** What is wrong with a password about to be set, named as `what`; undefined when it may be used. */
-export const passwordProblem = (password: string, what = 'The password'): string | undefined =>
-  password.length < minPasswordLength
-    ? `${what} must have at least ${minPasswordLength} characters`
-    : undefined;
+export function passwordProblem(password: string, what = 'The password'): string | undefined {
+  if (password.length < minPasswordLength)
+    return `${what} must have at least ${minPasswordLength} characters`;
+  if (password.trim() === '') return `${what} must not be only spaces`;
+  return undefined;
+}
 
 /** A staff user name: letters, digits, dots, dashes and underscores. */
 export const validStaffUsername = (username: string) => /^[a-z0-9._-]{3,100}$/i.test(username);

@@ -12,7 +12,7 @@ import { auditRoutes } from './audit_routes.js';
 import { privacyRoutes } from './privacy_routes.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
 import { csvTable } from './csv.js';
-import { ChangeWatcher } from './live.js';
+import { ChangeWatcher, StreamSessions } from './live.js';
 import { peopleRoutes } from './people_routes.js';
 import { rollCallRoutes } from './roll_call_routes.js';
 import { setupRoutes } from './setup_routes.js';
@@ -47,6 +47,7 @@ export function visitRecord(row: ConsoleVisitRow): RecordOf<typeof ConsoleVisit.
     host: row.host_name ?? '',
     checkInAt: row.checkin_at,
     checkOutAt: row.checkout_at,
+    checkOutBy: row.checkout_at === null ? '' : (row.checkout_by ?? 'visitor'),
     hasPhoto: Number(row.has_photo) === 1,
   };
 }
@@ -95,9 +96,13 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   const watcher = new ChangeWatcher(repository, 250, (error) =>
     app.log.error({ err: error }, 'change poll failed'),
   );
-  const streams = new Set<() => void>();
+  const streams = new StreamSessions(
+    (tokenHashes) => repository.liveDigests(tokenHashes, context.now().getTime()),
+    1000,
+    (error) => app.log.error({ err: error }, 'stream session check failed'),
+  );
   app.addHook('onClose', async () => {
-    for (const close of streams) close();
+    streams.endAll();
     watcher.stop();
   });
 
@@ -124,7 +129,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   };
 
   await app.register(peopleRoutes, { context, auth, premisesOf });
-  await app.register(staffRoutes, { context, auth });
+  await app.register(staffRoutes, { context, auth, streams });
   await app.register(auditRoutes, { context, auth });
   await app.register(privacyRoutes, { context, auth, staffAt });
 
@@ -149,7 +154,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   );
 
   app.post('/sign-out', async (request, reply) => {
-    await auth.signOut(request, reply);
+    const tokenHash = await auth.signOut(request, reply);
+    if (tokenHash) streams.end({ tokenHash });
     return ok(null);
   });
 
@@ -177,8 +183,9 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   );
 
   // Server-sent events: "change" whenever a visit of the premises opens or closes or its roll call
-  // changes, on any process.
+  // changes, on any process. The stream lives only as long as the session it was opened with.
   app.get('/premises/:premisesId/live', { schema: { params: PremisesParams } }, async (request, reply) => {
+    const { account, tokenHash } = await auth.session(request);
     const premisesId = await premisesOf(request, request.params.premisesId);
     // Subscribed first: a failure here still answers in the failure shape.
     const out = reply.raw;
@@ -195,13 +202,13 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     const end = () => {
       clearInterval(keepAlive);
       unsubscribe();
-      streams.delete(close);
+      forget();
     };
     const close = () => {
       end();
       out.end();
     };
-    streams.add(close);
+    const forget = streams.add({ accountId: account.id, tokenHash, close });
     out.once('close', end);
   });
 
@@ -236,9 +243,60 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       const premisesId = await premisesOf(request, request.params.premisesId);
       const visit = await repository.visitOf(premisesId, Number(request.params.visitId));
       if (!visit) throw notFound(`No visit ${request.params.visitId} at this premises`);
-      const closed = await context.repositories.visits.checkOut(visit.id, context.now().toISOString());
+      const closed = await context.repositories.visits.checkOut(
+        visit.id,
+        context.now().toISOString(),
+        'desk',
+      );
       if (!closed) throw new ApiError(409, 'This visitor has already checked out');
       return ok({ id: closed.id, checkOutAt: closed.checkout_at });
+    },
+  );
+
+  // Everyone inside at once, at the same moment (the desk confirms first).
+  app.post(
+    '/premises/:premisesId/check-out-all',
+    {
+      schema: {
+        params: PremisesParams,
+        body: Type.Object({}, { additionalProperties: false }),
+        response: { 200: consoleAnswers.checkedOut },
+      },
+    },
+    async (request) => {
+      const premisesId = await premisesOf(request, request.params.premisesId);
+      const at = context.now().toISOString();
+      return ok({ count: await context.repositories.visits.closeOpen(premisesId, at, 'desk') });
+    },
+  );
+
+  app.get(
+    '/premises/:premisesId/day-end',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.dayEnd } } },
+    async (request) => {
+      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      return ok({ time: premises.day_end_at });
+    },
+  );
+
+  app.post(
+    '/premises/:premisesId/day-end',
+    {
+      schema: {
+        params: PremisesParams,
+        body: Type.Object(
+          { time: Type.Union([Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' }), Type.Null()]) },
+          { additionalProperties: false },
+        ),
+        response: { 200: consoleAnswers.dayEnd },
+      },
+    },
+    async (request) => {
+      const premisesId = await premisesOf(request, request.params.premisesId);
+      await context.repositories.premises.setDayEnd(premisesId, request.body.time);
+      // A time already past today closes today's open visits at once, not at the next check.
+      await app.closeDayEnds();
+      return ok({ time: request.body.time });
     },
   );
 

@@ -3,8 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
-import { consoleAnswers } from '../answers.js';
+import { consoleAnswers, type JsonSchema } from '../answers.js';
 import type { ConsoleAuth } from './auth.js';
+import type { StreamSessions } from './live.js';
 import { hashPassword, passwordProblem, validStaffUsername } from './passwords.js';
 import { ok } from './routes.js';
 import type { PasswordReset, StaffMember } from '../../../app/src/model/console/ConsoleStaffRecords.js';
@@ -23,11 +24,10 @@ const NewAccount = Type.Object(
   strict,
 );
 
-/** The administrators' staff accounts: list them, add one, set another's password. */
-export const staffRoutes: FastifyPluginAsyncTypebox<RouteOptions & { auth: ConsoleAuth }> = async (
-  app,
-  { context, auth },
-) => {
+/** The administrators' staff accounts: list them, add, disable, enable and delete one, set another's password. */
+export const staffRoutes: FastifyPluginAsyncTypebox<
+  RouteOptions & { auth: ConsoleAuth; streams: StreamSessions }
+> = async (app, { context, auth, streams }) => {
   const repositories = context.repositories;
 
   const administrator = async (request: FastifyRequest) => {
@@ -44,6 +44,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<RouteOptions & { auth: Conso
       role: row.role,
       premisesId: row.premises_id,
       premisesName: row.premises_name,
+      enabled: row.disabled_at === null,
     }));
 
   app.get('/staff', { schema: { response: { 200: consoleAnswers.staff } } }, async (request) => {
@@ -70,15 +71,19 @@ export const staffRoutes: FastifyPluginAsyncTypebox<RouteOptions & { auth: Conso
         throw badRequest(`No premises with id ${premisesId}`);
       const problem = passwordProblem(password);
       if (problem) throw badRequest(problem);
-      if (await repositories.console.accountByUsername(username))
-        throw badRequest(`The user name "${username}" is taken`);
-      const id = await repositories.console.insertAccount({
+      const taken = () => badRequest(`The user name "${username}" is taken`);
+      if (await repositories.console.accountByUsername(username)) throw taken();
+      const account = {
         username,
         name,
         role,
         premises_id: premisesId,
         password_hash: await hashPassword(password),
         created_at: context.now().toISOString(),
+      };
+      // The unique key decides between two additions of one name at the same moment.
+      const id = await repositories.console.insertAccount(account).catch((error: unknown) => {
+        throw repositories.dialect.isUniqueViolation(error) ? taken() : error;
       });
       return ok((await members()).find((member) => member.id === id));
     },
@@ -112,4 +117,59 @@ export const staffRoutes: FastifyPluginAsyncTypebox<RouteOptions & { auth: Conso
       return ok(answer);
     },
   );
+
+  /**
+   * Disabling or deleting another account, checked and done while no other such change runs, so that
+   * two administrators cannot remove each other at the same moment and leave none.
+   */
+  const removeAccess = async (
+    request: FastifyRequest,
+    accountId: number,
+    change: (tx: typeof repositories) => Promise<void>,
+  ) => {
+    const admin = await administrator(request);
+    if (accountId === admin.id) throw badRequest('You cannot remove your own access');
+    await repositories.transaction(async (tx) => {
+      await tx.dialect.lockKey(tx.db, 'staff-access');
+      const account = await tx.console.accountById(accountId);
+      if (!account) throw notFound(`No staff account with id ${accountId}`);
+      if (
+        account.role === 'admin' &&
+        account.disabled_at === null &&
+        (await tx.console.otherEnabledAdministrators(accountId)) === 0
+      )
+        throw new ApiError(409, 'The last administrator keeps access');
+      await change(tx);
+      await tx.console.revokeSessions(accountId, context.now().getTime());
+    });
+    // Its live streams on this process end now; other processes notice at their next check.
+    streams.end({ accountId });
+  };
+
+  const accountChange = (response: JsonSchema) => ({
+    schema: { params: AccountParams, body: Type.Object({}, strict), response: { 200: response } },
+  });
+  const member = async (accountId: number) => ok((await members()).find((entry) => entry.id === accountId));
+
+  app.post('/staff/:accountId/disable', accountChange(consoleAnswers.staffMember), async (request) => {
+    const accountId = Number(request.params.accountId);
+    const at = context.now().toISOString();
+    await removeAccess(request, accountId, (tx) => tx.console.setDisabled(accountId, at));
+    return member(accountId);
+  });
+
+  app.post('/staff/:accountId/delete', accountChange(consoleAnswers.done), async (request) => {
+    const accountId = Number(request.params.accountId);
+    await removeAccess(request, accountId, (tx) => tx.console.deleteAccount(accountId));
+    return ok(null);
+  });
+
+  app.post('/staff/:accountId/enable', accountChange(consoleAnswers.staffMember), async (request) => {
+    await administrator(request);
+    const accountId = Number(request.params.accountId);
+    if (!(await repositories.console.accountById(accountId)))
+      throw notFound(`No staff account with id ${accountId}`);
+    await repositories.console.setDisabled(accountId, null);
+    return member(accountId);
+  });
 };

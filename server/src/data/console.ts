@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './db.js';
+import type { CheckoutBy } from './visits.js';
 
 export type StaffRole = 'admin' | 'desk';
 
@@ -11,6 +12,10 @@ export interface StaffAccountRow {
   premises_id: number | null;
   password_hash: string;
   created_at: string;
+  /** Set while the account may not sign in. */
+  disabled_at: string | null;
+  /** The user name in lower case; null only for a legacy name that differs from another in case alone. */
+  username_key: string | null;
 }
 
 export interface ConsoleSessionRow {
@@ -35,6 +40,7 @@ export interface ConsoleVisitRow {
   host_name: string | null;
   checkin_at: string;
   checkout_at: string | null;
+  checkout_by: CheckoutBy | null;
   has_photo: number;
 }
 
@@ -61,21 +67,65 @@ export async function bumpPremisesVersion(db: Db, premisesId: number): Promise<v
 export class ConsoleRepository {
   constructor(private readonly db: Db) {}
 
-  async insertAccount(account: Omit<StaffAccountRow, 'id'>): Promise<number> {
+  async insertAccount(
+    account: Omit<StaffAccountRow, 'id' | 'disabled_at' | 'username_key'>,
+  ): Promise<number> {
     const row = await this.db
       .insertInto('staff_accounts')
-      .values(account)
+      .values({ ...account, username_key: account.username.toLowerCase() })
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
   }
 
+  /** The account of the user name in any case; the one spelled exactly so first (legacy pairs). */
   accountByUsername(username: string): Promise<StaffAccountRow | undefined> {
     return this.db
       .selectFrom('staff_accounts')
       .selectAll()
-      .where('username', '=', username)
+      .where(sql<string>`lower(username)`, '=', username.toLowerCase())
+      .orderBy(sql`CASE WHEN username = ${username} THEN 0 ELSE 1 END`)
+      .orderBy('id')
       .executeTakeFirst();
+  }
+
+  async setDisabled(accountId: number, disabledAt: string | null): Promise<void> {
+    await this.db
+      .updateTable('staff_accounts')
+      .set({ disabled_at: disabledAt })
+      .where('id', '=', accountId)
+      .execute();
+  }
+
+  async deleteAccount(accountId: number): Promise<void> {
+    await this.db.deleteFrom('staff_accounts').where('id', '=', accountId).execute();
+  }
+
+  /** How many administrators may sign in, leaving out the account given. */
+  async otherEnabledAdministrators(accountId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('staff_accounts')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('role', '=', 'admin')
+      .where('disabled_at', 'is', null)
+      .where('id', '!=', accountId)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  /** Of the sessions' digests given, those still live on an enabled account. */
+  async liveDigests(tokenHashes: string[], now: number): Promise<Set<string>> {
+    if (tokenHashes.length === 0) return new Set();
+    const rows = await this.db
+      .selectFrom('console_sessions as s')
+      .innerJoin('staff_accounts as a', 'a.id', 's.account_id')
+      .select('s.token_hash')
+      .where('s.token_hash', 'in', tokenHashes)
+      .where('s.revoked_at', 'is', null)
+      .where('s.expires_at', '>', now)
+      .where('a.disabled_at', 'is', null)
+      .execute();
+    return new Set(rows.map((row) => row.token_hash));
   }
 
   async insertSession(accountId: number, tokenHash: string, createdAt: number, expiresAt: number) {
@@ -98,6 +148,7 @@ export class ConsoleRepository {
       .where('s.token_hash', '=', tokenHash)
       .where('s.revoked_at', 'is', null)
       .where('s.expires_at', '>', now)
+      .where('a.disabled_at', 'is', null)
       .executeTakeFirst();
   }
 
@@ -123,7 +174,15 @@ export class ConsoleRepository {
     return this.db
       .selectFrom('staff_accounts as a')
       .leftJoin('premises as p', 'p.id', 'a.premises_id')
-      .select(['a.id', 'a.username', 'a.name', 'a.role', 'a.premises_id', 'p.name as premises_name'])
+      .select([
+        'a.id',
+        'a.username',
+        'a.name',
+        'a.role',
+        'a.premises_id',
+        'a.disabled_at',
+        'p.name as premises_name',
+      ])
       .orderBy('a.username')
       .execute();
   }
@@ -196,6 +255,7 @@ export class ConsoleRepository {
         'h.name as host_name',
         'v.checkin_at',
         'v.checkout_at',
+        'v.checkout_by',
         sql<number>`CASE WHEN v.captured_photo_file IS NULL THEN 0 ELSE 1 END`.as('has_photo'),
       ])
       .where('v.premises_id', '=', premisesId);

@@ -24,6 +24,8 @@ export interface PremisesRow {
   is_closed: number;
   /** days a visit, its answers and pictures are kept */
   retention_days: number;
+  /** "HH:mm": every visit still open at this local time is closed then; null for never */
+  day_end_at: string | null;
   created_at: string;
 }
 
@@ -124,6 +126,10 @@ export class PremisesRepository {
 
   byId(id: number): Promise<PremisesRow | undefined> {
     return this.db.selectFrom('premises').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async setDayEnd(premisesId: number, time: string | null): Promise<void> {
+    await this.db.updateTable('premises').set({ day_end_at: time }).where('id', '=', premisesId).execute();
   }
 
   async count(): Promise<number> {

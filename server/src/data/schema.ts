@@ -33,7 +33,7 @@ type Table<Row, Defaulted extends keyof Row = never> = {
 /** Every table of the migrations, for the typed query builder. */
 export interface Tables {
   visitors: Table<VisitorRow, 'name' | 'email' | 'address' | 'post_code' | 'is_blocked' | 'erased_at'>;
-  premises: Table<PremisesRow, 'is_closed' | 'retention_days'>;
+  premises: Table<PremisesRow, 'is_closed' | 'retention_days' | 'day_end_at'>;
   premises_hours: Table<OpeningHoursRow & { premises_id: number }>;
   events: Table<EventRow>;
   qr_codes: Table<QrCodeRow>;
@@ -44,7 +44,7 @@ export interface Tables {
   documents: Table<DocumentRow>;
   restrictions: Table<RestrictionRow>;
   appointments: Table<AppointmentRow>;
-  visits: Table<VisitRow>;
+  visits: Table<VisitRow, 'checkout_by'>;
   visit_fields: Table<VisitFieldRow>;
   notices: Table<NoticeRow>;
   feedback: Table<FeedbackRow>;
@@ -55,7 +55,7 @@ export interface Tables {
   rate_limits: Table<RateLimitRow>;
   stored_files: Table<StoredFileRow>;
   server_secrets: Table<{ name: string; value: string }>;
-  staff_accounts: Table<StaffAccountRow>;
+  staff_accounts: Table<StaffAccountRow, 'disabled_at'>;
   console_sessions: Table<ConsoleSessionRow, 'revoked_at'>;
   premises_changes: Table<{ premises_id: number; version: number }>;
   schema_migrations: Table<{ name: string; applied_at: string }>;

@@ -5,6 +5,9 @@ import type { SqlDialect } from './dialect.js';
 import { boundJson, digits, fixed, json, jsonArray, jsonObject, text } from './json_text.js';
 import type { DocumentRow, PremisesRow } from './premises.js';
 
+/** A visit closed by a staff member, or by the premises' end of the day. */
+export type CheckoutBy = 'desk' | 'day-end';
+
 export interface VisitRow {
   id: number;
   visitor_id: number;
@@ -16,6 +19,8 @@ export interface VisitRow {
   registration_type: number;
   checkin_at: string;
   checkout_at: string | null;
+  /** Who closed the visit: null the visitor's own scan. */
+  checkout_by: CheckoutBy | null;
   captured_id_file: string | null;
   captured_photo_file: string | null;
 }
@@ -183,11 +188,11 @@ export class VisitRepository {
   }
 
   /** Closes the visit and answers it closed; undefined when it was closed meanwhile. */
-  checkOut(visitId: number, at: string): Promise<VisitRow | undefined> {
+  checkOut(visitId: number, at: string, by: CheckoutBy | null = null): Promise<VisitRow | undefined> {
     return inTransaction(this.db, async (tx) => {
       const closed = await tx
         .updateTable('visits')
-        .set({ checkout_at: at })
+        .set({ checkout_at: at, checkout_by: by })
         .where('id', '=', visitId)
         .where('checkout_at', 'is', null)
         .returningAll()
@@ -195,6 +200,38 @@ export class VisitRepository {
       if (closed) await bumpPremisesVersion(tx, closed.premises_id);
       return closed;
     });
+  }
+
+  /**
+   * Closes the premises' open visits among those given (all when no ids are given) at one time. Only
+   * a visit still open is closed, so runs that race each other close each visit once; answers how many
+   * this one closed.
+   */
+  closeOpen(premisesId: number, at: string, by: CheckoutBy, visitIds?: number[]): Promise<number> {
+    return inTransaction(this.db, async (tx) => {
+      let update = tx
+        .updateTable('visits')
+        .set({ checkout_at: at, checkout_by: by })
+        .where('premises_id', '=', premisesId)
+        .where('checkout_at', 'is', null);
+      if (visitIds) update = update.where('id', 'in', visitIds);
+      const closed = Number((await update.executeTakeFirst()).numUpdatedRows);
+      if (closed > 0) await bumpPremisesVersion(tx, premisesId);
+      return closed;
+    });
+  }
+
+  /** The open visits checked in before `before` at premises whose day has an end, with that end. */
+  openAtDayEnd(before: string) {
+    return this.db
+      .selectFrom('visits as v')
+      .innerJoin('premises as p', 'p.id', 'v.premises_id')
+      .select(['v.id', 'v.premises_id', 'v.checkin_at', 'p.day_end_at'])
+      .where('v.checkout_at', 'is', null)
+      .where('p.day_end_at', 'is not', null)
+      .where('v.checkin_at', '<', before)
+      .$narrowType<{ day_end_at: string }>()
+      .execute();
   }
 
   /**
@@ -215,6 +252,7 @@ export class VisitRepository {
         'v.registration_type',
         'v.checkin_at',
         'v.checkout_at',
+        'v.checkout_by',
         'vi.name as visitor_name',
         'vi.phone as visitor_phone',
         'p.name as premises_name',
@@ -279,7 +317,7 @@ export class VisitRepository {
       createdDate: text(ref('v.checkin_at')),
       createdBy: visitorId,
       modifiedDate: text(sql`coalesce(v.checkout_at, '')`),
-      modifiedBy: fixed(''),
+      modifiedBy: json(sql`CASE WHEN v.checkout_by IS NULL THEN '""' ELSE '"desk"' END`),
       visitType: json(sql`CASE WHEN v.event_id IS NULL THEN '"visit"' ELSE '"event"' END`),
       registrationType: digits(ref('v.registration_type')),
       visitFields: json(

@@ -31,6 +31,8 @@ export class ConsoleVisit extends recordOf('ConsoleVisit', {
   checkInAt: string(''),
   /** Null while the visitor is inside. */
   checkOutAt: orNull(string()),
+  /** "" while inside; else the visitor's own scan, a staff member, or the premises' end of the day. */
+  checkOutBy: oneOf(['', 'visitor', 'desk', 'day-end'], ''),
   hasPhoto: flag(false),
 }) {}
 
@@ -38,6 +40,16 @@ export class ConsoleVisit extends recordOf('ConsoleVisit', {
 export class ClosedVisit extends recordOf('ClosedVisit', {
   id: int(0),
   checkOutAt: string(''),
+}) {}
+
+/** How many visits the desk has just checked out at once. */
+export class CheckedOut extends recordOf('CheckedOut', {
+  count: int(0),
+}) {}
+
+/** The premises' end of the day: the local time "HH:mm" at which everyone still inside is checked out. */
+export class DayEnd extends recordOf('DayEnd', {
+  time: orNull(string()),
 }) {}
 
 /** An employee of the premises, as the visits' host filter lists them. */

@@ -1,4 +1,4 @@
-import { int, oneOf, orNull, string, recordOf } from '../../utils/json_reader.js';
+import { flag, int, oneOf, orNull, string, recordOf } from '../../utils/json_reader.js';
 
 // The administrator's view of the console's staff accounts; password hashes never leave the server.
 
@@ -11,6 +11,8 @@ export class StaffMember extends recordOf('StaffMember', {
   /** A desk account's premises; null for an administrator. */
   premisesId: orNull(int()),
   premisesName: orNull(string()),
+  /** False while the account may not sign in. */
+  enabled: flag(true),
 }) {}
 
 /** A password an administrator has just set: how many sessions of that account it ended. */

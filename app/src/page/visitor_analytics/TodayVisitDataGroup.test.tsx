@@ -18,7 +18,7 @@ const visit = (json: Record<string, unknown>) =>
 
 const groups = () =>
   groupVisits([
-    visit({ visitId: 1, purposeName: 'Meeting', registrationType: 0 }),
+    visit({ visitId: 1, purposeName: 'Meeting', registrationType: 0, modifiedBy: 'desk' }),
     visit({ visitId: 2, premisesId: 3, premisesName: 'Lakeside Studio', logo: '', registrationType: 4 }),
     // A later visit of the same premises under another name: the header stays with the first.
     visit({
@@ -54,7 +54,7 @@ describe('TodayVisitDataGroup', () => {
 
     const cards = within(harbour).getAllByTestId('visit-card');
     expect(cards.map((c) => c.textContent)).toEqual([
-      'VisitMeeting04/08/2021 10:00 AM04/08/2021 11:30 AM1.50Hour',
+      'VisitMeeting04/08/2021 10:00 AM04/08/2021 11:30 AMChecked out by the desk1.50Hour',
       'EventVisit14/09/2021 04:05 PM----Hour',
     ]);
     expect(within(lakeside).getByTestId('visit-card').textContent).toMatch(/^AppointmentVisit/);

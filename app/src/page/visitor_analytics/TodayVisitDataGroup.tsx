@@ -9,7 +9,7 @@ import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { designScreen, dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/screen_kit/ScreenState';
 import { expandedIn, TodayVisitDataState } from './TodayVisitDataGroupState';
-import { visitBadge, visitDateText, visitDuration } from './visit_display';
+import { checkedOutByText, visitBadge, visitDateText, visitDuration } from './visit_display';
 import type { VisitGroups } from './visit_ranges';
 import './visitor_analytics.css';
 
@@ -58,6 +58,7 @@ function Chevron({ up }: { up: boolean }) {
 function VisitCard({ visit }: { visit: VisitorVisitModel }) {
   const badge = visitBadge(visit.registrationType);
   const duration = visitDuration(visit.checkiInDatetime, visit.checkoutDatetime);
+  const byDesk = checkedOutByText(visit.modifiedBy, visit.checkoutDatetime);
   const pattern = 'dd/MM/yyyy hh:mm a';
   return (
     <div
@@ -82,6 +83,15 @@ function VisitCard({ visit }: { visit: VisitorVisitModel }) {
           <div className="va-visit-time va-clamp" data-testid="visit-check-out" style={{ fontSize: sp(13) }}>
             {visitDateText(visit.checkoutDatetime, pattern)}
           </div>
+          {byDesk && (
+            <div
+              className="va-visit-time va-clamp"
+              data-testid="visit-checked-out-by"
+              style={{ fontSize: sp(12) }}
+            >
+              {byDesk}
+            </div>
+          )}
         </div>
         <div className="va-duration" data-testid="visit-duration">
           <span className="va-duration-value" style={{ fontSize: sp(16) }}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { darkBlue } from '@/utils/colors';
-import { parseVisitDate, visitBadge, visitDateText, visitDuration } from './visit_display';
+import { checkedOutByText, parseVisitDate, visitBadge, visitDateText, visitDuration } from './visit_display';
 
 // Tests run in Europe/Berlin (UTC+1 in winter, UTC+2 in summer).
 describe('visit dates', () => {
@@ -74,5 +74,16 @@ describe('the badge of a visit', () => {
     [' 4', 'Visit', darkBlue],
   ])('registrationType %j gives %s', (type, text, color) => {
     expect(visitBadge(type)).toEqual({ text, color });
+  });
+});
+
+describe('who checked the visitor out', () => {
+  it.each([
+    ['the desk', 'desk', '2021-08-04T18:00:00.000Z', 'Checked out by the desk'],
+    ['the visitor', '', '2021-08-04T18:00:00.000Z', undefined],
+    ['another value the service may send', '12', '2021-08-04T18:00:00.000Z', undefined],
+    ['a visit still open', 'desk', '', undefined],
+  ])('%s', (_case, modifiedBy, checkOut, shown) => {
+    expect(checkedOutByText(modifiedBy, checkOut)).toBe(shown);
   });
 });

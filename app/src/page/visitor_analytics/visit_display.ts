@@ -73,3 +73,8 @@ export function visitBadge(registrationType: string): VisitBadge {
   if (registrationType === '4') return { text: 'Appointment', color: '#3A863D' };
   return { text: 'Visit', color: darkBlue };
 }
+
+/** The line under the check-out time when the reception, not the visitor, ended the visit. */
+export function checkedOutByText(modifiedBy: string, checkOut: string): string | undefined {
+  return modifiedBy === 'desk' && checkOut !== '' ? 'Checked out by the desk' : undefined;
+}
