@@ -12,7 +12,7 @@ test('the audit log shows a failed sign-in and exports what the form says', asyn
   await signInToConsole(page, 'admin', { at: '/console/#audit' });
   await expect(page.getByRole('heading', { name: 'Audit log' })).toBeVisible();
   const filters = page.getByRole('form', { name: 'Filter the audit log' });
-  await filters.getByLabel('Person').selectOption(stranger);
+  await filters.getByLabel(/^Person/).selectOption(stranger);
   await filters.getByRole('button', { name: 'Show' }).click();
   const row = page.getByRole('row').filter({ hasText: stranger });
   await expect(row).toHaveCount(1);
@@ -23,7 +23,7 @@ test('the audit log shows a failed sign-in and exports what the form says', asyn
   await expectAccessible(page, 'the audit log with one entry open');
 
   // Chosen but not shown yet: the export still takes it.
-  await filters.getByLabel('Person').selectOption('admin');
+  await filters.getByLabel(/^Person/).selectOption('admin');
   const downloading = page.waitForEvent('download');
   await filters.getByRole('link', { name: 'Export CSV' }).click();
   const file = await (await downloading).path();

@@ -88,14 +88,33 @@ describe('console sign-in', () => {
 
   it('limits attempts per account and per address, counted in the shared database', async () => {
     const target = await freshDataTarget();
-    const limits = { consoleSignInLimits: { windowMs: 60_000, perAccount: 3, perAddress: 5 }, ...target };
+    const limits = { consoleSignInLimits: { windowMs: 60_000, perAccount: 3, perAddress: 8 }, ...target };
     const a = await startTestServer(limits);
     const b = await startTestServer({ ...limits, seed: false });
-    // Attempts on two processes add up: the fourth for the account is refused, even with the right password.
-    expect((await consoleClient(a).signIn(harbourDesk, 'wrong-1')).statusCode).toBe(401);
-    expect((await consoleClient(b).signIn(harbourDesk, 'wrong-2')).statusCode).toBe(401);
-    expect((await consoleClient(a).signIn(harbourDesk)).statusCode).toBe(200);
-    const refused = await consoleClient(b).signIn(harbourDesk);
+    // One after the other: the order decides what each count holds.
+    const tries = async (attempts: [typeof a, string | undefined][]) => {
+      const statuses: number[] = [];
+      for (const [server, password] of attempts)
+        statuses.push((await consoleClient(server).signIn(harbourDesk, password)).statusCode);
+      return statuses;
+    };
+    // Attempts on two processes add up; a sign-in with the right password starts the account's count afresh.
+    expect(
+      await tries([
+        [a, 'wrong-1'],
+        [b, 'wrong-2'],
+        [a, undefined],
+      ]),
+    ).toEqual([401, 401, 200]);
+    expect(
+      await tries([
+        [b, 'wrong-3'],
+        [a, 'wrong-4'],
+        [b, 'wrong-5'],
+      ]),
+    ).toEqual([401, 401, 401]);
+    // Past the limit even the right password is refused.
+    const refused = await consoleClient(a).signIn(harbourDesk);
     expect(refused.statusCode).toBe(429);
     expect(refused.json().message).toMatch(/Too many sign-in attempts/);
     // Another account from the same address: its own count is fresh, the address's is not.

@@ -105,7 +105,8 @@ export class ConsoleAuth {
     const { windowMs, perAccount, perAddress } = this.limits;
     const limits = this.repositories.rateLimits;
     const byAddress = await limits.hit(`console-sign-in:address:${request.ip}`, windowMs, now);
-    const byAccount = await limits.hit(`console-sign-in:account:${username.toLowerCase()}`, windowMs, now);
+    const accountKey = `console-sign-in:account:${username.toLowerCase()}`;
+    const byAccount = await limits.hit(accountKey, windowMs, now);
     if (byAddress.hits > perAddress || byAccount.hits > perAccount) {
       const wait = Math.ceil((Math.max(byAddress.reset_at, byAccount.reset_at) - now) / 60_000);
       throw new ApiError(429, `Too many sign-in attempts: try again in ${wait} minutes`);
@@ -115,6 +116,9 @@ export class ConsoleAuth {
     if (!account || !valid) throw new ApiError(401, 'The user name or password is wrong');
     // Told only to whoever knows the password.
     if (account.disabled_at !== null) throw new ApiError(403, 'This account is disabled');
+    // The account's count is of guesses: whoever knows the password starts it afresh, so a desk signing
+    // in on several screens is never locked out. The address's count is kept.
+    await limits.clear(accountKey);
     noteSignedIn(request, account);
     const token = newSessionToken();
     await this.repositories.console.insertSession(

@@ -27,6 +27,10 @@ export class RateLimitRepository {
       .executeTakeFirstOrThrow();
   }
 
+  async clear(key: string): Promise<void> {
+    await this.db.deleteFrom('rate_limits').where('key', '=', key).execute();
+  }
+
   async purgeEndedBefore(before: number): Promise<void> {
     await this.db.deleteFrom('rate_limits').where('reset_at', '<', before).execute();
   }
