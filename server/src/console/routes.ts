@@ -92,7 +92,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     app.log.error({ err: error }, 'change poll failed'),
   );
   const streams = new Set<() => void>();
-  app.addHook('onClose', async () => {
+  // Before the server waits for its connections to end: an open stream would hold it up.
+  app.addHook('preClose', async () => {
     for (const close of streams) close();
     watcher.stop();
   });
