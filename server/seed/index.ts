@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { Seed } from '../src/app.js';
 import type { AppContext } from '../src/context.js';
 import { seedDemoData } from './seed.js';
-import { seedDemoStaff } from './staff.js';
+import { applyDemoStaffPassword, seedDemoStaff } from './staff.js';
 
 /**
  * The demo data, with its staff accounts: they take `staffPassword`. Without one they are made with a
- * random password printed on the terminal (never in the log), outside production only.
+ * random password printed on the terminal (never in the log), outside production only. Outside
+ * production a password given at a later start replaces theirs; production never touches accounts.
  */
 export function demoSeed(staffPassword: string | undefined): Seed {
   return {
@@ -15,6 +16,15 @@ export function demoSeed(staffPassword: string | undefined): Seed {
       if (!(await seedDemoData(context))) return false;
       await seedStaff(context, staffPassword);
       return true;
+    },
+    async reapply(context: AppContext): Promise<string | undefined> {
+      if (!staffPassword || context.mode === 'production') return undefined;
+      const changed = await applyDemoStaffPassword(
+        context.repositories,
+        staffPassword,
+        context.now().getTime(),
+      );
+      return changed ? `FOYERZEN_DEMO_STAFF_PASSWORD set on ${changed} demo console accounts` : undefined;
     },
   };
 }

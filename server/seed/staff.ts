@@ -1,5 +1,5 @@
 import type { Repositories } from '../src/data/index.js';
-import { hashPassword } from '../src/console/passwords.js';
+import { hashPassword, verifyPassword } from '../src/console/passwords.js';
 
 /** The demo administrator's user name; each premises' desk is "desk-" and its name in lower case. */
 export const demoAdmin = 'admin';
@@ -32,4 +32,41 @@ export async function seedDemoStaff(repositories: Repositories, password: string
       created_at: at,
     });
   }
+}
+
+/**
+ * Gives the demo accounts (the administrator and the desks the seed made with it) the password given;
+ * an account whose password changes is signed out everywhere. Yields how many changed.
+ */
+export async function applyDemoStaffPassword(
+  repositories: Repositories,
+  password: string,
+  at: number,
+): Promise<number> {
+  const { console } = repositories;
+  const admin = await console.accountByUsername(demoAdmin);
+  if (!admin) return 0;
+  const accounts = [admin];
+  for (const listed of await console.accounts()) {
+    if (!listed.username.startsWith('desk-')) continue;
+    const account = await console.accountById(listed.id);
+    // Made in the same moment as the administrator: by the seed, not by someone since.
+    if (account?.created_at === admin.created_at) accounts.push(account);
+  }
+  const matches = new Map<string, boolean>();
+  let hash: string | undefined;
+  let changed = 0;
+  for (const account of accounts) {
+    let same = matches.get(account.password_hash);
+    if (same === undefined) {
+      same = await verifyPassword(password, account.password_hash);
+      matches.set(account.password_hash, same);
+    }
+    if (same) continue;
+    hash ??= await hashPassword(password);
+    await console.setPassword(account.id, hash);
+    await console.revokeSessions(account.id, at);
+    changed++;
+  }
+  return changed;
 }

@@ -21,6 +21,12 @@ import { ApiError, errorHandler, failure } from './errors.js';
 import type { SignInLimits } from './console/auth.js';
 import { consoleApiPrefix, consoleRoutes } from './console/routes.js';
 import { accountRoutes } from './routes/account.js';
+import {
+  defaultRequestTimeouts,
+  timeoutOptions,
+  trackConnections,
+  type RequestTimeouts,
+} from './connections.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { checkInRoutes } from './routes/checkin.js';
 import { devRoutes } from './routes/dev.js';
@@ -60,6 +66,13 @@ export interface AppOptions {
    * a SQLite server makes one per start and a PostgreSQL database keeps one made by its first process.
    */
   codeKey?: string;
+  /**
+   * The proxies whose X-Forwarded-For, -Proto and -Host are believed: addresses and CIDR ranges, or true
+   * for whoever connects. Without it those headers are ignored.
+   */
+  trustProxy?: true | string[];
+  /** How long a request's headers and whole body may take to arrive. */
+  requestTimeouts?: RequestTimeouts;
   /** The built app served at "/"; nothing is served there when the folder does not exist. */
   appDir?: string;
   /** The built reception console served at "/console/". */
@@ -103,6 +116,16 @@ export interface Seed {
   /** Named in the log line once loaded. */
   name: string;
   load(context: AppContext): Promise<boolean>;
+  /** Runs at every later start, on the data loaded before; yields a line for the log when it changed something. */
+  reapply?(context: AppContext): Promise<string | undefined>;
+}
+
+/** The database named in the settings could not be opened (or migrated); `cause` says why. */
+export class DatabaseOpenError extends Error {
+  constructor(cause: unknown) {
+    super('The database could not be opened', { cause });
+    this.name = 'DatabaseOpenError';
+  }
 }
 
 const appOrigins = [
@@ -175,14 +198,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void reply.code(400).send(failure(error.message.slice(0, 200)));
     },
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    trustProxy: options.trustProxy ?? false,
+    ...timeoutOptions(options.requestTimeouts ?? defaultRequestTimeouts),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  const connections = trackConnections(app.server);
+  app.addHook('preClose', async () => connections.stop());
 
   if (options.inspectAnswer) inspectAnswers(app, options.inspectAnswer);
 
   const dataDir = resolve(options.dataDir);
   const onPostgres = isPostgresUrl(options.databaseUrl);
   if (!onPostgres) mkdirSync(dataDir, { recursive: true });
-  const database = await openDatabase({ url: options.databaseUrl, file: join(dataDir, 'foyerzen.sqlite') });
+  const database = await openDatabase({
+    url: options.databaseUrl,
+    file: join(dataDir, 'foyerzen.sqlite'),
+  }).catch((error: unknown) => {
+    throw new DatabaseOpenError(error);
+  });
   app.addHook('onClose', () => database.close());
 
   const now = options.now ?? (() => new Date());
@@ -235,8 +267,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.addHook('onClose', async () => context.privacy.stop());
   }
 
-  if (options.seed && (await repositories.premises.count()) === 0 && (await options.seed.load(context)))
+  if (options.seed && (await repositories.premises.count()) === 0 && (await options.seed.load(context))) {
     app.log.info(`${options.seed.name} loaded`);
+  } else if (options.seed?.reapply) {
+    const changed = await options.seed.reapply(context);
+    if (changed) app.log.info(changed);
+  }
 
   // Visits left open past their premises' end of the day: closed now (after a restart too), then each minute.
   const dayEnds = scheduleDayEnds(
@@ -254,6 +290,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send(failure(`No such address: ${request.method} ${maskUrl(request.url)}`)),
   );
+
+  // Only a trusted proxy can say that the client used HTTPS; this server itself speaks plain HTTP.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.protocol === 'https') void reply.header('strict-transport-security', 'max-age=31536000');
+  });
+  // The console's answers are one staff member's view of visitors: no cache may keep them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.routeOptions.url ?? request.url;
+    if (path.startsWith(`${consoleApiPrefix}/`) && !reply.hasHeader('cache-control'))
+      void reply.header('cache-control', 'no-store');
+    return payload;
+  });
 
   await app.register(helmet, {
     hsts: false,

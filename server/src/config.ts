@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { AppOptions } from './app.js';
 import type { Mode } from './context.js';
@@ -12,6 +13,8 @@ export interface Settings extends AppOptions {
   host: string;
   /** The password of the demo staff accounts; without it the seed makes one and prints it. */
   demoStaffPassword?: string;
+  /** How long a stop waits for requests in progress before the process exits anyway. */
+  stopTimeoutMs: number;
 }
 
 /** The settings of a server process, from its environment, with the documented defaults. */
@@ -30,6 +33,11 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
     throw new Error('FOYERZEN_DATABASE_URL must be a postgres:// address');
   }
+  if (databaseUrl !== undefined) checkDatabaseUrl(databaseUrl);
+  const stopSeconds = env.FOYERZEN_STOP_TIMEOUT === undefined ? 10 : Number(env.FOYERZEN_STOP_TIMEOUT);
+  if (!(stopSeconds > 0 && stopSeconds <= 3600)) {
+    throw new Error(`FOYERZEN_STOP_TIMEOUT must be a number of seconds, not "${env.FOYERZEN_STOP_TIMEOUT}"`);
+  }
   const codeKey = env.FOYERZEN_CODE_KEY || undefined;
   if (codeKey !== undefined && codeKey.length < 32) {
     throw new Error('FOYERZEN_CODE_KEY must be at least 32 characters long');
@@ -37,6 +45,8 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
   return {
     port,
     databaseUrl,
+    trustProxy: trustProxyFromText(env.FOYERZEN_TRUST_PROXY ?? ''),
+    stopTimeoutMs: stopSeconds * 1000,
     codeKey,
     s3: s3FromEnvironment(env),
     host: env.HOST ?? '127.0.0.1',
@@ -52,6 +62,54 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     rateLimit: rateLimit === 0 ? false : { max: rateLimit, timeWindowMs: 60_000 },
     firebase: { config: env.VITE_FIREBASE_CONFIG ?? '', vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '' },
   };
+}
+
+// What pg's address parser would misread: a "/", "?" or "#" ends the user and password early, and the
+// rest then lands in the host or the port, which errors print.
+function checkDatabaseUrl(url: string): void {
+  const authority = url.slice(url.indexOf('://') + 3);
+  const userInfo = authority.includes('@') ? authority.slice(0, authority.lastIndexOf('@')) : '';
+  const parses = (text: string) => {
+    try {
+      return Boolean(new URL(text));
+    } catch {
+      return false;
+    }
+  };
+  // No host ("postgres://user@/db?host=/run/postgresql") is pg's way to a Unix socket.
+  const valid = !/[/?#]/.test(userInfo) && (parses(url) || parses(url.replace('@/', '@localhost/')));
+  if (!valid) {
+    throw new Error(
+      'FOYERZEN_DATABASE_URL is not a valid address: write it as postgres://user:password@host:port/database, ' +
+        'with characters such as @ : / ? # in the user name or password percent-encoded (@ as %40)',
+    );
+  }
+}
+
+const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * The proxies whose X-Forwarded-For, -Proto and -Host count: "true" (whoever connects), or a list of
+ * addresses, CIDR ranges and the names "loopback", "linklocal", "uniquelocal". Empty: none.
+ */
+export function trustProxyFromText(text: string): true | string[] | undefined {
+  const value = text.trim();
+  if (value === '' || value === 'false') return undefined;
+  if (value === 'true') return true;
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const validBits =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    const valid = namedRanges.includes(entry) || (family !== 0 && validBits && extra === undefined);
+    if (!valid) {
+      throw new Error(
+        `FOYERZEN_TRUST_PROXY must be "true" or a comma-separated list of addresses and CIDR ranges, not "${entry}"`,
+      );
+    }
+  }
+  return entries;
 }
 
 /** The bucket, when FOYERZEN_S3_BUCKET is set; every other S3 setting is then required. */

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { sql } from 'kysely';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { connect as connectSocket, createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { demoCodes, demoMobiles } from '../seed/demo.js';
 import { settingsFromEnvironment } from '../src/config.js';
 import { migrationFiles, openDatabase } from '../src/data/db.js';
@@ -18,6 +18,7 @@ import {
   type DataTarget,
 } from './helpers.js';
 import { expectShape, failureEnvelope } from './shapes.js';
+import { eventStream } from './support/event_stream.js';
 
 async function listen(server: Awaited<ReturnType<typeof startTestServer>>): Promise<string> {
   await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -346,6 +347,18 @@ describe('the server process', () => {
       /FOYERZEN_DATABASE_URL/,
     );
     expect(() => settingsFromEnvironment({ FOYERZEN_CODE_KEY: 'short' })).toThrow(/FOYERZEN_CODE_KEY/);
+    const socketUrl = 'postgres://foyerzen@/foyerzen?host=/run/postgresql';
+    expect(settingsFromEnvironment({ FOYERZEN_DATABASE_URL: socketUrl }).databaseUrl).toBe(socketUrl);
+    expect(defaults.stopTimeoutMs).toBe(10_000);
+    expect(() => settingsFromEnvironment({ FOYERZEN_STOP_TIMEOUT: '0' })).toThrow(/FOYERZEN_STOP_TIMEOUT/);
+    expect(defaults.trustProxy).toBeUndefined();
+    const trust = (value: string) => settingsFromEnvironment({ FOYERZEN_TRUST_PROXY: value }).trustProxy;
+    expect(trust('true')).toBe(true);
+    expect(trust(' 127.0.0.1, 10.0.0.0/8,fd00::/8 ')).toEqual(['127.0.0.1', '10.0.0.0/8', 'fd00::/8']);
+    expect(trust('loopback')).toEqual(['loopback']);
+    // A hop count cannot tell a proxy from a client that sends the headers itself.
+    for (const wrong of ['2', '10.0.0.0/33', 'proxy.internal', '127.0.0.1,'])
+      expect(() => trust(wrong), wrong).toThrow(/FOYERZEN_TRUST_PROXY/);
     const bucket = {
       FOYERZEN_S3_BUCKET: 'pictures',
       FOYERZEN_S3_ENDPOINT: 'http://127.0.0.1:9000',
@@ -357,4 +370,142 @@ describe('the server process', () => {
       /FOYERZEN_S3_SECRET_ACCESS_KEY/,
     );
   });
+});
+
+/** A raw connection that collects what the server sends: `until(text)` waits for it, `closed` for the end. */
+function rawConnection(base: string) {
+  const { hostname, port } = new URL(base);
+  const socket = connectSocket(Number(port), hostname);
+  let received = '';
+  const waiting = new Set<() => void>();
+  socket.on('data', (chunk: Buffer) => {
+    received += chunk.toString();
+    for (const check of waiting) check();
+  });
+  socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return {
+    socket,
+    closed,
+    received: () => received,
+    until: (text: string) =>
+      new Promise<void>((resolve, reject) => {
+        const check = () => {
+          if (!received.includes(text)) return;
+          waiting.delete(check);
+          resolve();
+        };
+        waiting.add(check);
+        check();
+        void closed.then(() => reject(new Error(`closed before "${text}": ${received}`)));
+      }),
+  };
+}
+
+describe('the server process at a stop', () => {
+  const feedback = (text: string) =>
+    JSON.stringify({ feedback: text, email: '', phone: demoMobiles.visitor });
+  /** Headers of a feedback post whose body is still to come, once the server has taken them. */
+  const postStarted = async (base: string, body: string) => {
+    const connection = rawConnection(base);
+    connection.socket.write(
+      'POST /app/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n\r\n`,
+    );
+    await connection.until('HTTP/1.1 100 Continue');
+    return connection;
+  };
+
+  it('ends idle, half-sent and streaming connections at once, and finishes the answer in progress', async () => {
+    const target = await freshDataTarget();
+    const server = await startProcess(target, {
+      FOYERZEN_DEMO_STAFF_PASSWORD: 'process-staff-password',
+      FOYERZEN_STOP_TIMEOUT: '600',
+    });
+    const exitCode = new Promise<number | null>((resolve) => server.child.once('exit', resolve));
+    const halfSent = rawConnection(server.base);
+    halfSent.socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+
+    const signIn = await fetch(`${server.base}/console/api/sign-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: server.base },
+      body: JSON.stringify({ username: 'admin', password: 'process-staff-password' }),
+    });
+    const cookie = signIn.headers.get('set-cookie')!.split(';')[0];
+    const live = await fetch(`${server.base}/console/api/premises/1/live`, { headers: { cookie } });
+    const stream = eventStream(live.body!);
+    await stream.next('ready');
+
+    const idle = rawConnection(server.base);
+    idle.socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await idle.until('{"ok":true}');
+
+    const body = feedback('written while stopping');
+    const inProgress = await postStarted(server.base, body);
+
+    server.child.kill('SIGTERM');
+    await Promise.all([halfSent.closed, idle.closed]);
+    await expect(stream.next('change')).rejects.toThrow('stream ended');
+    // The request whose headers came before the stop still gets its answer, then its connection ends.
+    inProgress.socket.write(body);
+    await inProgress.closed;
+    expect(inProgress.received()).toMatch(/HTTP\/1\.1 200 OK/);
+    expect(await exitCode).toBe(0);
+    expect(
+      await countRows(target, 'SELECT COUNT(*) FROM feedback WHERE feedback = ?', ['written while stopping']),
+    ).toBe(1);
+  }, 60_000);
+
+  it('exits anyway, and not with success, once the deadline has passed', async () => {
+    const target = await freshDataTarget();
+    const server = await startProcess(target, { FOYERZEN_STOP_TIMEOUT: '0.5' });
+    const exitCode = new Promise<number | null>((resolve) => server.child.once('exit', resolve));
+    // A body that never comes keeps its request in progress.
+    await postStarted(server.base, feedback('never sent'));
+    server.child.kill('SIGTERM');
+    expect(await exitCode).toBe(1);
+    expect(server.output()).toContain('still closing after 0.5 s: exiting');
+  }, 60_000);
+
+  it('names FOYERZEN_DATABASE_URL and the cause in one line when PostgreSQL does not open, never the password', async () => {
+    const closed = createNetServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const secret = 'Kq7Zr2Wx9';
+    const cases: [string, RegExp][] = [
+      [`postgres://foyerzen:${secret}@127.0.0.1:${port}/foyerzen`, /did not open: connect ECONNREFUSED/],
+      // An unescaped "/" ends the password early: pg would read part of it as the port.
+      [`postgres://foyerzen:${secret}/x@127.0.0.1:${port}/foyerzen`, /is not a valid address/],
+      [`postgres://foyerzen:${secret}@[127.0.0.1/foyerzen`, /is not a valid address/],
+    ];
+    if (onPostgres) {
+      const url = new URL(inject('postgresUrl'));
+      url.username = 'nobody_here';
+      url.password = secret;
+      cases.push([url.toString(), /did not open: .*role "nobody_here" does not exist/]);
+    }
+    const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-pg-'));
+    try {
+      for (const [databaseUrl, cause] of cases) {
+        const child = spawnServer({
+          PORT: '0',
+          FOYERZEN_DATA_DIR: dataDir,
+          FOYERZEN_DATABASE_URL: databaseUrl,
+        });
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+        expect([databaseUrl, code]).toEqual([databaseUrl, 1]);
+        const lines = output.trim().split('\n');
+        expect(lines, databaseUrl).toHaveLength(1);
+        expect(lines[0]).toMatch(/^Foyerzen cannot start: .*FOYERZEN_DATABASE_URL/);
+        expect(lines[0]).toMatch(cause);
+        for (const part of [secret, secret.slice(0, 5), secret.slice(4)]) expect(output).not.toContain(part);
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

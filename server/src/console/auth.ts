@@ -33,18 +33,20 @@ const loopbackHost = (host: string) => /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])
 
 /** The cookie is Secure unless the console is reached on this machine's loopback address. */
 function cookie(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
-  const secure = request.protocol === 'https' || !loopbackHost(request.headers.host ?? '');
+  const secure = request.protocol === 'https' || !loopbackHost(request.host ?? '');
   return `${cookieName}=${value}; Path=/console; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
 }
 
 /**
  * A state-changing call must come from a page of this very server: its Origin must name the host the
- * request was sent to. A missing Origin is refused too.
+ * request was sent to (as a trusted proxy passes it on), over HTTPS when the proxy says it was used. A
+ * missing Origin is refused too.
  */
 export function checkOrigin(request: FastifyRequest): void {
   const origin = request.headers.origin;
-  const host = request.headers.host;
-  const expected = host ? [`http://${host}`, `https://${host}`] : [];
+  const host = request.host?.toLowerCase();
+  const schemes = request.protocol === 'https' ? ['https'] : ['http', 'https'];
+  const expected = host ? schemes.map((scheme) => `${scheme}://${host}`) : [];
   if (typeof origin !== 'string' || !expected.includes(origin.toLowerCase())) {
     throw new ApiError(403, 'This request did not come from the console');
   }

@@ -101,7 +101,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     1000,
     (error) => app.log.error({ err: error }, 'stream session check failed'),
   );
-  app.addHook('onClose', async () => {
+  // Before the server waits for its connections to end: an open stream would hold it up.
+  app.addHook('preClose', async () => {
     streams.endAll();
     watcher.stop();
   });

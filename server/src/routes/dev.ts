@@ -13,8 +13,12 @@ const escapeHtml = (text: string) =>
 
 const loopback = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
-/** Whether the request came over the loopback interface (never trusting a forwarded address). */
-export const fromLoopback = (request: FastifyRequest) => loopback.test(request.socket.remoteAddress ?? '');
+/**
+ * Whether the request came over the loopback interface, and not through a proxy on this machine for a
+ * client elsewhere (the client's address, `ip`, is the forwarded one only from a trusted proxy).
+ */
+export const fromLoopback = (request: FastifyRequest) =>
+  loopback.test(request.socket.remoteAddress ?? '') && loopback.test(request.ip);
 
 /**
  * Helpers for development and tests only; never registered in production mode, and answered only to
