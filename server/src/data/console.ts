@@ -216,6 +216,10 @@ export class ConsoleRepository {
 
   /** Visits whose check-in lies in [from, to), newest first. */
   visits(premisesId: number, filter: VisitFilter): Promise<ConsoleVisitRow[]> {
+    return this.visitsQuery(premisesId, filter).execute();
+  }
+
+  visitsQuery(premisesId: number, filter: VisitFilter) {
     let query = this.visitQuery(premisesId)
       .where('v.checkin_at', '>=', filter.from)
       .where('v.checkin_at', '<', filter.to);
@@ -229,7 +233,7 @@ export class ConsoleRepository {
         sql<boolean>`(lower(vi.name) LIKE ${name} ESCAPE '\\' OR vi.phone LIKE ${phone} ESCAPE '\\')`,
       );
     }
-    return query.orderBy('v.checkin_at', 'desc').orderBy('v.id', 'desc').execute();
+    return query.orderBy('v.checkin_at', 'desc').orderBy('v.id', 'desc');
   }
 
   /** One visitor's visits at the premises, newest first (at most `limit`). */
