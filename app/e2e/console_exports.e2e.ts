@@ -37,6 +37,9 @@ async function downloaded(page: Page, link: string) {
   return (await download).path();
 }
 
+// A browser in a zone of its own: the screen still shows, and says, the premises' zone, as the files do.
+test.use({ timezoneId: 'Pacific/Chatham' });
+
 test('exports of the typed filters, and a visitor found by mobile with their past visits', async ({
   page,
 }) => {
@@ -90,6 +93,13 @@ test('exports of the typed filters, and a visitor found by mobile with their pas
   }
   const rows = page.getByRole('table').getByRole('row');
   await expect(rows).toHaveCount(csv.length + 1);
+  const premisesZone = /time zone, (\S+) \(/.exec((await zone.textContent()) ?? '')![1];
+  const shown = new Intl.DateTimeFormat('en-US', {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+    timeZone: premisesZone,
+  }).format(new Date(csv[0].split(',').at(-2)!));
+  await expect(rows.nth(1).getByRole('cell').nth(5)).toHaveText(shown);
   await expectAccessible(page, 'visits of the exported range');
 
   const book = new ExcelJS.Workbook();

@@ -115,7 +115,7 @@ export function Appointments({ premises }: { premises: Premises }) {
             {list.map((row) => (
               <tr key={row.id}>
                 <td>
-                  {showDateTime(row.startsAt)}–{showTime(row.endsAt)}
+                  {showDateTime(row.startsAt, premises.timeZone)}–{showTime(row.endsAt, premises.timeZone)}
                 </td>
                 <td>{row.name}</td>
                 <td>{row.phone}</td>

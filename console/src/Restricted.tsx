@@ -51,7 +51,7 @@ export function Restricted({ premises }: { premises: Premises }) {
                 <td>{row.name}</td>
                 <td>{row.phone}</td>
                 <td>{row.reason}</td>
-                <td>{showDateTime(row.since)}</td>
+                <td>{showDateTime(row.since, premises.timeZone)}</td>
                 <td>
                   <div className="row-actions">
                     {pastVisits.button(row)}
