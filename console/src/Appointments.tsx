@@ -15,6 +15,7 @@ import { Outcome } from './Outcome';
 import { nameOf, type Appointment, type AppointmentStatus, type BookedAppointment } from './people_api';
 import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
+import { usePastVisits } from './VisitorHistory';
 
 const statusLabels: Record<AppointmentStatus, string> = {
   pending: 'Waiting for the host',
@@ -30,6 +31,7 @@ const statusLabels: Record<AppointmentStatus, string> = {
 export function Appointments({ premises }: { premises: Premises }) {
   const path = premisesPath(premises.id, 'appointments');
   const { items, error, reload } = useList<Appointment>(path);
+  const pastVisits = usePastVisits(premises);
   const { busy, outcome, run } = useAction(reload);
   const hosts = useList<Employee>(premisesPath(premises.id, 'employees')).items ?? [];
   const blank = {
@@ -113,7 +115,7 @@ export function Appointments({ premises }: { premises: Premises }) {
             {list.map((row) => (
               <tr key={row.id}>
                 <td>
-                  {showDateTime(row.startsAt)}–{showTime(row.endsAt)}
+                  {showDateTime(row.startsAt, premises.timeZone)}–{showTime(row.endsAt, premises.timeZone)}
                 </td>
                 <td>{row.name}</td>
                 <td>{row.phone}</td>
@@ -121,23 +123,27 @@ export function Appointments({ premises }: { premises: Premises }) {
                 <td>{statusLabels[row.status]}</td>
                 <td>{row.description}</td>
                 <td>
-                  {(row.status === 'pending' || row.status === 'approved') && (
-                    <button
-                      type="button"
-                      className="secondary"
-                      disabled={busy}
-                      aria-label={`Cancel the appointment of ${nameOf(row)} with ${row.employee}`}
-                      onClick={() => void cancel(row)}
-                    >
-                      Cancel
-                    </button>
-                  )}
+                  <div className="row-actions">
+                    {pastVisits.button(row)}
+                    {(row.status === 'pending' || row.status === 'approved') && (
+                      <button
+                        type="button"
+                        className="secondary"
+                        disabled={busy}
+                        aria-label={`Cancel the appointment of ${nameOf(row)} with ${row.employee}`}
+                        onClick={() => void cancel(row)}
+                      >
+                        Cancel
+                      </button>
+                    )}
+                  </div>
                 </td>
               </tr>
             ))}
           </DataTable>
         )}
       </ListState>
+      {pastVisits.dialog}
     </section>
   );
 }

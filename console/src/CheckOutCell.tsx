@@ -6,12 +6,12 @@ const checkedOutBy: Partial<Record<Visit['checkOutBy'], string>> = {
 };
 
 /** When the visit ended ("Inside" while it lasts), and who ended it when it was not the visitor. */
-export function CheckOutCell({ visit }: { visit: Visit }) {
+export function CheckOutCell({ visit, timeZone }: { visit: Visit; timeZone?: string }) {
   if (!visit.checkOutAt) return <>Inside</>;
   const by = checkedOutBy[visit.checkOutBy];
   return (
     <>
-      {showDateTime(visit.checkOutAt)}
+      {showDateTime(visit.checkOutAt, timeZone)}
       {by && <span className="checked-out-by">{by}</span>}
     </>
   );

@@ -6,6 +6,7 @@ import { Outcome } from './Outcome';
 import { nameOf, type Created, type EventSummary, type Registration } from './people_api';
 import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
+import { usePastVisits } from './VisitorHistory';
 
 const blankEvent = {
   name: '',
@@ -171,6 +172,7 @@ function EventVisitors({
 }) {
   const path = premisesPath(premises.id, `events/${event.id}/visitors`);
   const { items, error, reload } = useList<Registration>(path);
+  const pastVisits = usePastVisits(premises);
   const { busy, outcome, run } = useAction(async () => {
     await reload();
     await onChange();
@@ -207,22 +209,26 @@ function EventVisitors({
                 <span>
                   {row.name} <span className="muted">{row.phone}</span>
                 </span>
-                <button
-                  type="button"
-                  className="secondary"
-                  disabled={busy}
-                  aria-label={`Remove ${nameOf(row)} from ${event.name}`}
-                  onClick={() =>
-                    void run(() => post(`${path}/${row.visitorId}/remove`), `${nameOf(row)} is removed.`)
-                  }
-                >
-                  Remove
-                </button>
+                <span className="row-actions">
+                  {pastVisits.button(row)}
+                  <button
+                    type="button"
+                    className="secondary"
+                    disabled={busy}
+                    aria-label={`Remove ${nameOf(row)} from ${event.name}`}
+                    onClick={() =>
+                      void run(() => post(`${path}/${row.visitorId}/remove`), `${nameOf(row)} is removed.`)
+                    }
+                  >
+                    Remove
+                  </button>
+                </span>
               </li>
             ))}
           </ul>
         )}
       </ListState>
+      {pastVisits.dialog}
     </section>
   );
 }

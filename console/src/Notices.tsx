@@ -76,7 +76,7 @@ export function Notices({ premises }: { premises: Premises }) {
           <DataTable caption="Notices sent" columns={['Sent', 'Title', 'Message', 'To']}>
             {list.map((row) => (
               <tr key={row.id}>
-                <td>{showDateTime(row.sentAt)}</td>
+                <td>{showDateTime(row.sentAt, premises.timeZone)}</td>
                 <td>{row.title}</td>
                 <td>{row.description}</td>
                 <td>

@@ -6,11 +6,13 @@ import { Outcome } from './Outcome';
 import { nameOf, type Restriction } from './people_api';
 import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
+import { usePastVisits } from './VisitorHistory';
 
 /** Visitors refused at check-in here, each with the reason the app shows them. */
 export function Restricted({ premises }: { premises: Premises }) {
   const path = premisesPath(premises.id, 'restrictions');
   const { items, error, reload } = useList<Restriction>(path);
+  const pastVisits = usePastVisits(premises);
   const { busy, outcome, run } = useAction(reload);
   const blank = { mobile: '', reason: '' };
   const [draft, setDraft, bind] = useDraft(blank);
@@ -49,28 +51,32 @@ export function Restricted({ premises }: { premises: Premises }) {
                 <td>{row.name}</td>
                 <td>{row.phone}</td>
                 <td>{row.reason}</td>
-                <td>{showDateTime(row.since)}</td>
+                <td>{showDateTime(row.since, premises.timeZone)}</td>
                 <td>
-                  <button
-                    type="button"
-                    className="secondary"
-                    disabled={busy}
-                    aria-label={`Lift the restriction of ${nameOf(row)}`}
-                    onClick={() =>
-                      void run(
-                        () => post(`${path}/${row.visitorId}/lift`),
-                        `The restriction of ${nameOf(row)} is lifted.`,
-                      )
-                    }
-                  >
-                    Lift
-                  </button>
+                  <div className="row-actions">
+                    {pastVisits.button(row)}
+                    <button
+                      type="button"
+                      className="secondary"
+                      disabled={busy}
+                      aria-label={`Lift the restriction of ${nameOf(row)}`}
+                      onClick={() =>
+                        void run(
+                          () => post(`${path}/${row.visitorId}/lift`),
+                          `The restriction of ${nameOf(row)} is lifted.`,
+                        )
+                      }
+                    >
+                      Lift
+                    </button>
+                  </div>
                 </td>
               </tr>
             ))}
           </DataTable>
         )}
       </ListState>
+      {pastVisits.dialog}
     </section>
   );
 }

@@ -3,21 +3,26 @@ import { counted, get, kindLabels, premisesPath, showDateTime, type Premises, ty
 import { CheckOutCell } from './CheckOutCell';
 import { DataTable } from './DataTable';
 import { ListState } from './ListState';
-import type { VisitorHistory as History } from './people_api';
+import { nameOf, type Person, type VisitorHistory as History } from './people_api';
 
-/** A visitor's past visits at this premises, in a modal dialog opened from one of their visits. */
+/**
+ * A visitor's past visits at this premises, in a modal dialog opened from one of their visits or from
+ * any list that names them.
+ */
 export function VisitorHistory({
   premises,
   visit,
+  person,
   onClose,
 }: {
   premises: Premises;
-  visit: Visit;
   onClose: () => void;
-}) {
+} & ({ visit: Visit; person?: undefined } | { visit?: undefined; person: Person })) {
   const dialog = useRef<HTMLDialogElement>(null);
   const [history, setHistory] = useState<History | undefined>();
   const [error, setError] = useState('');
+  const who = visit ?? person;
+  const path = visit ? `visits/${visit.id}/history` : `visitors/${person.visitorId}/history`;
 
   useEffect(() => {
     const element = dialog.current;
@@ -26,25 +31,22 @@ export function VisitorHistory({
   }, []);
 
   useEffect(() => {
-    get<History>(premisesPath(premises.id, `visits/${visit.id}/history`)).then(
-      setHistory,
-      (failure: Error) => {
-        setHistory({ visitorId: 0, name: visit.name, phone: visit.phone, visits: [] });
-        setError(failure.message);
-      },
-    );
-  }, [premises.id, visit]);
+    get<History>(premisesPath(premises.id, path)).then(setHistory, (failure: Error) => {
+      setHistory({ visitorId: 0, name: who.name, phone: who.phone, visits: [] });
+      setError(failure.message);
+    });
+  }, [premises.id, path, who.name, who.phone]);
 
   return (
     <dialog ref={dialog} className="history" aria-labelledby="history-title" onClose={onClose}>
       <div className="heading">
-        <h2 id="history-title">Visits of {visit.name || visit.phone}</h2>
+        <h2 id="history-title">Visits of {nameOf(who)}</h2>
         <button type="button" className="secondary" onClick={() => dialog.current?.close()}>
           Close
         </button>
       </div>
       <p className="muted">
-        {visit.phone} at {premises.name}
+        {who.phone} at {premises.name}
       </p>
       <ListState items={history?.visits} error={error} empty="No visits here.">
         {(visits) => (
@@ -54,9 +56,9 @@ export function VisitorHistory({
           >
             {visits.map((row) => (
               <tr key={row.id}>
-                <td>{showDateTime(row.checkInAt)}</td>
+                <td>{showDateTime(row.checkInAt, premises.timeZone)}</td>
                 <td>
-                  <CheckOutCell visit={row} />
+                  <CheckOutCell visit={row} timeZone={premises.timeZone} />
                 </td>
                 <td>{kindLabels[row.kind]}</td>
                 <td>{row.event || row.purpose}</td>
@@ -68,4 +70,27 @@ export function VisitorHistory({
       </ListState>
     </dialog>
   );
+}
+
+/** A "Past visits" button for each person of a list, and the dialog it opens. */
+export function usePastVisits(premises: Premises) {
+  const [shown, setShown] = useState<Person | Visit | undefined>();
+  const button = (who: Person | Visit) => (
+    <button
+      type="button"
+      className="secondary"
+      aria-label={`Past visits of ${nameOf(who)}`}
+      onClick={() => setShown(who)}
+    >
+      Past visits
+    </button>
+  );
+  const close = () => setShown(undefined);
+  const dialog =
+    shown === undefined ? null : 'visitorId' in shown ? (
+      <VisitorHistory premises={premises} person={shown} onClose={close} />
+    ) : (
+      <VisitorHistory premises={premises} visit={shown} onClose={close} />
+    );
+  return { button, dialog };
 }

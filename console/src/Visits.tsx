@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type MouseEvent } from 'react';
 import {
   apiBase,
   counted,
@@ -7,6 +7,7 @@ import {
   localDay,
   premisesPath,
   showDateTime,
+  zoneLabel,
   type Employee,
   type Premises,
   type Visit,
@@ -17,28 +18,40 @@ import { DataTable } from './DataTable';
 import { ListState } from './ListState';
 import { useDraft } from './useDraft';
 import { useList } from './useList';
+import { usePastVisits } from './VisitorHistory';
 
 interface Filter {
   from: string;
   to: string;
   kind: VisitKind | '';
   host: string;
+  /** part of a name or mobile */
+  q: string;
 }
 
 const queryOf = (filter: Filter) => {
   const query = new URLSearchParams({ from: filter.from, to: filter.to });
   if (filter.kind) query.set('kind', filter.kind);
   if (filter.host) query.set('host', filter.host);
+  if (filter.q.trim()) query.set('q', filter.q.trim());
   return query.toString();
 };
 
+const exports = [
+  ['visits.csv', 'Export CSV'],
+  ['visits.xlsx', 'Export Excel'],
+] as const;
+
 export function Visits({ premises }: { premises: Premises }) {
-  const today = localDay();
-  const [draft, , bind] = useDraft<Filter>({ from: today, to: today, kind: '', host: '' });
+  const zone = premises.timeZone || undefined;
+  const today = localDay(new Date(), zone);
+  const [draft, , bind] = useDraft<Filter>({ from: today, to: today, kind: '', host: '', q: '' });
   const [filter, setFilter] = useState(draft);
   const hosts = useList<Employee>(premisesPath(premises.id, 'employees')).items ?? [];
   const [visits, setVisits] = useState<Visit[] | undefined>();
   const [error, setError] = useState('');
+  const form = useRef<HTMLFormElement>(null);
+  const pastVisits = usePastVisits(premises);
 
   useEffect(() => {
     setVisits(undefined);
@@ -59,17 +72,23 @@ export function Visits({ premises }: { premises: Premises }) {
     setFilter(draft);
   };
 
+  // An export takes the form as it stands, shown or not; the list then shows the same.
+  const exportClick = (event: MouseEvent) => {
+    if (!form.current?.reportValidity()) event.preventDefault();
+    else setFilter(draft);
+  };
+
   return (
     <section aria-labelledby="visits-title">
       <h1 id="visits-title">Visits at {premises.name}</h1>
-      <form className="filters" onSubmit={submit} aria-label="Filter visits">
+      <form ref={form} className="filters" onSubmit={submit} aria-label="Filter visits">
         <label>
           From
           <input type="date" {...bind('from')} required />
         </label>
         <label>
           To
-          <input type="date" {...bind('to')} required />
+          <input type="date" {...bind('to')} min={draft.from} required />
         </label>
         <label>
           Kind
@@ -93,20 +112,30 @@ export function Visits({ premises }: { premises: Premises }) {
             ))}
           </select>
         </label>
+        <label>
+          Name or mobile
+          <input type="search" {...bind('q')} maxLength={100} autoComplete="off" />
+        </label>
         <button type="submit">Show</button>
-        <a
-          className="button secondary"
-          href={`${apiBase}${premisesPath(premises.id, 'visits.csv')}?${queryOf(filter)}`}
-          download
-        >
-          Export CSV
-        </a>
+        {exports.map(([file, label]) => (
+          <a
+            key={file}
+            className="button secondary"
+            href={`${apiBase}${premisesPath(premises.id, file)}?${queryOf(draft)}`}
+            download
+            onClick={exportClick}
+          >
+            {label}
+          </a>
+        ))}
       </form>
+      {zone && <p className="muted">Times are in the premises&apos; time zone, {zoneLabel(zone)}.</p>}
       <ListState items={visits} error={error} empty="No visits in this range.">
         {(visits) => (
           <DataTable
             caption={counted(visits.length, 'visit')}
             columns={['Name', 'Phone', 'Kind', 'Purpose or event', 'Host', 'Checked in', 'Checked out']}
+            action="Action"
           >
             {visits.map((visit) => (
               <tr key={visit.id}>
@@ -115,15 +144,17 @@ export function Visits({ premises }: { premises: Premises }) {
                 <td>{kindLabels[visit.kind]}</td>
                 <td>{visit.event || visit.purpose}</td>
                 <td>{visit.host}</td>
-                <td>{showDateTime(visit.checkInAt)}</td>
+                <td>{showDateTime(visit.checkInAt, zone)}</td>
                 <td>
-                  <CheckOutCell visit={visit} />
+                  <CheckOutCell visit={visit} timeZone={zone} />
                 </td>
+                <td>{pastVisits.button(visit)}</td>
               </tr>
             ))}
           </DataTable>
         )}
       </ListState>
+      {pastVisits.dialog}
     </section>
   );
 }

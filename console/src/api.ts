@@ -62,14 +62,42 @@ export const kindLabels: Record<VisitKind, string> = {
 /** "1 visit", "3 visits": a count with its noun. */
 export const counted = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
-const timeFormat = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
-const dateTimeFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+const formats = new Map<string, Intl.DateTimeFormat>();
 
-export const showTime = (iso: string) => timeFormat.format(new Date(iso));
-export const showDateTime = (iso: string) => dateTimeFormat.format(new Date(iso));
+/** A formatter in the browser's zone, or in `timeZone` (a premises' own) when given; made once each. */
+function formatIn(style: 'time' | 'dateTime', timeZone?: string) {
+  const key = `${style} ${timeZone ?? ''}`;
+  let format = formats.get(key);
+  if (!format) {
+    const options: Intl.DateTimeFormatOptions =
+      style === 'time' ? { hour: '2-digit', minute: '2-digit' } : { dateStyle: 'medium', timeStyle: 'short' };
+    format = new Intl.DateTimeFormat(undefined, { ...options, timeZone: timeZone || undefined });
+    formats.set(key, format);
+  }
+  return format;
+}
 
-/** "yyyy-MM-dd" of the browser's local day. */
-export function localDay(at = new Date()): string {
+export const showTime = (iso: string, timeZone?: string) => formatIn('time', timeZone).format(new Date(iso));
+export const showDateTime = (iso: string, timeZone?: string) =>
+  formatIn('dateTime', timeZone).format(new Date(iso));
+
+/** "Asia/Kolkata (GMT+05:30)": a zone with its offset now. */
+export function zoneLabel(timeZone: string, at = new Date()): string {
+  const offset = new Intl.DateTimeFormat('en', { timeZone, timeZoneName: 'longOffset' })
+    .formatToParts(at)
+    .find((part) => part.type === 'timeZoneName')?.value;
+  return offset ? `${timeZone} (${offset})` : timeZone;
+}
+
+/** "yyyy-MM-dd" of the browser's local day, or of the day in `timeZone`. */
+export function localDay(at = new Date(), timeZone?: string): string {
+  if (timeZone)
+    return new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(at);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }

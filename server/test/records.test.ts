@@ -2,6 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { CompiledQuery, type Compilable } from 'kysely';
 import { demoCodes } from '../seed/demo.js';
+import { ConsoleRepository } from '../src/data/console.js';
 import { openDatabase } from '../src/data/db.js';
 import { NoticeRepository } from '../src/data/notices.js';
 import { VisitRepository } from '../src/data/visits.js';
@@ -309,6 +310,16 @@ if (!onPostgres) {
         expect.stringMatching(/USING COVERING INDEX visits_by_visitor_premises/),
       );
       expect(await plan(notices.noticesQuery())).toContainEqual(expect.stringMatching(/notices_by_date/));
+      // The console's visits of a range, searched or not, walk the premises' check-ins in that range only.
+      const consoleVisits = new ConsoleRepository(db);
+      for (const search of [undefined, 'asha'])
+        expect(
+          await plan(consoleVisits.visitsQuery(1, { from: '2026-01-01', to: '2026-02-01', search })),
+        ).toContainEqual(
+          expect.stringMatching(
+            /^SEARCH v USING INDEX visits_by_premises_checkin \(premises_id=\? AND checkin_at>\? AND checkin_at<\?\)/,
+          ),
+        );
       for (const steps of [range, written, kept, visited])
         expect(steps.filter((s) => /^SCAN (v|visits|f|d)\b/.test(s))).toEqual([]);
       await close();

@@ -27,6 +27,7 @@ const actionNames: Record<string, string> = {
   'POST /premises/:premisesId/setup': 'set-up saved',
   'POST /premises/:premisesId/visits/:visitId/check-out': 'checked out by hand',
   'GET /premises/:premisesId/visits.csv': 'visits exported',
+  'GET /premises/:premisesId/visits.xlsx': 'visits exported',
   'POST /premises/:premisesId/restrictions': 'restriction added',
   'POST /premises/:premisesId/restrictions/:visitorId/lift': 'restriction lifted',
   'POST /premises/:premisesId/events': 'event added',

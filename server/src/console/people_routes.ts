@@ -456,7 +456,23 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
     },
   );
 
-  // One visitor's past visits at this premises, opened from a visit of theirs.
+  // One visitor's past visits at this premises, opened from a visit of theirs or from any list that names them.
+
+  const history = async (premisesId: number, visitorId: number) => {
+    const [visitor, rows] = await Promise.all([
+      visitors.byId(visitorId),
+      context.repositories.console.visitorVisits(premisesId, visitorId, historyLimit),
+    ]);
+    const answer: Omit<Fields<typeof VisitorHistory>, 'visits'> & {
+      visits: ReturnType<typeof visitRecord>[];
+    } = {
+      visitorId,
+      name: visitor?.name ?? '',
+      phone: visitor?.phone ?? '',
+      visits: rows.map(visitRecord),
+    };
+    return ok(answer);
+  };
 
   app.get(
     '/premises/:premisesId/visits/:visitId/history',
@@ -465,19 +481,20 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       const premisesId = await premisesOf(request, request.params.premisesId);
       const visit = await context.repositories.console.visitOf(premisesId, Number(request.params.visitId));
       if (!visit) throw notFound(`No visit ${request.params.visitId} at this premises`);
-      const [visitor, rows] = await Promise.all([
-        visitors.byId(visit.visitor_id),
-        context.repositories.console.visitorVisits(premisesId, visit.visitor_id, historyLimit),
-      ]);
-      const answer: Omit<Fields<typeof VisitorHistory>, 'visits'> & {
-        visits: ReturnType<typeof visitRecord>[];
-      } = {
-        visitorId: visit.visitor_id,
-        name: visitor?.name ?? '',
-        phone: visitor?.phone ?? '',
-        visits: rows.map(visitRecord),
-      };
-      return ok(answer);
+      return history(premisesId, visit.visitor_id);
+    },
+  );
+
+  app.get(
+    '/premises/:premisesId/visitors/:visitorId/history',
+    { schema: { params: VisitorParams, response: { 200: consoleAnswers.history } } },
+    async (request) => {
+      const premisesId = await premisesOf(request, request.params.premisesId);
+      const visitorId = Number(request.params.visitorId);
+      // Only people the premises has met: a desk cannot read any visitor's name and mobile by id.
+      if (!(await context.repositories.console.knowsVisitor(premisesId, visitorId)))
+        throw notFound(`No visitor ${visitorId} at this premises`);
+      return history(premisesId, visitorId);
     },
   );
 

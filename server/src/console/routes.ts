@@ -1,17 +1,17 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import type { ConsoleVisitRow, StaffAccountRow } from '../data/console.js';
 import type { PremisesRow } from '../data/premises.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { registrationTypes } from '../records.js';
 import { qrDataUrl } from '../services/qr.js';
-import { localDateRange, parseLocalDate } from '../services/time.js';
+import { localDateRange, parseLocalDate, serverTimeZone } from '../services/time.js';
 import { auditConsoleCalls } from './audit.js';
 import { auditRoutes } from './audit_routes.js';
 import { privacyRoutes } from './privacy_routes.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
-import { csvTable } from './csv.js';
+import { visitsCsv, visitsXlsx } from './exports.js';
 import { ChangeWatcher, StreamSessions } from './live.js';
 import { peopleRoutes } from './people_routes.js';
 import { rollCallRoutes } from './roll_call_routes.js';
@@ -81,6 +81,8 @@ const VisitQuery = Type.Object(
       Type.Union([Type.Literal('normal'), Type.Literal('event'), Type.Literal('appointment')]),
     ),
     host: Type.Optional(IdParam),
+    /** part of the visitor's name or mobile */
+    q: Type.Optional(Type.String({ maxLength: 100 })),
   },
   { additionalProperties: false },
 );
@@ -162,7 +164,9 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
 
   app.get('/me', { schema: { response: { 200: consoleAnswers.account } } }, async (request) => {
     const account = await auth.require(request);
-    return ok({ ...accountRecord(account), premises: await repository.premisesList(account.premises_id) });
+    const premises = await repository.premisesList(account.premises_id);
+    const timeZone = serverTimeZone();
+    return ok({ ...accountRecord(account), premises: premises.map((p) => ({ ...p, timeZone })) });
   });
 
   app.get(
@@ -304,11 +308,12 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   const visitsOf = async (
     request: FastifyRequest,
     premisesIdText: string,
-    query: { from: string; to?: string; kind?: VisitKind; host?: string },
+    query: Static<typeof VisitQuery>,
   ) => {
     const premisesId = Number(premisesIdText);
     const { premises } = await staffAt(request, premisesId);
     const { from, to = from, kind, host } = query;
+    const search = query.q?.trim();
     const start = parseLocalDate(from);
     const end = parseLocalDate(to);
     if (!start || !end) throw badRequest('"from" and "to" must be dates as yyyy-MM-dd');
@@ -320,6 +325,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       ...range,
       types: kind ? kindTypes[kind] : undefined,
       hostId: host === undefined ? undefined : Number(host),
+      search: search || undefined,
     });
     return { premises, rows, from, to };
   };
@@ -333,23 +339,36 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     },
   );
 
+  // The exports take the list's filters and access rules; times are the premises' local time.
+  const exportName = (premisesId: number, from: string, to: string, extension: string) =>
+    `visits-${premisesId}-${from}${to === from ? '' : `-to-${to}`}.${extension}`;
+  const download = (reply: FastifyReply, type: string, name: string) =>
+    reply
+      .type(type)
+      .header('content-disposition', `attachment; filename="${name}"`)
+      .header('cache-control', 'private, no-store');
+
   app.get(
     '/premises/:premisesId/visits.csv',
     { schema: { params: PremisesParams, querystring: VisitQuery }, config: { audited: true } },
     async (request, reply) => {
       const { premises, rows, from, to } = await visitsOf(request, request.params.premisesId, request.query);
-      const table = csvTable(
-        ['Name', 'Phone', 'Kind', 'Purpose', 'Event', 'Host', 'Checked in', 'Checked out'],
-        rows
-          .map(visitRecord)
-          .map((v) => [v.name, v.phone, v.kind, v.purpose, v.event, v.host, v.checkInAt, v.checkOutAt ?? '']),
+      return download(reply, 'text/csv; charset=utf-8', exportName(premises.id, from, to, 'csv')).send(
+        visitsCsv(rows),
       );
-      const name = `visits-${premises.id}-${from}${to === from ? '' : `-to-${to}`}.csv`;
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${name}"`)
-        .header('cache-control', 'private, no-store')
-        .send(table);
+    },
+  );
+
+  app.get(
+    '/premises/:premisesId/visits.xlsx',
+    { schema: { params: PremisesParams, querystring: VisitQuery }, config: { audited: true } },
+    async (request, reply) => {
+      const { premises, rows, from, to } = await visitsOf(request, request.params.premisesId, request.query);
+      return download(
+        reply,
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        exportName(premises.id, from, to, 'xlsx'),
+      ).send(visitsXlsx(rows, serverTimeZone()));
     },
   );
 

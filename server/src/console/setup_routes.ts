@@ -8,6 +8,7 @@ import type { AppContext } from '../context.js';
 import type { StaffAccountRow } from '../data/console.js';
 import type { FieldChange, SetupChange, SetupRows } from '../data/console_setup.js';
 import { ApiError, badRequest } from '../errors.js';
+import { serverTimeZone } from '../services/time.js';
 import { ClockTime, emailPattern, Id, IdParam } from '../routes/schemas.js';
 import { ok, premisesAddress, type StaffAt } from './routes.js';
 
@@ -324,7 +325,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
       const id = await repositories.transaction((tx) =>
         tx.setup.createPremises(name, request.body.address.trim(), now),
       );
-      const added: RecordOf<typeof ConsolePremises.schema> = { id, name };
+      const added: RecordOf<typeof ConsolePremises.schema> = { id, name, timeZone: serverTimeZone() };
       return ok(added);
     },
   );

@@ -50,7 +50,12 @@ export interface VisitFilter {
   /** registration types to keep; all when absent */
   types?: number[];
   hostId?: number;
+  /** part of the visitor's name (any case) or mobile */
+  search?: string;
 }
+
+/** A LIKE pattern (escape character: backslash) that finds the text anywhere, its own `%` and `_` literally. */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, '\\$&')}%`;
 
 /** Counts one change of the premises' visits; call it inside the transaction that makes the change. */
 export async function bumpPremisesVersion(db: Db, premisesId: number): Promise<void> {
@@ -272,12 +277,24 @@ export class ConsoleRepository {
 
   /** Visits whose check-in lies in [from, to), newest first. */
   visits(premisesId: number, filter: VisitFilter): Promise<ConsoleVisitRow[]> {
+    return this.visitsQuery(premisesId, filter).execute();
+  }
+
+  visitsQuery(premisesId: number, filter: VisitFilter) {
     let query = this.visitQuery(premisesId)
       .where('v.checkin_at', '>=', filter.from)
       .where('v.checkin_at', '<', filter.to);
     if (filter.types) query = query.where('v.registration_type', 'in', filter.types);
     if (filter.hostId !== undefined) query = query.where('h.id', '=', filter.hostId);
-    return query.orderBy('v.checkin_at', 'desc').orderBy('v.id', 'desc').execute();
+    if (filter.search) {
+      const name = containing(filter.search.toLowerCase());
+      // A mobile is typed with blanks and dashes; it is stored without them.
+      const phone = containing(filter.search.replace(/[\s().-]/g, ''));
+      query = query.where(
+        sql<boolean>`(lower(vi.name) LIKE ${name} ESCAPE '\\' OR vi.phone LIKE ${phone} ESCAPE '\\')`,
+      );
+    }
+    return query.orderBy('v.checkin_at', 'desc').orderBy('v.id', 'desc');
   }
 
   /** One visitor's visits at the premises, newest first (at most `limit`). */
@@ -288,6 +305,29 @@ export class ConsoleRepository {
       .orderBy('v.id', 'desc')
       .limit(limit)
       .execute();
+  }
+
+  /** Whether the visitor has anything to do with the premises: a visit, appointment, restriction or event registration. */
+  async knowsVisitor(premisesId: number, visitorId: number): Promise<boolean> {
+    const of = (table: 'visits' | 'appointments' | 'restrictions') =>
+      this.db
+        .selectFrom(table)
+        .select(sql<number>`1`.as('one'))
+        .where('premises_id', '=', premisesId)
+        .where('visitor_id', '=', visitorId);
+    const registered = this.db
+      .selectFrom('event_visitors as ev')
+      .innerJoin('events as e', 'e.id', 'ev.event_id')
+      .select(sql<number>`1`.as('one'))
+      .where('e.premises_id', '=', premisesId)
+      .where('ev.visitor_id', '=', visitorId);
+    const found = await of('visits')
+      .unionAll(of('appointments'))
+      .unionAll(of('restrictions'))
+      .unionAll(registered)
+      .limit(1)
+      .executeTakeFirst();
+    return found !== undefined;
   }
 
   visitOf(premisesId: number, visitId: number) {

@@ -62,3 +62,34 @@ export function isOpen(allowTiming: boolean, hours: OpeningHoursRow[], at: Date)
     return (row.weekday === today && now >= row.opens) || (row.weekday === yesterday && now < row.closes);
   });
 }
+
+const validZone = (zone: string) => {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The premises' time zone. Premises keep no zone of their own: every local day, opening hour and
+ * appointment time is the server's, so this is the zone of the server process (`TZ`).
+ */
+export function serverTimeZone(): string {
+  const named = process.env.TZ;
+  return named && validZone(named) ? named : Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** The local wall-clock time of an instant, as a Date whose UTC fields carry it (spreadsheet dates have no zone). */
+export function wallClock(at: Date): Date {
+  return new Date(at.getTime() - at.getTimezoneOffset() * 60_000);
+}
+
+/** An instant as local time with its offset, to the second: "2027-01-02T05:08:06+05:30". */
+export function offsetDateTime(at: Date): string {
+  const offset = -at.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  return `${wallClock(at).toISOString().slice(0, 19)}${zone}`;
+}

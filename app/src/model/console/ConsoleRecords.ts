@@ -7,6 +7,8 @@ import { flag, int, list, oneOf, orNull, recordOf, string } from '../../utils/js
 export class ConsolePremises extends recordOf('ConsolePremises', {
   id: int(0),
   name: string(''),
+  /** The IANA time zone of the premises' local times (its days, opening hours, exported times). */
+  timeZone: string(''),
 }) {}
 
 /** A staff account; "/me" adds the premises it may choose from, sign-in does not. */
