@@ -13,6 +13,7 @@ import {
   type VisitKind,
 } from './api';
 import { DataTable } from './DataTable';
+import { HostTold } from './HostTold';
 import { ListState } from './ListState';
 import { useDraft } from './useDraft';
 import { useList } from './useList';
@@ -105,7 +106,16 @@ export function Visits({ premises }: { premises: Premises }) {
         {(visits) => (
           <DataTable
             caption={counted(visits.length, 'visit')}
-            columns={['Name', 'Phone', 'Kind', 'Purpose or event', 'Host', 'Checked in', 'Checked out']}
+            columns={[
+              'Name',
+              'Phone',
+              'Kind',
+              'Purpose or event',
+              'Host',
+              'Host told',
+              'Checked in',
+              'Checked out',
+            ]}
           >
             {visits.map((visit) => (
               <tr key={visit.id}>
@@ -114,6 +124,9 @@ export function Visits({ premises }: { premises: Premises }) {
                 <td>{kindLabels[visit.kind]}</td>
                 <td>{visit.event || visit.purpose}</td>
                 <td>{visit.host}</td>
+                <td>
+                  <HostTold told={visit.hostTold} />
+                </td>
                 <td>{showDateTime(visit.checkInAt)}</td>
                 <td>{visit.checkOutAt ? showDateTime(visit.checkOutAt) : 'Inside'}</td>
               </tr>

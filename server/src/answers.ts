@@ -31,6 +31,7 @@ import {
   SentNotice,
   VisitorHistory,
 } from '../../app/src/model/console/ConsolePeopleRecords.js';
+import { WebhookSecret, WebhookSetting } from '../../app/src/model/console/ConsoleNotificationRecords.js';
 import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
 import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
 import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
@@ -200,4 +201,6 @@ export const consoleAnswers = {
   staff: ok(arrayOf(answerOf(StaffMember))),
   staffMember: ok(answerOf(StaffMember)),
   passwordReset: ok(answerOf(PasswordReset)),
+  webhook: ok(answerOf(WebhookSetting)),
+  webhookSecret: ok(answerOf(WebhookSecret)),
 } satisfies Record<string, JsonSchema>;

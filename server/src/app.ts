@@ -32,6 +32,7 @@ import { databaseRateLimitStore } from './services/rateLimitStore.js';
 import { S3FileStore, type S3Settings } from './services/s3.js';
 import { storedFileRoutes } from './routes/files.js';
 import { parseMobileList } from './services/mobile.js';
+import { createHostNotifier, type NotificationSettings } from './services/notifications/index.js';
 import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
 import { visitorQrRenderer } from './services/qr.js';
 import { SessionService } from './services/sessions.js';
@@ -71,6 +72,8 @@ export interface AppOptions {
   seed?: Seed;
   /** The clock; tests move it. */
   now?: () => Date;
+  /** How hosts hear of their visitors' arrivals: push, e-mail, and the retries of every channel. */
+  notifications?: NotificationSettings;
   /** The Firebase settings the served web build was made with; the security policy lets their hosts in. */
   firebase?: FirebaseWebSettings;
   /**
@@ -186,6 +189,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         )
       : randomBytes(32);
   const outbox = mode === 'production' ? undefined : new Outbox();
+  const hosts = createHostNotifier(repositories, options.notifications ?? {}, {
+    mode,
+    now,
+    onError: (error, what) => app.log.error({ err: error }, `host notification: ${what}`),
+  });
   const context: AppContext = {
     repositories,
     uploads,
@@ -199,6 +207,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
     sessions: new SessionService(repositories.sessions, now),
     outbox,
+    notifyHost: (visit) => hosts.notifier.visitOpened(visit),
+    notificationOutboxes: hosts.outboxes,
     now,
     mode,
     otpKey: options.otpKey,
@@ -210,6 +220,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (options.seed && (await repositories.premises.count()) === 0 && (await options.seed.load(context)))
     app.log.info(`${options.seed.name} loaded`);
+
+  // Deliveries left pending by an earlier run (or another process) are taken up at once.
+  hosts.notifier.start();
+  app.addHook('preClose', () => hosts.notifier.stop());
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) =>

@@ -11,11 +11,16 @@ import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './au
 import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
 import { peopleRoutes } from './people_routes.js';
+import { webhookRoutes } from './webhook_routes.js';
 import { setupRoutes } from './setup_routes.js';
 import { staffRoutes } from './staff_routes.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
-import type { ConsoleVisit, StaffAccount } from '../../../app/src/model/console/ConsoleRecords.js';
+import {
+  HostTold,
+  type ConsoleVisit,
+  type StaffAccount,
+} from '../../../app/src/model/console/ConsoleRecords.js';
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 
 export const consoleApiPrefix = '/console/api';
@@ -44,8 +49,19 @@ export function visitRecord(row: ConsoleVisitRow): RecordOf<typeof ConsoleVisit.
     checkInAt: row.checkin_at,
     checkOutAt: row.checkout_at,
     hasPhoto: Number(row.has_photo) === 1,
+    hostTold: hostTold(row),
   };
 }
+
+const hostTold = (row: ConsoleVisitRow) =>
+  row.told_notice === null && row.told_push === null && row.told_email === null && row.told_webhook === null
+    ? null
+    : HostTold.fromJson({
+        notice: row.told_notice,
+        push: row.told_push,
+        email: row.told_email,
+        webhook: row.told_webhook,
+      });
 
 const accountRecord = (account: StaffAccountRow): RecordOf<typeof StaffAccount.schema> => ({
   username: account.username,
@@ -303,4 +319,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   );
 
   await app.register(setupRoutes, { context, staffAt, signedIn: (request) => auth.require(request) });
+  await app.register(webhookRoutes, { context, staffAt });
 };

@@ -5,6 +5,7 @@ import type { ConsoleSessionRow, StaffAccountRow } from './console.js';
 import type { EventVisitorRow, NoticeAudienceRow, NoticeRecipientRow } from './console_people.js';
 import type { EventRow } from './events.js';
 import type { FeedbackRow, NoticeRow } from './notices.js';
+import type { HostNotificationRow, PremisesWebhookRow } from './hostNotifications.js';
 import type { OtpRow } from './otp.js';
 import type {
   DocumentRow,
@@ -62,4 +63,6 @@ export interface Tables {
   event_visitors: Table<EventVisitorRow>;
   notice_audiences: Table<NoticeAudienceRow>;
   notice_recipients: Table<NoticeRecipientRow>;
+  premises_webhooks: Table<PremisesWebhookRow>;
+  host_notifications: Table<HostNotificationRow, 'attempts' | 'claimed_until' | 'last_error'>;
 }
