@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoCodes } from '../seed/demo.js';
+import { settingsFromEnvironment } from '../src/config.js';
 import { fcmMessage, pushMessage, readServiceAccount } from '../src/services/notifications/push.js';
 import { isRefusedAddress } from '../src/services/notifications/webhook.js';
 import { queryRows, startTestServer, type TestServer, type TestServerOptions } from './helpers.js';
@@ -241,6 +242,10 @@ describe('telling the host of an arrival', () => {
     expect(read.data).toEqual({ url: receiver.url, secretSetAt: expect.any(String) });
     const again = (await desk.post(`/console/api/premises/${id}/webhook`, { url: receiver.url })).json();
     expect(again.data.secret).toBe('');
+    // Another premises' desk neither reads nor changes it.
+    const harbourDesk = await signedIn(server, 'desk-harbour-office');
+    expect((await harbourDesk.get(`/console/api/premises/${id}/webhook`)).statusCode).toBe(403);
+    expect((await harbourDesk.post(`/console/api/premises/${id}/webhook/secret`)).statusCode).toBe(403);
 
     const visitId = await appointmentCheckIn(server);
     const requests = await receiver.requests(3);
@@ -389,7 +394,21 @@ describe('the push channel', () => {
     expect(readServiceAccount(file)).toEqual(expected);
     const broken = JSON.stringify({ ...account, client_email: undefined });
     expect(() => readServiceAccount(broken)).toThrow(/no clientEmail$/);
-    expect(() => readServiceAccount('{"private_key": "secret-part"')).toThrow(/^((?!secret-part).)*$/);
+    for (const wrong of ['{"private_key": "secret-part"', 'secret-part-not-a-file']) {
+      expect(() => readServiceAccount(wrong)).toThrow(/FOYERZEN_FCM_SERVICE_ACCOUNT is not/);
+      expect(() => readServiceAccount(wrong)).not.toThrow(/secret-part/);
+    }
+  });
+
+  it('refuses an SMTP address of another scheme without repeating it', () => {
+    const url = 'http://mailer:hunter2secret@mail.example';
+    expect(() => settingsFromEnvironment({ FOYERZEN_SMTP_URL: url })).toThrow(/FOYERZEN_SMTP_URL/);
+    expect(() => settingsFromEnvironment({ FOYERZEN_SMTP_URL: url })).not.toThrow(/hunter2secret/);
+    expect(settingsFromEnvironment({}).notifications).toEqual({
+      fcmServiceAccount: undefined,
+      smtpUrl: undefined,
+      mailFrom: undefined,
+    });
   });
 
   it('addresses the host topic on the app channel and thread', () => {

@@ -49,9 +49,10 @@ export function fcmMessage(message: PushMessage): Message {
  * neither the content nor a key.
  */
 export function readServiceAccount(setting: string): ServiceAccount {
-  const text = setting.trimStart().startsWith('{') ? setting : readFileSync(setting, 'utf8');
   let parsed: Record<string, unknown>;
   try {
+    // The file system's own message would repeat the value, which may be a mistyped key.
+    const text = setting.trimStart().startsWith('{') ? setting : readFileSync(setting, 'utf8');
     parsed = JSON.parse(text) as Record<string, unknown>;
   } catch {
     throw new Error('FOYERZEN_FCM_SERVICE_ACCOUNT is not a service account JSON (or a path to one)');
