@@ -88,7 +88,7 @@ interface Received {
 }
 
 /** A chat tool's endpoint on loopback that answers each request with the next status of the list. */
-async function webhookReceiver(statuses: number[]) {
+async function webhookReceiver(statuses: number[], answerWhen: Promise<void> = Promise.resolve()) {
   const received: Received[] = [];
   const waiting: { count: number; resolve: () => void }[] = [];
   const server = createServer((request, response) => {
@@ -96,14 +96,23 @@ async function webhookReceiver(statuses: number[]) {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       received.push({ headers: request.headers, body: Buffer.concat(chunks).toString('utf8') });
-      response.statusCode = statuses[received.length - 1] ?? 200;
-      response.end();
+      const status = statuses[received.length - 1] ?? 200;
       for (const w of waiting.filter((w) => received.length >= w.count)) w.resolve();
+      void answerWhen.then(() => {
+        response.statusCode = status;
+        response.end();
+      });
     });
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
-  closers.push(() => new Promise((resolve) => server.close(resolve)));
+  closers.push(
+    () =>
+      new Promise((resolve) => {
+        server.close(resolve);
+        server.closeAllConnections();
+      }),
+  );
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/hooks/foyerzen`,
     received,
@@ -278,6 +287,18 @@ describe('telling the host of an arrival', () => {
     await appointmentCheckIn(server);
     const [, , , fourth] = await receiver.requests(4);
     expectSigned(fourth, rotated);
+  });
+
+  it('answers the check-in while the webhook is still waiting for its answer', async () => {
+    let answer!: () => void;
+    const receiver = await webhookReceiver([200], new Promise((resolve) => (answer = resolve)));
+    const server = await startTestServer({ actingAs: asha });
+    await setWebhook(server, 'Northgate Clinic', receiver.url);
+    const visitId = await appointmentCheckIn(server);
+    await receiver.requests(1);
+    expect((await consoleVisit(server, 'Northgate Clinic', visitId)).hostTold?.webhook).toBe('pending');
+    answer();
+    expect((await settled(server, 'Northgate Clinic', visitId)).webhook).toBe('told');
   });
 
   it('gives up after five attempts and shows the failure', async () => {
