@@ -98,7 +98,7 @@ export class HostNotifier {
           this.again = false;
           this.wake();
         } else {
-          void this.scheduleNext();
+          this.track(this.scheduleNext());
         }
       });
   }
