@@ -11,6 +11,7 @@ import { Privacy } from './Privacy';
 import { Restricted } from './Restricted';
 import { RollCall } from './RollCall';
 import { Setup } from './Setup';
+import { Webhook } from './Webhook';
 import { SignIn } from './SignIn';
 import { Staff } from './Staff';
 import { Visits } from './Visits';
@@ -47,7 +48,10 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
   visits: (premises) => <Visits premises={premises} />,
   poster: (premises) => <Poster premises={premises} />,
   setup: (premises, shell) => (
-    <Setup premises={premises} isAdmin={shell.isAdmin} onPremisesCreated={shell.onPremisesCreated} />
+    <>
+      <Setup premises={premises} isAdmin={shell.isAdmin} onPremisesCreated={shell.onPremisesCreated} />
+      <Webhook premises={premises} />
+    </>
   ),
   restricted: (premises) => <Restricted premises={premises} />,
   events: (premises) => <Events premises={premises} />,

@@ -15,6 +15,7 @@ import {
 } from './api';
 import { CheckOutCell } from './CheckOutCell';
 import { DataTable } from './DataTable';
+import { HostTold } from './HostTold';
 import { ListState } from './ListState';
 import { useDraft } from './useDraft';
 import { useList } from './useList';
@@ -134,7 +135,16 @@ export function Visits({ premises }: { premises: Premises }) {
         {(visits) => (
           <DataTable
             caption={counted(visits.length, 'visit')}
-            columns={['Name', 'Phone', 'Kind', 'Purpose or event', 'Host', 'Checked in', 'Checked out']}
+            columns={[
+              'Name',
+              'Phone',
+              'Kind',
+              'Purpose or event',
+              'Host',
+              'Host told',
+              'Checked in',
+              'Checked out',
+            ]}
             action="Action"
           >
             {visits.map((visit) => (
@@ -144,6 +154,9 @@ export function Visits({ premises }: { premises: Premises }) {
                 <td>{kindLabels[visit.kind]}</td>
                 <td>{visit.event || visit.purpose}</td>
                 <td>{visit.host}</td>
+                <td>
+                  <HostTold told={visit.hostTold} />
+                </td>
                 <td>{showDateTime(visit.checkInAt, zone)}</td>
                 <td>
                   <CheckOutCell visit={visit} timeZone={zone} />

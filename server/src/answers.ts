@@ -34,6 +34,7 @@ import {
   VisitorHistory,
 } from '../../app/src/model/console/ConsolePeopleRecords.js';
 import { RollCall, RollCalls } from '../../app/src/model/console/ConsoleRollCallRecords.js';
+import { WebhookSecret, WebhookSetting } from '../../app/src/model/console/ConsoleNotificationRecords.js';
 import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
 import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
 import { AuditEntry, AuditFilters } from '../../app/src/model/console/ConsoleAuditRecords.js';
@@ -213,4 +214,6 @@ export const consoleAnswers = {
   auditFilters: ok(answerOf(AuditFilters)),
   retention: ok(answerOf(Retention)),
   erasureCandidate: ok(answerOf(ErasureCandidate)),
+  webhook: ok(answerOf(WebhookSetting)),
+  webhookSecret: ok(answerOf(WebhookSecret)),
 } satisfies Record<string, JsonSchema>;

@@ -39,6 +39,7 @@ import { databaseRateLimitStore } from './services/rateLimitStore.js';
 import { S3FileStore, type S3Settings } from './services/s3.js';
 import { storedFileRoutes } from './routes/files.js';
 import { parseMobileList } from './services/mobile.js';
+import { createHostNotifier, type NotificationSettings } from './services/notifications/index.js';
 import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
 import { PrivacyService } from './services/privacy.js';
 import { visitorQrRenderer } from './services/qr.js';
@@ -102,6 +103,8 @@ export interface AppOptions {
   retentionCheckMs?: number | false;
   /** How often the premises' ends of the day are checked; 0: only at start and through `closeDayEnds`. */
   dayEndIntervalMs?: number;
+  /** How hosts hear of their visitors' arrivals: push, e-mail, and the retries of every channel. */
+  notifications?: NotificationSettings;
   /** The Firebase settings the served web build was made with; the security policy lets their hosts in. */
   firebase?: FirebaseWebSettings;
   /**
@@ -237,6 +240,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : randomBytes(32);
   const outbox = mode === 'production' ? undefined : new Outbox();
   const captures = store('captures');
+  const hosts = createHostNotifier(repositories, options.notifications ?? {}, {
+    mode,
+    now,
+    onError: (error, what) => app.log.error({ err: error }, `host notification: ${what}`),
+  });
   const context: AppContext = {
     repositories,
     uploads,
@@ -250,6 +258,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
     sessions: new SessionService(repositories.sessions, now),
     outbox,
+    notifyHost: (visit) => hosts.notifier.visitOpened(visit),
+    notificationOutboxes: hosts.outboxes,
     now,
     mode,
     otpKey: options.otpKey,
@@ -285,6 +295,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await dayEnds
     .runNow()
     .catch((error: unknown) => app.log.error({ err: error }, 'the end of the day failed'));
+
+  // Deliveries left pending by an earlier run (or another process) are taken up at once.
+  hosts.notifier.start();
+  app.addHook('preClose', () => hosts.notifier.stop());
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) =>

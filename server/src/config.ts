@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { AppOptions } from './app.js';
 import type { Mode } from './context.js';
 import { isPostgresUrl } from './data/db.js';
+import type { NotificationSettings } from './services/notifications/index.js';
 import type { S3Settings } from './services/s3.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
@@ -61,6 +62,20 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     logLevel: env.LOG_LEVEL ?? 'info',
     rateLimit: rateLimit === 0 ? false : { max: rateLimit, timeWindowMs: 60_000 },
     firebase: { config: env.VITE_FIREBASE_CONFIG ?? '', vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '' },
+    notifications: notificationsFromEnvironment(env),
+  };
+}
+
+/** Push through Firebase and e-mail through SMTP, each only when its setting is given. */
+function notificationsFromEnvironment(env: NodeJS.ProcessEnv): NotificationSettings {
+  const smtpUrl = env.FOYERZEN_SMTP_URL || undefined;
+  // The address may hold a password: the message names the setting, never its value.
+  if (smtpUrl !== undefined && !/^smtps?:\/\/[^/]/i.test(smtpUrl))
+    throw new Error('FOYERZEN_SMTP_URL must be an smtp:// or smtps:// address');
+  return {
+    fcmServiceAccount: env.FOYERZEN_FCM_SERVICE_ACCOUNT || undefined,
+    smtpUrl,
+    mailFrom: env.FOYERZEN_MAIL_FROM || undefined,
   };
 }
 

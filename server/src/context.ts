@@ -1,6 +1,7 @@
 import type { Repositories } from './data/index.js';
 import type { VisitorRow } from './data/visitors.js';
 import type { FileStore } from './services/files.js';
+import type { NotificationOutboxes } from './services/notifications/index.js';
 import type { Outbox, OtpService } from './services/otp.js';
 import type { PrivacyService } from './services/privacy.js';
 import type { SessionService } from './services/sessions.js';
@@ -22,6 +23,13 @@ export interface AppContext {
   mode: Mode;
   otpKey: string;
   exemptMobiles: Set<string>;
+  /**
+   * Tells the host a stored visit names (its appointment's employee, or the one chosen under "Invited
+   * by"), in the background: call it once the visit is committed; it never throws or waits.
+   */
+  notifyHost: (visit: { id: number }) => void;
+  /** Only in test and development mode: the push messages and e-mails that would have been sent. */
+  notificationOutboxes?: NotificationOutboxes;
   /** Makes sure the visitor's personal QR picture exists and yields its path under the upload folder. */
   visitorQr: (visitor: VisitorRow) => Promise<string>;
   /** Retention of old visits and erasure of a person. */

@@ -15,11 +15,16 @@ import { visitsCsv, visitsXlsx } from './exports.js';
 import { ChangeWatcher, StreamSessions } from './live.js';
 import { peopleRoutes } from './people_routes.js';
 import { rollCallRoutes } from './roll_call_routes.js';
+import { webhookRoutes } from './webhook_routes.js';
 import { setupRoutes } from './setup_routes.js';
 import { staffRoutes } from './staff_routes.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
-import type { ConsoleVisit, StaffAccount } from '../../../app/src/model/console/ConsoleRecords.js';
+import {
+  HostTold,
+  type ConsoleVisit,
+  type StaffAccount,
+} from '../../../app/src/model/console/ConsoleRecords.js';
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 
 export const consoleApiPrefix = '/console/api';
@@ -49,8 +54,19 @@ export function visitRecord(row: ConsoleVisitRow): RecordOf<typeof ConsoleVisit.
     checkOutAt: row.checkout_at,
     checkOutBy: row.checkout_at === null ? '' : (row.checkout_by ?? 'visitor'),
     hasPhoto: Number(row.has_photo) === 1,
+    hostTold: hostTold(row),
   };
 }
+
+const hostTold = (row: ConsoleVisitRow) =>
+  row.told_notice === null && row.told_push === null && row.told_email === null && row.told_webhook === null
+    ? null
+    : HostTold.fromJson({
+        notice: row.told_notice,
+        push: row.told_push,
+        email: row.told_email,
+        webhook: row.told_webhook,
+      });
 
 const accountRecord = (account: StaffAccountRow): RecordOf<typeof StaffAccount.schema> => ({
   username: account.username,
@@ -391,4 +407,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
 
   await app.register(setupRoutes, { context, staffAt, signedIn: (request) => auth.require(request) });
   await app.register(rollCallRoutes, { context, staffAt });
+  await app.register(webhookRoutes, { context, staffAt });
 };

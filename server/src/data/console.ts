@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './db.js';
 import type { CheckoutBy } from './visits.js';
+import { invitedEmployee, type NotificationChannel, type NotificationStatus } from './hostNotifications.js';
 
 export type StaffRole = 'admin' | 'desk';
 
@@ -42,6 +43,10 @@ export interface ConsoleVisitRow {
   checkout_at: string | null;
   checkout_by: CheckoutBy | null;
   has_photo: number;
+  told_notice: NotificationStatus | null;
+  told_push: NotificationStatus | null;
+  told_email: NotificationStatus | null;
+  told_webhook: NotificationStatus | null;
 }
 
 export interface VisitFilter {
@@ -231,14 +236,14 @@ export class ConsoleRepository {
   /** The premises' visits with what the console shows of them. */
   visitQuery(premisesId: number) {
     // The host: the appointment's employee, else the employee chosen under "Invited by".
-    const invited = this.db
-      .selectFrom('visit_fields as f')
-      .innerJoin('form_fields as ff', 'ff.id', 'f.field_id')
-      .select(sql<number>`CAST(f.field_option_id AS INTEGER)`.as('employee_id'))
-      .where(sql<boolean>`f.visit_id = v.id`)
-      .where('ff.field_name', '=', 'Invited by')
-      .where('f.field_option_id', 'is not', null)
-      .limit(1);
+    const invited = invitedEmployee(this.db);
+    // What the host was told, per channel: null when nothing was (the visit names no host).
+    const told = (channel: NotificationChannel) =>
+      this.db
+        .selectFrom('host_notifications as hn')
+        .select('hn.status')
+        .where(sql<boolean>`hn.visit_id = v.id`)
+        .where('hn.channel', '=', channel);
     return this.db
       .selectFrom('visits as v')
       .innerJoin('visitors as vi', 'vi.id', 'v.visitor_id')
@@ -262,6 +267,10 @@ export class ConsoleRepository {
         'v.checkout_at',
         'v.checkout_by',
         sql<number>`CASE WHEN v.captured_photo_file IS NULL THEN 0 ELSE 1 END`.as('has_photo'),
+        told('notice').as('told_notice'),
+        told('push').as('told_push'),
+        told('email').as('told_email'),
+        told('webhook').as('told_webhook'),
       ])
       .where('v.premises_id', '=', premisesId);
   }

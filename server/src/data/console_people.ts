@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { appointmentStatus } from './appointments.js';
 import type { Db } from './db.js';
+import { arrivalNoticeType } from './hostNotifications.js';
 
 export interface EventVisitorRow {
   event_id: number;
@@ -257,6 +258,7 @@ export class ConsolePeopleRepository {
         one.as('recipient_name'),
       ])
       .where('na.premises_id', '=', premisesId)
+      .where('n.type', '<>', arrivalNoticeType)
       .orderBy('n.created_at', 'desc')
       .orderBy('n.id', 'desc')
       .execute();

@@ -7,6 +7,7 @@ import { ConsoleSetupRepository } from './console_setup.js';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { EventRepository } from './events.js';
+import { HostNotificationRepository } from './hostNotifications.js';
 import { NoticeRepository } from './notices.js';
 import { OtpRepository } from './otp.js';
 import { PremisesRepository } from './premises.js';
@@ -42,6 +43,7 @@ export interface Repositories {
   rollCalls: RollCallRepository;
   audit: AuditRepository;
   privacy: PrivacyRepository;
+  hostNotifications: HostNotificationRepository;
 }
 
 export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
@@ -70,6 +72,7 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     rollCalls: new RollCallRepository(db, dialect),
     audit: new AuditRepository(db),
     privacy: new PrivacyRepository(db, dialect),
+    hostNotifications: new HostNotificationRepository(db),
   };
   return repositories;
 }

@@ -6,6 +6,7 @@ import type { ConsoleSessionRow, StaffAccountRow } from './console.js';
 import type { EventVisitorRow, NoticeAudienceRow, NoticeRecipientRow } from './console_people.js';
 import type { EventRow } from './events.js';
 import type { FeedbackRow, NoticeRow } from './notices.js';
+import type { HostNotificationRow, PremisesWebhookRow } from './hostNotifications.js';
 import type { OtpRow } from './otp.js';
 import type {
   DocumentRow,
@@ -71,4 +72,6 @@ export interface Tables {
   roll_call_people: Table<RollCallPersonRow, 'mark' | 'marked_at' | 'marked_by' | 'marked_by_name'>;
   audit_log: Table<AuditEntryRow>;
   retention_runs: Table<{ day: string; ran_at: string; visits: number }>;
+  premises_webhooks: Table<PremisesWebhookRow>;
+  host_notifications: Table<HostNotificationRow, 'attempts' | 'claimed_until' | 'last_error'>;
 }

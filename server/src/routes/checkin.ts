@@ -351,6 +351,7 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
           return { idFile: await store(pictures.id, 'id'), photoFile: await store(pictures.photo, 'photo') };
         },
       );
+      context.notifyHost(visit);
       return await visitAnswer(request, scan, visit, `Welcome to ${event?.name ?? scan.premises.name}`);
     } catch (error) {
       if (error instanceof AlreadyCheckedInError) return alreadyIn(scan);
@@ -396,6 +397,7 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
           checkinAt: now,
           fields: [],
         });
+        context.notifyHost(visit);
         return {
           statusCode: 1,
           success: true,

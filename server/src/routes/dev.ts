@@ -36,6 +36,9 @@ export const devRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { 
     async (request) => context.outbox?.list(request.query.mobile) ?? [],
   );
 
+  app.get('/test/outbox/push', async () => context.notificationOutboxes?.push.list() ?? []);
+  app.get('/test/outbox/email', async () => context.notificationOutboxes?.email.list() ?? []);
+
   app.get('/dev/codes', async (_request, reply) => {
     const { premises } = context.repositories;
     const described = new Map<string, string>(Object.entries(demoCodes).map(([name, code]) => [code, name]));

@@ -1,4 +1,4 @@
-import { flag, int, list, oneOf, orNull, recordOf, string } from '../../utils/json_reader.js';
+import { flag, int, list, object, oneOf, orNull, recordOf, string } from '../../utils/json_reader.js';
 
 // The reception console's records. The console's types, the server's console answers and their schemas
 // all come from these; the app itself does not read them.
@@ -22,6 +22,16 @@ export class StaffAccount extends recordOf('StaffAccount', {
 }) {}
 
 /** A visit as the desk sees it: inside now, or in the visits of a day or range. */
+const toldStates = ['pending', 'told', 'failed', 'not-configured'] as const;
+
+/** Whether the host a visit names was told of the arrival, per channel. */
+export class HostTold extends recordOf('HostTold', {
+  notice: oneOf(toldStates, 'not-configured'),
+  push: oneOf(toldStates, 'not-configured'),
+  email: oneOf(toldStates, 'not-configured'),
+  webhook: oneOf(toldStates, 'not-configured'),
+}) {}
+
 export class ConsoleVisit extends recordOf('ConsoleVisit', {
   id: int(0),
   name: string(''),
@@ -36,6 +46,8 @@ export class ConsoleVisit extends recordOf('ConsoleVisit', {
   /** "" while inside; else the visitor's own scan, a staff member, or the premises' end of the day. */
   checkOutBy: oneOf(['', 'visitor', 'desk', 'day-end'], ''),
   hasPhoto: flag(false),
+  /** Null when the visit names no host. */
+  hostTold: orNull(object(HostTold)),
 }) {}
 
 /** A visit the desk has just checked out. */
