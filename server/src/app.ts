@@ -19,6 +19,7 @@ import { isPostgresUrl, openDatabase } from './data/db.js';
 import { contentSecurityPolicy, type FirebaseWebSettings } from './csp.js';
 import { ApiError, errorHandler, failure } from './errors.js';
 import type { SignInLimits } from './console/auth.js';
+import type { KioskLimits } from './console/kiosk_routes.js';
 import { consoleApiPrefix, consoleRoutes } from './console/routes.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { checkInRoutes } from './routes/checkin.js';
@@ -54,6 +55,8 @@ export interface AppOptions {
   consoleDir?: string;
   /** Console sign-in attempts allowed per account and per address in each window. */
   consoleSignInLimits?: SignInLimits;
+  /** Mobile look-ups allowed per kiosk; tests narrow them. */
+  kioskLimits?: KioskLimits;
   mode?: Mode;
   /** The key the gateway's "authkey" is checked against. */
   otpKey: string;
@@ -332,6 +335,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ...routeOptions,
       prefix: consoleApiPrefix,
       signInLimits: options.consoleSignInLimits,
+      kioskLimits: options.kioskLimits,
     });
   });
 

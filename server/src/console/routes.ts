@@ -10,6 +10,7 @@ import { localDateRange, parseLocalDate } from '../services/time.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
 import { csvTable } from './csv.js';
 import { ChangeWatcher } from './live.js';
+import { kioskRoutes, type KioskLimits } from './kiosk_routes.js';
 import { peopleRoutes } from './people_routes.js';
 import { setupRoutes } from './setup_routes.js';
 import { staffRoutes } from './staff_routes.js';
@@ -84,8 +85,8 @@ const maxRangeDays = 366;
 
 /** The reception console's API: sign-in, who is inside, visits, the QR poster. */
 export const consoleRoutes: FastifyPluginAsyncTypebox<
-  RouteOptions & { signInLimits?: SignInLimits }
-> = async (app, { context, signInLimits }) => {
+  RouteOptions & { signInLimits?: SignInLimits; kioskLimits?: KioskLimits }
+> = async (app, { context, signInLimits, kioskLimits }) => {
   const repository = context.repositories.console;
   const auth = new ConsoleAuth(context.repositories, context.now, signInLimits);
   const watcher = new ChangeWatcher(repository, 250, (error) =>
@@ -119,6 +120,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
 
   await app.register(peopleRoutes, { context, auth, premisesOf });
   await app.register(staffRoutes, { context, auth });
+  await app.register(kioskRoutes, { context, auth, staffAt, kioskLimits });
 
   app.post(
     '/sign-in',

@@ -6,6 +6,7 @@ import { ConsoleSetupRepository } from './console_setup.js';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { EventRepository } from './events.js';
+import { KioskRepository } from './kiosks.js';
 import { NoticeRepository } from './notices.js';
 import { OtpRepository } from './otp.js';
 import { PremisesRepository } from './premises.js';
@@ -36,6 +37,7 @@ export interface Repositories {
   console: ConsoleRepository;
   people: ConsolePeopleRepository;
   setup: ConsoleSetupRepository;
+  kiosks: KioskRepository;
 }
 
 export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
@@ -61,6 +63,7 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     console: new ConsoleRepository(db),
     people: new ConsolePeopleRepository(db),
     setup: new ConsoleSetupRepository(db, dialect),
+    kiosks: new KioskRepository(db),
   };
   return repositories;
 }

@@ -4,6 +4,7 @@ import type { AppBuildRow } from './appBuilds.js';
 import type { ConsoleSessionRow, StaffAccountRow } from './console.js';
 import type { EventVisitorRow, NoticeAudienceRow, NoticeRecipientRow } from './console_people.js';
 import type { EventRow } from './events.js';
+import type { KioskDeviceRow, VisitBadgeRow } from './kiosks.js';
 import type { FeedbackRow, NoticeRow } from './notices.js';
 import type { OtpRow } from './otp.js';
 import type {
@@ -62,4 +63,6 @@ export interface Tables {
   event_visitors: Table<EventVisitorRow>;
   notice_audiences: Table<NoticeAudienceRow>;
   notice_recipients: Table<NoticeRecipientRow>;
+  kiosk_devices: Table<KioskDeviceRow, 'revoked_at'>;
+  visit_badges: Table<VisitBadgeRow>;
 }
