@@ -3,6 +3,7 @@ import { ApiFailure, get, post, type Account, type Premises } from './api';
 import { Appointments } from './Appointments';
 import { Events } from './Events';
 import { Inside } from './Inside';
+import { Kiosks } from './Kiosks';
 import { Notices } from './Notices';
 import { Password } from './Password';
 import { Poster } from './Poster';
@@ -23,6 +24,7 @@ const pages = [
   { hash: 'events', label: 'Events' },
   { hash: 'appointments', label: 'Appointments' },
   { hash: 'notices', label: 'Notices' },
+  { hash: 'kiosks', label: 'Kiosks' },
   { hash: 'staff', label: 'Staff', adminOnly: true },
   { hash: 'password', label: 'Password', inHeader: true },
 ] as const;
@@ -48,6 +50,7 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
   events: (premises) => <Events premises={premises} />,
   appointments: (premises) => <Appointments premises={premises} />,
   notices: (premises) => <Notices premises={premises} />,
+  kiosks: (premises) => <Kiosks premises={premises} />,
   staff: (_premises, shell) => <Staff isAdmin={shell.isAdmin} premises={shell.allPremises} />,
   password: () => <Password />,
 };

@@ -3,11 +3,28 @@ import { apiBase, counted, kindLabels, post, premisesPath, showTime, type Premis
 import { ListState } from './ListState';
 import { useInside } from './useInside';
 import { VisitorHistory } from './VisitorHistory';
+import { AddVisitor } from './walk_in/AddVisitor';
+import { BadgeSheet } from './walk_in/BadgeSheet';
+import type { Badge } from './walk_in/walk_in';
 
 export function Inside({ premises }: { premises: Premises }) {
   const { visits, error, live, reload } = useInside(premises.id);
   const [message, setMessage] = useState('');
   const [historyOf, setHistoryOf] = useState<Visit | undefined>();
+  const [adding, setAdding] = useState(false);
+  const [badge, setBadge] = useState<{ badge: Badge; photo?: string } | undefined>();
+
+  const printBadge = async (visit: Visit) => {
+    try {
+      const made = await post<Badge>(premisesPath(premises.id, `visits/${visit.id}/badge`));
+      const photo = visit.hasPhoto
+        ? `${apiBase}${premisesPath(premises.id, `visits/${visit.id}/photo`)}`
+        : undefined;
+      setBadge({ badge: made, photo });
+    } catch (failure) {
+      setMessage((failure as Error).message);
+    }
+  };
 
   const checkOut = async (visit: Visit) => {
     try {
@@ -26,7 +43,19 @@ export function Inside({ premises }: { premises: Premises }) {
         <span className={live ? 'status live' : 'status'} role="status">
           {live ? 'Live' : 'Connecting…'}
         </span>
+        <button type="button" className="no-print" onClick={() => setAdding(true)} disabled={adding}>
+          Add visitor
+        </button>
       </div>
+      {adding && (
+        <AddVisitor
+          premises={premises}
+          onClose={(added) => {
+            setAdding(false);
+            if (added) void reload();
+          }}
+        />
+      )}
       <p className="sr-status" role="status" aria-live="polite">
         {message}
       </p>
@@ -96,6 +125,14 @@ export function Inside({ premises }: { premises: Premises }) {
                     >
                       Past visits
                     </button>
+                    <button
+                      type="button"
+                      className="secondary"
+                      onClick={() => void printBadge(visit)}
+                      aria-label={`Badge of ${visit.name}`}
+                    >
+                      Badge
+                    </button>
                   </div>
                 </li>
               ))}
@@ -103,6 +140,7 @@ export function Inside({ premises }: { premises: Premises }) {
           </>
         )}
       </ListState>
+      {badge && <BadgeSheet badge={badge.badge} photo={badge.photo} onClose={() => setBadge(undefined)} />}
       {historyOf && (
         <VisitorHistory premises={premises} visit={historyOf} onClose={() => setHistoryOf(undefined)} />
       )}

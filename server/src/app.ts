@@ -271,6 +271,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       setHeaders: (response, path) =>
         response.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600'),
     });
+    // The entrance's kiosk: a page of the console's build, served at "/kiosk/".
+    const kioskPage = join(consoleDir, 'kiosk.html');
+    if (existsSync(kioskPage))
+      app.get('/kiosk/', async (_request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(readFileSync(kioskPage)),
+      );
     // The page itself, at "/console" and "/console/" alike.
     const consolePage = join(consoleDir, 'index.html');
     app.get('/console/', async (_request, reply) =>
