@@ -1,13 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { get, post, premisesPath, showDateTime, type Premises } from './api';
+import type { KioskDevice as KioskDeviceRecord } from '../../app/src/model/console/ConsoleKioskRecords.js';
+import { get, post, premisesPath, showDateTime, type Fields, type Premises } from './api';
 
-interface KioskDevice {
-  id: number;
-  name: string;
-  pairedBy: string;
-  pairedAt: string;
-  lastSeenAt: string;
-}
+type KioskDevice = Fields<typeof KioskDeviceRecord>;
 
 /** The tablets paired as kiosks of the premises; a revoke ends one at once. */
 export function Kiosks({ premises }: { premises: Premises }) {

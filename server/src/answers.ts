@@ -31,6 +31,15 @@ import {
   SentNotice,
   VisitorHistory,
 } from '../../app/src/model/console/ConsolePeopleRecords.js';
+import {
+  KioskCheckOut,
+  KioskDevice,
+  KioskFound,
+  KioskSelf,
+  VisitBadge,
+  WalkInForm,
+  WalkInOutcome,
+} from '../../app/src/model/console/ConsoleKioskRecords.js';
 import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
 import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
 import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
@@ -200,4 +209,11 @@ export const consoleAnswers = {
   staff: ok(arrayOf(answerOf(StaffMember))),
   staffMember: ok(answerOf(StaffMember)),
   passwordReset: ok(answerOf(PasswordReset)),
+  walkInForm: ok(answerOf(WalkInForm)),
+  walkIn: ok(answerOf(WalkInOutcome)),
+  badge: ok(answerOf(VisitBadge)),
+  kiosk: ok(answerOf(KioskSelf)),
+  kioskFound: ok(answerOf(KioskFound)),
+  kioskCheckOut: ok(answerOf(KioskCheckOut)),
+  kioskDevices: ok(arrayOf(answerOf(KioskDevice))),
 } satisfies Record<string, JsonSchema>;

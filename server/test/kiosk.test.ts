@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { demoMobiles, demoRestriction } from '../seed/demo.js';
+import { demoCodes, demoMobiles, demoRestriction } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
 import { consoleClient, origin, premisesIds, signedIn } from './support/console_client.js';
 import { queryRows, startTestServer, type TestServer } from './helpers.js';
+import { consoleShapes, expectShape } from './shapes.js';
 
 const harbourDesk = deskUsername('Harbour Office');
 const lakesideDesk = deskUsername('Lakeside Studio');
@@ -62,7 +63,9 @@ describe('kiosk devices', () => {
     // The tablet's staff session ended with the pairing.
     expect((await kiosk.staff.get('/console/api/me')).statusCode).toBe(401);
 
-    const me = (await kiosk.get('me')).json().data;
+    const meAnswer = (await kiosk.get('me')).json();
+    expectShape(meAnswer, consoleShapes.kiosk);
+    const me = meAnswer.data;
     expect(me.premises.name).toBe('Lakeside Studio');
 
     // Every console route outside the kiosk's own refuses the device's cookie.
@@ -84,7 +87,9 @@ describe('kiosk devices', () => {
 
     // A staff member lists the kiosk and revokes it; its next call is refused.
     const desk = await signedIn(server, lakesideDesk);
-    const listed = (await desk.get(`/console/api/premises/${kiosk.premisesId}/kiosks`)).json().data;
+    const listedAnswer = (await desk.get(`/console/api/premises/${kiosk.premisesId}/kiosks`)).json();
+    expectShape(listedAnswer, consoleShapes.kioskDevices);
+    const listed = listedAnswer.data;
     expect(listed.map((k: { name: string }) => k.name)).toEqual(['Entrance']);
     const other = await signedIn(server, harbourDesk);
     expect(
@@ -102,6 +107,7 @@ describe('kiosk devices', () => {
     const server = await startTestServer();
     const harbour = await pairedKiosk(server, harbourDesk, 'Harbour Office');
     const restricted = (await harbour.post('check-in', walkIn('Vikram Shah', demoRestriction.mobile))).json();
+    expectShape(restricted, consoleShapes.walkIn);
     expect(restricted.data).toMatchObject({
       checkedIn: false,
       restricted: true,
@@ -139,8 +145,10 @@ describe('kiosk devices', () => {
     const kiosk = await pairedKiosk(server, lakesideDesk, 'Lakeside Studio');
     await kiosk.post('check-in', walkIn('Dev Patel', '+919100000004'));
 
-    const found = (await kiosk.post('check-out/find', { mobile: '+919100000004' })).json().data;
-    expect(found).toEqual({ found: true, name: 'D•• P••••' });
+    const foundAnswer = (await kiosk.post('check-out/find', { mobile: '+919100000004' })).json();
+    expectShape(foundAnswer, consoleShapes.kioskFound);
+    const found = foundAnswer.data;
+    expect(found).toEqual({ found: true, name: 'D•• P••••', message: '' });
     const unknown = (await kiosk.post('check-out/find', { mobile: '+919100000999' })).json().data;
     const notInside = (await kiosk.post('check-out/find', { mobile: demoMobiles.visitor })).json().data;
     expect(unknown).toEqual(notInside);
@@ -156,7 +164,9 @@ describe('kiosk devices', () => {
   it("checks out with the badge's code once, and with the app's personal code", async () => {
     const server = await startTestServer();
     const kiosk = await pairedKiosk(server, lakesideDesk, 'Lakeside Studio');
-    const checkedIn = (await kiosk.post('check-in', walkIn('Dev Patel', '+919100000006'))).json().data;
+    const checkedInAnswer = (await kiosk.post('check-in', walkIn('Dev Patel', '+919100000006'))).json();
+    expectShape(checkedInAnswer, consoleShapes.walkIn);
+    const checkedIn = checkedInAnswer.data;
     const badge = checkedIn.badge;
     expect(badge).toMatchObject({ name: 'Dev Patel', premises: 'Lakeside Studio', hasPhoto: false });
     expect(badge.code).toMatch(/^FZB-[A-Za-z0-9_-]{24}$/);
@@ -169,10 +179,16 @@ describe('kiosk devices', () => {
       (await kiosk.post('check-out', { code: 'FZB-not-a-badge-at-all-000000' })).json().data.checkedOut,
     ).toBe(false);
 
-    const out = (await kiosk.post('check-out', { code: badge.code })).json().data;
+    const outAnswer = (await kiosk.post('check-out', { code: badge.code })).json();
+    expectShape(outAnswer, consoleShapes.kioskCheckOut);
+    const out = outAnswer.data;
     expect(out).toMatchObject({ checkedOut: true, name: 'D•• P••••' });
     const reused = (await kiosk.post('check-out', { code: badge.code })).json().data;
-    expect(reused).toEqual({ checkedOut: false, message: 'This badge has already been used to check out' });
+    expect(reused).toEqual({
+      checkedOut: false,
+      message: 'This badge has already been used to check out',
+      name: '',
+    });
 
     // A badge printed at the desk for a visit inside; none for a closed visit.
     const desk = await signedIn(server, lakesideDesk);
@@ -200,8 +216,20 @@ describe('kiosk devices', () => {
     expect(
       (await consoleClient(server).get(`/console/api/premises/${harbour}/walk-in-form`)).statusCode,
     ).toBe(401);
-    const form = (await desk.get(`/console/api/premises/${harbour}/walk-in-form`)).json().data;
+    const formAnswer = (await desk.get(`/console/api/premises/${harbour}/walk-in-form`)).json();
+    expectShape(formAnswer, consoleShapes.walkInForm);
+    const form = formAnswer.data;
     expect(form.premises.name).toBe('Harbour Office');
+    // The very fields the app's check-in shows at the premises' code.
+    const [[ashaId]] = await queryRows(server, 'SELECT id FROM visitors WHERE phone = ?', [
+      demoMobiles.visitor,
+    ]);
+    const scanned = await server.post(
+      '/app/VerifyCheckOut',
+      { autoGeneratedCode: demoCodes.formVisit, userId: Number(ashaId) },
+      server.tokenFor(Number(ashaId)),
+    );
+    expect(form.fields).toEqual(scanned.json().premisesFields);
     expect(form.fields.length).toBeGreaterThan(3);
 
     const refused = (

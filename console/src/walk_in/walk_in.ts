@@ -1,5 +1,13 @@
-/** The walk-in's form as the server hands it out, and the body of a walk-in check-in. */
+/**
+ * The walk-in's form as the server hands it out (`WalkInForm`, narrowed to what the form reads), and the
+ * body of a walk-in check-in.
+ */
+import type {
+  VisitBadge,
+  WalkInOutcome as WalkInOutcomeRecord,
+} from '../../../app/src/model/console/ConsoleKioskRecords.js';
 import { captureId, capturePhoto, fieldProblem, invitedBy } from '../../../app/src/page/check_in/form_rules';
+import type { Fields } from '../api';
 
 export interface WalkInField {
   fieldId: number;
@@ -25,23 +33,8 @@ export interface WalkInForm {
 /** One answer: text, or a choice with its id (null for "Other"), or a picture as Base64. */
 export type Answer = { text: string } | { choice: string; id: number | null } | { picture: string };
 
-export interface Badge {
-  visitId: number;
-  name: string;
-  host: string;
-  premises: string;
-  checkInAt: string;
-  hasPhoto: boolean;
-  code: string;
-  qr: string;
-}
-
-export interface WalkInOutcome {
-  checkedIn: boolean;
-  message: string;
-  restricted: boolean;
-  badge?: Badge;
-}
+export type Badge = Fields<typeof VisitBadge>;
+export type WalkInOutcome = Fields<typeof WalkInOutcomeRecord>;
 
 export const shownFields = (form: WalkInForm) =>
   [...form.fields].sort((a, b) => a.displayOrder - b.displayOrder);

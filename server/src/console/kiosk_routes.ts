@@ -22,6 +22,9 @@ import { newVisitorCode, qrDataUrl } from '../services/qr.js';
 import { newSessionToken, tokenDigest } from '../services/sessions.js';
 import { cookie, cookieToken, type ConsoleAuth } from './auth.js';
 import { ok, type StaffAt } from './routes.js';
+import { consoleAnswers } from '../answers.js';
+import type { VisitBadge } from '../../../app/src/model/console/ConsoleKioskRecords.js';
+import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 
 export const kioskCookieName = 'fz_kiosk';
 const kioskCookiePath = '/console/api/kiosk';
@@ -145,7 +148,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
   }
 
   /** What a badge shows, with a new code that checks the visit out while it is open. */
-  async function badge(premisesId: number, visitId: number) {
+  async function badge(premisesId: number, visitId: number): Promise<RecordOf<typeof VisitBadge.schema>> {
     const row = await context.repositories.console.visitRow(premisesId, visitId);
     if (!row) throw notFound(`No visit ${visitId} at this premises`);
     if (row.checkout_at !== null) throw new ApiError(409, 'This visitor has already checked out');
@@ -169,20 +172,20 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
     if (!qr) throw notFound('This premises has no check-in code');
     const visitor = await walkInVisitor(body.name, body.mobile);
     if (visitor.is_blocked === 1)
-      return ok({ checkedIn: false, message: 'This visitor is blocked', restricted: false });
+      return { checkedIn: false, message: 'This visitor is blocked', restricted: false, badge: null };
     const scan: Scan = { qr, premises, visitor };
     const answer = await service.checkIn(request, scan, body, 'normal');
     if (!answer.success) {
       const restricted = 'isRestricted' in answer && answer.isRestricted === true;
-      return ok({ checkedIn: false, message: answer.message, restricted });
+      return { checkedIn: false, message: answer.message, restricted, badge: null };
     }
     const visit = (await visits.openVisit(visitor.id, premises.id))!;
-    return ok({
+    return {
       checkedIn: true,
       message: answer.message,
       restricted: false,
       badge: await badge(premises.id, visit.id),
-    });
+    };
   }
 
   // --- the desk: pair a device, list and revoke kiosks, add a walk-in, print a badge
@@ -193,6 +196,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
       schema: {
         params: PremisesParams,
         body: Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) }, strict),
+        response: { 200: consoleAnswers.created },
       },
     },
     async (request, reply) => {
@@ -215,26 +219,32 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
         reply.getHeader('set-cookie') as string,
         cookie(request, token, kioskCookieSeconds, { name: kioskCookieName, path: kioskCookiePath }),
       ]);
-      return ok({ id, name });
+      return ok({ id });
     },
   );
 
-  app.get('/premises/:premisesId/kiosks', { schema: { params: PremisesParams } }, async (request) => {
-    const { premises } = await staffAt(request, Number(request.params.premisesId));
-    return ok(
-      (await kiosks.ofPremises(premises.id)).map((k) => ({
-        id: k.id,
-        name: k.name,
-        pairedBy: k.paired_by,
-        pairedAt: new Date(Number(k.created_at)).toISOString(),
-        lastSeenAt: new Date(Number(k.last_seen_at)).toISOString(),
-      })),
-    );
-  });
+  app.get(
+    '/premises/:premisesId/kiosks',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.kioskDevices } } },
+    async (request) => {
+      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      return ok(
+        (await kiosks.ofPremises(premises.id)).map((k) => ({
+          id: k.id,
+          name: k.name,
+          pairedBy: k.paired_by,
+          pairedAt: new Date(Number(k.created_at)).toISOString(),
+          lastSeenAt: new Date(Number(k.last_seen_at)).toISOString(),
+        })),
+      );
+    },
+  );
 
   app.post(
     '/premises/:premisesId/kiosks/:kioskId/revoke',
-    { schema: { params: KioskParams, body: Type.Object({}, strict) } },
+    {
+      schema: { params: KioskParams, body: Type.Object({}, strict), response: { 200: consoleAnswers.done } },
+    },
     async (request) => {
       const { premises } = await staffAt(request, Number(request.params.premisesId));
       if (!(await kiosks.revoke(premises.id, Number(request.params.kioskId), nowMs())))
@@ -243,23 +253,32 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
     },
   );
 
-  app.get('/premises/:premisesId/walk-in-form', { schema: { params: PremisesParams } }, async (request) => {
-    const { premises } = await staffAt(request, Number(request.params.premisesId));
-    return ok(await walkInForm(request, context, premises));
-  });
+  app.get(
+    '/premises/:premisesId/walk-in-form',
+    { schema: { params: PremisesParams, response: { 200: consoleAnswers.walkInForm } } },
+    async (request) => {
+      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      return ok(await walkInForm(request, context, premises));
+    },
+  );
 
   app.post(
     '/premises/:premisesId/walk-ins',
-    { schema: { params: PremisesParams, body: WalkIn }, bodyLimit: pictureBodyLimit },
+    {
+      schema: { params: PremisesParams, body: WalkIn, response: { 200: consoleAnswers.walkIn } },
+      bodyLimit: pictureBodyLimit,
+    },
     async (request) => {
       const { premises } = await staffAt(request, Number(request.params.premisesId));
-      return checkInWalkIn(request, premises, request.body);
+      return ok(await checkInWalkIn(request, premises, request.body));
     },
   );
 
   app.post(
     '/premises/:premisesId/visits/:visitId/badge',
-    { schema: { params: VisitParams, body: Type.Object({}, strict) } },
+    {
+      schema: { params: VisitParams, body: Type.Object({}, strict), response: { 200: consoleAnswers.badge } },
+    },
     async (request) => {
       const { premises } = await staffAt(request, Number(request.params.premisesId));
       return ok(await badge(premises.id, Number(request.params.visitId)));
@@ -268,16 +287,20 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
 
   // --- the kiosk itself: its premises' form, check-in, check-out; nothing else
 
-  app.get('/kiosk/me', async (request) => {
+  app.get('/kiosk/me', { schema: { response: { 200: consoleAnswers.kiosk } } }, async (request) => {
     const { kiosk, premises } = await kioskOf(request);
     return ok({ name: kiosk.name, ...(await walkInForm(request, context, premises)) });
   });
 
-  app.post('/kiosk/check-in', { schema: { body: WalkIn }, bodyLimit: pictureBodyLimit }, async (request) => {
-    const { kiosk, premises } = await kioskOf(request);
-    await limitLookUps(kiosk);
-    return checkInWalkIn(request, premises, request.body);
-  });
+  app.post(
+    '/kiosk/check-in',
+    { schema: { body: WalkIn, response: { 200: consoleAnswers.walkIn } }, bodyLimit: pictureBodyLimit },
+    async (request) => {
+      const { kiosk, premises } = await kioskOf(request);
+      await limitLookUps(kiosk);
+      return ok(await checkInWalkIn(request, premises, request.body));
+    },
+  );
 
   /** The visitor with an open visit here under this exact mobile, if there is one. */
   async function insideByMobile(kiosk: KioskDeviceRow, mobile: string) {
@@ -287,39 +310,51 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
     return open ? visitor : undefined;
   }
   // One answer for an unknown number and a number not inside: nothing tells them apart.
-  const notInside = { found: false, message: 'No visit under this number is open here' };
+  const notInside = { found: false, name: '', message: 'No visit under this number is open here' };
 
-  app.post('/kiosk/check-out/find', { schema: { body: MobileBody } }, async (request) => {
-    const { kiosk } = await kioskOf(request);
-    const visitor = await insideByMobile(kiosk, request.body.mobile);
-    return ok(visitor ? { found: true, name: maskedName(visitor.name) } : notInside);
-  });
+  app.post(
+    '/kiosk/check-out/find',
+    { schema: { body: MobileBody, response: { 200: consoleAnswers.kioskFound } } },
+    async (request) => {
+      const { kiosk } = await kioskOf(request);
+      const visitor = await insideByMobile(kiosk, request.body.mobile);
+      return ok(visitor ? { found: true, name: maskedName(visitor.name), message: '' } : notInside);
+    },
+  );
 
-  app.post('/kiosk/check-out', { schema: { body: CheckOutBody } }, async (request) => {
-    const { kiosk, premises } = await kioskOf(request);
-    const body = request.body;
-    let visitor: VisitorRow | undefined;
-    if ('mobile' in body) {
-      visitor = await insideByMobile(kiosk, body.mobile);
-      if (!visitor) return ok({ checkedOut: false, message: notInside.message });
-    } else if (body.code.startsWith(badgePrefix)) {
-      const visitId = await kiosks.badgeVisit(tokenDigest(body.code));
-      const visit = visitId === undefined ? undefined : await visits.byId(visitId);
-      if (!visit || visit.premises_id !== premises.id)
-        return ok({ checkedOut: false, message: 'This badge is not valid here' });
-      if (visit.checkout_at !== null)
-        return ok({ checkedOut: false, message: 'This badge has already been used to check out' });
-      visitor = (await visitors.byId(visit.visitor_id))!;
-    } else {
-      visitor = await visitors.byQrCode(body.code);
-      if (!visitor) return ok({ checkedOut: false, message: 'This code is not known here' });
-    }
-    const qr = (await premisesRepository.mainCodeRow(premises.id))!;
-    const answer = await service.checkOut(request, { qr, premises, visitor });
-    return ok(
-      answer.success
-        ? { checkedOut: true, message: answer.message, name: maskedName(visitor.name) }
-        : { checkedOut: false, message: answer.message },
-    );
-  });
+  app.post(
+    '/kiosk/check-out',
+    { schema: { body: CheckOutBody, response: { 200: consoleAnswers.kioskCheckOut } } },
+    async (request) => {
+      const { kiosk, premises } = await kioskOf(request);
+      const body = request.body;
+      let visitor: VisitorRow | undefined;
+      if ('mobile' in body) {
+        visitor = await insideByMobile(kiosk, body.mobile);
+        if (!visitor) return ok({ checkedOut: false, message: notInside.message, name: '' });
+      } else if (body.code.startsWith(badgePrefix)) {
+        const visitId = await kiosks.badgeVisit(tokenDigest(body.code));
+        const visit = visitId === undefined ? undefined : await visits.byId(visitId);
+        if (!visit || visit.premises_id !== premises.id)
+          return ok({ checkedOut: false, message: 'This badge is not valid here', name: '' });
+        if (visit.checkout_at !== null)
+          return ok({
+            checkedOut: false,
+            message: 'This badge has already been used to check out',
+            name: '',
+          });
+        visitor = (await visitors.byId(visit.visitor_id))!;
+      } else {
+        visitor = await visitors.byQrCode(body.code);
+        if (!visitor) return ok({ checkedOut: false, message: 'This code is not known here', name: '' });
+      }
+      const qr = (await premisesRepository.mainCodeRow(premises.id))!;
+      const answer = await service.checkOut(request, { qr, premises, visitor });
+      return ok(
+        answer.success
+          ? { checkedOut: true, message: answer.message, name: maskedName(visitor.name) }
+          : { checkedOut: false, message: answer.message, name: '' },
+      );
+    },
+  );
 };
