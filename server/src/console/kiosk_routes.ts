@@ -36,7 +36,7 @@ export interface KioskLimits {
   windowMs: number;
   lookUps: number;
 }
-export const defaultKioskLimits: KioskLimits = { windowMs: 10 * 60_000, lookUps: 30 };
+export const defaultKioskLimits: KioskLimits = { windowMs: 10 * 60_000, lookUps: 60 };
 
 /** The prefix of a badge's code; the rest is 144 random bits. */
 const badgePrefix = 'FZB-';
