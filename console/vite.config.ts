@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -6,5 +7,15 @@ export default defineConfig({
   base: '/console/',
   plugins: [react()],
   server: { proxy: { '/console/api': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // The kiosk at the entrance is a page of its own, served at "/kiosk/".
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        kiosk: resolve(import.meta.dirname, 'kiosk.html'),
+      },
+    },
+  },
 });

@@ -4,6 +4,7 @@ import { Appointments } from './Appointments';
 import { Audit } from './Audit';
 import { Events } from './Events';
 import { Inside } from './Inside';
+import { Kiosks } from './Kiosks';
 import { Notices } from './Notices';
 import { Password } from './Password';
 import { Poster } from './Poster';
@@ -26,6 +27,7 @@ const pages = [
   { hash: 'events', label: 'Events' },
   { hash: 'appointments', label: 'Appointments' },
   { hash: 'notices', label: 'Notices' },
+  { hash: 'kiosks', label: 'Kiosks' },
   { hash: 'staff', label: 'Staff', adminOnly: true },
   { hash: 'audit', label: 'Audit log', adminOnly: true },
   { hash: 'privacy', label: 'Privacy', adminOnly: true },
@@ -57,6 +59,7 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
   events: (premises) => <Events premises={premises} />,
   appointments: (premises) => <Appointments premises={premises} />,
   notices: (premises) => <Notices premises={premises} />,
+  kiosks: (premises) => <Kiosks premises={premises} />,
   staff: (_premises, shell) => (
     <Staff isAdmin={shell.isAdmin} premises={shell.allPremises} username={shell.username} />
   ),

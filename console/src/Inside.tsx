@@ -16,6 +16,9 @@ import { Confirm } from './Confirm';
 import { ListState } from './ListState';
 import { useInside } from './useInside';
 import { VisitorHistory } from './VisitorHistory';
+import { AddVisitor } from './walk_in/AddVisitor';
+import { BadgeSheet } from './walk_in/BadgeSheet';
+import type { Badge } from './walk_in/walk_in';
 
 /** What the desk is asked to confirm: one visitor's check-out, or everyone's. */
 type Asking = { visit: Visit; index: number } | { everyone: number };
@@ -30,6 +33,20 @@ export function Inside({ premises }: { premises: Premises }) {
   // Where the focus goes once the checked-out card has left the list: the card now in its place, or
   // the one before it, or the heading when none is left.
   const focusAfter = useRef<{ gone: number[]; index: number } | undefined>(undefined);
+  const [adding, setAdding] = useState(false);
+  const [badge, setBadge] = useState<{ badge: Badge; photo?: string } | undefined>();
+
+  const printBadge = async (visit: Visit) => {
+    try {
+      const made = await post<Badge>(premisesPath(premises.id, `visits/${visit.id}/badge`));
+      const photo = visit.hasPhoto
+        ? `${apiBase}${premisesPath(premises.id, `visits/${visit.id}/photo`)}`
+        : undefined;
+      setBadge({ badge: made, photo });
+    } catch (failure) {
+      setMessage((failure as Error).message);
+    }
+  };
 
   useEffect(() => {
     const pending = focusAfter.current;
@@ -81,7 +98,19 @@ export function Inside({ premises }: { premises: Premises }) {
         <span className={live ? 'status live' : 'status'} role="status">
           {live ? 'Live' : 'Connecting…'}
         </span>
+        <button type="button" className="no-print" onClick={() => setAdding(true)} disabled={adding}>
+          Add visitor
+        </button>
       </div>
+      {adding && (
+        <AddVisitor
+          premises={premises}
+          onClose={(added) => {
+            setAdding(false);
+            if (added) void reload();
+          }}
+        />
+      )}
       <p className="sr-status" role="status" aria-live="polite">
         {message}
       </p>
@@ -155,6 +184,14 @@ export function Inside({ premises }: { premises: Premises }) {
                     <button
                       type="button"
                       className="secondary"
+                      onClick={() => void printBadge(visit)}
+                      aria-label={`Badge of ${visit.name}`}
+                    >
+                      Badge
+                    </button>
+                    <button
+                      type="button"
+                      className="secondary"
                       onClick={() => setAsking({ visit, index })}
                       aria-label={`Check out ${visit.name}`}
                     >
@@ -183,6 +220,7 @@ export function Inside({ premises }: { premises: Premises }) {
           onDone={answered}
         />
       )}
+      {badge && <BadgeSheet badge={badge.badge} photo={badge.photo} onClose={() => setBadge(undefined)} />}
       {historyOf && (
         <VisitorHistory premises={premises} visit={historyOf} onClose={() => setHistoryOf(undefined)} />
       )}

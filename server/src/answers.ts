@@ -35,6 +35,15 @@ import {
 } from '../../app/src/model/console/ConsolePeopleRecords.js';
 import { RollCall, RollCalls } from '../../app/src/model/console/ConsoleRollCallRecords.js';
 import { WebhookSecret, WebhookSetting } from '../../app/src/model/console/ConsoleNotificationRecords.js';
+import {
+  KioskCheckOut,
+  KioskDevice,
+  KioskFound,
+  KioskSelf,
+  VisitBadge,
+  WalkInForm,
+  WalkInOutcome,
+} from '../../app/src/model/console/ConsoleKioskRecords.js';
 import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
 import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
 import { AuditEntry, AuditFilters } from '../../app/src/model/console/ConsoleAuditRecords.js';
@@ -216,4 +225,11 @@ export const consoleAnswers = {
   erasureCandidate: ok(answerOf(ErasureCandidate)),
   webhook: ok(answerOf(WebhookSetting)),
   webhookSecret: ok(answerOf(WebhookSecret)),
+  walkInForm: ok(answerOf(WalkInForm)),
+  walkIn: ok(answerOf(WalkInOutcome)),
+  badge: ok(answerOf(VisitBadge)),
+  kiosk: ok(answerOf(KioskSelf)),
+  kioskFound: ok(answerOf(KioskFound)),
+  kioskCheckOut: ok(answerOf(KioskCheckOut)),
+  kioskDevices: ok(arrayOf(answerOf(KioskDevice))),
 } satisfies Record<string, JsonSchema>;

@@ -19,6 +19,7 @@ import { isPostgresUrl, openDatabase } from './data/db.js';
 import { contentSecurityPolicy, type FirebaseWebSettings } from './csp.js';
 import { ApiError, errorHandler, failure } from './errors.js';
 import type { SignInLimits } from './console/auth.js';
+import type { KioskLimits } from './console/kiosk_routes.js';
 import { consoleApiPrefix, consoleRoutes } from './console/routes.js';
 import { accountRoutes } from './routes/account.js';
 import {
@@ -80,6 +81,8 @@ export interface AppOptions {
   consoleDir?: string;
   /** Console sign-in attempts allowed per account and per address in each window. */
   consoleSignInLimits?: SignInLimits;
+  /** Mobile look-ups allowed per kiosk; tests narrow them. */
+  kioskLimits?: KioskLimits;
   mode?: Mode;
   /** The key the gateway's "authkey" is checked against. */
   otpKey: string;
@@ -369,6 +372,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       setHeaders: (response, path) =>
         response.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600'),
     });
+    // The entrance's kiosk: a page of the console's build, served at "/kiosk/".
+    const kioskPage = join(consoleDir, 'kiosk.html');
+    if (existsSync(kioskPage))
+      app.get('/kiosk/', async (_request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(readFileSync(kioskPage)),
+      );
     // The page itself, at "/console" and "/console/" alike.
     const consolePage = join(consoleDir, 'index.html');
     app.get('/console/', async (_request, reply) =>
@@ -434,6 +446,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ...routeOptions,
       prefix: consoleApiPrefix,
       signInLimits: options.consoleSignInLimits,
+      kioskLimits: options.kioskLimits,
     });
   });
 

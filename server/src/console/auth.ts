@@ -19,12 +19,12 @@ export const defaultSignInLimits: SignInLimits = { windowMs: 15 * 60_000, perAcc
 
 export const signedOut = () => new ApiError(401, 'Please sign in to the console');
 
-export function cookieToken(request: FastifyRequest): string | undefined {
+export function cookieToken(request: FastifyRequest, wanted = cookieName): string | undefined {
   const header = request.headers.cookie;
   if (typeof header !== 'string') return undefined;
   for (const part of header.split(';')) {
     const [name, value] = part.trim().split('=');
-    if (name === cookieName && value && /^[A-Za-z0-9_-]{43}$/.test(value)) return value;
+    if (name === wanted && value && /^[A-Za-z0-9_-]{43}$/.test(value)) return value;
   }
   return undefined;
 }
@@ -32,9 +32,14 @@ export function cookieToken(request: FastifyRequest): string | undefined {
 const loopbackHost = (host: string) => /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i.test(host);
 
 /** The cookie is Secure unless the console is reached on this machine's loopback address. */
-function cookie(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
+export function cookie(
+  request: FastifyRequest,
+  value: string,
+  maxAgeSeconds: number,
+  { name = cookieName, path = '/console' } = {},
+): string {
   const secure = request.protocol === 'https' || !loopbackHost(request.host ?? '');
-  return `${cookieName}=${value}; Path=/console; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+  return `${name}=${value}; Path=${path}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
 }
 
 /**

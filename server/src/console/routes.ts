@@ -13,6 +13,7 @@ import { privacyRoutes } from './privacy_routes.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
 import { visitsCsv, visitsXlsx } from './exports.js';
 import { ChangeWatcher, StreamSessions } from './live.js';
+import { kioskRoutes, type KioskLimits } from './kiosk_routes.js';
 import { peopleRoutes } from './people_routes.js';
 import { rollCallRoutes } from './roll_call_routes.js';
 import { webhookRoutes } from './webhook_routes.js';
@@ -107,8 +108,8 @@ const maxRangeDays = 366;
 
 /** The reception console's API: sign-in, who is inside, visits, the QR poster. */
 export const consoleRoutes: FastifyPluginAsyncTypebox<
-  RouteOptions & { signInLimits?: SignInLimits }
-> = async (app, { context, signInLimits }) => {
+  RouteOptions & { signInLimits?: SignInLimits; kioskLimits?: KioskLimits }
+> = async (app, { context, signInLimits, kioskLimits }) => {
   const repository = context.repositories.console;
   const auth = new ConsoleAuth(context.repositories, context.now, signInLimits);
   const watcher = new ChangeWatcher(repository, 250, (error) =>
@@ -151,6 +152,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   await app.register(staffRoutes, { context, auth, streams });
   await app.register(auditRoutes, { context, auth });
   await app.register(privacyRoutes, { context, auth, staffAt });
+  await app.register(kioskRoutes, { context, auth, staffAt, kioskLimits });
 
   app.post(
     '/sign-in',

@@ -339,6 +339,11 @@ export class ConsoleRepository {
     return found !== undefined;
   }
 
+  /** One visit of the premises as the console lists it. */
+  visitRow(premisesId: number, visitId: number): Promise<ConsoleVisitRow | undefined> {
+    return this.visitQuery(premisesId).where('v.id', '=', visitId).executeTakeFirst();
+  }
+
   visitOf(premisesId: number, visitId: number) {
     return this.db
       .selectFrom('visits')

@@ -8,6 +8,7 @@ import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { EventRepository } from './events.js';
 import { HostNotificationRepository } from './hostNotifications.js';
+import { KioskRepository } from './kiosks.js';
 import { NoticeRepository } from './notices.js';
 import { OtpRepository } from './otp.js';
 import { PremisesRepository } from './premises.js';
@@ -44,6 +45,7 @@ export interface Repositories {
   audit: AuditRepository;
   privacy: PrivacyRepository;
   hostNotifications: HostNotificationRepository;
+  kiosks: KioskRepository;
 }
 
 export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
@@ -73,6 +75,7 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     audit: new AuditRepository(db),
     privacy: new PrivacyRepository(db, dialect),
     hostNotifications: new HostNotificationRepository(db),
+    kiosks: new KioskRepository(db),
   };
   return repositories;
 }

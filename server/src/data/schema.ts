@@ -5,6 +5,7 @@ import type { AuditEntryRow } from './audit.js';
 import type { ConsoleSessionRow, StaffAccountRow } from './console.js';
 import type { EventVisitorRow, NoticeAudienceRow, NoticeRecipientRow } from './console_people.js';
 import type { EventRow } from './events.js';
+import type { KioskDeviceRow, VisitBadgeRow } from './kiosks.js';
 import type { FeedbackRow, NoticeRow } from './notices.js';
 import type { HostNotificationRow, PremisesWebhookRow } from './hostNotifications.js';
 import type { OtpRow } from './otp.js';
@@ -74,4 +75,6 @@ export interface Tables {
   retention_runs: Table<{ day: string; ran_at: string; visits: number }>;
   premises_webhooks: Table<PremisesWebhookRow>;
   host_notifications: Table<HostNotificationRow, 'attempts' | 'claimed_until' | 'last_error'>;
+  kiosk_devices: Table<KioskDeviceRow, 'revoked_at'>;
+  visit_badges: Table<VisitBadgeRow>;
 }

@@ -38,6 +38,11 @@ export class VisitorRepository {
     return this.db.selectFrom('visitors').selectAll().where('phone_key', '=', phoneKey).executeTakeFirst();
   }
 
+  /** The visitor whose personal QR code (shown in the app) reads this text. */
+  byQrCode(code: string): Promise<VisitorRow | undefined> {
+    return this.db.selectFrom('visitors').selectAll().where('qr_code', '=', code).executeTakeFirst();
+  }
+
   async create(visitor: NewVisitor): Promise<number> {
     const { id } = await this.db
       .insertInto('visitors')
