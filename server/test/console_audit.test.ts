@@ -43,6 +43,13 @@ describe('audit log', () => {
     const today = localDate(new Date());
     expect((await desk.get(`${p}/visits.csv?from=${today}`)).statusCode).toBe(200);
     expect((await desk.post(`${p}/roll-calls`, {})).statusCode).toBe(200);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64');
+    await desk.post(`${p}/walk-ins`, {
+      name: 'Wanda Walk',
+      mobile: '+91 98111 12222',
+      visitFields: [],
+      capturedPhoto: png,
+    });
     // A refused change is on record too, with the server's reason.
     const nightDesk = {
       username: 'night-desk',
@@ -92,6 +99,8 @@ describe('audit log', () => {
       detail: { query: { from: today } },
     });
     expect(of('POST /staff')).toEqual([]);
+    // Who was added, not the visit's answers or pictures.
+    expect(of('walk-in added')[0].detail.body).toEqual({ name: 'Wanda Walk', mobile: '919811112222' });
     expect(of('roll call started')).toEqual([
       expect.objectContaining({ username: harbourDesk, premisesId: harbour }),
     ]);

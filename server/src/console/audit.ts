@@ -52,6 +52,12 @@ const actionNames: Record<string, string> = {
   'POST /premises/:premisesId/roll-calls': 'roll call started',
   'POST /premises/:premisesId/roll-calls/:rollCallId/people/:visitId/mark': 'roll call mark',
   'POST /premises/:premisesId/roll-calls/:rollCallId/close': 'roll call closed',
+  'POST /premises/:premisesId/walk-ins': 'walk-in added',
+  'POST /premises/:premisesId/visits/:visitId/badge': 'badge printed',
+  'POST /premises/:premisesId/kiosks': 'kiosk paired',
+  'POST /premises/:premisesId/kiosks/:kioskId/revoke': 'kiosk revoked',
+  'POST /premises/:premisesId/webhook': 'webhook changed',
+  'POST /premises/:premisesId/webhook/secret': 'webhook secret renewed',
 };
 
 export const auditActions = () =>
@@ -60,6 +66,8 @@ export const auditActions = () =>
 const secretKey = /password|secret|token/i;
 
 const mobileKeyName = /mobile|phone/i;
+// A walk-in's answers and pictures belong to the visit, not to the record of who added it.
+const visitDataKey = /^(visitFields|captured)/;
 
 /**
  * The body as sent, with every secret replaced, so an entry never holds a password; a mobile is kept as
@@ -69,14 +77,16 @@ function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [
-      key,
-      secretKey.test(key)
-        ? '(hidden)'
-        : mobileKeyName.test(key) && typeof item === 'string'
-          ? (mobileKey(item) ?? item)
-          : withoutSecrets(item),
-    ]),
+    Object.entries(value)
+      .filter(([key]) => !visitDataKey.test(key))
+      .map(([key, item]) => [
+        key,
+        secretKey.test(key)
+          ? '(hidden)'
+          : mobileKeyName.test(key) && typeof item === 'string'
+            ? (mobileKey(item) ?? item)
+            : withoutSecrets(item),
+      ]),
   );
 }
 
@@ -119,6 +129,8 @@ export function auditConsoleCalls(
     const changing = request.method !== 'GET' && request.method !== 'HEAD';
     if (!url || (!changing && !config.audited)) return payload;
     const route = `${request.method} ${url.slice(prefix.length) || '/'}`;
+    // A kiosk's calls are the walk-ins' own, recorded as their visits, not as a staff member's doing.
+    if (route.includes(' /kiosk/')) return payload;
     const status = reply.statusCode;
     const body = request.body as Record<string, unknown> | undefined;
     const account =
