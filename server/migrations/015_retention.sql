@@ -8,5 +8,3 @@ CREATE TABLE retention_runs (
   ran_at TEXT NOT NULL,
   visits INTEGER NOT NULL
 );
-
-CREATE INDEX visits_by_premises_time ON visits(premises_id, checkin_at);

@@ -20,6 +20,7 @@ import {
 } from '../routes/schemas.js';
 import { newVisitorCode, qrDataUrl } from '../services/qr.js';
 import { newSessionToken, tokenDigest } from '../services/sessions.js';
+import { serverTimeZone } from '../services/time.js';
 import { cookie, cookieToken, type ConsoleAuth } from './auth.js';
 import { ok, type StaffAt } from './routes.js';
 import { consoleAnswers } from '../answers.js';
@@ -84,7 +85,7 @@ async function walkInForm(request: FastifyRequest, context: AppContext, premises
   if (!qr) throw notFound('This premises has no check-in code');
   const model = await verificationModel(request, context, { qr, premises });
   return {
-    premises: { id: premises.id, name: premises.name },
+    premises: { id: premises.id, name: premises.name, timeZone: serverTimeZone() },
     fields: model.premisesFields,
     purposes: model.purposeOptions.map((p) => ({ id: p.purposeId, name: p.name })),
     employees: model.invitedByOptions.map((e) => ({ id: e.employeeId, name: e.name })),

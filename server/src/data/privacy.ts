@@ -111,6 +111,36 @@ export class PrivacyRepository {
       const slice = visitIds.slice(start, start + 500);
       await this.db.deleteFrom('visit_fields').where('visit_id', 'in', slice).execute();
     }
+    for (let start = 0; start < visitIds.length; start += 500) {
+      const slice = visitIds.slice(start, start + 500);
+      // What the host was told named the person: a pending message is not sent any more, and the
+      // outcome of each channel stays without its text.
+      await this.db
+        .deleteFrom('host_notifications')
+        .where('visit_id', 'in', slice)
+        .where('status', '=', 'pending')
+        .execute();
+      await this.db
+        .updateTable('host_notifications')
+        .set({ payload: '{}' })
+        .where('visit_id', 'in', slice)
+        .execute();
+    }
+    // The hosts' own arrival notices name the person too.
+    const mentions = [visitor.name.trim(), visitor.phone.trim()].filter((text) => text.length >= 3);
+    if (mentions.length > 0)
+      await this.db
+        .deleteFrom('notices')
+        .where('type', '=', 'arrival')
+        .where((eb) =>
+          eb.or(
+            mentions.flatMap((text) => [
+              this.dialect.contains('title', text),
+              this.dialect.contains('description', text),
+            ]),
+          ),
+        )
+        .execute();
     await this.db.deleteFrom('visit_records').where('visitor_id', '=', visitorId).execute();
     await this.db
       .updateTable('visits')
