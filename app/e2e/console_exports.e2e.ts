@@ -99,7 +99,8 @@ test('exports of the typed filters, and a visitor found by mobile with their pas
     timeStyle: 'short',
     timeZone: premisesZone,
   }).format(new Date(csv[0].split(',').at(-2)!));
-  await expect(rows.nth(1).getByRole('cell').nth(5)).toHaveText(shown);
+  const headers = await page.getByRole('table').getByRole('columnheader').allTextContents();
+  await expect(rows.nth(1).getByRole('cell').nth(headers.indexOf('Checked in'))).toHaveText(shown);
   await expectAccessible(page, 'visits of the exported range');
 
   const book = new ExcelJS.Workbook();
