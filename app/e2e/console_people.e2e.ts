@@ -2,29 +2,22 @@ import type { Page } from '@playwright/test';
 import { demoCodes } from '../../server/seed/demo';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { consoleDay, consoleViewports as viewports, signInToConsole } from './support/console';
-import { newVisitor, signInByStorage, type Visitor } from './support/visitor';
+import {
+  consoleDay,
+  consoleViewports as viewports,
+  openConsoleMenu,
+  openConsoleSection,
+  signInToConsole,
+} from './support/console';
+import { appCall, newVisitor, signInByStorage } from './support/visitor';
 
 // The console's screens about people, as the administrator uses them: an event with a registered
 // visitor who then checks in, that visitor's past visits, a restriction, an appointment and a notice
 // that the visitor's app lists. Each run signs up a visitor of its own, at premises no other test uses.
 
-async function appCall(path: string, body: unknown, visitor: Visitor) {
-  const answer = await fetch(`${process.env.E2E_BASE_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${visitor.token}` },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status, path).toBe(200);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
 async function openSection(page: Page, premises: string, section: string, heading: RegExp) {
   await page.getByLabel('Premises').selectOption({ label: premises });
-  await page
-    .getByRole('navigation', { name: 'Console sections' })
-    .getByRole('link', { name: section })
-    .click();
+  await openConsoleSection(page, section);
   await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
 }
 
@@ -92,7 +85,7 @@ for (const viewport of viewports) {
     );
     expect(checkedIn).toMatchObject({ statusCode: 1, message: `Welcome to ${eventName}` });
 
-    await page.getByRole('link', { name: 'Inside now' }).click();
+    await openConsoleSection(page, 'Inside now');
     const card = page.getByRole('listitem').filter({ hasText: visitor.name });
     await expect(card).toContainText('Event');
     await expect(card).toContainText(eventName);
@@ -157,6 +150,7 @@ for (const viewport of viewports) {
     await expectAccessible(page, 'notices');
 
     // The password screen refuses a wrong current password (the shared demo password stays as it is).
+    await openConsoleMenu(page);
     await page.getByRole('link', { name: 'Password' }).click();
     await page.getByLabel('Current password').fill('not the password');
     await page.getByLabel(/^New password \(/).fill('another long password');

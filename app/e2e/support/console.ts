@@ -24,3 +24,23 @@ export async function signInToConsole(
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
+
+/**
+ * Opens the console's menu when the window is narrow enough to fold the sections into it; on a wide
+ * window the sections show anyway. Resolves once they are visible.
+ */
+export async function openConsoleMenu(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Menu' });
+  if ((await button.isVisible()) && (await button.getAttribute('aria-expanded')) !== 'true')
+    await button.click();
+  await page.getByRole('navigation', { name: 'Console sections' }).waitFor();
+}
+
+/** Goes to one of the console's sections through its navigation, opening the menu first when folded. */
+export async function openConsoleSection(page: Page, label: string): Promise<void> {
+  await openConsoleMenu(page);
+  await page
+    .getByRole('navigation', { name: 'Console sections' })
+    .getByRole('link', { name: label, exact: true })
+    .click();
+}
