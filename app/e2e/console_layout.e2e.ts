@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { demoCodes } from '../../server/seed/demo';
 import { demoStaffPassword } from './support/server';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
@@ -248,3 +249,134 @@ for (const account of accounts)
       await expectFits(page, `the password at ${width} px`);
     });
   }
+
+test('on a phone the menu opens, closes and is left by keyboard', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInToConsole(page, premises.desk, { password: ownPassword });
+  await expect(page.getByRole('heading', { name: `Inside now at ${premises.name}` })).toBeVisible();
+  const menu = page.getByRole('button', { name: 'Menu' });
+  const sections = page.getByRole('navigation', { name: 'Console sections' });
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await expect(sections).toBeHidden();
+
+  // Tab from the top of the page reaches the button after the brand.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('link', { name: /Foyerzen/ })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(menu).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(menu).toHaveAttribute('aria-expanded', 'true');
+  await expect(sections.getByRole('link')).toHaveCount(9);
+  await expectAccessible(page, 'the menu open on a phone');
+  await page.keyboard.press('Tab');
+  await expect(sections.getByRole('link', { name: 'Inside now' })).toBeFocused();
+  await expect(sections.getByRole('link', { name: 'Inside now' })).toHaveAttribute('aria-current', 'page');
+
+  // Escape closes it and gives the keyboard back to its button.
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await expect(sections).toBeHidden();
+  await expect(menu).toBeFocused();
+
+  // A section chosen by keyboard: the menu closes and the keyboard goes on in the page.
+  await page.keyboard.press('Space');
+  await expect(menu).toHaveAttribute('aria-expanded', 'true');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  await expect(sections.getByRole('link', { name: 'Visits' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: `Visits at ${premises.name}` })).toBeVisible();
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByRole('main')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('From', { exact: true })).toBeFocused();
+
+  // The account's actions are in the menu too; a tap outside it closes it.
+  await menu.click();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await page.getByRole('heading', { level: 1 }).click();
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('every code of the premises has a poster of its own, printed without the button', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInToConsole(page, premises.admin, { password: ownPassword });
+  await page.getByLabel('Premises').selectOption({ label: 'Riverside Campus' });
+  await openConsoleSection(page, 'QR poster');
+  const posters = page.locator('section.poster');
+  await expect(posters.getByRole('heading', { level: 2 })).toHaveText([
+    'Welcome to Riverside Campus',
+    'Open Day at Riverside Campus',
+    'Investor Evening at Riverside Campus',
+  ]);
+  for (const code of [demoCodes.severalKinds, demoCodes.eventForm, demoCodes.eventPreRegistered]) {
+    const poster = posters.filter({ has: page.getByRole('img', { name: `QR code ${code}` }) });
+    await expect(poster.getByRole('img')).toHaveJSProperty('complete', true);
+    await expect(
+      poster.getByText(/^No app yet\? Get Foyerzen free from Google Play or the App Store\.$/),
+    ).toBeVisible();
+  }
+  const print = page.getByRole('button', { name: 'Print posters' });
+  await expect(print).toBeVisible();
+  await expect(page.getByRole('heading').filter({ has: print })).toHaveCount(0);
+  await expectFits(page, 'the posters of a premises with events');
+
+  // On paper: the posters without the button, the heading above them or the console's header.
+  await page.emulateMedia({ media: 'print' });
+  await expect(print).toBeHidden();
+  await expect(page.getByRole('heading', { level: 1 })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeHidden();
+  await expect(posters).toHaveCount(3);
+  for (const poster of await posters.all()) await expect(poster).toBeVisible();
+  await page.emulateMedia({ media: 'screen' });
+});
+
+test('the set-up is reached by its contents, and its save bar covers nothing scrolled to', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInToConsole(page, premises.desk, { password: ownPassword, at: '/console/#setup' });
+  await expect(page.getByRole('heading', { level: 1, name: `Set-up of ${premises.name}` })).toBeVisible();
+  // Enough purposes that the page runs well below the bar.
+  for (let i = 0; i < 6; i++) await page.getByRole('button', { name: 'Add purpose' }).click();
+  const contents = page.getByRole('navigation', { name: 'Set-up sections' });
+  const bar = page.locator('.save-bar');
+  await expect(bar).toBeVisible();
+
+  for (const [link, heading] of [
+    ['Employees', /^Employees/],
+    ['Kinds of visit', /^Kinds of visit$/],
+    ['What the visitor sees', /^What the visitor sees$/],
+    ['Purposes', /^Purposes of a visit$/],
+  ] as const) {
+    await page.evaluate(() => scrollTo(0, 0));
+    await contents.getByRole('link', { name: link }).click();
+    const target = page.getByRole('heading', { level: 2, name: heading });
+    await expect(target).toBeInViewport();
+    // Still the set-up page, its place in the address.
+    await expect(page.getByRole('heading', { level: 1, name: `Set-up of ${premises.name}` })).toBeVisible();
+    const [box, barBox] = [await target.boundingBox(), await bar.boundingBox()];
+    expect(box!.y >= 0 && (box!.y + box!.height <= barBox!.y || box!.y >= barBox!.y + barBox!.height)).toBe(
+      true,
+    );
+  }
+
+  // Every field the keyboard reaches in the editor is scrolled clear of the bar.
+  const covered = await page.evaluate(() => {
+    const saveBar = document.querySelector('.save-bar')!;
+    const found: string[] = [];
+    scrollTo(0, 0);
+    for (const field of document.querySelectorAll<HTMLElement>('.setup-editor input, .setup-editor select')) {
+      if (field.closest('.save-bar') || field.matches(':disabled')) continue;
+      field.focus();
+      const box = field.getBoundingClientRect();
+      const barTop = saveBar.getBoundingClientRect().top;
+      if (box.bottom > barTop + 0.5 && box.top < saveBar.getBoundingClientRect().bottom)
+        found.push(
+          `${field.getAttribute('aria-label') ?? field.closest('label')?.textContent?.slice(0, 30)}`,
+        );
+    }
+    return found;
+  });
+  expect(covered).toEqual([]);
+  await expectFits(page, 'the set-up with unsaved purposes');
+});
