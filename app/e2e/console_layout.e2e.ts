@@ -7,7 +7,8 @@ import { consoleDay, openConsoleMenu, openConsoleSection, signInToConsole } from
 import { appCall, newVisitor, type Visitor } from './support/visitor';
 
 // Every console screen on a small phone, a phone and a desktop, for a desk and for the administrator:
-// nothing scrolls sideways, every control is a fingertip's size, and the sections fold into a menu.
+// nothing scrolls sideways, every control is a fingertip's size, the sections fold into a menu that the
+// keyboard works; then the posters of every code, and the set-up's contents and save bar on a phone.
 
 /** The screens as the navigation names them, with the heading each opens on. */
 const screens: [string, RegExp][] = [
@@ -22,8 +23,8 @@ const screens: [string, RegExp][] = [
   ['Notices', /^Notices from /],
 ];
 
-// The roll call's own content is being redone on its own: on its screen only the header and menu are
-// checked for width, and axe checks it all.
+// The roll call draws a table of its own, not yet a card list on a phone: on its screen only the header
+// and menu are checked for width (axe checks all of it).
 const rollCall = '.roll-call';
 
 /** What sticks out of the window sideways: the page itself, or any drawn element past either edge. */
@@ -182,6 +183,10 @@ for (const account of accounts)
       await signInToConsole(page, account.admin ? premises.admin : premises.desk, { password: ownPassword });
       if (account.admin) await page.getByLabel('Premises').selectOption({ label: premises.name });
       await expect(page.getByRole('heading', { name: `Inside now at ${premises.name}` })).toBeVisible();
+
+      // On a phone the closed menu leaves the header a row or two, not a third of the screen.
+      const header = await page.getByRole('banner').boundingBox();
+      if (width < 1000) expect(header!.height).toBeLessThanOrEqual(120);
 
       // The product's own typeface, served by this server.
       expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^OkraRegular,/);
