@@ -295,7 +295,12 @@ test('on a phone the menu opens, closes and is left by keyboard', async ({ page 
   await page.keyboard.press('Tab');
   await expect(page.getByLabel('From', { exact: true })).toBeFocused();
 
-  // The account's actions are in the menu too; a tap outside it closes it.
+  // The account's actions are in the menu too; tabbing past them or a tap outside closes it.
+  await menu.click();
+  await page.getByRole('button', { name: 'Sign out' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByLabel('From', { exact: true })).toBeFocused();
   await menu.click();
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
   await page.getByRole('heading', { level: 1 }).click();

@@ -36,7 +36,14 @@ export function ConsoleHeader({
   }, [open]);
 
   return (
-    <header ref={header} className={open ? 'top no-print open' : 'top no-print'}>
+    <header
+      ref={header}
+      className={open ? 'top no-print open' : 'top no-print'}
+      // The keyboard leaving the header, past the menu's last entry, leaves the menu closed behind it.
+      onBlur={(event) => {
+        if (event.relatedTarget && !header.current?.contains(event.relatedTarget)) setOpen(false);
+      }}
+    >
       <a className="brand" href="#inside">
         <img src={mark} alt="" width={36} height={36} />
         <span className="wordmark">Foyerzen</span>
