@@ -8,7 +8,13 @@ import { expectAccessible } from './support/a11y';
 import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { writeQrY4m } from './support/qr-video';
-import { consoleDay, consoleViewports as viewports, signInToConsole } from './support/console';
+import {
+  consoleDay,
+  consoleViewports as viewports,
+  openConsoleMenu,
+  openConsoleSection,
+  signInToConsole,
+} from './support/console';
 import { signInByStorage, storedVisitor } from './support/visitor';
 
 // The reception console in a desktop and a tablet window, against the reference server's demo data.
@@ -39,7 +45,7 @@ for (const viewport of viewports) {
     await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
     await expectAccessible(page, 'inside now');
 
-    await page.getByRole('link', { name: 'Visits' }).click();
+    await openConsoleSection(page, 'Visits');
     // Up to yesterday: other tests check visitors in at Harbour Office today.
     await page.getByLabel('From').fill(consoleDay(-300));
     await page.getByLabel('To').fill(consoleDay(-1));
@@ -68,7 +74,7 @@ for (const viewport of viewports) {
     expect(csv[0]).toBe('Name,Phone,Kind,Purpose,Event,Host,Checked in,Checked out');
     expect(csv.filter((line) => line.startsWith('Asha Verma,'))).toHaveLength(2);
 
-    await page.getByRole('link', { name: 'QR poster' }).click();
+    await openConsoleSection(page, 'QR poster');
     await expect(page.getByRole('heading', { name: 'Welcome to Harbour Office' })).toBeVisible();
     await expect(page.getByRole('img', { name: `QR code ${demoCodes.formVisit}` })).toHaveJSProperty(
       'complete',
@@ -76,7 +82,7 @@ for (const viewport of viewports) {
     );
     await expectAccessible(page, 'the QR poster');
 
-    await page.getByRole('link', { name: 'Roll call' }).click();
+    await openConsoleSection(page, 'Roll call');
     await expect(page.getByRole('heading', { name: 'Roll call: Harbour Office' })).toBeVisible();
     await expectAccessible(page, 'the roll call');
 
@@ -86,6 +92,7 @@ for (const viewport of viewports) {
       return answer.status;
     });
     expect(lakeside).toBe(403);
+    await openConsoleMenu(page);
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByRole('heading', { name: 'Reception sign-in' })).toBeVisible();
   });
@@ -163,7 +170,7 @@ test('side by side: the visitor scans in, the desk sees them live, checks them o
   await phone.close();
   await expectAccessible(page, 'inside now, with a visitor');
 
-  await page.getByRole('link', { name: 'Inside now' }).click();
+  await openConsoleSection(page, 'Inside now');
   await page.getByRole('button', { name: `Check out ${name}` }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Check out', exact: true }).click();
   await expect(page.getByText(`${name} is checked out.`)).toBeAttached();

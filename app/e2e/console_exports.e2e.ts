@@ -3,14 +3,8 @@ import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import {
-  appCall,
-  consoleDay,
-  consoleViewports as viewports,
-  openSection,
-  signInToConsole,
-} from './support/console';
-import { newVisitor } from './support/visitor';
+import { consoleDay, consoleViewports as viewports, openSection, signInToConsole } from './support/console';
+import { appCall, newVisitor } from './support/visitor';
 
 // The visits' exports take the form as it stands, and a visitor found by part of the mobile opens
 // their past visits, from the visits and from the restricted list. The administrator works at a

@@ -2,13 +2,14 @@ import { demoCodes } from '../../server/seed/demo';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import {
-  appCall,
   consoleDay,
   consoleViewports as viewports,
+  openConsoleMenu,
+  openConsoleSection,
   openSection,
   signInToConsole,
 } from './support/console';
-import { newVisitor, signInByStorage } from './support/visitor';
+import { appCall, newVisitor, signInByStorage } from './support/visitor';
 
 // The console's screens about people, as the administrator uses them: an event with a registered
 // visitor who then checks in, that visitor's past visits, a restriction, an appointment and a notice
@@ -78,7 +79,7 @@ for (const viewport of viewports) {
     );
     expect(checkedIn).toMatchObject({ statusCode: 1, message: `Welcome to ${eventName}` });
 
-    await page.getByRole('link', { name: 'Inside now' }).click();
+    await openConsoleSection(page, 'Inside now');
     const card = page.getByRole('listitem').filter({ hasText: visitor.name });
     await expect(card).toContainText('Event');
     await expect(card).toContainText(eventName);
@@ -143,6 +144,7 @@ for (const viewport of viewports) {
     await expectAccessible(page, 'notices');
 
     // The password screen refuses a wrong current password (the shared demo password stays as it is).
+    await openConsoleMenu(page);
     await page.getByRole('link', { name: 'Password' }).click();
     await page.getByLabel('Current password').fill('not the password');
     await page.getByLabel(/^New password \(/).fill('another long password');

@@ -1,6 +1,6 @@
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { signInToConsole } from './support/console';
+import { openConsoleMenu, signInToConsole } from './support/console';
 
 // The administrator gives a premises a desk account of its own, which then signs in.
 
@@ -32,10 +32,12 @@ test('the administrator adds a desk account and the desk signs in with it', asyn
   ]);
   await expectAccessible(page, 'the staff accounts');
 
+  await openConsoleMenu(page);
   await page.getByRole('button', { name: 'Sign out' }).click();
   await signInToConsole(page, username, { at: '/console/#inside', password });
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
   await expect(page.locator('.premises-name')).toHaveText(premises);
+  await openConsoleMenu(page);
+  await expect(page.getByText(name, { exact: true })).toBeVisible();
   // Staff accounts are the administrator's: a desk is not offered the screen.
   const sections = page.getByRole('navigation', { name: 'Console sections' });
   await expect(sections.getByRole('link', { name: 'Inside now' })).toBeVisible();

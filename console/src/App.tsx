@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiFailure, get, post, type Account, type Premises } from './api';
 import { Appointments } from './Appointments';
 import { Audit } from './Audit';
+import { ConsoleHeader } from './ConsoleHeader';
 import { Events } from './Events';
 import { Inside } from './Inside';
 import { Kiosks } from './Kiosks';
@@ -68,7 +69,9 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
   password: () => <Password />,
 };
 
-const pageOf = (hash: string): PageName => pages.find((page) => `#${page.hash}` === hash)?.hash ?? 'inside';
+// "#setup-opening" is a place on the set-up page: the page is the hash up to the place's name.
+const pageOf = (hash: string): PageName =>
+  pages.find((page) => hash === `#${page.hash}` || hash.startsWith(`#${page.hash}-`))?.hash ?? 'inside';
 
 // The administrator's last chosen premises, kept in this browser per account: it outlives a sign-out.
 const chosenKey = (username: string) => `foyerzen.console.premises.${username}`;
@@ -114,46 +117,53 @@ export function App() {
     setPremisesId(undefined);
   };
 
+  const sections = pages.filter(
+    (entry) => !('inHeader' in entry) && (!('adminOnly' in entry) || account.role === 'admin'),
+  );
   return (
     <div className="shell">
-      <header className="top no-print">
-        <span className="brand">Foyerzen reception</span>
-        {account.role === 'admin' ? (
-          <label className="premises-choice">
-            Premises
-            <select value={premisesId ?? ''} onChange={(e) => choosePremises(Number(e.target.value))}>
-              {account.premises.map((p) => (
-                <option key={p.id} value={p.id}>
-                  {p.name}
-                </option>
-              ))}
-            </select>
-          </label>
-        ) : (
-          <span className="premises-name">{premises?.name}</span>
-        )}
-        <span className="who">{account.name}</span>
-        <a className="header-link" href="#password" aria-current={page === 'password' ? 'page' : undefined}>
-          Password
-        </a>
-        <button type="button" className="secondary" onClick={() => void signOut()}>
-          Sign out
-        </button>
-      </header>
-      <nav className="tabs no-print" aria-label="Console sections">
-        {pages
-          .filter((entry) => !('inHeader' in entry) && (!('adminOnly' in entry) || account.role === 'admin'))
-          .map((entry) => (
-            <a
-              key={entry.hash}
-              href={`#${entry.hash}`}
-              aria-current={entry.hash === page ? 'page' : undefined}
-            >
-              {entry.label}
-            </a>
-          ))}
-      </nav>
-      <main>
+      <ConsoleHeader>
+        {{
+          premises:
+            account.role === 'admin' ? (
+              <label className="premises-choice">
+                <span className="premises-label">Premises</span>
+                <select value={premisesId ?? ''} onChange={(e) => choosePremises(Number(e.target.value))}>
+                  {account.premises.map((p) => (
+                    <option key={p.id} value={p.id}>
+                      {p.name}
+                    </option>
+                  ))}
+                </select>
+              </label>
+            ) : (
+              <span className="premises-name">{premises?.name}</span>
+            ),
+          sections: sections.map((entry) => (
+            <li key={entry.hash}>
+              <a href={`#${entry.hash}`} aria-current={entry.hash === page ? 'page' : undefined}>
+                {entry.label}
+              </a>
+            </li>
+          )),
+          account: (
+            <>
+              <span className="who">{account.name}</span>
+              <a
+                className="header-link"
+                href="#password"
+                aria-current={page === 'password' ? 'page' : undefined}
+              >
+                Password
+              </a>
+              <button type="button" className="secondary" onClick={() => void signOut()}>
+                Sign out
+              </button>
+            </>
+          ),
+        }}
+      </ConsoleHeader>
+      <main id="console-main" tabIndex={-1}>
         {premises &&
           screens[page](premises, {
             isAdmin: account.role === 'admin',

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 /**
- * A list screen's table: scrolls sideways on a narrow screen, says in its caption what it holds, and
- * gives the buttons' column a header only screen readers hear.
+ * A list screen's table: says in its caption what it holds and gives the buttons' column a header only
+ * screen readers hear. On a narrow screen each row is a card whose cells carry their column's name
+ * (console.css); where a wide table still overflows, its scroll area becomes a named, focusable region
+ * so that a keyboard can scroll it.
  */
 export function DataTable({
   caption,
@@ -15,19 +17,34 @@ export function DataTable({
   columns: string[];
   /** The hidden header of a last column of buttons. */
   action?: string;
-  /** Names the scroll area and makes it focusable, so that a keyboard can scroll it where the screen is narrow. */
+  /** The scroll area's name when it scrolls; the caption otherwise. */
   region?: string;
   children: ReactNode;
 }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const captionId = useId();
+  const scrolls = useScrolls(scroller);
+
+  // The cards' labels: each cell is told its column's name, whatever screen drew the row.
+  useLayoutEffect(() => {
+    for (const row of scroller.current?.querySelectorAll('tbody tr') ?? [])
+      [...row.children].forEach((cell, i) => {
+        if (i < columns.length) cell.setAttribute('data-label', columns[i]);
+        else cell.classList.add('row-actions');
+      });
+  });
+
   return (
     <div
+      ref={scroller}
       className="table-scroll"
-      tabIndex={region ? 0 : undefined}
-      role={region ? 'region' : undefined}
-      aria-label={region}
+      tabIndex={scrolls ? 0 : undefined}
+      role={scrolls ? 'region' : undefined}
+      aria-label={scrolls ? region : undefined}
+      aria-labelledby={scrolls && !region ? captionId : undefined}
     >
-      <table>
-        <caption>{caption}</caption>
+      <table className="data-table">
+        <caption id={captionId}>{caption}</caption>
         <thead>
           <tr>
             {columns.map((column) => (
@@ -46,4 +63,20 @@ export function DataTable({
       </table>
     </div>
   );
+}
+
+/** Whether the element's content is wider than the element, kept up to date as either changes size. */
+function useScrolls(element: RefObject<HTMLElement | null>): boolean {
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const measure = () => setScrolls(target.scrollWidth > target.clientWidth + 1);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(target);
+    if (target.firstElementChild) observer.observe(target.firstElementChild);
+    return () => observer.disconnect();
+  }, [element]);
+  return scrolls;
 }

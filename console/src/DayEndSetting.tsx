@@ -38,7 +38,12 @@ export function DayEndSetting({ premises }: { premises: Premises }) {
 
   if (time === undefined) return null;
   return (
-    <form className="card day-end" aria-labelledby="day-end-title" onSubmit={(e) => void save(e)}>
+    <form
+      className="card day-end"
+      id="setup-day-end"
+      aria-labelledby="day-end-title"
+      onSubmit={(e) => void save(e)}
+    >
       <h2 id="day-end-title">End of the day</h2>
       <label className="check">
         <input type="checkbox" checked={enabled} onChange={(e) => setEnabled(e.target.checked)} />

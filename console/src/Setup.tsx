@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { get, post, premisesPath, type Premises } from './api';
 import { DayEndSetting } from './DayEndSetting';
 import { Failure } from './Outcome';
@@ -243,6 +243,7 @@ function FieldEditor(props: {
 }
 
 function ListSection<T>(props: {
+  id: string;
   title: string;
   entries: T[];
   empty: string;
@@ -251,8 +252,8 @@ function ListSection<T>(props: {
   render: (entry: T, index: number) => ReactNode;
 }) {
   return (
-    <section className="card" aria-label={props.title}>
-      <h2>{props.title}</h2>
+    <section className="card" id={props.id} aria-labelledby={`${props.id}-title`}>
+      <h2 id={`${props.id}-title`}>{props.title}</h2>
       {props.entries.length === 0 && <p className="hint">{props.empty}</p>}
       {props.entries.map(props.render)}
       <button type="button" className="secondary" onClick={props.onAdd}>
@@ -262,6 +263,55 @@ function ListSection<T>(props: {
   );
 }
 
+const contents = [
+  { id: 'setup-day-end', label: 'End of the day' },
+  { id: 'setup-opening', label: 'Opening' },
+  { id: 'setup-kinds', label: 'Kinds of visit' },
+  { id: 'setup-fields', label: 'Form fields' },
+  { id: 'setup-purposes', label: 'Purposes' },
+  { id: 'setup-employees', label: 'Employees' },
+  { id: 'setup-preview', label: 'What the visitor sees' },
+];
+
+/** Links to the page's sections (adding a premises comes last, after the set-up); their places are hashes of the set-up page ("#setup-…"). */
+function SetupContents({ isAdmin }: { isAdmin: boolean }) {
+  const entries = [
+    ...contents,
+    ...(isAdmin ? [{ id: 'setup-new-premises', label: 'Add a premises' }] : []),
+    { id: 'setup-webhook', label: 'Webhook for arrivals' },
+  ];
+  return (
+    <nav className="setup-contents" aria-label="Set-up sections">
+      <ul>
+        {entries.map((entry) => (
+          <li key={entry.id}>
+            <a href={`#${entry.id}`}>{entry.label}</a>
+          </li>
+        ))}
+      </ul>
+    </nav>
+  );
+}
+
+/**
+ * A ref for the sticky save bar: while it shows, the page keeps its height free at the bottom when it
+ * scrolls a section or a focused field into view, so the bar never covers what was scrolled to.
+ */
+function useSaveBarRoom() {
+  return useCallback((bar: HTMLElement | null) => {
+    if (!bar) return;
+    const root = document.documentElement;
+    const observer = new ResizeObserver(() =>
+      root.style.setProperty('--save-bar-room', `${bar.getBoundingClientRect().height}px`),
+    );
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--save-bar-room');
+    };
+  }, []);
+}
+
 function NewPremises({ onCreated }: { onCreated: (id: number) => void }) {
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
@@ -269,6 +319,7 @@ function NewPremises({ onCreated }: { onCreated: (id: number) => void }) {
   return (
     <form
       className="card new-premises"
+      id="setup-new-premises"
       aria-label="Add a premises"
       onSubmit={(e) => {
         e.preventDefault();
@@ -308,6 +359,7 @@ export function Setup(props: {
   const [error, setError] = useState('');
   const [status, setStatus] = useState('');
   const [saving, setSaving] = useState(false);
+  const saveBar = useSaveBarRoom();
 
   useEffect(() => {
     setSaved(undefined);
@@ -326,8 +378,8 @@ export function Setup(props: {
   // One place in the tree whether the set-up has loaded or not, so what is typed there stays.
   const page = (body: ReactNode) => (
     <div className="setup">
-      {props.isAdmin && <NewPremises onCreated={props.onPremisesCreated} />}
       {body}
+      {props.isAdmin && <NewPremises onCreated={props.onPremisesCreated} />}
     </div>
   );
   if (!draft || !saved) return page(error ? <Failure text={error} /> : <p>Loading…</p>);
@@ -359,11 +411,12 @@ export function Setup(props: {
   return page(
     <>
       <h1>Set-up of {premises.name}</h1>
+      <SetupContents isAdmin={props.isAdmin} />
       <DayEndSetting key={premises.id} premises={premises} />
       <div className="setup-columns">
         <div className="setup-editor">
-          <section className="card" aria-label="Opening">
-            <h2>Opening</h2>
+          <section className="card" id="setup-opening" aria-labelledby="setup-opening-title">
+            <h2 id="setup-opening-title">Opening</h2>
             <Check
               label="Closed: refuse every check-in"
               checked={draft.isClosed}
@@ -431,8 +484,8 @@ export function Setup(props: {
             )}
           </section>
 
-          <section className="card" aria-label="Kinds of visit">
-            <h2>Kinds of visit</h2>
+          <section className="card" id="setup-kinds" aria-labelledby="setup-kinds-title">
+            <h2 id="setup-kinds-title">Kinds of visit</h2>
             <p className="hint">
               {draft.code ? `For the code ${draft.code}.` : 'A code is made when the set-up is first saved.'}
             </p>
@@ -474,6 +527,7 @@ export function Setup(props: {
           </section>
 
           <ListSection<FormField>
+            id="setup-fields"
             title="Form fields"
             entries={draft.fields}
             empty="The form has no fields."
@@ -493,6 +547,7 @@ export function Setup(props: {
           />
 
           <ListSection<Purpose>
+            id="setup-purposes"
             title="Purposes of a visit"
             entries={draft.purposes}
             empty="No purposes: a purpose list offers nothing."
@@ -527,6 +582,7 @@ export function Setup(props: {
           />
 
           <ListSection<Employee>
+            id="setup-employees"
             title={`Employees (“${invitedBy}”)`}
             entries={draft.employees}
             empty="No employees: “Invited by” offers only “Other”."
@@ -597,7 +653,7 @@ export function Setup(props: {
             }}
           />
 
-          <div className="save-bar">
+          <div className="save-bar" ref={saveBar}>
             <button type="button" disabled={saving || !unsaved} onClick={() => void save()}>
               {saving ? 'Saving…' : 'Save set-up'}
             </button>

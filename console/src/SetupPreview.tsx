@@ -179,7 +179,7 @@ export function SetupPreview({ setup }: { setup: Setup }) {
   // Remounted when the form changes, so pre-filled values follow the fields.
   const shape = fields.map(({ field }) => `${field.fieldName}|${field.datatype}|${prefill(field)}`).join('/');
   return (
-    <section className="preview" aria-labelledby="preview-title">
+    <section className="preview" id="setup-preview" aria-labelledby="preview-title">
       <h2 id="preview-title">What the visitor sees</h2>
       <p className="preview-outcome" data-testid="scan-outcome">
         {scanOutcome(setup)}

@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import logo from '../../app/public/assets/foyerzen_logo_dark.png';
 import { post } from './api';
 import { Failure } from './Outcome';
 
@@ -25,6 +26,7 @@ export function SignIn({ onSignedIn }: { onSignedIn: () => Promise<void> }) {
   return (
     <main className="sign-in">
       <form onSubmit={(e) => void submit(e)} aria-labelledby="sign-in-title">
+        <img className="logo" src={logo} alt="Foyerzen" width={144} height={120} />
         <h1 id="sign-in-title">Reception sign-in</h1>
         <label>
           User name

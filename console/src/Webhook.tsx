@@ -48,7 +48,7 @@ export function Webhook({ premises }: { premises: Premises }) {
     post<Answer>(`${path}/secret`).then((answer) => apply(answer, 'A new secret was made.'), failed);
 
   return (
-    <section className="card" aria-labelledby="webhook-title">
+    <section className="card" id="setup-webhook" aria-labelledby="webhook-title">
       <h2 id="webhook-title">Webhook for arrivals</h2>
       <p>
         When a visitor names a host, the server posts the arrival as JSON to this address (http or https),

@@ -334,14 +334,31 @@ describe('visits of a range', () => {
 });
 
 describe('QR poster', () => {
-  it("gives the premises' main code and its QR picture", async () => {
+  it("gives every code of the premises with its QR picture, its own codes before its events'", async () => {
     const server = await startTestServer();
-    const { 'Harbour Office': harbour } = await premisesIds(server);
+    const { 'Harbour Office': harbour, 'Riverside Campus': riverside } = await premisesIds(server);
     const desk = await signedIn(server, harbourDesk);
     const posterAnswer = (await desk.get(`/console/api/premises/${harbour}/poster`)).json();
     expectShape(posterAnswer, consoleShapes.poster);
     const poster = posterAnswer.data;
-    expect(poster).toMatchObject({ name: 'Harbour Office', code: demoCodes.formVisit });
-    expect(poster.qr).toMatch(/^data:image\/png;base64,/);
+    expect(poster).toMatchObject({
+      name: 'Harbour Office',
+      codes: [{ code: demoCodes.formVisit, event: '', eventDate: '' }],
+    });
+    expect(poster.codes[0].qr).toMatch(/^data:image\/png;base64,/);
+
+    const admin = await signedIn(server, 'admin');
+    const campus = (await admin.get(`/console/api/premises/${riverside}/poster`)).json().data;
+    const codes = campus.codes.map((c: { code: string; event: string }) => [c.code, c.event]);
+    expect(codes[0]).toEqual([demoCodes.severalKinds, '']);
+    expect(codes).toEqual(
+      expect.arrayContaining([
+        [demoCodes.eventForm, 'Open Day'],
+        [demoCodes.eventPreRegistered, 'Investor Evening'],
+      ]),
+    );
+    expect(codes.findIndex(([, event]: string[]) => event !== '')).toBe(
+      codes.length - codes.filter(([, event]: string[]) => event !== '').length,
+    );
   });
 });

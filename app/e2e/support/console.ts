@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { localDate } from '../../../server/src/services/time';
 import { expect } from './fixtures';
 import { demoStaffPassword } from './server';
-import type { Visitor } from './visitor';
 
 /** The windows the console is tried in: a desktop and a tablet. */
 export const consoleViewports = [
@@ -27,23 +26,29 @@ export async function signInToConsole(
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** A call of the visitor's app, as that visitor; it must answer 200. */
-export async function appCall(path: string, body: unknown, visitor: Visitor) {
-  const answer = await fetch(`${process.env.E2E_BASE_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${visitor.token}` },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status, path).toBe(200);
-  return (await answer.json()) as Record<string, unknown>;
+/**
+ * Opens the console's menu when the window is narrow enough to fold the sections into it; on a wide
+ * window the sections show anyway. Resolves once they are visible.
+ */
+export async function openConsoleMenu(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Menu' });
+  if ((await button.isVisible()) && (await button.getAttribute('aria-expanded')) !== 'true')
+    await button.click();
+  await page.getByRole('navigation', { name: 'Console sections' }).waitFor();
+}
+
+/** Goes to one of the console's sections through its navigation, opening the menu first when folded. */
+export async function openConsoleSection(page: Page, label: string): Promise<void> {
+  await openConsoleMenu(page);
+  await page
+    .getByRole('navigation', { name: 'Console sections' })
+    .getByRole('link', { name: label, exact: true })
+    .click();
 }
 
 /** Chooses the premises, then a section of the console, and waits for its heading. */
 export async function openSection(page: Page, premises: string, section: string, heading: RegExp) {
   await page.getByLabel('Premises').selectOption({ label: premises });
-  await page
-    .getByRole('navigation', { name: 'Console sections' })
-    .getByRole('link', { name: section })
-    .click();
+  await openConsoleSection(page, section);
   await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
 }

@@ -124,6 +124,9 @@ async function post(path: string, body: unknown, token?: string): Promise<Record
   return (await answer.json()) as Record<string, unknown>;
 }
 
+/** A call of the app's API as `visitor`, which must answer 200; yields the answer's JSON. */
+export const appCall = (path: string, body: unknown, visitor: Visitor) => post(path, body, visitor.token);
+
 /**
  * A new visitor, signed up with a code from the server's outbox and registered with `name`; a mobile the
  * server exempts from the code is signed in without one.

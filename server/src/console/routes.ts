@@ -19,6 +19,7 @@ import { rollCallRoutes } from './roll_call_routes.js';
 import { webhookRoutes } from './webhook_routes.js';
 import { setupRoutes } from './setup_routes.js';
 import { staffRoutes } from './staff_routes.js';
+import { isEventCode } from '../routes/checkin.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
 import {
@@ -396,13 +397,26 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     async (request) => {
       const premisesId = Number(request.params.premisesId);
       const { premises } = await staffAt(request, premisesId);
-      const code = await context.repositories.premises.mainCode(premisesId);
-      if (!code) throw notFound('This premises has no check-in code');
+      const [codes, events] = await Promise.all([
+        context.repositories.premises.codesOf(premisesId),
+        context.repositories.events.ofPremises(premisesId),
+      ]);
+      if (!codes.length) throw notFound('This premises has no check-in code');
+      const eventOf = (qr: (typeof codes)[number]) =>
+        isEventCode(qr.code) ? events.find((event) => event.id === qr.event_id) : undefined;
+      // The premises' own codes first: the entrance's poster, then one for each event.
+      const ordered = [...codes.filter((qr) => !eventOf(qr)), ...codes.filter((qr) => eventOf(qr))];
       return ok({
         name: premises.name,
         address: premisesAddress(premises),
-        code,
-        qr: await qrDataUrl(code),
+        codes: await Promise.all(
+          ordered.map(async (qr) => ({
+            code: qr.code,
+            qr: await qrDataUrl(qr.code),
+            event: eventOf(qr)?.name ?? '',
+            eventDate: eventOf(qr)?.event_date ?? '',
+          })),
+        ),
       });
     },
   );

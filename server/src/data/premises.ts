@@ -166,6 +166,16 @@ export class PremisesRepository {
       .executeTakeFirst();
   }
 
+  /** Every code of the premises, its events' codes too, oldest first. */
+  codesOf(premisesId: number): Promise<QrCodeRow[]> {
+    return this.db
+      .selectFrom('qr_codes')
+      .selectAll()
+      .where('premises_id', '=', premisesId)
+      .orderBy('id')
+      .execute();
+  }
+
   async mainCode(premisesId: number): Promise<string> {
     return (await this.mainCodeRow(premisesId))?.code ?? '';
   }

@@ -72,10 +72,19 @@ export class ConsoleEmployee extends recordOf('ConsoleEmployee', {
   name: string(''),
 }) {}
 
-/** What the premises' QR poster prints; `qr` is the code's picture as a data URL. */
+/** One code of the premises on its poster; `qr` is the code's picture as a data URL. */
+export class PosterCode extends recordOf('PosterCode', {
+  code: string(''),
+  qr: string(''),
+  /** The event an event code checks in to, "" for the premises' own codes. */
+  event: string(''),
+  /** The event's day, "yyyy-MM-dd"; "" for the premises' own codes. */
+  eventDate: string(''),
+}) {}
+
+/** What the premises' QR posters print: one poster a code, the premises' own codes first. */
 export class Poster extends recordOf('Poster', {
   name: string(''),
   address: string(''),
-  code: string(''),
-  qr: string(''),
+  codes: list(PosterCode),
 }) {}
