@@ -17,7 +17,10 @@ async function ownPremises(page: Page): Promise<{ id: number; name: string; code
     });
     const premisesId = ((await post.json()) as { data: { id: number } }).data.id;
     const poster = await fetch(`/console/api/premises/${premisesId}/poster`);
-    return { id: premisesId, code: ((await poster.json()) as { data: { code: string } }).data.code };
+    return {
+      id: premisesId,
+      code: ((await poster.json()) as { data: { codes: { code: string }[] } }).data.codes[0].code,
+    };
   }, name);
   await page.reload();
   await page.getByLabel('Premises').selectOption({ label: name });

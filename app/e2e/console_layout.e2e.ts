@@ -21,21 +21,16 @@ const screens: [string, RegExp][] = [
   ['Events', /^Events at /],
   ['Appointments', /^Appointments at /],
   ['Notices', /^Notices from /],
+  ['Kiosks', /^Kiosk devices at /],
 ];
-
-// The roll call draws a table of its own, not yet a card list on a phone: on its screen only the header
-// and menu are checked for width (axe checks all of it).
-const rollCall = '.roll-call';
 
 /** What sticks out of the window sideways: the page itself, or any drawn element past either edge. */
 function sidewaysOverflow(page: Page): Promise<string[]> {
-  return page.evaluate((skip) => {
+  return page.evaluate(() => {
     const root = document.documentElement;
     const width = root.clientWidth;
-    const skipped = document.querySelector(skip);
-    const found = root.scrollWidth > width && !skipped ? [`the page is ${root.scrollWidth} px wide`] : [];
+    const found = root.scrollWidth > width ? [`the page is ${root.scrollWidth} px wide`] : [];
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-      if (element.closest(skip)) continue;
       // What shows of the element: its box cut by every ancestor that clips its overflow.
       const box = element.getBoundingClientRect();
       if (!box.width || !box.height) continue;
@@ -54,19 +49,19 @@ function sidewaysOverflow(page: Page): Promise<string[]> {
         );
     }
     return found;
-  }, rollCall);
+  });
 }
 
 /** Controls shown smaller than 44 px across or high; a check box counts by its label. */
 function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((skip) => {
+  return page.evaluate(() => {
     const found: string[] = [];
     // The set-up's preview draws the app's own form at the app's size.
     const controls = document.querySelectorAll<HTMLElement>(
       'a[href], button, select, textarea, input:not([type="hidden"])',
     );
     for (const control of controls) {
-      if (control.closest(`${skip}, .preview, .visually-hidden`)) continue;
+      if (control.closest('.preview, .visually-hidden')) continue;
       const target =
         control instanceof HTMLInputElement && ['checkbox', 'radio'].includes(control.type)
           ? (control.closest('label') ?? control)
@@ -81,7 +76,7 @@ function smallTargets(page: Page): Promise<string[]> {
         );
     }
     return found;
-  }, rollCall);
+  });
 }
 
 async function expectFits(page: Page, state: string) {
@@ -202,7 +197,14 @@ for (const account of accounts)
       for (const font of fonts) expect(font.startsWith(`${process.env.E2E_BASE_URL}/console/`)).toBe(true);
 
       const sections = account.admin
-        ? [...screens, ['Staff', /^Staff accounts$/] as [string, RegExp]]
+        ? [
+            ...screens,
+            ...([
+              ['Staff', /^Staff accounts$/],
+              ['Audit log', /^Audit log$/],
+              ['Privacy', /^Privacy$/],
+            ] as [string, RegExp][]),
+          ]
         : screens;
       for (const [label, heading] of sections) {
         await openConsoleSection(page, label);
@@ -271,7 +273,7 @@ test('on a phone the menu opens, closes and is left by keyboard', async ({ page 
   await expect(menu).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(menu).toHaveAttribute('aria-expanded', 'true');
-  await expect(sections.getByRole('link')).toHaveCount(9);
+  await expect(sections.getByRole('link')).toHaveCount(screens.length);
   await expectAccessible(page, 'the menu open on a phone');
   await page.keyboard.press('Tab');
   await expect(sections.getByRole('link', { name: 'Inside now' })).toBeFocused();

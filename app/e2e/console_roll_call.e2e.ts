@@ -46,7 +46,9 @@ async function freshPremises(api: APIRequestContext, name: string) {
       },
     }),
   );
-  const { code } = await data<{ code: string }>(api.get(`/console/api/premises/${id}/poster`));
+  const [{ code }] = (
+    await data<{ codes: { code: string }[] }>(api.get(`/console/api/premises/${id}/poster`))
+  ).codes;
   // Two receptionists of the premises.
   const desks = ['A', 'B'].map((letter) => ({
     username: `desk-rc-${id}-${letter}`,
