@@ -216,7 +216,7 @@ function StartRollCall({
   const sendable = !alerting || text.trim() !== '';
   return (
     <div className="rc-start-form">
-      <label className="rc-check">
+      <label className="choice rc-check">
         <input type="checkbox" checked={alerting} onChange={(event) => setAlerting(event.target.checked)} />
         Alert everyone inside
       </label>
