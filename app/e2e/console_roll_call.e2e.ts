@@ -3,7 +3,7 @@ import { expectAccessible } from './support/a11y';
 import { signInToConsole } from './support/console';
 import { expect, test } from './support/fixtures';
 import { demoStaffPassword } from './support/server';
-import { newVisitor, type Visitor } from './support/visitor';
+import { newVisitor, signInByStorage, type Visitor } from './support/visitor';
 
 // The roll call kept on the server: two staff screens of one premises, a phone and a desktop.
 
@@ -264,15 +264,23 @@ test('a roll call that alerts everyone inside, at the start and later', async ({
   await expect(page.getByRole('button', { name: 'Alert everyone inside…' })).toHaveCount(0);
   await checked(page, 'a roll call that sent its alert');
 
-  // The visitor's own list in the app holds the notice.
-  const notices = await fetch(`${baseURL}/app/GetNotifications`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${lena.token}` },
-    body: '{}',
-  });
-  expect(((await notices.json()) as { description: string }[]).map((n) => n.description)).toContain(
-    'Leave by the north stairs, do not use the lifts',
-  );
+  // The visitor finds it in the app's notification list.
+  const phone = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  await signInByStorage(phone, { ...lena, profile: '' });
+  const app = await phone.newPage();
+  await app.goto('/');
+  await app.getByRole('button', { name: 'Menu' }).click();
+  await app
+    .getByRole('navigation', { name: 'Side menu' })
+    .getByRole('button', { name: 'Notification' })
+    .click();
+  const alertRow = app
+    .getByTestId('notification-row')
+    .filter({ hasText: 'Leave by the north stairs, do not use the lifts' });
+  await expect(alertRow).toHaveCount(1);
+  await expect(alertRow).toContainText(`Evacuation alert: ${premisesName}`);
+  await expectAccessible(app, 'the alert in the visitor’s notification list');
+  await phone.close();
 
   await page.getByRole('button', { name: 'Close roll call…' }).click();
   await page.getByRole('button', { name: 'Close it' }).click();
