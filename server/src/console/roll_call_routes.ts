@@ -11,7 +11,7 @@ import {
   type RollCallRepository,
   type Staff,
 } from '../data/roll_calls.js';
-import { sendToVisitor } from '../services/notifications/index.js';
+import { sendToVisitor, type PushMessage } from '../services/notifications/index.js';
 import { ApiError, notFound } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
@@ -120,25 +120,24 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
     const message = { title, text: text.trim() };
     const sent = await rollCalls.sendAlert(row, message, by, context.now().toISOString());
     if (!Array.isArray(sent)) return sent;
-    const outcomes = await pushAll(sent, (visitorId) =>
-      sendToVisitor(context.push!, visitorId, {
-        title,
-        body: message.text,
-        data: { type: 'roll-call.alert', premisesId: String(row.premises_id), rollCallId: String(row.id) },
-      }),
-    );
+    const outcomes = await pushAll(sent, {
+      title,
+      body: message.text,
+      data: { type: 'roll-call.alert', premisesId: String(row.premises_id), rollCallId: String(row.id) },
+    });
     await rollCalls.settleAlertPushes(row, outcomes);
     return undefined;
   };
 
-  const pushAll = async (recipients: AlertRecipient[], send: (visitorId: number) => Promise<void>) => {
+  const pushAll = async (recipients: AlertRecipient[], message: Omit<PushMessage, 'topic'>) => {
+    const sender = context.push;
+    if (!sender) return recipients.map(({ visitId }) => ({ visitId, push: 'not-configured' as const }));
     const outcomes: { visitId: number; push: AlertPush; error?: string }[] = [];
-    if (!context.push) return recipients.map(({ visitId }) => ({ visitId, push: 'not-configured' as const }));
     const queue = [...recipients];
     const worker = async () => {
       for (let next = queue.shift(); next; next = queue.shift()) {
         try {
-          await send(next.visitorId);
+          await sendToVisitor(sender, next.visitorId, message);
           outcomes.push({ visitId: next.visitId, push: 'sent' });
         } catch (error) {
           app.log.warn({ err: error, visitId: next.visitId }, 'roll call alert: push failed');

@@ -8,7 +8,7 @@ import { FcmSender, pushChannel, readServiceAccount, type PushMessage, type Push
 import { webhookChannel } from './webhook.js';
 
 export { HostNotifier } from './dispatcher.js';
-export { sendToVisitor, type PushSender } from './push.js';
+export { sendToVisitor, type PushMessage, type PushSender } from './push.js';
 
 /** How hosts are told of arrivals; each channel without its setting is off (outside production: an outbox). */
 export interface NotificationSettings {
