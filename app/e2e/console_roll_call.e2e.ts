@@ -3,7 +3,7 @@ import { expectAccessible } from './support/a11y';
 import { signInToConsole } from './support/console';
 import { expect, test } from './support/fixtures';
 import { demoStaffPassword } from './support/server';
-import { newVisitor, type Visitor } from './support/visitor';
+import { newVisitor, signInByStorage, type Visitor } from './support/visitor';
 
 // The roll call kept on the server: two staff screens of one premises, a phone and a desktop.
 
@@ -230,3 +230,80 @@ for (const viewport of [
     await api.dispose();
   });
 }
+
+test('a roll call that alerts everyone inside, at the start and later', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const api = await adminApi(baseURL!);
+  const premisesName = `Alert ${Date.now()}`;
+  const premises = await freshPremises(api, premisesName);
+  const [lena, marco] = await Promise.all(['Lena Park', 'Marco Diaz'].map((name) => newVisitor(name)));
+  await scan(baseURL!, premises.code, lena);
+  await scan(baseURL!, premises.code, marco);
+  const page = await (await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } })).newPage();
+  await signInToConsole(page, premises.desks[0].username, {
+    at: '/console/#roll-call',
+    password: deskPassword,
+  });
+  await expect(page.getByText('Live', { exact: true })).toBeVisible();
+
+  // Off until asked for; then the premises' text is shown, and can be changed and kept.
+  const alertBox = page.getByRole('checkbox', { name: 'Alert everyone inside' });
+  await expect(alertBox).not.toBeChecked();
+  await alertBox.check();
+  const text = page.getByRole('textbox', { name: 'Alert text' });
+  await expect(text).toHaveValue('Please leave the building by the nearest exit');
+  await text.fill('Leave by the north stairs, do not use the lifts');
+  await page.getByRole('button', { name: 'Keep this text for next time' }).click();
+  await expect(page.getByText('Kept for next time.')).toBeVisible();
+  await checked(page, 'starting a roll call with the alert');
+  await page.getByRole('button', { name: 'Start roll call and send alert' }).click();
+
+  const sent = page.locator('.rc-alert-sent');
+  await expect(sent).toContainText('to 2 people: “Leave by the north stairs, do not use the lifts”');
+  await expect(sent).toContainText('Push messages: 2 sent.');
+  for (const visitor of [lena, marco])
+    await expect(person(page, visitor.name)).toContainText('Alerted, push sent');
+  await expect(page.getByRole('button', { name: 'Alert everyone inside…' })).toHaveCount(0);
+  await checked(page, 'a roll call that sent its alert');
+
+  // The visitor finds it in the app's notification list.
+  const phone = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  await signInByStorage(phone, { ...lena, profile: '' });
+  const app = await phone.newPage();
+  await app.goto('/');
+  await app.getByRole('button', { name: 'Menu' }).click();
+  await app
+    .getByRole('navigation', { name: 'Side menu' })
+    .getByRole('button', { name: 'Notification' })
+    .click();
+  const alertRow = app
+    .getByTestId('notification-row')
+    .filter({ hasText: 'Leave by the north stairs, do not use the lifts' });
+  await expect(alertRow).toHaveCount(1);
+  await expect(alertRow).toContainText(`Evacuation alert: ${premisesName}`);
+  await expectAccessible(app, 'the alert in the visitor’s notification list');
+  await phone.close();
+
+  await page.getByRole('button', { name: 'Close roll call…' }).click();
+  await page.getByRole('button', { name: 'Close it' }).click();
+  await expect(page.locator('.rc-closed .rc-alert-sent')).toContainText('to 2 people');
+  await checked(page, 'a closed roll call with its alert');
+  await page.getByRole('button', { name: 'Back to roll calls' }).click();
+  await expect(page.getByRole('list', { name: 'Past roll calls' })).toContainText('Alert sent to 2 people');
+
+  // An open roll call sends it later, after a confirmation, with the kept text.
+  await page.getByRole('button', { name: 'Start roll call' }).click();
+  await expect(page.getByRole('heading', { name: 'Roll call in progress' })).toBeFocused();
+  await page.getByRole('button', { name: 'Alert everyone inside…' }).click();
+  await expect(text).toBeFocused();
+  await expect(text).toHaveValue('Leave by the north stairs, do not use the lifts');
+  await checked(page, 'sending the alert later, asked to confirm');
+  await page.getByRole('button', { name: 'Send alert' }).click();
+  await expect(sent).toBeFocused();
+  await expect(sent).toContainText('to 2 people');
+  await expect(page.getByRole('button', { name: 'Alert everyone inside…' })).toHaveCount(0);
+  await checked(page, 'an alert sent later');
+
+  await page.context().close();
+  await api.dispose();
+});

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type {
+  RollCallAlert as AlertRecord,
   RollCallPerson as PersonRecord,
   RollCallSummary as SummaryRecord,
 } from '../../app/src/model/console/ConsoleRollCallRecords.js';
@@ -10,18 +11,28 @@ import './RollCall.css';
 
 type Person = Fields<typeof PersonRecord>;
 type Mark = Person['mark'];
-type Summary = Fields<typeof SummaryRecord>;
-/** As the server answers it: the people as plain objects. */
+type Alert = Fields<typeof AlertRecord>;
+/** As the server answers it: the alert and the people as plain objects. */
+type Summary = Omit<Fields<typeof SummaryRecord>, 'alert'> & { alert: Alert | null };
 type Detail = Summary & { people: Person[] };
 interface RollCalls {
   open: Detail | null;
   past: Summary[];
+  alertText: string;
 }
 
 const base = 'roll-calls';
 const markLabels: Record<Mark, string> = { safe: 'Safe', missing: 'Not found', unmarked: 'Unmarked' };
 const nameOf = (person: Person) => person.name || person.phone;
 const accountedLine = (call: Summary) => `${call.accounted} of ${call.total} accounted for`;
+const people = (n: number) => (n === 1 ? '1 person' : `${n} people`);
+const pushLabels: Record<Person['alertPush'], string> = {
+  'not-sent': '',
+  pending: 'push on its way',
+  sent: 'push sent',
+  failed: 'push failed',
+  'not-configured': 'no push (not set up)',
+};
 
 /** The people with one mark changed, and the counts that follow from them. */
 function withMark(call: Detail, visitId: number, mark: Mark): Detail {
@@ -96,8 +107,9 @@ export function RollCall({ premises }: { premises: Premises }) {
     }
   };
 
-  const start = async () => {
-    const started = await act(() => post<Detail>(premisesPath(premises.id, base)));
+  const start = async (alertText?: string) => {
+    const body = alertText === undefined ? {} : { alert: { text: alertText } };
+    const started = await act(() => post<Detail>(premisesPath(premises.id, base), body));
     if (!started || !data) return;
     setShown(undefined);
     apply({ ...data, open: started });
@@ -108,7 +120,20 @@ export function RollCall({ premises }: { premises: Premises }) {
     if (data?.open?.id === call.id) apply({ ...data, open: withMark(call, person.visitId, value) });
     const path = premisesPath(premises.id, `${base}/${call.id}/people/${person.visitId}/mark`);
     const answer = await act(() => post<Detail>(path, { mark: value }));
-    if (answer) apply({ past: data?.past ?? [], open: answer });
+    if (answer) apply({ past: data?.past ?? [], alertText: data?.alertText ?? '', open: answer });
+  };
+
+  const sendAlert = async (call: Detail, text: string) => {
+    const path = premisesPath(premises.id, `${base}/${call.id}/alert`);
+    const answer = await act(() => post<Detail>(path, { text }));
+    if (answer && data) apply({ ...data, open: answer });
+    setFocusId('roll-call-alert-sent');
+  };
+
+  const keepAlertText = async (text: string) => {
+    const saved = await act(() => post<null>(premisesPath(premises.id, 'roll-call-alert-text'), { text }));
+    if (saved !== undefined && data) apply({ ...data, alertText: text.trim() });
+    return saved !== undefined;
   };
 
   const close = async (call: Detail) => {
@@ -147,7 +172,10 @@ export function RollCall({ premises }: { premises: Premises }) {
       ) : open ? (
         <OpenRollCall
           call={open}
+          alertText={data.alertText}
           onMark={(person, value) => void mark(open, person, value)}
+          onAlert={(text) => void sendAlert(open, text)}
+          onKeepText={keepAlertText}
           onClose={() => void close(open)}
         />
       ) : (
@@ -159,9 +187,11 @@ export function RollCall({ premises }: { premises: Premises }) {
               It lists everyone inside now, and adds anyone who checks in while it is open. Every staff screen
               of this premises sees the same marks as they are given.
             </p>
-            <button type="button" className="rc-start" onClick={() => void start()}>
-              Start roll call
-            </button>
+            <StartRollCall
+              alertText={data.alertText}
+              onStart={(alertText) => void start(alertText)}
+              onKeepText={keepAlertText}
+            />
             <PastRollCalls past={data.past} onView={(summary) => void view(summary)} />
           </div>
         </>
@@ -170,16 +200,118 @@ export function RollCall({ premises }: { premises: Premises }) {
   );
 }
 
+/** The start, with the alert off until asked for; its text shown and editable before it goes. */
+function StartRollCall({
+  alertText,
+  onStart,
+  onKeepText,
+}: {
+  alertText: string;
+  onStart: (alertText?: string) => void;
+  onKeepText: (text: string) => Promise<boolean>;
+}) {
+  const [alerting, setAlerting] = useState(false);
+  const [text, setText] = useState(alertText);
+  useEffect(() => setText(alertText), [alertText]);
+  const sendable = !alerting || text.trim() !== '';
+  return (
+    <div className="rc-start-form">
+      <label className="choice rc-check">
+        <input type="checkbox" checked={alerting} onChange={(event) => setAlerting(event.target.checked)} />
+        Alert everyone inside
+      </label>
+      {alerting && <AlertText id="roll-call-start-alert" text={text} onText={setText} onKeep={onKeepText} />}
+      <button
+        type="button"
+        className={alerting ? 'rc-start rc-danger' : 'rc-start'}
+        disabled={!sendable}
+        onClick={() => onStart(alerting ? text : undefined)}
+      >
+        {alerting ? 'Start roll call and send alert' : 'Start roll call'}
+      </button>
+    </div>
+  );
+}
+
+/** The alert's text box, and keeping what it says as the premises' own text for next time. */
+function AlertText({
+  id,
+  text,
+  onText,
+  onKeep,
+}: {
+  id: string;
+  text: string;
+  onText: (text: string) => void;
+  onKeep: (text: string) => Promise<boolean>;
+}) {
+  const [kept, setKept] = useState('');
+  return (
+    <div className="rc-alert-text">
+      <label htmlFor={id}>Alert text</label>
+      <textarea
+        id={id}
+        rows={2}
+        maxLength={500}
+        value={text}
+        aria-describedby={`${id}-hint`}
+        onChange={(event) => {
+          onText(event.target.value);
+          setKept('');
+        }}
+      />
+      <p id={`${id}-hint`} className="hint">
+        Everyone inside gets it as a notice in the Foyerzen app and as a push message on their phone.
+      </p>
+      <div className="rc-alert-keep">
+        <button
+          type="button"
+          className="secondary"
+          disabled={text.trim() === ''}
+          onClick={() => void onKeep(text).then((ok) => setKept(ok ? 'Kept for next time.' : ''))}
+        >
+          Keep this text for next time
+        </button>
+        <span role="status">{kept}</span>
+      </div>
+    </div>
+  );
+}
+
+/** What the alert said, to whom, and how its push messages went. */
+function AlertSent({ alert }: { alert: Alert }) {
+  const failed = alert.pushFailed > 0 ? `, ${alert.pushFailed} failed` : '';
+  return (
+    <div className="rc-alert-sent" id="roll-call-alert-sent" tabIndex={-1}>
+      <p>
+        <strong>Alert sent</strong> {showDateTime(alert.sentAt)} by {alert.sentBy} to{' '}
+        {people(alert.recipients)}: “{alert.text}”
+      </p>
+      <p className="rc-meta">
+        Push messages: {alert.pushed} sent{failed}.
+      </p>
+    </div>
+  );
+}
+
 function OpenRollCall({
   call,
+  alertText,
   onMark,
+  onAlert,
+  onKeepText,
   onClose,
 }: {
   call: Detail;
+  alertText: string;
   onMark: (person: Person, mark: Mark) => void;
+  onAlert: (text: string) => void;
+  onKeepText: (text: string) => Promise<boolean>;
   onClose: () => void;
 }) {
   const [confirming, setConfirming] = useState(false);
+  const [alerting, setAlerting] = useState(false);
+  const [text, setText] = useState(alertText);
   const [focusId, setFocusId] = useState<string | undefined>();
   useEffect(() => {
     if (focusId) document.getElementById(focusId)?.focus();
@@ -188,6 +320,12 @@ function OpenRollCall({
   const ask = (asking: boolean) => {
     setConfirming(asking);
     setFocusId(asking ? 'roll-call-keep-open' : 'roll-call-close');
+  };
+
+  const askAlert = (asking: boolean) => {
+    setAlerting(asking);
+    if (asking) setText(alertText);
+    setFocusId(asking ? 'roll-call-later-alert' : 'roll-call-alert');
   };
 
   const clear = (person: Person) => {
@@ -209,12 +347,43 @@ function OpenRollCall({
         <Count call={call} live />
         <div className="rc-actions no-print">
           <PrintButton />
+          {!call.alert && !alerting && (
+            <button type="button" id="roll-call-alert" className="secondary" onClick={() => askAlert(true)}>
+              Alert everyone inside…
+            </button>
+          )}
           {!confirming && (
             <button type="button" id="roll-call-close" className="rc-danger" onClick={() => ask(true)}>
               Close roll call…
             </button>
           )}
         </div>
+        {alerting && !call.alert && (
+          <div
+            className="rc-confirm rc-alert-confirm no-print"
+            role="group"
+            aria-labelledby="roll-call-alert-ask"
+          >
+            <p id="roll-call-alert-ask">
+              Send this alert to everyone on the roll call who is inside? It can be sent once.
+            </p>
+            <AlertText id="roll-call-later-alert" text={text} onText={setText} onKeep={onKeepText} />
+            <button type="button" className="secondary" onClick={() => askAlert(false)}>
+              Don’t send
+            </button>
+            <button
+              type="button"
+              className="rc-danger"
+              disabled={text.trim() === ''}
+              onClick={() => {
+                setAlerting(false);
+                onAlert(text);
+              }}
+            >
+              Send alert
+            </button>
+          </div>
+        )}
         {confirming && (
           <div className="rc-confirm no-print" role="group" aria-labelledby="roll-call-confirm-text">
             <p id="roll-call-confirm-text">
@@ -230,6 +399,7 @@ function OpenRollCall({
           </div>
         )}
       </div>
+      {call.alert && <AlertSent alert={call.alert} />}
       <PeopleList call={call} onMark={onMark} onClear={clear} />
     </div>
   );
@@ -272,6 +442,7 @@ function ClosedRollCall({ call, onBack }: { call: Detail; onBack: () => void }) 
           </button>
         </div>
       </div>
+      {call.alert && <AlertSent alert={call.alert} />}
       <PeopleList call={call} />
     </div>
   );
@@ -306,6 +477,11 @@ function PeopleList({
               {person.host && <span>Host: {person.host}</span>}
               <span>In {showTime(person.checkInAt)}</span>
               {person.checkOutAt && <span className="rc-out">Checked out {showTime(person.checkOutAt)}</span>}
+              {person.alertNotice === 'sent' && (
+                <span className="rc-alerted">
+                  Alerted{pushLabels[person.alertPush] && `, ${pushLabels[person.alertPush]}`}
+                </span>
+              )}
             </span>
           </div>
           <p className="rc-state">
@@ -375,6 +551,7 @@ function PastRollCalls({ past, onView }: { past: Summary[]; onView: (summary: Su
                   <span>
                     {accountedLine(summary)}, {summary.notFound} not found, {summary.unmarked} unmarked
                   </span>
+                  {summary.alert && <span>Alert sent to {people(summary.alert.recipients)}</span>}
                   <span>
                     Started by {summary.startedBy}; closed
                     {summary.closedAt ? ` ${showTime(summary.closedAt)}` : ''} by {summary.closedBy}

@@ -263,6 +263,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     outbox,
     notifyHost: (visit) => hosts.notifier.visitOpened(visit),
     notificationOutboxes: hosts.outboxes,
+    push: hosts.push,
     now,
     mode,
     otpKey: options.otpKey,

@@ -1,7 +1,7 @@
 import type { Repositories } from './data/index.js';
 import type { VisitorRow } from './data/visitors.js';
 import type { FileStore } from './services/files.js';
-import type { NotificationOutboxes } from './services/notifications/index.js';
+import type { NotificationOutboxes, PushSender } from './services/notifications/index.js';
 import type { Outbox, OtpService } from './services/otp.js';
 import type { PrivacyService } from './services/privacy.js';
 import type { SessionService } from './services/sessions.js';
@@ -30,6 +30,8 @@ export interface AppContext {
   notifyHost: (visit: { id: number }) => void;
   /** Only in test and development mode: the push messages and e-mails that would have been sent. */
   notificationOutboxes?: NotificationOutboxes;
+  /** Push messages to a visitor's devices: Firebase when configured, else the outbox (none in production). */
+  push?: PushSender;
   /** Makes sure the visitor's personal QR picture exists and yields its path under the upload folder. */
   visitorQr: (visitor: VisitorRow) => Promise<string>;
   /** Retention of old visits and erasure of a person. */

@@ -1,11 +1,12 @@
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoCodes, demoMobiles } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
-import { freshDataTarget, startTestServer, type TestServer } from './helpers.js';
+import { freshDataTarget, queryRows, startTestServer, type TestServer } from './helpers.js';
 import { consoleShapes, expectShape } from './shapes.js';
 import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
 import { eventStream } from './support/event_stream.js';
+import { MessageOutbox } from '../src/services/notifications/outbox.js';
 
 const lakesideDesk = deskUsername('Lakeside Studio');
 const harbourDesk = deskUsername('Harbour Office');
@@ -48,7 +49,11 @@ describe('roll call', () => {
 
     const none = (await desk.get(base)).json();
     expectShape(none, consoleShapes.rollCalls);
-    expect(none.data).toEqual({ open: null, past: [] });
+    expect(none.data).toEqual({
+      open: null,
+      past: [],
+      alertText: 'Please leave the building by the nearest exit',
+    });
 
     const startedAnswer = (await desk.post(base)).json();
     expectShape(startedAnswer, consoleShapes.rollCall);
@@ -238,5 +243,187 @@ describe('roll call', () => {
     // Nothing of it changed the roll call.
     const { open } = (await desk.get(base)).json().data;
     expect(open.people).toEqual([expect.objectContaining({ visitId, mark: 'unmarked', markedBy: null })]);
+  });
+});
+
+describe('roll call alert', () => {
+  const title = 'Evacuation alert: Lakeside Studio';
+  const noticesOf = async (server: TestServer, token: string | null) =>
+    ((await server.post('/app/GetNotifications', {}, token)).json() as Record<string, string>[]).filter(
+      (notice) => notice.type === 'evacuation',
+    );
+  const alertTopics = async (server: TestServer) =>
+    ((await server.get('/test/outbox/push')).json() as { topic: string; data: { type: string } }[])
+      .filter((message) => message.data.type === 'roll-call.alert')
+      .map((message) => message.topic)
+      .sort();
+  const alertOf = (people: (Person & { alertNotice: string; alertPush: string })[]) =>
+    Object.fromEntries(people.map((p) => [p.name, [p.alertNotice, p.alertPush]]));
+
+  it('alerts everyone inside at the start, once, and keeps the alert with the closed roll call', async () => {
+    const server = await startTestServer();
+    const { 'Lakeside Studio': premisesId } = await premisesIds(server);
+    const p = `/console/api/premises/${premisesId}`;
+    const base = `${p}/roll-calls`;
+    const desk = await signedIn(server, lakesideDesk);
+    const admin = await signedIn(server, 'admin');
+    await lakeside(server, asha, 'CheckIn');
+    await lakeside(server, ravi, 'CheckIn');
+    const [ashaId, raviId, sanaId] = await Promise.all([asha, ravi, sana].map((m) => visitorId(server, m)));
+
+    // The premises' own text, kept for the next time.
+    expect((await desk.get(base)).json().data.alertText).toBe(
+      'Please leave the building by the nearest exit',
+    );
+    expect((await desk.post(`${p}/roll-call-alert-text`, { text: ' Use the garden exit ' })).statusCode).toBe(
+      200,
+    );
+    expect((await desk.get(base)).json().data.alertText).toBe('Use the garden exit');
+
+    const text = 'Leave now by the garden exit';
+    const answer = (await desk.post(base, { alert: { text } })).json();
+    expectShape(answer, consoleShapes.rollCall);
+    const started = answer.data;
+    expect(started.alert).toEqual({
+      sentAt: expect.stringMatching(/^\d{4}-/),
+      sentBy: 'Lakeside Studio desk',
+      text,
+      recipients: 2,
+      pushed: 2,
+      pushFailed: 0,
+    });
+    expect(Object.values(alertOf(started.people))).toEqual([
+      ['sent', 'sent'],
+      ['sent', 'sent'],
+    ]);
+
+    // Each person on it reads the notice with their own token; nobody else does.
+    for (const id of [ashaId, raviId])
+      expect(await noticesOf(server, server.tokenFor(id))).toEqual([
+        expect.objectContaining({ title, description: text }),
+      ]);
+    expect(await noticesOf(server, server.tokenFor(sanaId))).toEqual([]);
+    expect(await noticesOf(server, null)).toEqual([]);
+    expect(await alertTopics(server)).toEqual([`visitor-${ashaId}`, `visitor-${raviId}`].sort());
+
+    // Once only: a second alert is refused, and a second "Start" with one sends nothing more.
+    expect((await admin.post(`${base}/${started.id}/alert`, { text })).statusCode).toBe(409);
+    expect((await admin.post(base, { alert: { text: 'Again' } })).json().data.id).toBe(started.id);
+    expect(await alertTopics(server)).toHaveLength(2);
+    expect(await noticesOf(server, server.tokenFor(ashaId))).toHaveLength(1);
+
+    // Someone who checks in afterwards is covered but was not alerted.
+    await lakeside(server, sana, 'CheckIn');
+    const closed = (await desk.post(`${base}/${started.id}/close`)).json().data;
+    expect(Object.values(alertOf(closed.people)).sort()).toEqual([
+      ['not-sent', 'not-sent'],
+      ['sent', 'sent'],
+      ['sent', 'sent'],
+    ]);
+    const listed = (await desk.get(base)).json();
+    expectShape(listed, consoleShapes.rollCalls);
+    expect(listed.data.past[0]).toMatchObject({ id: started.id, alert: started.alert });
+    expect((await desk.get(`${base}/${started.id}`)).json().data.alert).toEqual(started.alert);
+
+    // The desk's list of sent notices does not fill up with the alert's.
+    const sent = (await desk.get(`${p}/notices`)).json().data;
+    expect(sent.map((n: { description: string }) => n.description)).not.toContain(text);
+    const actions = await queryRows(
+      server,
+      "SELECT action FROM audit_log WHERE action LIKE 'roll call%' ORDER BY id",
+    );
+    expect(actions.flat()).toEqual(
+      expect.arrayContaining(['roll call alert text changed', 'roll call alert sent']),
+    );
+  });
+
+  it('alerts an open roll call later, only those still inside, with a failed push recorded', async () => {
+    const server = await startTestServer();
+    const { 'Lakeside Studio': premisesId } = await premisesIds(server);
+    const base = `/console/api/premises/${premisesId}/roll-calls`;
+    const desk = await signedIn(server, lakesideDesk);
+    await lakeside(server, asha, 'CheckIn');
+    await lakeside(server, ravi, 'CheckIn');
+    const started = (await desk.post(base, {})).json().data;
+    expect(started.alert).toBeNull();
+    // Ravi has left; Sana came in since.
+    await lakeside(server, ravi, 'CheckOut');
+    await lakeside(server, sana, 'CheckIn');
+    const [ashaId, raviId, sanaId] = await Promise.all([asha, ravi, sana].map((m) => visitorId(server, m)));
+
+    // Firebase refuses one message: the alert still stands, the failure is kept for that person.
+    const send = vi.spyOn(MessageOutbox.prototype, 'send');
+    send.mockRejectedValueOnce(new Error('messaging/internal-error'));
+    const answer = await desk.post(`${base}/${started.id}/alert`, { text: 'Leave the building' });
+    send.mockRestore();
+    expect(answer.statusCode).toBe(200);
+    const alerted = answer.json().data;
+    expect(alerted.alert).toMatchObject({ recipients: 2, pushed: 1, pushFailed: 1 });
+    const pushes = alerted.people.map((person: { alertPush: string }) => person.alertPush).sort();
+    expect(pushes).toEqual(['failed', 'not-sent', 'sent']);
+    expect(alertOf(alerted.people)[alerted.people.find((x: Person) => x.checkOutAt).name]).toEqual([
+      'not-sent',
+      'not-sent',
+    ]);
+    for (const [id, count] of [
+      [ashaId, 1],
+      [sanaId, 1],
+      [raviId, 0],
+    ])
+      expect(await noticesOf(server, server.tokenFor(id)), String(id)).toHaveLength(count);
+    expect(
+      await server.count(
+        "SELECT COUNT(*) FROM roll_call_alert_people WHERE push_error LIKE '%internal-error%'",
+      ),
+    ).toBe(1);
+    expect((await desk.post(`${base}/${started.id}/alert`, { text: 'Leave the building' })).statusCode).toBe(
+      409,
+    );
+    await desk.post(`${base}/${started.id}/close`);
+    expect((await desk.post(`${base}/${started.id}/alert`, { text: 'Leave' })).statusCode).toBe(409);
+  });
+
+  it("refuses other premises' staff, strangers, foreign roll calls and bad texts", async () => {
+    const server = await startTestServer();
+    const ids = await premisesIds(server);
+    const p = `/console/api/premises/${ids['Lakeside Studio']}`;
+    const harbourBase = `/console/api/premises/${ids['Harbour Office']}/roll-calls`;
+    await lakeside(server, asha, 'CheckIn');
+    const desk = await signedIn(server, lakesideDesk);
+    const other = await signedIn(server, harbourDesk);
+    const admin = await signedIn(server, 'admin');
+    const { id } = (await desk.post(`${p}/roll-calls`)).json().data;
+    const harbourCall = (await admin.post(harbourBase)).json().data.id;
+    const body = { text: 'Leave' };
+    for (const url of [`${p}/roll-calls/${id}/alert`, `${p}/roll-call-alert-text`]) {
+      expect((await other.post(url, body)).statusCode, url).toBe(403);
+      expect((await consoleClient(server).post(url, body)).statusCode, url).toBe(401);
+    }
+    expect((await other.post(`${p}/roll-calls`, { alert: body })).statusCode).toBe(403);
+    for (const url of [`${p}/roll-calls/${harbourCall}/alert`, `${harbourBase}/${id}/alert`])
+      expect((await admin.post(url, body)).statusCode, url).toBe(404);
+    for (const bad of [{}, { text: '' }, { text: '   ' }, { text: 'x'.repeat(501) }]) {
+      expect((await desk.post(`${p}/roll-calls/${id}/alert`, bad)).statusCode, JSON.stringify(bad)).toBe(400);
+      expect((await desk.post(`${p}/roll-call-alert-text`, bad)).statusCode, JSON.stringify(bad)).toBe(400);
+    }
+    expect((await desk.post(`${p}/roll-calls`, { alert: {} })).statusCode).toBe(400);
+    // Nothing was sent by any of it.
+    expect(await server.count('SELECT COUNT(*) FROM roll_call_alerts')).toBe(0);
+    expect((await desk.get(`${p}/roll-calls`)).json().data.alertText).toBe(
+      'Please leave the building by the nearest exit',
+    );
+  });
+
+  it('without push set up still alerts through the notice, each push recorded as not configured', async () => {
+    const server = await startTestServer({ mode: 'production' });
+    const { 'Lakeside Studio': premisesId } = await premisesIds(server);
+    await lakeside(server, asha, 'CheckIn');
+    const desk = await signedIn(server, lakesideDesk);
+    const started = (
+      await desk.post(`/console/api/premises/${premisesId}/roll-calls`, { alert: { text: 'Leave' } })
+    ).json().data;
+    expect(started.alert).toMatchObject({ recipients: 1, pushed: 0, pushFailed: 0 });
+    expect(alertOf(started.people)).toEqual({ [started.people[0].name]: ['sent', 'not-configured'] });
+    expect(await noticesOf(server, server.tokenFor(await visitorId(server, asha)))).toHaveLength(1);
   });
 });

@@ -52,6 +52,8 @@ const actionNames: Record<string, string> = {
   'POST /premises/:premisesId/roll-calls': 'roll call started',
   'POST /premises/:premisesId/roll-calls/:rollCallId/people/:visitId/mark': 'roll call mark',
   'POST /premises/:premisesId/roll-calls/:rollCallId/close': 'roll call closed',
+  'POST /premises/:premisesId/roll-calls/:rollCallId/alert': 'roll call alert sent',
+  'POST /premises/:premisesId/roll-call-alert-text': 'roll call alert text changed',
   'POST /premises/:premisesId/walk-ins': 'walk-in added',
   'POST /premises/:premisesId/visits/:visitId/badge': 'badge printed',
   'POST /premises/:premisesId/kiosks': 'kiosk paired',

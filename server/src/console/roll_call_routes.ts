@@ -3,15 +3,21 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import {
   countsOf,
+  type AlertPush,
+  type AlertRecipient,
+  type RollCallAlertSummaryRow,
   type RollCallEntryRow,
   type RollCallRow,
   type RollCallRepository,
+  type Staff,
 } from '../data/roll_calls.js';
+import { sendToVisitor, type PushMessage } from '../services/notifications/index.js';
 import { ApiError, notFound } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
 import { ok, type StaffAt } from './routes.js';
 import type {
+  RollCallAlert,
   RollCallPerson,
   RollCallSummary,
 } from '../../../app/src/model/console/ConsoleRollCallRecords.js';
@@ -22,12 +28,18 @@ const PremisesParams = Type.Object({ premisesId: IdParam });
 const RollCallParams = Type.Object({ premisesId: IdParam, rollCallId: IdParam });
 const PersonParams = Type.Object({ premisesId: IdParam, rollCallId: IdParam, visitId: IdParam });
 const Empty = Type.Object({}, strict);
+const AlertText = Type.String({ minLength: 1, maxLength: 500, pattern: '\\S' });
+const StartBody = Type.Object({ alert: Type.Optional(Type.Object({ text: AlertText }, strict)) }, strict);
+const AlertBody = Type.Object({ text: AlertText }, strict);
 const MarkBody = Type.Object(
   { mark: Type.Union([Type.Literal('safe'), Type.Literal('missing'), Type.Literal('unmarked')]) },
   strict,
 );
 
-type Summary = RecordOf<typeof RollCallSummary.schema>;
+/** A summary as answered: its alert as a plain object. */
+type Summary = Omit<RecordOf<typeof RollCallSummary.schema>, 'alert'> & {
+  alert: RecordOf<typeof RollCallAlert.schema> | null;
+};
 /** A roll call as answered: its people as plain objects. */
 type Detail = Summary & { people: RecordOf<typeof RollCallPerson.schema>[] };
 
@@ -36,7 +48,14 @@ const pastLimit = 50;
 /** Ids beyond the database's integers name nothing. */
 const maxId = 2 ** 31 - 1;
 
-function summaryOf(row: RollCallRow, entries?: RollCallEntryRow[]): Summary {
+/** How many push messages of an alert are on their way at once. */
+const pushesAtOnce = 10;
+
+function summaryOf(
+  row: RollCallRow,
+  alert: RollCallAlertSummaryRow | undefined,
+  entries?: RollCallEntryRow[],
+): Summary {
   // A closed one answers the counts it closed with.
   const counts =
     row.closed_at === null
@@ -50,6 +69,16 @@ function summaryOf(row: RollCallRow, entries?: RollCallEntryRow[]): Summary {
     closedBy: row.closed_by_name,
     total: counts.accounted + counts.notFound + counts.unmarked,
     ...counts,
+    alert: alert
+      ? {
+          sentAt: alert.sent_at,
+          sentBy: alert.sent_by_name,
+          text: alert.text,
+          recipients: alert.recipients,
+          pushed: alert.pushed,
+          pushFailed: alert.push_failed,
+        }
+      : null,
   };
 }
 
@@ -62,8 +91,9 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
 
   const detail = async (row: RollCallRow): Promise<Detail> => {
     const entries = await rollCalls.entries(row);
+    const alerts = await rollCalls.alerts([row.id]);
     return {
-      ...summaryOf(row, entries),
+      ...summaryOf(row, alerts.get(row.id), entries),
       people: entries.map((entry) => ({
         visitId: entry.id,
         name: entry.visitor_name,
@@ -74,8 +104,50 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
         mark: entry.mark ?? 'unmarked',
         markedBy: entry.marked_by_name,
         markedAt: entry.marked_at,
+        alertNotice: entry.alerted ? 'sent' : 'not-sent',
+        alertPush: entry.alert_push ?? 'not-sent',
       })),
     };
+  };
+
+  /**
+   * Writes the alert's notices, then pushes it to each person's devices and records how that went. A push
+   * that fails, or push not being set up, leaves the roll call as it is.
+   */
+  const alert = async (row: RollCallRow, text: string, by: Staff) => {
+    const premises = await context.repositories.premises.byId(row.premises_id);
+    const title = `Evacuation alert: ${premises?.name ?? 'your building'}`;
+    const message = { title, text: text.trim() };
+    const sent = await rollCalls.sendAlert(row, message, by, context.now().toISOString());
+    if (!Array.isArray(sent)) return sent;
+    const outcomes = await pushAll(sent, {
+      title,
+      body: message.text,
+      data: { type: 'roll-call.alert', premisesId: String(row.premises_id), rollCallId: String(row.id) },
+    });
+    await rollCalls.settleAlertPushes(row, outcomes);
+    return undefined;
+  };
+
+  const pushAll = async (recipients: AlertRecipient[], message: Omit<PushMessage, 'topic'>) => {
+    const sender = context.push;
+    if (!sender) return recipients.map(({ visitId }) => ({ visitId, push: 'not-configured' as const }));
+    const outcomes: { visitId: number; push: AlertPush; error?: string }[] = [];
+    const queue = [...recipients];
+    const worker = async () => {
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        try {
+          await sendToVisitor(sender, next.visitorId, message);
+          outcomes.push({ visitId: next.visitId, push: 'sent' });
+        } catch (error) {
+          app.log.warn({ err: error, visitId: next.visitId }, 'roll call alert: push failed');
+          const reason = error instanceof Error ? error.message : String(error);
+          outcomes.push({ visitId: next.visitId, push: 'failed', error: reason });
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: pushesAtOnce }, worker));
+    return outcomes;
   };
 
   /** The signed-in staff member and the roll call of the path, which must be the premises' own. */
@@ -96,25 +168,49 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
       await staffAt(request, premisesId);
       const open = await rollCalls.open(premisesId);
       const past = await rollCalls.closed(premisesId, pastLimit);
+      const alerts = await rollCalls.alerts(past.map((row) => row.id));
       return ok({
         open: open ? await detail(open) : null,
-        past: past.map((row) => summaryOf(row)),
+        past: past.map((row) => summaryOf(row, alerts.get(row.id))),
+        alertText: await rollCalls.alertText(premisesId),
       });
     },
   );
 
   app.post(
     '/premises/:premisesId/roll-calls',
-    { schema: { params: PremisesParams, body: Empty, response: { 200: consoleAnswers.rollCall } } },
+    { schema: { params: PremisesParams, body: StartBody, response: { 200: consoleAnswers.rollCall } } },
     async (request) => {
       const premisesId = Number(request.params.premisesId);
       const { account } = await staffAt(request, premisesId);
-      const started = await rollCalls.start(
-        premisesId,
-        { id: account.id, name: account.name },
-        context.now().toISOString(),
-      );
+      const by = { id: account.id, name: account.name };
+      const started = await rollCalls.start(premisesId, by, context.now().toISOString());
+      // Two desks starting together land in one roll call, which is alerted once.
+      if (request.body.alert) await alert(started, request.body.alert.text, by);
       return ok(await detail(started));
+    },
+  );
+
+  app.post(
+    '/premises/:premisesId/roll-calls/:rollCallId/alert',
+    { schema: { params: RollCallParams, body: AlertBody, response: { 200: consoleAnswers.rollCall } } },
+    async (request) => {
+      const { by, row } = await rollCallOf(request, request.params);
+      const refused = await alert(row, request.body.text, by);
+      if (refused === 'closed') throw new ApiError(409, 'This roll call is closed');
+      if (refused === 'alerted-already') throw new ApiError(409, 'This roll call has sent its alert already');
+      return ok(await detail(row));
+    },
+  );
+
+  app.post(
+    '/premises/:premisesId/roll-call-alert-text',
+    { schema: { params: PremisesParams, body: AlertBody, response: { 200: consoleAnswers.done } } },
+    async (request) => {
+      const premisesId = Number(request.params.premisesId);
+      await staffAt(request, premisesId);
+      await rollCalls.setAlertText(premisesId, request.body.text.trim(), context.now().toISOString());
+      return ok(null);
     },
   );
 

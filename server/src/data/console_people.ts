@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { appointmentStatus } from './appointments.js';
 import type { Db } from './db.js';
 import { arrivalNoticeType } from './hostNotifications.js';
+import { alertNoticeType } from './roll_calls.js';
 
 export interface EventVisitorRow {
   event_id: number;
@@ -258,7 +259,7 @@ export class ConsolePeopleRepository {
         one.as('recipient_name'),
       ])
       .where('na.premises_id', '=', premisesId)
-      .where('n.type', '<>', arrivalNoticeType)
+      .where('n.type', 'not in', [arrivalNoticeType, alertNoticeType])
       .orderBy('n.created_at', 'desc')
       .orderBy('n.id', 'desc')
       .execute();

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { inTransaction, type Db } from './db.js';
+import { insertOwnNotice } from './notices.js';
 
 export const notificationChannels = ['notice', 'push', 'email', 'webhook'] as const;
 export type NotificationChannel = (typeof notificationChannels)[number];
@@ -190,28 +191,7 @@ export class HostNotificationRepository {
     description: string;
     at: string;
   }): Promise<number> {
-    return inTransaction(this.db, async (tx) => {
-      const { id } = await tx
-        .insertInto('notices')
-        .values({
-          title: notice.title,
-          description: notice.description,
-          image_file: null,
-          type: arrivalNoticeType,
-          created_at: notice.at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await tx
-        .insertInto('notice_audiences')
-        .values({ notice_id: id, premises_id: notice.premisesId, audience: 'one' })
-        .execute();
-      await tx
-        .insertInto('notice_recipients')
-        .values({ notice_id: id, visitor_id: notice.visitorId })
-        .execute();
-      return id;
-    });
+    return inTransaction(this.db, (tx) => insertOwnNotice(tx, { ...notice, type: arrivalNoticeType }));
   }
 
   webhook(premisesId: number): Promise<PremisesWebhookRow | undefined> {

@@ -1,5 +1,39 @@
 import type { Db } from './db.js';
 
+/**
+ * Writes a notice meant for one visitor alone. Run it in a transaction: the notice must never be seen
+ * without its audience, which would make it public.
+ */
+export async function insertOwnNotice(
+  db: Db,
+  notice: {
+    premisesId: number;
+    visitorId: number;
+    title: string;
+    description: string;
+    type: string;
+    at: string;
+  },
+): Promise<number> {
+  const { id } = await db
+    .insertInto('notices')
+    .values({
+      title: notice.title,
+      description: notice.description,
+      image_file: null,
+      type: notice.type,
+      created_at: notice.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('notice_audiences')
+    .values({ notice_id: id, premises_id: notice.premisesId, audience: 'one' })
+    .execute();
+  await db.insertInto('notice_recipients').values({ notice_id: id, visitor_id: notice.visitorId }).execute();
+  return id;
+}
+
 export interface NoticeRow {
   id: number;
   title: string;

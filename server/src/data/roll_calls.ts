@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { bumpPremisesVersion, ConsoleRepository, type ConsoleVisitRow } from './console.js';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
+import { insertOwnNotice } from './notices.js';
 
 export type RollCallMark = 'safe' | 'missing';
 
@@ -28,9 +29,47 @@ export interface RollCallPersonRow {
   marked_by_name: string | null;
 }
 
-/** A covered visit with its mark. */
+export type AlertPush = 'pending' | 'sent' | 'failed' | 'not-configured';
+
+export interface RollCallAlertRow {
+  roll_call_id: number;
+  sent_at: string;
+  sent_by: number | null;
+  sent_by_name: string;
+  text: string;
+  recipients: number;
+}
+
+export interface RollCallAlertPersonRow {
+  roll_call_id: number;
+  visit_id: number;
+  notice_id: number | null;
+  push: AlertPush;
+  push_error: string;
+}
+
+/** An alert with how its push messages went. */
+export type RollCallAlertSummaryRow = RollCallAlertRow & { pushed: number; push_failed: number };
+
+/** What a premises' alert says until it keeps a text of its own. */
+export const defaultAlertText = 'Please leave the building by the nearest exit';
+/** The type of the alert's notices (the desk's list of sent notices leaves these out). */
+export const alertNoticeType = 'evacuation';
+
+/** A covered visit with its mark, and whether the alert reached the person. */
 export type RollCallEntryRow = ConsoleVisitRow &
-  Pick<RollCallPersonRow, 'mark' | 'marked_at' | 'marked_by_name'>;
+  Pick<RollCallPersonRow, 'mark' | 'marked_at' | 'marked_by_name'> & {
+    visitor_id: number;
+    alert_notice_id: number | null;
+    alert_push: AlertPush | null;
+    alerted: number;
+  };
+
+/** Someone the alert was written for: the push message is still to go to their devices. */
+export interface AlertRecipient {
+  visitId: number;
+  visitorId: number;
+}
 
 /** Who does something to a roll call. */
 export interface Staff {
@@ -51,7 +90,7 @@ export const countsOf = (entries: { mark: RollCallMark | null }[]): RollCallCoun
 });
 
 /** Why a change to a roll call was refused. */
-export type RollCallRefusal = 'closed' | 'not-covered';
+export type RollCallRefusal = 'closed' | 'not-covered' | 'alerted-already';
 
 /**
  * Roll calls of a premises. Every change takes the premises' roll-call lock and raises its change
@@ -102,7 +141,18 @@ export class RollCallRepository {
       .leftJoin('roll_call_people as rp', (join) =>
         join.onRef('rp.visit_id', '=', 'v.id').on('rp.roll_call_id', '=', rollCall.id),
       )
-      .select(['rp.mark', 'rp.marked_at', 'rp.marked_by_name'])
+      .leftJoin('roll_call_alert_people as ra', (join) =>
+        join.onRef('ra.visit_id', '=', 'v.id').on('ra.roll_call_id', '=', rollCall.id),
+      )
+      .select([
+        'rp.mark',
+        'rp.marked_at',
+        'rp.marked_by_name',
+        'v.visitor_id',
+        'ra.notice_id as alert_notice_id',
+        'ra.push as alert_push',
+        sql<number>`CASE WHEN ra.visit_id IS NULL THEN 0 ELSE 1 END`.as('alerted'),
+      ])
       .where((eb) =>
         rollCall.closed_at === null
           ? eb.or([
@@ -190,6 +240,110 @@ export class RollCallRepository {
         .where('id', '=', current.id)
         .returningAll()
         .executeTakeFirstOrThrow();
+    });
+  }
+
+  /** The alerts of the roll calls, with their push counts, by roll call. */
+  async alerts(rollCallIds: number[]): Promise<Map<number, RollCallAlertSummaryRow>> {
+    if (rollCallIds.length === 0) return new Map();
+    const pushes = (status: AlertPush) =>
+      this.db
+        .selectFrom('roll_call_alert_people as p')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(sql<boolean>`p.roll_call_id = a.roll_call_id`)
+        .where('p.push', '=', status);
+    const rows = await this.db
+      .selectFrom('roll_call_alerts as a')
+      .selectAll('a')
+      .select([pushes('sent').as('pushed'), pushes('failed').as('push_failed')])
+      .where('a.roll_call_id', 'in', rollCallIds)
+      .execute();
+    return new Map(
+      rows.map((row) => [
+        row.roll_call_id,
+        { ...row, pushed: Number(row.pushed ?? 0), push_failed: Number(row.push_failed ?? 0) },
+      ]),
+    );
+  }
+
+  /** The premises' own alert text, else the default. */
+  async alertText(premisesId: number): Promise<string> {
+    const row = await this.db
+      .selectFrom('premises_alert_texts')
+      .select('text')
+      .where('premises_id', '=', premisesId)
+      .executeTakeFirst();
+    return row?.text ?? defaultAlertText;
+  }
+
+  async setAlertText(premisesId: number, text: string, at: string): Promise<void> {
+    await this.db
+      .insertInto('premises_alert_texts')
+      .values({ premises_id: premisesId, text, updated_at: at })
+      .onConflict((conflict) => conflict.column('premises_id').doUpdateSet({ text, updated_at: at }))
+      .execute();
+    await bumpPremisesVersion(this.db, premisesId);
+  }
+
+  /**
+   * Records the roll call's alert and writes its notice to everyone it covers who is inside: once per
+   * roll call, and only while it is open. Yields whom the push messages are still to go to.
+   */
+  sendAlert(
+    rollCall: RollCallRow,
+    alert: { title: string; text: string },
+    by: Staff,
+    at: string,
+  ): Promise<RollCallRefusal | AlertRecipient[]> {
+    return this.locked(rollCall.premises_id, async (tx) => {
+      const current = await tx.byId(rollCall.premises_id, rollCall.id);
+      if (!current || current.closed_at !== null) return 'closed';
+      const entries = await tx.entries(current);
+      if ((await tx.alerts([current.id])).size > 0) return 'alerted-already';
+      const inside = entries.filter((entry) => entry.checkout_at === null);
+      await tx.db
+        .insertInto('roll_call_alerts')
+        .values({
+          roll_call_id: current.id,
+          sent_at: at,
+          sent_by: by.id,
+          sent_by_name: by.name,
+          text: alert.text,
+          recipients: inside.length,
+        })
+        .execute();
+      for (const entry of inside) {
+        const noticeId = await insertOwnNotice(tx.db, {
+          premisesId: current.premises_id,
+          visitorId: entry.visitor_id,
+          title: alert.title,
+          description: alert.text,
+          type: alertNoticeType,
+          at,
+        });
+        await tx.db
+          .insertInto('roll_call_alert_people')
+          .values({ roll_call_id: current.id, visit_id: entry.id, notice_id: noticeId, push: 'pending' })
+          .execute();
+      }
+      return inside.map((entry) => ({ visitId: entry.id, visitorId: entry.visitor_id }));
+    });
+  }
+
+  /** What became of the alert's push messages; every console of the premises hears of it. */
+  settleAlertPushes(
+    rollCall: RollCallRow,
+    outcomes: { visitId: number; push: AlertPush; error?: string }[],
+  ): Promise<void> {
+    return this.locked(rollCall.premises_id, async (tx) => {
+      for (const outcome of outcomes) {
+        await tx.db
+          .updateTable('roll_call_alert_people')
+          .set({ push: outcome.push, push_error: outcome.error ?? '' })
+          .where('roll_call_id', '=', rollCall.id)
+          .where('visit_id', '=', outcome.visitId)
+          .execute();
+      }
     });
   }
 

@@ -21,7 +21,12 @@ import type {
   RestrictionRow,
 } from './premises.js';
 import type { RateLimitRow } from './rateLimits.js';
-import type { RollCallPersonRow, RollCallRow } from './roll_calls.js';
+import type {
+  RollCallAlertPersonRow,
+  RollCallAlertRow,
+  RollCallPersonRow,
+  RollCallRow,
+} from './roll_calls.js';
 import type { SessionRow } from './sessions.js';
 import type { StoredFileRow } from './storedFiles.js';
 import type { VisitFieldRow, VisitRecordRow, VisitRow } from './visits.js';
@@ -71,6 +76,9 @@ export interface Tables {
     'started_by' | 'closed_at' | 'closed_by' | 'closed_by_name' | 'accounted' | 'not_found' | 'unmarked'
   >;
   roll_call_people: Table<RollCallPersonRow, 'mark' | 'marked_at' | 'marked_by' | 'marked_by_name'>;
+  roll_call_alerts: Table<RollCallAlertRow, 'sent_by'>;
+  roll_call_alert_people: Table<RollCallAlertPersonRow, 'notice_id' | 'push_error'>;
+  premises_alert_texts: Table<{ premises_id: number; text: string; updated_at: string }>;
   audit_log: Table<AuditEntryRow>;
   retention_runs: Table<{ day: string; ran_at: string; visits: number }>;
   premises_webhooks: Table<PremisesWebhookRow>;

@@ -15,6 +15,20 @@ export class RollCallPerson extends recordOf('RollCallPerson', {
   /** Who last marked (or cleared) the person, and when; null before anyone has. */
   markedBy: orNull(string()),
   markedAt: orNull(string()),
+  /** Whether the roll call's alert wrote a notice to the person, and how its push message went. */
+  alertNotice: oneOf(['not-sent', 'sent'], 'not-sent'),
+  alertPush: oneOf(['not-sent', 'pending', 'sent', 'failed', 'not-configured'], 'not-sent'),
+}) {}
+
+/** The evacuation alert a roll call sent: once, to everyone it covered who was inside then. */
+export class RollCallAlert extends recordOf('RollCallAlert', {
+  sentAt: string(''),
+  sentBy: string(''),
+  text: string(''),
+  /** People sent a notice (and a push message, where push is set up). */
+  recipients: int(0),
+  pushed: int(0),
+  pushFailed: int(0),
 }) {}
 
 /** A roll call's summary: open while `closedAt` is null, its counts then taken from the people now. */
@@ -28,6 +42,7 @@ export class RollCallSummary extends recordOf('RollCallSummary', {
   accounted: int(0),
   notFound: int(0),
   unmarked: int(0),
+  alert: orNull(object(RollCallAlert)),
 }) {}
 
 /** A roll call with everyone it covers. */
@@ -40,4 +55,6 @@ export class RollCall extends recordOf('RollCall', {
 export class RollCalls extends recordOf('RollCalls', {
   open: orNull(object(RollCall)),
   past: list(RollCallSummary),
+  /** What the premises' alert says unless changed when sending. */
+  alertText: string(''),
 }) {}

@@ -8,6 +8,7 @@ import { FcmSender, pushChannel, readServiceAccount, type PushMessage, type Push
 import { webhookChannel } from './webhook.js';
 
 export { HostNotifier } from './dispatcher.js';
+export { sendToVisitor, type PushMessage, type PushSender } from './push.js';
 
 /** How hosts are told of arrivals; each channel without its setting is off (outside production: an outbox). */
 export interface NotificationSettings {
@@ -37,7 +38,7 @@ export function createHostNotifier(
   repositories: Repositories,
   settings: NotificationSettings,
   environment: { mode: Mode; now: () => Date; onError: (error: unknown, what: string) => void },
-): { notifier: HostNotifier; outboxes?: NotificationOutboxes } {
+): { notifier: HostNotifier; outboxes?: NotificationOutboxes; push?: PushSender } {
   const { mode, now } = environment;
   const outboxes: NotificationOutboxes | undefined =
     mode === 'production' ? undefined : { push: new MessageOutbox(now), email: new MessageOutbox(now) };
@@ -62,5 +63,5 @@ export function createHostNotifier(
     leaseMs: 60_000,
     onError: environment.onError,
   });
-  return { notifier, outboxes };
+  return { notifier, outboxes, push };
 }

@@ -33,6 +33,15 @@ export function pushMessage(arrival: Arrival, visitorId: number): PushMessage {
   };
 }
 
+/** One message to one visitor's devices, beside the arrivals (a roll call's evacuation alert). */
+export function sendToVisitor(
+  sender: PushSender,
+  visitorId: number,
+  message: Omit<PushMessage, 'topic'>,
+): Promise<void> {
+  return sender.send({ ...message, topic: hostTopic(visitorId) });
+}
+
 /** The FCM message: shown on the app's own Android channel and iOS thread. */
 export function fcmMessage(message: PushMessage): Message {
   return {
