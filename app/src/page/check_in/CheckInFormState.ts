@@ -17,7 +17,9 @@ import { SizeConfig } from '@/utils/SizeConfig';
 import { base64OfFile, takeCameraPicture, type CapturedPicture } from './capture_picture';
 import { showRefusal } from '@/page/common/check_ins';
 import { readEventFields } from './check_in_calls';
-import { captureId, capturePhoto, invitedBy, keptInput } from './form_rules';
+import { captureId, capturePhoto, invitedBy, keptInput, missingAnswer } from './form_rules';
+
+export { cameraPrompt } from './form_rules';
 import { decodeObject } from '@/utils/json_reader';
 import { session } from '@/utils/session';
 import type { CheckInFormProps } from '@/routes';
@@ -37,12 +39,6 @@ export type FieldAnswer =
   TextEditingController | AllPurposesModel | GetPremisesEmployeeModel | Options | string;
 
 const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
-
-/** The prompt for a required picture that has not been taken: "Capture Photo" asks "Please Capture your Photo". */
-export function cameraPrompt(fieldName: string): string {
-  if (fieldName.length < 7) return 'Please Capture your ' + fieldName;
-  return 'Please ' + fieldName.slice(0, 7) + ' your' + fieldName.slice(7);
-}
 
 function textOf(answer: FieldAnswer | undefined): string | undefined {
   if (answer instanceof TextEditingController) return answer.text;
@@ -312,30 +308,9 @@ export class CheckInFormState extends ScreenState {
   /** The first problem of the answers as the toast to show, or undefined when the form can be sent. */
   validate(): string | undefined {
     for (const field of this.fields) {
-      const name = field.fieldName ?? '';
       const answer = field.fieldId === undefined ? undefined : this.answers.get(field.fieldId);
-      if (field.isRequired === true) {
-        switch (field.datatype) {
-          case 'dropdown':
-            if (answer === undefined) return 'Please select ' + name;
-            break;
-          case 'camera':
-            if (answer === undefined) return cameraPrompt(name);
-            break;
-          case 'text':
-          case 'textarea':
-            if ((textOf(answer) ?? '').trim() === '') return name + ' is Required';
-            break;
-          case 'date':
-            if (answer === undefined) return name + ' is Required';
-            break;
-          case 'number':
-            if ((textOf(answer) ?? '') === '') return name + ' is Required';
-            break;
-          default:
-            break;
-        }
-      }
+      const problem = missingAnswer(field, answer === undefined ? undefined : { text: textOf(answer) });
+      if (problem !== undefined) return problem;
       if (field.isEmail) {
         const text = textOf(answer) ?? '';
         if (text.trim() === '') return 'Email is Required';

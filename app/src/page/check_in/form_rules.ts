@@ -23,3 +23,45 @@ export function shownDate(stored: string): string {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored);
   return parts ? `${parts[3]}-${parts[2]}-${parts[1]}` : stored;
 }
+
+/** What the answer rules read of a field; the app's `PremisesFieldsModel` and the service's rows both give it. */
+export interface RuledField {
+  fieldName?: string;
+  datatype?: string;
+  isRequired?: boolean;
+}
+
+/**
+ * A field's answer as the rules see it: undefined when there is none (no choice made, no picture taken,
+ * no date picked), else its text; a chosen entry has no text of its own.
+ */
+export type RuledAnswer = { text?: string } | undefined;
+
+/** The prompt for a required picture that has not been taken: "Capture Photo" asks "Please Capture your Photo". */
+export function cameraPrompt(fieldName: string): string {
+  if (fieldName.length < 7) return 'Please Capture your ' + fieldName;
+  return 'Please ' + fieldName.slice(0, 7) + ' your' + fieldName.slice(7);
+}
+
+/** Why a required field's answer is missing, as the form tells the visitor; undefined when it is given. */
+export function missingAnswer(field: RuledField, answer: RuledAnswer): string | undefined {
+  if (field.isRequired !== true) return undefined;
+  const name = field.fieldName ?? '';
+  const text = answer?.text ?? '';
+  switch (field.datatype) {
+    case 'dropdown':
+      return answer === undefined ? 'Please select ' + name : undefined;
+    case 'camera':
+      return answer === undefined ? cameraPrompt(name) : undefined;
+    case 'text':
+    case 'textarea':
+      return text.trim() === '' ? name + ' is Required' : undefined;
+    case 'date':
+      return answer === undefined ? name + ' is Required' : undefined;
+    case 'number':
+      // Not trimmed: a number pre-filled with a space passes, as it always has.
+      return text === '' ? name + ' is Required' : undefined;
+    default:
+      return undefined;
+  }
+}
