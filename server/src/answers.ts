@@ -32,6 +32,7 @@ import {
   VisitorHistory,
 } from '../../app/src/model/console/ConsolePeopleRecords.js';
 import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
+import { ConsoleReport } from '../../app/src/model/console/ConsoleReportRecords.js';
 import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
 import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
 import { GetProfileDataModel } from '../../app/src/model/get_profile_data_model/GetProfileDataModel.js';
@@ -200,4 +201,5 @@ export const consoleAnswers = {
   staff: ok(arrayOf(answerOf(StaffMember))),
   staffMember: ok(answerOf(StaffMember)),
   passwordReset: ok(answerOf(PasswordReset)),
+  report: ok(answerOf(ConsoleReport)),
 } satisfies Record<string, JsonSchema>;
