@@ -5,7 +5,11 @@ import { ReportRepository } from '../data/reports.js';
 import { consoleAnswers } from '../answers.js';
 import { IdParam } from '../routes/schemas.js';
 import { localDates, offsetSpans } from '../services/time.js';
-import { reportNames, type ConsoleReport, type ReportBar } from '../../../app/src/model/console/ConsoleReportRecords.js';
+import {
+  reportNames,
+  type ConsoleReport,
+  type ReportBar,
+} from '../../../app/src/model/console/ConsoleReportRecords.js';
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 import { kindTypes, localRange, ok } from './routes.js';
 
