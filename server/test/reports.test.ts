@@ -135,6 +135,15 @@ describe('reports', () => {
       ['2025-03-09', 0, null],
       ['2025-03-10', 2, ((60 + 90) / 2) * 60],
     ]);
+
+    const csv = await desk.get(
+      `/console/api/premises/${harbour}/reports/stay.csv?from=2025-03-07&to=2025-03-10`,
+    );
+    expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(csv.body).toBe(
+      '\uFEFFDate,Visits checked out,Median stay (minutes)\r\n' +
+        '2025-03-07,1,30\r\n2025-03-08,1,45\r\n2025-03-09,0,\r\n2025-03-10,2,75\r\n',
+    );
   });
 
   it('answers the premises staff only, and refuses a bad range or report', async () => {
