@@ -3,21 +3,11 @@ import { demoCodes } from '../../server/seed/demo';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import { consoleDay, consoleViewports as viewports, signInToConsole } from './support/console';
-import { newVisitor, signInByStorage, type Visitor } from './support/visitor';
+import { appCall, newVisitor, signInByStorage } from './support/visitor';
 
 // The console's screens about people, as the administrator uses them: an event with a registered
 // visitor who then checks in, that visitor's past visits, a restriction, an appointment and a notice
 // that the visitor's app lists. Each run signs up a visitor of its own, at premises no other test uses.
-
-async function appCall(path: string, body: unknown, visitor: Visitor) {
-  const answer = await fetch(`${process.env.E2E_BASE_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${visitor.token}` },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status, path).toBe(200);
-  return (await answer.json()) as Record<string, unknown>;
-}
 
 async function openSection(page: Page, premises: string, section: string, heading: RegExp) {
   await page.getByLabel('Premises').selectOption({ label: premises });

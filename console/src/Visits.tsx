@@ -13,6 +13,7 @@ import {
   type VisitKind,
 } from './api';
 import { DataTable } from './DataTable';
+import { DayRangeFields } from './DayRangeFields';
 import { ListState } from './ListState';
 import { useDraft } from './useDraft';
 import { useList } from './useList';
@@ -62,14 +63,7 @@ export function Visits({ premises }: { premises: Premises }) {
     <section aria-labelledby="visits-title">
       <h1 id="visits-title">Visits at {premises.name}</h1>
       <form className="filters" onSubmit={submit} aria-label="Filter visits">
-        <label>
-          From
-          <input type="date" {...bind('from')} required />
-        </label>
-        <label>
-          To
-          <input type="date" {...bind('to')} required />
-        </label>
+        <DayRangeFields bind={bind} />
         <label>
           Kind
           <select {...bind('kind')}>

@@ -148,3 +148,14 @@ export async function newVisitor(name: string): Promise<Visitor> {
   );
   return { id, name, email, address, phone, token: String(registered.token) };
 }
+
+/** A call of the app's API as the visitor, which must answer 200; its JSON. */
+export async function appCall(path: string, body: unknown, visitor: Visitor) {
+  const answer = await fetch(`${process.env.E2E_BASE_URL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${visitor.token}` },
+    body: JSON.stringify(body),
+  });
+  expect(answer.status, path).toBe(200);
+  return (await answer.json()) as Record<string, unknown>;
+}

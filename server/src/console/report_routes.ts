@@ -7,6 +7,7 @@ import { IdParam } from '../routes/schemas.js';
 import { localDates, offsetSpans } from '../services/time.js';
 import {
   reportNames,
+  stayMinutes,
   type ConsoleReport,
   type ReportBar,
 } from '../../../app/src/model/console/ConsoleReportRecords.js';
@@ -121,7 +122,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<
       const [heading, ...more] = csvColumns[report.report];
       const rows = report.bars.map((b) =>
         report.report === 'stay'
-          ? [b.label, String(b.visits), b.medianStaySeconds === null ? '' : String(b.medianStaySeconds / 60)]
+          ? [b.label, String(b.visits), b.medianStaySeconds === null ? '' : stayMinutes(b.medianStaySeconds)]
           : [b.label, String(b.visits)],
       );
       const name = `${report.report}-${request.params.premisesId}-${report.from}-to-${report.to}.csv`;

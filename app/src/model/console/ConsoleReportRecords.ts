@@ -23,3 +23,6 @@ export class ConsoleReport extends recordOf('ConsoleReport', {
   medianStaySeconds: orNull(int()),
   bars: list(ReportBar),
 }) {}
+
+/** A stay in minutes to one decimal, as the console's tables and the CSV both write it. */
+export const stayMinutes = (seconds: number) => String(Math.round(seconds / 6) / 10);
