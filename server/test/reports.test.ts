@@ -136,6 +136,10 @@ describe('reports', () => {
       ['2025-03-10', 2, ((60 + 90) / 2) * 60],
     ]);
 
+    // Without the first day: 45, 60 and 90 minutes, an odd count.
+    const odd = await desk.get(`/console/api/premises/${harbour}/reports/stay?from=2025-03-08&to=2025-03-10`);
+    expect(odd.json().data).toMatchObject({ visits: 3, medianStaySeconds: 60 * 60 });
+
     const csv = await desk.get(
       `/console/api/premises/${harbour}/reports/stay.csv?from=2025-03-07&to=2025-03-10`,
     );

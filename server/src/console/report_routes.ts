@@ -95,15 +95,13 @@ export const reportRoutes: FastifyPluginAsyncTypebox<
       }
       default: {
         // the stay
-        const [perDay, [overall]] = await Promise.all([
-          reports.medianStay(premisesId, spans, true),
-          reports.medianStay(premisesId, spans, false),
-        ]);
+        const perDay = await reports.medianStayPerDay(premisesId, spans);
         const medians = new Map(perDay.map((r) => [r.key, r]));
         const bars = days.map((day) =>
           bar(day, day, medians.get(day)?.visits, medians.get(day)?.median_seconds ?? null),
         );
-        return answer(bars, { medianStaySeconds: overall?.median_seconds ?? null });
+        const overall = await reports.medianStay(premisesId, spans, sum(bars));
+        return answer(bars, { medianStaySeconds: overall });
       }
     }
   };

@@ -95,16 +95,21 @@ export class ReportRepository {
     return rows;
   }
 
-  /**
-   * The median stay of the closed visits per local date of their check-in (`perDay` true), or over the
-   * whole range (one row, key ""): the middle one, or the mean of the two middle ones.
-   */
-  async medianStay(premisesId: number, spans: OffsetSpan[], perDay: boolean): Promise<MedianRow[]> {
+  /** The premises' closed visits checked in within the spans, with their stay in seconds. */
+  private stays(premisesId: number, spans: OffsetSpan[]) {
     const q = this.inSpans(premisesId, spans);
-    const key = perDay ? this.dialect.shiftedDate('v.checkin_at', 's.shift') : sql`''`;
+    const day = this.dialect.shiftedDate('v.checkin_at', 's.shift');
     const stay = this.dialect.secondsBetween('v.checkin_at', 'v.checkout_at');
-    const { rows } = await sql<MedianRow>`${q.with},
-      stays AS (SELECT ${key} AS key, ${stay} AS stay FROM ${q.from} WHERE v.checkout_at IS NOT NULL),
+    return sql`${q.with}, stays AS (SELECT ${day} AS key, ${stay} AS stay FROM ${q.from}
+      WHERE v.checkout_at IS NOT NULL)`;
+  }
+
+  /**
+   * Per local date of check-in, the closed visits and their median stay: the middle one, or the mean of
+   * the two middle ones.
+   */
+  async medianStayPerDay(premisesId: number, spans: OffsetSpan[]): Promise<MedianRow[]> {
+    const { rows } = await sql<MedianRow>`${this.stays(premisesId, spans)},
       ranked AS (SELECT key, stay,
         ROW_NUMBER() OVER (PARTITION BY key ORDER BY stay) AS n,
         COUNT(*) OVER (PARTITION BY key) AS total FROM stays)
@@ -112,5 +117,15 @@ export class ReportRepository {
       FROM ranked WHERE n IN ((total + 1) / 2, (total + 2) / 2)
       GROUP BY key ORDER BY key`.execute(this.db);
     return rows;
+  }
+
+  /** The median stay of the `closed` visits checked in within the spans; a window over all would sort twice. */
+  async medianStay(premisesId: number, spans: OffsetSpan[], closed: number): Promise<number | null> {
+    if (closed === 0) return null;
+    const { rows } = await sql<{ median_seconds: number }>`${this.stays(premisesId, spans)}
+      SELECT CAST(round(AVG(stay)) AS INTEGER) AS median_seconds FROM (
+        SELECT stay FROM stays ORDER BY stay LIMIT ${2 - (closed % 2)} OFFSET ${Math.floor((closed - 1) / 2)}
+      ) middle`.execute(this.db);
+    return rows[0]?.median_seconds ?? null;
   }
 }
