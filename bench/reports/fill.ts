@@ -1,5 +1,6 @@
 // A history of visits for the reports' benchmark, written through the service's own query builder so
 // that it fills SQLite and PostgreSQL alike.
+import { sql } from 'kysely';
 import { openDatabase } from '../../server/src/data/db.js';
 
 const historyDays = 730;
@@ -88,6 +89,8 @@ export async function fill(url: string | undefined, file: string, visitCount: nu
         )
         .execute();
   }
+  // A live database has its statistics; a freshly filled one gets them now.
+  await sql`ANALYZE`.execute(db);
   await close();
   return harbour;
 }

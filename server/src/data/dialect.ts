@@ -90,12 +90,15 @@ export const postgres: SqlDialect = {
   shiftedHour: (instant, minutes) =>
     sql<number>`CAST(extract(hour FROM ${shiftedUtc(instant, minutes)}) AS INTEGER)`,
   secondsBetween: (start, end) =>
-    sql<number>`CAST(round(extract(epoch FROM (${sql.ref(end)}::timestamptz - ${sql.ref(start)}::timestamptz))) AS INTEGER)`,
+    sql<number>`CAST(round(extract(epoch FROM (CAST(${sql.ref(end)} AS timestamp) - CAST(${sql.ref(start)} AS timestamp)))) AS INTEGER)`,
 };
 
-/** The instant as a UTC wall-clock time, moved by the minutes: independent of the session's time zone. */
+/**
+ * The instant as a UTC wall-clock time, moved by the minutes, independent of the session's time zone: the
+ * instants are stored as "…Z" texts, whose zone a timestamp without one ignores, which spares a conversion.
+ */
 const shiftedUtc = (instant: string, minutes: string) =>
-  sql`((${sql.ref(instant)}::timestamptz AT TIME ZONE 'UTC') + make_interval(mins => ${sql.ref(minutes)}))`;
+  sql`(CAST(${sql.ref(instant)} AS timestamp) + make_interval(mins => ${sql.ref(minutes)}))`;
 
 /** Replaces the dialect tokens ("{{id}}", "{{glob}}", "{{bytes}}", "{{clustered}}") of a migration file. */
 export function migrationSql(dialect: SqlDialect, text: string): string {
