@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiFailure, get, post, type Account, type Premises } from './api';
 import { Appointments } from './Appointments';
 import { Audit } from './Audit';
@@ -18,10 +18,14 @@ import { SignIn } from './SignIn';
 import { Staff } from './Staff';
 import { Visits } from './Visits';
 
+// The charts' library comes with the screen, never with the console's first load.
+const Reports = lazy(() => import('./Reports').then((m) => ({ default: m.Reports })));
+
 const pages = [
   { hash: 'inside', label: 'Inside now' },
   { hash: 'roll-call', label: 'Roll call' },
   { hash: 'visits', label: 'Visits' },
+  { hash: 'reports', label: 'Reports' },
   { hash: 'poster', label: 'QR poster' },
   { hash: 'setup', label: 'Set-up' },
   { hash: 'restricted', label: 'Restricted' },
@@ -49,6 +53,11 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
   inside: (premises) => <Inside premises={premises} />,
   'roll-call': (premises) => <RollCall premises={premises} />,
   visits: (premises) => <Visits premises={premises} />,
+  reports: (premises) => (
+    <Suspense fallback={<p>Loading…</p>}>
+      <Reports premises={premises} />
+    </Suspense>
+  ),
   poster: (premises) => <Poster premises={premises} />,
   setup: (premises, shell) => (
     <>

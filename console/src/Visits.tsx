@@ -16,6 +16,7 @@ import {
 import { CheckOutCell } from './CheckOutCell';
 import { DataTable } from './DataTable';
 import { HostTold } from './HostTold';
+import { DayRangeFields } from './DayRangeFields';
 import { ListState } from './ListState';
 import { useDraft } from './useDraft';
 import { useList } from './useList';
@@ -83,14 +84,7 @@ export function Visits({ premises }: { premises: Premises }) {
     <section aria-labelledby="visits-title">
       <h1 id="visits-title">Visits at {premises.name}</h1>
       <form ref={form} className="filters" onSubmit={submit} aria-label="Filter visits">
-        <label>
-          From
-          <input type="date" {...bind('from')} required />
-        </label>
-        <label>
-          To
-          <input type="date" {...bind('to')} min={draft.from} required />
-        </label>
+        <DayRangeFields bind={bind} />
         <label>
           Kind
           <select {...bind('kind')}>

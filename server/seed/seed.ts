@@ -274,7 +274,7 @@ export async function seedDemoData(context: AppContext): Promise<boolean> {
       ['Purpose', 'dropdown', 3, { is_purpose: 1, is_required: 1 }],
       ['Invited by', 'dropdown', 4],
     ]);
-    await form(riverside, openDay, [
+    const openDayFields = await form(riverside, openDay, [
       ['Full Name', 'text', 1, { is_name: 1, is_required: 1 }],
       ['Email', 'text', 2, { is_email: 1, is_required: 1 }],
       ['Number of Guests', 'number', 3],
@@ -391,7 +391,10 @@ export async function seedDemoData(context: AppContext): Promise<boolean> {
     ];
     await pastVisit(harbour, harbourCode, -1, registrationTypes.form, null, ashaAnswers);
     await pastVisit(lakeside, lakesideCode, -3, registrationTypes.preArranged, null);
-    await pastVisit(riverside, openDayCode, -20, registrationTypes.eventForm, openDay);
+    await pastVisit(riverside, openDayCode, -20, registrationTypes.eventForm, openDay, [
+      { fieldId: openDayFields[0], answer: 'Asha Verma', fieldOptionId: null },
+      { fieldId: openDayFields[1], answer: 'asha.verma@example.com', fieldOptionId: null },
+    ]);
     await pastVisit(harbour, harbourCode, -200, registrationTypes.form, null, ashaAnswers);
 
     await notices.insertNotice(

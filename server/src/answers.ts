@@ -45,6 +45,7 @@ import {
   WalkInOutcome,
 } from '../../app/src/model/console/ConsoleKioskRecords.js';
 import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
+import { ConsoleReport } from '../../app/src/model/console/ConsoleReportRecords.js';
 import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
 import { AuditEntry, AuditFilters } from '../../app/src/model/console/ConsoleAuditRecords.js';
 import { ErasureCandidate, Retention } from '../../app/src/model/console/ConsolePrivacyRecords.js';
@@ -232,4 +233,5 @@ export const consoleAnswers = {
   kioskFound: ok(answerOf(KioskFound)),
   kioskCheckOut: ok(answerOf(KioskCheckOut)),
   kioskDevices: ok(arrayOf(answerOf(KioskDevice))),
+  report: ok(answerOf(ConsoleReport)),
 } satisfies Record<string, JsonSchema>;

@@ -5,12 +5,15 @@ export class ApiError extends Error {
   constructor(
     readonly httpStatus: number,
     message: string,
+    /** Keys the failure envelope carries beside the message. */
+    readonly details: Record<string, unknown> = {},
   ) {
     super(message);
   }
 }
 
-export const badRequest = (message: string) => new ApiError(400, message);
+export const badRequest = (message: string, details?: Record<string, unknown>) =>
+  new ApiError(400, message, details);
 export const notFound = (message: string) => new ApiError(404, message);
 
 export function failure(message: string, extra: Record<string, unknown> = {}) {
@@ -27,7 +30,8 @@ export function statusOf(error: FastifyError | ApiError): number {
 
 export function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
   const status = statusOf(error);
-  if (status < 500) return reply.code(status).send(failure(error.message));
+  if (status < 500)
+    return reply.code(status).send(failure(error.message, error instanceof ApiError ? error.details : {}));
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(failure('Internal server error'));
 }

@@ -8,6 +8,7 @@ import { consoleShapes, expectShape } from './shapes.js';
 import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
 
 const asha = 1;
+const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64');
 const harbourDesk = deskUsername('Harbour Office');
 
 type Setup = Plain<PremisesSetup>;
@@ -137,8 +138,9 @@ describe('premises set-up', () => {
     appReads.employees(employees);
     expect(employees.map((e: { name: string }) => e.name)).toContain('Zoe Quinn');
 
-    // A visitor answers the new form, choosing the new option and the new purpose.
+    // A visitor answers the new form, choosing the new option and the new purpose, with the required photo.
     const purposeField = after.fields.find((f) => f.isPurpose)!;
+    const hostField = after.fields.find((f) => f.fieldName === 'Invited by')!;
     const delivery = purposes.at(-1);
     const parkingField = after.fields.at(-1)!;
     const checkIn = await server.post(
@@ -148,8 +150,10 @@ describe('premises set-up', () => {
         userId: asha,
         visitFields: [
           { fieldId: purposeField.id, answer: 'Delivery', fieldOptionId: String(delivery.purposeId) },
+          { fieldId: hostField.id, answer: 'Other', fieldOptionId: null },
           { fieldId: parkingField.id, answer: 'South', fieldOptionId: parkingField.options[1].id },
         ],
+        capturedPhoto: png,
       },
       server.tokenFor(asha),
     );

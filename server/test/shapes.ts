@@ -97,3 +97,11 @@ export function checkInOut(withEvent: boolean): Answer {
 }
 
 export const failureEnvelope: Shape = { success: 'boolean', statusCode: 'integer', message: 'string' };
+
+/** A refused check-in's answers: the failure envelope with one entry per field at fault. */
+export const fieldFailure: Shape = {
+  success: 'boolean',
+  statusCode: 'integer',
+  message: 'string',
+  fieldErrors: 'array',
+};

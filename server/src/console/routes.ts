@@ -17,6 +17,7 @@ import { kioskRoutes, type KioskLimits } from './kiosk_routes.js';
 import { peopleRoutes } from './people_routes.js';
 import { rollCallRoutes } from './roll_call_routes.js';
 import { webhookRoutes } from './webhook_routes.js';
+import { reportRoutes } from './report_routes.js';
 import { setupRoutes } from './setup_routes.js';
 import { staffRoutes } from './staff_routes.js';
 import { isEventCode } from '../routes/checkin.js';
@@ -33,7 +34,7 @@ export const consoleApiPrefix = '/console/api';
 
 export type VisitKind = RecordOf<typeof ConsoleVisit.schema>['kind'];
 
-const kindTypes: Record<VisitKind, number[]> = {
+export const kindTypes: Record<VisitKind, number[]> = {
   normal: [registrationTypes.form, registrationTypes.preArranged],
   event: [registrationTypes.eventForm, registrationTypes.eventPreRegistered],
   appointment: [registrationTypes.appointment],
@@ -107,6 +108,17 @@ const VisitQuery = Type.Object(
 
 const maxRangeDays = 366;
 
+/** The local days "from" to "to" (at most a year) and the instants [from, to) that cover them; 400 otherwise. */
+export function localRange(from: string, to: string) {
+  const start = parseLocalDate(from);
+  const end = parseLocalDate(to);
+  if (!start || !end) throw badRequest('"from" and "to" must be dates as yyyy-MM-dd');
+  if (end < start) throw badRequest('"to" must not be before "from"');
+  if ((end.getTime() - start.getTime()) / 86_400_000 > maxRangeDays)
+    throw badRequest(`A range may span at most ${maxRangeDays} days`);
+  return { start, end, range: localDateRange(start, end) };
+}
+
 /** The reception console's API: sign-in, who is inside, visits, the QR poster. */
 export const consoleRoutes: FastifyPluginAsyncTypebox<
   RouteOptions & { signInLimits?: SignInLimits; kioskLimits?: KioskLimits }
@@ -154,6 +166,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   await app.register(auditRoutes, { context, auth });
   await app.register(privacyRoutes, { context, auth, staffAt });
   await app.register(kioskRoutes, { context, auth, staffAt, kioskLimits });
+  await app.register(reportRoutes, { context, premisesOf });
 
   app.post(
     '/sign-in',
@@ -333,13 +346,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     const { premises } = await staffAt(request, premisesId);
     const { from, to = from, kind, host } = query;
     const search = query.q?.trim();
-    const start = parseLocalDate(from);
-    const end = parseLocalDate(to);
-    if (!start || !end) throw badRequest('"from" and "to" must be dates as yyyy-MM-dd');
-    if (end < start) throw badRequest('"to" must not be before "from"');
-    if ((end.getTime() - start.getTime()) / 86_400_000 > maxRangeDays)
-      throw badRequest(`A range may span at most ${maxRangeDays} days`);
-    const range = localDateRange(start, end);
+    const { range } = localRange(from, to);
     const rows = await repository.visits(premisesId, {
       ...range,
       types: kind ? kindTypes[kind] : undefined,

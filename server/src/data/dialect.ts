@@ -26,6 +26,12 @@ export interface SqlDialect {
   jsonString(text: RawBuilder<unknown>): RawBuilder<string>;
   /** True when the text holds a character outside the class (written as between brackets: "a-z0-9"). */
   hasCharOutside(text: RawBuilder<unknown>, characterClass: string): RawBuilder<boolean>;
+  /** The date "yyyy-MM-dd" of an ISO instant held as text, moved by a whole number of minutes. */
+  shiftedDate(instant: string, minutes: string): RawBuilder<string>;
+  /** The hour 0–23 of an ISO instant held as text, moved by a whole number of minutes. */
+  shiftedHour(instant: string, minutes: string): RawBuilder<number>;
+  /** Seconds from one ISO instant held as text to another. */
+  secondsBetween(start: string, end: string): RawBuilder<number>;
 }
 
 const errorCode = (error: unknown) =>
@@ -50,6 +56,12 @@ export const sqlite: SqlDialect = {
   timeDistance: (column, instant) => sql<number>`abs(julianday(${sql.ref(column)}) - julianday(${instant}))`,
   jsonString: (text) => sql<string>`json_quote(${text})`,
   hasCharOutside: (text, characterClass) => sql<boolean>`${text} GLOB ${sql.lit(`*[^${characterClass}]*`)}`,
+  shiftedDate: (instant, minutes) =>
+    sql<string>`date(${sql.ref(instant)}, ${sql.ref(minutes)} || ' minutes')`,
+  shiftedHour: (instant, minutes) =>
+    sql<number>`CAST(strftime('%H', ${sql.ref(instant)}, ${sql.ref(minutes)} || ' minutes') AS INTEGER)`,
+  secondsBetween: (start, end) =>
+    sql<number>`CAST(round((julianday(${sql.ref(end)}) - julianday(${sql.ref(start)})) * 86400) AS INTEGER)`,
 };
 
 export const postgres: SqlDialect = {
@@ -74,7 +86,19 @@ export const postgres: SqlDialect = {
     sql<number>`abs(extract(epoch from (${sql.ref(column)}::timestamptz - ${instant}::timestamptz)))`,
   jsonString: (text) => sql<string>`to_json(CAST(${text} AS TEXT))::text`,
   hasCharOutside: (text, characterClass) => sql<boolean>`${text} ~ ${sql.lit(`[^${characterClass}]`)}`,
+  shiftedDate: (instant, minutes) => sql<string>`to_char(${shiftedUtc(instant, minutes)}, 'YYYY-MM-DD')`,
+  shiftedHour: (instant, minutes) =>
+    sql<number>`CAST(extract(hour FROM ${shiftedUtc(instant, minutes)}) AS INTEGER)`,
+  secondsBetween: (start, end) =>
+    sql<number>`CAST(round(extract(epoch FROM (CAST(${sql.ref(end)} AS timestamp) - CAST(${sql.ref(start)} AS timestamp)))) AS INTEGER)`,
 };
+
+/**
+ * The instant as a UTC wall-clock time, moved by the minutes, independent of the session's time zone: the
+ * instants are stored as "…Z" texts, whose zone a timestamp without one ignores, which spares a conversion.
+ */
+const shiftedUtc = (instant: string, minutes: string) =>
+  sql`(CAST(${sql.ref(instant)} AS timestamp) + make_interval(mins => ${sql.ref(minutes)}))`;
 
 /** Replaces the dialect tokens ("{{id}}", "{{glob}}", "{{bytes}}", "{{clustered}}") of a migration file. */
 export function migrationSql(dialect: SqlDialect, text: string): string {

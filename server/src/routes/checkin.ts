@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteOptions } from '../context.js';
 import type { EventRow } from '../data/events.js';
-import type { FormFieldRow, PremisesRow, QrCodeRow } from '../data/premises.js';
+import type { PremisesRow, QrCodeRow } from '../data/premises.js';
 import type { VisitorRow } from '../data/visitors.js';
 import { AlreadyCheckedInError, type VisitRow } from '../data/visits.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
@@ -22,6 +22,7 @@ import { decodePicture, PictureError, type PictureKind } from '../services/files
 import { isOpen, localDate } from '../services/time.js';
 import { Code, Id, LongText, Picture, pictureBodyLimit, ShortText } from './schemas.js';
 import { answers } from '../answers.js';
+import { checkAnswers, type AnsweredForm } from '../services/answer_rules.js';
 
 const closedMessage = 'Premises was closed';
 
@@ -53,12 +54,6 @@ export interface Scan {
   qr: QrCodeRow;
   premises: PremisesRow;
   visitor: VisitorRow;
-}
-
-interface Answer {
-  fieldId: number;
-  answer: string;
-  fieldOptionId: string | null;
 }
 
 /** Codes whose text contains "EV" are event codes; the app dispatches on the same test. */
@@ -126,9 +121,7 @@ export async function verificationModel(
   const { qr, premises } = scan;
   const [eventList, fields, options, documents, purposes, employees] = await Promise.all([
     offeredEvents(context, scan),
-    isEventCode(qr.code) && qr.event_id !== null
-      ? premisesRepository.eventFields(qr.event_id)
-      : premisesRepository.premisesFields(premises.id),
+    formFields(context, scan),
     premisesRepository.options(premises.id),
     premisesRepository.documents(premises.id),
     premisesRepository.purposes(premises.id),
@@ -153,58 +146,39 @@ export async function verificationModel(
   };
 }
 
-/** Checks every answer against the premises' forms; the option id must be one the field offers. */
-async function readAnswers(context: AppContext, scan: Scan, visitFields: Static<typeof VisitField>[]) {
+/** The fields of the form a visit is answered on: the event's own, else the code's event's, else the premises'. */
+function formFields(context: AppContext, scan: Pick<Scan, 'qr' | 'premises'>, event?: EventRow) {
+  const { premises } = context.repositories;
+  if (event) return premises.eventFields(event.id);
+  return isEventCode(scan.qr.code) && scan.qr.event_id !== null
+    ? premises.eventFields(scan.qr.event_id)
+    : premises.premisesFields(scan.premises.id);
+}
+
+/** The answers to store, refused as a whole (naming each field) when one breaks the premises' form. */
+async function readAnswers(
+  context: AppContext,
+  scan: Scan,
+  visitFields: Static<typeof VisitField>[],
+  form: Omit<AnsweredForm, 'fields'> & { event?: EventRow },
+) {
   const { premises } = context.repositories;
   const id = scan.premises.id;
-  const [allFields, options, purposes, employees] = await Promise.all([
+  const [fields, options, purposes, employees, formFieldRows] = await Promise.all([
     premises.allFields(id),
     premises.options(id),
     premises.purposes(id),
     premises.employees(id),
+    formFields(context, scan, form.event),
   ]);
-  const fields = new Map<number, FormFieldRow>(allFields.map((f) => [f.id, f]));
-  const optionIds = new Set(options.map((o) => `${o.field_id}:${o.id}`));
-  const purposeIds = new Set(purposes.map((p) => p.id));
-  const employeeIds = new Set(employees.map((e) => e.id));
-  const answers: Answer[] = [];
-  let purposeId: string | null = null;
-  visitFields.forEach((element, index) => {
-    const where = `visitFields[${index}]`;
-    if (element.fieldId === undefined) {
-      if (element.answer !== undefined || element.fieldOptionId !== undefined) {
-        throw badRequest(`${where} must have required property 'fieldId'`);
-      }
-      return; // an unanswered choice arrives as {}
-    }
-    const field = fields.get(element.fieldId);
-    if (!field) throw badRequest(`${where}: no field ${element.fieldId} at this premises`);
-    if (answers.some((answer) => answer.fieldId === field.id)) {
-      throw badRequest(`${where}: field ${field.id} is answered twice`);
-    }
-    let option: string | null = null;
-    const given = element.fieldOptionId;
-    if (
-      field.datatype === 'dropdown' &&
-      given !== undefined &&
-      given !== null &&
-      given !== 0 &&
-      given !== ''
-    ) {
-      const id = Number(given);
-      const known = field.is_purpose
-        ? purposeIds.has(id)
-        : field.field_name === 'Invited by'
-          ? employeeIds.has(id)
-          : optionIds.has(`${field.id}:${id}`);
-      if (!Number.isInteger(id) || !known)
-        throw badRequest(`${where}: ${given} is not a choice of "${field.field_name}"`);
-      option = String(id);
-      if (field.is_purpose) purposeId = option;
-    }
-    answers.push({ fieldId: field.id, answer: (element.answer ?? '').trim(), fieldOptionId: option });
-  });
-  return { answers, purposeId };
+  const checked = checkAnswers(
+    { fields, options, purposeIds: purposes.map((p) => p.id), employeeIds: employees.map((e) => e.id) },
+    visitFields,
+    { ...form, fields: formFieldRows },
+  );
+  if (checked.errors.length > 0)
+    throw badRequest(checked.errors.map((e) => e.message).join('; '), { fieldErrors: checked.errors });
+  return checked;
 }
 
 function readPictures(body: { capturedId?: string; capturedPhoto?: string }) {
@@ -258,10 +232,7 @@ export function checkInService(context: AppContext) {
     businessRefusal(`You are already checked in at ${scan.premises.name}. Scan the code again to check out.`);
 
   async function checkIn(request: FastifyRequest, scan: Scan, body: CheckInInput, kind: 'normal' | 'event') {
-    const [{ answers, purposeId }, refused] = await Promise.all([
-      readAnswers(context, scan, body.visitFields),
-      refusal(context, scan),
-    ]);
+    const refused = await refusal(context, scan);
     const pictures = readPictures(body);
     const { qr } = scan;
 
@@ -300,13 +271,20 @@ export function checkInService(context: AppContext) {
       }
     }
     if (refused) return refused;
+    const blankAllowed = kind === 'normal' ? qr.is_advance === 1 : !!registered || qr.is_advance_event === 1;
+    const { answers, purposeId } = await readAnswers(context, scan, body.visitFields, {
+      event,
+      blankAllowed,
+      pictures: { id: !!pictures.id, photo: !!pictures.photo },
+    });
 
+    const blank = blankAllowed && answers.length === 0;
     const registrationType =
       kind === 'normal'
-        ? qr.is_advance === 1 && answers.length === 0
+        ? blank
           ? registrationTypes.preArranged
           : registrationTypes.form
-        : (registered || qr.is_advance_event === 1) && answers.length === 0
+        : blank
           ? registrationTypes.eventPreRegistered
           : registrationTypes.eventForm;
     try {

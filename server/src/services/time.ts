@@ -93,3 +93,41 @@ export function offsetDateTime(at: Date): string {
   const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
   return `${wallClock(at).toISOString().slice(0, 19)}${zone}`;
 }
+
+/** A stretch of time [from, to) over which the server's time zone keeps one offset from UTC. */
+export interface OffsetSpan {
+  from: string;
+  to: string;
+  /** Minutes to add to UTC for local time. */
+  offsetMinutes: number;
+}
+
+const quarterHour = 15 * 60_000;
+
+/**
+ * The instants [start, end) cut where the local offset changes (summer time), so a database can tell
+ * local days and hours from UTC instants with plain arithmetic. Offsets change on quarter hours.
+ */
+export function offsetSpans(start: Date, end: Date): OffsetSpan[] {
+  const offsetAt = (ms: number) => -new Date(ms).getTimezoneOffset();
+  const spans: OffsetSpan[] = [];
+  let from = start.getTime();
+  let offset = offsetAt(from);
+  const firstStep = Math.ceil((from + 1) / quarterHour) * quarterHour;
+  for (let at = firstStep; at < end.getTime(); at += quarterHour) {
+    const next = offsetAt(at);
+    if (next === offset) continue;
+    spans.push({ from: new Date(from).toISOString(), to: new Date(at).toISOString(), offsetMinutes: offset });
+    [from, offset] = [at, next];
+  }
+  spans.push({ from: new Date(from).toISOString(), to: end.toISOString(), offsetMinutes: offset });
+  return spans;
+}
+
+/** Every local date "yyyy-MM-dd" from start to end, both included. */
+export function localDates(start: Date, end: Date): string[] {
+  const dates: string[] = [];
+  for (let day = start; day <= end; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1))
+    dates.push(localDate(day));
+  return dates;
+}

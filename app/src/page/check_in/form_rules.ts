@@ -24,10 +24,46 @@ export function shownDate(stored: string): string {
   return parts ? `${parts[3]}-${parts[2]}-${parts[1]}` : stored;
 }
 
+/** What the answer rules read of a field; the app's `PremisesFieldsModel` and the service's rows both give it. */
+export interface RuledField {
+  fieldName?: string;
+  datatype?: string;
+  isRequired?: boolean;
+}
+
+/**
+ * A field's answer as the rules see it: undefined when there is none (no choice made, no picture taken,
+ * no date picked), else its text; a chosen entry has no text of its own.
+ */
+export type RuledAnswer = { text?: string } | undefined;
+
 /** The prompt for a required picture that has not been taken: "Capture Photo" asks "Please Capture your Photo". */
 export function cameraPrompt(fieldName: string): string {
   if (fieldName.length < 7) return 'Please Capture your ' + fieldName;
   return 'Please ' + fieldName.slice(0, 7) + ' your' + fieldName.slice(7);
+}
+
+/** Why a required field's answer is missing, as the form tells the visitor; undefined when it is given. */
+export function missingAnswer(field: RuledField, answer: RuledAnswer): string | undefined {
+  if (field.isRequired !== true) return undefined;
+  const name = field.fieldName ?? '';
+  const text = answer?.text ?? '';
+  switch (field.datatype) {
+    case 'dropdown':
+      return answer === undefined ? 'Please select ' + name : undefined;
+    case 'camera':
+      return answer === undefined ? cameraPrompt(name) : undefined;
+    case 'text':
+    case 'textarea':
+      return text.trim() === '' ? name + ' is Required' : undefined;
+    case 'date':
+      return answer === undefined ? name + ' is Required' : undefined;
+    case 'number':
+      // Not trimmed: a number pre-filled with a space passes, as it always has.
+      return text === '' ? name + ' is Required' : undefined;
+    default:
+      return undefined;
+  }
 }
 
 const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
@@ -37,33 +73,12 @@ const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.
  * whether anything was chosen, typed or taken; `text` is the typed text ("" for other answers).
  */
 export function fieldProblem(
-  field: { fieldName?: string; datatype?: string; isRequired?: boolean; isEmail?: boolean },
+  field: RuledField & { isEmail?: boolean },
   answered: boolean,
   text: string,
 ): string | undefined {
-  const name = field.fieldName ?? '';
-  if (field.isRequired === true) {
-    switch (field.datatype) {
-      case 'dropdown':
-        if (!answered) return 'Please select ' + name;
-        break;
-      case 'camera':
-        if (!answered) return cameraPrompt(name);
-        break;
-      case 'text':
-      case 'textarea':
-        if (text.trim() === '') return name + ' is Required';
-        break;
-      case 'date':
-        if (!answered) return name + ' is Required';
-        break;
-      case 'number':
-        if (text === '') return name + ' is Required';
-        break;
-      default:
-        break;
-    }
-  }
+  const missing = missingAnswer(field, answered ? { text } : undefined);
+  if (missing !== undefined) return missing;
   if (field.isEmail) {
     if (text.trim() === '') return 'Email is Required';
     if (!emailPattern.test(text)) return 'Email is invalid';

@@ -1,0 +1,176 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { deskUsername } from '../seed/staff.js';
+import { startTestServer, type TestServer } from './helpers.js';
+import { consoleShapes, expectShape, failureEnvelope } from './shapes.js';
+import { signedIn } from './support/console_client.js';
+
+// A zone with summer time, so local days and hours differ from UTC and the offset changes in the range
+// (2025-03-09, 02:00 EST becomes 03:00 EDT).
+const zoneBefore = process.env.TZ;
+process.env.TZ = 'America/New_York';
+afterAll(() => {
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
+});
+
+const harbour = 1;
+const local = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute);
+const minutes = (at: Date, n: number) => new Date(at.getTime() + n * 60_000).toISOString();
+
+/** Six visits at Harbour Office around a March week, two of them outside 7–10 March. */
+async function fixture(server: TestServer) {
+  const one = (sql: string, ...values: unknown[]) => server.count(sql, ...values);
+  const code = await one("SELECT id FROM qr_codes WHERE code = 'PR-1001'");
+  const invitedBy = await one(
+    "SELECT id FROM form_fields WHERE premises_id = ? AND field_name = 'Invited by'",
+    harbour,
+  );
+  const priya = await one("SELECT id FROM employees WHERE name = 'Priya Nair'");
+  const dev = await one("SELECT id FROM employees WHERE name = 'Dev Patel'");
+  await server.exec(
+    `INSERT INTO appointments (premises_id, employee_id, visitor_id, starts_at, ends_at, status, created_at)
+     VALUES (?, ?, 4, ?, ?, 2, ?)`,
+    harbour,
+    dev,
+    local(10, 9).toISOString(),
+    local(10, 10).toISOString(),
+    local(1, 9).toISOString(),
+  );
+  const appointment = await one('SELECT max(id) FROM appointments');
+  const visit = async (
+    visitor: number,
+    type: number,
+    at: Date,
+    stay: number | null,
+    appointmentId: number | null = null,
+  ) => {
+    await server.exec(
+      `INSERT INTO visits (visitor_id, premises_id, qr_code_id, appointment_id, registration_type, checkin_at, checkout_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      visitor,
+      harbour,
+      code,
+      appointmentId,
+      type,
+      at.toISOString(),
+      stay === null ? null : minutes(at, stay),
+    );
+    return one('SELECT max(id) FROM visits');
+  };
+  await visit(5, 0, local(6, 23, 50), 10); // the evening before the range
+  const late = await visit(1, 0, local(7, 23, 30), 30); // 04:30 UTC on the 8th
+  await server.exec(
+    "INSERT INTO visit_fields (visit_id, field_id, answer, field_option_id, created_at) VALUES (?, ?, 'Priya Nair', ?, 'x')",
+    late,
+    invitedBy,
+    String(priya),
+  );
+  await visit(2, 3, local(8, 0, 15), 45);
+  await visit(3, 1, local(10, 9, 0), 60); // summer time: 13:00 UTC
+  await visit(4, 4, local(10, 9, 40), 90, appointment);
+  await visit(6, 0, local(10, 12, 0), null); // still inside
+  await visit(7, 0, local(11, 0, 10), 20); // the night after the range
+}
+
+describe('reports', () => {
+  it('counts per local day and hour, kind and host, and takes the median stay', async () => {
+    // The zone is in force: local days and hours are not UTC's here.
+    expect(local(7, 23, 30).toISOString()).toBe('2025-03-08T04:30:00.000Z');
+    expect(local(10, 9).toISOString()).toBe('2025-03-10T13:00:00.000Z');
+    const server = await startTestServer({ now: () => new Date(2026, 5, 10, 12) });
+    await fixture(server);
+    const desk = await signedIn(server, deskUsername('Harbour Office'));
+    const report = async (name: string) => {
+      const answer = await desk.get(
+        `/console/api/premises/${harbour}/reports/${name}?from=2025-03-07&to=2025-03-10`,
+      );
+      expect(answer.statusCode, answer.body).toBe(200);
+      expectShape(answer.json(), consoleShapes.report);
+      return answer.json().data;
+    };
+    const bars = (data: { bars: { key: string; label: string; visits: number }[] }) =>
+      data.bars.filter((b) => b.visits > 0).map((b) => [b.label, b.visits]);
+
+    const perDay = await report('per-day');
+    expect(perDay.bars.map((b: { key: string; visits: number }) => [b.key, b.visits])).toEqual([
+      ['2025-03-07', 1],
+      ['2025-03-08', 1],
+      ['2025-03-09', 0],
+      ['2025-03-10', 3],
+    ]);
+    expect(perDay.visits).toBe(5);
+
+    const byHour = await report('by-hour');
+    expect(byHour.bars).toHaveLength(24);
+    expect(bars(byHour)).toEqual([
+      ['00:00', 1],
+      ['09:00', 2],
+      ['12:00', 1],
+      ['23:00', 1],
+    ]);
+    expect(bars(await report('by-kind'))).toEqual([
+      ['normal', 3],
+      ['event', 1],
+      ['appointment', 1],
+    ]);
+    expect(bars(await report('by-host'))).toEqual([
+      ['No host', 3],
+      ['Dev Patel', 1],
+      ['Priya Nair', 1],
+    ]);
+
+    // Stays of 30, 45, 60 and 90 minutes; the visit inside has none.
+    const stay = await report('stay');
+    expect(stay.medianStaySeconds).toBe(((45 + 60) / 2) * 60);
+    expect(stay.visits).toBe(4);
+    expect(
+      stay.bars.map((b: { key: string; visits: number; medianStaySeconds: number | null }) => [
+        b.key,
+        b.visits,
+        b.medianStaySeconds,
+      ]),
+    ).toEqual([
+      ['2025-03-07', 1, 30 * 60],
+      ['2025-03-08', 1, 45 * 60],
+      ['2025-03-09', 0, null],
+      ['2025-03-10', 2, ((60 + 90) / 2) * 60],
+    ]);
+
+    // Without the first day: 45, 60 and 90 minutes, an odd count.
+    const odd = await desk.get(`/console/api/premises/${harbour}/reports/stay?from=2025-03-08&to=2025-03-10`);
+    expect(odd.json().data).toMatchObject({ visits: 3, medianStaySeconds: 60 * 60 });
+
+    const csv = await desk.get(
+      `/console/api/premises/${harbour}/reports/stay.csv?from=2025-03-07&to=2025-03-10`,
+    );
+    expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(csv.body).toBe(
+      '\uFEFFDate,Visits checked out,Median stay (minutes)\r\n' +
+        '2025-03-07,1,30\r\n2025-03-08,1,45\r\n2025-03-09,0,\r\n2025-03-10,2,75\r\n',
+    );
+  });
+
+  it('answers the premises staff only, and refuses a bad range or report', async () => {
+    const server = await startTestServer();
+    const url = (report: string, query = 'from=2025-03-07&to=2025-03-10', premises = harbour) =>
+      `/console/api/premises/${premises}/reports/${report}?${query}`;
+    const lakesideDesk = await signedIn(server, deskUsername('Lakeside Studio'));
+    const admin = await signedIn(server, 'admin');
+    const cases: [string, typeof admin, string, number][] = [
+      ["another premises' desk", lakesideDesk, url('per-day'), 403],
+      ['an administrator', admin, url('by-host'), 200],
+      ['an unknown report', admin, url('per-week'), 400],
+      ['a range the wrong way round', admin, url('per-day', 'from=2025-03-10&to=2025-03-07'), 400],
+      ['a range over a year', admin, url('by-hour', 'from=2024-01-01&to=2025-03-07'), 400],
+      ['a date that is not one', admin, url('stay', 'from=2025-02-30'), 400],
+      ['an unknown premises', admin, url('per-day', undefined, 999), 404],
+    ];
+    for (const [what, client, address, status] of cases) {
+      const answer = await client.get(address);
+      expect(answer.statusCode, what).toBe(status);
+      if (status !== 200) expectShape(answer.json(), failureEnvelope);
+    }
+    const signedOut = await server.app.inject({ method: 'GET', url: url('per-day') });
+    expect(signedOut.statusCode).toBe(401);
+  });
+});
