@@ -38,7 +38,39 @@ async function pairedKiosk(server: TestServer, desk: string, premisesName: strin
   };
 }
 
-const walkIn = (name: string, mobile: string) => ({ name, mobile, visitFields: [] });
+const walkIn = (name: string, mobile: string, visitFields: unknown[] = []) => ({ name, mobile, visitFields });
+
+const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64');
+
+interface WalkInFormAnswer {
+  fields: {
+    fieldId: number;
+    fieldName: string;
+    datatype: string;
+    isRequired: boolean;
+    options: { id: number }[];
+  }[];
+  purposes: { id: number }[];
+  employees: { id: number }[];
+}
+
+/** A walk-in that answers every required field of the form, and the pictures it asks for. */
+function filledWalkIn(name: string, mobile: string, form: WalkInFormAnswer) {
+  const answer = (field: WalkInFormAnswer['fields'][number]) => {
+    if (field.datatype === 'dropdown') {
+      const id = /purpose/i.test(field.fieldName)
+        ? form.purposes[0].id
+        : field.fieldName === 'Invited by'
+          ? form.employees[0].id
+          : field.options[0].id;
+      return { fieldId: field.fieldId, answer: 'chosen', fieldOptionId: String(id) };
+    }
+    const text = { number: '1', date: '1990-04-01' }[field.datatype] ?? name;
+    return { fieldId: field.fieldId, answer: text, fieldOptionId: 0 };
+  };
+  const answered = form.fields.filter((field) => field.isRequired && field.datatype !== 'camera');
+  return { ...walkIn(name, mobile, answered.map(answer)), capturedPhoto: png, capturedId: png };
+}
 
 /** Every route the server knows, as "METHOD /path", read from Fastify's route tree. */
 function allRoutes(server: TestServer): string[] {
@@ -241,9 +273,12 @@ describe('kiosk devices', () => {
       message: demoRestriction.reason,
     });
     const added = (
-      await desk.post(`/console/api/premises/${harbour}/walk-ins`, walkIn('Lena Roy', '+919100000007'))
+      await desk.post(
+        `/console/api/premises/${harbour}/walk-ins`,
+        filledWalkIn('Lena Roy', '+919100000007', form),
+      )
     ).json();
-    expect(added.data).toMatchObject({
+    expect(added.data, JSON.stringify(added)).toMatchObject({
       checkedIn: true,
       badge: { name: 'Lena Roy', premises: 'Harbour Office' },
     });
