@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 
 // Served by the reference server under /console/; in development its API is proxied there too.
 export default defineConfig({
@@ -17,5 +17,9 @@ export default defineConfig({
         kiosk: resolve(import.meta.dirname, 'kiosk.html'),
       },
     },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}'],
   },
 });

@@ -75,8 +75,11 @@ test('reads the code the camera shows, none while paused, and again after resume
 
   await page.evaluate(() => window.qrHarness.pause());
   const atPause = await codeCount(page);
-  await page.waitForTimeout(1500);
+  const decodedAtPause = await page.evaluate(() => window.qrHarness.decodes());
+  // The video plays on behind the pause; none of its frames is read, so no code comes.
+  await page.evaluate(() => window.qrHarness.videoFrames(30));
   expect(await codeCount(page)).toBe(atPause);
+  expect(await page.evaluate(() => window.qrHarness.decodes())).toBe(decodedAtPause);
 
   await page.evaluate(() => window.qrHarness.resume());
   await expect.poll(() => codeCount(page), { timeout: 10_000 }).toBeGreaterThan(atPause);
@@ -91,7 +94,10 @@ test('a camera showing no code delivers nothing', async () => {
   await expect
     .poll(() => page.evaluate(() => window.qrHarness.video()?.width), { timeout: 10_000 })
     .toBe(640);
-  await page.waitForTimeout(1500);
+  // Many frames read, and not one code among them.
+  await expect
+    .poll(() => page.evaluate(() => window.qrHarness.decodes()), { timeout: 10_000 })
+    .toBeGreaterThan(20);
   expect(await codeCount(page)).toBe(0);
 });
 

@@ -328,6 +328,9 @@ describe('visits of a range', () => {
     ['a,b', '"a,b"'],
     ['say "hi"', '"say ""hi"""'],
     ['plain', 'plain'],
+    // Only the first character can start a formula.
+    ['Rao-Mehta', 'Rao-Mehta'],
+    ['a=b', 'a=b'],
   ])('CSV cell %j is written as %j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);
   });

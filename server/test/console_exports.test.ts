@@ -180,6 +180,9 @@ describe('visit exports', () => {
     const mobile = '+919000012345';
     await pastVisit(server, { name: formula, mobile, checkInAt: '2026-05-05T09:00:00.000Z' });
     await pastVisit(server, { name: '-2+3', checkInAt: '2026-05-05T08:00:00.000Z' });
+    // A spreadsheet skips a leading tab or carriage return and reads the formula behind it.
+    await pastVisit(server, { name: '\t=1+2', checkInAt: '2026-05-05T07:00:00.000Z' });
+    await pastVisit(server, { name: '\r@SUM(A1)', checkInAt: '2026-05-05T06:00:00.000Z' });
     const desk = await signedIn(server, lakesideDesk);
     const p = `/console/api/premises/${lakeside}`;
     const query = 'from=2026-05-05';
@@ -187,6 +190,8 @@ describe('visit exports', () => {
     const csv = csvRows((await desk.get(`${p}/visits.csv?${query}`)).body);
     expect(csv[0]).toMatch(/^"'=HYPERLINK\(""http:\/\/x"",""y""\)",\+919000012345,/);
     expect(csv[1]).toMatch(/^'-2\+3,\+919/);
+    expect(csv[2]).toMatch(/^'\t=1\+2,\+919/);
+    expect(csv[3]).toMatch(/^"'\r@SUM\(A1\)",\+919/);
 
     const sheet = await xlsxSheet(desk, `${p}/visits.xlsx?${query}`);
     expect(sheet.getRow(1).values).toEqual([
@@ -207,7 +212,7 @@ describe('visit exports', () => {
     expect(phone.numFmt).toBe('@');
     expect([kind.type, kind.value]).toEqual([ExcelJS.ValueType.String, 'normal']);
     expect(sheet.getRow(3).getCell(1).value).toBe('-2+3');
-    expect(sheet.rowCount).toBe(3);
+    expect(sheet.rowCount).toBe(5);
   });
 });
 

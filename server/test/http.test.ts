@@ -41,13 +41,23 @@ describe('over real HTTP', () => {
     const token = server.tokenFor(1);
     const answers = await Promise.all(
       Array.from({ length: 50 }, () =>
-        postJson(`${base}/app/CheckIn`, body, token).then(
-          (r) => r.json() as Promise<{ statusCode: number; success: boolean }>,
-        ),
+        postJson(`${base}/app/CheckIn`, body, token).then(async (r) => ({
+          status: r.status,
+          ...((await r.json()) as { statusCode: number; success: boolean; message: string }),
+        })),
       ),
     );
-    expect(answers.filter((a) => a.statusCode === 1)).toHaveLength(1);
-    expect(answers.filter((a) => a.statusCode === 0 && a.success === false)).toHaveLength(49);
+    // One check-in, and 49 answers of the business refusal: a failure of the service is no refusal.
+    expect(answers.filter((a) => a.status === 200 && a.statusCode === 1 && a.success)).toHaveLength(1);
+    const refused = answers.filter((a) => a.statusCode !== 1);
+    expect(refused).toEqual(
+      Array(49).fill({
+        status: 200,
+        statusCode: 0,
+        success: false,
+        message: 'You are already checked in at Lakeside Studio. Scan the code again to check out.',
+      }),
+    );
     expect(
       await server.count('SELECT COUNT(*) FROM visits WHERE visitor_id = 1 AND checkout_at IS NULL'),
     ).toBe(1);

@@ -184,6 +184,29 @@ describe('sessions', () => {
     const pictures = await server.storedPaths('uploads', 'qr/');
     expect(pictures.filter((path) => path.startsWith(`qr/visitor-${id}-`))).toHaveLength(1);
   });
+
+  it('leaves no QR picture behind when the sign-in fails after writing it', async () => {
+    const server = await startTestServer({ exemptNumbers: demoMobiles.newcomer });
+    // The session is the last thing stored, after the picture.
+    if (onPostgres) {
+      await server.exec(
+        "CREATE FUNCTION refuse_session() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql",
+      );
+      await server.exec(
+        'CREATE TRIGGER refuse_session BEFORE INSERT ON sessions FOR EACH ROW EXECUTE FUNCTION refuse_session()',
+      );
+    } else {
+      await server.exec(
+        "CREATE TRIGGER refuse_session BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+    }
+    const pictures = await server.storedPaths('uploads', 'qr/');
+    const failed = await server.post('/app/PartialRegistration', { phone: demoMobiles.newcomer });
+    expect(failed.statusCode).toBe(500);
+    expectShape(failed.json(), failureEnvelope);
+    expect(await server.count('SELECT COUNT(*) FROM visitors WHERE phone_key = ?', '919000000099')).toBe(0);
+    expect(await server.storedPaths('uploads', 'qr/')).toEqual(pictures);
+  });
 });
 
 describe('sign-in limits per mobile', () => {
@@ -212,8 +235,25 @@ describe('sign-in limits per mobile', () => {
     expect(
       (await server.get(`/test/outbox?mobile=${encodeURIComponent(demoMobiles.visitor)}`)).json(),
     ).toHaveLength(5);
-    now = new Date(now.getTime() + 3600_000);
+    // The first code still counts a minute before its hour is up, and only it has gone an hour later.
+    const first = new Date('2026-06-01T10:00:00Z').getTime();
+    now = new Date(first + 59 * 60_000);
+    expect((await send()).json().message).toMatch(/an hour/);
+    now = new Date(first + 3600_000 + 1000);
     expect((await send()).statusCode).toBe(200);
+  });
+
+  it('lets exactly one of parallel code requests for one mobile through the 30 seconds', async () => {
+    const server = await startTestServer();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => server.post('/app/SendOTPMsg', { mobile: demoMobiles.spare[0] })),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 429, 429, 429, 429, 429]);
+    for (const answer of answers.filter((one) => one.statusCode === 429)) {
+      expect(answer.json().message).toMatch(/^Please wait \d+ seconds/);
+    }
+    expect(await server.count('SELECT COUNT(*) FROM otp_codes')).toBe(1);
+    expect((await server.get('/test/outbox')).json()).toHaveLength(1);
   });
 
   it('allows ten wrong codes an hour across fresh codes, then answers 429 even to the right one', async () => {

@@ -206,6 +206,34 @@ describe('sign-in', () => {
     expect(exempt.json()).toMatchObject({ type: 1, data: { name: 'Nisha Gupta' } });
   });
 
+  it('refuses a blocked mobile, even with a verified code', async () => {
+    const server = await startTestServer({ exemptNumbers: demoMobiles.restricted });
+    await server.exec('UPDATE visitors SET is_blocked = 1 WHERE id = 3');
+    const refused = await server.post('/app/PartialRegistration', { phone: demoMobiles.restricted });
+    expect(refused.statusCode).toBe(403);
+    expectShape(refused.json(), failureEnvelope);
+    expect(refused.json().message).toBe('This mobile number is blocked');
+    expect(await server.count('SELECT COUNT(*) FROM sessions WHERE visitor_id = 3')).toBe(0);
+  });
+
+  it('creates one visitor for two parallel first sign-ins of a new mobile, and signs both in', async () => {
+    const server = await startTestServer({ exemptNumbers: demoMobiles.newcomer });
+    const before = await server.count('SELECT COUNT(*) FROM visitors');
+    const both = await Promise.all(
+      [0, 1].map(() => server.post('/app/PartialRegistration', { phone: demoMobiles.newcomer }, null)),
+    );
+    expect(both.map((answer) => answer.statusCode)).toEqual([200, 200]);
+    const [one, two] = both.map((answer) => answer.json());
+    expect(one.data.id).toBe(two.data.id);
+    expect(one.token).not.toBe(two.token);
+    expect(await server.count('SELECT COUNT(*) FROM visitors')).toBe(before + 1);
+    for (const { token } of [one, two]) {
+      const profile = await server.post('/app/GetProfileData/', { mobile: demoMobiles.newcomer }, token);
+      expect(profile.statusCode).toBe(200);
+      expect(profile.json().visitorId).toBe(one.data.id);
+    }
+  });
+
   it('no longer accepts a verification after the sign-in window', async () => {
     let now = new Date('2026-06-01T10:00:00Z');
     const server = await startTestServer({ now: () => now });

@@ -7,10 +7,13 @@ import '@/platform/qr/qr.css';
 // The app's decoder, with the worker's time per frame noted (the benchmark reads it).
 const shared = sharedFrameDecoder();
 const workerMs: number[] = [];
+// Frames the decoder has read: a test that expects no code waits for these rather than for a time.
+let decodes = 0;
 const decoder: FrameDecoding = {
   takesVideoFrames: shared.takesVideoFrames,
   decode: async (frame) => {
     const codes = await shared.decode(frame);
+    decodes++;
     if (shared instanceof WorkerFrameDecoder) workerMs.push(shared.lastWorkerMs);
     return codes;
   },
@@ -34,6 +37,15 @@ const harness = {
   workerMs,
   longTasks,
   background: () => getComputedStyle(host).backgroundColor,
+  decodes: () => decodes,
+  /** Settles once the camera's video has shown `count` more frames. */
+  videoFrames: (count: number) =>
+    new Promise<void>((done) => {
+      const video = host.querySelector('video')!;
+      const next = (left: number) =>
+        left === 0 ? done() : video.requestVideoFrameCallback(() => next(left - 1));
+      next(count);
+    }),
   video: () => {
     const video = host.querySelector('video');
     return video ? { width: video.videoWidth, height: video.videoHeight, playing: !video.paused } : undefined;

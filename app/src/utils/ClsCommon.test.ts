@@ -33,6 +33,14 @@ beforeAll(async () => {
         response.writeHead(200, { 'Content-Type': 'text/plain; charset=US-ASCII' });
         response.end(Buffer.from([0x41, 0xe9]));
       },
+      '/app/ascii-80': () => {
+        response.writeHead(200, { 'Content-Type': 'text/plain; charset=US-ASCII' });
+        response.end(Buffer.from([0x41, 0x80]));
+      },
+      '/app/ascii-7f': () => {
+        response.writeHead(200, { 'Content-Type': 'text/plain; charset=us-ascii' });
+        response.end(Buffer.from([0x41, 0x7f]));
+      },
       '/app/utf8-bad': () => {
         response.writeHead(200, { 'Content-Type': 'text/plain; charset=UTF-8' });
         response.end(Buffer.from([0x41, 0xc3, 0x28]));
@@ -71,6 +79,7 @@ describe('ClsCommon over real HTTP', () => {
     ['UTF-8 named: letters intact', '/app/utf8', '{"name":"Grüße, Zoë"}'],
     ['no charset: the Latin-1 reading of the same bytes', '/app/nocharset', utf8Bytes.toString('latin1')],
     ['ISO-8859-1: every byte is its own code point, not windows-1252', '/app/latin1', '\u0080\u009f\u00e9'],
+    ['US-ASCII up to 0x7F', '/app/ascii-7f', 'A\u007f'],
     ['HTTP 204 yields the status text', '/app/nocontent', '204'],
     ['HTTP 500 yields the status text', '/app/broken', '500'],
   ])('%s', async (_case, path, expected) => {
@@ -80,6 +89,7 @@ describe('ClsCommon over real HTTP', () => {
 
   it.each([
     ['US-ASCII rejects bytes above 0x7F', '/app/ascii-bad'],
+    ['US-ASCII rejects the first byte above 0x7F', '/app/ascii-80'],
     ['UTF-8 rejects malformed bytes', '/app/utf8-bad'],
   ])('%s with the error envelope', async (_case, path) => {
     const text = await new ClsCommon().postResponce(path, {});

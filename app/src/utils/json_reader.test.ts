@@ -8,6 +8,7 @@ import {
   oneOf,
   orNull,
   raw,
+  readList,
   recordOf,
   string,
   text,
@@ -69,6 +70,23 @@ describe('record schema', () => {
   ])('refuses %j naming %s', (json, where) => {
     expect(() => Sample.fromJson(json)).toThrow(JsonReadError);
     expect(() => Sample.fromJson(json)).toThrow(where);
+  });
+
+  it('reads a bare list of records, refusing any element that is not an object, by its place', () => {
+    expect(readList([{ n: 1 }, {}], 'Inner', Inner.fromJson)).toEqual([new Inner({ n: 1 }), new Inner()]);
+    // A reader that takes anything still gets objects only.
+    const any = (json: unknown) => json;
+    for (const [json, where] of [
+      [[{}, 5], 'Rows[1]: expected an object'],
+      [[[], {}], 'Rows[0]: expected an object'],
+      [[{}, null], 'Rows[1]: expected an object'],
+      [{ 0: {} }, 'Rows: expected an array'],
+    ] as const) {
+      expect(() => readList(json, 'Rows', any), JSON.stringify(json)).toThrow(JsonReadError);
+      expect(() => readList(json, 'Rows', any)).toThrow(where);
+    }
+    // A page of a longer list names the element's place in the whole.
+    expect(() => readList([{}, 'x'], 'Rows', any, 20)).toThrow('Rows[21]');
   });
 
   it('writes in declared order under the JSON keys, each unset field as its rule says', () => {

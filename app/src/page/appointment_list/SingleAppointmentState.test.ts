@@ -163,7 +163,8 @@ describe('loading a tab', () => {
     await expect.poll(() => asked).toBe(1);
     s.detach();
     answer(jsonAnswer([appointment(1, 'Pending')]));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The load has ended, and left nothing behind.
+    await expect.poll(() => (s as unknown as { fetching: boolean }).fetching).toBe(false);
     expect(s.appointmentList).toEqual([]);
     expect(s.isLoading).toBe(true);
   });

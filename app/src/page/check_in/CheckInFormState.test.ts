@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
 import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
 import { Options, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
@@ -45,9 +45,18 @@ function openForm(
   return s.attach();
 }
 
-async function loaded(s: CheckInFormState): Promise<void> {
-  await expect.poll(() => s.employeeList.length + server.loopback.requests.length).toBeGreaterThan(1);
-  await new Promise((r) => setTimeout(r, 20));
+// The two lists the form loads on opening, watched so a test can wait for both to have ended.
+let loads: MockInstance[] = [];
+beforeEach(() => {
+  loads = [
+    vi.spyOn(CheckInFormState.prototype, '_fatchData'),
+    vi.spyOn(CheckInFormState.prototype, '_fatchInvitedData'),
+  ];
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function loaded(): Promise<void> {
+  await Promise.all(loads.flatMap((load) => load.mock.results.map((result) => result.value as unknown)));
 }
 
 const text = (s: CheckInFormState, fieldId: number) => (s.answers.get(fieldId) as TextEditingController).text;
@@ -100,8 +109,8 @@ describe('opening the form', () => {
     server.answers.set('/app/GetAllPurposes/PR-1001', answer);
     server.answers.set('/app/GetPremisesEmployee/3', answer);
     const s = openForm([]);
-    await expect.poll(() => server.loopback.requests.length).toBe(2);
-    await new Promise((r) => setTimeout(r, 30));
+    await loaded();
+    expect(server.loopback.requests).toHaveLength(2);
     expect([s.purposeList, s.employeeList]).toEqual([[], []]);
     expect(alerts()).toEqual([]);
   });
@@ -116,9 +125,8 @@ describe('opening the form', () => {
 
   it('without premises asks for no employees', async () => {
     openForm([], { model: { premises: null } });
-    await expect.poll(() => server.loopback.requests.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.loopback.requests[0].url).toBe('/app/GetAllPurposes/PR-1001');
+    await loaded();
+    expect(server.loopback.requests.map((request) => request.url)).toEqual(['/app/GetAllPurposes/PR-1001']);
   });
 
   const events = [
@@ -306,7 +314,7 @@ describe('the checks on "SUBMIT"', () => {
 
   it('shows the problem as a toast and sends nothing', async () => {
     const s = openForm([f(1, 'text', { isRequired: true, fieldName: 'Company' })]);
-    await loaded(s);
+    await loaded();
     const before = server.loopback.requests.length;
     s.onSubmit();
     expect(fakePlatform().toasts).toEqual(['Company is Required']);
@@ -341,7 +349,7 @@ describe('the check-in', () => {
       body: { statusCode: 1, success: true, message: 'Welcome to Harbour Office' },
     });
     const s = openForm(fields);
-    await loaded(s);
+    await loaded();
     s.onTyped(s.fields[0], '  Tara  Menon ');
     s.onChosen(s.fields[1], s.purposeList[0]);
     s.onChosen(s.fields[2], s.employeeList[1]);
@@ -431,7 +439,7 @@ describe('the check-in', () => {
   ])('%s: stays on the form, ready to send again', async (_, answer, shown) => {
     server.answers.set('/app/CheckIn', { body: answer });
     const s = openForm([f(1, 'text')]);
-    await loaded(s);
+    await loaded();
     await submit(s);
     expect(alerts()).toEqual(shown);
     expect(stackRoutes()).not.toContain('CheckInSucess');
@@ -449,7 +457,7 @@ describe('the check-in', () => {
 
   it('without network shows the alert and sends nothing; a second tap while sending sends nothing more', async () => {
     const s = openForm([]);
-    await loaded(s);
+    await loaded();
     const before = server.loopback.requests.length;
     fakePlatform().online = false;
     await submit(s);

@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
@@ -189,6 +189,7 @@ describe('refusals and failures', () => {
     server.answers.set('/app/CheckIn', { body: { statusCode: 1, success: true } });
     const s = openSelect({ isNormal: true, isAdvance: true, isAppointment: true });
     const original = server.loopback.requests;
+    const call = vi.spyOn(s, '_callAdvanceNormalVisit');
     s.onNormalVisit();
     s.onNormalVisit();
     s.onAppointmentVisit();
@@ -196,7 +197,9 @@ describe('refusals and failures', () => {
     await expect.poll(() => stackRoutes()).toEqual(['ScanningUi']);
     s.detach();
     await expect.poll(() => original.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 50));
+    // The check-in has ended, its answer come and gone, and nothing opened.
+    await call.mock.results[0].value;
+    expect(call).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['ScanningUi']);
   });
 });

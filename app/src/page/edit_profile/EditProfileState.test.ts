@@ -124,12 +124,20 @@ describe('opening the screen', () => {
     expect(s.visitorQR()).toBeUndefined();
   });
 
-  it('loads nothing once the screen has gone before its first turn', async () => {
-    server.answers.set(profilePath, { body: record() });
-    const s = new EditProfileState().attach();
-    s.detach();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.loopback.requests).toHaveLength(0);
+  it('loads nothing once the screen has gone before its first turn', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const load = vi.spyOn(EditProfileState.prototype, 'getUserData').mockResolvedValue();
+    try {
+      new EditProfileState().attach().detach();
+      vi.runAllTimers();
+      expect(load).not.toHaveBeenCalled();
+      new EditProfileState().attach();
+      vi.runAllTimers();
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      load.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 

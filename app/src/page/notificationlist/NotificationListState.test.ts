@@ -129,11 +129,14 @@ describe('_fetchData', () => {
           answer = () => resolve(jsonAnswer([notice({})]));
         }),
     };
+    const load = vi.spyOn(NotificationListState.prototype, '_fetchData');
     const s = new NotificationListState().attach();
     await vi.waitFor(() => expect(answer).toBeDefined());
     s.detach();
     answer!();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The load has ended with its answer, and kept nothing of it.
+    await load.mock.results[0].value;
+    load.mockRestore();
     expect(s.notificationList).toEqual([]);
     expect(s.isLoading).toBe(true);
   });

@@ -74,9 +74,11 @@ describe('_fetchData', () => {
 
   it('a screen closed before the answer arrives is left alone, and one closed during the network check asks nothing', async () => {
     server.answers.set(path, { body: [place(3, 'Harbour Office', 2)] });
+    const load = vi.spyOn(PremisesListState.prototype, '_fetchData');
     const s = new PremisesListState().attach();
     s.detach();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await load.mock.results[0].value;
+    load.mockRestore();
     expect(server.loopback.requests).toHaveLength(0);
     expect(s.premisesList).toEqual([]);
     expect(s.isLoading).toBe(true);

@@ -393,8 +393,12 @@ export class ScanningUiState extends ScreenState {
     return session.loginData?.id ?? 0;
   }
 
-  /** The offline message over the scanner: no scan is taken while it is up. */
-  private holdingScans = (message: string): void => scanHold.holdWhile(showMessageDialog(message));
+  /** The offline message over the scanner: no scan is taken while it is up, and the camera runs after it. */
+  private holdingScans = (message: string): void => {
+    const closed = showMessageDialog(message);
+    scanHold.holdWhile(closed);
+    this.resumeAfter(closed);
+  };
 
   /** Scanning resumes once the check-in screen just pushed above the scanner is closed. */
   private resumeAfter(closed: Promise<unknown>): void {

@@ -75,6 +75,20 @@ function open(premisesId?: string): VisitorAnalyticsState {
   return s.attach();
 }
 
+/** The four ranges' loads of the screens opened from now on; `ended` once all have. */
+function watchLoads() {
+  const spies = (['_fetchData', '_fetchWeekData', '_fetchMonthData', '_fetchAllData'] as const).map((name) =>
+    vi.spyOn(VisitorAnalyticsState.prototype, name),
+  );
+  return {
+    async ended() {
+      await Promise.all(spies.flatMap((spy) => spy.mock.results.map((result) => result.value as unknown)));
+      expect(spies.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1, 1]);
+      for (const spy of spies) spy.mockRestore();
+    },
+  };
+}
+
 const loading = (s: VisitorAnalyticsState) => [
   s.isTodayLoading,
   s.isWeekLoading,
@@ -210,10 +224,11 @@ describe('failures leave the range empty, silently', () => {
 describe('a closed screen', () => {
   it('takes no answer that comes after it closed', async () => {
     answerFor = (body) => ({ body: visitsOf[rangeOf(body)], delay: 150 });
+    const loads = watchLoads();
     const s = open();
     await vi.waitFor(() => expect(server.requests).toHaveLength(4));
     s.detach();
-    await new Promise((r) => setTimeout(r, 400));
+    await loads.ended();
     expect(counts(s)).toEqual([0, 0, 0, 0]);
     expect(s.allGroups.size).toBe(0);
     expect(loading(s)).toEqual([true, true, true, true]);
@@ -221,9 +236,10 @@ describe('a closed screen', () => {
 
   it('shows no dialog when it closed while the network was checked', async () => {
     fakePlatform().online = false;
+    const loads = watchLoads();
     const s = open();
     s.detach();
-    await new Promise((r) => setTimeout(r, 50));
+    await loads.ended();
     expect(dialogTitles()).toEqual([]);
   });
 
