@@ -22,6 +22,7 @@ const screens: [string, RegExp][] = [
   ['Appointments', /^Appointments at /],
   ['Notices', /^Notices from /],
   ['Kiosks', /^Kiosk devices at /],
+  ['Reports', /^Reports for /],
 ];
 
 /** What sticks out of the window sideways: the page itself, or any drawn element past either edge. */

@@ -65,13 +65,17 @@ export function DataTable({
   );
 }
 
-/** Whether the element's content is wider than the element, kept up to date as either changes size. */
+/** Whether the element's content is wider or taller than the element, kept up to date as either changes size. */
 function useScrolls(element: RefObject<HTMLElement | null>): boolean {
   const [scrolls, setScrolls] = useState(false);
   useLayoutEffect(() => {
     const target = element.current;
     if (!target) return;
-    const measure = () => setScrolls(target.scrollWidth > target.clientWidth + 1);
+    // Either way: a table may be held to a height and scroll down, as the reports' are.
+    const measure = () =>
+      setScrolls(
+        target.scrollWidth > target.clientWidth + 1 || target.scrollHeight > target.clientHeight + 1,
+      );
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(target);
