@@ -450,6 +450,32 @@ describe('both shells', () => {
     expect(buildscript).toContain('classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"');
   });
 
+  it('run on the oldest WebView and iOS the build is made for, and say so', () => {
+    const webView = config.android?.minWebViewVersion;
+    expect(read(join(appDir, 'public', 'boot.js'))).toContain(`var minWebView = ${webView};`);
+    const iosVersions = new Set(
+      [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]),
+    );
+    expect(iosVersions.size).toBe(1);
+    const [iosVersion] = iosVersions;
+    // cap sync writes the deployment target's major version into the Swift package.
+    expect(read(join(ios, 'CapApp-SPM', 'Package.swift'))).toContain(
+      `platforms: [.iOS(.v${iosVersion.split('.')[0]})]`,
+    );
+    const target = /target: \[([^\]]*)\]/.exec(read(join(appDir, 'vite.config.ts')))?.[1];
+    expect(target).toContain(`'chrome${webView}'`);
+    expect(target).toContain(`'safari${iosVersion}'`);
+    const doc = read(join(appDir, '..', 'docs', 'phone.md'));
+    expect(doc).toContain(`Android System WebView ${webView}`);
+    expect(doc).toContain(`iOS ${iosVersion}`);
+  });
+
+  it('hide the launch screen after a few seconds even when the app never draws', () => {
+    const splash = config.plugins?.SplashScreen as { launchAutoHide?: boolean; launchShowDuration?: number };
+    expect(splash.launchAutoHide).toBe(true);
+    expect(splash.launchShowDuration).toBeLessThanOrEqual(5000);
+  });
+
   it('bring the Crashlytics Gradle plugin that a configured Firebase needs at start', () => {
     expect(rootGradle).toMatch(/classpath 'com\.google\.firebase:firebase-crashlytics-gradle:3\.[\d.]+'/);
   });
