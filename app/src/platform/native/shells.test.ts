@@ -541,6 +541,22 @@ describe('icons and splash screens', () => {
   });
 });
 
+describe('the web app added to the home screen on iOS', () => {
+  const html = new DOMParser().parseFromString(read(join(appDir, 'index.html')), 'text/html');
+  const meta = (name: string) => html.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
+
+  it('has our opaque 180 × 180 icon, the app name of the manifest and runs full screen', () => {
+    const href = html.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href') ?? 'missing';
+    expect(pngInfo(join(appDir, 'public', href))).toEqual({ width: 180, height: 180, alpha: false });
+    const shortName = /short_name: '([^']+)'/.exec(read(join(appDir, 'vite.config.ts')))?.[1];
+    expect(meta('apple-mobile-web-app-title')).toBe(shortName);
+    expect(meta('apple-mobile-web-app-capable')).toBe('yes');
+    // The page already keeps its content clear of the notch (viewport-fit=cover and safe-area insets).
+    expect(meta('apple-mobile-web-app-status-bar-style')).toBe('black-translucent');
+    expect(meta('viewport')).toContain('viewport-fit=cover');
+  });
+});
+
 describe('every manifest, resource and property list', () => {
   const xmlFiles = [
     ...filesUnder(join(android, 'app', 'src'), (name) => name.endsWith('.xml')),
