@@ -243,10 +243,11 @@ const firebasePhase = (() => {
 
 /**
  * Runs the "Firebase configuration" build phase the way Xcode does, in a scratch project and bundle, with
- * `plutil` (macOS only) replaced by a stand-in that records its arguments. Answers the bundle's files and
- * the background modes the phase added to the built Info.plist.
+ * `plutil` (macOS only) replaced by a stand-in that keeps the built Info.plist's background modes in a file
+ * of its own. `before` are the modes the built Info.plist has already (an incremental build). Answers the
+ * bundle's files and the modes after the phase.
  */
-function runFirebasePhase(settings: { firebaseFile: boolean; push: boolean }) {
+function runFirebasePhase(settings: { firebaseFile: boolean; push: boolean; before?: string[] }) {
   const scratch = mkdtempSync(join(tmpdir(), 'foyerzen-xcode-'));
   try {
     const bundle = join(scratch, 'build', 'App.app');
@@ -255,10 +256,23 @@ function runFirebasePhase(settings: { firebaseFile: boolean; push: boolean }) {
     mkdirSync(bundle, { recursive: true });
     if (settings.firebaseFile)
       writeFileSync(join(scratch, 'src', 'App', 'GoogleService-Info.plist'), '<plist/>');
-    const calls = join(scratch, 'plutil-calls');
-    writeFileSync(join(scratch, 'bin', 'plutil'), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${calls}'\n`, {
-      mode: 0o755,
-    });
+    const modes = join(scratch, 'modes.json');
+    if (settings.before) writeFileSync(modes, JSON.stringify(settings.before));
+    const plist = join(bundle, 'Info.plist');
+    writeFileSync(
+      join(scratch, 'bin', 'plutil'),
+      [
+        '#!/bin/sh',
+        `[ "$2" = UIBackgroundModes ] || exit 2`,
+        'case "$1" in',
+        `  -replace) [ "$3" = -json ] && [ "$5" = '${plist}' ] && printf '%s' "$4" > '${modes}' ;;`,
+        `  -remove) [ "$3" = '${plist}' ] && [ -f '${modes}' ] && rm '${modes}' ;;`,
+        '  *) exit 2 ;;',
+        'esac',
+        '',
+      ].join('\n'),
+      { mode: 0o755 },
+    );
     execFileSync('sh', ['-c', firebasePhase ?? 'exit 1'], {
       env: {
         ...process.env,
@@ -270,13 +284,8 @@ function runFirebasePhase(settings: { firebaseFile: boolean; push: boolean }) {
         FOYERZEN_PUSH: settings.push ? 'YES' : '',
       },
     });
-    const args = existsSync(calls) ? read(calls).trim().split('\n') : [];
-    let backgroundModes: unknown = [];
-    if (args.length > 0) {
-      expect(args).toEqual(['-insert', 'UIBackgroundModes', '-json', args[3], join(bundle, 'Info.plist')]);
-      backgroundModes = JSON.parse(args[3]);
-    }
-    return { bundled: readdirSync(bundle), backgroundModes: backgroundModes as string[] };
+    const backgroundModes = existsSync(modes) ? (JSON.parse(read(modes)) as string[]) : [];
+    return { bundled: readdirSync(bundle), backgroundModes };
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -356,10 +365,14 @@ describe('the iOS project', () => {
       backgroundModes: [],
     });
     expect(runFirebasePhase({ firebaseFile: true, push: false }).backgroundModes).toEqual([]);
-    expect(runFirebasePhase({ firebaseFile: true, push: true })).toEqual({
-      bundled: ['GoogleService-Info.plist'],
-      backgroundModes: ['remote-notification'],
-    });
+    for (const before of [undefined, ['remote-notification']])
+      expect(runFirebasePhase({ firebaseFile: true, push: true, before })).toEqual({
+        bundled: ['GoogleService-Info.plist'],
+        backgroundModes: ['remote-notification'],
+      });
+    // Push turned off since the last build: the mode goes from the Info.plist that build left.
+    const before = ['remote-notification'];
+    expect(runFirebasePhase({ firebaseFile: false, push: false, before }).backgroundModes).toEqual([]);
   });
 });
 
