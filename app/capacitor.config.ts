@@ -34,7 +34,7 @@ interface CapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
-  android?: { allowMixedContent?: boolean; includePlugins?: string[] };
+  android?: { allowMixedContent?: boolean; includePlugins?: string[]; minWebViewVersion?: number };
   ios?: { includePlugins?: string[] };
   experimental?: { ios?: { spm?: { packageOptions?: Record<string, { symlink?: boolean }> } } };
   plugins?: Record<string, Record<string, unknown>>;
@@ -44,7 +44,12 @@ const config: CapacitorConfig = {
   appId: 'com.foyerzen.app',
   appName: 'Foyerzen',
   webDir: 'dist',
-  android: { allowMixedContent: false, includePlugins: pluginsFor('android') },
+  android: {
+    allowMixedContent: false,
+    includePlugins: pluginsFor('android'),
+    // The oldest WebView the build's language level runs on (vite.config.ts); Capacitor logs an older one.
+    minWebViewVersion: 111,
+  },
   ios: { includePlugins: pluginsFor('ios') },
   experimental: {
     ios: {
@@ -56,9 +61,11 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through CapacitorHttp explicitly (platform/native/http.ts); fetch stays the WebView's.
     CapacitorHttp: { enabled: false },
-    // The web splash takes over from the native one once the first screen is drawn (main.tsx hides it).
+    // The web splash takes over from the native one once the first screen is drawn (main.tsx hides it), or
+    // after three seconds at most: a start that fails then shows its own page (public/boot.js).
     SplashScreen: {
-      launchAutoHide: false,
+      launchAutoHide: true,
+      launchShowDuration: 3000,
       backgroundColor: '#281483',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,

@@ -73,7 +73,9 @@ export default defineConfig({
   },
   server: { port: 5173 },
   build: {
-    target: 'es2022',
+    // The oldest engines the app runs on: Android System WebView 111 and iOS 16.4 (docs/phone.md), the
+    // same as capacitor.config.ts's minWebViewVersion, public/boot.js and the iOS deployment target.
+    target: ['chrome111', 'edge111', 'firefox114', 'safari16.4'],
   },
   test: {
     environment: 'jsdom',

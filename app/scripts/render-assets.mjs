@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { buildAnimations } from '../assets-src/animations.mjs';
 
 const appDir = resolve(import.meta.dirname, '..');
@@ -47,6 +48,13 @@ const rasters = [
   { source: 'app_icon.svg', out: join(iconDir, 'pwa-192x192.png'), width: 192 },
   { source: 'app_icon.svg', out: join(iconDir, 'pwa-512x512.png'), width: 512 },
   { source: 'app_icon_maskable.svg', out: join(iconDir, 'maskable-icon-512x512.png'), width: 512 },
+  // iOS's home-screen icon: full bleed (iOS rounds the corners) and opaque (iOS fills transparency black).
+  {
+    source: 'app_icon_maskable.svg',
+    out: join(iconDir, 'apple-touch-icon-180x180.png'),
+    width: 180,
+    opaque: true,
+  },
 ];
 
 const fontOptions = {
@@ -61,15 +69,60 @@ function renderPng(svgText, width) {
   return resvg.render().asPng();
 }
 
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG without an alpha channel (colour type 2): for a picture whose every pixel is opaque. */
+function renderOpaquePng(svgText, width) {
+  const image = new Resvg(svgText, { fitTo: { mode: 'width', value: width }, font: fontOptions }).render();
+  const rgba = image.pixels;
+  const rows = Buffer.alloc(image.height * (1 + image.width * 3));
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      const from = (y * image.width + x) * 4;
+      if (rgba[from + 3] !== 255) throw new Error(`${width}px render has a transparent pixel at ${x},${y}`);
+      rgba.copy(rows, y * (1 + image.width * 3) + 1 + x * 3, from, from + 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(image.width, 0);
+  header.writeUInt32BE(image.height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 // Optional arguments pick outputs by file name (e.g. `ic_faq.png secure.json`); none renders everything.
 const only = process.argv.slice(2);
 const wanted = (file) => only.length === 0 || only.some((name) => file.endsWith(`/${name}`) || file === name);
 
 const scratch = mkdtempSync(join(tmpdir(), 'render-assets-'));
 try {
-  for (const { source, out, width } of rasters.filter((raster) => wanted(raster.out))) {
-    const png = renderPng(readFileSync(join(sourceDir, source), 'utf8'), width);
-    if (out.endsWith('.jpg')) {
+  for (const { source, out, width, opaque } of rasters.filter((raster) => wanted(raster.out))) {
+    if (opaque) {
+      writeFileSync(out, renderOpaquePng(readFileSync(join(sourceDir, source), 'utf8'), width));
+    } else if (out.endsWith('.jpg')) {
+      const png = renderPng(readFileSync(join(sourceDir, source), 'utf8'), width);
       const temporary = join(scratch, 'picture.png');
       writeFileSync(temporary, png);
       execFileSync('convert', [
@@ -85,7 +138,7 @@ try {
         out,
       ]);
     } else {
-      writeFileSync(out, png);
+      writeFileSync(out, renderPng(readFileSync(join(sourceDir, source), 'utf8'), width));
     }
     console.log(`${source} -> ${out.slice(appDir.length + 1)}`);
   }

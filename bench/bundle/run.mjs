@@ -16,10 +16,11 @@ const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 
 if (!args.includes('--no-build')) execSync('npm run build -w app', { cwd: root, stdio: 'inherit' });
 
-// 1. The first screen's share: the entry script, what it preloads, and the stylesheets index.html names.
+// 1. The first screen's share: the scripts index.html names (the start guard and the entry), what the entry
+// preloads, and the stylesheets.
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const refs = [
-  ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+  ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
   ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
   ...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g),
 ].map((m) => m[1]);

@@ -208,9 +208,9 @@ describe('every plugin the app uses', () => {
       for (const key of need.usage ?? []) expect(String(infoPlist[key] ?? '').trim(), key).not.toBe('');
       for (const scheme of need.querySchemes ?? [])
         expect(infoPlist.LSApplicationQueriesSchemes, scheme).toContain(scheme);
-      for (const mode of need.backgroundModes ?? [])
-        expect(infoPlist.UIBackgroundModes, mode).toContain(mode);
-      for (const key of need.entitlements ?? []) expect(entitlements[key], key).toBeTruthy();
+      // Background modes and entitlements are the push build's (with Firebase): see the iOS project below.
+      for (const mode of need.backgroundModes ?? []) expect(pushBuild.backgroundModes, mode).toContain(mode);
+      for (const key of need.entitlements ?? []) expect(pushBuild.entitlements[key], key).toBeTruthy();
       for (const line of need.appDelegate ?? []) expect(appDelegate).toMatch(line);
     });
 
@@ -223,13 +223,123 @@ describe('every plugin the app uses', () => {
   });
 });
 
-const entitlementsSetting = [...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1]);
-const entitlements = readPlist(join(ios, entitlementsSetting[0] ?? 'missing'));
+/** Xcode's build settings from an xcconfig file (`KEY = value` lines; comments and includes skipped). */
+function xcconfig(path: string): Record<string, string> {
+  return Object.fromEntries(
+    read(path)
+      .split('\n')
+      .map((line) => /^\s*([A-Z_][A-Z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line))
+      .filter((match) => match !== null)
+      .map((match) => [match[1], match[2]]),
+  );
+}
+
+const firebasePhase = (() => {
+  const quoted = /name = "Firebase configuration";[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/.exec(
+    pbxproj,
+  )?.[1];
+  return quoted?.replace(/\\(.)/g, (_all, char: string) => (char === 'n' ? '\n' : char));
+})();
+
+/**
+ * Runs the "Firebase configuration" build phase the way Xcode does, in a scratch project and bundle, with
+ * `plutil` (macOS only) replaced by a stand-in that keeps the built Info.plist's background modes in a file
+ * of its own. `before` are the modes the built Info.plist has already (an incremental build). Answers the
+ * bundle's files and the modes after the phase.
+ */
+function runFirebasePhase(settings: { firebaseFile: boolean; push: boolean; before?: string[] }) {
+  const scratch = mkdtempSync(join(tmpdir(), 'foyerzen-xcode-'));
+  try {
+    const bundle = join(scratch, 'build', 'App.app');
+    mkdirSync(join(scratch, 'src', 'App'), { recursive: true });
+    mkdirSync(join(scratch, 'bin'));
+    mkdirSync(bundle, { recursive: true });
+    if (settings.firebaseFile)
+      writeFileSync(join(scratch, 'src', 'App', 'GoogleService-Info.plist'), '<plist/>');
+    const modes = join(scratch, 'modes.json');
+    if (settings.before) writeFileSync(modes, JSON.stringify(settings.before));
+    const plist = join(bundle, 'Info.plist');
+    writeFileSync(
+      join(scratch, 'bin', 'plutil'),
+      [
+        '#!/bin/sh',
+        `[ "$2" = UIBackgroundModes ] || exit 2`,
+        'case "$1" in',
+        `  -replace) [ "$3" = -json ] && [ "$5" = '${plist}' ] && printf '%s' "$4" > '${modes}' ;;`,
+        `  -remove) [ "$3" = '${plist}' ] && [ -f '${modes}' ] && rm '${modes}' ;;`,
+        '  *) exit 2 ;;',
+        'esac',
+        '',
+      ].join('\n'),
+      { mode: 0o755 },
+    );
+    execFileSync('sh', ['-c', firebasePhase ?? 'exit 1'], {
+      env: {
+        ...process.env,
+        PATH: `${join(scratch, 'bin')}:${process.env.PATH}`,
+        SRCROOT: join(scratch, 'src'),
+        TARGET_BUILD_DIR: join(scratch, 'build'),
+        UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app',
+        INFOPLIST_PATH: 'App.app/Info.plist',
+        FOYERZEN_PUSH: settings.push ? 'YES' : '',
+      },
+    });
+    const backgroundModes = existsSync(modes) ? (JSON.parse(read(modes)) as string[]) : [];
+    return { bundled: readdirSync(bundle), backgroundModes };
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** What `cap sync` leaves for Xcode with and without the Firebase file (the sync hook, run in a scratch app). */
+function syncedPushSettings(firebaseFile: boolean): Record<string, string> | undefined {
+  const scratch = mkdtempSync(join(tmpdir(), 'foyerzen-sync-'));
+  try {
+    mkdirSync(join(scratch, 'ios', 'App', 'App'), { recursive: true });
+    // A stale file from an earlier sync with Firebase must go.
+    writeFileSync(join(scratch, 'ios', 'push.xcconfig'), 'FOYERZEN_PUSH = YES\n');
+    if (firebaseFile)
+      writeFileSync(join(scratch, 'ios', 'App', 'App', 'GoogleService-Info.plist'), '<plist/>');
+    execFileSync(process.execPath, [join(appDir, 'scripts', 'ios-push.mjs'), scratch]);
+    const path = join(scratch, 'ios', 'push.xcconfig');
+    return existsSync(path) ? xcconfig(path) : undefined;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+const pushSettings = syncedPushSettings(true) ?? {};
+const pushBuild = {
+  entitlements: readPlist(join(ios, pushSettings.CODE_SIGN_ENTITLEMENTS ?? 'missing')),
+  backgroundModes: runFirebasePhase({ firebaseFile: true, push: pushSettings.FOYERZEN_PUSH === 'YES' })
+    .backgroundModes,
+};
 
 describe('the iOS project', () => {
-  it('signs both configurations with the entitlements file', () => {
-    expect(entitlementsSetting).toEqual(['App/App.entitlements', 'App/App.entitlements']);
-    expect(entitlements['aps-environment']).toMatch(/^(development|production)$/);
+  it('asks for push, in entitlements and background modes, only in builds with the Firebase file', () => {
+    expect(pushBuild.entitlements['aps-environment']).toMatch(/^(development|production)$/);
+    expect(syncedPushSettings(false)).toBeUndefined();
+    // The committed project signs without entitlements; both configurations read what the sync wrote.
+    expect(pbxproj).not.toMatch(/CODE_SIGN_ENTITLEMENTS/);
+    expect(infoPlist.UIBackgroundModes).toBeUndefined();
+    const targetConfigs = /Build configuration list for PBXNativeTarget "App" \*\/ = \{[\s\S]*?\((.*?)\)/s
+      .exec(pbxproj)?.[1]
+      .match(/[0-9A-F]{24}/g);
+    expect(targetConfigs).toHaveLength(2);
+    for (const id of targetConfigs ?? []) {
+      const base = new RegExp(
+        `${id} /\\* \\w+ \\*/ = \\{[^}]*?baseConfigurationReference = ([0-9A-F]{24})`,
+      ).exec(pbxproj)?.[1];
+      const file = new RegExp(`${base} /\\* [^*]+ \\*/ = \\{[^}]*path = ([^;]+);`).exec(pbxproj)?.[1];
+      expect(file, `configuration ${id}`).toBeDefined();
+      expect(read(join(ios, file!))).toMatch(/^#include\? "push\.xcconfig"$/m);
+    }
+    expect(read(join(ios, '..', '.gitignore'))).toMatch(/^push\.xcconfig$/m);
+    expect(
+      (JSON.parse(read(join(appDir, 'package.json'))) as { scripts: Record<string, string> }).scripts[
+        'capacitor:sync:after'
+      ],
+    ).toBe('node scripts/ios-push.mjs');
   });
 
   it('gives every Swift package its own identity, also with every Firebase plugin synced in', () => {
@@ -247,33 +357,22 @@ describe('the iOS project', () => {
     expect(new Set(committed).size).toBe(committed.length);
   });
 
-  it('bundles GoogleService-Info.plist only when the build has one', () => {
+  it('bundles GoogleService-Info.plist and adds background push only in builds that have them', () => {
     expect(pbxproj).not.toMatch(/GoogleService-Info\.plist in Resources/);
-    const quoted = /name = "Firebase configuration";[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/.exec(
-      pbxproj,
-    )?.[1];
-    expect(quoted).toBeDefined();
-    const script = quoted!.replace(/\\(.)/g, (_all, char: string) => (char === 'n' ? '\n' : char));
-    // Run the build phase the way Xcode does, in a scratch project and bundle.
-    const scratch = mkdtempSync(join(tmpdir(), 'foyerzen-xcode-'));
-    try {
-      const bundle = join(scratch, 'build', 'App.app');
-      mkdirSync(join(scratch, 'src', 'App'), { recursive: true });
-      mkdirSync(bundle, { recursive: true });
-      const env = {
-        ...process.env,
-        SRCROOT: join(scratch, 'src'),
-        TARGET_BUILD_DIR: join(scratch, 'build'),
-        UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app',
-      };
-      execFileSync('sh', ['-c', script], { env });
-      expect(readdirSync(bundle)).toEqual([]);
-      writeFileSync(join(scratch, 'src', 'App', 'GoogleService-Info.plist'), '<plist/>');
-      execFileSync('sh', ['-c', script], { env });
-      expect(readdirSync(bundle)).toEqual(['GoogleService-Info.plist']);
-    } finally {
-      rmSync(scratch, { recursive: true, force: true });
-    }
+    expect(firebasePhase).toBeDefined();
+    expect(runFirebasePhase({ firebaseFile: false, push: false })).toEqual({
+      bundled: [],
+      backgroundModes: [],
+    });
+    expect(runFirebasePhase({ firebaseFile: true, push: false }).backgroundModes).toEqual([]);
+    for (const before of [undefined, ['remote-notification']])
+      expect(runFirebasePhase({ firebaseFile: true, push: true, before })).toEqual({
+        bundled: ['GoogleService-Info.plist'],
+        backgroundModes: ['remote-notification'],
+      });
+    // Push turned off since the last build: the mode goes from the Info.plist that build left.
+    const before = ['remote-notification'];
+    expect(runFirebasePhase({ firebaseFile: false, push: false, before }).backgroundModes).toEqual([]);
   });
 });
 
@@ -334,6 +433,60 @@ describe('both shells', () => {
         ?.getAttribute('cleartextTrafficPermitted');
     expect(cleartext('main')).toBe('false');
     expect(cleartext('debug')).toBe('true');
+  });
+
+  it('build every plugin with one pinned Kotlin, no older than any plugin asks for', () => {
+    const pinned = /^\s*kotlin_version = '([\d.]+)'$/m.exec(read(join(android, 'variables.gradle')))?.[1];
+    expect(pinned).toBeDefined();
+    const newer = (a: string, b: string) => {
+      const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+      const i = x.findIndex((part, j) => part !== y[j]);
+      return i >= 0 && x[i] > y[i];
+    };
+    const kotlinPlugins = plugins.filter((plugin) =>
+      read(join(modules, plugin, 'android', 'build.gradle')).includes('kotlin_version'),
+    );
+    expect(kotlinPlugins.length).toBeGreaterThan(0);
+    for (const plugin of kotlinPlugins) {
+      const gradle = read(join(modules, plugin, 'android', 'build.gradle'));
+      // The documented way to override: the plugin takes the root project's kotlin_version when it exists.
+      const own =
+        /ext\.kotlin_version = project\.hasProperty\(["']kotlin_version["']\) \? rootProject\.ext\.kotlin_version : '([\d.]+)'/.exec(
+          gradle,
+        )?.[1];
+      expect(own, plugin).toBeDefined();
+      expect(newer(own!, pinned!), `${plugin} wants Kotlin ${own}`).toBe(false);
+    }
+    // The root build script reads the pin before its own dependencies and loads that Kotlin plugin once.
+    const buildscript = /buildscript \{([\s\S]*?)\n\}/.exec(rootGradle)?.[1] ?? '';
+    expect(buildscript).toMatch(/apply from: "variables\.gradle"[\s\S]*dependencies \{/);
+    expect(buildscript).toContain('classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"');
+  });
+
+  it('run on the oldest WebView and iOS the build is made for, and say so', () => {
+    const webView = config.android?.minWebViewVersion;
+    expect(read(join(appDir, 'public', 'boot.js'))).toContain(`var minWebView = ${webView};`);
+    const iosVersions = new Set(
+      [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]),
+    );
+    expect(iosVersions.size).toBe(1);
+    const [iosVersion] = iosVersions;
+    // cap sync writes the deployment target's major version into the Swift package.
+    expect(read(join(ios, 'CapApp-SPM', 'Package.swift'))).toContain(
+      `platforms: [.iOS(.v${iosVersion.split('.')[0]})]`,
+    );
+    const target = /target: \[([^\]]*)\]/.exec(read(join(appDir, 'vite.config.ts')))?.[1];
+    expect(target).toContain(`'chrome${webView}'`);
+    expect(target).toContain(`'safari${iosVersion}'`);
+    const doc = read(join(appDir, '..', 'docs', 'phone.md'));
+    expect(doc).toContain(`Android System WebView ${webView}`);
+    expect(doc).toContain(`iOS ${iosVersion}`);
+  });
+
+  it('hide the launch screen after a few seconds even when the app never draws', () => {
+    const splash = config.plugins?.SplashScreen as { launchAutoHide?: boolean; launchShowDuration?: number };
+    expect(splash.launchAutoHide).toBe(true);
+    expect(splash.launchShowDuration).toBeLessThanOrEqual(5000);
   });
 
   it('bring the Crashlytics Gradle plugin that a configured Firebase needs at start', () => {
@@ -398,6 +551,22 @@ describe('icons and splash screens', () => {
     }
     const icon = pngInfo(join(ios, 'App', 'Assets.xcassets', 'AppIcon.appiconset', 'AppIcon-512@2x.png'));
     expect(icon).toEqual({ width: 1024, height: 1024, alpha: false });
+  });
+});
+
+describe('the web app added to the home screen on iOS', () => {
+  const html = new DOMParser().parseFromString(read(join(appDir, 'index.html')), 'text/html');
+  const meta = (name: string) => html.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
+
+  it('has our opaque 180 × 180 icon, the app name of the manifest and runs full screen', () => {
+    const href = html.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href') ?? 'missing';
+    expect(pngInfo(join(appDir, 'public', href))).toEqual({ width: 180, height: 180, alpha: false });
+    const shortName = /short_name: '([^']+)'/.exec(read(join(appDir, 'vite.config.ts')))?.[1];
+    expect(meta('apple-mobile-web-app-title')).toBe(shortName);
+    expect(meta('apple-mobile-web-app-capable')).toBe('yes');
+    // The page already keeps its content clear of the notch (viewport-fit=cover and safe-area insets).
+    expect(meta('apple-mobile-web-app-status-bar-style')).toBe('black-translucent');
+    expect(meta('viewport')).toContain('viewport-fit=cover');
   });
 });
 
