@@ -186,7 +186,7 @@ export class ScanningUiState extends ScreenState {
     preloadScanScreens();
     this.controller = controller;
     this.setState();
-    void controller.resumeCamera().catch((error: unknown) => log(errorText(error)));
+    void this.resume(controller);
     this.unsubscribeScans?.();
     this.unsubscribeScans = controller.onScan((record) => void this._onScan(controller, record));
     this.unsubscribeProblems?.();
@@ -200,7 +200,7 @@ export class ScanningUiState extends ScreenState {
 
   /** "Try again" under a camera problem: the same view asks for the camera once more. */
   _retryCamera(): void {
-    void this.controller?.resumeCamera().catch((error: unknown) => log(errorText(error)));
+    if (this.controller) void this.resume(this.controller);
   }
 
   /** Opens this app's page in the phone's settings, where the camera is allowed. */
@@ -208,8 +208,21 @@ export class ScanningUiState extends ScreenState {
     void this.cameraProblem?.openSettings?.().catch((error: unknown) => log(errorText(error)));
   }
 
+  /** Starts the camera; from when it runs, the codes it delivers tell whether the held code is in view. */
+  private async resume(controller: QrViewController): Promise<void> {
+    try {
+      await controller.resumeCamera();
+      scanHold.watching();
+    } catch (error) {
+      log(errorText(error));
+    }
+  }
+
   private async _onScan(controller: QrViewController, record: QrScanRecord): Promise<void> {
-    if (this.isScanning !== true || this.scanAccepted || !this.mounted) return;
+    if (this.isScanning !== true || this.scanAccepted || !this.mounted) {
+      scanHold.seen(record.code);
+      return;
+    }
     if (!scanHold.take(record.code)) return;
     this.scanAccepted = true;
     log(`${this.isLoading}==${this.isScanning}`);
@@ -229,7 +242,7 @@ export class ScanningUiState extends ScreenState {
   async startCamera(): Promise<void> {
     this.scanAccepted = false;
     scanHold.release();
-    if (this.controller) void this.controller.resumeCamera().catch((error: unknown) => log(errorText(error)));
+    if (this.controller) void this.resume(this.controller);
     this.setState(() => {
       this.isScanning = true;
     });
