@@ -41,9 +41,11 @@ test('the phone entry: a named country picker that keeps Tab inside, Enter asks 
   await expect(picker).toBeHidden();
   await expect(change).toBeFocused();
 
-  await field.fill('98' + String(Date.now()).slice(-8));
+  const digits = '98' + String(Date.now()).slice(-8);
+  await field.fill(digits);
   await field.press('Enter');
   await expect(page.getByText('OTP Verification Code')).toBeVisible();
+  await expect(page.getByText(`+91 ${digits.slice(0, 5)} ${digits.slice(5)}`)).toBeVisible();
   // The box that takes the next digit shows the focus ring.
   const first = page.getByTestId('otp-box').first();
   await expect(first).toHaveCSS('outline-style', 'solid');
