@@ -141,7 +141,7 @@ test('the side menu and dialogs keep the keyboard inside, and Escape closes what
   await expect(nav).toBeHidden();
   await expect(menuButton).toBeFocused();
 
-  // The logout question takes the focus and keeps it; like Back, Escape does not dismiss it.
+  // The logout question takes the focus and keeps it; like Back, Escape answers "No ,Not now".
   await page.keyboard.press('Enter');
   await expect.poll(() => focusInside(nav)).toBe(true);
   await nav.getByRole('button', { name: 'Logout' }).click();
@@ -153,9 +153,8 @@ test('the side menu and dialogs keep the keyboard inside, and Escape closes what
     expect(await focusInside(dialog)).toBe(true);
   }
   await page.keyboard.press('Escape');
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'No ,Not now' }).click();
   await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('scanner')).toBeVisible();
 });
 
 test('a text field shows a focus ring around its box', async ({ page }) => {
