@@ -108,6 +108,7 @@ export class ScanningUiState extends ScreenState {
   // delivers before its pause takes effect would otherwise start a second verification.
   private scanAccepted = false;
   private unsubscribeScans: (() => void) | undefined;
+  private unsubscribeFrames: (() => void) | undefined;
   private unsubscribeProblems: (() => void) | undefined;
   private versionTapReset: ReturnType<typeof setTimeout> | undefined;
 
@@ -189,6 +190,8 @@ export class ScanningUiState extends ScreenState {
     void this.resume(controller);
     this.unsubscribeScans?.();
     this.unsubscribeScans = controller.onScan((record) => void this._onScan(controller, record));
+    this.unsubscribeFrames?.();
+    this.unsubscribeFrames = controller.onFrameRead?.((codes) => scanHold.frameRead(codes));
     this.unsubscribeProblems?.();
     this.cameraProblem = undefined;
     this.unsubscribeProblems = controller.onProblem?.((problem) =>
@@ -276,6 +279,8 @@ export class ScanningUiState extends ScreenState {
     clearTimeout(this.versionTapReset);
     this.unsubscribeScans?.();
     this.unsubscribeScans = undefined;
+    this.unsubscribeFrames?.();
+    this.unsubscribeFrames = undefined;
     this.unsubscribeProblems?.();
     this.unsubscribeProblems = undefined;
     this.controller?.dispose();

@@ -6,8 +6,9 @@
  * since its handling ended. A different code is taken at once. One instance for the app: the check-in
  * screens leave by replacing the scanner with a fresh one, which must still know what the old one handled.
  *
- * The cameras report only the codes they see, frame after frame, never "nothing": a code has left the
- * view when no sighting of it came for `absenceMs` while the camera was running.
+ * A code has left the view when no sighting of it came for `absenceMs` while the camera was running and,
+ * where the camera reports the frames it read (the browser's does, ML Kit reports only codes), at least
+ * `framesWithout` frames were read without it: a reader that fell behind has not seen the code leave.
  */
 import { settings } from '@/core/settings';
 
@@ -18,20 +19,32 @@ export class ScanHold {
   /** The last sighting of the held code, or the moment the camera was last (re)started. */
   private lastSeen: number | undefined;
   private leftView = false;
+  /** Frames read without the held code since its last sighting, once the camera reports frames. */
+  private framesWithout = 0;
+  private readsFrames = false;
   private openMessages = 0;
 
   constructor(
     readonly holdMs: number,
     private readonly now: () => number = () => performance.now(),
     readonly absenceMs = 1000,
+    readonly minFramesWithout = 3,
   ) {}
+
+  /** A frame the camera read, with the codes found in it. */
+  frameRead(codes: readonly string[]): void {
+    this.readsFrames = true;
+    if (this.code !== undefined && !codes.includes(this.code)) this.framesWithout++;
+  }
 
   /** A code the camera delivered; every delivery passes here, also those nothing is done with. */
   seen(code: string): void {
     if (code !== this.code) return;
     const now = this.now();
-    if (this.lastSeen === undefined || now - this.lastSeen >= this.absenceMs) this.leftView = true;
+    const longGone = this.lastSeen === undefined || now - this.lastSeen >= this.absenceMs;
+    if (longGone && (!this.readsFrames || this.framesWithout >= this.minFramesWithout)) this.leftView = true;
     this.lastSeen = now;
+    this.framesWithout = 0;
   }
 
   /** Whether a scan of `code` may start a verification now; if so, its handling starts. */
@@ -43,6 +56,7 @@ export class ScanHold {
     this.handledAt = undefined;
     this.lastSeen = this.now();
     this.leftView = false;
+    this.framesWithout = 0;
     return true;
   }
 
@@ -65,6 +79,7 @@ export class ScanHold {
     if (this.code === undefined) return;
     this.lastSeen = this.now();
     this.leftView = false;
+    this.framesWithout = 0;
   }
 
   /** Holds every scan until `closed` settles, then the hold of the last code counts from then. */
@@ -86,6 +101,8 @@ export class ScanHold {
     this.handledAt = undefined;
     this.lastSeen = undefined;
     this.leftView = false;
+    this.framesWithout = 0;
+    this.readsFrames = false;
     this.openMessages = 0;
   }
 }
