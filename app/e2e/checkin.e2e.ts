@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { demoCodes, demoMobiles, demoRestriction } from '../../server/seed/demo';
 import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
-import { writeQrY4m } from './support/qr-video';
-import { signInByStorage, storedVisitor } from './support/visitor';
+import { writeQrY4m, type QrVideoOptions } from './support/qr-video';
+import { newVisitor, signInByStorage, storedVisitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
 // Scanning with the app as the visitor uses it: the reference server with its demo data, and Chromium's
@@ -28,11 +28,12 @@ test.afterAll(async () => {
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
 /** Opens the app signed in as the visitor with `mobile`, the camera showing the printed code for `code`. */
-async function scannerFacing(code: string, mobile: string): Promise<Page> {
+async function scannerFacing(code: string, mobile: string, options: QrVideoOptions = {}): Promise<Page> {
   const baseURL = process.env.E2E_BASE_URL!;
   const { stored } = await storedVisitor(baseURL, mobile);
   // Printed codes carry an address; the app sends the part after the last "/".
-  const video = writeQrY4m(`https://foyerzen.example/qr/${code}`, join(workDir, `${code}-${mobile}.y4m`));
+  const file = join(workDir, `${code}-${mobile}.y4m`);
+  const video = writeQrY4m(`https://foyerzen.example/qr/${code}`, file, options);
   const browser = await launchCameraBrowser(video);
   browsers.push(browser);
   const context = await browser.newContext({
@@ -80,8 +81,33 @@ async function cameraFrames(page: Page, count: number): Promise<void> {
 // The app's default scan hold, in milliseconds.
 const holdMs = 5000;
 
-test('a check-in, then the code kept in view: no check-out within the hold, one after it, one call each', async () => {
-  const page = await scannerFacing(demoCodes.preArrangedVisit, demoMobiles.spare[0]);
+/** Resolves once the camera has shown frames for `ms` since `from` (a `Date.now()`). */
+async function cameraRunsFor(page: Page, from: number, ms: number): Promise<void> {
+  while (Date.now() - from < ms) await cameraFrames(page, 30);
+}
+
+test('a check-in, then the code kept in view: no check-out however long it stays', async () => {
+  const visitor = await newVisitor('Kiran Bose');
+  const page = await scannerFacing(demoCodes.preArrangedVisit, visitor.phone);
+  const calls = serviceCalls(page);
+  await expect(result(page)).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Back to Home' }).click();
+  const home = Date.now();
+  await expect(page.getByTestId('scanner')).toBeVisible();
+  await expectAccessible(page, 'the scanner facing the code it just handled');
+  await cameraRunsFor(page, home, holdMs + 2000);
+  expect(calls.filter((c) => c.call === 'POST /app/VerifyCheckOut')).toHaveLength(1);
+  await expect(page.getByTestId('scanner')).toBeVisible();
+});
+
+test('a check-in, then the code out of view and back: no check-out within the hold, one after it, one call each', async () => {
+  // Each loop of the camera's video: 2 s of the code, then 1.5 s of nothing.
+  const page = await scannerFacing(demoCodes.preArrangedVisit, demoMobiles.spare[0], {
+    width: 320,
+    height: 240,
+    frames: 60,
+    blankFrames: 45,
+  });
   const calls = serviceCalls(page);
   const verified = page.waitForRequest(isPath('/app/VerifyCheckOut'), { timeout: 30_000 });
   await expect(result(page)).toBeVisible({ timeout: 30_000 });
@@ -145,13 +171,13 @@ for (const refusal of [
     await expect(alert).toHaveCount(1);
     expect(calls.filter((c) => c.call === 'POST /app/VerifyCheckOut')).toHaveLength(1);
 
-    // Once the message is closed the same code is asked about again, after the hold.
+    // Closed with the code still in view, the message is not brought back: the code must leave first.
     const closed = Date.now();
-    const again = page.waitForRequest(isPath('/app/VerifyCheckOut'), { timeout: 30_000 });
     await alert.getByRole('button', { name: 'OK' }).click();
-    await again;
-    expect(Date.now() - closed).toBeGreaterThanOrEqual(holdMs - 100);
-    await expect(alert).toHaveCount(1);
+    await expect(alert).toHaveCount(0);
+    await cameraRunsFor(page, closed, holdMs + 1500);
+    expect(calls.filter((c) => c.call === 'POST /app/VerifyCheckOut')).toHaveLength(1);
+    await expect(alert).toHaveCount(0);
   });
 }
 

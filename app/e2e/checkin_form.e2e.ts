@@ -180,6 +180,21 @@ test("at 200 % the visit-type choice scrolls with the premises' name still on th
   await expectAccessible(page, 'the visit-type choice at 200 %');
 });
 
+test('back from the event form returns to the visit-type choice it came from', async () => {
+  const page = await scannerFacing(demoCodes.severalKinds, await newVisitor('Lina Das'));
+  const select = page.getByTestId('check-in-select');
+  await expect(select).toBeVisible({ timeout: 30_000 });
+  const form = page.getByTestId('check-in-form');
+  for (const leave of [() => page.goBack(), () => form.getByRole('button', { name: 'Back' }).click()]) {
+    await select.getByRole('button', { name: 'Event Visit' }).click();
+    await expect(form).toBeVisible();
+    await leave();
+    await expect(select).toBeVisible();
+    await expect(form).toHaveCount(0);
+    await expectAccessible(page, 'the visit-type choice after the form');
+  }
+});
+
 test("several kinds of visit open the choice, and an event visit loads the chosen event's fields", async () => {
   const visitor = await newVisitor('Dev Anand');
   const page = await scannerFacing(demoCodes.severalKinds, visitor);

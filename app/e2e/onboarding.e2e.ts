@@ -151,6 +151,36 @@ test('a partial registration that names the visitor opens registration with the 
   await expect(scanner(page)).toBeVisible();
 });
 
+test('a visitor who leaves registration unfinished comes back to it after a reload', async ({
+  page,
+  request,
+}) => {
+  const digits = '95' + String(Date.now()).slice(-8);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await requestOtp(page, digits);
+  await enterCode(page, request, '+91' + digits);
+  await expect(page.getByLabel('NAME')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('Welcome to Foyerzen')).toBeVisible();
+  await page.reload();
+  await expect(page.getByLabel('NAME')).toBeVisible();
+  await expect(scanner(page)).toHaveCount(0);
+  await expectAccessible(page, 'registration taken up again');
+  // Back still reaches the phone entry, where another number can be given.
+  await page.goBack();
+  await expect(page.getByText('Welcome to Foyerzen')).toBeVisible();
+  await page.reload();
+  await page.getByLabel('NAME').fill('Tara Rao');
+  await page.getByLabel('EMAIL').fill('tara@example.in');
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(scanner(page)).toBeVisible();
+  await page.reload();
+  await expect(scanner(page)).toBeVisible();
+});
+
 test('the web build installs its service worker and starts without a network', async ({
   page,
   context,

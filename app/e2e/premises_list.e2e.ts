@@ -37,9 +37,9 @@ test('the side menu opens the places visited; a place shows its details, map and
   await expect(list.getByRole('heading', { name: 'Places Visited' })).toBeVisible();
   const rows = list.getByTestId('premises-row');
   await expect(rows).toHaveText([
-    /^Harbour Office\+912240001001\d+ Visits$/,
-    /^Lakeside Studio\+91 2040002002\d+ Visits$/,
-    /^Riverside Campus\+914440004004\d+ Visits$/,
+    /^Harbour Office\+91 22 4000 1001\d+ Visits$/,
+    /^Lakeside Studio\+91 20 4000 2002\d+ Visits$/,
+    /^Riverside Campus\+91 44 4000 4004\d+ Visits$/,
   ]);
   await expect(rows.first().getByRole('button', { name: /^\d+ Visits$/ })).toBeVisible();
   // Every logo of the demo places loads.

@@ -83,6 +83,30 @@ test('at 200 % zoom the text is twice as large and none of it is cut off', async
   await menu.context().close();
 });
 
+test("the reader's text size of 200 % doubles every text, and none of it is cut off", async ({ browser }) => {
+  const plain = await openAt(browser, { width: 400, height: 662 }, 1);
+  const context = await browser.newContext({
+    baseURL: process.env.E2E_BASE_URL,
+    viewport: { width: 400, height: 662 },
+  });
+  // What the browser's font-size setting (or a shell passing on the system's) does: a larger root size.
+  await context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+  });
+  const large = await context.newPage();
+  await large.goto('/');
+  for (const page of [plain, large]) {
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByText('Welcome to Foyerzen')).toBeVisible();
+  }
+  for (const text of ['Welcome to Foyerzen', 'Privacy Policy', 'Foyerzen'])
+    expect(await fontSize(large, text), text).toBeCloseTo(2 * (await fontSize(plain, text)), 0);
+  expect(await clippedTexts(large)).toEqual([]);
+  await expectAccessible(large, 'the phone entry at a text size of 200 %');
+  await context.close();
+  await plain.context().close();
+});
+
 test('on a desktop window the app is a phone-wide column in the middle', async ({ browser }) => {
   const page = await openAt(browser, { width: 1280, height: 800 }, 1);
   await expect(page.getByRole('heading', { name: 'SAFER' })).toBeVisible();
@@ -141,7 +165,7 @@ test('the side menu and dialogs keep the keyboard inside, and Escape closes what
   await expect(nav).toBeHidden();
   await expect(menuButton).toBeFocused();
 
-  // The logout question takes the focus and keeps it; like Back, Escape does not dismiss it.
+  // The logout question takes the focus and keeps it; like Back, Escape answers "No ,Not now".
   await page.keyboard.press('Enter');
   await expect.poll(() => focusInside(nav)).toBe(true);
   await nav.getByRole('button', { name: 'Logout' }).click();
@@ -153,9 +177,8 @@ test('the side menu and dialogs keep the keyboard inside, and Escape closes what
     expect(await focusInside(dialog)).toBe(true);
   }
   await page.keyboard.press('Escape');
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'No ,Not now' }).click();
   await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('scanner')).toBeVisible();
 });
 
 test('a text field shows a focus ring around its box', async ({ page }) => {

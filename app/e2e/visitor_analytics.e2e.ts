@@ -44,6 +44,8 @@ test('the visits report counts every range and groups the visits by premises', a
   const week = panel('Weekly').getByTestId('visit-group');
   await expect(week).toHaveCount(2);
   await expect(week.nth(0)).toContainText('Harbour Office');
+  // Phone numbers are written in the one international format of every screen.
+  await expect(week.nth(0).locator('.va-group-phone')).toHaveText(/^\+91 \d{2} \d{4} \d{4}$/);
   await expect(week.nth(1)).toContainText('Lakeside Studio');
   await expect(week.nth(0).getByTestId('visit-card')).toContainText('Meeting');
   // A page of a few visits is drawn before it is shown (long ones only while seen: a unit test holds

@@ -65,6 +65,14 @@ describe('routing after the check', () => {
     }
   });
 
+  it('takes an unfinished registration up again, the phone entry below it, until it is done', async () => {
+    const stored = { IsIntroScreen: true, LoginData: JSON.stringify({ visitorId: 58, name: '' }) };
+    const s = await startSplash({ ...stored, registrationPending: true });
+    s.goto();
+    expect(stackRoutes()).toEqual(['PhoneVerify', 'NewRegistrationNew']);
+    expect(session.loginData?.id).toBe(58);
+  });
+
   it('reads the stored visitor into session.loginData before opening the scanner', async () => {
     const s = await startSplash({
       IsIntroScreen: true,

@@ -117,7 +117,12 @@ export class SpleshScreenState extends ScreenState {
       const stored = PreferenceUtils.getString(prefKeys.loginData);
       void analytics.logEvent('splesh_screen', { LoginData: stored }).catch(() => undefined);
       if (PreferenceUtils.getBool(prefKeys.isIntroScreen)) {
-        if (stored.trim() !== '') {
+        if (stored.trim() !== '' && PreferenceUtils.getOptionalBool(prefKeys.registrationPending) === true) {
+          // An unfinished registration is taken up again, with the phone entry below it as after sign-in.
+          session.loginData = LoginData.fromJson(JSON.parse(stored));
+          void this.navigator.replaceNamed('PhoneVerify');
+          void this.navigator.pushNamed('NewRegistrationNew');
+        } else if (stored.trim() !== '') {
           session.loginData = LoginData.fromJson(JSON.parse(stored));
           void this.navigator.replaceNamed('ScanningUi');
         } else {

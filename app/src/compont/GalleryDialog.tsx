@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { platform } from '@/platform';
 import { appNavigator } from '@/platform/navigation';
@@ -33,6 +33,16 @@ function ImageCropper({ image }: { image: string }): ReactNode {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const area = useRef<Area | undefined>(undefined);
+  // A page, not a dialog, for the host: Escape closes it as its Cancel does while it is on top.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || appNavigator().top?.id !== routeId) return;
+      event.preventDefault();
+      appNavigator().remove(routeId);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [routeId]);
   return (
     <div className="fz-cropper" role="dialog" aria-modal="true" aria-label="Cropper">
       <div className="fz-cropper-bar" style={{ background: darkBlue }}>

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useBackHandler } from '@/platform/route_context';
 import { appNavigator } from '@/platform/navigation';
 import { whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
@@ -71,6 +72,15 @@ function dialogContent(props: LogOutDialogProps): ReactNode {
 export function LogOutDialog(props: LogOutDialogProps): ReactNode {
   // Created once, as every view's state; it keeps nothing to draw from.
   useState(() => new LogOutDialogState());
+  // The back key and Escape (which the host turns into back) answer "No" as the second action does.
+  const cancel = useRef(props.onCancel);
+  cancel.current = props.onCancel;
+  useBackHandler(
+    useCallback(() => {
+      cancel.current();
+      return true;
+    }, []),
+  );
   return (
     <div className="fz-logout-page" role="dialog" aria-modal="true" aria-label={props.title}>
       {dialogContent(props)}

@@ -40,6 +40,7 @@ describe.each([
       ['Update', 'update'],
       ['Ok', 'ok'],
     ],
+    [],
   ],
   [
     'LogOutDialog',
@@ -48,9 +49,11 @@ describe.each([
       ['Yes, Sure', 'confirm'],
       ['No ,Not now', 'cancel'],
     ],
+    // Back and Escape answer "No" there; the update card has no way back.
+    ['cancel'],
   ],
-] as const)('%s', (_name, open, buttons) => {
-  it('stays open on a tap outside and on the back action', () => {
+] as const)('%s', (_name, open, buttons, onBack) => {
+  it('stays open on a tap outside and on the back action, which runs only its own answer', () => {
     renderStack();
     let dialog!: ReturnType<typeof open>;
     act(() => {
@@ -61,7 +64,7 @@ describe.each([
       appNavigator().handleBack();
     });
     expect(screen.getByRole('dialog', { name: dialog.name })).toBeInTheDocument();
-    expect(dialog.pressed).toEqual([]);
+    expect(dialog.pressed).toEqual(onBack);
   });
 
   it('runs only the given action and leaves closing to it', async () => {

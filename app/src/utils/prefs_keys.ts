@@ -7,4 +7,6 @@ export const prefKeys = {
   countryCode: 'countryCode',
   /** The session's bearer token, when the service issues one. */
   sessionToken: 'sessionToken',
+  /** Set while a signed-in visitor has not finished registering: every start goes back to it. */
+  registrationPending: 'registrationPending',
 } as const;

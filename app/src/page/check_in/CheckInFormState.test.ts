@@ -476,4 +476,16 @@ describe('the check-in', () => {
     s._back();
     await expect.poll(() => stackRoutes()).toEqual(['ScanningUi']);
   });
+
+  it('leaving a form opened from the visit-type choice goes back to that choice', async () => {
+    const model = VerifyCheckInModel.fromJson({ premises: { premiseid: '3', name: 'Harbour Office' } });
+    const navigator = appNavigator();
+    void navigator.pushNamed('ScanningUi');
+    void navigator.pushNamed('CheckInSelect', { code: 'PR-1004', model });
+    void navigator.pushNamed('CheckInForm', { code: 'PR-1004', model, isEvent: true });
+    const s = new CheckInFormState({ code: 'PR-1004', model, isEvent: true });
+    s.routeId = navigator.top?.id;
+    s.attach()._back();
+    expect(stackRoutes()).toEqual(['ScanningUi', 'CheckInSelect']);
+  });
 });

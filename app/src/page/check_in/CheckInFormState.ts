@@ -61,6 +61,8 @@ export class CheckInFormState extends ScreenState {
 
   /** Set by the view: takes the input focus away, which closes the keyboard. */
   hideKeyboard: () => void = () => {};
+  /** Set by the view: this form's route, to find the screen it was opened from. */
+  routeId: number | undefined;
   private capturing = false;
   private eventFieldsLoading = false;
 
@@ -428,7 +430,14 @@ export class CheckInFormState extends ScreenState {
     }
   }
 
+  /** Back to the visit-type choice this form was opened from; otherwise home to a fresh scanner. */
   _back(): void {
+    const stack = this.navigator.stack;
+    const own = stack.findIndex((route) => route.id === this.routeId);
+    if (this.routeId !== undefined && own > 0 && stack[own - 1]?.routeName === 'CheckInSelect') {
+      this.navigator.remove(this.routeId);
+      return;
+    }
     void this.navigator.pushNamedAndRemoveAll('ScanningUi');
   }
 }

@@ -3,7 +3,7 @@ import { CurvePainter } from '@/compont/CurvePainter';
 import type { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
 import type { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
 import type { Options, PremisesFieldsModel } from '@/model/check_in_form/VerifyCheckInModel';
-import { useBackHandler } from '@/platform/route_context';
+import { useBackHandler, useRouteId } from '@/platform/route_context';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { darkBlue } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
@@ -266,6 +266,7 @@ function FieldEntry({ s, field }: { s: CheckInFormState; field: PremisesFieldsMo
 
 export function CheckInFormView(props: CheckInFormProps): ReactNode {
   const s = useScreenState(() => new CheckInFormState(props));
+  s.routeId = useRouteId();
   useKeyboardHider(s);
   const back = useCallback(() => {
     s._back();

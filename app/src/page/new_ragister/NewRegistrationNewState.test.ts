@@ -82,6 +82,7 @@ describe('"/app/VisitorRegistration"', () => {
 
   it('registers the fields as typed, stores the visitor and puts the scanner in its place', async () => {
     server.answers.set(path, { body: { statusCode: 1, title: 'Registration successful', data } });
+    await PreferenceUtils.setBool('registrationPending', true);
     const s = openScreen({ ...valid, addressController: 'Pune\n' });
     s.onSubmit();
     await vi.waitFor(() => expect(stackRoutes()).toEqual(['PhoneVerify', 'ScanningUi']));
@@ -91,6 +92,7 @@ describe('"/app/VisitorRegistration"', () => {
     expect(session.loginData?.address).toBe('Pune');
     expect(JSON.parse(PreferenceUtils.getString('LoginData'))).toEqual(data);
     await vi.waitFor(() => expect(PreferenceUtils.getOptionalBool('isEmployee')).toBe(false));
+    expect(PreferenceUtils.getOptionalBool('registrationPending')).toBeUndefined();
   });
 
   it('replaces the session token with the one the registration answers, and keeps it when none comes', async () => {

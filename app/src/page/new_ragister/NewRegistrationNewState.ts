@@ -91,6 +91,7 @@ export class NewRegistrationState extends ScreenState {
         await PreferenceUtils.setString(prefKeys.loginData, JSON.stringify(data));
         await keepSessionToken(token, false);
         await PreferenceUtils.init();
+        await PreferenceUtils.removeKey(prefKeys.registrationPending);
         void PreferenceUtils.setBool(prefKeys.isEmployee, isEmployee);
         debugLog('isEmployee=' + String(isEmployee));
         void this.navigator.replaceNamed('ScanningUi');

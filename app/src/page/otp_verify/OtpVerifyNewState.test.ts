@@ -217,6 +217,7 @@ describe('the partial registration', () => {
     expect(JSON.parse(PreferenceUtils.getString('LoginData'))).toEqual(known);
     await vi.waitFor(() => expect(PreferenceUtils.getString('userID123')).toBe('12'));
     expect(PreferenceUtils.getBool('isEmployee')).toBe(true);
+    expect(PreferenceUtils.getOptionalBool('registrationPending')).toBeUndefined();
   });
 
   it.each([
@@ -229,6 +230,7 @@ describe('the partial registration', () => {
     expect(stackRoutes()).toEqual(['PhoneVerify', 'NewRegistrationNew']);
     expect(JSON.parse(PreferenceUtils.getString('LoginData'))).toEqual(body.data);
     expect(PreferenceUtils.getOptionalBool('isEmployee')).toBeUndefined();
+    expect(PreferenceUtils.getOptionalBool('registrationPending')).toBe(true);
   });
 
   it('keeps the session token beside the visitor, and drops an older one when the answer has none', async () => {

@@ -249,9 +249,11 @@ export class OtpVerifyState extends ScreenState {
       debugLog('userID123 -- ' + userId);
       if (type === 1 && loginData.name !== '') {
         await PreferenceUtils.setBool(prefKeys.isEmployee, isEmployee);
+        await PreferenceUtils.removeKey(prefKeys.registrationPending);
         debugLog('isEmployee=' + String(isEmployee));
         void this.navigator.pushNamedAndRemoveAll('ScanningUi');
       } else {
+        await PreferenceUtils.setBool(prefKeys.registrationPending, true);
         void this.navigator.replaceNamed('NewRegistrationNew');
       }
     } catch (error) {

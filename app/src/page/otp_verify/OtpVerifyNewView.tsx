@@ -1,3 +1,4 @@
+import { phoneText } from '@/utils/phone_format';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { spleshColor3 } from '@/utils/colors';
@@ -56,7 +57,7 @@ export function OtpVerifyNewView({ mobile }: { mobile: string }): ReactNode {
         {'Enter '}
         {6}
         {' digit number sent to \n '}
-        {s.mobile}
+        {phoneText(s.mobile)}
       </p>
       <div style={{ width: dw(400 * 0.85) }} className="fz-otp-field">
         <OTPInput

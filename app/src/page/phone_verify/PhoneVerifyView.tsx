@@ -47,11 +47,44 @@ function PhoneField({ s }: { s: PhoneVerifyState }): ReactNode {
       const country = iti.getSelectedCountry();
       if (country) s.onCountryChanged({ iso2: country.iso2, dialCode: country.dialCode });
     };
+    // Enter in the field asks for the code, as the button below does.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      s.onRequestOtp();
+    };
+    // The picker's dialog (drawn apart from the field on small screens) gets a name, and Tab goes
+    // round inside it rather than closing it.
+    const pickerId = element
+      .closest('.iti')
+      ?.querySelector('[aria-controls$="__country-selector"]')
+      ?.getAttribute('aria-controls');
+    const findPicker = () => (pickerId ? document.getElementById(pickerId) : null);
+    const onOpen = () => findPicker()?.setAttribute('aria-label', 'Select country');
+    const onPickerKey = (event: KeyboardEvent) => {
+      const picker = findPicker();
+      if (event.key !== 'Tab' || !picker || !picker.contains(event.target as Node)) return;
+      event.stopPropagation();
+      const items = Array.from(
+        picker.querySelectorAll<HTMLElement>('input, button:not([disabled]), [tabindex="0"]'),
+      ).filter((item) => item.getClientRects().length > 0);
+      if (items.length === 0) return;
+      event.preventDefault();
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? items.length - 1 : at - 1) : (at + 1) % items.length;
+      items[next].focus();
+    };
     element.addEventListener('input', onInput);
+    element.addEventListener('keydown', onKey);
+    element.addEventListener('open:countryselector', onOpen);
+    document.addEventListener('keydown', onPickerKey, true);
     element.addEventListener('countrychange', onCountry);
     s.hideKeyboard = () => element.blur();
     return () => {
       element.removeEventListener('input', onInput);
+      element.removeEventListener('keydown', onKey);
+      element.removeEventListener('open:countryselector', onOpen);
+      document.removeEventListener('keydown', onPickerKey, true);
       element.removeEventListener('countrychange', onCountry);
       s.hideKeyboard = () => {};
       iti.destroy();

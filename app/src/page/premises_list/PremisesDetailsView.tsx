@@ -1,3 +1,4 @@
+import { phoneText } from '@/utils/phone_format';
 import type { ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
 import { assetPath } from '@/utils/constants';
@@ -66,7 +67,7 @@ export function PremisesDetailsView(props: PremisesDetailsProps): ReactNode {
             isClick: true,
           })}
           <hr className="premises-divider" />
-          {_buildDetails('Mobile:', premises?.mobile ?? '', () => s.openLink(s.telLink), {
+          {_buildDetails('Mobile:', phoneText(premises?.mobile ?? ''), () => s.openLink(s.telLink), {
             isClick: true,
           })}
           <hr className="premises-divider" />

@@ -1,3 +1,4 @@
+import { phoneText } from '@/utils/phone_format';
 import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
 import { decodeJsonList } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/core/logger';
@@ -8,7 +9,7 @@ import { session } from '@/utils/session';
 
 /** The mobile number as a row shows it: with the Indian calling code in front unless it has one. */
 export function mobileText(mobile: string): string {
-  return mobile.startsWith('+91') ? mobile : '+91 ' + mobile;
+  return phoneText(mobile);
 }
 
 export class PremisesListState extends ScreenState {

@@ -56,8 +56,8 @@ describe('Places Visited', () => {
     await openList([harbour, { premises: null, visitCount: 9 }, lakeside]);
     const rows = await screen.findAllByTestId('premises-row');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Harbour Office+9122400010012 Visits',
-      'Lakeside Studio+91 20400020020 Visits',
+      'Harbour Office+91 22 4000 10012 Visits',
+      'Lakeside Studio+91 20 4000 20020 Visits',
     ]);
     const [harbourLogo, lakesideLogo] = rows.map((row) => row.querySelector('img')!);
     expect(harbourLogo.getAttribute('src')).toBe('https://logos.example/harbour.svg');
@@ -99,7 +99,8 @@ describe('Premises details', () => {
     expect(screen.getByText('Dock Road 5, Colaba, 400005')).toBeInTheDocument();
     for (const text of [
       'reception@harbour.example',
-      '+912240001001',
+      // Written in the one international format; the link keeps the number as it came.
+      '+91 22 4000 1001',
       'Dock Road 5, Colaba, 400005',
       'Download Brochure',
     ])

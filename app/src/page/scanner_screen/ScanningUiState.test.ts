@@ -675,6 +675,55 @@ describe('the scan hold', () => {
     expect(hold.take('A')).toBe(true);
   });
 
+  /**
+   * Frames every 100 ms for 20 s after the handling of "A" ended; `inView(t)` says whether "A" is seen.
+   * With `reportsFrames` the camera also reports each frame read, except while `stalled(t)`.
+   */
+  function firstRetake(
+    inView: (t: number) => boolean,
+    cameraStartsAt = 0,
+    reportsFrames = false,
+    stalled: (t: number) => boolean = () => false,
+  ): number | undefined {
+    let now = 0;
+    const hold = new ScanHold(5000, () => now);
+    hold.take('A');
+    hold.release();
+    for (now = 100; now <= 20_000; now += 100) {
+      if (now === cameraStartsAt) hold.watching();
+      if (now < cameraStartsAt || stalled(now)) continue;
+      if (inView(now) && hold.take('A')) return now;
+      if (reportsFrames) hold.frameRead(inView(now) ? ['A'] : []);
+    }
+    return undefined;
+  }
+
+  it.each([
+    ['a code that never leaves the view is not taken again', () => true, 0, undefined],
+    ['a code gone for a second and back after the hold', (t: number) => t < 3000 || t >= 6000, 0, 6000],
+    ['a code back after less than a second', (t: number) => t < 3000 || t >= 3800, 0, undefined],
+    [
+      'a code that left early is taken once the hold has passed',
+      (t: number) => t < 1000 || t >= 2500,
+      0,
+      5000,
+    ],
+    ['a code out of sight only while the camera was starting', () => true, 3000, undefined],
+    ['a code that never comes back', () => false, 0, undefined],
+  ])('%s', (_case, inView, cameraStartsAt, expected) => {
+    expect(firstRetake(inView, cameraStartsAt)).toBe(expected);
+    // A camera that reports its frames reaches the same answers.
+    expect(firstRetake(inView, cameraStartsAt, true)).toBe(expected);
+  });
+
+  it('does not take a reader that fell behind for a code that left, where frames are reported', () => {
+    const stall = (t: number) => t > 2000 && t < 4000;
+    // The code stays in view; for two seconds no frame is read at all.
+    expect(firstRetake(() => true, 0, true, stall)).toBeUndefined();
+    // Without frame reports the same stall looks like the code leaving.
+    expect(firstRetake(() => true, 0, false, stall)).toBe(5000);
+  });
+
   it('takes nothing while a message is open, and counts the hold from its closing', async () => {
     let now = 0;
     const hold = new ScanHold(5000, () => now);
@@ -702,6 +751,8 @@ describe('the scan hold', () => {
     first.s.detach();
     clock.mockReturnValue(20_000);
     const fresh = scanner();
+    await Promise.resolve();
+    // Out of the fresh camera's view since it started, the code comes back just before the hold ends.
     clock.mockReturnValue(20_000 + scanHold.holdMs - 1);
     fresh.camera.emit('PR-1');
     await Promise.resolve();

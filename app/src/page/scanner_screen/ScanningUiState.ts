@@ -108,6 +108,7 @@ export class ScanningUiState extends ScreenState {
   // delivers before its pause takes effect would otherwise start a second verification.
   private scanAccepted = false;
   private unsubscribeScans: (() => void) | undefined;
+  private unsubscribeFrames: (() => void) | undefined;
   private unsubscribeProblems: (() => void) | undefined;
   private versionTapReset: ReturnType<typeof setTimeout> | undefined;
 
@@ -186,9 +187,11 @@ export class ScanningUiState extends ScreenState {
     preloadScanScreens();
     this.controller = controller;
     this.setState();
-    void controller.resumeCamera().catch((error: unknown) => log(errorText(error)));
+    void this.resume(controller);
     this.unsubscribeScans?.();
     this.unsubscribeScans = controller.onScan((record) => void this._onScan(controller, record));
+    this.unsubscribeFrames?.();
+    this.unsubscribeFrames = controller.onFrameRead?.((codes) => scanHold.frameRead(codes));
     this.unsubscribeProblems?.();
     this.cameraProblem = undefined;
     this.unsubscribeProblems = controller.onProblem?.((problem) =>
@@ -200,7 +203,7 @@ export class ScanningUiState extends ScreenState {
 
   /** "Try again" under a camera problem: the same view asks for the camera once more. */
   _retryCamera(): void {
-    void this.controller?.resumeCamera().catch((error: unknown) => log(errorText(error)));
+    if (this.controller) void this.resume(this.controller);
   }
 
   /** Opens this app's page in the phone's settings, where the camera is allowed. */
@@ -208,8 +211,21 @@ export class ScanningUiState extends ScreenState {
     void this.cameraProblem?.openSettings?.().catch((error: unknown) => log(errorText(error)));
   }
 
+  /** Starts the camera; from when it runs, the codes it delivers tell whether the held code is in view. */
+  private async resume(controller: QrViewController): Promise<void> {
+    try {
+      await controller.resumeCamera();
+      scanHold.watching();
+    } catch (error) {
+      log(errorText(error));
+    }
+  }
+
   private async _onScan(controller: QrViewController, record: QrScanRecord): Promise<void> {
-    if (this.isScanning !== true || this.scanAccepted || !this.mounted) return;
+    if (this.isScanning !== true || this.scanAccepted || !this.mounted) {
+      scanHold.seen(record.code);
+      return;
+    }
     if (!scanHold.take(record.code)) return;
     this.scanAccepted = true;
     log(`${this.isLoading}==${this.isScanning}`);
@@ -229,7 +245,7 @@ export class ScanningUiState extends ScreenState {
   async startCamera(): Promise<void> {
     this.scanAccepted = false;
     scanHold.release();
-    if (this.controller) void this.controller.resumeCamera().catch((error: unknown) => log(errorText(error)));
+    if (this.controller) void this.resume(this.controller);
     this.setState(() => {
       this.isScanning = true;
     });
@@ -263,6 +279,8 @@ export class ScanningUiState extends ScreenState {
     clearTimeout(this.versionTapReset);
     this.unsubscribeScans?.();
     this.unsubscribeScans = undefined;
+    this.unsubscribeFrames?.();
+    this.unsubscribeFrames = undefined;
     this.unsubscribeProblems?.();
     this.unsubscribeProblems = undefined;
     this.controller?.dispose();

@@ -19,6 +19,7 @@ async function endSession(): Promise<void> {
 export function logoutUser(): void {
   try {
     void PreferenceUtils.removeKey(prefKeys.loginData);
+    void PreferenceUtils.removeKey(prefKeys.registrationPending);
     void endSession();
     const navigator = appNavigator();
     navigator.pop();

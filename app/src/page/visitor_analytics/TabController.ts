@@ -62,3 +62,12 @@ export class TabController {
     for (const listener of [...this.#listeners]) listener();
   }
 }
+
+/** The tab an arrow, Home or End key moves to from `index`, wrapping round; undefined for other keys. */
+export function tabKeyTarget(key: string, index: number, count: number): number | undefined {
+  if (key === 'ArrowRight') return (index + 1) % count;
+  if (key === 'ArrowLeft') return (index - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
+}

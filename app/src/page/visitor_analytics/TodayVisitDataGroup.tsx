@@ -1,3 +1,4 @@
+import { phoneText } from '@/utils/phone_format';
 import { createRef, memo, useMemo, useState, type ReactNode } from 'react';
 import { TimelineAlign, TimelineView } from '@/compont/TimelineView';
 import { listRows, ListScroller, useListWindow, type ListRow } from '@/compont/WindowedList';
@@ -179,7 +180,7 @@ function GroupCard({
           {first.premisesName}
         </div>
         <div className="va-group-phone" style={{ fontSize: sp(14) }}>
-          {first.premisesPhone}
+          {phoneText(first.premisesPhone)}
         </div>
       </div>
       <button

@@ -12,6 +12,7 @@ import { appNavigator } from '@/platform/navigation';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/screen_kit/ScreenState';
 import { useKeyboardHider } from '@/screen_kit/keyboard';
+import { tabKeyTarget } from './TabController';
 import { TodayVisitDataGroup } from './TodayVisitDataGroup';
 import { VisitorAnalyticsState, type VisitorAnalyticsProps } from './VisitorAnalyticsState';
 import './visitor_analytics.css';
@@ -147,13 +148,29 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
           </h1>
           <BuildSmallProfileImage />
         </div>
-        <div className="va-tabs" role="tablist" style={{ paddingLeft: dw(4) }}>
+        <div
+          className="va-tabs"
+          role="tablist"
+          aria-label="Your Visits Report"
+          style={{ paddingLeft: dw(4) }}
+          onKeyDown={(event) => {
+            // The tabs pattern: one stop for Tab, the arrows (and Home, End) choose and move the focus.
+            const next = tabKeyTarget(event.key, index, tabs.length);
+            if (next === undefined || !controller) return;
+            event.preventDefault();
+            controller.animateTo(next);
+            event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+          }}
+        >
           {tabs.map((tab, i) => (
             <button
               key={tab.label}
               type="button"
               role="tab"
+              id={`va-tab-${i}`}
+              aria-controls={`va-page-${i}`}
               aria-selected={i === index}
+              tabIndex={i === index ? 0 : -1}
               className="va-tab"
               style={{ padding: `${dh(12)}px ${dw(14)}px`, gap: dw(6), fontSize: sp(15) }}
               onClick={() => controller?.animateTo(i)}
@@ -176,6 +193,7 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
             key={tab.label}
             className="va-page"
             role="tabpanel"
+            id={`va-page-${i}`}
             aria-label={tab.label}
             aria-hidden={i !== index}
             inert={i !== index}

@@ -22,6 +22,7 @@ const loadWeb: Loader = () => import('./web').then((m) => m.createWebQrCamera())
 export class DeferredController implements QrViewController {
   private readonly listeners = new ScanListeners();
   private readonly problems = new ProblemListeners();
+  private readonly frameReaders = new Set<(codes: readonly string[]) => void>();
   private readonly real: Promise<QrViewController | undefined>;
   private disposed = false;
   /** Mirrors the wanted state, so a code the real controller delivers late is still held to it. */
@@ -34,6 +35,10 @@ export class DeferredController implements QrViewController {
         const controller = loaded.create(host);
         controller.onScan((record) => this.listeners.deliver(record, () => this.resumed && !this.disposed));
         controller.onProblem?.((problem) => this.problems.report(problem));
+        controller.onFrameRead?.((codes) => {
+          if (!this.resumed || this.disposed) return;
+          for (const reader of [...this.frameReaders]) reader(codes);
+        });
         return controller;
       },
       (error: unknown) => {
@@ -66,12 +71,19 @@ export class DeferredController implements QrViewController {
     return this.problems.add(listener);
   }
 
+  onFrameRead(listener: (codes: readonly string[]) => void): () => void {
+    const entry = (codes: readonly string[]) => listener(codes);
+    this.frameReaders.add(entry);
+    return () => void this.frameReaders.delete(entry);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.resumed = false;
     this.listeners.clear();
     this.problems.clear();
+    this.frameReaders.clear();
     void this.real.then((controller) => controller?.dispose());
   }
 }

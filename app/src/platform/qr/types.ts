@@ -29,6 +29,11 @@ export interface QrViewController {
    * resume after a problem tries the camera again. Returns the unsubscribe function.
    */
   onProblem?(listener: (problem: QrCameraProblem | undefined) => void): () => void;
+  /**
+   * Subscribes to every frame read, with the codes found in it (none for most); where offered, it tells
+   * a code that left the view from a reader that fell behind. Returns the unsubscribe function.
+   */
+  onFrameRead?(listener: (codes: readonly string[]) => void): () => void;
   /** Releases the camera; the controller is unusable afterwards. */
   dispose(): void;
 }

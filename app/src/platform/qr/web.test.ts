@@ -69,6 +69,24 @@ describe('WebQrController', () => {
     expect(seen).toEqual(['A', 'A']);
   });
 
+  it('reports every frame read with its codes, an empty one too, but none read across a pause', async () => {
+    const { controller, decoder, frame } = setUp();
+    const frames: (readonly string[])[] = [];
+    controller.onFrameRead((codes) => frames.push(codes));
+    await controller.resumeCamera();
+    frame();
+    decoder.answer('A');
+    await settle();
+    frame();
+    decoder.answer();
+    await settle();
+    frame();
+    void controller.pauseCamera();
+    decoder.answer('late');
+    await settle();
+    expect(frames).toEqual([['A'], []]);
+  });
+
   it('decodes one frame at a time: of the frames arriving meanwhile only the newest is read, at once', async () => {
     const grabbed: number[] = [];
     let shown = 0;

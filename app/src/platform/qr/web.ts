@@ -197,6 +197,7 @@ export class WebQrController implements QrViewController {
   private readonly canvas: HTMLCanvasElement;
   private readonly listeners = new ScanListeners();
   private readonly problems = new ProblemListeners();
+  private readonly frameReaders = new Set<(codes: readonly string[]) => void>();
   private stopWatching: (() => void) | undefined;
   private state: State = 'idle';
   /** Changes on every pause and dispose: a decode started under another generation delivers nothing. */
@@ -260,6 +261,12 @@ export class WebQrController implements QrViewController {
     return this.problems.add(listener);
   }
 
+  onFrameRead(listener: (codes: readonly string[]) => void): () => void {
+    const entry = (codes: readonly string[]) => listener(codes);
+    this.frameReaders.add(entry);
+    return () => void this.frameReaders.delete(entry);
+  }
+
   dispose(): void {
     if (this.state === 'disposed') return;
     this.state = 'disposed';
@@ -269,6 +276,7 @@ export class WebQrController implements QrViewController {
     this.cancelFrame?.();
     this.cancelFrame = undefined;
     this.listeners.clear();
+    this.frameReaders.clear();
     this.stopTracks();
     // A camera that answers after dispose is stopped as soon as it arrives.
     void this.stream?.then(() => this.stopTracks());
@@ -353,6 +361,9 @@ export class WebQrController implements QrViewController {
             if (!open()) return;
             this.listeners.deliver(record, open);
           }
+          if (!open()) return;
+          const codes = records.map((record) => record.code);
+          for (const reader of [...this.frameReaders]) reader(codes);
         },
         (error: unknown) => log(`QR decoding failed: ${errorText(error)}`),
       )
