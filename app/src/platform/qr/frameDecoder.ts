@@ -53,13 +53,23 @@ const secondPass: GreyReaderOptions = {
 // filter on top of it doubled the cost of the worst frames and found nothing more.
 const secondPassFullSize: GreyReaderOptions = { ...secondPass, tryDenoise: false };
 
+// The last looks, at images ZXing's own binariser gave up on: a fixed threshold after the levels are
+// stretched reads a heavily blurred code whose edges the local binariser smears away.
+const fixedThresholdPass: GreyReaderOptions = { ...firstPass, tryInvert: false, binarizer: 'FixedThreshold' };
+// Small modules (1.5–2 px) turned by a few tens of degrees: twice the pixels give the finder patterns
+// room to be found.
+const upscaledPass: GreyReaderOptions = { ...firstPass, tryInvert: false };
+
+/** A frame that has taken this long by the end of the third pass gets no further look. */
+const lastPassesBudgetMs = 15;
+
 /** Frames whose shorter side reaches this are halved for the first pass (1280 × 720 → 640 × 360). */
 const halveFrom = 600;
 /** A frame whose middle 96 % of grey levels spans less than this is stretched before the second pass. */
 const flatRange = 64;
 
 export interface DecodeStats {
-  /** Passes run for the last frame (1 to 3). */
+  /** Passes run for the last frame (1 to 5). */
   passes: number;
 }
 
@@ -73,6 +83,10 @@ export interface FrameDecoderOptions {
   secondPass?: GreyReaderOptions;
   /** Second pass on a frame read at its own size. */
   secondPassFullSize?: GreyReaderOptions;
+  /** The up-scaled centre and the fixed threshold after the third pass (on by default). */
+  lastPasses?: boolean;
+  /** The clock of the time budget (the tests' own, to see what a slow frame is spared). */
+  now?: () => number;
 }
 
 /**
@@ -90,13 +104,23 @@ export class FrameDecoder {
     private readonly zxing: ZXingReaderModule | Promise<ZXingReaderModule>,
     options: FrameDecoderOptions = {},
   ) {
-    this.options = { retry: true, centre: true, firstPass, secondPass, secondPassFullSize, ...options };
+    this.options = {
+      retry: true,
+      centre: true,
+      firstPass,
+      secondPass,
+      secondPassFullSize,
+      lastPasses: true,
+      now: () => performance.now(),
+      ...options,
+    };
   }
 
   /** Reads RGBA pixels or a luma plane; the frame handed in is never changed. */
   async decode(frame: FrameLike | LumaFrame): Promise<QrScanRecord[]> {
     const { width, height } = frame;
     if (width <= 0 || height <= 0) return [];
+    const started = this.options.now();
     let luma: LumaFrame | undefined;
     if ('luma' in frame) {
       if (frame.stride < width || frame.luma.length < (height - 1) * frame.stride + width) return [];
@@ -134,6 +158,22 @@ export class FrameDecoder {
       else crop(full(), 0, 0, image);
       stretchIfFlat(image);
       found = reader.read(w, h, reduce ? secondPass : secondPassFullSize);
+    }
+    if (!this.options.lastPasses || this.options.now() - started > lastPassesBudgetMs) return unique(found);
+    if (!found.some((r) => r.isValid)) {
+      this.stats.passes++;
+      // The middle half in each direction at full resolution, twice as large.
+      const image = reader.image(width, height);
+      upscaleCentre(full(), image);
+      found = reader.read(width, height, upscaledPass);
+    }
+    if (!found.some((r) => r.isValid)) {
+      this.stats.passes++;
+      const image = reader.image(w, h);
+      if (reduce) halve(full(), image);
+      else crop(full(), 0, 0, image);
+      stretch(image, 256);
+      found = reader.read(w, h, fixedThresholdPass);
     }
     return unique(found);
   }
@@ -221,11 +261,44 @@ function words(data: Uint8ClampedArray | Uint8Array): Uint32Array {
 }
 
 /**
- * When the image's middle 96 % of grey levels spans less than `flatRange`, spreads them over the full
- * range, in place. ZXing's binariser treats a block of less than about 24 levels as
- * blank, which a flat frame often is.
+ * The middle half of the frame in each direction, twice as large (each new pixel the mean of its
+ * nearest source pixels), into `out` of the frame's own size.
  */
+function upscaleCentre(frame: LumaFrame, out: Uint8Array): void {
+  const { luma, stride, width, height } = frame;
+  const left = width >> 2;
+  const top = height >> 2;
+  const w = width >> 1;
+  const h = height >> 1;
+  for (let y = 0; y < h; y++) {
+    const here = (top + y) * stride + left;
+    const below = y + 1 < h ? here + stride : here;
+    const even = 2 * y * width;
+    const odd = even + width;
+    for (let x = 0; x < w; x++) {
+      const next = x + 1 < w ? 1 : 0;
+      const a = luma[here + x];
+      const b = luma[here + x + next];
+      const c = luma[below + x];
+      const d = luma[below + x + next];
+      out[even + 2 * x] = a;
+      out[even + 2 * x + 1] = (a + b + 1) >>> 1;
+      out[odd + 2 * x] = (a + c + 1) >>> 1;
+      out[odd + 2 * x + 1] = (a + b + c + d + 2) >>> 2;
+    }
+  }
+}
+
+/** `stretch` only for a flat image: ZXing's binariser treats a block of under about 24 levels as blank. */
 function stretchIfFlat(grey: Uint8Array): void {
+  stretch(grey, flatRange);
+}
+
+/**
+ * When the image's middle 96 % of grey levels spans less than `below`, spreads them over the full
+ * range, in place.
+ */
+function stretch(grey: Uint8Array, below: number): void {
   const histogram = new Uint32Array(256);
   for (let i = 0; i < grey.length; i++) histogram[grey[i]]++;
   const cut = grey.length * 0.02;
@@ -234,7 +307,7 @@ function stretchIfFlat(grey: Uint8Array): void {
   let high = 255;
   for (let seen = 0; high > 0 && seen + histogram[high] <= cut; high--) seen += histogram[high];
   const range = high - low;
-  if (range >= flatRange || range <= 0) return;
+  if (range >= below || range <= 0) return;
   const table = new Uint8Array(256);
   for (let v = 0; v < 256; v++) table[v] = Math.max(0, Math.min(255, Math.round(((v - low) * 255) / range)));
   for (let i = 0; i < grey.length; i++) grey[i] = table[grey[i]];
