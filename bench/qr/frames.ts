@@ -128,7 +128,12 @@ export function generatedFrames(seed: number, count = generatedCount): BenchFram
       }
       scene.rotation = between(-45, 45);
       parts.push(`rot${scene.rotation.toFixed(0)}`);
-      const damages = ['blur', 'noise', 'contrast', 'perspective'].sort(() => random() - 0.5);
+      // Fisher–Yates: a sort with a random comparator shuffles differently in Node and in Chromium.
+      const damages = ['blur', 'noise', 'contrast', 'perspective'];
+      for (let i = damages.length - 1; i > 0; i--) {
+        const j = Math.floor(random() * (i + 1));
+        [damages[i], damages[j]] = [damages[j], damages[i]];
+      }
       for (const damage of damages.slice(0, random() < 0.7 ? 1 : 2)) {
         if (damage === 'blur') {
           // A blur of about a module's width: more would leave nothing of small codes to read.
