@@ -81,29 +81,41 @@ describe('FrameDecoder', () => {
     const image = frame(scene);
     const before = new FrameDecoder(zxing, { lastPasses: false });
     expect(await before.decode(image)).toEqual([]);
-    const decoder = new FrameDecoder(zxing);
+    const decoder = new FrameDecoder(zxing, { now: () => 0 });
     expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
     expect(decoder.stats.passes).toBe(passes);
     const plane = lumaPlane(renderScene({ width: 640, height: 480, text, ...scene }), image.width + 64, 16);
     expect(await decoder.decode(plane)).toEqual([{ code: text, format: 'QRCode' }]);
   });
 
+  // 2.5 pixels a module blurred by about one: the local binariser smears the modules into each other.
+  it.each<[string, Partial<SceneOptions>, number]>([
+    ['640 × 480', { size: (2.5 * 29) / 480, rotation: 10, blur: 1 }, 4],
+    ['1280 × 720', { width: 1280, height: 720, size: (2.5 * 29) / 720, rotation: 30, blur: 1 }, 5],
+  ])('reads a blurred code at %s once it is sharpened', async (_name, scene, passes) => {
+    const image = frame(scene);
+    expect(await new FrameDecoder(zxing, { lastPasses: false }).decode(image)).toEqual([]);
+    const decoder = new FrameDecoder(zxing, { now: () => 0 });
+    expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
+    expect(decoder.stats.passes).toBe(passes);
+  });
+
   it('skips the last looks at a frame that has used up its time', async () => {
     let clock = 0;
-    const decoder = new FrameDecoder(zxing, { now: () => (clock += 20) });
+    const decoder = new FrameDecoder(zxing, { now: () => (clock += 30) });
     expect(await decoder.decode(frame({ size: (1.5 * 29) / 480, rotation: 20 }))).toEqual([]);
     expect(decoder.stats.passes).toBe(2);
   });
 
   it.each([
-    [640, 480, 4],
-    [1280, 720, 5],
+    [640, 480, 5],
+    [1280, 720, 6],
   ])(
     'finds nothing in an empty %i × %i scene in %i passes and leaves the frame untouched',
     async (width, height, passes) => {
       const image = toRgba(renderScene({ width, height, noise: 4, dark: 128, light: 146, background: 138 }));
       const before = image.data.slice();
-      const decoder = new FrameDecoder(zxing);
+      const decoder = new FrameDecoder(zxing, { now: () => 0 });
       expect(await decoder.decode(image)).toEqual([]);
       expect(decoder.stats.passes).toBe(passes);
       expect(image.data.every((value, index) => value === before[index])).toBe(true);

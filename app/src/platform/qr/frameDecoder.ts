@@ -57,11 +57,11 @@ const secondPassFullSize: GreyReaderOptions = { ...secondPass, tryDenoise: false
 // stretched reads a heavily blurred code whose edges the local binariser smears away.
 const fixedThresholdPass: GreyReaderOptions = { ...firstPass, tryInvert: false, binarizer: 'FixedThreshold' };
 // Small modules (1.5–2 px) turned by a few tens of degrees: twice the pixels give the finder patterns
-// room to be found.
+// room to be found. The same options read the sharpened image: blurred modules of 2.5–3 px.
 const upscaledPass: GreyReaderOptions = { ...firstPass, tryInvert: false };
 
-/** A frame that has taken this long by the end of the third pass gets no further look. */
-const lastPassesBudgetMs = 15;
+/** A frame that has taken this long gets no further look after the third pass. */
+const lastPassesBudgetMs = 20;
 
 /** Frames whose shorter side reaches this are halved for the first pass (1280 × 720 → 640 × 360). */
 const halveFrom = 600;
@@ -69,7 +69,7 @@ const halveFrom = 600;
 const flatRange = 64;
 
 export interface DecodeStats {
-  /** Passes run for the last frame (1 to 5). */
+  /** Passes run for the last frame (1 to 6). */
   passes: number;
 }
 
@@ -83,7 +83,7 @@ export interface FrameDecoderOptions {
   secondPass?: GreyReaderOptions;
   /** Second pass on a frame read at its own size. */
   secondPassFullSize?: GreyReaderOptions;
-  /** The up-scaled centre and the fixed threshold after the third pass (on by default). */
+  /** The up-scaled centre, the sharpened frame and the fixed threshold after the third pass (on by default). */
   lastPasses?: boolean;
   /** The clock of the time budget (the tests' own, to see what a slow frame is spared). */
   now?: () => number;
@@ -95,6 +95,8 @@ export interface FrameDecoderOptions {
  */
 export class FrameDecoder {
   private grey = new Uint8Array(0);
+  private blurred = new Uint16Array(0);
+  private rows = new Uint16Array(0);
   private reader: GreyReader | undefined;
   readonly stats: DecodeStats = { passes: 0 };
   private readonly options: Required<FrameDecoderOptions>;
@@ -159,15 +161,27 @@ export class FrameDecoder {
       stretchIfFlat(image);
       found = reader.read(w, h, reduce ? secondPass : secondPassFullSize);
     }
-    if (!this.options.lastPasses || this.options.now() - started > lastPassesBudgetMs) return unique(found);
-    if (!found.some((r) => r.isValid)) {
+    // Each last look only while nothing was found and the frame is within its time.
+    const lookAgain = () =>
+      this.options.lastPasses &&
+      !found.some((r) => r.isValid) &&
+      this.options.now() - started <= lastPassesBudgetMs;
+    if (lookAgain()) {
       this.stats.passes++;
       // The middle half in each direction at full resolution, twice as large.
       const image = reader.image(width, height);
       upscaleCentre(full(), image);
       found = reader.read(width, height, upscaledPass);
     }
-    if (!found.some((r) => r.isValid)) {
+    if (lookAgain()) {
+      this.stats.passes++;
+      // The frame at its own size, or the centre of a halved one, sharpened.
+      const image = reader.image(w, h);
+      crop(full(), reduce ? width >> 2 : 0, reduce ? height >> 2 : 0, image, w);
+      this.sharpen(image, w, h);
+      found = reader.read(w, h, upscaledPass);
+    }
+    if (lookAgain()) {
       this.stats.passes++;
       const image = reader.image(w, h);
       if (reduce) halve(full(), image);
@@ -176,6 +190,41 @@ export class FrameDecoder {
       found = reader.read(w, h, fixedThresholdPass);
     }
     return unique(found);
+  }
+
+  /**
+   * Unsharp masking in place: each pixel pushed away from the mean of the 5 × 5 around it (two 3 × 3
+   * box means), three times the difference.
+   */
+  private sharpen(image: Uint8Array, w: number, h: number): void {
+    if (this.blurred.length < w * h) {
+      this.blurred = new Uint16Array(w * h);
+      this.rows = new Uint16Array(w * h);
+    }
+    const blurred = this.blurred;
+    const rows = this.rows;
+    // Running sums of 5 in each direction (a 5 × 5 box, near enough to two 3 × 3 boxes), edges repeated.
+    for (let y = 0; y < h; y++) {
+      const at = y * w;
+      const last = at + w - 1;
+      let sum = 3 * image[at] + image[at + 1] + image[at + 2];
+      for (let x = 0; x < w; x++) {
+        rows[at + x] = sum;
+        sum += image[Math.min(last, at + x + 3)] - image[Math.max(at, at + x - 2)];
+      }
+    }
+    const lastRow = (h - 1) * w;
+    for (let x = 0; x < w; x++) {
+      let sum = 3 * rows[x] + rows[w + x] + rows[2 * w + x];
+      for (let at = x; at <= lastRow + x; at += w) {
+        blurred[at] = sum;
+        sum += rows[Math.min(lastRow + x, at + 3 * w)] - rows[Math.max(x, at - 2 * w)];
+      }
+    }
+    for (let i = 0; i < w * h; i++) {
+      const v = image[i] + (3 * (25 * image[i] - blurred[i])) / 25;
+      image[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
   }
 
   /** RGBA pixels as grey (ZXing-C++'s own luminance weights, in fixed point), into our own buffer. */
