@@ -2,9 +2,10 @@
  * Turns one camera frame into the codes it shows. The reading itself is ZXing-C++ (zxing-wasm); this
  * module decides what it is given: a cheap first pass on a reduced grey image, and only when that finds
  * nothing a second, thorough pass on the full frame (contrast stretched when the frame is flat, with the
- * denoising filter on); a large frame read at half size first gets a look at its centre at full size. At
- * most three passes per frame, so the cost of a frame is bounded even when the camera shows no code at
- * all, which is most of the time.
+ * denoising filter on); a large frame read at half size first gets a look at its centre at full size.
+ * Then, only while the frame is within its time, the centre up-scaled, the frame sharpened, and a fixed
+ * threshold. At most six passes per frame, so the cost of a frame is bounded even when the camera shows
+ * no code at all, which is most of the time.
  */
 import type { ZXingReaderModule } from 'zxing-wasm/reader';
 import { GreyReader, type GreyReaderOptions, type GreyReadResult } from './greyReader';
