@@ -1,4 +1,4 @@
-import { readList } from './json_reader';
+import { classOfRecordReader, readList } from './json_reader';
 import { ListAssembly } from './json_slices';
 import type { JsonWorkerAnswer, JsonWorkerRequest } from './json_worker_protocol';
 
@@ -108,7 +108,9 @@ export function decodeJsonList<T>(
         else take(answer);
       },
     });
-    parser.postMessage({ id, text, record } satisfies JsonWorkerRequest);
+    // Only a record class's own reader may be read in the worker, by the class of that name there.
+    const of = classOfRecordReader(read);
+    parser.postMessage({ id, text, record: of?.recordName } satisfies JsonWorkerRequest);
   });
 }
 

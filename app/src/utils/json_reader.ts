@@ -354,10 +354,14 @@ export interface RecordClass<S extends Schema> {
 
 const readers = new WeakMap<object, (json: unknown) => unknown>();
 /** The class of each `fromJson` handed out, for records read elsewhere. */
-const classOfReader = new WeakMap<
-  (json: unknown) => unknown,
-  { readonly schema: Schema; readonly prototype: object }
->();
+const classOfReader = new WeakMap<(json: unknown) => unknown, ReadClass>();
+
+/** What a record class is to a read done elsewhere: its name, its rules and its prototype. */
+export interface ReadClass {
+  readonly recordName: string;
+  readonly schema: Schema;
+  readonly prototype: object;
+}
 
 /**
  * The base class of the record `name` declared by `schema`: a fresh record holds each rule's initial value,
@@ -419,9 +423,7 @@ export function adoptRecord<T>(of: { readonly schema: Schema; readonly prototype
 }
 
 /** The record class whose `fromJson` `read` is, if it is one. */
-export function classOfRecordReader(
-  read: (json: unknown) => unknown,
-): { readonly schema: Schema; readonly prototype: object } | undefined {
+export function classOfRecordReader(read: (json: unknown) => unknown): ReadClass | undefined {
   return classOfReader.get(read);
 }
 
