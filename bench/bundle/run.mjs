@@ -1,5 +1,6 @@
-// What the phone loads for the first screen, and Lighthouse's mobile scores of the built app: performance
-// and accessibility of the first screen and of the signed-in scanner with its camera on.
+// What the phone loads for the first screen and for each further screen, what the console's pages load,
+// and Lighthouse's mobile scores of the built app: performance and accessibility of the first screen and
+// of the signed-in scanner with its camera on.
 // Usage: node bench/bundle/run.mjs [--no-build] [--runs N]
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,7 +15,10 @@ const dist = join(root, 'app/dist');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 
-if (!args.includes('--no-build')) execSync('npm run build -w app', { cwd: root, stdio: 'inherit' });
+if (!args.includes('--no-build')) {
+  execSync('npm run build -w app', { cwd: root, stdio: 'inherit' });
+  execSync('npm run build -w console', { cwd: root, stdio: 'inherit' });
+}
 
 // 1. The first screen's share: the scripts index.html names (the start guard and the entry), what the entry
 // preloads, and the stylesheets.
@@ -35,6 +39,13 @@ for (const ref of new Set(refs)) {
   console.log(`  ${ref}  ${(size / 1024).toFixed(1)} KB gzip`);
 }
 console.log(`first screen: JS ${(js / 1024).toFixed(1)} KB gzip, CSS ${(css / 1024).toFixed(1)} KB gzip`);
+
+// Every screen of the app (what opening it loads beyond the first screen) and the console's pages.
+const { appScreens, consolePages, screensTable } = await import('./screens.mjs');
+console.log(screensTable('\nThe app, per screen (beyond the first screen):', appScreens(dist)));
+const consoleDist = join(root, 'console/dist');
+if (existsSync(consoleDist)) console.log(screensTable('\nThe console:', consolePages(consoleDist)));
+else console.log('\nThe console is not built (npm run build -w console).');
 
 // 2. Lighthouse (mobile, simulated throttling) against the reference server serving the built app.
 function freePort() {

@@ -6,6 +6,7 @@
 import {
   qrModules,
   renderScene,
+  seededRandom,
   toRgba,
   type RgbaFrame,
   type SceneOptions,
@@ -13,7 +14,7 @@ import {
 
 export interface BenchFrame {
   name: string;
-  group: 'clean' | 'hard' | 'empty';
+  group: 'clean' | 'hard' | 'empty' | 'generated';
   expected?: string;
   frame: RgbaFrame;
 }
@@ -97,4 +98,80 @@ export function benchFrames(): BenchFrame[] {
     }
   }
   return frames;
+}
+
+/** Frames per size in a generated set. */
+export const generatedCount = 30;
+
+/**
+ * Hard frames drawn at random from `seed`: each picks a module size of 1.5–3 px or a code 20–45 % of
+ * the frame high, a turn of 0–45° (either way), and one or two kinds of damage out of blur, noise, low
+ * contrast and perspective. A set from one seed is used to try a change, one from another seed to
+ * report it, so that no figure comes from the frames a change was tuned on.
+ */
+export function generatedFrames(seed: number, count = generatedCount): BenchFrame[] {
+  const frames: BenchFrame[] = [];
+  const random = seededRandom(seed * 7919 + 13);
+  const between = (low: number, high: number) => low + (high - low) * random();
+  for (const [width, height] of sizes) {
+    for (let n = 0; n < count; n++) {
+      const long = random() < 0.25;
+      const text = codeText(seed * 1000 + n + (width > 640 ? 500 : 0), long);
+      const scene: Case = { name: '' };
+      const parts: string[] = [];
+      if (random() < 0.5) {
+        scene.modulePx = between(1.5, 3);
+        parts.push(`${scene.modulePx.toFixed(1)}px`);
+      } else {
+        scene.size = between(0.2, 0.45);
+        parts.push(`size-${scene.size.toFixed(2)}`);
+      }
+      scene.rotation = between(-45, 45);
+      parts.push(`rot${scene.rotation.toFixed(0)}`);
+      // Fisher–Yates: a sort with a random comparator shuffles differently in Node and in Chromium.
+      const damages = ['blur', 'noise', 'contrast', 'perspective'];
+      for (let i = damages.length - 1; i > 0; i--) {
+        const j = Math.floor(random() * (i + 1));
+        [damages[i], damages[j]] = [damages[j], damages[i]];
+      }
+      for (const damage of damages.slice(0, random() < 0.7 ? 1 : 2)) {
+        if (damage === 'blur') {
+          // A blur of about a module's width: more would leave nothing of small codes to read.
+          scene.blur = scene.modulePx ? (scene.modulePx >= 2.4 ? 1 : 0) : 1 + Math.floor(random() * 2);
+          if (scene.blur) parts.push(`blur${scene.blur}`);
+        } else if (damage === 'noise') {
+          scene.noise = Math.round(between(8, 30));
+          parts.push(`noise${scene.noise}`);
+        } else if (damage === 'contrast') {
+          const middle = between(70, 170);
+          const spread = between(12, 30);
+          scene.dark = Math.round(middle - spread);
+          scene.light = Math.round(middle + spread);
+          scene.background = Math.round(middle);
+          parts.push(`contrast${Math.round(2 * spread)}`);
+        } else {
+          scene.skew = between(0.05, 0.25);
+          parts.push(`skew${scene.skew.toFixed(2)}`);
+        }
+      }
+      scene.centreX = between(0.4, 0.6);
+      scene.centreY = between(0.4, 0.6);
+      const { modulePx, name: _name, long: _long, ...options } = scene;
+      if (modulePx) options.size = (modulePx * qrModules(text).size) / height;
+      const grey = renderScene({ width, height, text, seed: seed * 100 + n, ...options });
+      frames.push({
+        name: `${parts.join('-')}@${width}x${height}`,
+        group: 'generated',
+        expected: text,
+        frame: toRgba(grey),
+      });
+    }
+  }
+  return frames;
+}
+
+/** The fixed set, or with a seed the generated set of that seed and the fixed set's frames without a code. */
+export function frameSet(seed?: number): BenchFrame[] {
+  if (seed === undefined) return benchFrames();
+  return [...generatedFrames(seed), ...benchFrames().filter((f) => f.group === 'empty')];
 }

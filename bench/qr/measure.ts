@@ -76,10 +76,10 @@ export async function measure(frames: BenchFrame[], list: Candidate[], rounds = 
         }
         if (!f.expected) continue;
         row.codes++;
-        if (f.group === 'hard') row.hard++;
+        if (f.group !== 'clean') row.hard++;
         if (read) {
           row.found++;
-          if (f.group === 'hard') row.hardFound++;
+          if (f.group !== 'clean') row.hardFound++;
         } else {
           row.missed.push(f.name.replace(/@.*/, ''));
         }

@@ -1,6 +1,7 @@
 // QR decoder benchmark: the same synthetic frames decoded in Node and in Chromium (Debian's, through
 // Playwright). Prints found codes and per-frame times. Never part of `npm test`.
-//   node bench/qr/run.mjs [--node] [--browser] [--camera] [--scan] [--only=ours]   (--scan needs a built app)
+//   node bench/qr/run.mjs [--node] [--browser] [--camera] [--scan] [--only=ours] [--seed=N]
+//   (--scan needs a built app; --seed=N reads the generated set of seed N instead of the fixed one)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -11,15 +12,17 @@ register();
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '../..');
 const only = process.argv.slice(2);
-const parts = only.filter((a) => !a.startsWith('--only='));
+const parts = only.filter((a) => !a.startsWith('--only=') && !a.startsWith('--seed='));
 const want = (what) => parts.length === 0 || parts.includes(`--${what}`);
 // --only=NAME: in the browser, only the decoders whose name starts with NAME.
 const onlyDecoders = only.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+const seedArg = only.find((a) => a.startsWith('--seed='))?.slice('--seed='.length);
+const seed = seedArg === undefined ? undefined : Number(seedArg);
 const { table } = await import('./measure.ts');
 
 if (want('node')) {
   const { runInNode } = await import('./node.ts');
-  console.log(table(`Node ${process.version}`, await runInNode()));
+  console.log(table(`Node ${process.version}`, await runInNode(seed)));
 }
 
 if (want('browser')) {
@@ -49,9 +52,10 @@ if (want('browser')) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   try {
     const page = await browser.newPage();
-    await page.goto(
-      `http://127.0.0.1:${server.address().port}/${onlyDecoders ? `?only=${encodeURIComponent(onlyDecoders)}` : ''}`,
-    );
+    const query = new URLSearchParams();
+    if (onlyDecoders) query.set('only', onlyDecoders);
+    if (seed !== undefined) query.set('seed', String(seed));
+    await page.goto(`http://127.0.0.1:${server.address().port}/?${query}`);
     await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout: 600_000 });
     const result = await page.evaluate(() => window.benchResult);
     if (result.error) throw new Error(result.error);

@@ -1,9 +1,13 @@
 import { vi } from 'vitest';
 import { resetJsonDecodingForTests } from '@/utils/json_decoding';
-import { cutAnswer } from '@/utils/json_slices';
+import { answerJsonRequest } from '@/utils/json_worker_answer';
 import type { JsonWorkerRequest } from '@/utils/json_worker_protocol';
 
-/** The JSON worker for the tests' DOM, which has no workers: it runs the worker's own code, answering in tasks of their own. */
+/**
+ * The JSON worker for the tests' DOM, which has no workers: it runs the worker's own code, answering in
+ * tasks of their own, each answer a structured clone as a real worker's message is (records lose their
+ * classes on the way).
+ */
 export class FakeJsonWorker {
   static made = 0;
   static fails = false;
@@ -14,10 +18,13 @@ export class FakeJsonWorker {
     FakeJsonWorker.made++;
   }
 
-  postMessage({ id, text }: JsonWorkerRequest): void {
+  postMessage(request: JsonWorkerRequest): void {
     setTimeout(() => {
       if (FakeJsonWorker.fails) return this.onerror?.({ preventDefault() {} });
-      cutAnswer(id, text, (answer) => setTimeout(() => this.onmessage?.({ data: answer })));
+      answerJsonRequest(request, (answer) => {
+        const data = structuredClone(answer);
+        setTimeout(() => this.onmessage?.({ data }));
+      });
     });
   }
 

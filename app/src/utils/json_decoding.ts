@@ -1,4 +1,4 @@
-import { readList } from './json_reader';
+import { classOfRecordReader, readList } from './json_reader';
 import { ListAssembly } from './json_slices';
 import type { JsonWorkerAnswer, JsonWorkerRequest } from './json_worker_protocol';
 
@@ -49,9 +49,11 @@ export function prepareJsonDecoding(): void {
 
 /**
  * The records of a JSON array answer, each read by `read` (as `readList` reads them: a wrong answer
- * rejects with the same error). A long answer is parsed in a worker and read slice by slice as the
- * slices arrive; `onPart` hears the records of the first slice (when more follow), so a screen can show
- * the top of a long list before its end has come. A short answer is read at once.
+ * rejects with the same error). A long answer goes to a worker: the records of a list it knows
+ * (`listRecords`) are read there and come back ready, a message of `jsonRowsLength` at a time; any other
+ * answer comes back in slices read here. `onPart` hears the records of the first message (when more
+ * follow), so a screen can show the top of a long list before its end has come; a wrong element later
+ * still rejects the whole read. A short answer is read at once.
  */
 export function decodeJsonList<T>(
   text: string,
@@ -106,7 +108,9 @@ export function decodeJsonList<T>(
         else take(answer);
       },
     });
-    parser.postMessage({ id, text } satisfies JsonWorkerRequest);
+    // Only a record class's own reader may be read in the worker, by the class of that name there.
+    const of = classOfRecordReader(read);
+    parser.postMessage({ id, text, record: of?.recordName } satisfies JsonWorkerRequest);
   });
 }
 

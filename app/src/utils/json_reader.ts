@@ -181,6 +181,8 @@ export interface Field<T> {
   read(r: JsonReader, key: string): T;
   /** The JSON form of a set value. */
   write(value: T): unknown;
+  /** Gives a value read elsewhere (a worker's copy, plain objects) its records' classes back, in place. */
+  adopt?(value: T): void;
   /** The same rule under another JSON key. */
   as(key: string): Field<T>;
   /** The same rule, written as null when unset. */
@@ -210,6 +212,7 @@ export interface FieldRule<T> {
   kind?: FieldKind;
   /** Null is one of its values. */
   nullable?: boolean;
+  adopt?: (value: T) => void;
 }
 
 function makeField<T>(rule: FieldRule<T>, key: string | undefined, unset: WhenUnset): Field<T> {
@@ -222,6 +225,7 @@ function makeField<T>(rule: FieldRule<T>, key: string | undefined, unset: WhenUn
     initial: rule.initial,
     read: rule.read,
     write,
+    adopt: rule.adopt,
     as: (other) => makeField(rule, other, unset),
     nullWhenUnset: () => makeField(rule, key, 'null'),
     omitWhenUnset: () => makeField(rule, key, 'omit'),
@@ -299,6 +303,7 @@ export interface RecordReader<T extends JsonRecord> {
   readonly recordName: string;
   readonly schema: Schema;
   readonly fromJson: (json: unknown) => T;
+  readonly prototype: object;
 }
 
 /** A JSON object read as record `of`; unset when missing. */
@@ -308,6 +313,9 @@ export function object<T extends JsonRecord>(of: RecordReader<T>): Field<T | und
     initial: () => undefined,
     read: (r, key) => r.object(key, (json) => of.fromJson(json)),
     write: (value) => value?.toJson(),
+    adopt: (value) => {
+      if (value) adoptRecord(of, value);
+    },
   });
 }
 
@@ -318,6 +326,7 @@ export function list<T extends JsonRecord>(of: RecordReader<T>): Field<T[] | und
     initial: () => undefined,
     read: (r, key) => r.list(key, (json) => of.fromJson(json)),
     write: (value) => value?.map((element) => element.toJson()),
+    adopt: (value) => value?.forEach((element) => adoptRecord(of, element)),
   });
 }
 
@@ -344,6 +353,15 @@ export interface RecordClass<S extends Schema> {
 }
 
 const readers = new WeakMap<object, (json: unknown) => unknown>();
+/** The class of each `fromJson` handed out, for records read elsewhere. */
+const classOfReader = new WeakMap<(json: unknown) => unknown, ReadClass>();
+
+/** What a record class is to a read done elsewhere: its name, its rules and its prototype. */
+export interface ReadClass {
+  readonly recordName: string;
+  readonly schema: Schema;
+  readonly prototype: object;
+}
 
 /**
  * The base class of the record `name` declared by `schema`: a fresh record holds each rule's initial value,
@@ -361,6 +379,7 @@ export function recordOf<S extends Schema>(name: string, schema: S): RecordClass
         const of = this as unknown as { readonly schema: Schema; new (): object };
         read = (json: unknown) => readRecord(of, name, json);
         readers.set(this, read);
+        classOfReader.set(read, this);
       }
       return read;
     }
@@ -388,6 +407,24 @@ export function readRecord<T extends object>(
   const fields = m as Record<string, unknown>;
   for (const [name, key, rule] of schemaKeys(of.schema)) fields[name] = rule.read(r, key);
   return m;
+}
+
+/**
+ * Makes `value`, a record read by a worker with the same class (which arrives as a plain object), an
+ * instance of that class again, nested records included. It was read by the same rules there.
+ */
+export function adoptRecord<T>(of: { readonly schema: Schema; readonly prototype: object }, value: T): T {
+  Object.setPrototypeOf(value, of.prototype);
+  const fields = value as Record<string, unknown>;
+  for (const [name, , rule] of schemaKeys(of.schema)) {
+    if (rule.adopt && fields[name] !== undefined && fields[name] !== null) rule.adopt(fields[name]);
+  }
+  return value;
+}
+
+/** The record class whose `fromJson` `read` is, if it is one. */
+export function classOfRecordReader(read: (json: unknown) => unknown): ReadClass | undefined {
+  return classOfReader.get(read);
 }
 
 const keysOfSchema = new WeakMap<Schema, [name: string, key: string, rule: Field<unknown>][]>();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readList } from './json_reader';
-import { cutAnswer, ListAssembly } from './json_slices';
-import { jsonSliceLength, type JsonWorkerAnswer } from './json_worker_protocol';
+import { cutAnswer, ListAssembly, readRows } from './json_slices';
+import { jsonRowsLength, jsonSliceLength, type JsonWorkerAnswer } from './json_worker_protocol';
+import { recordOf, text } from './json_reader';
 
 const asIs = (json: unknown) => json;
 
@@ -81,5 +82,55 @@ describe('cutting a long JSON array into slices', () => {
   it('names the element that is no object by its place in the whole answer', () => {
     const text = `[${full},7]`;
     expect(assembled(text).error).toContain(`Row[${length}]`);
+  });
+});
+
+class Row extends recordOf('Row', { name: text(), note: text() }) {}
+
+/** The worker's answers when it reads the records itself, each cloned as a message would be. */
+function readInWorker(json: string): JsonWorkerAnswer[] {
+  const answers: JsonWorkerAnswer[] = [];
+  readRows(1, json, 'Row', Row.fromJson, (answer) => answers.push(structuredClone(answer)));
+  return answers;
+}
+
+describe('reading the records in the worker', () => {
+  const named = (count: number) => Array.from({ length: count }, (_, i) => ({ name: `Row ${i}` }));
+
+  it.each([0, 1, jsonRowsLength, 2 * jsonRowsLength + 3])('hands on %i records as records', (count) => {
+    const answers = readInWorker(JSON.stringify(named(count)));
+    expect(answers).toHaveLength(Math.max(1, Math.ceil(count / jsonRowsLength)));
+    const assembly = new ListAssembly('Row', Row.fromJson);
+    expect(answers.map((answer) => assembly.take(answer))).toEqual(
+      answers.map((_, i) => i === answers.length - 1),
+    );
+    expect(assembly.records.map((r) => r.name)).toEqual(named(count).map((r) => r.name));
+    expect(assembly.records.every((r) => r instanceof Row && r.note === '')).toBe(true);
+  });
+
+  // A wrong element anywhere fails the read: nothing is posted after its error.
+  it.each([
+    ['the first element is no object', 0, 7, 'Row[0]: expected an object'],
+    ['a key of the wrong type in a later message', jsonRowsLength + 5, { name: [1] }, 'Row.name'],
+    ['the last element is no object', 2 * jsonRowsLength, null, `Row[${2 * jsonRowsLength}]`],
+  ])('fails when %s', (_, at, wrong, error) => {
+    const list: unknown[] = named(2 * jsonRowsLength + 1);
+    list[at as number] = wrong;
+    const answers = readInWorker(JSON.stringify(list));
+    const last = answers.at(-1)!;
+    expect('error' in last && last.error).toContain(error);
+    expect(answers.slice(0, -1).every((a) => 'rows' in a && !a.done)).toBe(true);
+    expect(answers).toHaveLength(1 + Math.floor((at as number) / jsonRowsLength));
+    const assembly = new ListAssembly('Row', Row.fromJson);
+    expect(() => answers.forEach((answer) => assembly.take(answer))).toThrow(error);
+  });
+
+  it.each([
+    ['an object', '{"name":"x"}'],
+    ['text that is no JSON', '<html>'],
+  ])('fails on %s, as reading it here does', (_, json) => {
+    const [answer, ...more] = readInWorker(json);
+    expect(more).toEqual([]);
+    expect('error' in answer).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 // Long JSON array answers cut into slices of whole elements, and put together again. The cuts fall only
 // between elements and the brackets around them are checked, so parsing every slice is parsing the whole
 // answer; each slice is small enough to parse and read in a few milliseconds.
-import { jsonSliceLength, type JsonWorkerAnswer } from './json_worker_protocol';
-import { readList } from './json_reader';
+import { jsonRowsLength, jsonSliceLength, type JsonWorkerAnswer } from './json_worker_protocol';
+import { adoptRecord, classOfRecordReader, readList } from './json_reader';
 import { errorText } from '@/core/logger';
 
 const space = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
@@ -61,6 +61,35 @@ export function cutAnswer(id: number, text: string, post: (answer: JsonWorkerAns
   }
 }
 
+/**
+ * What the worker answers for a text whose records it reads itself: the records in messages of
+ * `jsonRowsLength`, each posted as soon as it is read, or the error of the first wrong element (after
+ * which nothing more is posted; the page drops what it was shown).
+ */
+export function readRows(
+  id: number,
+  text: string,
+  record: string,
+  read: (json: unknown) => unknown,
+  post: (answer: JsonWorkerAnswer) => void,
+): void {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!Array.isArray(json)) {
+      readList(json, record, read);
+      return;
+    }
+    let start = 0;
+    do {
+      const rows = readList(json.slice(start, start + jsonRowsLength), record, read, start);
+      post({ id, rows, start, done: start + rows.length >= json.length });
+      start += jsonRowsLength;
+    } while (start < json.length);
+  } catch (error) {
+    post({ id, error: errorText(error) });
+  }
+}
+
 /** The elements of a slice; a blank one is the empty array, or a comma with nothing after it. */
 function sliceElements(slice: string, start: number): unknown {
   if (slice.trim() !== '') return JSON.parse(`[${slice}]`) as unknown;
@@ -83,6 +112,12 @@ export class ListAssembly<T> {
     if ('value' in answer) {
       this.records.push(...readList(answer.value, this.record, this.read));
       return true;
+    }
+    if ('rows' in answer) {
+      const of = classOfRecordReader(this.read);
+      if (!of) throw new TypeError(`${this.record}: read in the worker, but not a record class here`);
+      for (const row of answer.rows) this.records.push(adoptRecord(of, row) as T);
+      return answer.done;
     }
     const json = sliceElements(answer.slice, answer.start);
     for (const item of readList(json, this.record, this.read, answer.start)) this.records.push(item);

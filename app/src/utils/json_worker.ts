@@ -1,6 +1,6 @@
-// Cuts long JSON answers into slices away from the screen's thread (see json_slices.ts).
-import { cutAnswer } from './json_slices';
+// Reads long JSON answers away from the screen's thread (json_worker_answer.ts).
+import { answerJsonRequest } from './json_worker_answer';
 import type { JsonWorkerAnswer, JsonWorkerRequest } from './json_worker_protocol';
 
 self.onmessage = ({ data }: MessageEvent<JsonWorkerRequest>) =>
-  cutAnswer(data.id, data.text, (answer: JsonWorkerAnswer) => self.postMessage(answer));
+  answerJsonRequest(data, (answer: JsonWorkerAnswer) => self.postMessage(answer));

@@ -4,7 +4,7 @@ import { readBarcodes } from 'zxing-wasm/reader';
 import { loadDecoder, zxingModule } from '../../../app/src/platform/qr/decoder';
 import { sharedFrameDecoder, WorkerFrameDecoder } from '../../../app/src/platform/qr/workerDecoder';
 import { candidates, type Candidate } from '../candidates';
-import { benchFrames } from '../frames';
+import { frameSet } from '../frames';
 import { measure, table, type Row } from '../measure';
 
 declare global {
@@ -41,9 +41,11 @@ async function run(): Promise<void> {
   await loadDecoder();
   const all = [...candidates(readBarcodes, await zxingModule()), inWorker('I420'), inWorker('RGBA')];
   // `?only=ours` (run.mjs --only=ours) measures our own rows alone, for quick comparisons of a change.
-  const only = new URLSearchParams(location.search).get('only');
+  const query = new URLSearchParams(location.search);
+  const only = query.get('only');
+  const seed = query.get('seed');
   const rows = await measure(
-    benchFrames(),
+    frameSet(seed === null ? undefined : Number(seed)),
     all.filter((c) => !only || c.name.startsWith(only)),
   );
   document.getElementById('out')!.textContent = table('Chromium', rows);

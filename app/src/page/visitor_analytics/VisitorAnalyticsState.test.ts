@@ -10,6 +10,8 @@ import { settings } from '@/core/settings';
 import { VisitorAnalyticsState } from './VisitorAnalyticsState';
 import { session } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
+import { jsonRowsLength } from '@/utils/json_worker_protocol';
+import { VisitFields, VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
 
 interface Answer {
   status?: number;
@@ -159,9 +161,14 @@ describe('a long history', () => {
   beforeEach(installFakeJsonWorker);
   afterEach(() => vi.unstubAllGlobals());
 
-  const long = (count: number, broken?: number) =>
+  const long = (count: number, broken?: number, wrong: unknown = 'not a visit') =>
     Array.from({ length: count }, (_, i) =>
-      i === broken ? 'not a visit' : visit(i + 1, (i % 3) + 1, { purposeName: 'x'.repeat(300) }),
+      i === broken
+        ? wrong
+        : visit(i + 1, (i % 3) + 1, {
+            purposeName: 'x'.repeat(300),
+            visitFields: i % 2 ? [{ fieldId: 'f1', answer: `answer ${i}` }] : undefined,
+          }),
     );
 
   it('shows the first visits of a long answer while the rest is read, then all of them', async () => {
@@ -173,7 +180,17 @@ describe('a long history', () => {
     });
     // The loading view goes with the first part, so the end is the whole count.
     await vi.waitFor(() => expect(s.allCount).toBe(1500));
-    expect(seen[0]).toBe(500);
+    expect(seen[0]).toBe(jsonRowsLength);
+    // Read in the worker, they arrive as records of their classes, as if read here.
+    const [first, second] = s.allVisits;
+    expect(first).toBeInstanceOf(VisitorVisitModel);
+    expect(second.visitFields?.[0]).toBeInstanceOf(VisitFields);
+    expect(second.toJson()).toEqual(VisitorVisitModel.fromJson(second.toJson()).toJson());
+    expect([second.visitId, second.checkoutDatetime, second.visitFields?.[0].answer]).toEqual([
+      '2',
+      '',
+      'answer 1',
+    ]);
     expect(groupIds(s.allGroups).map(([key, ids]) => [key, ids.length])).toEqual([
       ['1', 500],
       ['2', 500],
@@ -182,12 +199,16 @@ describe('a long history', () => {
     expect(FakeJsonWorker.made).toBe(1);
   });
 
-  it('takes the shown part back when a later visit cannot be read', async () => {
-    answerFor = (body) => ({ body: rangeOf(body) === 'all' ? long(1500, 1200) : [] });
+  it.each<[string, unknown]>([
+    ['an element that is no object', 'not a visit'],
+    ['a wrongly typed key', visit(1201, 1, { premisesName: { name: 'x' } })],
+    ['a wrongly typed nested answer', visit(1201, 1, { visitFields: [{ answer: [] }] })],
+  ])('takes the shown part back when a later visit has %s', async (_case, wrong) => {
+    answerFor = (body) => ({ body: rangeOf(body) === 'all' ? long(1500, 1200, wrong) : [] });
     const s = open();
     let shown = 0;
     s.subscribe(() => (shown = Math.max(shown, s.allCount)));
-    await vi.waitFor(() => expect(shown).toBe(500));
+    await vi.waitFor(() => expect(shown).toBe(jsonRowsLength));
     await vi.waitFor(() => expect([s.allCount, s.allVisits, s.allGroups.size]).toEqual([0, [], 0]));
     expect(s.isAllLoading).toBe(false);
   });

@@ -54,7 +54,8 @@ export function warmUpFrame(): FrameLike {
  */
 export function loadDecoder(): Promise<unknown> {
   warm ??= zxingModule().then(async (zxing) => {
-    const decoder = new FrameDecoder(zxing);
+    // Every pass, however long this first run takes: the time budget would skip the last ones.
+    const decoder = new FrameDecoder(zxing, { now: () => 0 });
     await decoder.decode(warmUpFrame());
     await decoder.decode({ luma: new Uint8Array(1280 * 720), width: 1280, height: 720, stride: 1280 });
   });

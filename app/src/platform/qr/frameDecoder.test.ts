@@ -61,22 +61,66 @@ describe('FrameDecoder', () => {
     ['a small turned code', { size: (2 * 29) / 720, rotation: 30 }],
   ])('reads %s at 1280 × 720 in the full-size look at the centre', async (_name, scene) => {
     const image = frame({ width: 1280, height: 720, ...scene });
-    const halfSizeOnly = new FrameDecoder(zxing, { centre: false });
+    const halfSizeOnly = new FrameDecoder(zxing, { centre: false, lastPasses: false });
     expect(await halfSizeOnly.decode(image)).toEqual([]);
     const decoder = new FrameDecoder(zxing);
     expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
     expect(decoder.stats.passes).toBe(2);
   });
 
-  it.each([
-    [640, 480],
-    [1280, 720],
-  ])('finds nothing in an empty %i × %i scene and leaves the frame untouched', async (width, height) => {
-    const image = toRgba(renderScene({ width, height, noise: 4, dark: 128, light: 146, background: 138 }));
-    const before = image.data.slice();
-    expect(await new FrameDecoder(zxing).decode(image)).toEqual([]);
-    expect(image.data.every((value, index) => value === before[index])).toBe(true);
+  // Codes of 1.5–1.6 pixels a module turned by 20–35°: only the up-scaled centre keeps their finder patterns.
+  it.each<[string, Partial<SceneOptions>, number]>([
+    ['640 × 480, 1.5 px a module turned 20°', { size: (1.5 * 29) / 480, rotation: 20 }, 3],
+    ['640 × 480, 1.6 px a module turned 35°', { size: (1.6 * 29) / 480, rotation: 35 }, 3],
+    [
+      '1280 × 720, 1.5 px a module turned 35°',
+      { width: 1280, height: 720, size: (1.5 * 29) / 720, rotation: 35 },
+      4,
+    ],
+  ])('reads at %s in the up-scaled look at the centre', async (_name, scene, passes) => {
+    const image = frame(scene);
+    const before = new FrameDecoder(zxing, { lastPasses: false });
+    expect(await before.decode(image)).toEqual([]);
+    const decoder = new FrameDecoder(zxing, { now: () => 0 });
+    expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
+    expect(decoder.stats.passes).toBe(passes);
+    const plane = lumaPlane(renderScene({ width: 640, height: 480, text, ...scene }), image.width + 64, 16);
+    expect(await decoder.decode(plane)).toEqual([{ code: text, format: 'QRCode' }]);
   });
+
+  // 2.5 pixels a module blurred by about one: the local binariser smears the modules into each other.
+  it.each<[string, Partial<SceneOptions>, number]>([
+    ['640 × 480', { size: (2.5 * 29) / 480, rotation: 10, blur: 1 }, 4],
+    ['1280 × 720', { width: 1280, height: 720, size: (2.5 * 29) / 720, rotation: 30, blur: 1 }, 5],
+  ])('reads a blurred code at %s once it is sharpened', async (_name, scene, passes) => {
+    const image = frame(scene);
+    expect(await new FrameDecoder(zxing, { lastPasses: false }).decode(image)).toEqual([]);
+    const decoder = new FrameDecoder(zxing, { now: () => 0 });
+    expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
+    expect(decoder.stats.passes).toBe(passes);
+  });
+
+  it('skips the last looks at a frame that has used up its time', async () => {
+    let clock = 0;
+    const decoder = new FrameDecoder(zxing, { now: () => (clock += 30) });
+    expect(await decoder.decode(frame({ size: (1.5 * 29) / 480, rotation: 20 }))).toEqual([]);
+    expect(decoder.stats.passes).toBe(2);
+  });
+
+  it.each([
+    [640, 480, 5],
+    [1280, 720, 6],
+  ])(
+    'finds nothing in an empty %i × %i scene in %i passes and leaves the frame untouched',
+    async (width, height, passes) => {
+      const image = toRgba(renderScene({ width, height, noise: 4, dark: 128, light: 146, background: 138 }));
+      const before = image.data.slice();
+      const decoder = new FrameDecoder(zxing, { now: () => 0 });
+      expect(await decoder.decode(image)).toEqual([]);
+      expect(decoder.stats.passes).toBe(passes);
+      expect(image.data.every((value, index) => value === before[index])).toBe(true);
+    },
+  );
 
   it('reads the warm-up frame, so that the warm-up runs the reading of a code', async () => {
     expect(await new FrameDecoder(zxing).decode(warmUpFrame())).toEqual([

@@ -2,9 +2,10 @@
  * Turns one camera frame into the codes it shows. The reading itself is ZXing-C++ (zxing-wasm); this
  * module decides what it is given: a cheap first pass on a reduced grey image, and only when that finds
  * nothing a second, thorough pass on the full frame (contrast stretched when the frame is flat, with the
- * denoising filter on); a large frame read at half size first gets a look at its centre at full size. At
- * most three passes per frame, so the cost of a frame is bounded even when the camera shows no code at
- * all, which is most of the time.
+ * denoising filter on); a large frame read at half size first gets a look at its centre at full size.
+ * Then, only while the frame is within its time, the centre up-scaled, the frame sharpened, and a fixed
+ * threshold. At most six passes per frame, so the cost of a frame is bounded even when the camera shows
+ * no code at all, which is most of the time.
  */
 import type { ZXingReaderModule } from 'zxing-wasm/reader';
 import { GreyReader, type GreyReaderOptions, type GreyReadResult } from './greyReader';
@@ -53,13 +54,23 @@ const secondPass: GreyReaderOptions = {
 // filter on top of it doubled the cost of the worst frames and found nothing more.
 const secondPassFullSize: GreyReaderOptions = { ...secondPass, tryDenoise: false };
 
+// The last looks, at images ZXing's own binariser gave up on: a fixed threshold after the levels are
+// stretched reads a heavily blurred code whose edges the local binariser smears away.
+const fixedThresholdPass: GreyReaderOptions = { ...firstPass, tryInvert: false, binarizer: 'FixedThreshold' };
+// Small modules (1.5–2 px) turned by a few tens of degrees: twice the pixels give the finder patterns
+// room to be found. The same options read the sharpened image: blurred modules of 2.5–3 px.
+const upscaledPass: GreyReaderOptions = { ...firstPass, tryInvert: false };
+
+/** A frame that has taken this long gets no further look after the third pass. */
+const lastPassesBudgetMs = 20;
+
 /** Frames whose shorter side reaches this are halved for the first pass (1280 × 720 → 640 × 360). */
 const halveFrom = 600;
 /** A frame whose middle 96 % of grey levels spans less than this is stretched before the second pass. */
 const flatRange = 64;
 
 export interface DecodeStats {
-  /** Passes run for the last frame (1 to 3). */
+  /** Passes run for the last frame (1 to 6). */
   passes: number;
 }
 
@@ -73,6 +84,10 @@ export interface FrameDecoderOptions {
   secondPass?: GreyReaderOptions;
   /** Second pass on a frame read at its own size. */
   secondPassFullSize?: GreyReaderOptions;
+  /** The up-scaled centre, the sharpened frame and the fixed threshold after the third pass (on by default). */
+  lastPasses?: boolean;
+  /** The clock of the time budget (the tests' own, to see what a slow frame is spared). */
+  now?: () => number;
 }
 
 /**
@@ -81,6 +96,8 @@ export interface FrameDecoderOptions {
  */
 export class FrameDecoder {
   private grey = new Uint8Array(0);
+  private blurred = new Uint16Array(0);
+  private rows = new Uint16Array(0);
   private reader: GreyReader | undefined;
   readonly stats: DecodeStats = { passes: 0 };
   private readonly options: Required<FrameDecoderOptions>;
@@ -90,13 +107,23 @@ export class FrameDecoder {
     private readonly zxing: ZXingReaderModule | Promise<ZXingReaderModule>,
     options: FrameDecoderOptions = {},
   ) {
-    this.options = { retry: true, centre: true, firstPass, secondPass, secondPassFullSize, ...options };
+    this.options = {
+      retry: true,
+      centre: true,
+      firstPass,
+      secondPass,
+      secondPassFullSize,
+      lastPasses: true,
+      now: () => performance.now(),
+      ...options,
+    };
   }
 
   /** Reads RGBA pixels or a luma plane; the frame handed in is never changed. */
   async decode(frame: FrameLike | LumaFrame): Promise<QrScanRecord[]> {
     const { width, height } = frame;
     if (width <= 0 || height <= 0) return [];
+    const started = this.options.now();
     let luma: LumaFrame | undefined;
     if ('luma' in frame) {
       if (frame.stride < width || frame.luma.length < (height - 1) * frame.stride + width) return [];
@@ -135,7 +162,70 @@ export class FrameDecoder {
       stretchIfFlat(image);
       found = reader.read(w, h, reduce ? secondPass : secondPassFullSize);
     }
+    // Each last look only while nothing was found and the frame is within its time.
+    const lookAgain = () =>
+      this.options.lastPasses &&
+      !found.some((r) => r.isValid) &&
+      this.options.now() - started <= lastPassesBudgetMs;
+    if (lookAgain()) {
+      this.stats.passes++;
+      // The middle half in each direction at full resolution, twice as large.
+      const image = reader.image(width, height);
+      upscaleCentre(full(), image);
+      found = reader.read(width, height, upscaledPass);
+    }
+    if (lookAgain()) {
+      this.stats.passes++;
+      // The frame at its own size, or the centre of a halved one, sharpened.
+      const image = reader.image(w, h);
+      crop(full(), reduce ? width >> 2 : 0, reduce ? height >> 2 : 0, image, w);
+      this.sharpen(image, w, h);
+      found = reader.read(w, h, upscaledPass);
+    }
+    if (lookAgain()) {
+      this.stats.passes++;
+      const image = reader.image(w, h);
+      if (reduce) halve(full(), image);
+      else crop(full(), 0, 0, image);
+      stretch(image, 256);
+      found = reader.read(w, h, fixedThresholdPass);
+    }
     return unique(found);
+  }
+
+  /**
+   * Unsharp masking in place: each pixel pushed away from the mean of the 5 × 5 around it (two 3 × 3
+   * box means), three times the difference.
+   */
+  private sharpen(image: Uint8Array, w: number, h: number): void {
+    if (this.blurred.length < w * h) {
+      this.blurred = new Uint16Array(w * h);
+      this.rows = new Uint16Array(w * h);
+    }
+    const blurred = this.blurred;
+    const rows = this.rows;
+    // Running sums of 5 in each direction (a 5 × 5 box, near enough to two 3 × 3 boxes), edges repeated.
+    for (let y = 0; y < h; y++) {
+      const at = y * w;
+      const last = at + w - 1;
+      let sum = 3 * image[at] + image[at + 1] + image[at + 2];
+      for (let x = 0; x < w; x++) {
+        rows[at + x] = sum;
+        sum += image[Math.min(last, at + x + 3)] - image[Math.max(at, at + x - 2)];
+      }
+    }
+    const lastRow = (h - 1) * w;
+    for (let x = 0; x < w; x++) {
+      let sum = 3 * rows[x] + rows[w + x] + rows[2 * w + x];
+      for (let at = x; at <= lastRow + x; at += w) {
+        blurred[at] = sum;
+        sum += rows[Math.min(lastRow + x, at + 3 * w)] - rows[Math.max(x, at - 2 * w)];
+      }
+    }
+    for (let i = 0; i < w * h; i++) {
+      const v = image[i] + (3 * (25 * image[i] - blurred[i])) / 25;
+      image[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
   }
 
   /** RGBA pixels as grey (ZXing-C++'s own luminance weights, in fixed point), into our own buffer. */
@@ -221,11 +311,44 @@ function words(data: Uint8ClampedArray | Uint8Array): Uint32Array {
 }
 
 /**
- * When the image's middle 96 % of grey levels spans less than `flatRange`, spreads them over the full
- * range, in place. ZXing's binariser treats a block of less than about 24 levels as
- * blank, which a flat frame often is.
+ * The middle half of the frame in each direction, twice as large (each new pixel the mean of its
+ * nearest source pixels), into `out` of the frame's own size.
  */
+function upscaleCentre(frame: LumaFrame, out: Uint8Array): void {
+  const { luma, stride, width, height } = frame;
+  const left = width >> 2;
+  const top = height >> 2;
+  const w = width >> 1;
+  const h = height >> 1;
+  for (let y = 0; y < h; y++) {
+    const here = (top + y) * stride + left;
+    const below = y + 1 < h ? here + stride : here;
+    const even = 2 * y * width;
+    const odd = even + width;
+    for (let x = 0; x < w; x++) {
+      const next = x + 1 < w ? 1 : 0;
+      const a = luma[here + x];
+      const b = luma[here + x + next];
+      const c = luma[below + x];
+      const d = luma[below + x + next];
+      out[even + 2 * x] = a;
+      out[even + 2 * x + 1] = (a + b + 1) >>> 1;
+      out[odd + 2 * x] = (a + c + 1) >>> 1;
+      out[odd + 2 * x + 1] = (a + b + c + d + 2) >>> 2;
+    }
+  }
+}
+
+/** `stretch` only for a flat image: ZXing's binariser treats a block of under about 24 levels as blank. */
 function stretchIfFlat(grey: Uint8Array): void {
+  stretch(grey, flatRange);
+}
+
+/**
+ * When the image's middle 96 % of grey levels spans less than `below`, spreads them over the full
+ * range, in place.
+ */
+function stretch(grey: Uint8Array, below: number): void {
   const histogram = new Uint32Array(256);
   for (let i = 0; i < grey.length; i++) histogram[grey[i]]++;
   const cut = grey.length * 0.02;
@@ -234,7 +357,7 @@ function stretchIfFlat(grey: Uint8Array): void {
   let high = 255;
   for (let seen = 0; high > 0 && seen + histogram[high] <= cut; high--) seen += histogram[high];
   const range = high - low;
-  if (range >= flatRange || range <= 0) return;
+  if (range >= below || range <= 0) return;
   const table = new Uint8Array(256);
   for (let v = 0; v < 256; v++) table[v] = Math.max(0, Math.min(255, Math.round(((v - low) * 255) / range)));
   for (let i = 0; i < grey.length; i++) grey[i] = table[grey[i]];

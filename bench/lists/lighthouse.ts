@@ -1,0 +1,120 @@
+// Lighthouse (12, mobile, CPU 4× slower) over a timespan: from the tap on "Your Visits Report" in the side
+// menu until the report's four ranges are in and the page is drawn, for a visitor of BENCH_VISITS visits
+// (default 1,000). Prints the score, Total Blocking Time and each long task with its script. Run with
+// `npm run build -w app && node --import tsx bench/lists/lighthouse.ts`; never part of `npm test`.
+import * as chromeLauncher from 'chrome-launcher';
+import { startFlow } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { addSession, addVisitor, addVisits } from './seed.js';
+import { startServer } from './server.js';
+
+const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const count = Number(process.env.BENCH_VISITS ?? 1000);
+const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--no-first-run'];
+if (process.getuid?.() === 0) flags.push('--no-sandbox');
+
+// A run stopped from outside still stops its server.
+process.once('SIGTERM', () => void server.close().then(() => process.exit(1)));
+let visitorId = 0;
+let token = '';
+const server = await startServer((db) => {
+  visitorId = addVisitor(db, 1, 'Long History');
+  token = addSession(db, visitorId);
+  addVisits(db, [visitorId], count);
+});
+
+interface Run {
+  score: number;
+  tbt: number;
+  longTasks: string[];
+}
+const results: Run[] = [];
+try {
+  for (let run = 0; run < runs; run++) {
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${server.baseUrl}/healthz`);
+      const stored = { id: visitorId, name: 'Long History', email: '', address: '', phone: '', profile: '' };
+      await page.evaluate(
+        (loginData, token) => {
+          localStorage.setItem('foyerzen.LoginData', JSON.stringify(loginData));
+          localStorage.setItem('foyerzen.IsIntroScreen', 'true');
+          localStorage.setItem('foyerzen.sessionToken', JSON.stringify(token));
+        },
+        JSON.stringify(stored),
+        token,
+      );
+      const flow = await startFlow(page, {
+        config: {
+          extends: 'lighthouse:default',
+          settings: {
+            formFactor: 'mobile',
+            throttlingMethod: 'devtools',
+            throttling: {
+              cpuSlowdownMultiplier: 4,
+              requestLatencyMs: 0,
+              downloadThroughputKbps: 0,
+              uploadThroughputKbps: 0,
+              rttMs: 0,
+              throughputKbps: 0,
+            },
+            screenEmulation: {
+              mobile: true,
+              width: 412,
+              height: 823,
+              deviceScaleFactor: 1.75,
+              disabled: false,
+            },
+            onlyCategories: ['performance'],
+            disableStorageReset: true,
+          },
+        },
+      });
+      await page.goto(`${server.baseUrl}/`);
+      await page.locator('::-p-aria([name="Menu"][role="button"])').click();
+      const entry = page.locator('::-p-aria([name="Your Visits Report"][role="button"])');
+      await entry.wait();
+      await flow.startTimespan({ name: 'report' });
+      await entry.click();
+      await page.waitForFunction(
+        (count) =>
+          document.querySelector('[data-testid="count-All"]')?.textContent === String(count) &&
+          !document.querySelector('[role="progressbar"]'),
+        { timeout: 120_000 },
+        count,
+      );
+      // The frame that shows it, and a moment for the tasks behind it.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 500))));
+      await flow.endTimespan();
+      const lhr = (await flow.createFlowResult()).steps[0]!.lhr;
+      const items =
+        (
+          lhr.audits['long-tasks']?.details as {
+            items?: { url: string; duration: number; startTime: number }[];
+          }
+        )?.items ?? [];
+      const r: Run = {
+        score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+        tbt: Math.round(lhr.audits['total-blocking-time']?.numericValue ?? 0),
+        longTasks: items.map(
+          (t) => `${Math.round(t.duration)} ms at ${Math.round(t.startTime)} ms: ${t.url}`,
+        ),
+      };
+      results.push(r);
+      console.log(`run ${run + 1}: performance ${r.score}, TBT ${r.tbt} ms`);
+      for (const task of r.longTasks) console.log(`  long task ${task}`);
+    } finally {
+      await browser.disconnect();
+      chrome.kill();
+    }
+  }
+} finally {
+  await server.close();
+}
+console.log(
+  `visits report, ${count} visits, timespan from the menu tap (mobile, CPU 4×), ${runs} runs: performance ` +
+    `${results.map((r) => r.score).join(', ')}; TBT ms ${results.map((r) => r.tbt).join(', ')}`,
+);
