@@ -1,10 +1,11 @@
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrationSql, postgres, sqlite, type SqlDialect } from './dialect.js';
 import type { Tables } from './schema.js';
+import { GroupCommitDialect } from './sqlite_group_commit.js';
 
 export type Db = Kysely<Tables>;
 
@@ -103,31 +104,8 @@ export async function openDatabase(target: DatabaseTarget, migrations = migratio
     },
   };
   await applyMigrations(runner, sqlite, migrations);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+  const db = new Kysely<Tables>({ dialect: new GroupCommitDialect(file) });
   return { db, dialect: sqlite, close: () => db.destroy() };
-}
-
-/**
- * The query builder prepares every statement it runs; preparing costs more than running a small query,
- * so the statements are kept by their text (the builder binds every value, so the texts are few).
- */
-function withStatementCache(file: BetterSqlite.Database, size = 500) {
-  const statements = new Map<string, BetterSqlite.Statement>();
-  return {
-    close: () => file.close(),
-    get inTransaction() {
-      return file.inTransaction;
-    },
-    prepare(statement: string) {
-      let prepared = statements.get(statement);
-      if (!prepared) {
-        prepared = file.prepare(statement);
-        if (statements.size >= size) statements.delete(statements.keys().next().value!);
-        statements.set(statement, prepared);
-      }
-      return prepared;
-    },
-  };
 }
 
 /**
