@@ -6,7 +6,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -260,6 +260,8 @@ async function killTest(): Promise<{ line: string; lost: number }> {
   };
 }
 
+const built = spawnSync('npm', ['run', 'build'], { cwd: serverDir, stdio: 'inherit' });
+if (built.status !== 0) throw new Error('the server did not build');
 const cluster = await startPostgres();
 const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-bench-'));
 const rows: string[] = [];
@@ -307,6 +309,17 @@ try {
       );
     }
     await stopServers(servers);
+    if (!url) {
+      // What the visits cost on disk: the file after the runs (its log checkpointed) and the visits in it.
+      const path = join(dataDir, 'foyerzen.sqlite');
+      const file = new Database(path);
+      file.pragma('wal_checkpoint(TRUNCATE)');
+      const visits = file.prepare('SELECT COUNT(*) FROM visits').pluck().get() as number;
+      file.close();
+      engines.push(
+        `SQLite file after the runs: ${(statSync(path).size / 1e6).toFixed(1)} MB for ${visits} visits and ${visitorCount} visitors`,
+      );
+    }
   }
   engines.push(
     `load average after: ${loadavg()

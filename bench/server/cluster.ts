@@ -18,5 +18,6 @@ if (cluster.isPrimary) {
     process.exit(0);
   });
 } else {
-  await import('../../server/src/server.js');
+  // The compiled service, as `npm start` runs it (the bench builds it first).
+  await import('../../server/dist/server.js');
 }

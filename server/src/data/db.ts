@@ -3,13 +3,14 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { serverDir } from '../paths.js';
 import { migrationSql, postgres, sqlite, type SqlDialect } from './dialect.js';
 import type { Tables } from './schema.js';
 import { GroupCommitDialect } from './sqlite_group_commit.js';
 
 export type Db = Kysely<Tables>;
 
-const migrationsDir = join(import.meta.dirname, '../../migrations');
+const migrationsDir = join(serverDir, 'migrations');
 
 /** An open database: the query builder, which dialect it speaks, and how to close it. */
 export interface Database {
