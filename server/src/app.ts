@@ -277,6 +277,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions: new SessionService(repositories.sessions, now),
     outbox,
     notifyHost: (visit) => hosts.notifier.visitOpened(visit),
+    changes: database.changes,
     notificationOutboxes: hosts.outboxes,
     now,
     mode,

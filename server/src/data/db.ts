@@ -2,7 +2,8 @@ import BetterSqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { localFeedOf, PostgresChangeFeed, type ChangeFeed } from './changes.js';
 import { serverDir } from '../paths.js';
 import { migrationSql, postgres, sqlite, type SqlDialect } from './dialect.js';
 import type { Tables } from './schema.js';
@@ -16,6 +17,8 @@ const migrationsDir = join(serverDir, 'migrations');
 export interface Database {
   db: Db;
   dialect: SqlDialect;
+  /** Committed changes to premises' visits, as `dialect.announceChange` tells them. */
+  changes: ChangeFeed;
   close(): Promise<void>;
 }
 
@@ -72,7 +75,16 @@ export async function openDatabase(target: DatabaseTarget, migrations = migratio
     };
     await applyMigrations(runner, postgres, migrations);
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: postgres, close: () => db.destroy() };
+    const changes = new PostgresChangeFeed(target.url);
+    return {
+      db,
+      dialect: postgres,
+      changes,
+      close: async () => {
+        await changes.close();
+        await db.destroy();
+      },
+    };
   }
 
   const file = new BetterSqlite(target.file);
@@ -105,8 +117,9 @@ export async function openDatabase(target: DatabaseTarget, migrations = migratio
     },
   };
   await applyMigrations(runner, sqlite, migrations);
-  const db = new Kysely<Tables>({ dialect: new GroupCommitDialect(file) });
-  return { db, dialect: sqlite, close: () => db.destroy() };
+  const changes = localFeedOf(resolve(target.file));
+  const db = new Kysely<Tables>({ dialect: new GroupCommitDialect(file, changes) });
+  return { db, dialect: sqlite, changes, close: () => db.destroy() };
 }
 
 /**

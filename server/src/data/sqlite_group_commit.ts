@@ -1,4 +1,5 @@
 import type BetterSqlite from 'better-sqlite3';
+import type { LocalChangeFeed } from './changes.js';
 import {
   SqliteAdapter,
   SqliteIntrospector,
@@ -20,9 +21,12 @@ import {
  * once it is large or old enough that the waiting answers should go out.
  */
 export class GroupCommitDialect implements Dialect {
-  constructor(private readonly file: BetterSqlite.Database) {}
+  constructor(
+    private readonly file: BetterSqlite.Database,
+    private readonly changes: LocalChangeFeed,
+  ) {}
   createDriver(): Driver {
-    return new GroupCommitDriver(this.file);
+    return new GroupCommitDriver(this.file, this.changes);
   }
   createQueryCompiler() {
     return new SqliteQueryCompiler();
@@ -39,6 +43,8 @@ export class GroupCommitDialect implements Dialect {
 /** The requests whose work is in the open transaction, and the commit they all wait for. */
 interface Batch {
   members: number;
+  /** The premises whose visits changed, told once the commit is on disk. */
+  changed: Set<number>;
   openedAt: number;
   committed: Promise<void>;
   resolve(): void;
@@ -73,7 +79,28 @@ class GroupCommitDriver implements Driver {
   // Preparing costs more than running a small query; the builder binds every value, so the texts are few.
   private readonly statements = new Map<string, BetterSqlite.Statement>();
 
-  constructor(private readonly file: BetterSqlite.Database) {}
+  /** Changes noted by the savepoint or statement running now: kept with the batch, or dropped on rollback. */
+  private noted: number[] = [];
+
+  constructor(
+    private readonly file: BetterSqlite.Database,
+    private readonly changes: LocalChangeFeed,
+  ) {
+    // SELECT foyerzen_changed(premises id): what NOTIFY is on PostgreSQL, told after the commit.
+    file.function('foyerzen_changed', { deterministic: false }, (id: unknown) => {
+      this.noted.push(Number(id));
+      return null;
+    });
+  }
+
+  /** Moves the changes just noted into the batch (or tells them now when no transaction is open). */
+  private keepNoted() {
+    if (this.noted.length === 0) return;
+    const noted = this.noted;
+    this.noted = [];
+    if (this.batch) for (const id of noted) this.batch.changed.add(id);
+    else this.tell(new Set(noted));
+  }
 
   private prepare(text: string) {
     let statement = this.statements.get(text);
@@ -108,6 +135,7 @@ class GroupCommitDriver implements Driver {
 
   async commitTransaction(lease: Lease) {
     this.file.exec('RELEASE work');
+    this.keepNoted();
     lease.inTransaction = false;
     const batch = this.batch;
     this.release(lease);
@@ -117,6 +145,7 @@ class GroupCommitDriver implements Driver {
 
   async rollbackTransaction(lease: Lease) {
     lease.inTransaction = false;
+    this.noted = [];
     if (this.file.inTransaction) {
       this.file.exec('ROLLBACK TO work');
       this.file.exec('RELEASE work');
@@ -154,7 +183,9 @@ class GroupCommitDriver implements Driver {
         }
       }
       result = run<R>(statement, query.parameters);
+      if (!lease.inTransaction) this.keepNoted();
     } catch (error) {
+      if (!lease.inTransaction) this.noted = [];
       // Some failures (a full disk, an I/O error) end the whole transaction: every answer of the batch fails.
       if (this.batch && !this.file.inTransaction) this.lose(error);
       if (!lease.inTransaction) this.release(lease);
@@ -189,7 +220,7 @@ class GroupCommitDriver implements Driver {
       reject = no;
     });
     committed.catch(() => {}); // a batch no one waits for must not fail the process
-    this.batch = { members: 0, openedAt: performance.now(), committed, resolve, reject };
+    this.batch = { members: 0, changed: new Set(), openedAt: performance.now(), committed, resolve, reject };
     return true;
   }
 
@@ -233,6 +264,14 @@ class GroupCommitDriver implements Driver {
       return;
     }
     batch.resolve();
+    if (batch.changed.size > 0) this.tell(batch.changed);
+  }
+
+  /** After the work that made them: a listener may start queries of its own. */
+  private tell(premises: Set<number>) {
+    queueMicrotask(() => {
+      for (const id of premises) this.changes.emit(id);
+    });
   }
 
   private lose(error: unknown) {
