@@ -198,6 +198,16 @@ function pgbenchTps(url: string): number {
   return Number(/tps = ([\d.]+)/.exec(out)?.[1] ?? NaN);
 }
 
+/** The SQLite file's size with its log checkpointed into it, and the visits it holds. */
+function sqliteSize() {
+  const path = join(dataDir, 'foyerzen.sqlite');
+  const file = new Database(path);
+  file.pragma('wal_checkpoint(TRUNCATE)');
+  const visits = file.prepare('SELECT COUNT(*) FROM visits').pluck().get() as number;
+  file.close();
+  return { bytes: statSync(path).size, visits };
+}
+
 /** Kill -9 under load: every check-in answered with success must be there after recovery. */
 async function killTest(): Promise<{ line: string; lost: number }> {
   await adminQuery(cluster.url, 'CREATE DATABASE bench_kill');
@@ -294,6 +304,7 @@ try {
     // The first start migrates and loads the demo data, with every process starting at once.
     const servers = await startServers(configuration.workers, env);
     const firstId = await addVisitors({ url, file: join(dataDir, 'foyerzen.sqlite') });
+    const before = url ? undefined : sqliteSize();
     if (!url && seedVisits > 0) {
       const file = new Database(join(dataDir, 'foyerzen.sqlite'));
       const ids = Array.from({ length: visitorCount }, (_, i) => firstId + i);
@@ -309,15 +320,13 @@ try {
       );
     }
     await stopServers(servers);
-    if (!url) {
-      // What the visits cost on disk: the file after the runs (its log checkpointed) and the visits in it.
-      const path = join(dataDir, 'foyerzen.sqlite');
-      const file = new Database(path);
-      file.pragma('wal_checkpoint(TRUNCATE)');
-      const visits = file.prepare('SELECT COUNT(*) FROM visits').pluck().get() as number;
-      file.close();
+    if (before) {
+      // What the visits cost on disk: the file's growth over the runs, per visit written.
+      const after = sqliteSize();
       engines.push(
-        `SQLite file after the runs: ${(statSync(path).size / 1e6).toFixed(1)} MB for ${visits} visits and ${visitorCount} visitors`,
+        `SQLite file: ${(before.bytes / 1e6).toFixed(1)} MB with ${visitorCount} visitors and their sessions, ` +
+          `${(after.bytes / 1e6).toFixed(1)} MB after ${after.visits - before.visits} visits: ` +
+          `${((after.bytes - before.bytes) / (after.visits - before.visits)).toFixed(0)} bytes a visit`,
       );
     }
   }
