@@ -3,7 +3,7 @@
 // never part of `npm test`. Figures and how to read them: docs/lists.md.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,8 @@ import { addNotices, addSession, addVisitor, addVisits } from './seed.js';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 const appDir = process.env.BENCH_APP_DIR ?? join(repoRoot, 'app/dist');
+if (spawnSync('npm', ['run', 'build'], { cwd: join(repoRoot, 'server'), stdio: 'inherit' }).status !== 0)
+  throw new Error('the server did not build');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const lengths = (text: string) =>
@@ -43,7 +45,7 @@ interface Server {
  */
 async function startServer(prepare: (db: Database.Database) => void): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-lists-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, ['dist/server.js'], {
     cwd: join(repoRoot, 'server'),
     env: {
       ...process.env,
@@ -59,9 +61,8 @@ async function startServer(prepare: (db: Database.Database) => void): Promise<Se
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  // The log's lines: "incoming request" names the path, "request completed" gives the server's time
+  // The log's one line per request, "request completed", names the path and gives the server's time
   // from the request's arrival to the answer's last byte handed to the connection.
-  const paths = new Map<string, string>();
   const times = new Map<string, number[]>();
   const waiting = new Set<() => void>();
   let pending = '';
@@ -74,17 +75,13 @@ async function startServer(prepare: (db: Database.Database) => void): Promise<Se
         if (!line.startsWith('{')) continue;
         const entry = JSON.parse(line) as {
           msg?: string;
-          reqId?: string;
           req?: { url: string };
           responseTime?: number;
         };
         const listening = /^Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(entry.msg ?? '');
         if (listening) resolve(listening[1]!);
-        if (entry.msg === 'incoming request' && entry.reqId && entry.req)
-          paths.set(entry.reqId, entry.req.url);
-        if (entry.msg === 'request completed' && entry.reqId && entry.responseTime !== undefined) {
-          const path = paths.get(entry.reqId) ?? '';
-          paths.delete(entry.reqId);
+        if (entry.msg === 'request completed' && entry.req && entry.responseTime !== undefined) {
+          const path = entry.req.url;
           times.set(path, [...(times.get(path) ?? []), entry.responseTime]);
           for (const wake of waiting) wake();
         }
