@@ -1,12 +1,15 @@
 // The reference server for the list benchmarks, in a process of its own, its log read for its own times.
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 const appDir = process.env.BENCH_APP_DIR ?? join(repoRoot, 'app/dist');
+// The server runs compiled, as `npm start -w server` runs it.
+if (spawnSync('npm', ['run', 'build'], { cwd: join(repoRoot, 'server'), stdio: 'inherit' }).status !== 0)
+  throw new Error('the server did not build');
 
 export interface Server {
   baseUrl: string;
@@ -25,7 +28,7 @@ export interface Server {
  */
 export async function startServer(prepare: (db: Database.Database) => void): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-lists-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, ['dist/server.js'], {
     cwd: join(repoRoot, 'server'),
     env: {
       ...process.env,
@@ -41,9 +44,8 @@ export async function startServer(prepare: (db: Database.Database) => void): Pro
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  // The log's lines: "incoming request" names the path, "request completed" gives the server's time
+  // The log's one line per request, "request completed", names the path and gives the server's time
   // from the request's arrival to the answer's last byte handed to the connection.
-  const paths = new Map<string, string>();
   const times = new Map<string, number[]>();
   const waiting = new Set<() => void>();
   let pending = '';
@@ -56,17 +58,13 @@ export async function startServer(prepare: (db: Database.Database) => void): Pro
         if (!line.startsWith('{')) continue;
         const entry = JSON.parse(line) as {
           msg?: string;
-          reqId?: string;
           req?: { url: string };
           responseTime?: number;
         };
         const listening = /^Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(entry.msg ?? '');
         if (listening) resolve(listening[1]!);
-        if (entry.msg === 'incoming request' && entry.reqId && entry.req)
-          paths.set(entry.reqId, entry.req.url);
-        if (entry.msg === 'request completed' && entry.reqId && entry.responseTime !== undefined) {
-          const path = paths.get(entry.reqId) ?? '';
-          paths.delete(entry.reqId);
+        if (entry.msg === 'request completed' && entry.req && entry.responseTime !== undefined) {
+          const path = entry.req.url;
           times.set(path, [...(times.get(path) ?? []), entry.responseTime]);
           for (const wake of waiting) wake();
         }

@@ -4,21 +4,27 @@
 // check-in survived. Loopback only, bounded duration; `npm run bench -w server`. Never part of `npm test`.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { openDatabase } from '../../server/src/data/db.js';
 import { createRepositories } from '../../server/src/data/index.js';
 import { demoCodes } from '../../server/seed/demo.js';
-import { startPostgres } from '../../server/test/support/postgres.js';
+import { postgresBin, startPostgres } from '../../server/test/support/postgres.js';
 import { addVisits } from '../lists/seed.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
-const visitorCount = 5000;
+// Each configuration runs once per count of connections; the kill test uses the first.
+const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '10,50').split(',').map(Number);
+const connections = connectionCounts[0]!;
+// "sqlite" or "postgres" runs that database's configurations only (and the kill test with PostgreSQL).
+const only = process.env.BENCH_ONLY;
+// Enough that no run reuses a visitor: a cycle cut off by the end of a run leaves its visit open.
+const visitorCount = 40_000;
 // Closed visits written before the SQLite run, spread over the visitors and the last year: the rate must
 // not fall as the history grows.
 const seedVisits = Number(process.env.BENCH_SEED_VISITS ?? 0);
@@ -32,21 +38,30 @@ interface Servers {
 
 /** Starts `workers` server processes on one port and waits until all of them listen. */
 function startServers(workers: number, env: Record<string, string>): Promise<Servers> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'cluster.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LOG_LEVEL: 'warn',
-      FOYERZEN_RATE_LIMIT: '0',
-      BENCH_WORKERS: String(workers),
-      ...env,
+  const child = spawn(
+    process.execPath,
+    [
+      ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []),
+      '--import',
+      'tsx',
+      join(import.meta.dirname, 'cluster.ts'),
+    ],
+    {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        HOST: '127.0.0.1',
+        PORT: '0',
+        LOG_LEVEL: 'warn',
+        FOYERZEN_RATE_LIMIT: '0',
+        BENCH_WORKERS: String(workers),
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true, // its own process group: the kill test ends primary and workers at once
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true, // its own process group: the kill test ends primary and workers at once
-  });
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -98,8 +113,9 @@ async function addVisitors(target: { url?: string; file: string }): Promise<numb
   }
 }
 
-async function scanCycle(base: string, firstId: number) {
-  let next = 0;
+let next = 0;
+
+async function scanCycle(base: string, firstId: number, connections: number) {
   let refused = 0;
   const json = (body: object) => JSON.stringify(body);
   /** The request for the connection's visitor, with that visitor's session. */
@@ -154,41 +170,46 @@ async function adminQuery(url: string, sql: string): Promise<unknown[]> {
   }
 }
 
-const cluster = await startPostgres();
-const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-bench-'));
-const rows: string[] = [];
-try {
-  const configurations = [
-    { name: 'SQLite, 1 process', workers: 1, database: undefined },
-    { name: 'PostgreSQL, 1 process', workers: 1, database: 'bench_one' },
-    { name: 'PostgreSQL, 4 processes', workers: 4, database: 'bench_four' },
-  ];
-  for (const configuration of configurations) {
-    let url: string | undefined;
-    if (configuration.database) {
-      await adminQuery(cluster.url, `CREATE DATABASE ${configuration.database}`);
-      url = cluster.url.replace(/\/foyerzen$/, `/${configuration.database}`);
-    }
-    const env = url ? { FOYERZEN_DATABASE_URL: url } : { FOYERZEN_DATA_DIR: dataDir };
-    // The first start migrates and loads the demo data, with every process starting at once.
-    const servers = await startServers(configuration.workers, env);
-    const firstId = await addVisitors({ url, file: join(dataDir, 'foyerzen.sqlite') });
-    if (!url && seedVisits > 0) {
-      const file = new Database(join(dataDir, 'foyerzen.sqlite'));
-      const ids = Array.from({ length: visitorCount }, (_, i) => firstId + i);
-      addVisits(file, ids, Math.ceil(seedVisits / visitorCount));
-      const count = file.prepare('SELECT COUNT(*) FROM visits').pluck().get() as number;
-      console.log(`SQLite run: ${count.toLocaleString('en')} visits in the database before`);
-      file.close();
-    }
-    const { result, refused } = await scanCycle(servers.base, firstId);
-    await stopServers(servers);
-    rows.push(
-      `| ${configuration.name} | ${result.requests.average.toFixed(0)} | ${(result.requests.average / 4).toFixed(0)} | ${result.latency.p50} ms | ${result.latency.p99} ms | ${result.errors + result.non2xx + refused} |`,
-    );
+/** The disk's own figure: one durable 4 KB write (write and fsync), as one SQLite commit needs at least. */
+function durableWriteMs(dir: string, count = 500): number {
+  const fd = openSync(join(dir, 'fsync-probe'), 'w');
+  const page = randomBytes(4096);
+  const started = performance.now();
+  for (let i = 0; i < count; i++) {
+    writeSync(fd, page, 0, page.length, (i % 16) * 4096);
+    fsyncSync(fd);
   }
+  const each = (performance.now() - started) / count;
+  closeSync(fd);
+  return each;
+}
 
-  // Kill -9 under load: every check-in answered with success must be there after recovery.
+/** PostgreSQL's own figure on the same cluster: pgbench's TPC-B, 16 clients, durable commits. */
+function pgbenchTps(url: string): number {
+  const { port } = new URL(url);
+  const common = ['-h', '127.0.0.1', '-p', port, '-U', 'foyerzen', 'bench_pgbench'];
+  const run = (args: string[]) => {
+    const result = spawnSync(join(postgresBin, 'pgbench'), [...args, ...common], { encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`pgbench failed: ${result.stderr}`);
+    return result.stdout;
+  };
+  run(['-i', '-q', '-s', '16']);
+  const out = run(['-c', '16', '-j', '4', '-T', String(seconds)]);
+  return Number(/tps = ([\d.]+)/.exec(out)?.[1] ?? NaN);
+}
+
+/** The SQLite file's size with its log checkpointed into it, and the visits it holds. */
+function sqliteSize() {
+  const path = join(dataDir, 'foyerzen.sqlite');
+  const file = new Database(path);
+  file.pragma('wal_checkpoint(TRUNCATE)');
+  const visits = file.prepare('SELECT COUNT(*) FROM visits').pluck().get() as number;
+  file.close();
+  return { bytes: statSync(path).size, visits };
+}
+
+/** Kill -9 under load: every check-in answered with success must be there after recovery. */
+async function killTest(): Promise<{ line: string; lost: number }> {
   await adminQuery(cluster.url, 'CREATE DATABASE bench_kill');
   const url = cluster.url.replace(/\/foyerzen$/, '/bench_kill');
   let servers = await startServers(4, { FOYERZEN_DATABASE_URL: url });
@@ -240,18 +261,92 @@ try {
   const health = await fetch(`${servers.base}/healthz`);
   await stopServers(servers);
 
-  console.log(
-    `scan cycle (verify, check-in, verify, check-out), ${connections} connections, ${seconds} s each, loopback`,
-  );
-  console.log('| Configuration | Requests per second | Cycles per second | p50 | p99 | errors |');
-  console.log('|---|---|---|---|---|---|');
-  for (const row of rows) console.log(row);
-  console.log(
-    `kill -9 of 4 server processes and PostgreSQL under load: ${attempted} check-ins sent, ` +
+  return {
+    line:
+      `kill -9 of 4 server processes and PostgreSQL under load: ${attempted} check-ins sent, ` +
       `${acknowledged.length} acknowledged, ${lost.length} lost after recovery; ` +
       `${open.size} open visits; service after restart: ${health.status}`,
+    lost: lost.length,
+  };
+}
+
+const built = spawnSync('npm', ['run', 'build'], { cwd: serverDir, stdio: 'inherit' });
+if (built.status !== 0) throw new Error('the server did not build');
+const cluster = await startPostgres();
+const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-bench-'));
+const rows: string[] = [];
+try {
+  const engines: string[] = [
+    `load average before: ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(', ')}`,
+  ];
+  if (only !== 'postgres')
+    engines.push(`durable 4 KB write and fsync: ${durableWriteMs(dataDir).toFixed(3)} ms`);
+  if (only !== 'sqlite') {
+    await adminQuery(cluster.url, 'CREATE DATABASE bench_pgbench');
+    engines.push(
+      `pgbench TPC-B, 16 clients, ${seconds} s: ${pgbenchTps(cluster.url).toFixed(0)} transactions/s`,
+    );
+  }
+  const configurations = [
+    { name: 'SQLite, 1 process', workers: 1, database: undefined, engine: 'sqlite' },
+    { name: 'PostgreSQL, 1 process', workers: 1, database: 'bench_one', engine: 'postgres' },
+    { name: 'PostgreSQL, 4 processes', workers: 4, database: 'bench_four', engine: 'postgres' },
+  ].filter((configuration) => !only || configuration.engine === only);
+  for (const configuration of configurations) {
+    let url: string | undefined;
+    if (configuration.database) {
+      await adminQuery(cluster.url, `CREATE DATABASE ${configuration.database}`);
+      url = cluster.url.replace(/\/foyerzen$/, `/${configuration.database}`);
+    }
+    const env = url ? { FOYERZEN_DATABASE_URL: url } : { FOYERZEN_DATA_DIR: dataDir };
+    // The first start migrates and loads the demo data, with every process starting at once.
+    const servers = await startServers(configuration.workers, env);
+    const firstId = await addVisitors({ url, file: join(dataDir, 'foyerzen.sqlite') });
+    const before = url ? undefined : sqliteSize();
+    if (!url && seedVisits > 0) {
+      const file = new Database(join(dataDir, 'foyerzen.sqlite'));
+      const ids = Array.from({ length: visitorCount }, (_, i) => firstId + i);
+      addVisits(file, ids, Math.ceil(seedVisits / visitorCount));
+      const count = file.prepare('SELECT COUNT(*) FROM visits').pluck().get() as number;
+      console.log(`SQLite run: ${count.toLocaleString('en')} visits in the database before`);
+      file.close();
+    }
+    for (const count of connectionCounts) {
+      const { result, refused } = await scanCycle(servers.base, firstId, count);
+      rows.push(
+        `| ${configuration.name} | ${count} | ${result.requests.average.toFixed(0)} | ${(result.requests.average / 4).toFixed(0)} | ${result.latency.p50} ms | ${result.latency.p99} ms | ${result.errors + result.non2xx + refused} |`,
+      );
+    }
+    await stopServers(servers);
+    if (before) {
+      // What the visits cost on disk: the file's growth over the runs, per visit written.
+      const after = sqliteSize();
+      engines.push(
+        `SQLite file: ${(before.bytes / 1e6).toFixed(1)} MB with ${visitorCount} visitors and their sessions, ` +
+          `${(after.bytes / 1e6).toFixed(1)} MB after ${after.visits - before.visits} visits: ` +
+          `${((after.bytes - before.bytes) / (after.visits - before.visits)).toFixed(0)} bytes a visit`,
+      );
+    }
+  }
+  engines.push(
+    `load average after: ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(', ')}`,
   );
-  if (lost.length > 0) process.exitCode = 1;
+
+  const killed = only === 'sqlite' ? undefined : await killTest();
+
+  console.log(`scan cycle (verify, check-in, verify, check-out), ${seconds} s each, loopback`);
+  for (const line of engines) console.log(line);
+  console.log(
+    '| Configuration | Connections | Requests per second | Cycles per second | p50 | p99 | errors |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
+  for (const row of rows) console.log(row);
+  if (killed) console.log(killed.line);
+  if (killed && killed.lost > 0) process.exitCode = 1;
 } finally {
   cluster.stop();
   rmSync(dataDir, { recursive: true, force: true });

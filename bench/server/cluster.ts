@@ -14,9 +14,16 @@ if (cluster.isPrimary) {
   });
   for (let i = 0; i < workers; i++) cluster.fork();
   process.once('SIGTERM', () => {
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
-    process.exit(0);
+    // Leaves once the workers have: a worker that closes its server still talks to the primary.
+    const running = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
+    let left = running.length;
+    if (left === 0) process.exit(0);
+    for (const worker of running) {
+      worker.once('exit', () => --left === 0 && process.exit(0));
+      worker.kill('SIGTERM');
+    }
   });
 } else {
-  await import('../../server/src/server.js');
+  // The compiled service, as `npm start` runs it (the bench builds it first).
+  await import('../../server/dist/server.js');
 }

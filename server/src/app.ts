@@ -5,6 +5,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -163,6 +164,19 @@ function loggerOptions(
   };
 }
 
+/** One line per request, once it is answered: what was asked beside how it was answered. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest() {}
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
 // Requests whose path the router cannot decode are sent here, so they pass the same hooks (security and
 // CORS headers) and answer in the same failure shape as every other refusal.
 const badUrlPath = '/__bad-url';
@@ -205,6 +219,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     trustProxy: options.trustProxy ?? false,
+    logController: new OneLinePerRequest(),
     ...timeoutOptions(options.requestTimeouts ?? defaultRequestTimeouts),
   }).withTypeProvider<TypeBoxTypeProvider>();
   const connections = trackConnections(app.server);
@@ -262,6 +277,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions: new SessionService(repositories.sessions, now),
     outbox,
     notifyHost: (visit) => hosts.notifier.visitOpened(visit),
+    changes: database.changes,
     notificationOutboxes: hosts.outboxes,
     push: hosts.push,
     now,

@@ -3,10 +3,10 @@ import { resolve } from 'node:path';
 import type { AppOptions } from './app.js';
 import type { Mode } from './context.js';
 import { isPostgresUrl } from './data/db.js';
+import { serverDir } from './paths.js';
 import type { NotificationSettings } from './services/notifications/index.js';
 import type { S3Settings } from './services/s3.js';
 
-const serverDir = resolve(import.meta.dirname, '..');
 const modes: Mode[] = ['production', 'development', 'test'];
 
 export interface Settings extends AppOptions {

@@ -1,3 +1,4 @@
+import type { ChangeFeed } from './data/changes.js';
 import type { Repositories } from './data/index.js';
 import type { VisitorRow } from './data/visitors.js';
 import type { FileStore } from './services/files.js';
@@ -11,6 +12,8 @@ export type Mode = 'production' | 'development' | 'test';
 /** Everything a route needs, built once per application instance. */
 export interface AppContext {
   repositories: Repositories;
+  /** Committed changes to premises' visits, from every process on the database. */
+  changes: ChangeFeed;
   /** Served under /uploads/: logos, documents, profile and QR pictures. */
   uploads: FileStore;
   /** Never served: the ID and photo pictures taken at check-in. */

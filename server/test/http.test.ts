@@ -519,3 +519,36 @@ describe('the server process at a stop', () => {
     }
   }, 60_000);
 });
+
+describe('the request log', () => {
+  it('writes one line per request at the default level, with its answer and without the masked values', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({
+      logLevel: 'info',
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    lines.length = 0;
+    const answers = [
+      await server.get('/healthz'),
+      await server.get(
+        `/api/v5/otp/verify?authkey=k&mobile=${encodeURIComponent(demoMobiles.visitor)}&otp=123456`,
+      ),
+      await server.get('/no/such/address'),
+    ];
+    const requests = lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => 'req' in line || 'res' in line);
+    expect(requests).toHaveLength(3);
+    requests.forEach((line, i) => {
+      expect(line).toMatchObject({
+        level: 30,
+        res: { statusCode: answers[i].statusCode },
+        req: { method: 'GET' },
+      });
+      expect(typeof line.responseTime).toBe('number');
+    });
+    expect((requests[1].req as { url: string }).url).toBe(
+      '/api/v5/otp/verify?authkey=***&mobile=***&otp=***',
+    );
+  });
+});

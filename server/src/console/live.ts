@@ -1,66 +1,61 @@
-import type { ConsoleRepository } from '../data/console.js';
+import type { ChangeFeed } from '../data/changes.js';
 
 type Listener = () => void;
 
 /**
  * Tells the console's open streams when a premises' visits change. Check-ins and check-outs may be
- * made by any process on the database, so each process polls the change counters (one small query per
- * interval, and only while someone listens) rather than waiting for a signal of its own.
+ * made by any process on the database: the feed hears every committed change (NOTIFY on PostgreSQL),
+ * so nothing is polled and no row is shared by the writers. It listens only while someone does.
  */
 export class ChangeWatcher {
   private readonly listeners = new Map<number, Set<Listener>>();
-  private versions = new Map<number, number>();
-  private timer: NodeJS.Timeout | undefined;
-  private polling = false;
+  private unsubscribe: (() => void) | undefined;
+  private starting: Promise<void> | undefined;
 
-  constructor(
-    private readonly repository: ConsoleRepository,
-    private readonly intervalMs = 250,
-    private readonly onError: (error: unknown) => void = () => {},
-  ) {}
+  constructor(private readonly feed: ChangeFeed) {}
 
   /** Calls the listener on every change at the premises until the returned function is called. */
   async subscribe(premisesId: number, listener: Listener): Promise<() => void> {
-    if (!this.timer) {
-      this.versions = await this.read();
-      this.timer = setInterval(() => void this.poll(), this.intervalMs);
-    }
     let set = this.listeners.get(premisesId);
     if (!set) this.listeners.set(premisesId, (set = new Set()));
     set.add(listener);
-    return () => {
+    const remove = () => {
       set.delete(listener);
-      if (set.size === 0) this.listeners.delete(premisesId);
+      if (set.size === 0 && this.listeners.get(premisesId) === set) this.listeners.delete(premisesId);
       if (this.listeners.size === 0) this.stop();
     };
+    try {
+      await this.start();
+    } catch (error) {
+      remove();
+      throw error;
+    }
+    return remove;
   }
 
   stop(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
-  private async read(): Promise<Map<number, number>> {
-    const rows = await this.repository.versions();
-    return new Map(rows.map((row) => [row.premises_id, Number(row.version)]));
+  private start(): Promise<void> {
+    if (this.unsubscribe) return Promise.resolve();
+    this.starting ??= this.feed
+      .subscribe((premisesId) => this.tell(premisesId))
+      .then((unsubscribe) => {
+        if (this.listeners.size === 0) unsubscribe();
+        else this.unsubscribe = unsubscribe;
+      })
+      .finally(() => {
+        this.starting = undefined;
+      });
+    return this.starting;
   }
 
-  private async poll(): Promise<void> {
-    if (this.polling) return;
-    this.polling = true;
-    try {
-      const next = await this.read();
-      for (const [premisesId, version] of next) {
-        if (this.versions.get(premisesId) !== version) {
-          for (const listener of this.listeners.get(premisesId) ?? []) listener();
-        }
-      }
-      this.versions = next;
-    } catch (error) {
-      this.onError(error);
-    } finally {
-      this.polling = false;
-    }
+  /** Undefined: the feed may have missed changes, so every premises' streams hear of one. */
+  private tell(premisesId: number | undefined): void {
+    const sets = premisesId === undefined ? [...this.listeners.values()] : [this.listeners.get(premisesId)];
+    for (const set of sets) for (const listener of [...(set ?? [])]) listener();
   }
 }
 

@@ -125,9 +125,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
 > = async (app, { context, signInLimits, kioskLimits }) => {
   const repository = context.repositories.console;
   const auth = new ConsoleAuth(context.repositories, context.now, signInLimits);
-  const watcher = new ChangeWatcher(repository, 250, (error) =>
-    app.log.error({ err: error }, 'change poll failed'),
-  );
+  const watcher = new ChangeWatcher(context.changes);
   const streams = new StreamSessions(
     (tokenHashes) => repository.liveDigests(tokenHashes, context.now().getTime()),
     1000,

@@ -62,17 +62,6 @@ export interface VisitFilter {
 /** A LIKE pattern (escape character: backslash) that finds the text anywhere, its own `%` and `_` literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, '\\$&')}%`;
 
-/** Counts one change of the premises' visits; call it inside the transaction that makes the change. */
-export async function bumpPremisesVersion(db: Db, premisesId: number): Promise<void> {
-  await db
-    .insertInto('premises_changes')
-    .values({ premises_id: premisesId, version: 1 })
-    .onConflict((conflict) =>
-      conflict.column('premises_id').doUpdateSet({ version: sql`premises_changes.version + 1` }),
-    )
-    .execute();
-}
-
 /** The console's tables: staff accounts, their sessions, and what the desk lists. */
 export class ConsoleRepository {
   constructor(private readonly db: Db) {}
@@ -211,11 +200,6 @@ export class ConsoleRepository {
     if (keepTokenHash !== undefined) update = update.where('token_hash', '!=', keepTokenHash);
     const result = await update.executeTakeFirst();
     return Number(result.numUpdatedRows);
-  }
-
-  /** Every premises' change counter; premises without a change yet are absent. */
-  versions(): Promise<{ premises_id: number; version: number }[]> {
-    return this.db.selectFrom('premises_changes').select(['premises_id', 'version']).execute();
   }
 
   premisesList(premisesId?: number | null) {

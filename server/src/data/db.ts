@@ -1,19 +1,24 @@
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { localFeedOf, PostgresChangeFeed, type ChangeFeed } from './changes.js';
+import { serverDir } from '../paths.js';
 import { migrationSql, postgres, sqlite, type SqlDialect } from './dialect.js';
 import type { Tables } from './schema.js';
+import { GroupCommitDialect } from './sqlite_group_commit.js';
 
 export type Db = Kysely<Tables>;
 
-const migrationsDir = join(import.meta.dirname, '../../migrations');
+const migrationsDir = join(serverDir, 'migrations');
 
 /** An open database: the query builder, which dialect it speaks, and how to close it. */
 export interface Database {
   db: Db;
   dialect: SqlDialect;
+  /** Committed changes to premises' visits, as `dialect.announceChange` tells them. */
+  changes: ChangeFeed;
   close(): Promise<void>;
 }
 
@@ -70,7 +75,16 @@ export async function openDatabase(target: DatabaseTarget, migrations = migratio
     };
     await applyMigrations(runner, postgres, migrations);
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: postgres, close: () => db.destroy() };
+    const changes = new PostgresChangeFeed(target.url);
+    return {
+      db,
+      dialect: postgres,
+      changes,
+      close: async () => {
+        await changes.close();
+        await db.destroy();
+      },
+    };
   }
 
   const file = new BetterSqlite(target.file);
@@ -103,31 +117,9 @@ export async function openDatabase(target: DatabaseTarget, migrations = migratio
     },
   };
   await applyMigrations(runner, sqlite, migrations);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  return { db, dialect: sqlite, close: () => db.destroy() };
-}
-
-/**
- * The query builder prepares every statement it runs; preparing costs more than running a small query,
- * so the statements are kept by their text (the builder binds every value, so the texts are few).
- */
-function withStatementCache(file: BetterSqlite.Database, size = 500) {
-  const statements = new Map<string, BetterSqlite.Statement>();
-  return {
-    close: () => file.close(),
-    get inTransaction() {
-      return file.inTransaction;
-    },
-    prepare(statement: string) {
-      let prepared = statements.get(statement);
-      if (!prepared) {
-        prepared = file.prepare(statement);
-        if (statements.size >= size) statements.delete(statements.keys().next().value!);
-        statements.set(statement, prepared);
-      }
-      return prepared;
-    },
-  };
+  const changes = localFeedOf(resolve(target.file));
+  const db = new Kysely<Tables>({ dialect: new GroupCommitDialect(file, changes) });
+  return { db, dialect: sqlite, changes, close: () => db.destroy() };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { changeChannel } from './changes.js';
 import type { Tables } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -20,6 +21,11 @@ export interface SqlDialect {
    * SQLite's one connection already runs one transaction at a time.
    */
   lockKey(tx: Kysely<Tables>, key: string): Promise<void>;
+  /**
+   * Inside the transaction that changes the premises' visits: tells the change feeds once it commits
+   * (NOTIFY on PostgreSQL, the driver's own feed on SQLite), and nothing if it rolls back.
+   */
+  announceChange(tx: Kysely<Tables>, premisesId: number): Promise<void>;
   /** The distance in time between two ISO instants held as text, in any unit that orders. */
   timeDistance(column: string, instant: string): RawBuilder<number>;
   /** The text as a JSON string literal, escaped as JSON.stringify escapes it. */
@@ -53,6 +59,9 @@ export const sqlite: SqlDialect = {
     errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE' || errorCode(error) === 'SQLITE_CONSTRAINT_PRIMARYKEY',
   contains: (column, needle) => sql<boolean>`instr(${sql.ref(column)}, ${needle}) > 0`,
   lockKey: async () => {},
+  announceChange: async (tx, premisesId) => {
+    await sql`SELECT foyerzen_changed(${premisesId})`.execute(tx);
+  },
   timeDistance: (column, instant) => sql<number>`abs(julianday(${sql.ref(column)}) - julianday(${instant}))`,
   jsonString: (text) => sql<string>`json_quote(${text})`,
   hasCharOutside: (text, characterClass) => sql<boolean>`${text} GLOB ${sql.lit(`*[^${characterClass}]*`)}`,
@@ -81,6 +90,12 @@ export const postgres: SqlDialect = {
   contains: (column, needle) => sql<boolean>`strpos(${sql.ref(column)}, ${needle}) > 0`,
   lockKey: async (tx, key) => {
     await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx);
+  },
+  announceChange: async (tx, premisesId) => {
+    // The channel belongs to the whole database: the schema says whose change it is.
+    await sql`SELECT pg_notify(${changeChannel}, current_schema() || ':' || ${String(premisesId)})`.execute(
+      tx,
+    );
   },
   timeDistance: (column, instant) =>
     sql<number>`abs(extract(epoch from (${sql.ref(column)}::timestamptz - ${instant}::timestamptz)))`,

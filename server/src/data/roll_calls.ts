@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { bumpPremisesVersion, ConsoleRepository, type ConsoleVisitRow } from './console.js';
+import { ConsoleRepository, type ConsoleVisitRow } from './console.js';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { insertOwnNotice } from './notices.js';
@@ -282,7 +282,7 @@ export class RollCallRepository {
       .values({ premises_id: premisesId, text, updated_at: at })
       .onConflict((conflict) => conflict.column('premises_id').doUpdateSet({ text, updated_at: at }))
       .execute();
-    await bumpPremisesVersion(this.db, premisesId);
+    await this.dialect.announceChange(this.db, premisesId);
   }
 
   /**
@@ -350,9 +350,9 @@ export class RollCallRepository {
   private locked<T>(premisesId: number, work: (tx: RollCallRepository) => Promise<T>): Promise<T> {
     const run = async (db: Db) => {
       await this.dialect.lockKey(db, `roll-call:${premisesId}`);
-      // Written first: on SQLite that takes the write lock before anything is read, so another process
-      // cannot change what this transaction goes on to read. A refusal raises it too, harmlessly.
-      await bumpPremisesVersion(db, premisesId);
+      // The desk's live lists hear of it once committed (a refusal tells them too, harmlessly). On SQLite
+      // the transaction holds the write lock from its start, so no other connection changes what it reads.
+      await this.dialect.announceChange(db, premisesId);
       return work(new RollCallRepository(db, this.dialect));
     };
     return this.db.isTransaction ? run(this.db) : this.db.transaction().execute(run);

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import { inTransaction, type Db } from './db.js';
-import { bumpPremisesVersion } from './console.js';
 import type { SqlDialect } from './dialect.js';
 import { boundJson, digits, fixed, json, jsonArray, jsonObject, text } from './json_text.js';
 import type { DocumentRow, PremisesRow } from './premises.js';
@@ -167,13 +166,13 @@ export class VisitRepository {
             )
             .execute();
         }
-        // Last, so the premises' counter row is locked only for the end of the transaction.
+        // The console's live lists hear of it once the visit is committed.
         if (!storePictures) {
-          await bumpPremisesVersion(tx, opened.premises_id);
+          await this.dialect.announceChange(tx, opened.premises_id);
           return opened;
         }
         const files = await storePictures(visitId, tx);
-        await bumpPremisesVersion(tx, opened.premises_id);
+        await this.dialect.announceChange(tx, opened.premises_id);
         return tx
           .updateTable('visits')
           .set({ captured_id_file: files.idFile, captured_photo_file: files.photoFile })
@@ -197,7 +196,7 @@ export class VisitRepository {
         .where('checkout_at', 'is', null)
         .returningAll()
         .executeTakeFirst();
-      if (closed) await bumpPremisesVersion(tx, closed.premises_id);
+      if (closed) await this.dialect.announceChange(tx, closed.premises_id);
       return closed;
     });
   }
@@ -216,7 +215,7 @@ export class VisitRepository {
         .where('checkout_at', 'is', null);
       if (visitIds) update = update.where('id', 'in', visitIds);
       const closed = Number((await update.executeTakeFirst()).numUpdatedRows);
-      if (closed > 0) await bumpPremisesVersion(tx, premisesId);
+      if (closed > 0) await this.dialect.announceChange(tx, premisesId);
       return closed;
     });
   }
