@@ -12,11 +12,6 @@ export function useLive<T>(premisesId: number, path: string) {
   const [live, setLive] = useState(false);
   const latest = useRef(0);
 
-  const apply = useCallback((next: T) => {
-    latest.current += 1;
-    setData(next);
-  }, []);
-
   const reload = useCallback(async () => {
     const asked = ++latest.current;
     try {
@@ -28,6 +23,17 @@ export function useLive<T>(premisesId: number, path: string) {
       if (asked === latest.current) setError((failure as Error).message);
     }
   }, [premisesId, path]);
+
+  // An action's own answer is shown at once; a reload follows, because a change heard while the action
+  // was under way was dropped in its favour and may hold more than the answer does.
+  const apply = useCallback(
+    (next: T) => {
+      latest.current += 1;
+      setData(next);
+      void reload();
+    },
+    [reload],
+  );
 
   useEffect(() => {
     setData(undefined);
