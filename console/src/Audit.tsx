@@ -42,6 +42,33 @@ export function summary(detail: unknown): string {
   return '';
 }
 
+/** A filter among the values the log holds, or all of them. */
+function ChoiceFilter({
+  label,
+  all,
+  bound,
+  values,
+}: {
+  label: string;
+  all: string;
+  bound: { value: string; onChange: (event: { target: { value: string } }) => void };
+  values: { value: string }[];
+}) {
+  return (
+    <label>
+      {label}
+      <select {...bound}>
+        <option value="">{all}</option>
+        {values.map(({ value }) => (
+          <option key={value} value={value}>
+            {value}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 export function Audit({ premises }: { premises: Premises[] }) {
   const today = localDay();
   const [draft, , bind] = useDraft<Filter>({
@@ -92,28 +119,8 @@ export function Audit({ premises }: { premises: Premises[] }) {
           To
           <input type="date" {...bind('to')} required />
         </label>
-        <label>
-          Person
-          <select {...bind('username')}>
-            <option value="">Everyone</option>
-            {choices.usernames.map(({ value }) => (
-              <option key={value} value={value}>
-                {value}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label>
-          Action
-          <select {...bind('action')}>
-            <option value="">All actions</option>
-            {choices.actions.map(({ value }) => (
-              <option key={value} value={value}>
-                {value}
-              </option>
-            ))}
-          </select>
-        </label>
+        <ChoiceFilter label="Person" all="Everyone" bound={bind('username')} values={choices.usernames} />
+        <ChoiceFilter label="Action" all="All actions" bound={bind('action')} values={choices.actions} />
         <label>
           Premises
           <select {...bind('premisesId')}>
