@@ -79,37 +79,17 @@ export class ReportRepository {
   }
 
   /**
-   * Visits per host (the appointment's employee, else the one chosen under "Invited by"), most first.
-   * SQLite finds each visit's answer fastest by a lookup per visit; PostgreSQL by joining the range's
-   * answers once.
+   * Visits per host (the appointment's employee, else the one chosen under "Invited by"), most first:
+   * the host kept on each visit by the database (migration 018).
    */
   async byHost(premisesId: number, range: { from: string; to: string }): Promise<HostCountRow[]> {
-    const inRange = sql`v.premises_id = ${premisesId} AND v.checkin_at >= ${range.from} AND v.checkin_at < ${range.to}`;
-    const invitedBy = sql`ff.field_name = 'Invited by' AND f.field_option_id IS NOT NULL`;
-    const query =
-      this.dialect.name === 'sqlite'
-        ? sql<HostCountRow>`SELECT h.id AS host_id, h.name AS host_name, ${count} AS visits
-          FROM visits v
-          LEFT JOIN appointments ap ON ap.id = v.appointment_id
-          LEFT JOIN employees h ON h.id = COALESCE(ap.employee_id, (
-            SELECT CAST(f.field_option_id AS INTEGER) FROM visit_fields f
-            JOIN form_fields ff ON ff.id = f.field_id
-            WHERE f.visit_id = v.id AND ${invitedBy} LIMIT 1))
-          WHERE ${inRange}
-          GROUP BY h.id, h.name
-          ORDER BY visits DESC, h.name`
-        : sql<HostCountRow>`WITH ranged AS (SELECT v.id, v.appointment_id FROM visits v WHERE ${inRange}),
-          invited AS (SELECT f.visit_id, MIN(CAST(f.field_option_id AS INTEGER)) AS employee_id
-            FROM ranged r JOIN visit_fields f ON f.visit_id = r.id JOIN form_fields ff ON ff.id = f.field_id
-            WHERE ${invitedBy} GROUP BY f.visit_id)
-          SELECT h.id AS host_id, h.name AS host_name, ${count} AS visits
-          FROM ranged r
-          LEFT JOIN appointments ap ON ap.id = r.appointment_id
-          LEFT JOIN invited i ON i.visit_id = r.id
-          LEFT JOIN employees h ON h.id = COALESCE(ap.employee_id, i.employee_id)
-          GROUP BY h.id, h.name
-          ORDER BY visits DESC, h.name`;
-    const { rows } = await query.execute(this.db);
+    const { rows } =
+      await sql<HostCountRow>`SELECT h.id AS host_id, h.name AS host_name, CAST(SUM(hosts.n) AS INTEGER) AS visits
+      FROM (SELECT v.host_id, ${count} AS n FROM visits v WHERE v.premises_id = ${premisesId}
+        AND v.checkin_at >= ${range.from} AND v.checkin_at < ${range.to} GROUP BY v.host_id) hosts
+      LEFT JOIN employees h ON h.id = hosts.host_id
+      GROUP BY h.id, h.name
+      ORDER BY visits DESC, h.name`.execute(this.db);
     return rows;
   }
 
@@ -117,9 +97,9 @@ export class ReportRepository {
   private stays(premisesId: number, spans: OffsetSpan[]) {
     const q = this.inSpans(premisesId, spans);
     const day = this.dialect.shiftedDate('v.checkin_at', 's.shift');
-    const stay = this.dialect.secondsBetween('v.checkin_at', 'v.checkout_at');
-    return sql`${q.with}, stays AS (SELECT ${day} AS key, ${stay} AS stay FROM ${q.from}
-      WHERE v.checkout_at IS NOT NULL)`;
+    // The stay is kept on the visit by the database when it is checked out (migration 018).
+    return sql`${q.with}, stays AS (SELECT ${day} AS key, v.stay_seconds AS stay FROM ${q.from}
+      WHERE v.stay_seconds IS NOT NULL)`;
   }
 
   /**
