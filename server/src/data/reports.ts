@@ -15,6 +15,13 @@ export interface HostCountRow {
   visits: number;
 }
 
+/** A local date "yyyy-MM-dd" and the check-in times [from, to) it spans. */
+export interface LocalDay {
+  key: string;
+  from: string;
+  to: string;
+}
+
 export interface MedianRow {
   key: string;
   visits: number;
@@ -93,36 +100,49 @@ export class ReportRepository {
     return rows;
   }
 
-  /** The premises' closed visits checked in within the spans, with their stay in seconds. */
-  private stays(premisesId: number, spans: OffsetSpan[]) {
-    const q = this.inSpans(premisesId, spans);
-    const day = this.dialect.shiftedDate('v.checkin_at', 's.shift');
-    // The stay is kept on the visit by the database when it is checked out (migration 018).
-    return sql`${q.with}, stays AS (SELECT ${day} AS key, v.stay_seconds AS stay FROM ${q.from}
-      WHERE v.stay_seconds IS NOT NULL)`;
-  }
-
   /**
    * Per local date of check-in, the closed visits and their median stay: the middle one, or the mean of
-   * the two middle ones.
+   * the two middle ones. Each day is a range of check-in times, so a day's stays are read from the
+   * index in time order and sorted apart from the others', and no visit's local date is worked out.
    */
-  async medianStayPerDay(premisesId: number, spans: OffsetSpan[]): Promise<MedianRow[]> {
-    const { rows } = await sql<MedianRow>`${this.stays(premisesId, spans)},
-      ranked AS (SELECT key, stay,
-        ROW_NUMBER() OVER (PARTITION BY key ORDER BY stay) AS n,
-        COUNT(*) OVER (PARTITION BY key) AS total FROM stays)
-      SELECT key, CAST(MAX(total) AS INTEGER) AS visits, CAST(round(AVG(stay)) AS INTEGER) AS median_seconds
-      FROM ranked WHERE n IN ((total + 1) / 2, (total + 2) / 2)
-      GROUP BY key ORDER BY key`.execute(this.db);
+  async medianStayPerDay(premisesId: number, days: LocalDay[]): Promise<MedianRow[]> {
+    if (days.length === 0) return [];
+    const values = sql.join(days.map((d) => sql`(${d.key}, ${d.from}, ${d.to})`));
+    const { rows } = await sql<MedianRow>`WITH days(key, day_from, day_to) AS (VALUES ${values})
+      SELECT key, visits, median_seconds FROM (SELECT d.key,
+        (SELECT ${count} FROM visits v WHERE ${this.closedIn(premisesId)}) AS visits,
+        (SELECT CAST(round(AVG(stay)) AS INTEGER) FROM (
+          SELECT v.stay_seconds AS stay, ROW_NUMBER() OVER (ORDER BY v.stay_seconds) AS n,
+            COUNT(*) OVER () AS total
+          FROM visits v WHERE ${this.closedIn(premisesId)}) ranked
+          WHERE n IN ((total + 1) / 2, (total + 2) / 2)) AS median_seconds
+        FROM days d) medians
+      WHERE visits > 0 ORDER BY key`.execute(this.db);
     return rows;
   }
 
-  /** The median stay of the `closed` visits checked in within the spans; a window over all would sort twice. */
-  async medianStay(premisesId: number, spans: OffsetSpan[], closed: number): Promise<number | null> {
+  /** The premises' closed visits checked in on the day `d`. */
+  private closedIn(premisesId: number) {
+    return sql`v.premises_id = ${premisesId} AND v.checkin_at >= d.day_from AND v.checkin_at < d.day_to
+      AND v.stay_seconds IS NOT NULL`;
+  }
+
+  /**
+   * The median stay of the `closed` visits checked in within the range: the index by stay is walked in
+   * order to the middle, with no sort.
+   */
+  async medianStay(
+    premisesId: number,
+    range: { from: string; to: string },
+    closed: number,
+  ): Promise<number | null> {
     if (closed === 0) return null;
-    const { rows } = await sql<{ median_seconds: number }>`${this.stays(premisesId, spans)}
+    const { rows } = await sql<{ median_seconds: number }>`
       SELECT CAST(round(AVG(stay)) AS INTEGER) AS median_seconds FROM (
-        SELECT stay FROM stays ORDER BY stay LIMIT ${2 - (closed % 2)} OFFSET ${Math.floor((closed - 1) / 2)}
+        SELECT v.stay_seconds AS stay FROM visits v
+        WHERE v.premises_id = ${premisesId} AND v.stay_seconds IS NOT NULL
+          AND v.checkin_at >= ${range.from} AND v.checkin_at < ${range.to}
+        ORDER BY v.stay_seconds LIMIT ${2 - (closed % 2)} OFFSET ${Math.floor((closed - 1) / 2)}
       ) middle`.execute(this.db);
     return rows[0]?.median_seconds ?? null;
   }
