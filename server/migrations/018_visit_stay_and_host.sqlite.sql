@@ -66,5 +66,7 @@ CREATE TRIGGER appointments_host_update AFTER UPDATE OF employee_id ON appointme
 DROP INDEX visits_by_premises_checkin;
 CREATE INDEX visits_by_premises_checkin
   ON visits(premises_id, checkin_at, checkout_at, registration_type, host_id, stay_seconds);
--- The median over a range walks the stays in order to the middle.
-CREATE INDEX visits_by_premises_stay ON visits(premises_id, stay_seconds, checkin_at);
+-- The median over a range walks the stays in order to the middle. Only for closed visits: a count over
+-- check-in times, which does not ask for a stay, is not tempted to walk it.
+CREATE INDEX visits_by_premises_stay ON visits(premises_id, stay_seconds, checkin_at)
+  WHERE stay_seconds IS NOT NULL;
