@@ -11,9 +11,15 @@ CREATE FUNCTION visit_host(visit INTEGER, appointment INTEGER) RETURNS INTEGER L
       WHERE f.visit_id = visit AND ff.field_name = 'Invited by' AND f.field_option_id IS NOT NULL LIMIT 1))
 $$;
 
--- The stored instants are "…Z" texts: read as timestamps without zone, as the reports read them.
-CREATE FUNCTION visit_stay(checkin TEXT, checkout TEXT) RETURNS INTEGER LANGUAGE sql STABLE AS $$
-  SELECT CAST(round(extract(epoch FROM (CAST(checkout AS timestamp) - CAST(checkin AS timestamp)))) AS INTEGER)
+-- The stored instants are "…Z" texts: read as timestamps without zone, as the reports read them. An open
+-- visit's check-in is not read at all, so opening one never fails on it.
+CREATE FUNCTION visit_stay(checkin TEXT, checkout TEXT) RETURNS INTEGER LANGUAGE plpgsql STABLE AS $$
+BEGIN
+  IF checkout IS NULL THEN
+    RETURN NULL;
+  END IF;
+  RETURN CAST(round(extract(epoch FROM (CAST(checkout AS timestamp) - CAST(checkin AS timestamp)))) AS INTEGER);
+END
 $$;
 
 UPDATE visits SET stay_seconds = visit_stay(checkin_at, checkout_at), host_id = visit_host(id, appointment_id);

@@ -1,7 +1,13 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { demoCodes } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { migrationFiles, openDatabase } from '../src/data/db.js';
+import { postgres, sqlite } from '../src/data/dialect.js';
+import { freshDataTarget, onPostgres, startTestServer, type TestServer } from './helpers.js';
 import { consoleShapes, expectShape, failureEnvelope } from './shapes.js';
 import { origin, premisesIds, signedIn } from './support/console_client.js';
 
@@ -308,5 +314,48 @@ describe('reports', () => {
     expect(await agree('the appointment given to another')).toEqual({ 'No host': 5, 'Priya Nair': 2 });
     await server.exec('DELETE FROM visit_fields WHERE field_option_id = ?', String(priya));
     expect(await agree('the answers gone')).toEqual({ 'No host': 6, 'Priya Nair': 1 });
+  });
+
+  it('fills in the stay and host of the visits made before they were kept', async () => {
+    const target = await freshDataTarget();
+    const where = { url: target.databaseUrl, file: join(target.dataDir, 'foyerzen.sqlite') };
+    const before = mkdtempSync(join(tmpdir(), 'foyerzen-migrations-'));
+    const folder = join(import.meta.dirname, '../migrations');
+    for (const name of migrationFiles(onPostgres ? postgres : sqlite, folder).filter((file) => file < '018'))
+      copyFileSync(join(folder, name), join(before, name));
+    const old = await openDatabase(where, before);
+    const run = (text: string) => sql.raw(text).execute(old.db);
+    const at = '2026-01-01T00:00:00.000Z';
+    await run(`INSERT INTO premises (id, name, created_at) VALUES (1, 'P', '${at}')`);
+    await run(
+      `INSERT INTO visitors (id, phone, phone_key, qr_code, created_at) VALUES (1, '1', '1', 'q', '${at}')`,
+    );
+    await run(`INSERT INTO qr_codes (id, code, premises_id) VALUES (1, 'C', 1)`);
+    await run(
+      `INSERT INTO employees (id, premises_id, name, created_at) VALUES (1, 1, 'A', '${at}'), (2, 1, 'B', '${at}')`,
+    );
+    await run(`INSERT INTO form_fields (id, premises_id, field_name, datatype, created_at)
+      VALUES (1, 1, 'Invited by', 'dropdown', '${at}')`);
+    await run(`INSERT INTO appointments (id, premises_id, employee_id, visitor_id, starts_at, ends_at, status, created_at)
+      VALUES (1, 1, 2, 1, '${at}', '${at}', 2, '${at}')`);
+    await run(`INSERT INTO visits (id, visitor_id, premises_id, qr_code_id, appointment_id, registration_type, checkin_at, checkout_at)
+      VALUES (1, 1, 1, 1, NULL, 0, '2026-01-01T09:00:00.000Z', '2026-01-01T09:30:15.000Z'),
+        (2, 1, 1, 1, NULL, 0, '2026-01-02T09:00:00.000Z', NULL),
+        (3, 1, 1, 1, 1, 4, '2026-01-03T09:00:00.000Z', '2026-01-03T10:30:00.000Z')`);
+    // The answer names A; an appointment's employee (B) comes first.
+    await run(`INSERT INTO visit_fields (visit_id, field_id, answer, field_option_id, created_at)
+      VALUES (2, 1, 'A', '1', '${at}'), (3, 1, 'A', '1', '${at}')`);
+    await old.close();
+    rmSync(before, { recursive: true, force: true });
+
+    const now = await openDatabase(where);
+    const { rows } = await sql<{ id: number; stay_seconds: number | null; host_id: number | null }>`
+      SELECT id, stay_seconds, host_id FROM visits ORDER BY id`.execute(now.db);
+    await now.close();
+    expect(rows.map((r) => [r.id, r.stay_seconds, r.host_id])).toEqual([
+      [1, 30 * 60 + 15, null],
+      [2, null, 1],
+      [3, 90 * 60, 2],
+    ]);
   });
 });
