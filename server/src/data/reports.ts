@@ -121,10 +121,14 @@ export class ReportRepository {
     return rows;
   }
 
-  /** The premises' closed visits checked in on the day `d`. */
+  /**
+   * The premises' closed visits checked in on the day `d`. Closed by the check-out, not the stay, so the
+   * partial index by stay cannot serve it: walking a whole premises' stays for each day is what
+   * PostgreSQL sometimes chose.
+   */
   private closedIn(premisesId: number) {
     return sql`v.premises_id = ${premisesId} AND v.checkin_at >= d.day_from AND v.checkin_at < d.day_to
-      AND v.stay_seconds IS NOT NULL`;
+      AND v.checkout_at IS NOT NULL`;
   }
 
   /**
