@@ -4,7 +4,7 @@ import type { RouteOptions } from '../context.js';
 import { ReportRepository } from '../data/reports.js';
 import { consoleAnswers } from '../answers.js';
 import { IdParam } from '../routes/schemas.js';
-import { localDates, offsetSpans } from '../services/time.js';
+import { localDateRange, localDates, offsetSpans, parseLocalDate } from '../services/time.js';
 import {
   reportNames,
   stayMinutes,
@@ -95,12 +95,18 @@ export const reportRoutes: FastifyPluginAsyncTypebox<
       }
       default: {
         // the stay
-        const perDay = await reports.medianStayPerDay(premisesId, spans);
+        const perDay = await reports.medianStayPerDay(
+          premisesId,
+          days.map((day) => {
+            const at = parseLocalDate(day)!;
+            return { key: day, ...localDateRange(at, at) };
+          }),
+        );
         const medians = new Map(perDay.map((r) => [r.key, r]));
         const bars = days.map((day) =>
           bar(day, day, medians.get(day)?.visits, medians.get(day)?.median_seconds ?? null),
         );
-        const overall = await reports.medianStay(premisesId, spans, sum(bars));
+        const overall = await reports.medianStay(premisesId, range, sum(bars));
         return answer(bars, { medianStaySeconds: overall });
       }
     }

@@ -36,8 +36,6 @@ export interface SqlDialect {
   shiftedDate(instant: string, minutes: string): RawBuilder<string>;
   /** The hour 0–23 of an ISO instant held as text, moved by a whole number of minutes. */
   shiftedHour(instant: string, minutes: string): RawBuilder<number>;
-  /** Seconds from one ISO instant held as text to another. */
-  secondsBetween(start: string, end: string): RawBuilder<number>;
 }
 
 const errorCode = (error: unknown) =>
@@ -69,8 +67,6 @@ export const sqlite: SqlDialect = {
     sql<string>`date(${sql.ref(instant)}, ${sql.ref(minutes)} || ' minutes')`,
   shiftedHour: (instant, minutes) =>
     sql<number>`CAST(strftime('%H', ${sql.ref(instant)}, ${sql.ref(minutes)} || ' minutes') AS INTEGER)`,
-  secondsBetween: (start, end) =>
-    sql<number>`CAST(round((julianday(${sql.ref(end)}) - julianday(${sql.ref(start)})) * 86400) AS INTEGER)`,
 };
 
 export const postgres: SqlDialect = {
@@ -104,8 +100,6 @@ export const postgres: SqlDialect = {
   shiftedDate: (instant, minutes) => sql<string>`to_char(${shiftedUtc(instant, minutes)}, 'YYYY-MM-DD')`,
   shiftedHour: (instant, minutes) =>
     sql<number>`CAST(extract(hour FROM ${shiftedUtc(instant, minutes)}) AS INTEGER)`,
-  secondsBetween: (start, end) =>
-    sql<number>`CAST(round(extract(epoch FROM (CAST(${sql.ref(end)} AS timestamp) - CAST(${sql.ref(start)} AS timestamp)))) AS INTEGER)`,
 };
 
 /**

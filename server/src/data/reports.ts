@@ -15,6 +15,13 @@ export interface HostCountRow {
   visits: number;
 }
 
+/** A local date "yyyy-MM-dd" and the check-in times [from, to) it spans. */
+export interface LocalDay {
+  key: string;
+  from: string;
+  to: string;
+}
+
 export interface MedianRow {
   key: string;
   visits: number;
@@ -79,70 +86,67 @@ export class ReportRepository {
   }
 
   /**
-   * Visits per host (the appointment's employee, else the one chosen under "Invited by"), most first.
-   * SQLite finds each visit's answer fastest by a lookup per visit; PostgreSQL by joining the range's
-   * answers once.
+   * Visits per host (the appointment's employee, else the one chosen under "Invited by"), most first:
+   * the host kept on each visit by the database (migration 018).
    */
   async byHost(premisesId: number, range: { from: string; to: string }): Promise<HostCountRow[]> {
-    const inRange = sql`v.premises_id = ${premisesId} AND v.checkin_at >= ${range.from} AND v.checkin_at < ${range.to}`;
-    const invitedBy = sql`ff.field_name = 'Invited by' AND f.field_option_id IS NOT NULL`;
-    const query =
-      this.dialect.name === 'sqlite'
-        ? sql<HostCountRow>`SELECT h.id AS host_id, h.name AS host_name, ${count} AS visits
-          FROM visits v
-          LEFT JOIN appointments ap ON ap.id = v.appointment_id
-          LEFT JOIN employees h ON h.id = COALESCE(ap.employee_id, (
-            SELECT CAST(f.field_option_id AS INTEGER) FROM visit_fields f
-            JOIN form_fields ff ON ff.id = f.field_id
-            WHERE f.visit_id = v.id AND ${invitedBy} LIMIT 1))
-          WHERE ${inRange}
-          GROUP BY h.id, h.name
-          ORDER BY visits DESC, h.name`
-        : sql<HostCountRow>`WITH ranged AS (SELECT v.id, v.appointment_id FROM visits v WHERE ${inRange}),
-          invited AS (SELECT f.visit_id, MIN(CAST(f.field_option_id AS INTEGER)) AS employee_id
-            FROM ranged r JOIN visit_fields f ON f.visit_id = r.id JOIN form_fields ff ON ff.id = f.field_id
-            WHERE ${invitedBy} GROUP BY f.visit_id)
-          SELECT h.id AS host_id, h.name AS host_name, ${count} AS visits
-          FROM ranged r
-          LEFT JOIN appointments ap ON ap.id = r.appointment_id
-          LEFT JOIN invited i ON i.visit_id = r.id
-          LEFT JOIN employees h ON h.id = COALESCE(ap.employee_id, i.employee_id)
-          GROUP BY h.id, h.name
-          ORDER BY visits DESC, h.name`;
-    const { rows } = await query.execute(this.db);
+    const { rows } =
+      await sql<HostCountRow>`SELECT h.id AS host_id, h.name AS host_name, CAST(SUM(hosts.n) AS INTEGER) AS visits
+      FROM (SELECT v.host_id, ${count} AS n FROM visits v WHERE v.premises_id = ${premisesId}
+        AND v.checkin_at >= ${range.from} AND v.checkin_at < ${range.to} GROUP BY v.host_id) hosts
+      LEFT JOIN employees h ON h.id = hosts.host_id
+      GROUP BY h.id, h.name
+      ORDER BY visits DESC, h.name`.execute(this.db);
     return rows;
-  }
-
-  /** The premises' closed visits checked in within the spans, with their stay in seconds. */
-  private stays(premisesId: number, spans: OffsetSpan[]) {
-    const q = this.inSpans(premisesId, spans);
-    const day = this.dialect.shiftedDate('v.checkin_at', 's.shift');
-    const stay = this.dialect.secondsBetween('v.checkin_at', 'v.checkout_at');
-    return sql`${q.with}, stays AS (SELECT ${day} AS key, ${stay} AS stay FROM ${q.from}
-      WHERE v.checkout_at IS NOT NULL)`;
   }
 
   /**
    * Per local date of check-in, the closed visits and their median stay: the middle one, or the mean of
-   * the two middle ones.
+   * the two middle ones. Each day is a range of check-in times, so a day's stays are read from the
+   * index in time order and sorted apart from the others', and no visit's local date is worked out.
    */
-  async medianStayPerDay(premisesId: number, spans: OffsetSpan[]): Promise<MedianRow[]> {
-    const { rows } = await sql<MedianRow>`${this.stays(premisesId, spans)},
-      ranked AS (SELECT key, stay,
-        ROW_NUMBER() OVER (PARTITION BY key ORDER BY stay) AS n,
-        COUNT(*) OVER (PARTITION BY key) AS total FROM stays)
-      SELECT key, CAST(MAX(total) AS INTEGER) AS visits, CAST(round(AVG(stay)) AS INTEGER) AS median_seconds
-      FROM ranked WHERE n IN ((total + 1) / 2, (total + 2) / 2)
-      GROUP BY key ORDER BY key`.execute(this.db);
+  async medianStayPerDay(premisesId: number, days: LocalDay[]): Promise<MedianRow[]> {
+    if (days.length === 0) return [];
+    const values = sql.join(days.map((d) => sql`(${d.key}, ${d.from}, ${d.to})`));
+    const { rows } = await sql<MedianRow>`WITH days(key, day_from, day_to) AS (VALUES ${values})
+      SELECT key, visits, median_seconds FROM (SELECT d.key,
+        (SELECT ${count} FROM visits v WHERE ${this.closedIn(premisesId)}) AS visits,
+        (SELECT CAST(round(AVG(stay)) AS INTEGER) FROM (
+          SELECT v.stay_seconds AS stay, ROW_NUMBER() OVER (ORDER BY v.stay_seconds) AS n,
+            COUNT(*) OVER () AS total
+          FROM visits v WHERE ${this.closedIn(premisesId)}) ranked
+          WHERE n IN ((total + 1) / 2, (total + 2) / 2)) AS median_seconds
+        FROM days d) medians
+      WHERE visits > 0 ORDER BY key`.execute(this.db);
     return rows;
   }
 
-  /** The median stay of the `closed` visits checked in within the spans; a window over all would sort twice. */
-  async medianStay(premisesId: number, spans: OffsetSpan[], closed: number): Promise<number | null> {
+  /**
+   * The premises' closed visits checked in on the day `d`. Closed by the check-out, not the stay, so the
+   * partial index by stay cannot serve it: walking a whole premises' stays for each day is what
+   * PostgreSQL sometimes chose.
+   */
+  private closedIn(premisesId: number) {
+    return sql`v.premises_id = ${premisesId} AND v.checkin_at >= d.day_from AND v.checkin_at < d.day_to
+      AND v.checkout_at IS NOT NULL`;
+  }
+
+  /**
+   * The median stay of the `closed` visits checked in within the range: the index by stay is walked in
+   * order to the middle, with no sort.
+   */
+  async medianStay(
+    premisesId: number,
+    range: { from: string; to: string },
+    closed: number,
+  ): Promise<number | null> {
     if (closed === 0) return null;
-    const { rows } = await sql<{ median_seconds: number }>`${this.stays(premisesId, spans)}
+    const { rows } = await sql<{ median_seconds: number }>`
       SELECT CAST(round(AVG(stay)) AS INTEGER) AS median_seconds FROM (
-        SELECT stay FROM stays ORDER BY stay LIMIT ${2 - (closed % 2)} OFFSET ${Math.floor((closed - 1) / 2)}
+        SELECT v.stay_seconds AS stay FROM visits v
+        WHERE v.premises_id = ${premisesId} AND v.stay_seconds IS NOT NULL
+          AND v.checkin_at >= ${range.from} AND v.checkin_at < ${range.to}
+        ORDER BY v.stay_seconds LIMIT ${2 - (closed % 2)} OFFSET ${Math.floor((closed - 1) / 2)}
       ) middle`.execute(this.db);
     return rows[0]?.median_seconds ?? null;
   }
