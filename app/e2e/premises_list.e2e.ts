@@ -1,25 +1,26 @@
 import type { Page } from '@playwright/test';
-import { demoMobiles } from '../../server/seed/demo';
+import { demoCodes } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
-import { signInByStorage, storedVisitor } from './support/visitor';
+import { checkInThroughForm, newStoredVisitor, signInByStorage } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
-// Places visited as the demo visitor with a history sees them, against the reference server. The test
-// only reads, so it signs the visitor in through the stored preferences.
+// Places visited as a visitor of its own sees them, against the reference server: the visitor checks in
+// at three demo premises first (the latest is listed first), then is signed in through the stored preferences.
 
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
-async function signedIn(page: Page, baseURL: string): Promise<number> {
-  const { record, stored } = await storedVisitor(baseURL, demoMobiles.visitor);
+async function signedIn(page: Page): Promise<number> {
+  const { visitor, record, stored } = await newStoredVisitor('Pooja Shetty');
+  for (const code of [demoCodes.severalKinds, demoCodes.preArrangedVisit, demoCodes.formVisit])
+    expect((await checkInThroughForm(code, visitor)).success, `check-in at ${code}`).toBe(true);
   await signInByStorage(page, stored);
   return Number(record.visitorId);
 }
 
 test('the side menu opens the places visited; a place shows its details, map and brochure', async ({
   page,
-  baseURL,
 }) => {
-  const visitorId = await signedIn(page, baseURL!);
+  const visitorId = await signedIn(page);
   // The map service is outside this machine: its search page is answered here.
   const mapSearches: string[] = [];
   await page.context().route('https://www.google.com/maps/**', (route) => {
