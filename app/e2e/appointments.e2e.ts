@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
-import { signInByStorage, storedVisitor } from './support/visitor';
+import { consoleAdminApi, consoleData, consoleDay } from './support/console';
+import { newVisitor, signInByStorage, storedVisitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
-// The employee's appointments on the reference server. Only Meera Iyer's pending appointment at
-// Riverside Campus is changed here; no other test touches it, and the checks look at that card alone.
-// The offline case only reads.
+// The employee's appointments on the reference server. Only the demo data can make a visitor an
+// employee, so the demo employee is kept for these tests; the appointment changed here is booked by the
+// test itself for a new visitor, and the checks look at that card alone.
 
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
@@ -20,16 +21,42 @@ async function signedInEmployee(page: Page): Promise<{ visitorId: number; token:
   return { visitorId: Number(record.visitorId), token: stored.token! };
 }
 
+/** A pending appointment of a new visitor with the demo employee at Riverside Campus, booked by the reception. */
+async function pendingAppointment(name: string): Promise<number> {
+  const visitor = await newVisitor(name);
+  const api = await consoleAdminApi(process.env.E2E_BASE_URL!);
+  const me = await consoleData<{ premises: { id: number; name: string }[] }>(api.get('/console/api/me'));
+  const premisesId = me.premises.find((p) => p.name === 'Riverside Campus')!.id;
+  const employees = await consoleData<{ id: number; name: string }[]>(
+    api.get(`/console/api/premises/${premisesId}/employees`),
+  );
+  const booked = await consoleData<{ id: number }>(
+    api.post(`/console/api/premises/${premisesId}/appointments`, {
+      data: {
+        mobile: visitor.phone,
+        employeeId: employees.find((e) => e.name === 'Ravi Kumar')!.id,
+        date: consoleDay(1),
+        startTime: '10:00',
+        endTime: '11:00',
+      },
+    }),
+  );
+  await api.dispose();
+  return booked.id;
+}
+
 test('an employee approves a pending appointment and then declines it', async ({ page }) => {
+  const visitorName = `Meera Iyer ${Date.now().toString(36)}`;
+  const booked = await pendingAppointment(visitorName);
   const { visitorId, token } = await signedInEmployee(page);
   const pending = await page.request.get(`/app/GetEmployeeAppointments/${visitorId}/1`, {
     headers: { authorization: `Bearer ${token}` },
   });
   const listed = (await pending.json()) as { appointmentId: number; name: string; premisesName: string }[];
   const appointmentId = listed.find(
-    (a) => a.name === 'Meera Iyer' && a.premisesName === 'Riverside Campus',
+    (a) => a.name === visitorName && a.premisesName === 'Riverside Campus',
   )?.appointmentId;
-  expect(appointmentId).toBeDefined();
+  expect(appointmentId).toBe(booked);
   await page.getByRole('button', { name: 'Menu' }).click();
   const all = page.waitForRequest(isPath(`/app/GetEmployeeAppointments/${visitorId}/5`));
   await page.getByRole('navigation', { name: 'Side menu' }).getByText('Appointment List').click();
@@ -39,7 +66,7 @@ test('an employee approves a pending appointment and then declines it', async ({
   await expect(tabs).toHaveText(['All', 'Pending', 'Approve', 'Reject', 'Decline']);
   await expectAccessible(page, 'the appointment list');
 
-  const meera = page.locator('.fz-appointment-card', { hasText: 'Meera Iyer' }).filter({
+  const meera = page.locator('.fz-appointment-card', { hasText: visitorName }).filter({
     hasText: 'Riverside Campus',
   });
   await tabs.getByText('Pending').click();
@@ -98,11 +125,13 @@ test('an employee approves a pending appointment and then declines it', async ({
 test('offline, an update says so beneath the closed dialog, and the reload says it again', async ({
   page,
 }) => {
+  const visitorName = `Asha Verma ${Date.now().toString(36)}`;
+  await pendingAppointment(visitorName);
   await signedInEmployee(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Side menu' }).getByText('Appointment List').click();
   await page.getByRole('tab', { name: 'Pending' }).click();
-  const asha = page.locator('.fz-appointment-card', { hasText: 'Asha Verma' });
+  const asha = page.locator('.fz-appointment-card', { hasText: visitorName });
   await expect(asha).toHaveCount(1);
   let updates = 0;
   page.on('request', (r) => void (isPath('/app/UpdateAppointmentStatus')(r) && updates++));

@@ -1,8 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { demoMobiles } from '../../server/seed/demo';
 import { chromiumArgs, chromiumPath } from './support/env';
 import { expect, test } from './support/fixtures';
-import { signInByStorage, storedVisitor } from './support/visitor';
+import { newStoredVisitor, signInByStorage } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
 // The scanner when the camera cannot start: the message sits in the camera's frame, the side menu
@@ -14,13 +13,13 @@ test.afterAll(async () => {
   await Promise.all(browsers.map((browser) => browser.close()));
 });
 
-/** The scanner of a signed-in visitor in a Chromium launched with `args`. */
-async function scanner(args: string[], mobile: string): Promise<Page> {
+/** The scanner of a new visitor, signed in, in a Chromium launched with `args`. */
+async function scanner(args: string[], name: string): Promise<Page> {
   const baseURL = process.env.E2E_BASE_URL!;
   const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs, ...args] });
   browsers.push(browser);
   const context = await browser.newContext({ baseURL, viewport: { width: 400, height: 662 } });
-  await signInByStorage(context, (await storedVisitor(baseURL, mobile)).stored);
+  await signInByStorage(context, (await newStoredVisitor(name)).stored);
   const page = await context.newPage();
   await page.goto('/');
   await expect(page.getByTestId('scanner')).toBeVisible({ timeout: 30_000 });
@@ -42,7 +41,7 @@ const playing = (page: Page) =>
 
 test('a refused camera says so in the frame, and starts by itself once it is allowed', async () => {
   // A camera exists, but the permission prompt is answered with a refusal.
-  const page = await scanner(['--use-fake-device-for-media-stream'], demoMobiles.spare[3]);
+  const page = await scanner(['--use-fake-device-for-media-stream'], 'Rhea Kapoor');
   const problem = page.getByTestId('camera-problem');
   await expect(problem).toContainText('Camera access is blocked', { timeout: 20_000 });
   await expect(problem.getByRole('button', { name: 'Try again' })).toBeVisible();
@@ -58,7 +57,7 @@ test('a refused camera says so in the frame, and starts by itself once it is all
 });
 
 test('without a camera the frame says none was found, and "Try again" asks once more', async () => {
-  const page = await scanner([], demoMobiles.visitor);
+  const page = await scanner([], 'Sunil Joshi');
   const problem = page.getByTestId('camera-problem');
   await expect(problem).toContainText('No camera found', { timeout: 20_000 });
   await expectAccessible(page, 'the scanner without a camera');

@@ -2,16 +2,24 @@ import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoCodes, demoMobiles, demoRestriction } from '../../server/seed/demo';
+import { demoCodes, demoMobiles } from '../../server/seed/demo';
 import { launchCameraBrowser } from './support/camera';
+import { consoleAdminApi, consoleData, consolePremises } from './support/console';
 import { expect, test } from './support/fixtures';
 import { writeQrY4m, type QrVideoOptions } from './support/qr-video';
-import { newVisitor, signInByStorage, storedVisitor } from './support/visitor';
+import {
+  newVisitor,
+  signInByStorage,
+  storedForm,
+  storedVisitor,
+  visitorRecord,
+  type Visitor,
+} from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
 // Scanning with the app as the visitor uses it: the reference server with its demo data, and Chromium's
 // fake camera playing a video of the premises' printed code. The camera file is a launch argument, so
-// each code gets its own browser; each case signs in its own demo visitor, as the cases run in parallel.
+// each code gets its own browser; each case signs in a visitor of its own, as the cases run in parallel.
 
 let workDir: string;
 const browsers: Browser[] = [];
@@ -27,10 +35,21 @@ test.afterAll(async () => {
 
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
-/** Opens the app signed in as the visitor with `mobile`, the camera showing the printed code for `code`. */
-async function scannerFacing(code: string, mobile: string, options: QrVideoOptions = {}): Promise<Page> {
+/**
+ * Opens the app signed in as `visitor` (or the demo visitor with that mobile), the camera showing the
+ * printed code for `code`.
+ */
+async function scannerFacing(
+  code: string,
+  visitor: Visitor | string,
+  options: QrVideoOptions = {},
+): Promise<Page> {
   const baseURL = process.env.E2E_BASE_URL!;
-  const { stored } = await storedVisitor(baseURL, mobile);
+  const mobile = typeof visitor === 'string' ? visitor : visitor.phone;
+  const stored =
+    typeof visitor === 'string'
+      ? (await storedVisitor(baseURL, visitor)).stored
+      : storedForm(await visitorRecord(baseURL, visitor.phone, visitor.token), visitor.token);
   // Printed codes carry an address; the app sends the part after the last "/".
   const file = join(workDir, `${code}-${mobile}.y4m`);
   const video = writeQrY4m(`https://foyerzen.example/qr/${code}`, file, options);
@@ -88,7 +107,7 @@ async function cameraRunsFor(page: Page, from: number, ms: number): Promise<void
 
 test('a check-in, then the code kept in view: no check-out however long it stays', async () => {
   const visitor = await newVisitor('Kiran Bose');
-  const page = await scannerFacing(demoCodes.preArrangedVisit, visitor.phone);
+  const page = await scannerFacing(demoCodes.preArrangedVisit, visitor);
   const calls = serviceCalls(page);
   await expect(result(page)).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Back to Home' }).click();
@@ -102,7 +121,8 @@ test('a check-in, then the code kept in view: no check-out however long it stays
 
 test('a check-in, then the code out of view and back: no check-out within the hold, one after it, one call each', async () => {
   // Each loop of the camera's video: 2 s of the code, then 1.5 s of nothing.
-  const page = await scannerFacing(demoCodes.preArrangedVisit, demoMobiles.spare[0], {
+  const visitor = await newVisitor('Meera Iyer');
+  const page = await scannerFacing(demoCodes.preArrangedVisit, visitor, {
     width: 320,
     height: 240,
     frames: 60,
@@ -119,7 +139,7 @@ test('a check-in, then the code out of view and back: no check-out within the ho
   });
   await expect(page.getByRole('img', { name: 'Checked in' })).toBeVisible();
   await expect(result(page).getByText('Welcome to Lakeside Studio')).toBeVisible();
-  await expect(page.getByTestId('check-in-result-name')).toHaveText('Meera Iyer');
+  await expect(page.getByTestId('check-in-result-name')).toHaveText(visitor.name);
   await expectAccessible(page, 'the check-in result');
 
   // Home brings a live camera that keeps seeing the code: it checks out only once the hold has passed.
@@ -143,22 +163,34 @@ test('a check-in, then the code out of view and back: no check-out within the ho
   expect(calls.some((c) => c.call.startsWith('HEAD'))).toBe(false);
 });
 
+const restrictionReason = 'Please see the reception before your next visit.';
+
 for (const refusal of [
   {
     name: 'a restricted visitor sees "Oooops" with the reason',
-    code: demoRestriction.code,
-    mobile: demoRestriction.mobile,
-    text: demoRestriction.reason,
+    /** A premises of the test's own, where the reception restricts the new visitor. */
+    code: async (visitor: Visitor) => {
+      const api = await consoleAdminApi(process.env.E2E_BASE_URL!);
+      const premises = await consolePremises(api, `Restricted Gate ${visitor.id}`);
+      await consoleData(
+        api.post(`/console/api/premises/${premises.id}/restrictions`, {
+          data: { mobile: visitor.phone, reason: restrictionReason },
+        }),
+      );
+      await api.dispose();
+      return premises.code;
+    },
+    text: restrictionReason,
   },
   {
     name: 'a closed premises shows "Premises was closed"',
-    code: demoCodes.closed,
-    mobile: demoMobiles.spare[1],
+    code: () => Promise.resolve(demoCodes.closed),
     text: 'Premises was closed',
   },
 ]) {
   test(`${refusal.name}, once, while the camera keeps seeing the code behind it`, async () => {
-    const page = await scannerFacing(refusal.code, refusal.mobile);
+    const visitor = await newVisitor('Vikas Joshi');
+    const page = await scannerFacing(await refusal.code(visitor), visitor);
     const calls = serviceCalls(page);
     const alert = page.getByRole('alertdialog');
     await expect(alert).toBeVisible({ timeout: 30_000 });
@@ -182,6 +214,8 @@ for (const refusal of [
 }
 
 test('an appointment-only code checks in with the premises copied from the verification', async () => {
+  // Only a demo employee can approve an appointment, so this demo visitor's approved one is kept for this
+  // test alone.
   const page = await scannerFacing(demoCodes.appointmentOnly, demoMobiles.spare[2]);
   const verified = page.waitForResponse(isPath('/app/VerifyCheckOut'));
   const appointment = page.waitForRequest(isPath('/app/AppointmentCheckIn'));

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoCodes, demoMobiles } from '../../server/seed/demo';
+import { demoCodes } from '../../server/seed/demo';
 import { deskUsername } from '../../server/seed/staff';
 import { expectAccessible } from './support/a11y';
 import { launchCameraBrowser } from './support/camera';
@@ -15,7 +15,7 @@ import {
   openConsoleSection,
   signInToConsole,
 } from './support/console';
-import { signInByStorage, storedVisitor } from './support/visitor';
+import { newStoredVisitor, signInByStorage } from './support/visitor';
 
 // The reception console in a desktop and a tablet window, against the reference server's demo data.
 
@@ -140,8 +140,7 @@ test('side by side: the visitor scans in, the desk sees them live, checks them o
   await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
 
   // The visitor: the app with the fake camera showing the premises' printed code.
-  const mobile = demoMobiles.restricted; // restricted at Harbour Office only
-  const { stored, record } = await storedVisitor(baseURL!, mobile);
+  const { stored, record } = await newStoredVisitor('Anil Desai');
   const video = writeQrY4m(
     `https://foyerzen.example/qr/${demoCodes.preArrangedVisit}`,
     join(workDir, 'desk.y4m'),

@@ -1,20 +1,18 @@
 import type { Page } from '@playwright/test';
-import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
-import { signInByStorage, storedVisitor, visitorRecord } from './support/visitor';
+import { newStoredVisitor, signInByStorage, visitorRecord, type Visitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
-// The profile screen against the reference server, as one demo visitor no other test signs in as.
-const mobile = demoMobiles.spare[1];
+// The profile screen against the reference server, as a visitor of its own.
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
 /** Opens the app on the scanner, signed in as the visitor the way the app stores one. */
-async function signedIn(page: Page, baseURL: string): Promise<Record<string, unknown>> {
-  const { record: visitor, stored } = await storedVisitor(baseURL, mobile);
+async function signedIn(page: Page): Promise<{ visitor: Visitor; record: Record<string, unknown> }> {
+  const { visitor, record, stored } = await newStoredVisitor('Kiran Mehta');
   await signInByStorage(page, stored);
   await page.goto('/');
   await expect(page.getByTestId('scanner')).toBeVisible({ timeout: 30_000 });
-  return visitor;
+  return { visitor, record };
 }
 
 /** A 600 × 400 PNG, orange on the left half and teal on the right. */
@@ -37,7 +35,7 @@ test('the visitor renames themself, uploads a new picture and saves the QR code'
   page,
   baseURL,
 }) => {
-  const before = await signedIn(page, baseURL!);
+  const { visitor, record: before } = await signedIn(page);
   const profileButton = page.getByRole('button', { name: 'Edit profile' });
   // The fields show the signed-in visitor at once, before the screen's own load answers.
   let release!: () => void;
@@ -98,7 +96,7 @@ test('the visitor renames themself, uploads a new picture and saves the QR code'
   await expect(page.getByRole('status')).toHaveText('Profile updated successfully');
 
   // The uploaded picture comes back from the service and is what the screen now shows.
-  const after = await visitorRecord(baseURL!, mobile);
+  const after = await visitorRecord(baseURL!, visitor.phone, visitor.token);
   expect(after.name).toBe('Kiran Rao');
   expect(after.profile).toMatch(/\/uploads\/profiles\/.+\.jpg$/);
   await expect(shown).toHaveAttribute('data-kind', 'profile');

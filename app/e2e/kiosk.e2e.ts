@@ -3,14 +3,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoRestriction } from '../../server/seed/demo';
 import { deskUsername } from '../../server/seed/staff';
 import { expectAccessible } from './support/a11y';
 import { launchCameraBrowser } from './support/camera';
-import { signInToConsole } from './support/console';
+import { consoleAdminApi, consoleData, signInToConsole } from './support/console';
 import { expect, test } from './support/fixtures';
 import { writeQrY4m } from './support/qr-video';
 import { demoStaffPassword } from './support/server';
+import { newVisitor } from './support/visitor';
 
 // The entrance's kiosk on a tablet, and the desk's "Add visitor": walk-ins without the app, checked in
 // through the same service path as the app's check-in, with a printable badge whose code checks out.
@@ -169,12 +169,25 @@ test.describe('the kiosk in portrait', () => {
   test.use({ viewport: portrait, hasTouch: true });
 
   test('a restricted walk-in is refused with the reason; another checks out by mobile', async ({ page }) => {
+    // A visitor of the test's own, restricted at Harbour Office by the reception.
+    const restricted = await newVisitor('Vikram Shah');
+    const reason = 'Your access to Harbour Office has been suspended. Please see the front desk.';
+    const api = await consoleAdminApi(process.env.E2E_BASE_URL!);
+    const me = await consoleData<{ premises: { id: number; name: string }[] }>(api.get('/console/api/me'));
+    const harbour = me.premises.find((p) => p.name === 'Harbour Office')!.id;
+    await consoleData(
+      api.post(`/console/api/premises/${harbour}/restrictions`, {
+        data: { mobile: restricted.phone, reason },
+      }),
+    );
+    await api.dispose();
+
     await pairKiosk(page, deskUsername('Harbour Office'), 'Harbour Office');
-    await enterDetails(page, 'Vikram Shah', demoRestriction.mobile);
+    await enterDetails(page, restricted.name, restricted.phone);
     await answerHarbourForm(page);
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(page.getByRole('heading', { name: 'You cannot check in here' })).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveText(demoRestriction.reason);
+    await expect(page.getByRole('alert')).toHaveText(reason);
     await expectAccessible(page, 'the kiosk refusing a restricted walk-in');
     await page.getByRole('button', { name: 'Done' }).click();
 

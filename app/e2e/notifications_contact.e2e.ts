@@ -1,13 +1,11 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { format, parseISO } from 'date-fns';
-import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
-import { signInByStorage, storedVisitor } from './support/visitor';
+import { newStoredVisitor, signInByStorage, type Visitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
-// Both screens open from the scanner's side menu, as the visitor reaches them. The feedback goes to the
-// shared server database, so it comes from a demo visitor no other feedback test uses.
-const mobile = demoMobiles.spare[2];
+// Both screens open from the scanner's side menu, as the visitor reaches them; each test signs in as a
+// visitor of its own.
 
 async function post(path: string, body: unknown): Promise<unknown> {
   const answer = await fetch(`${process.env.E2E_BASE_URL}${path}`, {
@@ -19,15 +17,18 @@ async function post(path: string, body: unknown): Promise<unknown> {
   return answer.json();
 }
 
-/** Signs the demo visitor in through the stored preferences, then opens `entry` from the side menu. */
-async function openFromMenu(context: BrowserContext, entry: string): Promise<Page> {
-  const { stored } = await storedVisitor(process.env.E2E_BASE_URL!, mobile);
+/** Signs a new visitor in through the stored preferences, then opens `entry` from the side menu. */
+async function openFromMenu(
+  context: BrowserContext,
+  entry: string,
+): Promise<{ page: Page; visitor: Visitor }> {
+  const { visitor, stored } = await newStoredVisitor('Nisha Iyer');
   await signInByStorage(context, stored);
   const page = await context.newPage();
   await page.goto('/');
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
-  return page;
+  return { page, visitor };
 }
 
 test('the notices the service publishes show in its order with picture, date and time', async ({
@@ -35,7 +36,7 @@ test('the notices the service publishes show in its order with picture, date and
 }) => {
   const notices = (await post('/app/GetNotifications', {})) as Record<string, string>[];
   expect(notices.length).toBeGreaterThan(1);
-  const page = await openFromMenu(context, 'Notification');
+  const { page } = await openFromMenu(context, 'Notification');
   const screen = page.getByTestId('notification-list');
   await expect(screen.getByRole('heading', { name: 'Notification' })).toBeVisible();
   const rows = screen.getByTestId('notification-row');
@@ -63,7 +64,7 @@ test('the notices the service publishes show in its order with picture, date and
 test('a feedback is sent with the profile e-mail and phone, and the chat row opens WhatsApp', async ({
   context,
 }) => {
-  const page = await openFromMenu(context, 'Contact Us');
+  const { page, visitor } = await openFromMenu(context, 'Contact Us');
   const screen = page.getByTestId('contact-us');
   await expect(screen.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
   await expect(screen.getByText('We are here to help and answer your queries.')).toBeVisible();
@@ -80,8 +81,8 @@ test('a feedback is sent with the profile e-mail and phone, and the chat row ope
   await screen.getByRole('button', { name: 'SUBMIT' }).click();
   expect((await sent).postDataJSON()).toEqual({
     feedback: 'The visitor lift was slow today.',
-    email: 'nisha@example.com',
-    phone: mobile,
+    email: visitor.email,
+    phone: visitor.phone,
   });
   const answer = (await (await answered).json()) as { success: boolean; data: string };
   expect(answer.success).toBe(true);

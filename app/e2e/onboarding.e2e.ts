@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
+import { exemptNewMobiles } from './support/server';
 import { serviceWorkerControls } from './support/service_worker';
+import { newVisitor } from './support/visitor';
 
 /** The code of the last sign-in SMS the server sent to `mobile`, from its test outbox. */
 async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
@@ -88,8 +90,10 @@ test('a new visitor goes through the intro, signs in, registers, and comes back 
   await expect(again.getByRole('heading', { name: 'SAFER' })).toHaveCount(0);
 });
 
-test('a known visitor of the demo data skips the intro and registration', async ({ page, request }) => {
-  const mobile = '+919000000008';
+test('a known visitor skips the intro and registration', async ({ page, request }) => {
+  // Registered without a code (the test server exempts this mobile from it), so the screens' own request
+  // for one is the first.
+  const { phone: mobile } = await newVisitor('Sana Kapoor', exemptNewMobiles.knownVisitor);
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
 
@@ -99,7 +103,7 @@ test('a known visitor of the demo data skips the intro and registration', async 
   await page.getByLabel('Mobile No.').fill('900000000');
   await page.getByRole('button', { name: 'REQUEST OTP' }).click();
   await expect(page.getByText('Please enter valid number')).toBeVisible();
-  await page.getByLabel('Mobile No.').fill('9000000008');
+  await page.getByLabel('Mobile No.').fill(mobile.replace(/^\+91/, ''));
   await page.getByRole('button', { name: 'REQUEST OTP' }).click();
   await expect(page.getByText('OTP Verification Code')).toBeVisible();
 

@@ -1,13 +1,9 @@
-import { demoMobiles } from '../../server/seed/demo';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { signInByStorage, storedVisitor } from './support/visitor';
-
-// A visitor who spares the appointments of other tests.
-const mobile = demoMobiles.spare[0];
+import { newStoredVisitor, signInByStorage } from './support/visitor';
 
 test('every service call of a signed-in visitor carries the session token', async ({ page }) => {
-  const { stored } = await storedVisitor(process.env.E2E_BASE_URL!, mobile);
+  const { stored } = await newStoredVisitor('Leela Nair');
   const sent: { path: string; authorization: string | undefined }[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
@@ -34,7 +30,7 @@ test('every service call of a signed-in visitor carries the session token', asyn
 });
 
 test('a visitor stored without a live session is signed out at start and told why', async ({ page }) => {
-  const { stored } = await storedVisitor(process.env.E2E_BASE_URL!, mobile);
+  const { stored } = await newStoredVisitor('Arjun Pillai');
   await signInByStorage(page, { ...stored, token: undefined });
   const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/GetProfileData/');
   await page.goto('/');

@@ -1,9 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
-import { demoMobiles } from '../../server/seed/demo';
 import { expectAccessible } from './support/a11y';
 import { test, expect } from './support/fixtures';
 import { clippedTexts } from './support/layout';
-import { signInByStorage, storedVisitor } from './support/visitor';
+import { newStoredVisitor, signInByStorage } from './support/visitor';
 
 test('the built app starts on the splash at the design size, then routes on', async ({ page }) => {
   const errors: string[] = [];
@@ -28,19 +27,19 @@ test('the built app starts on the splash at the design size, then routes on', as
   expect(errors).toEqual([]);
 });
 
-/** A page of its own browser context with `viewport` and pixel ratio, signed in when `mobile` is given. */
+/** A page of its own browser context with `viewport` and pixel ratio, signed in as a new visitor when `name` is given. */
 async function openAt(
   browser: Browser,
   viewport: { width: number; height: number },
   deviceScaleFactor: number,
-  mobile?: string,
+  name?: string,
 ): Promise<Page> {
   const context = await browser.newContext({
     baseURL: process.env.E2E_BASE_URL,
     viewport,
     deviceScaleFactor,
   });
-  if (mobile) await signInByStorage(context, (await storedVisitor(process.env.E2E_BASE_URL!, mobile)).stored);
+  if (name) await signInByStorage(context, (await newStoredVisitor(name)).stored);
   const page = await context.newPage();
   await page.goto('/');
   return page;
@@ -65,7 +64,7 @@ test('at 200 % zoom the text is twice as large and none of it is cut off', async
   await zoomed.context().close();
   await plain.context().close();
 
-  const menu = await openAt(browser, { width: 200, height: 331 }, 2, demoMobiles.visitor);
+  const menu = await openAt(browser, { width: 200, height: 331 }, 2, 'Meera Rao');
   await menu.getByRole('button', { name: 'Menu' }).click();
   const nav = menu.getByRole('navigation', { name: 'Side menu' });
   await expect.poll(async () => (await nav.boundingBox())?.x).toBe(0);
@@ -122,7 +121,7 @@ test('on a desktop window the app is a phone-wide column in the middle', async (
   await expectAccessible(page, 'the phone entry on a desktop');
   await page.context().close();
 
-  const scanner = await openAt(browser, { width: 1280, height: 800 }, 1, demoMobiles.visitor);
+  const scanner = await openAt(browser, { width: 1280, height: 800 }, 1, 'Farhan Ali');
   const frame = (await scanner.getByTestId('scanner-cut-out').boundingBox())!;
   expect(frame.width).toBeCloseTo(360, 0);
   expect(frame.x).toBeGreaterThanOrEqual(400);
@@ -131,7 +130,7 @@ test('on a desktop window the app is a phone-wide column in the middle', async (
 });
 
 test('on the scanner a second Back within two seconds leaves the app', async ({ page }) => {
-  await signInByStorage(page, (await storedVisitor(process.env.E2E_BASE_URL!, demoMobiles.spare[3])).stored);
+  await signInByStorage(page, (await newStoredVisitor('Gita Bhat')).stored);
   await page.goto('about:blank');
   await page.goto('/');
   await expect(page.getByTestId('scanner')).toBeVisible();
@@ -144,7 +143,7 @@ test('on the scanner a second Back within two seconds leaves the app', async ({ 
 test('the side menu and dialogs keep the keyboard inside, and Escape closes what Back closes', async ({
   page,
 }) => {
-  await signInByStorage(page, (await storedVisitor(process.env.E2E_BASE_URL!, demoMobiles.spare[3])).stored);
+  await signInByStorage(page, (await newStoredVisitor('Hari Menon')).stored);
   await page.goto('/');
   const menuButton = page.getByRole('button', { name: 'Menu' });
   await menuButton.focus();

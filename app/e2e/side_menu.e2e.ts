@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
-import { signInByStorage, storedVisitor } from './support/visitor';
+import { newStoredVisitor, signInByStorage, storedVisitor, type StoredVisitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
 // The side menu as a visitor walks it, on the reference server's demo visitors. Both visitors are only read
@@ -19,10 +19,12 @@ test.afterAll(async () => {
   await browser?.close();
 });
 
-/** Opens the app signed in as the demo visitor with `mobile`, on the scanner. */
-async function signedIn(mobile: string): Promise<{ page: Page; name: string }> {
+/** Opens the app signed in as the visitor `signIn` yields, on the scanner. */
+async function signedIn(
+  signIn: Promise<{ record: Record<string, unknown>; stored: StoredVisitor }>,
+): Promise<{ page: Page; name: string; phone: string }> {
   const baseURL = process.env.E2E_BASE_URL!;
-  const { record, stored } = await storedVisitor(baseURL, mobile);
+  const { record, stored } = await signIn;
   const context = await browser.newContext({ baseURL, viewport: { width: 400, height: 662 } });
   // Stored once only, so the logout's removal is not undone by a reload.
   await signInByStorage(context, stored, {
@@ -32,7 +34,7 @@ async function signedIn(mobile: string): Promise<{ page: Page; name: string }> {
   const page = await context.newPage();
   await page.goto('/');
   await expect(liveCamera(page)).resolves.toBe(true);
-  return { page, name: String(record.name) };
+  return { page, name: String(record.name), phone: String(record.phone) };
 }
 
 /** Whether the scanner's camera view shows a playing picture. */
@@ -61,10 +63,10 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 test('a visitor opens the menu, a screen from it, and comes back to a live camera', async () => {
-  const { page, name } = await signedIn(demoMobiles.visitor);
+  const { page, name, phone } = await signedIn(newStoredVisitor('Kavya Reddy'));
   await openMenu(page);
   await expect(menu(page).getByText(name)).toBeVisible();
-  await expect(menu(page).getByText(demoMobiles.visitor)).toBeVisible();
+  await expect(menu(page).getByText(phone)).toBeVisible();
   await expect(entries(page)).toHaveText([
     'Places Visited',
     'Your Visits Report',
@@ -96,7 +98,8 @@ test('a visitor opens the menu, a screen from it, and comes back to a live camer
 });
 
 test('an employee sees the appointments and logs out to the phone entry', async () => {
-  const { page } = await signedIn(demoMobiles.employee);
+  // Only the demo data can make a visitor an employee, so this is the demo employee's own test here.
+  const { page } = await signedIn(storedVisitor(process.env.E2E_BASE_URL!, demoMobiles.employee));
   await openMenu(page);
   await expect(entries(page)).toHaveText([
     'Places Visited',

@@ -4,8 +4,9 @@ import { signInByStorage, storedVisitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
 // Asha Verma's demo history: closed visits 1, 3, 20 and 200 days ago (Harbour Office, Lakeside Studio,
-// Riverside Campus's open day, Harbour Office again), newest first in the service's answer. The report
-// only reads, so signing her in through the stored preferences is enough.
+// Riverside Campus's open day, Harbour Office again), newest first in the service's answer. Visits in
+// the past can come only from the demo data, so she signs in for this test alone; the report only reads,
+// so signing her in through the stored preferences is enough.
 
 /** How many of the demo visits fall in this calendar month, as the browser's clock sees it. */
 function visitsThisMonth(): number {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { request, type APIRequestContext, type Page } from '@playwright/test';
 import { localDate } from '../../../server/src/services/time';
 import { expect } from './fixtures';
 import { demoStaffPassword } from './server';
@@ -51,4 +51,53 @@ export async function openSection(page: Page, premises: string, section: string,
   await page.getByLabel('Premises').selectOption({ label: premises });
   await openConsoleSection(page, section);
   await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+}
+
+/** The console's API as the administrator, from the console's own origin. */
+export async function consoleAdminApi(baseURL: string): Promise<APIRequestContext> {
+  const api = await request.newContext({ baseURL, extraHTTPHeaders: { origin: new URL(baseURL).origin } });
+  const signIn = await api.post('/console/api/sign-in', {
+    data: { username: 'admin', password: demoStaffPassword },
+  });
+  expect(signIn.status()).toBe(200);
+  return api;
+}
+
+/** The `data` of a console answer, which must be a success. */
+export async function consoleData<T = Record<string, unknown>>(
+  answer: Promise<{ json(): Promise<unknown> }>,
+): Promise<T> {
+  const body = (await (await answer).json()) as { success: boolean; data: T; message?: string };
+  expect(body.success, body.message).toBe(true);
+  return body.data;
+}
+
+/** A new premises, open at every hour for normal visits, with its first printed code. */
+export async function consolePremises(
+  api: APIRequestContext,
+  name: string,
+): Promise<{ id: number; code: string }> {
+  const { id } = await consoleData<{ id: number }>(
+    api.post('/console/api/premises', { data: { name, address: '3 Gate Street' } }),
+  );
+  const setup = await consoleData<Record<string, Record<string, unknown>>>(
+    api.get(`/console/api/premises/${id}/setup`),
+  );
+  await consoleData(
+    api.post(`/console/api/premises/${id}/setup`, {
+      data: {
+        isClosed: false,
+        useOpeningHours: false,
+        hours: setup.hours,
+        kinds: { ...setup.kinds, isNormal: true },
+        fields: setup.fields,
+        purposes: setup.purposes,
+        employees: setup.employees,
+      },
+    }),
+  );
+  const [{ code }] = (
+    await consoleData<{ codes: { code: string }[] }>(api.get(`/console/api/premises/${id}/poster`))
+  ).codes;
+  return { id, code };
 }

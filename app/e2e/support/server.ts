@@ -11,7 +11,11 @@ export const repoRoot = resolve(import.meta.dirname, '../../..');
  * Mobiles of nobody in the demo data that sign in without a code, for tests whose visitor must be new
  * and then ask for a code of their own at once (one test each).
  */
-export const exemptNewMobiles = { deletesAccount: '+919600000001', erasedByConsole: '+919600000002' };
+export const exemptNewMobiles = {
+  deletesAccount: '+919600000001',
+  erasedByConsole: '+919600000002',
+  knownVisitor: '+919600000003',
+};
 
 // Tests sign demo visitors in directly; the code by SMS is tested through the screens.
 const exemptMobiles = [

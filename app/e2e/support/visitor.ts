@@ -204,3 +204,12 @@ export async function checkInThroughForm(code: string, visitor: Visitor): Promis
     visitor,
   );
 }
+
+/** A new visitor of its own (see `newVisitor`), with the service's record and the form sign-in stores. */
+export async function newStoredVisitor(
+  name: string,
+): Promise<{ visitor: Visitor; record: Record<string, unknown>; stored: StoredVisitor }> {
+  const visitor = await newVisitor(name);
+  const record = await visitorRecord(process.env.E2E_BASE_URL!, visitor.phone, visitor.token);
+  return { visitor, record, stored: storedForm(record, visitor.token) };
+}
