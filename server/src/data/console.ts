@@ -115,14 +115,9 @@ export class ConsoleRepository {
   /** Of the sessions' digests given, those still live on an enabled account. */
   async liveDigests(tokenHashes: string[], now: number): Promise<Set<string>> {
     if (tokenHashes.length === 0) return new Set();
-    const rows = await this.db
-      .selectFrom('console_sessions as s')
-      .innerJoin('staff_accounts as a', 'a.id', 's.account_id')
+    const rows = await this.liveSessions(now)
       .select('s.token_hash')
       .where('s.token_hash', 'in', tokenHashes)
-      .where('s.revoked_at', 'is', null)
-      .where('s.expires_at', '>', now)
-      .where('a.disabled_at', 'is', null)
       .execute();
     return new Set(rows.map((row) => row.token_hash));
   }
@@ -140,15 +135,17 @@ export class ConsoleRepository {
 
   /** The account of a live session's digest. */
   liveAccount(tokenHash: string, now: number): Promise<StaffAccountRow | undefined> {
+    return this.liveSessions(now).selectAll('a').where('s.token_hash', '=', tokenHash).executeTakeFirst();
+  }
+
+  /** Sessions neither revoked nor expired, of accounts not disabled. */
+  private liveSessions(now: number) {
     return this.db
       .selectFrom('console_sessions as s')
       .innerJoin('staff_accounts as a', 'a.id', 's.account_id')
-      .selectAll('a')
-      .where('s.token_hash', '=', tokenHash)
       .where('s.revoked_at', 'is', null)
       .where('s.expires_at', '>', now)
-      .where('a.disabled_at', 'is', null)
-      .executeTakeFirst();
+      .where('a.disabled_at', 'is', null);
   }
 
   async revokeSession(tokenHash: string, at: number): Promise<void> {
