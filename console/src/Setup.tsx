@@ -9,6 +9,7 @@ import {
   fieldKinds,
   invitedBy,
   knownKind,
+  newField,
   setupBody,
   weekdays,
   type Employee,
@@ -18,19 +19,6 @@ import {
 } from './setup';
 import { SetupPreview } from './SetupPreview';
 import './setup.css';
-
-const newField = (): FormField => ({
-  fieldName: 'New field',
-  datatype: 'text',
-  isRequired: false,
-  displayOrder: 0,
-  isName: false,
-  isEmail: false,
-  isAddress: false,
-  isPhone: false,
-  isPurpose: false,
-  options: [],
-});
 
 /** Replaces the entry at `index` of a list with a changed copy. */
 const changed = <T,>(list: T[], index: number, change: Partial<T>) =>

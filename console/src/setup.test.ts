@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { choiceSource, scanOutcome, setupBody, shownOrder, type FormField, type Setup } from './setup';
+import {
+  choiceSource,
+  newField,
+  scanOutcome,
+  setupBody,
+  shownOrder,
+  type FormField,
+  type Setup,
+} from './setup';
 
-const field = (fieldName: string, datatype: string, more: Partial<FormField> = {}): FormField => ({
-  id: undefined,
-  fieldName,
-  datatype,
-  isRequired: false,
-  displayOrder: 0,
-  isName: false,
-  isEmail: false,
-  isAddress: false,
-  isPhone: false,
-  isPurpose: false,
-  options: [{ id: 1, value: 'Yes' }],
-  ...more,
-});
+const field = (fieldName: string, datatype: string, more: Partial<FormField> = {}): FormField =>
+  newField({ id: undefined, fieldName, datatype, options: [{ id: 1, value: 'Yes' }], ...more });
 
 const kinds = {
   isNormal: false,

@@ -21,6 +21,21 @@ export type Employee = Plain<SetupEmployee>;
 export type Setup = Plain<PremisesSetup>;
 
 /** What the server takes back: the editable part, display orders following the list. */
+/** A field as "Add a field" makes it: one-line text, optional, filling in nothing of the visitor's. */
+export const newField = (more: Partial<FormField> = {}): FormField => ({
+  fieldName: 'New field',
+  datatype: 'text',
+  isRequired: false,
+  displayOrder: 0,
+  isName: false,
+  isEmail: false,
+  isAddress: false,
+  isPhone: false,
+  isPurpose: false,
+  options: [],
+  ...more,
+});
+
 export function setupBody(setup: Setup) {
   const { isClosed, useOpeningHours, hours, kinds, fields, purposes, employees } = setup;
   return {
