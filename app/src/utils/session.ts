@@ -41,3 +41,15 @@ export async function takeSessionToken(): Promise<string | undefined> {
   await PreferenceUtils.removeKey(prefKeys.sessionToken);
   return token;
 }
+
+/**
+ * Forgets the signed-in visitor on this device: the stored visitor, an unfinished registration and the
+ * token, which is answered so that a sign-out can end it at the service.
+ */
+export async function forgetStoredVisitor(): Promise<string | undefined> {
+  await Promise.all([
+    PreferenceUtils.removeKey(prefKeys.loginData),
+    PreferenceUtils.removeKey(prefKeys.registrationPending),
+  ]);
+  return takeSessionToken();
+}

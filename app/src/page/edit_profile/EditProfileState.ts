@@ -10,7 +10,7 @@ import { getFormateDate } from '@/utils/method';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/screen_kit/ScreenState';
-import { session, takeSessionToken } from '@/utils/session';
+import { forgetStoredVisitor, session } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/screen_kit/request';
 import { showTwoButtonDialog } from '@/compont/TwoButtonDialog';
@@ -306,8 +306,7 @@ export class EditProfileState extends ScreenState {
         return;
       }
       // The service has ended the session already; nothing of the visitor stays on the phone.
-      await takeSessionToken();
-      await PreferenceUtils.removeKey(prefKeys.loginData);
+      await forgetStoredVisitor();
       session.loginData = undefined;
       ClsCommon.showToast(answer.text('message', 'Your account is deleted'));
       void appNavigator().pushNamedAndRemoveAll('PhoneVerify');

@@ -1,14 +1,12 @@
 import { appNavigator } from '@/platform/navigation';
-import { PreferenceUtils } from '@/utils/PreferenceUtils';
-import { prefKeys } from '@/utils/prefs_keys';
 import { debugLog, errorText } from '@/core/logger';
 import { ClsCommon } from '@/utils/ClsCommon';
-import { takeSessionToken } from '@/utils/session';
+import { forgetStoredVisitor } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
 
-/** Forgets the session's token at once and asks the service to end it; a failed request changes nothing here. */
+/** Forgets the visitor at once and asks the service to end the session; a failed request changes nothing here. */
 async function endSession(): Promise<void> {
-  const token = await takeSessionToken();
+  const token = await forgetStoredVisitor();
   if (token) await new ClsCommon().postResponce(endpoints.signOut.path, {}, token);
 }
 
@@ -18,8 +16,6 @@ async function endSession(): Promise<void> {
  */
 export function logoutUser(): void {
   try {
-    void PreferenceUtils.removeKey(prefKeys.loginData);
-    void PreferenceUtils.removeKey(prefKeys.registrationPending);
     void endSession();
     const navigator = appNavigator();
     navigator.pop();
