@@ -1,8 +1,8 @@
 // The badge's browser test reads the printed PDF's text with pdftotext from Debian's poppler-utils.
-import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
+import { execSync, spawnSync } from 'node:child_process';
 
-if (!existsSync('/usr/bin/pdftotext')) {
+// Looked for on PATH, as the test calls it.
+if (spawnSync('pdftotext', ['-v']).error) {
   if (process.getuid?.() !== 0) {
     console.error('pdftotext not found. Install it (apt-get install poppler-utils).');
     process.exit(1);
