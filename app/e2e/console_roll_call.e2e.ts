@@ -1,29 +1,12 @@
-import { request, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { signInToConsole } from './support/console';
+import { consoleAdminApi as adminApi, consoleData as data, signInToConsole } from './support/console';
 import { expect, test } from './support/fixtures';
-import { demoStaffPassword } from './support/server';
 import { newVisitor, signInByStorage, type Visitor } from './support/visitor';
 
 // The roll call kept on the server: two staff screens of one premises, a phone and a desktop.
 
 const deskPassword = 'roll-call-desk-password';
-
-/** The console's API as the administrator, from the console's own origin. */
-async function adminApi(baseURL: string): Promise<APIRequestContext> {
-  const api = await request.newContext({ baseURL, extraHTTPHeaders: { origin: new URL(baseURL).origin } });
-  const signIn = await api.post('/console/api/sign-in', {
-    data: { username: 'admin', password: demoStaffPassword },
-  });
-  expect(signIn.status()).toBe(200);
-  return api;
-}
-
-async function data<T = Record<string, unknown>>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
-  const body = (await (await answer).json()) as { success: boolean; data: T; message?: string };
-  expect(body.success, body.message).toBe(true);
-  return body.data;
-}
 
 /** A premises of this test's own (no other test's roll call or visitors), taking pre-arranged visits. */
 async function freshPremises(api: APIRequestContext, name: string) {
