@@ -6,11 +6,11 @@ import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 import { consoleAnswers } from '../answers.js';
 import type { RouteOptions } from '../context.js';
 import type { AuditEntryRow } from '../data/audit.js';
-import { ApiError, badRequest } from '../errors.js';
+import { badRequest } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
 import { auditActions } from './audit.js';
-import type { ConsoleAuth } from './auth.js';
+import { checkAdministrator, type ConsoleAuth } from './auth.js';
 import { csvTable } from './csv.js';
 import { ok } from './routes.js';
 
@@ -47,11 +47,8 @@ export const auditRoutes: FastifyPluginAsyncTypebox<RouteOptions & { auth: Conso
 ) => {
   const { audit } = context.repositories;
 
-  const administrator = async (request: FastifyRequest) => {
-    const account = await auth.require(request);
-    if (account.role !== 'admin') throw new ApiError(403, 'Only an administrator reads the audit log');
-    return account;
-  };
+  const administrator = async (request: FastifyRequest) =>
+    checkAdministrator(await auth.require(request), 'reads the audit log');
 
   const entries = async (query: Static<typeof AuditQuery>, limit: number) => {
     const start = parseLocalDate(query.from);

@@ -152,6 +152,12 @@ export class ConsoleAuth {
   }
 }
 
+/** Refuses all but an administrator; `doing` ends the refusal ("Only an administrator …"). */
+export function checkAdministrator(account: StaffAccountRow, doing: string): StaffAccountRow {
+  if (account.role !== 'admin') throw new ApiError(403, `Only an administrator ${doing}`);
+  return account;
+}
+
 /** A desk account reaches only its own premises; an administrator reaches every one. */
 export function checkPremises(account: StaffAccountRow, premisesId: number): void {
   if (account.role === 'desk' && account.premises_id !== premisesId) {

@@ -4,10 +4,10 @@ import type { ErasureCandidate, Retention } from '../../../app/src/model/console
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 import { consoleAnswers } from '../answers.js';
 import type { RouteOptions } from '../context.js';
-import { ApiError, badRequest, notFound } from '../errors.js';
+import { badRequest, notFound } from '../errors.js';
 import { IdParam, Mobile } from '../routes/schemas.js';
 import { mobileKey } from '../services/mobile.js';
-import type { ConsoleAuth } from './auth.js';
+import { checkAdministrator, type ConsoleAuth } from './auth.js';
 import type { StaffAt } from './routes.js';
 import { ok } from './routes.js';
 
@@ -21,11 +21,8 @@ export const privacyRoutes: FastifyPluginAsyncTypebox<
 > = async (app, { context, staffAt, auth }) => {
   const { repositories } = context;
 
-  const administratorAt = async (request: FastifyRequest, premisesId: number) => {
-    const { account } = await staffAt(request, premisesId);
-    if (account.role !== 'admin')
-      throw new ApiError(403, 'Only an administrator sets how long visits are kept');
-  };
+  const administratorAt = async (request: FastifyRequest, premisesId: number) =>
+    checkAdministrator((await staffAt(request, premisesId)).account, 'sets how long visits are kept');
 
   const retention = async (premisesId: number): Promise<RecordOf<typeof Retention.schema>> => ({
     days: (await repositories.privacy.retentionDays(premisesId)) ?? 365,
@@ -70,10 +67,8 @@ export const privacyRoutes: FastifyPluginAsyncTypebox<
     return visitor;
   };
 
-  const administrator = async (request: FastifyRequest) => {
-    const account = await auth.require(request);
-    if (account.role !== 'admin') throw new ApiError(403, 'Only an administrator erases a person');
-  };
+  const administrator = async (request: FastifyRequest) =>
+    checkAdministrator(await auth.require(request), 'erases a person');
 
   // A POST, so that the mobile never stands in an address or a log line.
   app.post(

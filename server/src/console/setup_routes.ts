@@ -4,10 +4,11 @@ import type { ConsolePremises } from '../../../app/src/model/console/ConsoleReco
 import type { Plain, PremisesSetup } from '../../../app/src/model/console/ConsoleSetupRecords.js';
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 import { consoleAnswers } from '../answers.js';
+import { checkAdministrator } from './auth.js';
 import type { AppContext } from '../context.js';
 import type { StaffAccountRow } from '../data/console.js';
 import type { FieldChange, SetupChange, SetupRows } from '../data/console_setup.js';
-import { ApiError, badRequest } from '../errors.js';
+import { badRequest } from '../errors.js';
 import { serverTimeZone } from '../services/time.js';
 import { ClockTime, emailPattern, Id, IdParam } from '../routes/schemas.js';
 import { ok, premisesAddress, type StaffAt } from './routes.js';
@@ -318,8 +319,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
       },
     },
     async (request) => {
-      const account = await signedIn(request);
-      if (account.role !== 'admin') throw new ApiError(403, 'Only an administrator adds premises');
+      checkAdministrator(await signedIn(request), 'adds premises');
       const now = context.now().toISOString();
       const name = request.body.name.trim();
       const id = await repositories.transaction((tx) =>

@@ -4,7 +4,7 @@ import type { RouteOptions } from '../context.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers, type JsonSchema } from '../answers.js';
-import type { ConsoleAuth } from './auth.js';
+import { checkAdministrator, type ConsoleAuth } from './auth.js';
 import type { StreamSessions } from './live.js';
 import { hashPassword, passwordProblem, validStaffUsername } from './passwords.js';
 import { ok } from './routes.js';
@@ -30,11 +30,8 @@ export const staffRoutes: FastifyPluginAsyncTypebox<
 > = async (app, { context, auth, streams }) => {
   const repositories = context.repositories;
 
-  const administrator = async (request: FastifyRequest) => {
-    const account = await auth.require(request);
-    if (account.role !== 'admin') throw new ApiError(403, 'Only an administrator manages staff accounts');
-    return account;
-  };
+  const administrator = async (request: FastifyRequest) =>
+    checkAdministrator(await auth.require(request), 'manages staff accounts');
 
   const members = async (): Promise<RecordOf<typeof StaffMember.schema>[]> =>
     (await repositories.console.accounts()).map((row) => ({
