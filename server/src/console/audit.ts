@@ -7,7 +7,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reads what the call changes, so its entry shows the state before and after it. */
     auditSnapshot?: (request: FastifyRequest) => Promise<unknown>;
-    /** A read that hands data out in bulk (an export) is recorded like a change. */
+    /** true: a read that hands data out in bulk (an export) is recorded like a change; false: a call
+     * that is not a staff member's doing is not recorded at all. */
     audited?: boolean;
   }
 }
@@ -28,6 +29,7 @@ const actionNames: Record<string, string> = {
   'POST /premises/:premisesId/visits/:visitId/check-out': 'checked out by hand',
   'GET /premises/:premisesId/visits.csv': 'visits exported',
   'GET /premises/:premisesId/visits.xlsx': 'visits exported',
+  'GET /premises/:premisesId/reports/:report.csv': 'report exported',
   'POST /premises/:premisesId/restrictions': 'restriction added',
   'POST /premises/:premisesId/restrictions/:visitorId/lift': 'restriction lifted',
   'POST /premises/:premisesId/events': 'event added',
@@ -129,10 +131,8 @@ export function auditConsoleCalls(
   app.addHook('onSend', async (request, reply, payload) => {
     const { config, url } = request.routeOptions;
     const changing = request.method !== 'GET' && request.method !== 'HEAD';
-    if (!url || (!changing && !config.audited)) return payload;
+    if (!url || config.audited === false || (!changing && !config.audited)) return payload;
     const route = `${request.method} ${url.slice(prefix.length) || '/'}`;
-    // A kiosk's calls are the walk-ins' own, recorded as their visits, not as a staff member's doing.
-    if (route.includes(' /kiosk/')) return payload;
     const status = reply.statusCode;
     const body = request.body as Record<string, unknown> | undefined;
     const account =

@@ -93,6 +93,9 @@ async function walkInForm(request: FastifyRequest, context: AppContext, premises
 }
 
 /** Walk-ins, kiosk devices and badges: the kiosk's own calls and the desk's. */
+// A kiosk's calls are the walk-ins' own, recorded as their visits, not in the staff's audit log.
+const kioskCall = { audited: false } as const;
+
 export const kioskRoutes: FastifyPluginAsyncTypebox<
   RouteOptions & { auth: ConsoleAuth; staffAt: StaffAt; kioskLimits?: KioskLimits }
 > = async (app, { context, auth, staffAt, kioskLimits = defaultKioskLimits }) => {
@@ -295,7 +298,11 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
 
   app.post(
     '/kiosk/check-in',
-    { schema: { body: WalkIn, response: { 200: consoleAnswers.walkIn } }, bodyLimit: pictureBodyLimit },
+    {
+      schema: { body: WalkIn, response: { 200: consoleAnswers.walkIn } },
+      bodyLimit: pictureBodyLimit,
+      config: kioskCall,
+    },
     async (request) => {
       const { kiosk, premises } = await kioskOf(request);
       await limitLookUps(kiosk);
@@ -315,7 +322,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
 
   app.post(
     '/kiosk/check-out/find',
-    { schema: { body: MobileBody, response: { 200: consoleAnswers.kioskFound } } },
+    { schema: { body: MobileBody, response: { 200: consoleAnswers.kioskFound } }, config: kioskCall },
     async (request) => {
       const { kiosk } = await kioskOf(request);
       const visitor = await insideByMobile(kiosk, request.body.mobile);
@@ -325,7 +332,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
 
   app.post(
     '/kiosk/check-out',
-    { schema: { body: CheckOutBody, response: { 200: consoleAnswers.kioskCheckOut } } },
+    { schema: { body: CheckOutBody, response: { 200: consoleAnswers.kioskCheckOut } }, config: kioskCall },
     async (request) => {
       const { kiosk, premises } = await kioskOf(request);
       const body = request.body;

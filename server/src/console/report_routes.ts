@@ -120,7 +120,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<
 
   app.get(
     '/premises/:premisesId/reports/:report.csv',
-    { schema: { params: ReportParams, querystring: RangeQuery } },
+    { schema: { params: ReportParams, querystring: RangeQuery }, config: { audited: true } },
     async (request, reply) => {
       const report = await build(request, request.params, request.query);
       const [heading, ...more] = csvColumns[report.report];
