@@ -3,6 +3,7 @@ import type { AuditEntry, AuditFilters } from '../../app/src/model/console/Conso
 import type { Plain } from '../../app/src/model/console/ConsoleSetupRecords.js';
 import { apiBase, counted, get, localDay, showDateTime, type Fields, type Premises } from './api';
 import { DataTable } from './DataTable';
+import { DayRangeFields } from './DayRangeFields';
 import { ListState } from './ListState';
 import { useDraft } from './useDraft';
 
@@ -111,14 +112,7 @@ export function Audit({ premises }: { premises: Premises[] }) {
     <section aria-labelledby="audit-title">
       <h1 id="audit-title">Audit log</h1>
       <form className="filters" onSubmit={submit} aria-label="Filter the audit log">
-        <label>
-          From
-          <input type="date" {...bind('from')} required />
-        </label>
-        <label>
-          To
-          <input type="date" {...bind('to')} required />
-        </label>
+        <DayRangeFields bind={bind} />
         <ChoiceFilter label="Person" all="Everyone" bound={bind('username')} values={choices.usernames} />
         <ChoiceFilter label="Action" all="All actions" bound={bind('action')} values={choices.actions} />
         <label>
