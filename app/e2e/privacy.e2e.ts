@@ -73,8 +73,11 @@ test('the administrator sets how long visits are kept and erases a person', asyn
   await erasure.getByRole('button', { name: 'Find' }).click();
   await expect(erasure).toContainText('Oskar Brandt');
   await expectAccessible(page, 'a person found for erasure');
-  page.once('dialog', (dialog) => void dialog.accept());
   await erasure.getByRole('button', { name: 'Erase Oskar Brandt' }).click();
+  const asked = page.getByRole('dialog', { name: 'Erase Oskar Brandt?' });
+  await expect(asked).toContainText('removed for good');
+  await expectAccessible(page, 'the erasure asked to be confirmed');
+  await asked.getByRole('button', { name: 'Erase', exact: true }).click();
   await expect(erasure.getByRole('status')).toHaveText(
     'Oskar Brandt is erased. Their visits remain only as counts.',
   );

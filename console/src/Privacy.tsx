@@ -1,6 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import type { ErasureCandidate, Retention } from '../../app/src/model/console/ConsolePrivacyRecords.js';
 import { counted, get, post, premisesPath, type Fields, type Premises } from './api';
+import { Confirm } from './Confirm';
 import { Failure } from './Outcome';
 
 type Candidate = Fields<typeof ErasureCandidate>;
@@ -80,19 +81,15 @@ function Erasure() {
     }
   };
 
+  const [asking, setAsking] = useState<Candidate | undefined>();
+  const shown = (person: Candidate) => person.name || person.phone;
+
   const erase = async (person: Candidate) => {
-    const shown = person.name || person.phone;
-    if (
-      !confirm(
-        `Erase ${shown}? Their name, mobile, e-mail, address, pictures and answers are removed for good.`,
-      )
-    )
-      return;
     try {
       await post('/erasures', { visitorId: person.visitorId });
       setCandidate(undefined);
       setMobile('');
-      setStatus({ ok: true, text: `${shown} is erased. Their visits remain only as counts.` });
+      setStatus({ ok: true, text: `${shown(person)} is erased. Their visits remain only as counts.` });
     } catch (failure) {
       setStatus({ ok: false, text: (failure as Error).message });
     }
@@ -114,10 +111,21 @@ function Erasure() {
           <p>
             {candidate.name || '(no name)'}, {candidate.phone}: {counted(candidate.visits, 'visit')}
           </p>
-          <button type="button" className="danger" onClick={() => void erase(candidate)}>
-            Erase {candidate.name || candidate.phone}
+          <button type="button" className="danger" onClick={() => setAsking(candidate)}>
+            Erase {shown(candidate)}
           </button>
         </div>
+      )}
+      {asking && (
+        <Confirm
+          title={`Erase ${shown(asking)}?`}
+          text="Their name, mobile, e-mail, address, pictures and answers are removed for good."
+          action="Erase"
+          onDone={(confirmed) => {
+            setAsking(undefined);
+            if (confirmed) void erase(asking);
+          }}
+        />
       )}
       {status.ok ? <p role="status">{status.text}</p> : <Failure text={status.text} />}
     </form>
