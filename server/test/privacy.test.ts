@@ -7,7 +7,9 @@ import { deskUsername } from '../seed/staff.js';
 import { mobileKey } from '../src/services/mobile.js';
 import { onPostgres, startTestServer, type TestServer } from './helpers.js';
 import { consoleShapes, expectShape } from './shapes.js';
-import { premisesIds, signedIn } from './support/console_client.js';
+import type { AddressInfo } from 'node:net';
+import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
+import { eventStream } from './support/event_stream.js';
 import { postgresBin } from './support/postgres.js';
 
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64');
@@ -222,6 +224,26 @@ describe('erasure', () => {
     expect((await server.post('/app/DeleteAccount', { visitorId: id, otp: code }, token)).statusCode).toBe(
       401,
     );
+  });
+
+  it("tells the desks' open lists of the person's premises, so they show the person no more", async () => {
+    const server = await startTestServer();
+    const { id } = await visitorWithHistory(server, newPerson());
+    const { 'Harbour Office': harbour } = await premisesIds(server);
+    const admin = await signedIn(server, 'admin');
+    const cookie = String((await consoleClient(server).signIn('admin')).headers['set-cookie']).split(';')[0];
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const abort = new AbortController();
+    const stream = await fetch(`http://127.0.0.1:${port}/console/api/premises/${harbour}/live`, {
+      headers: { cookie },
+      signal: abort.signal,
+    });
+    const events = eventStream(stream.body!);
+    await events.next('ready');
+    await Promise.all([admin.post('/console/api/erasures', { visitorId: id }), events.next('change')]);
+    abort.abort();
+    await events.close();
   });
 
   it('is for administrators only', async () => {

@@ -103,7 +103,7 @@ export class PrivacyRepository {
     if (!visitor || visitor.erased_at !== null) return undefined;
     const visits = await this.db
       .selectFrom('visits')
-      .select(['id', 'captured_id_file', 'captured_photo_file'])
+      .select(['id', 'premises_id', 'captured_id_file', 'captured_photo_file'])
       .where('visitor_id', '=', visitorId)
       .execute();
     const visitIds = visits.map((visit) => visit.id);
@@ -213,6 +213,9 @@ export class PrivacyRepository {
       })
       .where('id', '=', visitorId)
       .execute();
+    // The desks' open lists show the person no more.
+    for (const premisesId of new Set(visits.map((visit) => visit.premises_id)))
+      await this.dialect.announceChange(this.db, premisesId);
     return {
       visitor,
       files: { captures: picturesOf(visits), uploads: visitor.profile_file ? [visitor.profile_file] : [] },
