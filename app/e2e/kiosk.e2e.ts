@@ -268,7 +268,26 @@ test('the desk adds a walk-in from the console and prints their badge', async ({
   await card.getByRole('button', { name: 'Badge of Priya Desk' }).click();
   await expect(page.getByTestId('badge').getByText('Priya Desk')).toBeVisible();
   await badgeDialog.getByRole('button', { name: 'Close' }).click();
+
+  // A tablet of this test's own, paired and then revoked from the list after a confirmation.
+  const tablet = await page.context().browser()!.newPage();
+  const device = `Desk test tablet ${uniqueMobile().slice(-6)}`;
+  await tablet.goto('/kiosk/?idle=600');
+  await tablet.getByLabel('User name').fill(deskUsername('Lakeside Studio'));
+  await tablet.getByLabel('Password').fill(demoStaffPassword);
+  await tablet.getByRole('button', { name: 'Sign in' }).click();
+  await tablet.getByLabel('Name of this device').fill(device);
+  await tablet.getByRole('button', { name: 'Use this device as a kiosk' }).click();
+  await expect(tablet.getByRole('heading', { name: 'Welcome to Lakeside Studio' })).toBeVisible();
+  await tablet.close();
+
   await page.goto('/console/#kiosks');
   await expect(page.getByRole('heading', { name: 'Kiosk devices at Lakeside Studio' })).toBeVisible();
   await expectAccessible(page, 'the kiosk devices list');
+  await page.getByRole('button', { name: `Revoke ${device}` }).click();
+  const asked = page.getByRole('dialog', { name: `Revoke ${device}?` });
+  await expectAccessible(page, 'a revoke asked to be confirmed');
+  await asked.getByRole('button', { name: 'Revoke', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: `${device} is no longer a kiosk.` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Revoke ${device}` })).toHaveCount(0);
 });

@@ -1,31 +1,25 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { KioskDevice as KioskDeviceRecord } from '../../app/src/model/console/ConsoleKioskRecords.js';
-import { get, post, premisesPath, showDateTime, type Fields, type Premises } from './api';
+import { post, premisesPath, showDateTime, type Fields, type Premises } from './api';
+import { Confirm } from './Confirm';
+import { DataTable } from './DataTable';
+import { ListState } from './ListState';
+import { Outcome } from './Outcome';
+import { useAction, useList } from './useList';
 
 type KioskDevice = Fields<typeof KioskDeviceRecord>;
 
-/** The tablets paired as kiosks of the premises; a revoke ends one at once. */
+/** The tablets paired as kiosks of the premises; a revoke ends one at once, once confirmed. */
 export function Kiosks({ premises }: { premises: Premises }) {
-  const [devices, setDevices] = useState<KioskDevice[] | undefined>();
-  const [message, setMessage] = useState('');
-  const load = useCallback(
-    () =>
-      get<KioskDevice[]>(premisesPath(premises.id, 'kiosks')).then(setDevices, (e: Error) =>
-        setMessage(e.message),
-      ),
-    [premises.id],
-  );
-  useEffect(() => void load(), [load]);
+  const { items, error, reload } = useList<KioskDevice>(premisesPath(premises.id, 'kiosks'));
+  const { busy, outcome, run } = useAction(reload);
+  const [asking, setAsking] = useState<KioskDevice | undefined>();
 
-  const revoke = async (device: KioskDevice) => {
-    try {
-      await post(premisesPath(premises.id, `kiosks/${device.id}/revoke`));
-      setMessage(`${device.name} is no longer a kiosk.`);
-    } catch (failure) {
-      setMessage((failure as Error).message);
-    }
-    await load();
-  };
+  const revoke = (device: KioskDevice) =>
+    run(
+      () => post(premisesPath(premises.id, `kiosks/${device.id}/revoke`)),
+      `${device.name} is no longer a kiosk.`,
+    );
 
   return (
     <section aria-labelledby="kiosks-title">
@@ -34,20 +28,14 @@ export function Kiosks({ premises }: { premises: Premises }) {
         To add one, open <a href="/kiosk/">/kiosk/</a> on the tablet, sign in there and choose &quot;Use this
         device as a kiosk&quot;.
       </p>
-      <p role="status">{message}</p>
-      {devices && devices.length === 0 && <p>No kiosk is paired with this premises.</p>}
-      {devices && devices.length > 0 && (
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Device</th>
-              <th scope="col">Paired by</th>
-              <th scope="col">Paired</th>
-              <th scope="col">Last used</th>
-              <th scope="col">Actions</th>
-            </tr>
-          </thead>
-          <tbody>
+      <Outcome outcome={outcome} />
+      <ListState items={items} error={error} empty="No kiosk is paired with this premises.">
+        {(devices) => (
+          <DataTable
+            caption="Paired kiosks"
+            columns={['Device', 'Paired by', 'Paired', 'Last used']}
+            action="Actions"
+          >
             {devices.map((device) => (
               <tr key={device.id}>
                 <td>{device.name}</td>
@@ -55,14 +43,30 @@ export function Kiosks({ premises }: { premises: Premises }) {
                 <td>{showDateTime(device.pairedAt)}</td>
                 <td>{showDateTime(device.lastSeenAt)}</td>
                 <td>
-                  <button type="button" className="secondary" onClick={() => void revoke(device)}>
+                  <button
+                    type="button"
+                    className="secondary"
+                    disabled={busy}
+                    onClick={() => setAsking(device)}
+                  >
                     Revoke {device.name}
                   </button>
                 </td>
               </tr>
             ))}
-          </tbody>
-        </table>
+          </DataTable>
+        )}
+      </ListState>
+      {asking && (
+        <Confirm
+          title={`Revoke ${asking.name}?`}
+          text="The tablet stops being a kiosk at once; pairing it again needs a staff member's sign-in there."
+          action="Revoke"
+          onDone={(confirmed) => {
+            setAsking(undefined);
+            if (confirmed) void revoke(asking);
+          }}
+        />
       )}
     </section>
   );
