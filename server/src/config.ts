@@ -1,3 +1,4 @@
+import { defaultSignInLimits } from './console/auth.js';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { AppOptions } from './app.js';
@@ -30,6 +31,15 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
   if (!Number.isInteger(rateLimit) || rateLimit < 0) {
     throw new Error(`FOYERZEN_RATE_LIMIT must be a whole number, not "${env.FOYERZEN_RATE_LIMIT}"`);
   }
+  const perAddress =
+    env.FOYERZEN_CONSOLE_SIGN_INS_PER_ADDRESS === undefined
+      ? defaultSignInLimits.perAddress
+      : Number(env.FOYERZEN_CONSOLE_SIGN_INS_PER_ADDRESS);
+  if (!Number.isInteger(perAddress) || perAddress < 1) {
+    throw new Error(
+      `FOYERZEN_CONSOLE_SIGN_INS_PER_ADDRESS must be a whole number from 1, not "${env.FOYERZEN_CONSOLE_SIGN_INS_PER_ADDRESS}"`,
+    );
+  }
   const databaseUrl = env.FOYERZEN_DATABASE_URL || undefined;
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
     throw new Error('FOYERZEN_DATABASE_URL must be a postgres:// address');
@@ -61,6 +71,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     smsHost: env.FOYERZEN_SMS_HOST ?? 'localhost',
     logLevel: env.LOG_LEVEL ?? 'info',
     rateLimit: rateLimit === 0 ? false : { max: rateLimit, timeWindowMs: 60_000 },
+    consoleSignInLimits: { ...defaultSignInLimits, perAddress },
     firebase: { config: env.VITE_FIREBASE_CONFIG ?? '', vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '' },
     notifications: notificationsFromEnvironment(env),
   };

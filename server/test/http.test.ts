@@ -350,6 +350,14 @@ describe('the server process', () => {
     expect(() => settingsFromEnvironment({ NODE_ENV: 'staging' })).toThrow(/NODE_ENV/);
     expect(() => settingsFromEnvironment({ PORT: 'eighty' })).toThrow(/PORT/);
     expect(settingsFromEnvironment({ FOYERZEN_RATE_LIMIT: '0' }).rateLimit).toBe(false);
+    expect(defaults.consoleSignInLimits).toMatchObject({ perAccount: 10, perAddress: 50 });
+    expect(
+      settingsFromEnvironment({ FOYERZEN_CONSOLE_SIGN_INS_PER_ADDRESS: '400' }).consoleSignInLimits,
+    ).toMatchObject({ perAccount: 10, perAddress: 400 });
+    for (const value of ['0', 'many'])
+      expect(() => settingsFromEnvironment({ FOYERZEN_CONSOLE_SIGN_INS_PER_ADDRESS: value })).toThrow(
+        /FOYERZEN_CONSOLE_SIGN_INS_PER_ADDRESS/,
+      );
     expect(defaults.databaseUrl).toBeUndefined();
     const url = 'postgres://foyerzen@db.internal:5432/foyerzen';
     expect(settingsFromEnvironment({ FOYERZEN_DATABASE_URL: url }).databaseUrl).toBe(url);

@@ -68,6 +68,8 @@ export async function startReferenceServer(
       HOST: '127.0.0.1',
       PORT: String(port),
       FOYERZEN_DATA_DIR: dataDir,
+      // Every browser test signs in to the console from this one address; each account keeps its own limit.
+      FOYERZEN_CONSOLE_SIGN_INS_PER_ADDRESS: '1000',
       FOYERZEN_APP_DIR: appDir,
       FOYERZEN_EXEMPT_NUMBERS: exemptMobiles.join(','),
       FOYERZEN_DEMO_STAFF_PASSWORD: demoStaffPassword,
