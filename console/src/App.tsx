@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ApiFailure, get, post, type Account, type Premises } from './api';
+import { ApiFailure, type Account, type Premises } from './api';
 import { ConsoleHeader } from './ConsoleHeader';
+import { ask, endpoints } from './endpoints';
 import { lazyScreen, ScreenFailed } from './lazyScreen';
 import { SignIn } from './SignIn';
 
@@ -11,7 +12,7 @@ const RollCall = lazyScreen(() => import('./RollCall').then((m) => m.RollCall));
 const Visits = lazyScreen(() => import('./Visits').then((m) => m.Visits));
 const Reports = lazyScreen(() => import('./Reports').then((m) => m.Reports));
 const Poster = lazyScreen(() => import('./Poster').then((m) => m.Poster));
-const SetupPage = lazyScreen(() => import('./SetupPage').then((m) => m.SetupPage));
+const SetupPage = lazyScreen(() => import('./setup/SetupPage').then((m) => m.SetupPage));
 const Restricted = lazyScreen(() => import('./Restricted').then((m) => m.Restricted));
 const Events = lazyScreen(() => import('./Events').then((m) => m.Events));
 const Appointments = lazyScreen(() => import('./Appointments').then((m) => m.Appointments));
@@ -89,7 +90,7 @@ export function App() {
 
   const load = useCallback(async () => {
     try {
-      const me = await get<Account>('/me');
+      const me: Account = await ask(endpoints.me());
       setAccount(me);
       setPremisesId((current) => {
         const wanted = current ?? storedChoice(me.username);
@@ -119,7 +120,7 @@ export function App() {
     setPremisesId(id);
   };
   const signOut = async () => {
-    await post('/sign-out');
+    await ask(endpoints.signOut());
     setAccount(null);
     setPremisesId(undefined);
   };

@@ -1,6 +1,6 @@
-import type { Premises } from './api';
+import type { Premises } from '../api';
 import { Setup } from './Setup';
-import { Webhook } from './Webhook';
+import { Webhook } from '../Webhook';
 
 /** The set-up section: the premises' set-up, then its webhook. */
 export function SetupPage(props: {
