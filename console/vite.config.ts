@@ -2,6 +2,9 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+const shared =
+  /modulepreload-polyfill|^\0rolldown|[\\/](node_modules[\\/](react|react-dom|scheduler)[\\/]|console[\\/]src[\\/](api\.ts|console\.css|walk_in[\\/](BadgeSheet|WalkInFields|walk_in)\.)|check_in[\\/]form_rules\.)/;
+
 // Served by the reference server under /console/; in development its API is proxied there too.
 export default defineConfig({
   base: '/console/',
@@ -16,6 +19,9 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         kiosk: resolve(import.meta.dirname, 'kiosk.html'),
       },
+      // What both pages load is one file: React, the API's client and the walk-in form (the kiosk's, and
+      // that of the reception's default screen). Apart, each would cost the kiosk a request and some bytes.
+      output: { manualChunks: (id) => (shared.test(id) ? 'shared' : undefined) },
     },
   },
   test: {

@@ -1,11 +1,12 @@
 // What the phone loads for the first screen and for each further screen, what the console's pages load,
 // and Lighthouse's mobile scores of the built app: performance and accessibility of the first screen and
-// of the signed-in scanner with its camera on.
-// Usage: node bench/bundle/run.mjs [--no-build] [--runs N]
+// of the signed-in scanner with its camera on, and of the reception's console signed in. The per-screen
+// tables and the console's figures are written to docs/bundle.md, between its "bench:bundle" markers.
+// Usage: node bench/bundle/run.mjs [--no-build] [--runs N] [--console-only]
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { register } from 'tsx/esm/api';
@@ -14,6 +15,13 @@ const root = resolve(import.meta.dirname, '../..');
 const dist = join(root, 'app/dist');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
+const consoleOnly = args.includes('--console-only');
+// The machine is shared: every figure is written with the load it was taken under.
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(1))
+    .join(', ');
+const loadAtStart = load();
 
 if (!args.includes('--no-build')) {
   execSync('npm run build -w app', { cwd: root, stdio: 'inherit' });
@@ -41,11 +49,18 @@ for (const ref of new Set(refs)) {
 console.log(`first screen: JS ${(js / 1024).toFixed(1)} KB gzip, CSS ${(css / 1024).toFixed(1)} KB gzip`);
 
 // Every screen of the app (what opening it loads beyond the first screen) and the console's pages.
-const { appScreens, consolePages, screensTable } = await import('./screens.mjs');
-console.log(screensTable('\nThe app, per screen (beyond the first screen):', appScreens(dist)));
+const { appScreens, consolePages, consoleScreens, screensTable } = await import('./screens.mjs');
 const consoleDist = join(root, 'console/dist');
-if (existsSync(consoleDist)) console.log(screensTable('\nThe console:', consolePages(consoleDist)));
-else console.log('\nThe console is not built (npm run build -w console).');
+if (!existsSync(consoleDist)) throw new Error('The console is not built (npm run build -w console).');
+const tables = [
+  screensTable('The app, per screen (beyond the first screen):', appScreens(dist)),
+  screensTable("The console's pages, what each loads first:", consolePages(consoleDist)),
+  screensTable(
+    "The reception console's sections (each beyond the sign-in screen and shell):",
+    consoleScreens(consoleDist),
+  ),
+];
+console.log(`\n${tables.join('\n\n')}`);
 
 // 2. Lighthouse (mobile, simulated throttling) against the reference server serving the built app.
 function freePort() {
@@ -59,6 +74,7 @@ function freePort() {
 }
 
 const port = await freePort();
+const consolePassword = 'bench-staff-password';
 const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-bench-'));
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
   cwd: join(root, 'server'),
@@ -71,6 +87,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/sr
     FOYERZEN_APP_DIR: dist,
     // The demo visitor signs in without an SMS code, for the scanner's run.
     FOYERZEN_EXEMPT_NUMBERS: '+919000000001',
+    FOYERZEN_DEMO_STAFF_PASSWORD: consolePassword,
   },
   stdio: 'ignore',
 });
@@ -124,6 +141,23 @@ async function signIn(page) {
   );
 }
 
+/** Signs the demo administrator in to the console, from the page, so its cookie is the browser's. */
+async function signInToConsole(page) {
+  await page.goto(`${url}console/`);
+  const status = await page.evaluate(
+    async (password) =>
+      (
+        await fetch('/console/api/sign-in', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: 'admin', password }),
+        })
+      ).status,
+    consolePassword,
+  );
+  if (status !== 200) throw new Error(`the console's sign-in answered ${status}`);
+}
+
 /** Prints each accessibility audit that did not pass, so a score below 100 says why. */
 function failedAudits(lhr) {
   for (const ref of lhr.categories.accessibility.auditRefs) {
@@ -134,8 +168,18 @@ function failedAudits(lhr) {
 }
 
 const scenarios = [
-  { name: 'first screen', chromeFlags: flags },
-  { name: 'signed-in scanner, camera on', chromeFlags: [...flags, ...cameraFlags], prepare: signIn },
+  ...(consoleOnly
+    ? []
+    : [
+        { name: 'first screen', chromeFlags: flags },
+        { name: 'signed-in scanner, camera on', chromeFlags: [...flags, ...cameraFlags], prepare: signIn },
+      ]),
+  {
+    name: 'console, signed in (Inside now)',
+    chromeFlags: flags,
+    prepare: signInToConsole,
+    at: `${url}console/`,
+  },
 ];
 const results = [];
 try {
@@ -152,7 +196,7 @@ try {
         const page = await browser.newPage();
         await scenario.prepare?.(page);
         const result = await lighthouse(
-          url,
+          scenario.at ?? url,
           {
             port: chrome.port,
             onlyCategories: ['performance', 'accessibility'],
@@ -174,7 +218,7 @@ try {
           `  run ${run + 1}: score ${scores.at(-1)}, FCP ${metric('first-contentful-paint')} ms, LCP ${metric('largest-contentful-paint')} ms,` +
             ` TBT ${metric('total-blocking-time')} ms, SI ${metric('speed-index')} ms, CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)}`,
         );
-        if (scenario.prepare) {
+        if (scenario.prepare === signIn) {
           // The camera ran when the decoder's worker fetched its wasm during the run.
           const requested = (lhr.audits['network-requests']?.details?.items ?? []).map((r) => r.url);
           const worker = requested.some((u) => u.includes('decoder.worker'));
@@ -200,13 +244,37 @@ try {
         await chrome.kill();
       }
     }
-    results.push({ name: scenario.name, scores, lcps, tbts, accessibility });
+    results.push({ name: scenario.name, scores, lcps, tbts, accessibility, load: load() });
   }
 } finally {
   server.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (values) => values.map((v) => Math.round(v).toLocaleString('en')).join(', ');
+const lighthouseRows = results.map(
+  (r) =>
+    `| ${r.name} | ${r.scores.join(', ')} | ${ms(r.lcps)} | ${ms(r.tbts)} | ${r.accessibility.join(', ')} | ${r.load} |`,
+);
+const generated = [
+  `Last run ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, load average (1, 5, 15 min) ${loadAtStart} at the start.`,
+  '',
+  ...tables.flatMap((table) => [table, '']),
+  `Lighthouse 12 (mobile, simulated throttling, 4× CPU), ${runs} runs each:`,
+  '',
+  '| Page | Performance | LCP ms | TBT ms | Accessibility | Load average after |',
+  '| --- | --- | --- | --- | --- | --- |',
+  ...lighthouseRows,
+].join('\n');
+const doc = join(root, 'docs/bundle.md');
+const text = readFileSync(doc, 'utf8');
+const block = /(<!-- bench:bundle:start -->)[\s\S]*?(<!-- bench:bundle:end -->)/;
+if (!block.test(text)) throw new Error('docs/bundle.md has no bench:bundle markers');
+writeFileSync(
+  doc,
+  text.replace(block, (_, start, end) => `${start}\n${generated}\n${end}`),
+);
+console.log(`\nWritten to docs/bundle.md:\n${generated}`);
 for (const { name, scores, lcps, tbts, accessibility } of results) {
   console.log(
     `${name}: lighthouse mobile over ${runs} runs: performance ${scores.join(', ')} (median ${median(scores)});` +

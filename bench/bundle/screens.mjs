@@ -85,6 +85,44 @@ export function consolePages(dist) {
   return rows;
 }
 
+const dynamicImport = /import\(`\.\/([^`]+\.js)`\)/g;
+
+/**
+ * The reception console's sections: each is a chunk its page fetches when the section is first opened
+ * (`import()` in the entry). Opening one loads that chunk and what it imports that the page has not
+ * loaded yet; "signed in, first screen" is the page with its default section, Inside now.
+ */
+export function consoleScreens(dist, firstSection = 'Inside') {
+  const assets = join(dist, 'assets');
+  const page = pageEntry(dist, 'index.html');
+  const entry = [...page.chunks].find((c) => c.startsWith('main-'));
+  const sections = [...readFileSync(join(assets, entry), 'utf8').matchAll(dynamicImport)].map((m) => m[1]);
+  const cost = (chunks) => ({
+    js: chunks.reduce((sum, c) => sum + gzipSize(join(assets, c)), 0),
+    css: stylesOf(assets, chunks)
+      .filter((c) => !page.styles.includes(c))
+      .reduce((sum, c) => sum + gzipSize(join(assets, c)), 0),
+    chunks: chunks.length,
+  });
+  const pageCost = cost([...page.chunks]);
+  pageCost.css += page.styles.reduce((sum, c) => sum + gzipSize(join(assets, c)), 0);
+  const rows = [{ name: 'sign-in screen and shell (entry)', ...pageCost }];
+  for (const section of sections.sort()) {
+    const chunks = [...closure(assets, [section])].filter((c) => !page.chunks.has(c));
+    const name = section.replace(/-[\w-]{8}\.js$/, '');
+    const own = cost(chunks);
+    rows.push({ name, ...own });
+    if (name === firstSection)
+      rows.splice(1, 0, {
+        name: `signed in, first screen (entry and ${name})`,
+        js: pageCost.js + own.js,
+        css: pageCost.css + own.css,
+        chunks: pageCost.chunks + own.chunks,
+      });
+  }
+  return rows;
+}
+
 export function screensTable(title, rows) {
   const lines = [`${title}`, '| Screen | JS gzip | CSS gzip | Chunks |', '| --- | --- | --- | --- |'];
   for (const r of rows) lines.push(`| ${r.name} | ${kb(r.js)} | ${kb(r.css)} | ${r.chunks} |`);

@@ -1,42 +1,44 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ApiFailure, get, post, type Account, type Premises } from './api';
-import { Appointments } from './Appointments';
-import { Audit } from './Audit';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ApiFailure, type Account, type Premises } from './api';
 import { ConsoleHeader } from './ConsoleHeader';
-import { Events } from './Events';
-import { Inside } from './Inside';
-import { Kiosks } from './Kiosks';
-import { Notices } from './Notices';
-import { Password } from './Password';
-import { Poster } from './Poster';
-import { Privacy } from './Privacy';
-import { Restricted } from './Restricted';
-import { RollCall } from './RollCall';
-import { Setup } from './Setup';
-import { Webhook } from './Webhook';
+import { ask, endpoints } from './endpoints';
+import { lazyScreen, ScreenFailed } from './lazyScreen';
 import { SignIn } from './SignIn';
-import { Staff } from './Staff';
-import { Visits } from './Visits';
 
-// The charts' library comes with the screen, never with the console's first load.
-const Reports = lazy(() => import('./Reports').then((m) => ({ default: m.Reports })));
+// The sign-in screen and the shell come first; each section's code is fetched when it is first opened
+// (or pointed at), so the first screen does not carry the others (nor the charts' library).
+const Inside = lazyScreen(() => import('./Inside').then((m) => m.Inside));
+const RollCall = lazyScreen(() => import('./RollCall').then((m) => m.RollCall));
+const Visits = lazyScreen(() => import('./Visits').then((m) => m.Visits));
+const Reports = lazyScreen(() => import('./Reports').then((m) => m.Reports));
+const Poster = lazyScreen(() => import('./Poster').then((m) => m.Poster));
+const SetupPage = lazyScreen(() => import('./setup/SetupPage').then((m) => m.SetupPage));
+const Restricted = lazyScreen(() => import('./Restricted').then((m) => m.Restricted));
+const Events = lazyScreen(() => import('./Events').then((m) => m.Events));
+const Appointments = lazyScreen(() => import('./Appointments').then((m) => m.Appointments));
+const Notices = lazyScreen(() => import('./Notices').then((m) => m.Notices));
+const Kiosks = lazyScreen(() => import('./Kiosks').then((m) => m.Kiosks));
+const Staff = lazyScreen(() => import('./Staff').then((m) => m.Staff));
+const Audit = lazyScreen(() => import('./Audit').then((m) => m.Audit));
+const Privacy = lazyScreen(() => import('./Privacy').then((m) => m.Privacy));
+const Password = lazyScreen(() => import('./Password').then((m) => m.Password));
 
 const pages = [
-  { hash: 'inside', label: 'Inside now' },
-  { hash: 'roll-call', label: 'Roll call' },
-  { hash: 'visits', label: 'Visits' },
-  { hash: 'reports', label: 'Reports' },
-  { hash: 'poster', label: 'QR poster' },
-  { hash: 'setup', label: 'Set-up' },
-  { hash: 'restricted', label: 'Restricted' },
-  { hash: 'events', label: 'Events' },
-  { hash: 'appointments', label: 'Appointments' },
-  { hash: 'notices', label: 'Notices' },
-  { hash: 'kiosks', label: 'Kiosks' },
-  { hash: 'staff', label: 'Staff', adminOnly: true },
-  { hash: 'audit', label: 'Audit log', adminOnly: true },
-  { hash: 'privacy', label: 'Privacy', adminOnly: true },
-  { hash: 'password', label: 'Password', inHeader: true },
+  { hash: 'inside', label: 'Inside now', code: Inside },
+  { hash: 'roll-call', label: 'Roll call', code: RollCall },
+  { hash: 'visits', label: 'Visits', code: Visits },
+  { hash: 'reports', label: 'Reports', code: Reports },
+  { hash: 'poster', label: 'QR poster', code: Poster },
+  { hash: 'setup', label: 'Set-up', code: SetupPage },
+  { hash: 'restricted', label: 'Restricted', code: Restricted },
+  { hash: 'events', label: 'Events', code: Events },
+  { hash: 'appointments', label: 'Appointments', code: Appointments },
+  { hash: 'notices', label: 'Notices', code: Notices },
+  { hash: 'kiosks', label: 'Kiosks', code: Kiosks },
+  { hash: 'staff', label: 'Staff', code: Staff, adminOnly: true },
+  { hash: 'audit', label: 'Audit log', code: Audit, adminOnly: true },
+  { hash: 'privacy', label: 'Privacy', code: Privacy, adminOnly: true },
+  { hash: 'password', label: 'Password', code: Password, inHeader: true },
 ] as const;
 type PageName = (typeof pages)[number]['hash'];
 
@@ -53,17 +55,10 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
   inside: (premises) => <Inside premises={premises} />,
   'roll-call': (premises) => <RollCall premises={premises} />,
   visits: (premises) => <Visits premises={premises} />,
-  reports: (premises) => (
-    <Suspense fallback={<p>Loading…</p>}>
-      <Reports premises={premises} />
-    </Suspense>
-  ),
+  reports: (premises) => <Reports premises={premises} />,
   poster: (premises) => <Poster premises={premises} />,
   setup: (premises, shell) => (
-    <>
-      <Setup premises={premises} isAdmin={shell.isAdmin} onPremisesCreated={shell.onPremisesCreated} />
-      <Webhook premises={premises} />
-    </>
+    <SetupPage premises={premises} isAdmin={shell.isAdmin} onPremisesCreated={shell.onPremisesCreated} />
   ),
   restricted: (premises) => <Restricted premises={premises} />,
   events: (premises) => <Events premises={premises} />,
@@ -82,6 +77,8 @@ const screens: Record<PageName, (premises: Premises, shell: Shell) => ReactNode>
 const pageOf = (hash: string): PageName =>
   pages.find((page) => hash === `#${page.hash}` || hash.startsWith(`#${page.hash}-`))?.hash ?? 'inside';
 
+const label = (page: PageName) => pages.find((entry) => entry.hash === page)!.label;
+
 // The administrator's last chosen premises, kept in this browser per account: it outlives a sign-out.
 const chosenKey = (username: string) => `foyerzen.console.premises.${username}`;
 const storedChoice = (username: string) => Number(localStorage.getItem(chosenKey(username))) || undefined;
@@ -93,7 +90,7 @@ export function App() {
 
   const load = useCallback(async () => {
     try {
-      const me = await get<Account>('/me');
+      const me: Account = await ask(endpoints.me());
       setAccount(me);
       setPremisesId((current) => {
         const wanted = current ?? storedChoice(me.username);
@@ -106,6 +103,8 @@ export function App() {
   }, []);
 
   useEffect(() => {
+    // The page opened on is fetched while "/me" is asked, not after its answer.
+    void pages.find((entry) => entry.hash === pageOf(location.hash))?.code.preload();
     void load();
     const onHash = () => setPage(pageOf(location.hash));
     addEventListener('hashchange', onHash);
@@ -121,7 +120,7 @@ export function App() {
     setPremisesId(id);
   };
   const signOut = async () => {
-    await post('/sign-out');
+    await ask(endpoints.signOut());
     setAccount(null);
     setPremisesId(undefined);
   };
@@ -150,7 +149,12 @@ export function App() {
             ),
           sections: sections.map((entry) => (
             <li key={entry.hash}>
-              <a href={`#${entry.hash}`} aria-current={entry.hash === page ? 'page' : undefined}>
+              <a
+                href={`#${entry.hash}`}
+                aria-current={entry.hash === page ? 'page' : undefined}
+                onPointerEnter={() => void entry.code.preload()}
+                onFocus={() => void entry.code.preload()}
+              >
                 {entry.label}
               </a>
             </li>
@@ -162,6 +166,8 @@ export function App() {
                 className="header-link"
                 href="#password"
                 aria-current={page === 'password' ? 'page' : undefined}
+                onPointerEnter={() => void Password.preload()}
+                onFocus={() => void Password.preload()}
               >
                 Password
               </a>
@@ -173,13 +179,19 @@ export function App() {
         }}
       </ConsoleHeader>
       <main id="console-main" tabIndex={-1}>
-        {premises &&
-          screens[page](premises, {
-            isAdmin: account.role === 'admin',
-            username: account.username,
-            allPremises: account.premises,
-            onPremisesCreated: (id) => void load().then(() => choosePremises(id)),
-          })}
+        {premises && (
+          // Keyed by the page: a section that failed to load does not hold the next one chosen.
+          <ScreenFailed key={page}>
+            <Suspense fallback={<p className="loading" role="status">{`Loading ${label(page)}…`}</p>}>
+              {screens[page](premises, {
+                isAdmin: account.role === 'admin',
+                username: account.username,
+                allPremises: account.premises,
+                onPremisesCreated: (id) => void load().then(() => choosePremises(id)),
+              })}
+            </Suspense>
+          </ScreenFailed>
+        )}
       </main>
     </div>
   );

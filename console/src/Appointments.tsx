@@ -1,18 +1,10 @@
 import type { FormEvent } from 'react';
-import {
-  counted,
-  localDay,
-  post,
-  premisesPath,
-  showDateTime,
-  showTime,
-  type Employee,
-  type Premises,
-} from './api';
+import { counted, localDay, showDateTime, showTime, type Premises } from './api';
 import { DataTable } from './DataTable';
+import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
-import { nameOf, type Appointment, type AppointmentStatus, type BookedAppointment } from './people_api';
+import { nameOf, type Appointment, type AppointmentStatus } from './people_api';
 import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
 import { usePastVisits } from './VisitorHistory';
@@ -29,11 +21,10 @@ const statusLabels: Record<AppointmentStatus, string> = {
  * employee's approval in the app; the visitor then checks in with it.
  */
 export function Appointments({ premises }: { premises: Premises }) {
-  const path = premisesPath(premises.id, 'appointments');
-  const { items, error, reload } = useList<Appointment>(path);
+  const { items, error, reload } = useList<Appointment>(endpoints.appointments(premises.id));
   const pastVisits = usePastVisits(premises);
   const { busy, outcome, run } = useAction(reload);
-  const hosts = useList<Employee>(premisesPath(premises.id, 'employees')).items ?? [];
+  const hosts = useList(endpoints.employees(premises.id)).items ?? [];
   const blank = {
     mobile: '',
     employeeId: '',
@@ -47,7 +38,7 @@ export function Appointments({ premises }: { premises: Premises }) {
   const book = async (event: FormEvent) => {
     event.preventDefault();
     const done = await run(
-      () => post<BookedAppointment>(path, { ...draft, employeeId: Number(draft.employeeId) }),
+      () => ask(endpoints.book(premises.id), { ...draft, employeeId: Number(draft.employeeId) }),
       ({ employeeHasApp }) =>
         employeeHasApp
           ? 'The appointment is booked and waits for the host to approve it in the app.'
@@ -60,7 +51,7 @@ export function Appointments({ premises }: { premises: Premises }) {
     const who = `${nameOf(row)} with ${row.employee}`;
     if (!window.confirm(`Cancel the appointment of ${who}?`)) return;
     await run(
-      () => post(`${path}/${row.id}/cancel`),
+      () => ask(endpoints.cancelAppointment(premises.id, row.id)),
       `The appointment of ${who} is cancelled (${row.status === 'pending' ? 'rejected' : 'declined'}).`,
     );
   };

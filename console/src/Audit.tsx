@@ -1,9 +1,10 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import type { AuditEntry, AuditFilters } from '../../app/src/model/console/ConsoleAuditRecords.js';
 import type { Plain } from '../../app/src/model/console/ConsoleSetupRecords.js';
-import { apiBase, counted, get, localDay, showDateTime, type Fields, type Premises } from './api';
+import { apiBase, counted, localDay, showDateTime, type Fields, type Premises } from './api';
 import { DataTable } from './DataTable';
 import { DayRangeFields } from './DayRangeFields';
+import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
 import { useDraft } from './useDraft';
 
@@ -86,12 +87,12 @@ export function Audit({ premises }: { premises: Premises[] }) {
   const premisesName = (id: number | null) => premises.find((p) => p.id === id)?.name ?? '';
 
   useEffect(() => {
-    get<Choices>('/audit/filters').then(setChoices, () => undefined);
+    ask(endpoints.auditFilters()).then(setChoices, () => undefined);
   }, []);
 
   useEffect(() => {
     setEntries(undefined);
-    get<Entry[]>(`/audit?${queryOf(filter)}`).then(
+    ask(endpoints.audit(queryOf(filter))).then(
       (list) => {
         setEntries(list);
         setError('');
@@ -128,7 +129,7 @@ export function Audit({ premises }: { premises: Premises[] }) {
         </label>
         <button type="submit">Show</button>
         {/* The export takes what the form says now, shown or not. */}
-        <a className="button secondary" href={`${apiBase}/audit.csv?${queryOf(draft)}`} download>
+        <a className="button secondary" href={`${apiBase}${endpoints.auditFile(queryOf(draft))}`} download>
           Export CSV
         </a>
       </form>

@@ -1,10 +1,8 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import type { DayEnd } from '../../app/src/model/console/ConsoleRecords.js';
-import { get, post, premisesPath, type Fields, type Premises } from './api';
+import { type Premises } from './api';
+import { ask, endpoints } from './endpoints';
 import { Outcome } from './Outcome';
 import { useAction } from './useList';
-
-type DayEndData = Fields<typeof DayEnd>;
 
 /**
  * The time at which whoever is still inside is checked out by the desk, so forgotten check-outs do
@@ -16,7 +14,7 @@ export function DayEndSetting({ premises }: { premises: Premises }) {
   const { busy, outcome, run } = useAction();
 
   useEffect(() => {
-    get<DayEndData>(premisesPath(premises.id, 'day-end')).then(
+    ask(endpoints.dayEnd(premises.id)).then(
       (saved) => {
         setEnabled(saved.time !== null);
         setTime(saved.time ?? '18:00');
@@ -28,7 +26,7 @@ export function DayEndSetting({ premises }: { premises: Premises }) {
   const save = async (event: FormEvent) => {
     event.preventDefault();
     await run(
-      () => post<DayEndData>(premisesPath(premises.id, 'day-end'), { time: enabled ? time : null }),
+      () => ask(endpoints.saveDayEnd(premises.id), { time: enabled ? time : null }),
       (saved) =>
         saved.time === null
           ? 'Saved: nobody is checked out automatically.'

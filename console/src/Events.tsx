@@ -1,9 +1,10 @@
 import { useState, type FormEvent } from 'react';
-import { counted, localDay, post, premisesPath, type Premises } from './api';
+import { counted, localDay, type Premises } from './api';
 import { DataTable } from './DataTable';
+import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
-import { nameOf, type Created, type EventSummary, type Registration } from './people_api';
+import { nameOf, type EventSummary } from './people_api';
 import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
 import { usePastVisits } from './VisitorHistory';
@@ -19,8 +20,7 @@ const blankEvent = {
 
 /** The premises' events; the visitors registered for one check in to it at once. */
 export function Events({ premises }: { premises: Premises }) {
-  const path = premisesPath(premises.id, 'events');
-  const events = useList<EventSummary>(path);
+  const events = useList(endpoints.events(premises.id));
   const { busy, outcome, run } = useAction(events.reload);
   const [draft, setDraft, bind] = useDraft(() => ({ ...blankEvent, date: localDay() }));
   const [chosen, setChosen] = useState<number | undefined>();
@@ -34,12 +34,15 @@ export function Events({ premises }: { premises: Premises }) {
   const save = async (event: FormEvent) => {
     event.preventDefault();
     if (editing) {
-      if (await run(() => post(`${path}/${editing.id}`, draft), `${draft.name} is saved.`)) stopEditing();
+      if (
+        await run(() => ask(endpoints.saveEvent(premises.id, editing.id), draft), `${draft.name} is saved.`)
+      )
+        stopEditing();
       return;
     }
     let id: number | undefined;
     const done = await run(async () => {
-      id = (await post<Created>(path, draft)).id;
+      id = (await ask(endpoints.addEvent(premises.id), draft)).id;
     }, `${draft.name} is created.`);
     if (done) {
       setDraft({ ...blankEvent, date: draft.date });
@@ -55,7 +58,7 @@ export function Events({ premises }: { premises: Premises }) {
 
   const remove = async (row: EventSummary) => {
     if (!window.confirm(`Delete ${row.name} and its registrations?`)) return;
-    if (await run(() => post(`${path}/${row.id}/delete`), `${row.name} is deleted.`)) {
+    if (await run(() => ask(endpoints.deleteEvent(premises.id, row.id)), `${row.name} is deleted.`)) {
       if (chosen === row.id) setChosen(undefined);
       if (editing?.id === row.id) stopEditing();
     }
@@ -170,8 +173,7 @@ function EventVisitors({
   event: EventSummary;
   onChange: () => Promise<void>;
 }) {
-  const path = premisesPath(premises.id, `events/${event.id}/visitors`);
-  const { items, error, reload } = useList<Registration>(path);
+  const { items, error, reload } = useList(endpoints.registrations(premises.id, event.id));
   const pastVisits = usePastVisits(premises);
   const { busy, outcome, run } = useAction(async () => {
     await reload();
@@ -181,7 +183,13 @@ function EventVisitors({
 
   const add = async (e: FormEvent) => {
     e.preventDefault();
-    if (await run(() => post(path, { mobile }), `${mobile} is registered for ${event.name}.`)) setMobile('');
+    if (
+      await run(
+        () => ask(endpoints.register(premises.id, event.id), { mobile }),
+        `${mobile} is registered for ${event.name}.`,
+      )
+    )
+      setMobile('');
   };
 
   return (
@@ -217,7 +225,10 @@ function EventVisitors({
                     disabled={busy}
                     aria-label={`Remove ${nameOf(row)} from ${event.name}`}
                     onClick={() =>
-                      void run(() => post(`${path}/${row.visitorId}/remove`), `${nameOf(row)} is removed.`)
+                      void run(
+                        () => ask(endpoints.unregister(premises.id, event.id, row.visitorId)),
+                        `${nameOf(row)} is removed.`,
+                      )
                     }
                   >
                     Remove

@@ -1,18 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CheckedOut } from '../../app/src/model/console/ConsoleRecords.js';
-import {
-  ApiFailure,
-  apiBase,
-  counted,
-  kindLabels,
-  post,
-  premisesPath,
-  showTime,
-  type Fields,
-  type Premises,
-  type Visit,
-} from './api';
+import { ApiFailure, apiBase, counted, kindLabels, showTime, type Premises, type Visit } from './api';
 import { Confirm } from './Confirm';
+import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
 import { useInside } from './useInside';
 import { VisitorHistory } from './VisitorHistory';
@@ -38,10 +27,8 @@ export function Inside({ premises }: { premises: Premises }) {
 
   const printBadge = async (visit: Visit) => {
     try {
-      const made = await post<Badge>(premisesPath(premises.id, `visits/${visit.id}/badge`));
-      const photo = visit.hasPhoto
-        ? `${apiBase}${premisesPath(premises.id, `visits/${visit.id}/photo`)}`
-        : undefined;
+      const made: Badge = await ask(endpoints.badge(premises.id, visit.id));
+      const photo = visit.hasPhoto ? `${apiBase}${endpoints.photo(premises.id, visit.id)}` : undefined;
       setBadge({ badge: made, photo });
     } catch (failure) {
       setMessage((failure as Error).message);
@@ -58,7 +45,7 @@ export function Inside({ premises }: { premises: Premises }) {
 
   const checkOut = async (visit: Visit, index: number) => {
     try {
-      await post(premisesPath(premises.id, `visits/${visit.id}/check-out`));
+      await ask(endpoints.checkOut(premises.id, visit.id));
       setMessage(`${visit.name} is checked out.`);
       focusAfter.current = { gone: [visit.id], index };
     } catch (failure) {
@@ -72,7 +59,7 @@ export function Inside({ premises }: { premises: Premises }) {
 
   const checkOutEveryone = async () => {
     try {
-      const { count } = await post<Fields<typeof CheckedOut>>(premisesPath(premises.id, 'check-out-all'));
+      const { count } = await ask(endpoints.checkOutAll(premises.id));
       setMessage(`${counted(count, 'person', 'people')} checked out.`);
       focusAfter.current = { gone: visits?.map((visit) => visit.id) ?? [], index: 0 };
     } catch (failure) {
@@ -132,7 +119,7 @@ export function Inside({ premises }: { premises: Premises }) {
                 <li key={visit.id} className="visit-card" tabIndex={-1}>
                   {visit.hasPhoto ? (
                     <img
-                      src={`${apiBase}${premisesPath(premises.id, `visits/${visit.id}/photo`)}`}
+                      src={`${apiBase}${endpoints.photo(premises.id, visit.id)}`}
                       alt={`Photo of ${visit.name}`}
                       width={72}
                       height={72}

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import type { KioskDevice as KioskDeviceRecord } from '../../app/src/model/console/ConsoleKioskRecords.js';
-import { post, premisesPath, showDateTime, type Fields, type Premises } from './api';
+import { showDateTime, type Fields, type Premises } from './api';
 import { Confirm } from './Confirm';
 import { DataTable } from './DataTable';
+import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
 import { useAction, useList } from './useList';
@@ -11,15 +12,12 @@ type KioskDevice = Fields<typeof KioskDeviceRecord>;
 
 /** The tablets paired as kiosks of the premises; a revoke ends one at once, once confirmed. */
 export function Kiosks({ premises }: { premises: Premises }) {
-  const { items, error, reload } = useList<KioskDevice>(premisesPath(premises.id, 'kiosks'));
+  const { items, error, reload } = useList<KioskDevice>(endpoints.kiosks(premises.id));
   const { busy, outcome, run } = useAction(reload);
   const [asking, setAsking] = useState<KioskDevice | undefined>();
 
   const revoke = (device: KioskDevice) =>
-    run(
-      () => post(premisesPath(premises.id, `kiosks/${device.id}/revoke`)),
-      `${device.name} is no longer a kiosk.`,
-    );
+    run(() => ask(endpoints.revokeKiosk(premises.id, device.id)), `${device.name} is no longer a kiosk.`);
 
   return (
     <section aria-labelledby="kiosks-title">

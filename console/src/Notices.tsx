@@ -1,16 +1,15 @@
 import type { FormEvent } from 'react';
-import { counted, post, premisesPath, showDateTime, type Premises } from './api';
+import { counted, showDateTime, type Premises } from './api';
 import { DataTable } from './DataTable';
+import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
-import type { NoticeSent, SentNotice } from './people_api';
 import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
 
 /** Notices to one visitor, or to everyone who has visited; they appear in the app's notification list. */
 export function Notices({ premises }: { premises: Premises }) {
-  const path = premisesPath(premises.id, 'notices');
-  const { items, error, reload } = useList<SentNotice>(path);
+  const { items, error, reload } = useList(endpoints.notices(premises.id));
   const { busy, outcome, run } = useAction(reload);
   const blank = { title: '', description: '', audience: 'visited' as 'one' | 'visited', mobile: '' };
   const [draft, setDraft, bind] = useDraft(blank);
@@ -19,7 +18,7 @@ export function Notices({ premises }: { premises: Premises }) {
     event.preventDefault();
     const { mobile, ...rest } = draft;
     const done = await run(
-      () => post<NoticeSent>(path, draft.audience === 'one' ? { ...rest, mobile } : rest),
+      () => ask(endpoints.sendNotice(premises.id), draft.audience === 'one' ? { ...rest, mobile } : rest),
       ({ recipients }) => `The notice is sent to ${counted(recipients, 'visitor')}.`,
     );
     if (done) setDraft({ ...blank, audience: draft.audience });

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
-import { post } from './api';
+
+import { ask, endpoints } from './endpoints';
 import { Outcome } from './Outcome';
-import type { PasswordChanged } from './people_api';
 import { useDraft } from './useDraft';
 import { useAction } from './useList';
 
@@ -41,7 +41,7 @@ export function Password() {
     if (draft.next !== draft.again) return;
     const done = await run(
       () =>
-        post<PasswordChanged>('/password', {
+        ask(endpoints.changePassword(), {
           currentPassword: draft.current,
           newPassword: draft.next,
         }),

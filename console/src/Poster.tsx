@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { get, premisesPath, type Poster as PosterData, type Premises } from './api';
+import { type Poster as PosterData, type Premises } from './api';
+import { ask, endpoints } from './endpoints';
 import { Failure } from './Outcome';
 
 const dayFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'long', timeZone: 'UTC' });
@@ -14,9 +15,7 @@ export function Poster({ premises }: { premises: Premises }) {
   useEffect(() => {
     setPoster(undefined);
     setError('');
-    get<PosterData>(premisesPath(premises.id, 'poster')).then(setPoster, (failure: Error) =>
-      setError(failure.message),
-    );
+    ask(endpoints.poster(premises.id)).then(setPoster, (failure: Error) => setError(failure.message));
   }, [premises.id]);
 
   if (error) return <Failure text={error} />;

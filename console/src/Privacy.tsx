@@ -1,7 +1,8 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import type { ErasureCandidate, Retention } from '../../app/src/model/console/ConsolePrivacyRecords.js';
-import { counted, get, post, premisesPath, type Fields, type Premises } from './api';
+import type { ErasureCandidate } from '../../app/src/model/console/ConsolePrivacyRecords.js';
+import { counted, type Fields, type Premises } from './api';
 import { Confirm } from './Confirm';
+import { ask, endpoints } from './endpoints';
 import { Failure } from './Outcome';
 
 type Candidate = Fields<typeof ErasureCandidate>;
@@ -18,22 +19,21 @@ export function Privacy({ premises }: { premises: Premises }) {
 }
 
 function RetentionForm({ premises }: { premises: Premises }) {
-  const path = premisesPath(premises.id, 'retention');
   const [days, setDays] = useState('');
   const [status, setStatus] = useState({ ok: true, text: '' });
 
   useEffect(() => {
     setDays('');
-    get<Fields<typeof Retention>>(path).then(
+    ask(endpoints.retention(premises.id)).then(
       (kept) => setDays(String(kept.days)),
       (failure: Error) => setStatus({ ok: false, text: failure.message }),
     );
-  }, [path]);
+  }, [premises.id]);
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
     try {
-      const kept = await post<Fields<typeof Retention>>(path, { days: Number(days) });
+      const kept = await ask(endpoints.saveRetention(premises.id), { days: Number(days) });
       setDays(String(kept.days));
       setStatus({ ok: true, text: `Visits at ${premises.name} are kept ${counted(kept.days, 'day')}.` });
     } catch (failure) {
@@ -74,7 +74,7 @@ function Erasure() {
     event.preventDefault();
     setCandidate(undefined);
     try {
-      setCandidate(await post<Candidate>('/erasures/lookup', { mobile }));
+      setCandidate(await ask(endpoints.erasureLookup(), { mobile }));
       setStatus({ ok: true, text: '' });
     } catch (failure) {
       setStatus({ ok: false, text: (failure as Error).message });
@@ -86,7 +86,7 @@ function Erasure() {
 
   const erase = async (person: Candidate) => {
     try {
-      await post('/erasures', { visitorId: person.visitorId });
+      await ask(endpoints.erase(), { visitorId: person.visitorId });
       setCandidate(undefined);
       setMobile('');
       setStatus({ ok: true, text: `${shown(person)} is erased. Their visits remain only as counts.` });

@@ -4,18 +4,9 @@ import {
   type ConsoleReport,
   type ReportBar,
 } from '../../app/src/model/console/ConsoleReportRecords.js';
-import {
-  apiBase,
-  counted,
-  get,
-  kindLabels,
-  localDay,
-  premisesPath,
-  type Fields,
-  type Premises,
-  type VisitKind,
-} from './api';
+import { apiBase, counted, kindLabels, localDay, type Fields, type Premises, type VisitKind } from './api';
 import { DataTable } from './DataTable';
+import { ask, endpoints } from './endpoints';
 import { DayRangeFields } from './DayRangeFields';
 import { Failure } from './Outcome';
 import { ReportChart } from './ReportChart';
@@ -103,12 +94,11 @@ function ReportPanel({
   const [error, setError] = useState('');
   const canvas = useRef<HTMLCanvasElement | undefined>(undefined);
   const query = new URLSearchParams({ from: range.from, to: range.to }).toString();
-  const path = premisesPath(premises.id, `reports/${name}`);
 
   useEffect(() => {
     let current = true;
     setReport(undefined);
-    get<Report>(`${path}?${query}`).then(
+    ask(endpoints.report(premises.id, name, query)).then(
       (answer) => {
         if (!current) return;
         setReport(answer);
@@ -123,7 +113,7 @@ function ReportPanel({
     return () => {
       current = false;
     };
-  }, [path, query]);
+  }, [premises.id, name, query]);
 
   const stay = name === 'stay';
   const bars = report?.bars;
@@ -210,7 +200,11 @@ function ReportPanel({
             </div>
           )}
           <div className="report-downloads">
-            <a className="button secondary" href={`${apiBase}${path}.csv?${query}`} download>
+            <a
+              className="button secondary"
+              href={`${apiBase}${endpoints.reportFile(premises.id, name, query)}`}
+              download
+            >
               Download {title} as CSV
             </a>
             {report.bars.length > 0 && (

@@ -1,17 +1,17 @@
 import type { FormEvent } from 'react';
-import { counted, post, premisesPath, showDateTime, type Premises } from './api';
+import { counted, showDateTime, type Premises } from './api';
 import { DataTable } from './DataTable';
+import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
-import { nameOf, type Restriction } from './people_api';
+import { nameOf } from './people_api';
 import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
 import { usePastVisits } from './VisitorHistory';
 
 /** Visitors refused at check-in here, each with the reason the app shows them. */
 export function Restricted({ premises }: { premises: Premises }) {
-  const path = premisesPath(premises.id, 'restrictions');
-  const { items, error, reload } = useList<Restriction>(path);
+  const { items, error, reload } = useList(endpoints.restrictions(premises.id));
   const pastVisits = usePastVisits(premises);
   const { busy, outcome, run } = useAction(reload);
   const blank = { mobile: '', reason: '' };
@@ -19,7 +19,8 @@ export function Restricted({ premises }: { premises: Premises }) {
 
   const add = async (event: FormEvent) => {
     event.preventDefault();
-    if (await run(() => post(path, draft), `${draft.mobile} is restricted.`)) setDraft(blank);
+    if (await run(() => ask(endpoints.restrict(premises.id), draft), `${draft.mobile} is restricted.`))
+      setDraft(blank);
   };
 
   return (
@@ -62,7 +63,7 @@ export function Restricted({ premises }: { premises: Premises }) {
                       aria-label={`Lift the restriction of ${nameOf(row)}`}
                       onClick={() =>
                         void run(
-                          () => post(`${path}/${row.visitorId}/lift`),
+                          () => ask(endpoints.lift(premises.id, row.visitorId)),
                           `The restriction of ${nameOf(row)} is lifted.`,
                         )
                       }

@@ -4,7 +4,8 @@ import type {
   RollCallPerson as PersonRecord,
   RollCallSummary as SummaryRecord,
 } from '../../app/src/model/console/ConsoleRollCallRecords.js';
-import { get, post, premisesPath, showDateTime, showTime, type Fields, type Premises } from './api';
+import { showDateTime, showTime, type Fields, type Premises } from './api';
+import { ask, endpoints } from './endpoints';
 import { Failure } from './Outcome';
 import { useLive } from './useLive';
 import './RollCall.css';
@@ -21,7 +22,6 @@ interface RollCalls {
   alertText: string;
 }
 
-const base = 'roll-calls';
 const markLabels: Record<Mark, string> = { safe: 'Safe', missing: 'Not found', unmarked: 'Unmarked' };
 const nameOf = (person: Person) => person.name || person.phone;
 const accountedLine = (call: Summary) => `${call.accounted} of ${call.total} accounted for`;
@@ -53,7 +53,7 @@ function withMark(call: Detail, visitId: number, mark: Mark): Detail {
  * or not found (or cleared again), and closing it keeps its counts.
  */
 export function RollCall({ premises }: { premises: Premises }) {
-  const { data, error, live, reload, apply } = useLive<RollCalls>(premises.id, 'roll-calls');
+  const { data, error, live, reload, apply } = useLive<RollCalls>(premises.id, endpoints.rollCalls);
   /** A closed roll call on view: one just closed here or elsewhere, or one opened from the list. */
   const [shown, setShown] = useState<Detail | undefined>();
   const [failure, setFailure] = useState('');
@@ -78,7 +78,7 @@ export function RollCall({ premises }: { premises: Premises }) {
     if (openId !== undefined && previous !== openId) setShown(undefined);
     if (previous === undefined || openId !== undefined || data === undefined) return;
     const lost = document.activeElement === document.body || document.activeElement === null;
-    void get<Detail>(premisesPath(premises.id, `${base}/${previous}`))
+    void ask<Detail>(endpoints.rollCall(premises.id, previous))
       .then((closed) => {
         setShown(closed);
         if (lost) setFocusId('roll-call-closed-title');
@@ -109,7 +109,7 @@ export function RollCall({ premises }: { premises: Premises }) {
 
   const start = async (alertText?: string) => {
     const body = alertText === undefined ? {} : { alert: { text: alertText } };
-    const started = await act(() => post<Detail>(premisesPath(premises.id, base), body));
+    const started = await act(() => ask<Detail>(endpoints.startRollCall(premises.id), body));
     if (!started || !data) return;
     setShown(undefined);
     apply({ ...data, open: started });
@@ -118,26 +118,26 @@ export function RollCall({ premises }: { premises: Premises }) {
 
   const mark = async (call: Detail, person: Person, value: Mark) => {
     if (data?.open?.id === call.id) apply({ ...data, open: withMark(call, person.visitId, value) });
-    const path = premisesPath(premises.id, `${base}/${call.id}/people/${person.visitId}/mark`);
-    const answer = await act(() => post<Detail>(path, { mark: value }));
+    const answer = await act(() =>
+      ask<Detail>(endpoints.markPerson(premises.id, call.id, person.visitId), { mark: value }),
+    );
     if (answer) apply({ past: data?.past ?? [], alertText: data?.alertText ?? '', open: answer });
   };
 
   const sendAlert = async (call: Detail, text: string) => {
-    const path = premisesPath(premises.id, `${base}/${call.id}/alert`);
-    const answer = await act(() => post<Detail>(path, { text }));
+    const answer = await act(() => ask<Detail>(endpoints.rollCallAlert(premises.id, call.id), { text }));
     if (answer && data) apply({ ...data, open: answer });
     setFocusId('roll-call-alert-sent');
   };
 
   const keepAlertText = async (text: string) => {
-    const saved = await act(() => post<null>(premisesPath(premises.id, 'roll-call-alert-text'), { text }));
+    const saved = await act(() => ask(endpoints.rollCallAlertText(premises.id), { text }));
     if (saved !== undefined && data) apply({ ...data, alertText: text.trim() });
     return saved !== undefined;
   };
 
   const close = async (call: Detail) => {
-    const closed = await act(() => post<Detail>(premisesPath(premises.id, `${base}/${call.id}/close`)));
+    const closed = await act(() => ask<Detail>(endpoints.closeRollCall(premises.id, call.id)));
     if (!closed) return;
     setShown(closed);
     await reload();
@@ -145,7 +145,7 @@ export function RollCall({ premises }: { premises: Premises }) {
   };
 
   const view = async (summary: Summary) => {
-    const detail = await act(() => get<Detail>(premisesPath(premises.id, `${base}/${summary.id}`)));
+    const detail = await act(() => ask<Detail>(endpoints.rollCall(premises.id, summary.id)));
     if (!detail) return;
     setShown(detail);
     setFocusId('roll-call-closed-title');

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import logo from '../../app/public/assets/foyerzen_logo_dark.png';
-import { post } from './api';
+
+import { ask, endpoints } from './endpoints';
 import { Failure } from './Outcome';
 
 export function SignIn({ onSignedIn }: { onSignedIn: () => Promise<void> }) {
@@ -14,7 +15,7 @@ export function SignIn({ onSignedIn }: { onSignedIn: () => Promise<void> }) {
     setBusy(true);
     setError('');
     try {
-      await post('/sign-in', { username, password });
+      await ask(endpoints.signIn(), { username, password });
       await onSignedIn();
     } catch (failure) {
       setError((failure as Error).message);

@@ -1,11 +1,9 @@
 import { useState, type FormEvent } from 'react';
-import type {
-  PasswordReset,
-  StaffMember as StaffMemberRecord,
-} from '../../app/src/model/console/ConsoleStaffRecords.js';
-import { counted, post, type Fields, type Premises, type Role } from './api';
+import type { StaffMember as StaffMemberRecord } from '../../app/src/model/console/ConsoleStaffRecords.js';
+import { counted, type Fields, type Premises, type Role } from './api';
 import { Confirm } from './Confirm';
 import { DataTable } from './DataTable';
+import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
 import { Outcome } from './Outcome';
 import { NewPasswordField } from './Password';
@@ -13,7 +11,6 @@ import { useDraft } from './useDraft';
 import { useAction, useList } from './useList';
 
 type StaffMember = Fields<typeof StaffMemberRecord>;
-type Reset = Fields<typeof PasswordReset>;
 
 const emptyDraft = { username: '', name: '', role: 'desk' as Role, premisesId: 0, password: '' };
 // The account as the select holds it: its id, or '' before one is chosen.
@@ -35,7 +32,7 @@ export function Staff({
 }
 
 function StaffAccounts({ premises, username }: { premises: Premises[]; username: string }) {
-  const { items, error, reload } = useList<StaffMember>('/staff');
+  const { items, error, reload } = useList<StaffMember>(endpoints.staff());
   const { busy, outcome, run } = useAction(reload);
   const [draft, setDraft, bind] = useDraft(emptyDraft);
   const [reset, setReset, bindReset] = useDraft(emptyReset);
@@ -46,7 +43,7 @@ function StaffAccounts({ premises, username }: { premises: Premises[]; username:
   // A disabled account is signed out everywhere at once, its live screens included.
   const setEnabled = (member: StaffMember, enable: boolean) =>
     void run(
-      () => post<StaffMember>(`/staff/${member.id}/${enable ? 'enable' : 'disable'}`),
+      () => ask((enable ? endpoints.enableStaff : endpoints.disableStaff)(member.id)),
       enable
         ? `"${member.username}" may sign in again.`
         : `"${member.username}" is disabled and signed out everywhere.`,
@@ -56,7 +53,7 @@ function StaffAccounts({ premises, username }: { premises: Premises[]; username:
     const member = deleting;
     setDeleting(undefined);
     if (confirmed && member)
-      void run(() => post(`/staff/${member.id}/delete`), `The account "${member.username}" is deleted.`);
+      void run(() => ask(endpoints.deleteStaff(member.id)), `The account "${member.username}" is deleted.`);
   };
 
   const add = async (event: FormEvent) => {
@@ -64,7 +61,7 @@ function StaffAccounts({ premises, username }: { premises: Premises[]; username:
     const body = { ...draft, premisesId: draft.role === 'desk' ? deskPremisesId : null };
     if (
       await run(
-        () => post<StaffMember>('/staff', body),
+        () => ask(endpoints.addStaff(), body),
         (added) => `The account "${added.username}" is added.`,
       )
     )
@@ -76,7 +73,7 @@ function StaffAccounts({ premises, username }: { premises: Premises[]; username:
     const account = items?.find((member) => member.id === Number(reset.accountId));
     if (!account) return;
     const done = await run(
-      () => post<Reset>(`/staff/${account.id}/password`, { password: reset.password }),
+      () => ask(endpoints.resetPassword(account.id), { password: reset.password }),
       ({ sessionsEnded }) =>
         `The password of "${account.username}" is set.${sessionsEnded > 0 ? ` Signed out: ${sessionsEnded}.` : ''}`,
     );

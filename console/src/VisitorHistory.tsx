@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { counted, get, kindLabels, premisesPath, showDateTime, type Premises, type Visit } from './api';
+import { counted, kindLabels, showDateTime, type Premises, type Visit } from './api';
 import { CheckOutCell } from './CheckOutCell';
 import { DataTable } from './DataTable';
+import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
 import { nameOf, type Person, type VisitorHistory as History } from './people_api';
 
@@ -22,7 +23,10 @@ export function VisitorHistory({
   const [history, setHistory] = useState<History | undefined>();
   const [error, setError] = useState('');
   const who = visit ?? person;
-  const path = visit ? `visits/${visit.id}/history` : `visitors/${person.visitorId}/history`;
+  // A call is made afresh on each render; its path and reader say whether it is the same one.
+  const { path, read } = visit
+    ? endpoints.visitHistory(premises.id, visit.id)
+    : endpoints.visitorHistory(premises.id, person.visitorId);
 
   useEffect(() => {
     const element = dialog.current;
@@ -31,11 +35,11 @@ export function VisitorHistory({
   }, []);
 
   useEffect(() => {
-    get<History>(premisesPath(premises.id, path)).then(setHistory, (failure: Error) => {
+    ask({ method: 'GET', path, read }).then(setHistory, (failure: Error) => {
       setHistory({ visitorId: 0, name: who.name, phone: who.phone, visits: [] });
       setError(failure.message);
     });
-  }, [premises.id, path, who.name, who.phone]);
+  }, [path, read, who.name, who.phone]);
 
   return (
     <dialog ref={dialog} className="history" aria-labelledby="history-title" onClose={onClose}>

@@ -2,13 +2,10 @@ import { useEffect, useRef, useState, type FormEvent, type MouseEvent } from 're
 import {
   apiBase,
   counted,
-  get,
   kindLabels,
   localDay,
-  premisesPath,
   showDateTime,
   zoneLabel,
-  type Employee,
   type Premises,
   type Visit,
   type VisitKind,
@@ -17,6 +14,7 @@ import { CheckOutCell } from './CheckOutCell';
 import { DataTable } from './DataTable';
 import { HostTold } from './HostTold';
 import { DayRangeFields } from './DayRangeFields';
+import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
 import { useDraft } from './useDraft';
 import { useList } from './useList';
@@ -49,7 +47,7 @@ export function Visits({ premises }: { premises: Premises }) {
   const today = localDay(new Date(), zone);
   const [draft, , bind] = useDraft<Filter>({ from: today, to: today, kind: '', host: '', q: '' });
   const [filter, setFilter] = useState(draft);
-  const hosts = useList<Employee>(premisesPath(premises.id, 'employees')).items ?? [];
+  const hosts = useList(endpoints.employees(premises.id)).items ?? [];
   const [visits, setVisits] = useState<Visit[] | undefined>();
   const [error, setError] = useState('');
   const form = useRef<HTMLFormElement>(null);
@@ -57,7 +55,7 @@ export function Visits({ premises }: { premises: Premises }) {
 
   useEffect(() => {
     setVisits(undefined);
-    get<Visit[]>(`${premisesPath(premises.id, 'visits')}?${queryOf(filter)}`).then(
+    ask(endpoints.visits(premises.id, queryOf(filter))).then(
       (list) => {
         setVisits(list);
         setError('');
@@ -116,7 +114,7 @@ export function Visits({ premises }: { premises: Premises }) {
           <a
             key={file}
             className="button secondary"
-            href={`${apiBase}${premisesPath(premises.id, file)}?${queryOf(draft)}`}
+            href={`${apiBase}${endpoints.visitsFile(premises.id, file, queryOf(draft))}`}
             download
             onClick={exportClick}
           >

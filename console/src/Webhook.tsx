@@ -3,7 +3,8 @@ import type {
   WebhookSecret,
   WebhookSetting,
 } from '../../app/src/model/console/ConsoleNotificationRecords.js';
-import { get, post, premisesPath, showDateTime, type Fields, type Premises } from './api';
+import { showDateTime, type Fields, type Premises } from './api';
+import { ask, endpoints } from './endpoints';
 import { Outcome } from './Outcome';
 
 type Setting = Fields<typeof WebhookSetting>;
@@ -15,19 +16,18 @@ export function Webhook({ premises }: { premises: Premises }) {
   const [url, setUrl] = useState('');
   const [secret, setSecret] = useState('');
   const [outcome, setOutcome] = useState<{ ok: boolean; text: string } | undefined>();
-  const path = premisesPath(premises.id, 'webhook');
 
   useEffect(() => {
     setSecret('');
     setOutcome(undefined);
-    get<Setting>(path).then(
+    ask(endpoints.webhook(premises.id)).then(
       (setting) => {
         setSaved(setting);
         setUrl(setting.url);
       },
       (failure: Error) => setOutcome({ ok: false, text: failure.message }),
     );
-  }, [path]);
+  }, [premises.id]);
 
   const apply = (answer: Answer, text: string) => {
     setSaved({ url: answer.url, secretSetAt: answer.secretSetAt });
@@ -39,13 +39,16 @@ export function Webhook({ premises }: { premises: Premises }) {
 
   const save = (event: FormEvent) => {
     event.preventDefault();
-    post<Answer>(path, { url }).then(
+    ask(endpoints.saveWebhook(premises.id), { url }).then(
       (answer) => apply(answer, answer.url ? 'Webhook saved.' : 'Webhook removed.'),
       failed,
     );
   };
   const rotate = () =>
-    post<Answer>(`${path}/secret`).then((answer) => apply(answer, 'A new secret was made.'), failed);
+    ask(endpoints.newWebhookSecret(premises.id)).then(
+      (answer) => apply(answer, 'A new secret was made.'),
+      failed,
+    );
 
   return (
     <section className="card" id="setup-webhook" aria-labelledby="webhook-title">

@@ -33,25 +33,28 @@ export class ApiFailure extends Error {
   }
 }
 
-async function call<T>(path: string, init?: RequestInit): Promise<T> {
+/** The `data` of a successful answer, as it came; a refusal throws with the server's message. */
+export async function send(path: string, body?: unknown): Promise<unknown> {
+  const init: RequestInit =
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
   const answer = await fetch(`${apiBase}${path}`, { credentials: 'same-origin', ...init });
-  const body = (await answer.json().catch(() => ({}))) as { success?: boolean; data?: T; message?: string };
-  if (!answer.ok || body.success !== true) {
-    throw new ApiFailure(answer.status, body.message ?? `The server answered ${answer.status}`);
+  const json = (await answer.json().catch(() => ({}))) as {
+    success?: boolean;
+    data?: unknown;
+    message?: string;
+  };
+  if (!answer.ok || json.success !== true) {
+    throw new ApiFailure(answer.status, json.message ?? `The server answered ${answer.status}`);
   }
-  return body.data as T;
+  return json.data;
 }
 
-export const get = <T>(path: string) => call<T>(path);
-
-export const post = <T>(path: string, body: unknown = {}) =>
-  call<T>(path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
-export const premisesPath = (premisesId: number, rest: string) => `/premises/${premisesId}/${rest}`;
+// The kiosk's calls, whose answers it takes as they come: the record classes stay out of its page. The
+// console's go through `ask` (endpoints.ts).
+export const get = <T>(path: string) => send(path) as Promise<T>;
+export const post = <T>(path: string, body: unknown = {}) => send(path, body) as Promise<T>;
 
 export const kindLabels: Record<VisitKind, string> = {
   normal: 'Normal',

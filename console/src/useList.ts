@@ -1,21 +1,25 @@
 import { useCallback, useEffect, useState } from 'react';
-import { get } from './api';
 
-/** A list the console reads from one path; `reload` after a change. A failed load keeps the last list. */
-export function useList<T>(path: string | undefined) {
+import { ask, type Call } from './endpoints';
+
+/** A list the console reads with one call; `reload` after a change. A failed load keeps the last list. */
+export function useList<T>(call: Call<T[]> | undefined) {
   const [items, setItems] = useState<T[] | undefined>();
   const [error, setError] = useState('');
+  // A call is made afresh on each render; its path and reader say whether it is the same one.
+  const path = call?.path;
+  const read = call?.read;
 
   const reload = useCallback(async () => {
-    if (path === undefined) return;
+    if (path === undefined || read === undefined) return;
     try {
-      setItems(await get<T[]>(path));
+      setItems(await ask({ method: 'GET', path, read }));
       setError('');
     } catch (failure) {
       setItems((current) => current ?? []);
       setError((failure as Error).message);
     }
-  }, [path]);
+  }, [path, read]);
 
   useEffect(() => {
     setItems(undefined);

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiBase, get, premisesPath } from './api';
+import { apiBase } from './api';
+import { ask, endpoints, type Call } from './endpoints';
 
 /**
- * What the premises' `path` answers, kept current by the server's change stream: each "change" reloads
+ * What the premises' `call` answers, kept current by the server's change stream: each "change" reloads
  * it, and a stream that drops reconnects by itself (EventSource), with a reload once it is back. Only the
  * latest answer is kept, so a slow reload never undoes a newer one (or one given to `apply`).
  */
-export function useLive<T>(premisesId: number, path: string) {
+export function useLive<T>(premisesId: number, call: (premisesId: number) => Call<T>) {
   const [data, setData] = useState<T | undefined>();
   const [error, setError] = useState('');
   const [live, setLive] = useState(false);
@@ -15,14 +16,14 @@ export function useLive<T>(premisesId: number, path: string) {
   const reload = useCallback(async () => {
     const asked = ++latest.current;
     try {
-      const answer = await get<T>(premisesPath(premisesId, path));
+      const answer = await ask(call(premisesId));
       if (asked !== latest.current) return;
       setData(answer);
       setError('');
     } catch (failure) {
       if (asked === latest.current) setError((failure as Error).message);
     }
-  }, [premisesId, path]);
+  }, [premisesId, call]);
 
   // An action's own answer is shown at once; a reload follows, because a change heard while the action
   // was under way was dropped in its favour and may hold more than the answer does.
@@ -37,7 +38,7 @@ export function useLive<T>(premisesId: number, path: string) {
 
   useEffect(() => {
     setData(undefined);
-    const source = new EventSource(`${apiBase}${premisesPath(premisesId, 'live')}`);
+    const source = new EventSource(`${apiBase}${endpoints.live(premisesId)}`);
     source.addEventListener('ready', () => {
       setLive(true);
       void reload();

@@ -1,5 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { get, post, premisesPath, type Premises } from '../api';
+import { type Premises } from '../api';
+import { ask, endpoints } from '../endpoints';
 import { BadgeSheet } from './BadgeSheet';
 import { prefilled, WalkInFields } from './WalkInFields';
 import { formProblem, walkInBody, type Answer, type WalkInForm, type WalkInOutcome } from './walk_in';
@@ -16,9 +17,7 @@ export function AddVisitor({ premises, onClose }: { premises: Premises; onClose:
   const [badgeOpen, setBadgeOpen] = useState(false);
 
   useEffect(() => {
-    get<WalkInForm>(premisesPath(premises.id, 'walk-in-form')).then(setForm, (e: Error) =>
-      setProblem(e.message),
-    );
+    ask(endpoints.walkInForm(premises.id)).then(setForm, (e: Error) => setProblem(e.message));
   }, [premises.id]);
 
   const next = (event: FormEvent) => {
@@ -35,7 +34,7 @@ export function AddVisitor({ premises, onClose }: { premises: Premises; onClose:
     if (found) return setProblem(found);
     const body = walkInBody(form, name, mobile, answers);
     try {
-      setOutcome(await post<WalkInOutcome>(premisesPath(premises.id, 'walk-ins'), body));
+      setOutcome(await ask(endpoints.walkIn(premises.id), body));
       setPhoto(body.capturedPhoto || undefined);
       setProblem('');
     } catch (failure) {
