@@ -1,3 +1,4 @@
+import { setImmediate as turn } from 'node:timers/promises';
 import { sql } from 'kysely';
 import type { Db } from './db.js';
 import type { CheckoutBy } from './visits.js';
@@ -57,6 +58,37 @@ export interface VisitFilter {
   hostId?: number;
   /** part of the visitor's name (any case) or mobile */
   search?: string;
+}
+
+/** Where a page of visits ends: the next page starts after this check-in (ties broken by id). */
+export interface VisitCursor {
+  at: string;
+  id: number;
+}
+
+export const cursorOf = (row: ConsoleVisitRow): VisitCursor => ({ at: row.checkin_at, id: row.id });
+
+/** Rows read at once where a whole list is read: short enough for SQLite's synchronous reads. */
+const chunkRows = 500;
+
+/** Every page of a keyset-paged read, the event loop let go between two pages. */
+async function* pages(
+  page: (after: VisitCursor | undefined) => Promise<ConsoleVisitRow[]>,
+): AsyncGenerator<ConsoleVisitRow[]> {
+  let after: VisitCursor | undefined;
+  for (;;) {
+    const rows = await page(after);
+    if (rows.length) yield rows;
+    if (rows.length < chunkRows) return;
+    after = cursorOf(rows[rows.length - 1]);
+    await turn();
+  }
+}
+
+async function allPages(page: (after: VisitCursor | undefined) => Promise<ConsoleVisitRow[]>) {
+  const all: ConsoleVisitRow[] = [];
+  for await (const rows of pages(page)) all.push(...rows);
+  return all;
 }
 
 /** A LIKE pattern (escape character: backslash) that finds the text anywhere, its own `%` and `_` literally. */
@@ -258,16 +290,59 @@ export class ConsoleRepository {
 
   /** Everyone checked in at the premises now, earliest first. */
   inside(premisesId: number): Promise<ConsoleVisitRow[]> {
-    return this.visitQuery(premisesId)
-      .where('v.checkout_at', 'is', null)
-      .orderBy('v.checkin_at')
-      .orderBy('v.id')
-      .execute();
+    return allPages((after) => this.insidePage(premisesId, after, chunkRows));
+  }
+
+  /** Up to `limit` of those inside after the cursor, earliest first (the open visits' own index). */
+  insidePage(premisesId: number, after: VisitCursor | undefined, limit: number): Promise<ConsoleVisitRow[]> {
+    let query = this.visitQuery(premisesId).where('v.checkout_at', 'is', null);
+    if (after) query = query.where(sql<boolean>`(v.checkin_at, v.id) > (${after.at}, ${after.id})`);
+    return query.orderBy('v.checkin_at').orderBy('v.id').limit(limit).execute();
+  }
+
+  async countInside(premisesId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('visits')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('premises_id', '=', premisesId)
+      .where('checkout_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
   }
 
   /** Visits whose check-in lies in [from, to), newest first. */
   visits(premisesId: number, filter: VisitFilter): Promise<ConsoleVisitRow[]> {
-    return this.visitsQuery(premisesId, filter).execute();
+    return allPages((after) => this.visitsPage(premisesId, filter, after, chunkRows));
+  }
+
+  /** The same, read a page at a time, letting other requests in between pages. */
+  visitChunks(premisesId: number, filter: VisitFilter): AsyncGenerator<ConsoleVisitRow[]> {
+    return pages((after) => this.visitsPage(premisesId, filter, after, chunkRows));
+  }
+
+  /** Up to `limit` of the filter's visits after the cursor, newest first. */
+  visitsPage(
+    premisesId: number,
+    filter: VisitFilter,
+    after: VisitCursor | undefined,
+    limit: number,
+  ): Promise<ConsoleVisitRow[]> {
+    let query = this.visitsQuery(premisesId, filter);
+    if (after) query = query.where(sql<boolean>`(v.checkin_at, v.id) < (${after.at}, ${after.id})`);
+    return query.limit(limit).execute();
+  }
+
+  async countVisits(premisesId: number, filter: VisitFilter): Promise<number> {
+    const matching = this.visitsQuery(premisesId, filter)
+      .clearSelect()
+      .clearOrderBy()
+      .select('v.id')
+      .as('matching');
+    const row = await this.db
+      .selectFrom(matching)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
   }
 
   visitsQuery(premisesId: number, filter: VisitFilter) {
