@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { cursorOf, type ConsoleVisitRow, type StaffAccountRow, type VisitCursor } from '../data/console.js';
@@ -117,6 +118,7 @@ const VisitPageQuery = Type.Object(
   { additionalProperties: false },
 );
 const defaultPage = 100;
+const jsonType = 'application/json; charset=utf-8';
 
 // The cursor a page hands out: its last visit's check-in and id, opaque to the console.
 const cursorText = (cursor: VisitCursor) => Buffer.from(`${cursor.at}|${cursor.id}`).toString('base64url');
@@ -141,6 +143,24 @@ async function pageOf(
     total: await total,
     next: read.length > limit ? cursorText(cursorOf(visits[visits.length - 1])) : null,
   });
+}
+
+/**
+ * A whole list in the usual `{ success, data }` answer, written a page at a time as the pages are read,
+ * so that neither reading nor serializing a long one holds the event loop.
+ */
+function listAnswer(chunks: AsyncIterable<ConsoleVisitRow[]>): Readable {
+  async function* text() {
+    let first = true;
+    yield '{"success":true,"data":[';
+    for await (const rows of chunks) {
+      const records = rows.map((row) => JSON.stringify(visitRecord(row))).join(',');
+      yield first ? records : `,${records}`;
+      first = false;
+    }
+    yield ']}';
+  }
+  return Readable.from(text(), { objectMode: false });
 }
 
 const maxRangeDays = 366;
@@ -239,9 +259,9 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   app.get(
     '/premises/:premisesId/inside',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.visits } } },
-    async (request) => {
+    async (request, reply) => {
       const premisesId = await premisesOf(request, request.params.premisesId);
-      return ok((await repository.inside(premisesId)).map(visitRecord));
+      return reply.type(jsonType).send(listAnswer(repository.insideChunks(premisesId)));
     },
   );
 
@@ -414,9 +434,9 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   app.get(
     '/premises/:premisesId/visits',
     { schema: { params: PremisesParams, querystring: VisitQuery, response: { 200: consoleAnswers.visits } } },
-    async (request) => {
+    async (request, reply) => {
       const { premises, filter } = await visitsOf(request, request.params.premisesId, request.query);
-      return ok((await repository.visits(premises.id, filter)).map(visitRecord));
+      return reply.type(jsonType).send(listAnswer(repository.visitChunks(premises.id, filter)));
     },
   );
 

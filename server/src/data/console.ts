@@ -85,12 +85,6 @@ async function* pages(
   }
 }
 
-async function allPages(page: (after: VisitCursor | undefined) => Promise<ConsoleVisitRow[]>) {
-  const all: ConsoleVisitRow[] = [];
-  for await (const rows of pages(page)) all.push(...rows);
-  return all;
-}
-
 /** A LIKE pattern (escape character: backslash) that finds the text anywhere, its own `%` and `_` literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, '\\$&')}%`;
 
@@ -288,9 +282,9 @@ export class ConsoleRepository {
       .where('v.premises_id', '=', premisesId);
   }
 
-  /** Everyone checked in at the premises now, earliest first. */
-  inside(premisesId: number): Promise<ConsoleVisitRow[]> {
-    return allPages((after) => this.insidePage(premisesId, after, chunkRows));
+  /** Everyone checked in at the premises now, earliest first, a page at a time. */
+  insideChunks(premisesId: number): AsyncGenerator<ConsoleVisitRow[]> {
+    return pages((after) => this.insidePage(premisesId, after, chunkRows));
   }
 
   /** Up to `limit` of those inside after the cursor, earliest first (the open visits' own index). */
@@ -310,12 +304,7 @@ export class ConsoleRepository {
     return Number(row.count);
   }
 
-  /** Visits whose check-in lies in [from, to), newest first. */
-  visits(premisesId: number, filter: VisitFilter): Promise<ConsoleVisitRow[]> {
-    return allPages((after) => this.visitsPage(premisesId, filter, after, chunkRows));
-  }
-
-  /** The same, read a page at a time, letting other requests in between pages. */
+  /** Visits whose check-in lies in [from, to), newest first, a page at a time. */
   visitChunks(premisesId: number, filter: VisitFilter): AsyncGenerator<ConsoleVisitRow[]> {
     return pages((after) => this.visitsPage(premisesId, filter, after, chunkRows));
   }
