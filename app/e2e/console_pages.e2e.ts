@@ -70,6 +70,21 @@ test('a long list shows its first page, its count, and the rest a page at a time
   await expect(page.getByText(`${visitors + 1} people inside`)).toBeVisible();
   await expect(cards).toHaveCount(visitors + 1);
 
+  // The roll call of all of them: a page of people at a time, the next reached by the keyboard.
+  await openSection(page, premisesName, 'Roll call', /^Roll call: /);
+  await page.getByRole('button', { name: 'Start roll call' }).click();
+  await expect(page.getByRole('heading', { name: 'Roll call in progress' })).toBeFocused();
+  const people = page.getByRole('list', { name: 'People on the roll call' }).getByRole('listitem');
+  await expect(page.getByText(`0 of ${visitors + 1} accounted for`)).toBeVisible();
+  await expect(people).toHaveCount(100);
+  await expectAccessible(page, 'roll call, first page');
+  await page.getByRole('button', { name: 'Show 6 more' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(people).toHaveCount(visitors + 1);
+  await expect(people.nth(100)).toBeFocused();
+  await expect(people.nth(100)).toHaveAttribute('aria-posinset', '101');
+  await expectAccessible(page, 'roll call, every page');
+
   await openSection(page, premisesName, 'Visits', /^Visits at /);
   const table = page.getByRole('table', { name: `${visitors + 1} visits` });
   const rows = table.getByRole('rowgroup').nth(1).getByRole('row');
