@@ -382,4 +382,38 @@ describe('visit pages', () => {
     expect(pages.at(-1)!.total).toBe(before.length + 1);
     expect(before).not.toContain('Gone');
   });
+
+  it('and the exports read past their own pages of 500 without losing or doubling a row', async () => {
+    const server = await startTestServer();
+    const { 'Lakeside Studio': lakeside } = await premisesIds(server);
+    const desk = await signedIn(server, lakesideDesk);
+    const p = `/console/api/premises/${lakeside}`;
+    const { visitId } = await pastVisit(server, {
+      name: 'Many Times',
+      checkInAt: '2026-09-01T08:00:00.000Z',
+    });
+    // 1,200 more of the same visitor, two at each minute, so that pages end inside a tie.
+    const count = 1200;
+    const values = Array.from({ length: count }, (_, i) => [
+      new Date(Date.parse('2026-09-01T09:00:00.000Z') + Math.floor(i / 2) * 60_000).toISOString(),
+    ]);
+    await server.exec(
+      `INSERT INTO visits (visitor_id, premises_id, qr_code_id, registration_type, checkin_at, checkout_at)
+       SELECT visitor_id, premises_id, qr_code_id, registration_type, t.column1, t.column1
+       FROM visits, (VALUES ${values.map(() => '(?)').join(', ')}) t WHERE visits.id = ?`,
+      ...values.flat(),
+      visitId,
+    );
+    const query = 'from=2026-09-01&to=2026-09-02';
+    const list = (await desk.get(`${p}/visits?${query}`)).json().data as Page['visits'];
+    expect(list).toHaveLength(count + 1);
+    expect(new Set(list.map((v) => v.id)).size).toBe(count + 1);
+    const pages = await allPages(desk, `${p}/visits/page?${query}&limit=500`);
+    expect(pages.flatMap((page) => page.visits.map((v) => v.id))).toEqual(list.map((v) => v.id));
+    const csv = csvRows((await desk.get(`${p}/visits.csv?${query}`)).body);
+    expect(csv).toHaveLength(count + 1);
+    expect(new Set(csv).size).toBe(count / 2 + 1);
+    const sheet = await xlsxSheet(desk, `${p}/visits.xlsx?${query}`);
+    expect(sheet.actualRowCount).toBe(count + 2);
+  });
 });
