@@ -1,6 +1,6 @@
 // The reference server for the list benchmarks, in a process of its own, its log read for its own times.
 import Database from 'better-sqlite3';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,6 +19,8 @@ export interface Server {
   /** Resolves once the log holds `count` times for the path. */
   whenTimes(path: string, count: number): Promise<void>;
   close(): Promise<void>;
+  /** The server's process (with an IPC channel when a module was preloaded). */
+  child: ChildProcess;
 }
 
 /**
@@ -26,9 +28,13 @@ export interface Server {
  * process would add its own reading and collecting of a 6.5 MB answer to the server's time. The history
  * is written through a second connection once the server has made and seeded its database.
  */
-export async function startServer(prepare: (db: Database.Database) => void): Promise<Server> {
+export async function startServer(
+  prepare: (db: Database.Database) => void,
+  { preload }: { preload?: string } = {},
+): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-lists-'));
-  const child = spawn(process.execPath, ['dist/server.js'], {
+  const args = preload ? ['--import', preload, 'dist/server.js'] : ['dist/server.js'];
+  const child = spawn(process.execPath, args, {
     cwd: join(repoRoot, 'server'),
     env: {
       ...process.env,
@@ -42,7 +48,7 @@ export async function startServer(prepare: (db: Database.Database) => void): Pro
       FOYERZEN_OTP_KEY: 'bench',
       LOG_LEVEL: 'info',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: preload ? ['ignore', 'pipe', 'inherit', 'ipc'] : ['ignore', 'pipe', 'inherit'],
   });
   // The log's one line per request, "request completed", names the path and gives the server's time
   // from the request's arrival to the answer's last byte handed to the connection.
@@ -50,7 +56,7 @@ export async function startServer(prepare: (db: Database.Database) => void): Pro
   const waiting = new Set<() => void>();
   let pending = '';
   const baseUrl = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
       pending += chunk.toString();
       const lines = pending.split('\n');
       pending = lines.pop()!;
@@ -79,6 +85,7 @@ export async function startServer(prepare: (db: Database.Database) => void): Pro
   return {
     baseUrl,
     db,
+    child,
     timesOf: (path) => times.get(path) ?? [],
     whenTimes: (path, count) =>
       new Promise<void>((done) => {

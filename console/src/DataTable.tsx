@@ -11,6 +11,7 @@ export function DataTable({
   columns,
   action,
   region,
+  rowCount,
   children,
 }: {
   caption: ReactNode;
@@ -19,6 +20,8 @@ export function DataTable({
   action?: string;
   /** The scroll area's name when it scrolls; the caption otherwise. */
   region?: string;
+  /** The rows of the whole list when only some are drawn; each row then gives its aria-rowindex. */
+  rowCount?: number;
   children: ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -43,10 +46,10 @@ export function DataTable({
       aria-label={scrolls ? region : undefined}
       aria-labelledby={scrolls && !region ? captionId : undefined}
     >
-      <table className="data-table">
+      <table className="data-table" aria-rowcount={rowCount === undefined ? undefined : rowCount + 1}>
         <caption id={captionId}>{caption}</caption>
         <thead>
-          <tr>
+          <tr aria-rowindex={rowCount === undefined ? undefined : 1}>
             {columns.map((column) => (
               <th key={column} scope="col">
                 {column}

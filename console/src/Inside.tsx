@@ -3,6 +3,7 @@ import { ApiFailure, apiBase, counted, kindLabels, showTime, type Premises, type
 import { Confirm } from './Confirm';
 import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
+import { MoreRows } from './MoreRows';
 import { useInside } from './useInside';
 import { VisitorHistory } from './VisitorHistory';
 import { AddVisitor } from './walk_in/AddVisitor';
@@ -13,7 +14,7 @@ import type { Badge } from './walk_in/walk_in';
 type Asking = { visit: Visit; index: number } | { everyone: number };
 
 export function Inside({ premises }: { premises: Premises }) {
-  const { visits, error, live, reload } = useInside(premises.id);
+  const { visits, total, error, live, reload, more } = useInside(premises.id);
   const [message, setMessage] = useState('');
   const [historyOf, setHistoryOf] = useState<Visit | undefined>();
   const [asking, setAsking] = useState<Asking | undefined>();
@@ -68,6 +69,12 @@ export function Inside({ premises }: { premises: Premises }) {
     await reload();
   };
 
+  // The first card of the page just added takes the focus, as a checked-out card's neighbour does.
+  const showMore = async () => {
+    focusAfter.current = { gone: [], index: visits?.length ?? 0 };
+    await more();
+  };
+
   const answered = (confirmed: boolean) => {
     const question = asking;
     setAsking(undefined);
@@ -105,18 +112,20 @@ export function Inside({ premises }: { premises: Premises }) {
         {(visits) => (
           <>
             <div className="count-line">
-              <p className="count">{counted(visits.length, 'person', 'people')} inside</p>
-              <button
-                type="button"
-                className="secondary"
-                onClick={() => setAsking({ everyone: visits.length })}
-              >
+              <p className="count">{counted(total, 'person', 'people')} inside</p>
+              <button type="button" className="secondary" onClick={() => setAsking({ everyone: total })}>
                 Check out everyone
               </button>
             </div>
             <ul className="visit-cards" aria-label="Visitors inside" ref={cards}>
               {visits.map((visit, index) => (
-                <li key={visit.id} className="visit-card" tabIndex={-1}>
+                <li
+                  key={visit.id}
+                  className="visit-card"
+                  tabIndex={-1}
+                  aria-setsize={total}
+                  aria-posinset={index + 1}
+                >
                   {visit.hasPhoto ? (
                     <img
                       src={`${apiBase}${endpoints.photo(premises.id, visit.id)}`}
@@ -188,6 +197,12 @@ export function Inside({ premises }: { premises: Premises }) {
                 </li>
               ))}
             </ul>
+            <MoreRows
+              shown={visits.length}
+              total={Math.max(total, visits.length)}
+              noun={['person', 'people']}
+              onMore={showMore}
+            />
           </>
         )}
       </ListState>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type {
   RollCallAlert as AlertRecord,
   RollCallPerson as PersonRecord,
@@ -6,7 +7,9 @@ import type {
 } from '../../app/src/model/console/ConsoleRollCallRecords.js';
 import { showDateTime, showTime, type Fields, type Premises } from './api';
 import { ask, endpoints } from './endpoints';
+import { MoreRows } from './MoreRows';
 import { Failure } from './Outcome';
+import { pageRows } from './pages';
 import { useLive } from './useLive';
 import './RollCall.css';
 
@@ -457,6 +460,21 @@ function PeopleList({
   onMark?: (person: Person, mark: Mark) => void;
   onClear?: (person: Person) => void;
 }) {
+  // A page at a time: a roll call of a full building would otherwise draw thousands of rows at once.
+  const [shown, setShown] = useState(pageRows);
+  const list = useRef<HTMLUListElement>(null);
+  const focusFrom = useRef<number | undefined>(undefined);
+  // The printed sheet, taken to the assembly point, names everyone.
+  useEffect(() => {
+    const everyone = () => flushSync(() => setShown(Number.MAX_SAFE_INTEGER));
+    addEventListener('beforeprint', everyone);
+    return () => removeEventListener('beforeprint', everyone);
+  }, []);
+  useEffect(() => {
+    if (focusFrom.current === undefined) return;
+    list.current?.querySelectorAll<HTMLElement>(':scope > li')[focusFrom.current]?.focus();
+    focusFrom.current = undefined;
+  }, [shown]);
   if (call.people.length === 0) {
     return (
       <p className="rc-empty">
@@ -466,47 +484,67 @@ function PeopleList({
       </p>
     );
   }
+  const total = call.people.length;
   return (
-    <ul className="rc-people" aria-label="People on the roll call">
-      {call.people.map((person) => (
-        <li key={person.visitId} className={`rc-person rc-${person.mark}`}>
-          <div className="rc-who">
-            <span className="rc-name">{nameOf(person)}</span>
-            <span className="rc-meta">
-              {person.name && <span>{person.phone}</span>}
-              {person.host && <span>Host: {person.host}</span>}
-              <span>In {showTime(person.checkInAt)}</span>
-              {person.checkOutAt && <span className="rc-out">Checked out {showTime(person.checkOutAt)}</span>}
-              {person.alertNotice === 'sent' && (
-                <span className="rc-alerted">
-                  Alerted{pushLabels[person.alertPush] && `, ${pushLabels[person.alertPush]}`}
+    <>
+      <ul className="rc-people" aria-label="People on the roll call" ref={list}>
+        {call.people.slice(0, shown).map((person, index) => (
+          <li
+            key={person.visitId}
+            className={`rc-person rc-${person.mark}`}
+            tabIndex={-1}
+            aria-setsize={total}
+            aria-posinset={index + 1}
+          >
+            <div className="rc-who">
+              <span className="rc-name">{nameOf(person)}</span>
+              <span className="rc-meta">
+                {person.name && <span>{person.phone}</span>}
+                {person.host && <span>Host: {person.host}</span>}
+                <span>In {showTime(person.checkInAt)}</span>
+                {person.checkOutAt && (
+                  <span className="rc-out">Checked out {showTime(person.checkOutAt)}</span>
+                )}
+                {person.alertNotice === 'sent' && (
+                  <span className="rc-alerted">
+                    Alerted{pushLabels[person.alertPush] && `, ${pushLabels[person.alertPush]}`}
+                  </span>
+                )}
+              </span>
+            </div>
+            <p className="rc-state">
+              <span className="rc-state-label">{markLabels[person.mark]}</span>
+              {person.markedBy && person.markedAt && (
+                <span className="rc-by">
+                  {person.mark === 'unmarked' ? 'cleared' : 'marked'} by {person.markedBy},{' '}
+                  {showTime(person.markedAt)}
                 </span>
               )}
-            </span>
-          </div>
-          <p className="rc-state">
-            <span className="rc-state-label">{markLabels[person.mark]}</span>
-            {person.markedBy && person.markedAt && (
-              <span className="rc-by">
-                {person.mark === 'unmarked' ? 'cleared' : 'marked'} by {person.markedBy},{' '}
-                {showTime(person.markedAt)}
-              </span>
+            </p>
+            {onMark && onClear && (
+              <div className="rc-buttons no-print" role="group" aria-label={`Mark ${nameOf(person)}`}>
+                <MarkButton person={person} mark="safe" onMark={onMark} />
+                <MarkButton person={person} mark="missing" onMark={onMark} />
+                {person.mark !== 'unmarked' && (
+                  <button type="button" className="secondary rc-clear" onClick={() => onClear(person)}>
+                    Clear<span className="visually-hidden"> {nameOf(person)}</span>
+                  </button>
+                )}
+              </div>
             )}
-          </p>
-          {onMark && onClear && (
-            <div className="rc-buttons no-print" role="group" aria-label={`Mark ${nameOf(person)}`}>
-              <MarkButton person={person} mark="safe" onMark={onMark} />
-              <MarkButton person={person} mark="missing" onMark={onMark} />
-              {person.mark !== 'unmarked' && (
-                <button type="button" className="secondary rc-clear" onClick={() => onClear(person)}>
-                  Clear<span className="visually-hidden"> {nameOf(person)}</span>
-                </button>
-              )}
-            </div>
-          )}
-        </li>
-      ))}
-    </ul>
+          </li>
+        ))}
+      </ul>
+      <MoreRows
+        shown={Math.min(shown, total)}
+        total={total}
+        noun={['person', 'people']}
+        onMore={async () => {
+          focusFrom.current = shown;
+          setShown(shown + pageRows);
+        }}
+      />
+    </>
   );
 }
 

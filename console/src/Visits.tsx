@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type MouseEvent } from 'react';
 import {
   apiBase,
   counted,
@@ -14,8 +14,10 @@ import { CheckOutCell } from './CheckOutCell';
 import { DataTable } from './DataTable';
 import { HostTold } from './HostTold';
 import { DayRangeFields } from './DayRangeFields';
-import { ask, endpoints } from './endpoints';
+import { endpoints } from './endpoints';
 import { ListState } from './ListState';
+import { MoreRows } from './MoreRows';
+import { pageAfter, type Page, type PageCall } from './pages';
 import { useDraft } from './useDraft';
 import { useList } from './useList';
 import { usePastVisits } from './VisitorHistory';
@@ -48,24 +50,57 @@ export function Visits({ premises }: { premises: Premises }) {
   const [draft, , bind] = useDraft<Filter>({ from: today, to: today, kind: '', host: '', q: '' });
   const [filter, setFilter] = useState(draft);
   const hosts = useList(endpoints.employees(premises.id)).items ?? [];
-  const [visits, setVisits] = useState<Visit[] | undefined>();
+  const [page, setPage] = useState<Page<Visit> | undefined>();
   const [error, setError] = useState('');
   const form = useRef<HTMLFormElement>(null);
+  const table = useRef<HTMLDivElement>(null);
+  /** The first row of the page just added, which takes the focus once it is drawn. */
+  const focusRow = useRef<number | undefined>(undefined);
   const pastVisits = usePastVisits(premises);
+  const query = queryOf(filter);
+  const pages = useCallback<PageCall<Visit>>(
+    (pageQuery) => endpoints.visitsPage(premises.id, `${query}&${pageQuery}`),
+    [premises.id, query],
+  );
 
   useEffect(() => {
-    setVisits(undefined);
-    ask(endpoints.visits(premises.id, queryOf(filter))).then(
-      (list) => {
-        setVisits(list);
+    let current = true;
+    setPage(undefined);
+    pageAfter(pages, null).then(
+      (first) => {
+        if (!current) return;
+        setPage(first);
         setError('');
       },
       (failure: Error) => {
-        setVisits([]);
+        if (!current) return;
+        setPage({ visits: [], total: 0, next: null });
         setError(failure.message);
       },
     );
-  }, [premises.id, filter]);
+    return () => {
+      current = false;
+    };
+  }, [pages]);
+
+  useEffect(() => {
+    if (focusRow.current === undefined) return;
+    table.current?.querySelectorAll<HTMLElement>('tbody tr')[focusRow.current]?.focus();
+    focusRow.current = undefined;
+  }, [page]);
+
+  // The next page follows the last row shown: visits that arrive meanwhile come before the first.
+  const more = async () => {
+    if (!page?.next) return;
+    try {
+      const next = await pageAfter(pages, page.next);
+      focusRow.current = page.visits.length;
+      setPage({ visits: [...page.visits, ...next.visits], total: next.total, next: next.next });
+      setError('');
+    } catch (failure) {
+      setError((failure as Error).message);
+    }
+  };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -123,40 +158,49 @@ export function Visits({ premises }: { premises: Premises }) {
         ))}
       </form>
       {zone && <p className="muted">Times are in the premises&apos; time zone, {zoneLabel(zone)}.</p>}
-      <ListState items={visits} error={error} empty="No visits in this range.">
+      <ListState items={page?.visits} error={error} empty="No visits in this range.">
         {(visits) => (
-          <DataTable
-            caption={counted(visits.length, 'visit')}
-            columns={[
-              'Name',
-              'Phone',
-              'Kind',
-              'Purpose or event',
-              'Host',
-              'Host told',
-              'Checked in',
-              'Checked out',
-            ]}
-            action="Action"
-          >
-            {visits.map((visit) => (
-              <tr key={visit.id}>
-                <td>{visit.name}</td>
-                <td>{visit.phone}</td>
-                <td>{kindLabels[visit.kind]}</td>
-                <td>{visit.event || visit.purpose}</td>
-                <td>{visit.host}</td>
-                <td>
-                  <HostTold told={visit.hostTold} />
-                </td>
-                <td>{showDateTime(visit.checkInAt, zone)}</td>
-                <td>
-                  <CheckOutCell visit={visit} timeZone={zone} />
-                </td>
-                <td>{pastVisits.button(visit)}</td>
-              </tr>
-            ))}
-          </DataTable>
+          <div ref={table}>
+            <DataTable
+              caption={counted(page?.total ?? visits.length, 'visit')}
+              rowCount={page?.total}
+              columns={[
+                'Name',
+                'Phone',
+                'Kind',
+                'Purpose or event',
+                'Host',
+                'Host told',
+                'Checked in',
+                'Checked out',
+              ]}
+              action="Action"
+            >
+              {visits.map((visit, index) => (
+                <tr key={visit.id} aria-rowindex={index + 2} tabIndex={-1}>
+                  <td>{visit.name}</td>
+                  <td>{visit.phone}</td>
+                  <td>{kindLabels[visit.kind]}</td>
+                  <td>{visit.event || visit.purpose}</td>
+                  <td>{visit.host}</td>
+                  <td>
+                    <HostTold told={visit.hostTold} />
+                  </td>
+                  <td>{showDateTime(visit.checkInAt, zone)}</td>
+                  <td>
+                    <CheckOutCell visit={visit} timeZone={zone} />
+                  </td>
+                  <td>{pastVisits.button(visit)}</td>
+                </tr>
+              ))}
+            </DataTable>
+            <MoreRows
+              shown={visits.length}
+              total={page?.next ? Math.max(page.total, visits.length + 1) : visits.length}
+              noun={['visit', 'visits']}
+              onMore={more}
+            />
+          </div>
         )}
       </ListState>
       {pastVisits.dialog}

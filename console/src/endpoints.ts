@@ -31,6 +31,7 @@ import {
   ConsoleEmployee,
   ConsolePremises,
   ConsoleVisit,
+  ConsoleVisitPage,
   DayEnd,
   Poster,
   StaffAccount,
@@ -182,11 +183,19 @@ export const endpoints = {
   changePassword: post(() => '/password', one(PasswordChanged)),
 
   inside: get(at('inside'), many(ConsoleVisit)),
+  insidePage: get(
+    (premisesId: number, pageQuery = '') => `${premisesPath(premisesId, 'inside/page')}?${pageQuery}`,
+    one(ConsoleVisitPage),
+  ),
   /** The premises' change stream (server-sent events); not a call `ask` sends. */
   live: at('live'),
   visits: get(
     (premisesId: number, query: string) => `${premisesPath(premisesId, 'visits')}?${query}`,
     many(ConsoleVisit),
+  ),
+  visitsPage: get(
+    (premisesId: number, query: string) => `${premisesPath(premisesId, 'visits/page')}?${query}`,
+    one(ConsoleVisitPage),
   ),
   /** The visits' CSV or PDF, as a link downloads it. */
   visitsFile: (premisesId: number, file: string, query: string) =>

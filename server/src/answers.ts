@@ -17,6 +17,7 @@ import {
   DayEnd,
   ConsolePremises,
   ConsoleVisit,
+  ConsoleVisitPage,
   Poster,
   StaffAccount,
 } from '../../app/src/model/console/ConsoleRecords.js';
@@ -194,6 +195,7 @@ export const consoleAnswers = {
   account: ok(answerOf(StaffAccount)),
   premises: ok(arrayOf(answerOf(ConsolePremises))),
   visits: ok(arrayOf(answerOf(ConsoleVisit))),
+  visitPage: ok(answerOf(ConsoleVisitPage)),
   closedVisit: ok(answerOf(ClosedVisit)),
   checkedOut: ok(answerOf(CheckedOut)),
   dayEnd: ok(answerOf(DayEnd)),

@@ -61,17 +61,41 @@ async function xlsxSheet(client: Client, url: string) {
   return book.getWorksheet('Visits')!;
 }
 
-/** The list, the CSV and the .xlsx for one query, as the visitors' names in order. */
+type Page = { visits: { id: number; name: string }[]; total: number; next: string | null };
+
+/** Every page of a paged list, one call at a time; `between` runs after each page but the last. */
+async function allPages(client: Client, url: string, between?: () => Promise<void>) {
+  const pages: Page[] = [];
+  let next: string | null = null;
+  do {
+    const answer = await client.get(next === null ? url : `${url}&after=${next}`);
+    expect(answer.statusCode, answer.body).toBe(200);
+    expectShape(answer.json(), consoleShapes.visitPage);
+    const page = answer.json().data as Page;
+    pages.push(page);
+    next = page.next;
+    if (next !== null) await between?.();
+  } while (next !== null);
+  return pages;
+}
+
+/** The list, its pages, the CSV and the .xlsx for one query, as the visitors' names in order. */
 async function namesEverywhere(client: Client, premisesId: number, query: string) {
   const p = `/console/api/premises/${premisesId}`;
   const list = (await client.get(`${p}/visits?${query}`)).json();
   expect(list.success, query).toBe(true);
+  const pages = await allPages(client, `${p}/visits/page?${query}&limit=1`);
+  expect(
+    pages.map((page) => page.total),
+    query,
+  ).toEqual(pages.map(() => list.data.length));
   const csv = await client.get(`${p}/visits.csv?${query}`);
   const sheet = await xlsxSheet(client, `${p}/visits.xlsx?${query}`);
   const xlsxNames: string[] = [];
   sheet.eachRow((row, n) => void (n > 1 && xlsxNames.push(String(row.getCell(1).value))));
   return {
     list: (list.data as { name: string }[]).map((v) => v.name),
+    pages: pages.flatMap((page) => page.visits.map((v) => v.name)),
     // No name in these fixtures needs quoting.
     csv: csvRows(csv.body).map((line) => line.split(',')[0]),
     xlsx: xlsxNames,
@@ -123,6 +147,7 @@ describe('visit exports', () => {
     for (const [query, names] of cases) {
       expect(await namesEverywhere(desk, lakeside, query), query).toEqual({
         list: names,
+        pages: names.length ? names : [],
         csv: names,
         xlsx: names,
       });
@@ -289,5 +314,106 @@ describe("a visitor's history from any list", () => {
     const lakesideAnswer = (await (await signedIn(server, lakesideDesk)).get(url(lakeside, stranger))).json();
     expect(lakesideAnswer.data.visits.map((v: { name: string }) => v.name)).toEqual(['Only At Lakeside']);
     expect((await consoleClient(server).get(url(harbour, restricted.visitorId))).statusCode).toBe(401);
+  });
+});
+
+describe('visit pages', () => {
+  it('walk the list newest first, ties by id, with nothing lost or doubled as visits come in', async () => {
+    const server = await startTestServer();
+    const { 'Lakeside Studio': lakeside } = await premisesIds(server);
+    const desk = await signedIn(server, lakesideDesk);
+    const p = `/console/api/premises/${lakeside}`;
+    const at = (day: number) => `2026-08-${String(day).padStart(2, '0')}T10:00:00.000Z`;
+    // Two pairs share their check-in instant: only the id tells them apart.
+    for (const [name, day] of [
+      ['A1', 1],
+      ['B2', 2],
+      ['C2', 2],
+      ['D3', 3],
+      ['E4', 4],
+      ['F4', 4],
+      ['G5', 5],
+    ] as const)
+      await pastVisit(server, { name, checkInAt: at(day) });
+    const august = 'from=2026-08-01&to=2026-08-31';
+    const expected = (await desk.get(`${p}/visits?${august}`))
+      .json()
+      .data.map((v: Page['visits'][0]) => v.name);
+    expect(expected).toEqual(['G5', 'F4', 'E4', 'D3', 'C2', 'B2', 'A1']);
+
+    // Between pages: a newer visit, and one at the very instant of the page's last row (a larger id).
+    let added = 0;
+    const pages = await allPages(desk, `${p}/visits/page?${august}&limit=3`, async () => {
+      added += 1;
+      await pastVisit(server, { name: `New${added}`, checkInAt: at(20) });
+      await pastVisit(server, { name: `Tie${added}`, checkInAt: at(added === 1 ? 4 : 2) });
+    });
+    const names = pages.flatMap((page) => page.visits.map((v) => v.name));
+    expect(new Set(names).size).toBe(names.length);
+    // The ones written before the walk all come, in order; the later ones, newer or tied on a larger id,
+    // lie before the cursor and wait for the next walk.
+    expect(names).toEqual(expected);
+    expect(pages.map((page) => page.total)).toEqual([7, 9, 11]);
+
+    expect((await desk.get(`${p}/visits/page?${august}&after=bm9wZQ`)).statusCode).toBe(400);
+    expect((await desk.get(`${p}/visits/page?${august}&limit=501`)).statusCode).toBe(400);
+  });
+
+  it('of those inside go earliest first, and a check-in meanwhile joins the end', async () => {
+    const server = await startTestServer();
+    const { 'Lakeside Studio': lakeside } = await premisesIds(server);
+    const desk = await signedIn(server, lakesideDesk);
+    const p = `/console/api/premises/${lakeside}`;
+    const checkIn = async (name: string) => {
+      const { visitId } = await pastVisit(server, { name, checkInAt: new Date().toISOString() });
+      await server.exec('UPDATE visits SET checkout_at = NULL WHERE id = ?', visitId);
+      return visitId;
+    };
+    await pastVisit(server, { name: 'Gone', checkInAt: new Date().toISOString() });
+    for (const name of ['In1', 'In2', 'In3']) await checkIn(name);
+    const before = (await desk.get(`${p}/inside`)).json().data.map((v: { name: string }) => v.name);
+    let joined = false;
+    const pages = await allPages(desk, `${p}/inside/page?limit=2`, async () => {
+      if (!joined) await checkIn('In4');
+      joined = true;
+    });
+    expect(pages.flatMap((page) => page.visits.map((v) => v.name))).toEqual([...before, 'In4']);
+    expect(pages[0].total).toBe(before.length);
+    expect(pages.at(-1)!.total).toBe(before.length + 1);
+    expect(before).not.toContain('Gone');
+  });
+
+  it('and the exports read past their own pages of 500 without losing or doubling a row', async () => {
+    const server = await startTestServer();
+    const { 'Lakeside Studio': lakeside } = await premisesIds(server);
+    const desk = await signedIn(server, lakesideDesk);
+    const p = `/console/api/premises/${lakeside}`;
+    const { visitId } = await pastVisit(server, {
+      name: 'Many Times',
+      checkInAt: '2026-09-01T08:00:00.000Z',
+    });
+    // 1,200 more of the same visitor, two at each minute, so that pages end inside a tie.
+    const count = 1200;
+    const values = Array.from({ length: count }, (_, i) => [
+      new Date(Date.parse('2026-09-01T09:00:00.000Z') + Math.floor(i / 2) * 60_000).toISOString(),
+    ]);
+    await server.exec(
+      `INSERT INTO visits (visitor_id, premises_id, qr_code_id, registration_type, checkin_at, checkout_at)
+       SELECT visitor_id, premises_id, qr_code_id, registration_type, t.column1, t.column1
+       FROM visits, (VALUES ${values.map(() => '(?)').join(', ')}) t WHERE visits.id = ?`,
+      ...values.flat(),
+      visitId,
+    );
+    const query = 'from=2026-09-01&to=2026-09-02';
+    const list = (await desk.get(`${p}/visits?${query}`)).json().data as Page['visits'];
+    expect(list).toHaveLength(count + 1);
+    expect(new Set(list.map((v) => v.id)).size).toBe(count + 1);
+    const pages = await allPages(desk, `${p}/visits/page?${query}&limit=500`);
+    expect(pages.flatMap((page) => page.visits.map((v) => v.id))).toEqual(list.map((v) => v.id));
+    const csv = csvRows((await desk.get(`${p}/visits.csv?${query}`)).body);
+    expect(csv).toHaveLength(count + 1);
+    expect(new Set(csv).size).toBe(count / 2 + 1);
+    const sheet = await xlsxSheet(desk, `${p}/visits.xlsx?${query}`);
+    expect(sheet.actualRowCount).toBe(count + 2);
   });
 });

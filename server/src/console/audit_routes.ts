@@ -11,7 +11,7 @@ import { IdParam } from '../routes/schemas.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
 import { auditActions } from './audit.js';
 import { checkAdministrator, type ConsoleAuth } from './auth.js';
-import { csvTable } from './csv.js';
+import { sendCsv } from './csv.js';
 import { ok } from './routes.js';
 
 const AuditQuery = Type.Object(
@@ -94,7 +94,10 @@ export const auditRoutes: FastifyPluginAsyncTypebox<RouteOptions & { auth: Conso
     async (request, reply) => {
       await administrator(request);
       const rows = await entries(request.query, exportLimit);
-      const table = csvTable(
+      const { from, to = from } = request.query;
+      return sendCsv(
+        reply,
+        `audit-${from}${to === from ? '' : `-to-${to}`}.csv`,
         ['When', 'User', 'Premises', 'Address', 'Action', 'Status', 'Detail'],
         rows.map((entry) => [
           entry.at,
@@ -106,15 +109,6 @@ export const auditRoutes: FastifyPluginAsyncTypebox<RouteOptions & { auth: Conso
           JSON.stringify(entry.detail),
         ]),
       );
-      const { from, to = from } = request.query;
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header(
-          'content-disposition',
-          `attachment; filename="audit-${from}${to === from ? '' : `-to-${to}`}.csv"`,
-        )
-        .header('cache-control', 'private, no-store')
-        .send(table);
     },
   );
 };

@@ -1,3 +1,7 @@
+import { Readable } from 'node:stream';
+import { setImmediate as turn } from 'node:timers/promises';
+import type { FastifyReply } from 'fastify';
+
 // A cell that a spreadsheet would read as a formula starts with one of these.
 const formulaStart = /^[=+\-@\t\r]/;
 // "+" and digits only: a spreadsheet reads it at most as a number, never as a call or a reference.
@@ -12,7 +16,43 @@ export function csvCell(value: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-/** RFC 4180 text with CRLF line ends, and a byte-order mark so spreadsheets read it as UTF-8. */
-export function csvTable(header: string[], rows: string[][]): string {
-  return '\uFEFF' + [header, ...rows].map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+const csvLine = (row: string[]) => row.map(csvCell).join(',') + '\r\n';
+
+/** Rows written to the reply at a time; between two pieces other requests get their turn. */
+const piece = 500;
+
+/**
+ * RFC 4180 text with CRLF line ends, and a byte-order mark so spreadsheets read it as UTF-8, written as
+ * the rows come: a long table is never held whole, and the event loop is let go between pieces.
+ */
+export function csvStream(header: string[], rows: Iterable<string[]> | AsyncIterable<string[]>): Readable {
+  async function* text() {
+    let lines = '\uFEFF' + csvLine(header);
+    let count = 0;
+    for await (const row of rows) {
+      lines += csvLine(row);
+      if (++count % piece === 0) {
+        yield lines;
+        lines = '';
+        await turn();
+      }
+    }
+    yield lines;
+  }
+  return Readable.from(text(), { objectMode: false });
 }
+
+/** A download the browser saves as `name`, never kept by a cache. */
+export const download = (reply: FastifyReply, type: string, name: string) =>
+  reply
+    .type(type)
+    .header('content-disposition', `attachment; filename="${name}"`)
+    .header('cache-control', 'private, no-store');
+
+/** Sends the rows as a CSV file named `name`. */
+export const sendCsv = (
+  reply: FastifyReply,
+  name: string,
+  header: string[],
+  rows: Iterable<string[]> | AsyncIterable<string[]>,
+) => download(reply, 'text/csv; charset=utf-8', name).send(csvStream(header, rows));

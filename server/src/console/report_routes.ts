@@ -12,7 +12,7 @@ import {
   type ReportBar,
 } from '../../../app/src/model/console/ConsoleReportRecords.js';
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
-import { csvTable } from './csv.js';
+import { sendCsv } from './csv.js';
 import { kindTypes, localRange, ok } from './routes.js';
 
 type Bar = RecordOf<typeof ReportBar.schema>;
@@ -130,11 +130,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<
           : [b.label, String(b.visits)],
       );
       const name = `${report.report}-${request.params.premisesId}-${report.from}-to-${report.to}.csv`;
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${name}"`)
-        .header('cache-control', 'private, no-store')
-        .send(csvTable([heading, ...more], rows));
+      return sendCsv(reply, name, [heading, ...more], rows);
     },
   );
 };

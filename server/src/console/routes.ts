@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
+import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import type { ConsoleVisitRow, StaffAccountRow } from '../data/console.js';
+import { cursorOf, type ConsoleVisitRow, type StaffAccountRow, type VisitCursor } from '../data/console.js';
 import type { PremisesRow } from '../data/premises.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { registrationTypes } from '../records.js';
@@ -11,7 +12,8 @@ import { auditConsoleCalls } from './audit.js';
 import { auditRoutes } from './audit_routes.js';
 import { privacyRoutes } from './privacy_routes.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
-import { visitsCsv, visitsXlsx } from './exports.js';
+import { download, sendCsv } from './csv.js';
+import { visitsCsvRows, visitsHeader, visitsXlsx } from './exports.js';
 import { ChangeWatcher, StreamSessions } from './live.js';
 import { kioskRoutes, type KioskLimits } from './kiosk_routes.js';
 import { peopleRoutes } from './people_routes.js';
@@ -105,6 +107,61 @@ const VisitQuery = Type.Object(
   },
   { additionalProperties: false },
 );
+
+/** A page of a long list: where the last one ended, and how many to give (1 to 500). */
+const PageQuery = {
+  after: Type.Optional(Type.String({ maxLength: 80 })),
+  limit: Type.Optional(Type.String({ pattern: '^([1-9][0-9]?|[1-4][0-9]{2}|500)$' })),
+};
+const VisitPageQuery = Type.Object(
+  { ...VisitQuery.properties, ...PageQuery },
+  { additionalProperties: false },
+);
+const defaultPage = 100;
+const jsonType = 'application/json; charset=utf-8';
+
+// The cursor a page hands out: its last visit's check-in and id, opaque to the console.
+const cursorText = (cursor: VisitCursor) => Buffer.from(`${cursor.at}|${cursor.id}`).toString('base64url');
+function cursorFrom(text: string | undefined): VisitCursor | undefined {
+  if (text === undefined) return undefined;
+  const [at, id, ...rest] = Buffer.from(text, 'base64url').toString().split('|');
+  if (rest.length || !/^\d{4}-\d{2}-\d{2}T[\d:.]+Z$/.test(at) || !/^[1-9]\d{0,15}$/.test(id ?? ''))
+    throw badRequest('"after" is not a page of this list');
+  return { at, id: Number(id) };
+}
+
+/** A page's answer: `limit` rows asked one more, so the last page is known without a further call. */
+async function pageOf(
+  limit: number,
+  rows: (count: number) => Promise<ConsoleVisitRow[]>,
+  total: Promise<number>,
+) {
+  const read = await rows(limit + 1);
+  const visits = read.slice(0, limit);
+  return ok({
+    visits: visits.map(visitRecord),
+    total: await total,
+    next: read.length > limit ? cursorText(cursorOf(visits[visits.length - 1])) : null,
+  });
+}
+
+/**
+ * A whole list in the usual `{ success, data }` answer, written a page at a time as the pages are read,
+ * so that neither reading nor serializing a long one holds the event loop.
+ */
+function listAnswer(chunks: AsyncIterable<ConsoleVisitRow[]>): Readable {
+  async function* text() {
+    let first = true;
+    yield '{"success":true,"data":[';
+    for await (const rows of chunks) {
+      const records = rows.map((row) => JSON.stringify(visitRecord(row))).join(',');
+      yield first ? records : `,${records}`;
+      first = false;
+    }
+    yield ']}';
+  }
+  return Readable.from(text(), { objectMode: false });
+}
 
 const maxRangeDays = 366;
 
@@ -202,9 +259,29 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   app.get(
     '/premises/:premisesId/inside',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.visits } } },
+    async (request, reply) => {
+      const premisesId = await premisesOf(request, request.params.premisesId);
+      return reply.type(jsonType).send(listAnswer(repository.insideChunks(premisesId)));
+    },
+  );
+
+  app.get(
+    '/premises/:premisesId/inside/page',
+    {
+      schema: {
+        params: PremisesParams,
+        querystring: Type.Object(PageQuery, { additionalProperties: false }),
+        response: { 200: consoleAnswers.visitPage },
+      },
+    },
     async (request) => {
       const premisesId = await premisesOf(request, request.params.premisesId);
-      return ok((await repository.inside(premisesId)).map(visitRecord));
+      const after = cursorFrom(request.query.after);
+      return pageOf(
+        Number(request.query.limit ?? defaultPage),
+        (count) => repository.insidePage(premisesId, after, count),
+        repository.countInside(premisesId),
+      );
     },
   );
 
@@ -345,41 +422,62 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     const { from, to = from, kind, host } = query;
     const search = query.q?.trim();
     const { range } = localRange(from, to);
-    const rows = await repository.visits(premisesId, {
+    const filter = {
       ...range,
       types: kind ? kindTypes[kind] : undefined,
       hostId: host === undefined ? undefined : Number(host),
       search: search || undefined,
-    });
-    return { premises, rows, from, to };
+    };
+    return { premises, filter, from, to };
   };
 
   app.get(
     '/premises/:premisesId/visits',
     { schema: { params: PremisesParams, querystring: VisitQuery, response: { 200: consoleAnswers.visits } } },
-    async (request) => {
-      const { rows } = await visitsOf(request, request.params.premisesId, request.query);
-      return ok(rows.map(visitRecord));
+    async (request, reply) => {
+      const { premises, filter } = await visitsOf(request, request.params.premisesId, request.query);
+      return reply.type(jsonType).send(listAnswer(repository.visitChunks(premises.id, filter)));
     },
   );
 
-  // The exports take the list's filters and access rules; times are the premises' local time.
+  // The console's list, a page at a time, newest first; a visit added meanwhile comes before the first.
+  app.get(
+    '/premises/:premisesId/visits/page',
+    {
+      schema: {
+        params: PremisesParams,
+        querystring: VisitPageQuery,
+        response: { 200: consoleAnswers.visitPage },
+      },
+    },
+    async (request) => {
+      const { after: afterText, limit, ...query } = request.query;
+      const { premises, filter } = await visitsOf(request, request.params.premisesId, query);
+      const after = cursorFrom(afterText);
+      return pageOf(
+        Number(limit ?? defaultPage),
+        (count) => repository.visitsPage(premises.id, filter, after, count),
+        repository.countVisits(premises.id, filter),
+      );
+    },
+  );
+
+  // The exports take the list's filters and access rules; times are the premises' local time. They are
+  // read and written a page at a time, so neither the rows nor the file are ever held whole.
   const exportName = (premisesId: number, from: string, to: string, extension: string) =>
     `visits-${premisesId}-${from}${to === from ? '' : `-to-${to}`}.${extension}`;
-  const download = (reply: FastifyReply, type: string, name: string) =>
-    reply
-      .type(type)
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .header('cache-control', 'private, no-store');
 
   app.get(
     '/premises/:premisesId/visits.csv',
     { schema: { params: PremisesParams, querystring: VisitQuery }, config: { audited: true } },
     async (request, reply) => {
-      const { premises, rows, from, to } = await visitsOf(request, request.params.premisesId, request.query);
-      return download(reply, 'text/csv; charset=utf-8', exportName(premises.id, from, to, 'csv')).send(
-        visitsCsv(rows),
+      const { premises, filter, from, to } = await visitsOf(
+        request,
+        request.params.premisesId,
+        request.query,
       );
+      const rows = visitsCsvRows(repository.visitChunks(premises.id, filter));
+      return sendCsv(reply, exportName(premises.id, from, to, 'csv'), visitsHeader, rows);
     },
   );
 
@@ -387,12 +485,16 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/visits.xlsx',
     { schema: { params: PremisesParams, querystring: VisitQuery }, config: { audited: true } },
     async (request, reply) => {
-      const { premises, rows, from, to } = await visitsOf(request, request.params.premisesId, request.query);
+      const { premises, filter, from, to } = await visitsOf(
+        request,
+        request.params.premisesId,
+        request.query,
+      );
       return download(
         reply,
         'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
         exportName(premises.id, from, to, 'xlsx'),
-      ).send(visitsXlsx(rows, serverTimeZone()));
+      ).send(visitsXlsx(repository.visitChunks(premises.id, filter), serverTimeZone()));
     },
   );
 

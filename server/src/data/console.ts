@@ -1,3 +1,4 @@
+import { setImmediate as turn } from 'node:timers/promises';
 import { sql } from 'kysely';
 import type { Db } from './db.js';
 import type { CheckoutBy } from './visits.js';
@@ -59,8 +60,44 @@ export interface VisitFilter {
   search?: string;
 }
 
+/** Where a page of visits ends: the next page starts after this check-in (ties broken by id). */
+export interface VisitCursor {
+  at: string;
+  id: number;
+}
+
+export const cursorOf = (row: ConsoleVisitRow): VisitCursor => ({ at: row.checkin_at, id: row.id });
+
+/** Rows read at once where a whole list is read: short enough for SQLite's synchronous reads. */
+const chunkRows = 500;
+
+/** Every page of a keyset-paged read, the event loop let go between two pages. */
+async function* pages(
+  page: (after: VisitCursor | undefined) => Promise<ConsoleVisitRow[]>,
+): AsyncGenerator<ConsoleVisitRow[]> {
+  let after: VisitCursor | undefined;
+  for (;;) {
+    const rows = await page(after);
+    if (rows.length) yield rows;
+    if (rows.length < chunkRows) return;
+    after = cursorOf(rows[rows.length - 1]);
+    await turn();
+  }
+}
+
 /** A LIKE pattern (escape character: backslash) that finds the text anywhere, its own `%` and `_` literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+
+/** A visitor whose name (any case) or mobile holds the text. */
+function searched(search: string) {
+  const name = containing(search.toLowerCase());
+  // A mobile is typed with blanks and dashes; it is stored without them.
+  const phone = containing(search.replace(/[\s().-]/g, ''));
+  return sql<boolean>`(lower(vi.name) LIKE ${name} ESCAPE '\\' OR vi.phone LIKE ${phone} ESCAPE '\\')`;
+}
+
+/** A count or a search reads this much of a range at once: some thousands of visits at a busy premises. */
+const sliceMs = 2 * 86_400_000;
 
 /** The console's tables: staff accounts, their sessions, and what the desk lists. */
 export class ConsoleRepository {
@@ -256,18 +293,105 @@ export class ConsoleRepository {
       .where('v.premises_id', '=', premisesId);
   }
 
-  /** Everyone checked in at the premises now, earliest first. */
-  inside(premisesId: number): Promise<ConsoleVisitRow[]> {
-    return this.visitQuery(premisesId)
-      .where('v.checkout_at', 'is', null)
-      .orderBy('v.checkin_at')
-      .orderBy('v.id')
-      .execute();
+  /** Everyone checked in at the premises now, earliest first, a page at a time. */
+  insideChunks(premisesId: number): AsyncGenerator<ConsoleVisitRow[]> {
+    return pages((after) => this.insidePage(premisesId, after, chunkRows));
   }
 
-  /** Visits whose check-in lies in [from, to), newest first. */
-  visits(premisesId: number, filter: VisitFilter): Promise<ConsoleVisitRow[]> {
-    return this.visitsQuery(premisesId, filter).execute();
+  /** Up to `limit` of those inside after the cursor, earliest first (the open visits' own index). */
+  insidePage(premisesId: number, after: VisitCursor | undefined, limit: number): Promise<ConsoleVisitRow[]> {
+    let query = this.visitQuery(premisesId).where('v.checkout_at', 'is', null);
+    if (after) query = query.where(sql<boolean>`(v.checkin_at, v.id) > (${after.at}, ${after.id})`);
+    return query.orderBy('v.checkin_at').orderBy('v.id').limit(limit).execute();
+  }
+
+  async countInside(premisesId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('visits')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('premises_id', '=', premisesId)
+      .where('checkout_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  /** Visits whose check-in lies in [from, to), newest first, a page at a time. */
+  visitChunks(premisesId: number, filter: VisitFilter): AsyncGenerator<ConsoleVisitRow[]> {
+    return pages((after) => this.visitsPage(premisesId, filter, after, chunkRows));
+  }
+
+  /**
+   * Up to `limit` of the filter's visits after the cursor, newest first. A search or a host may pass over
+   * many visits to fill a page: it reads a few days at a time, letting other requests in between.
+   */
+  async visitsPage(
+    premisesId: number,
+    filter: VisitFilter,
+    after: VisitCursor | undefined,
+    limit: number,
+  ): Promise<ConsoleVisitRow[]> {
+    if (!filter.search && filter.hostId === undefined)
+      return this.pageQuery(premisesId, filter, after, limit).execute();
+    const rows: ConsoleVisitRow[] = [];
+    const from = Date.parse(filter.from);
+    // Just past the cursor's instant: the visits of that instant with a lower id come next.
+    const to = Math.min(Date.parse(filter.to), after ? Date.parse(after.at) + 1 : Infinity);
+    for (let end = to; end > from && rows.length < limit; end -= sliceMs) {
+      const slice = {
+        ...filter,
+        from: new Date(Math.max(from, end - sliceMs)).toISOString(),
+        to: new Date(end).toISOString(),
+      };
+      rows.push(...(await this.pageQuery(premisesId, slice, after, limit - rows.length).execute()));
+      if (rows.length < limit) await turn();
+    }
+    return rows;
+  }
+
+  private pageQuery(premisesId: number, filter: VisitFilter, after: VisitCursor | undefined, limit: number) {
+    let query = this.visitsQuery(premisesId, filter);
+    if (after) query = query.where(sql<boolean>`(v.checkin_at, v.id) < (${after.at}, ${after.id})`);
+    return query.limit(limit);
+  }
+
+  /**
+   * How many visits the filter finds, counted a few days at a time with the event loop let go between
+   * them, and without the joins only the list's columns need (but the host's, to filter by it).
+   */
+  async countVisits(premisesId: number, filter: VisitFilter): Promise<number> {
+    let count = 0;
+    const end = Date.parse(filter.to);
+    for (let start = Date.parse(filter.from); start < end; start += sliceMs) {
+      const slice = {
+        ...filter,
+        from: new Date(start).toISOString(),
+        to: new Date(Math.min(start + sliceMs, end)).toISOString(),
+      };
+      const matching =
+        filter.hostId === undefined
+          ? this.countQuery(premisesId, slice)
+          : this.visitsQuery(premisesId, slice).clearSelect().clearOrderBy().select('v.id');
+      const row = await this.db
+        .selectFrom(matching.as('matching'))
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
+      count += Number(row.count);
+      if (start + sliceMs < end) await turn();
+    }
+    return count;
+  }
+
+  private countQuery(premisesId: number, filter: VisitFilter) {
+    let query = this.db
+      .selectFrom('visits as v')
+      .innerJoin('visitors as vi', 'vi.id', 'v.visitor_id')
+      .select('v.id')
+      .where('v.premises_id', '=', premisesId)
+      .where('v.checkin_at', '>=', filter.from)
+      .where('v.checkin_at', '<', filter.to);
+    if (filter.types) query = query.where('v.registration_type', 'in', filter.types);
+    if (filter.search) query = query.where(searched(filter.search));
+    return query;
   }
 
   visitsQuery(premisesId: number, filter: VisitFilter) {
@@ -276,14 +400,7 @@ export class ConsoleRepository {
       .where('v.checkin_at', '<', filter.to);
     if (filter.types) query = query.where('v.registration_type', 'in', filter.types);
     if (filter.hostId !== undefined) query = query.where('h.id', '=', filter.hostId);
-    if (filter.search) {
-      const name = containing(filter.search.toLowerCase());
-      // A mobile is typed with blanks and dashes; it is stored without them.
-      const phone = containing(filter.search.replace(/[\s().-]/g, ''));
-      query = query.where(
-        sql<boolean>`(lower(vi.name) LIKE ${name} ESCAPE '\\' OR vi.phone LIKE ${phone} ESCAPE '\\')`,
-      );
-    }
+    if (filter.search) query = query.where(searched(filter.search));
     return query.orderBy('v.checkin_at', 'desc').orderBy('v.id', 'desc');
   }
 

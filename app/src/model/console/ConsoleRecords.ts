@@ -50,6 +50,14 @@ export class ConsoleVisit extends recordOf('ConsoleVisit', {
   hostTold: orNull(object(HostTold)),
 }) {}
 
+/** One page of a long list of visits: `next` asks for the page after it, null on the last one. */
+export class ConsoleVisitPage extends recordOf('ConsoleVisitPage', {
+  visits: list(ConsoleVisit),
+  /** How many the whole list holds. */
+  total: int(0),
+  next: orNull(string()),
+}) {}
+
 /** A visit the desk has just checked out. */
 export class ClosedVisit extends recordOf('ClosedVisit', {
   id: int(0),
