@@ -179,13 +179,26 @@ try {
   await stopServers(servers);
   await explainNewSessions(cluster.url, database, undefined);
 
+  // The machine is shared: an empty database again, after, brackets the grown one's figures.
+  await adminQuery(cluster.url, `CREATE DATABASE ${database}_empty`);
+  const emptyUrl = cluster.url.replace(/\/foyerzen$/, `/${database}_empty`);
+  servers = await startServers(workers, { ...env, FOYERZEN_DATABASE_URL: emptyUrl });
+  const again = await measure(
+    'demo data only, again',
+    servers,
+    await addVisitors({ url: emptyUrl, file: '' }, benchVisitors),
+    premisesId,
+  );
+  await stopServers(servers);
+
   out.push(`# Growth benchmark output`, '', seeded, '');
   out.push(`scan cycle: ${seconds} s, ${connections} connections, ${workers} server processes, loopback`);
-  for (const m of [empty, grown])
+  for (const m of [empty, grown, again])
     out.push(`- ${m.label} (load ${m.loadBefore} before, ${m.loadAfter} after): ${m.cycle}`);
   out.push('', `console, Harbour Office's desk: median ms over ${runs} (max; rows in the answer)`, '');
-  out.push(`| Request | ${empty.label} | ${grown.label} |`, '|---|---|---|');
-  for (const [name, cell] of empty.console) out.push(`| ${name} | ${cell} | ${grown.console.get(name)} |`);
+  out.push(`| Request | ${empty.label} | ${grown.label} | ${again.label} |`, '|---|---|---|---|');
+  for (const [name, cell] of empty.console)
+    out.push(`| ${name} | ${cell} | ${grown.console.get(name)} | ${again.console.get(name)} |`);
   out.push(
     '',
     '## Sizes',

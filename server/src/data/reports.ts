@@ -103,30 +103,43 @@ export class ReportRepository {
   /**
    * Per local date of check-in, the closed visits and their median stay: the middle one, or the mean of
    * the two middle ones. Each day is a range of check-in times, so no visit's local date is worked out.
-   * First each day's count; then each day's middle stays by `ORDER BY … LIMIT … OFFSET`, a sort that
+   * A day's middle stays are read by `ORDER BY … LIMIT … OFFSET` once its count is known: a sort that
    * keeps no more than the day's first half, where numbering every stay through a window cost SQLite
-   * most of the report. The second statement's text depends only on the number of days, so it is
-   * prepared once for each length of range.
+   * most of the report. PostgreSQL takes the count as the limit within the statement; SQLite's limit
+   * cannot name a column, so it counts first and is given each day's limit, in a text that depends only
+   * on the number of days (prepared once for each length of range).
    */
   async medianStayPerDay(premisesId: number, days: LocalDay[]): Promise<MedianRow[]> {
     if (days.length === 0) return [];
     const values = sql.join(days.map((d) => sql`(${d.key}, ${d.from}, ${d.to})`));
-    const { rows: counts } = await sql<CountRow>`WITH days(key, day_from, day_to) AS (VALUES ${values})
-      SELECT d.key, (SELECT ${count} FROM visits v
+    const counted = sql`WITH days(key, day_from, day_to) AS (VALUES ${values})
+      SELECT d.key, d.day_from, d.day_to, (SELECT ${count} FROM visits v
         WHERE ${this.closedIn(premisesId, sql`d.day_from`, sql`d.day_to`)}) AS visits
-      FROM days d`.execute(this.db);
-    const closed = new Map(counts.map((row) => [row.key, row.visits]));
+      FROM days d`;
+    const middle = (
+      from: unknown,
+      to: unknown,
+      n: unknown,
+    ) => sql`(SELECT CAST(round(AVG(stay)) AS INTEGER) FROM (
+        SELECT v.stay_seconds AS stay FROM visits v WHERE ${this.closedIn(premisesId, from, to)}
+        ORDER BY v.stay_seconds LIMIT ${n}) middle)`;
+    if (this.dialect.name === 'postgres') {
+      const { rows } = await sql<MedianRow>`SELECT d.key, d.visits,
+          ${middle(sql`d.day_from`, sql`d.day_to`, sql`2 - d.visits % 2 OFFSET (d.visits - 1) / 2`)} AS median_seconds
+        FROM (${counted}) d WHERE d.visits > 0 ORDER BY d.key`.execute(this.db);
+      return rows;
+    }
+    const { rows: counts } = await sql<CountRow>`${counted}`.execute(this.db);
     if (counts.every((row) => row.visits === 0)) return [];
-    const middles = sql.join(
+    const closed = new Map(counts.map((row) => [row.key, row.visits]));
+    const medians = sql.join(
       days.map((d) => {
         const n = closed.get(d.key) ?? 0;
-        return sql`(${d.key}, CAST(${n} AS INTEGER), (SELECT CAST(round(AVG(stay)) AS INTEGER) FROM (
-          SELECT v.stay_seconds AS stay FROM visits v WHERE ${this.closedIn(premisesId, d.from, d.to)}
-          ORDER BY v.stay_seconds LIMIT ${n === 0 ? 0 : 2 - (n % 2)} OFFSET ${Math.max(0, Math.floor((n - 1) / 2))}
-        ) middle))`;
+        const limit = sql`${n === 0 ? 0 : 2 - (n % 2)} OFFSET ${Math.max(0, Math.floor((n - 1) / 2))}`;
+        return sql`(${d.key}, CAST(${n} AS INTEGER), ${middle(d.from, d.to, limit)})`;
       }),
     );
-    const { rows } = await sql<MedianRow>`WITH medians(key, visits, median_seconds) AS (VALUES ${middles})
+    const { rows } = await sql<MedianRow>`WITH medians(key, visits, median_seconds) AS (VALUES ${medians})
       SELECT key, visits, median_seconds FROM medians WHERE visits > 0 ORDER BY key`.execute(this.db);
     return rows;
   }
@@ -136,7 +149,7 @@ export class ReportRepository {
    * the partial index by stay cannot serve it: walking a whole premises' stays for each day is what
    * PostgreSQL sometimes chose.
    */
-  private closedIn(premisesId: number, from: string | RawBuilder<unknown>, to: string | RawBuilder<unknown>) {
+  private closedIn(premisesId: number, from: unknown, to: unknown) {
     return sql`v.premises_id = ${premisesId} AND v.checkin_at >= ${from} AND v.checkin_at < ${to}
       AND v.checkout_at IS NOT NULL`;
   }
