@@ -104,16 +104,28 @@ interface Measured {
   console: Map<string, string>;
 }
 
-async function measure(label: string, servers: Servers, firstId: number, premisesId: number) {
+/** The write-ahead log's position and the last visit's id. */
+async function mark(url: string) {
+  const [row] = (await adminQuery(
+    url,
+    `SELECT pg_current_wal_lsn() - '0/0' AS wal, (SELECT MAX(id) FROM visits) AS visit`,
+  )) as { wal: string; visit: number }[];
+  return { wal: Number(row!.wal), visit: Number(row!.visit) };
+}
+
+async function measure(label: string, servers: Servers, url: string, firstId: number, premisesId: number) {
   const loadBefore = load();
+  const before = await mark(url);
   const { result, refused } = await scanCycle(servers.base, firstId, connections, {
     seconds,
     visitorCount: benchVisitors,
   });
+  const after = await mark(url);
   const cycle =
     `${result.requests.average.toFixed(0)} requests/s (${(result.requests.average / 4).toFixed(0)} cycles/s), ` +
     `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
-    `${result.errors + result.non2xx + refused} errors`;
+    `${result.errors + result.non2xx + refused} errors; ` +
+    `${((after.wal - before.wal) / (after.visit - before.visit)).toFixed(0)} bytes of write-ahead log a visit`;
   const consoleCells = await consoleTimes(servers.base, premisesId);
   return { label, loadBefore, loadAfter: load(), cycle, console: consoleCells } satisfies Measured;
 }
@@ -151,7 +163,7 @@ try {
   }[];
   const premisesId = harbour!.id;
 
-  const empty = await measure('demo data only', servers, firstId, premisesId);
+  const empty = await measure('demo data only', servers, url, firstId, premisesId);
   await stopServers(servers);
 
   const seedLoad = load();
@@ -160,7 +172,7 @@ try {
   console.log(seeded);
 
   servers = await startServers(workers, env);
-  const grown = await measure(`${visits.toLocaleString('en')} visits`, servers, firstId, premisesId);
+  const grown = await measure(`${visits.toLocaleString('en')} visits`, servers, url, firstId, premisesId);
   await stopServers(servers);
 
   // The plans: one server process whose sessions log every statement's plan.
@@ -186,6 +198,7 @@ try {
   const again = await measure(
     'demo data only, again',
     servers,
+    emptyUrl,
     await addVisitors({ url: emptyUrl, file: '' }, benchVisitors),
     premisesId,
   );

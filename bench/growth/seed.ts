@@ -85,8 +85,9 @@ export async function seedGrowth(
       `${indexes.length} indexes of visits built`,
       indexes.map((i) => i.indexdef),
     );
-    // A live database is vacuumed and has its statistics.
-    await step('VACUUM ANALYZE', [`VACUUM ANALYZE`]);
+    // A live database is vacuumed and has its statistics, and is not in the middle of writing out
+    // gigabytes of pages just written: without the checkpoint, it runs during the next measurement.
+    await step('VACUUM ANALYZE and CHECKPOINT', [`VACUUM ANALYZE`, `CHECKPOINT`]);
   } finally {
     await client.end();
   }

@@ -124,9 +124,10 @@ export class ReportRepository {
         SELECT v.stay_seconds AS stay FROM visits v WHERE ${this.closedIn(premisesId, from, to)}
         ORDER BY v.stay_seconds LIMIT ${n}) middle)`;
     if (this.dialect.name === 'postgres') {
+      // OFFSET 0 keeps the counts a subquery of their own, counted once a day rather than at each use.
       const { rows } = await sql<MedianRow>`SELECT d.key, d.visits,
           ${middle(sql`d.day_from`, sql`d.day_to`, sql`2 - d.visits % 2 OFFSET (d.visits - 1) / 2`)} AS median_seconds
-        FROM (${counted}) d WHERE d.visits > 0 ORDER BY d.key`.execute(this.db);
+        FROM (${counted} OFFSET 0) d WHERE d.visits > 0 ORDER BY d.key`.execute(this.db);
       return rows;
     }
     const { rows: counts } = await sql<CountRow>`${counted}`.execute(this.db);
