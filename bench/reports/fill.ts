@@ -89,8 +89,9 @@ export async function fill(url: string | undefined, file: string, visitCount: nu
         )
         .execute();
   }
-  // A live database has its statistics; a freshly filled one gets them now.
-  await sql`ANALYZE`.execute(db);
+  // A live database has its statistics, and on PostgreSQL is vacuumed: until then the first reads of the
+  // new rows visit the table for each (visibility) and write every page again (hint bits).
+  await (url ? sql`VACUUM ANALYZE` : sql`ANALYZE`).execute(db);
   await close();
   return harbour;
 }

@@ -3,13 +3,17 @@
 // `npm run bench:reports` (BENCH_DATABASES=sqlite for SQLite only); never part of `npm test`.
 // Figures and how to read them: docs/reports.md.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../../server/src/app.js';
 import { demoSeed } from '../../server/seed/index.js';
 import { deskUsername } from '../../server/seed/staff.js';
 import { startPostgres } from '../../server/test/support/postgres.js';
-import { localDate } from '../../server/src/services/time.js';
+import { openDatabase } from '../../server/src/data/db.js';
+import { ReportRepository } from '../../server/src/data/reports.js';
+import { localRange } from '../../server/src/console/routes.js';
+import { localDate, localDateRange, localDates, parseLocalDate } from '../../server/src/services/time.js';
+import { clusterLog, explainNewSessions, logEnd, plansSince, type Plan } from '../server/plans.js';
 import { fill } from './fill.js';
 
 const visitCount = Number(process.env.BENCH_VISITS ?? 1_000_000);
@@ -18,6 +22,9 @@ const databases = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const password = 'bench-staff-password';
 const reports = ['per-day', 'by-hour', 'by-kind', 'by-host', 'stay'];
 const ranges = [7, 30, 366];
+
+// PostgreSQL logs the plan of any statement slower than this during the timed runs.
+const slowMs = 150;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -46,6 +53,13 @@ async function bench(name: string, url: string | undefined) {
   });
   const cookie = signIn.headers.get('set-cookie')!.split(';')[0]!;
   const today = new Date();
+  const log = url ? await clusterLog(url) : undefined;
+  const timedFrom = log ? logEnd(log) : 0;
+  console.log(
+    `load average: ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(', ')}`,
+  );
   console.log(`| Database | Range | ${reports.join(' | ')} |`);
   console.log(`|---|---|${reports.map(() => '---').join('|')}|`);
   for (const days of ranges) {
@@ -70,14 +84,62 @@ async function bench(name: string, url: string | undefined) {
     }
     console.log(`| ${name} | ${days} days, ${visits} visits | ${cells.join(' | ')} |`);
   }
+  console.log(
+    `load average: ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(', ')}`,
+  );
+  if (url && log) {
+    const slow = plansSince(log, timedFrom);
+    console.log(`\n${name}: ${slow.length} statements over ${slowMs} ms during the timed runs`);
+    for (const plan of slow) printPlan(plan);
+    await stayPlans(url, log, premisesId, today);
+  }
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+function printPlan({ ms, query, plan }: Plan) {
+  const lines = plan.split('\n');
+  // A day's subquery repeats for every day of the range: the first ones show the plan of all.
+  const shown = lines.length > 80 ? [...lines.slice(0, 80), `… ${lines.length - 80} more lines`] : lines;
+  console.log(`\n${ms.toFixed(1)} ms: ${query.slice(0, 200).replace(/\s+/g, ' ')}…\n${shown.join('\n')}`);
+}
+
+/** The stay report's statements for the last 366 days, run once more with their plans logged. */
+async function stayPlans(url: string, log: string, premisesId: number, today: Date) {
+  await explainNewSessions(url, 'foyerzen', 0);
+  const database = await openDatabase({ url, file: '' });
+  const from = logEnd(log);
+  try {
+    const reports = new ReportRepository(database.db, database.dialect);
+    const first = localDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 365));
+    const { start, end, range } = localRange(first, localDate(today));
+    const days = localDates(start, end).map((day) => {
+      const at = parseLocalDate(day)!;
+      return { key: day, ...localDateRange(at, at) };
+    });
+    const perDay = await reports.medianStayPerDay(premisesId, days);
+    await reports.medianStay(
+      premisesId,
+      range,
+      perDay.reduce((sum, row) => sum + row.visits, 0),
+    );
+  } finally {
+    await database.close();
+    await explainNewSessions(url, 'foyerzen', undefined);
+  }
+  console.log(`\nThe stay report's statements for 366 days, as EXPLAIN ANALYZE:`);
+  for (const plan of plansSince(log, from).filter((p) => /stay_seconds/.test(p.query))) printPlan(plan);
 }
 
 for (const name of databases) {
   if (name === 'sqlite') await bench('SQLite', undefined);
   if (name === 'postgres') {
-    const cluster = await startPostgres();
+    const cluster = await startPostgres({
+      shared_preload_libraries: 'auto_explain',
+      'auto_explain.log_min_duration': slowMs,
+    });
     try {
       await bench('PostgreSQL', cluster.url);
     } finally {

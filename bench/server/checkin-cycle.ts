@@ -2,20 +2,25 @@
 // One run compares one process on SQLite with one and four processes on one PostgreSQL, then kills
 // the server processes and PostgreSQL with SIGKILL under load and checks that every acknowledged
 // check-in survived. Loopback only, bounded duration; `npm run bench -w server`. Never part of `npm test`.
-import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
-import { openDatabase } from '../../server/src/data/db.js';
-import { createRepositories } from '../../server/src/data/index.js';
-import { demoCodes } from '../../server/seed/demo.js';
 import { postgresBin, startPostgres } from '../../server/test/support/postgres.js';
 import { addVisits } from '../lists/seed.js';
+import {
+  addVisitors,
+  adminQuery,
+  code,
+  scanCycle,
+  serverDir,
+  startServers,
+  stopServers,
+  tokens,
+} from './harness.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 // Each configuration runs once per count of connections; the kill test uses the first.
@@ -28,147 +33,6 @@ const visitorCount = 40_000;
 // Closed visits written before the SQLite run, spread over the visitors and the last year: the rate must
 // not fall as the history grows.
 const seedVisits = Number(process.env.BENCH_SEED_VISITS ?? 0);
-const serverDir = join(import.meta.dirname, '../../server');
-const code = demoCodes.preArrangedVisit;
-
-interface Servers {
-  base: string;
-  child: ChildProcess;
-}
-
-/** Starts `workers` server processes on one port and waits until all of them listen. */
-function startServers(workers: number, env: Record<string, string>): Promise<Servers> {
-  const child = spawn(
-    process.execPath,
-    [
-      ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []),
-      '--import',
-      'tsx',
-      join(import.meta.dirname, 'cluster.ts'),
-    ],
-    {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        HOST: '127.0.0.1',
-        PORT: '0',
-        LOG_LEVEL: 'warn',
-        FOYERZEN_RATE_LIMIT: '0',
-        BENCH_WORKERS: String(workers),
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true, // its own process group: the kill test ends primary and workers at once
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /cluster listening on (\d+)/.exec(output);
-      if (match) resolve({ base: `http://127.0.0.1:${match[1]}`, child });
-    });
-    child.once('exit', (status) => reject(new Error(`servers exited with ${status}: ${output}`)));
-  });
-}
-
-function stopServers(servers: Servers, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
-  return new Promise((resolve) => {
-    if (servers.child.exitCode !== null || servers.child.signalCode !== null) return resolve();
-    servers.child.once('exit', () => resolve());
-    process.kill(-servers.child.pid!, signal);
-  });
-}
-
-/** Each bench visitor's session token, by visitor id. */
-const tokens = new Map<number, string>();
-
-/** Enough visitors that no two connections ever use the same one at the same time, each signed in. */
-async function addVisitors(target: { url?: string; file: string }): Promise<number> {
-  const database = await openDatabase(target);
-  try {
-    const repositories = createRepositories(database.db, database.dialect);
-    return await repositories.transaction(async (tx) => {
-      let first = 0;
-      for (let i = 0; i < visitorCount; i++) {
-        const digits = `9180000${String(i).padStart(5, '0')}`;
-        const id = await tx.visitors.create({
-          phone: `+${digits}`,
-          phoneKey: digits,
-          qrCode: `VI-BENCH-${i}`,
-          createdAt: new Date().toISOString(),
-          name: `Bench Visitor ${i}`,
-        });
-        if (i === 0) first = id;
-        const token = randomBytes(32).toString('base64url');
-        const digest = createHash('sha256').update(token).digest('hex');
-        await tx.sessions.insert(id, digest, Date.now(), Date.now() + 86_400_000);
-        tokens.set(id, token);
-      }
-      return first;
-    });
-  } finally {
-    await database.close();
-  }
-}
-
-let next = 0;
-
-async function scanCycle(base: string, firstId: number, connections: number) {
-  let refused = 0;
-  const json = (body: object) => JSON.stringify(body);
-  /** The request for the connection's visitor, with that visitor's session. */
-  const asVisitor = (request: Record<string, unknown>, userId: number, body: object) => ({
-    ...request,
-    headers: {
-      ...(request.headers as Record<string, string>),
-      authorization: `Bearer ${tokens.get(userId)}`,
-    },
-    body: json({ autoGeneratedCode: code, userId, ...body }),
-  });
-  const expectStatus = (status: number) => (_status: number, body: string) => {
-    if (JSON.parse(body).statusCode !== 1 || (status && JSON.parse(body).data !== status)) refused++;
-  };
-  const again = (path: string, extra: object, status: number) => ({
-    method: 'POST' as const,
-    path,
-    setupRequest: (request: Record<string, unknown>, context: Record<string, unknown>) =>
-      asVisitor(request, context.userId as number, extra),
-    onResponse: expectStatus(status),
-  });
-  const result = await autocannon({
-    url: base,
-    connections,
-    duration: seconds,
-    headers: { 'content-type': 'application/json' },
-    requests: [
-      {
-        method: 'POST',
-        path: '/app/VerifyCheckOut',
-        setupRequest: (request: Record<string, unknown>, context: Record<string, unknown>) => {
-          context.userId = firstId + (next++ % visitorCount);
-          return asVisitor(request, context.userId as number, {});
-        },
-        onResponse: expectStatus(1),
-      },
-      again('/app/CheckIn', { visitFields: [] }, 0),
-      again('/app/VerifyCheckOut', {}, 2),
-      again('/app/CheckOut', {}, 0),
-    ],
-  });
-  return { result, refused };
-}
-
-async function adminQuery(url: string, sql: string): Promise<unknown[]> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return (await client.query(sql)).rows;
-  } finally {
-    await client.end();
-  }
-}
 
 /** The disk's own figure: one durable 4 KB write (write and fsync), as one SQLite commit needs at least. */
 function durableWriteMs(dir: string, count = 500): number {
@@ -213,7 +77,7 @@ async function killTest(): Promise<{ line: string; lost: number }> {
   await adminQuery(cluster.url, 'CREATE DATABASE bench_kill');
   const url = cluster.url.replace(/\/foyerzen$/, '/bench_kill');
   let servers = await startServers(4, { FOYERZEN_DATABASE_URL: url });
-  const firstId = await addVisitors({ url, file: '' });
+  const firstId = await addVisitors({ url, file: '' }, visitorCount);
   const acknowledged: number[] = [];
   let attempted = 0;
   let stopping = false;
@@ -303,7 +167,7 @@ try {
     const env = url ? { FOYERZEN_DATABASE_URL: url } : { FOYERZEN_DATA_DIR: dataDir };
     // The first start migrates and loads the demo data, with every process starting at once.
     const servers = await startServers(configuration.workers, env);
-    const firstId = await addVisitors({ url, file: join(dataDir, 'foyerzen.sqlite') });
+    const firstId = await addVisitors({ url, file: join(dataDir, 'foyerzen.sqlite') }, visitorCount);
     const before = url ? undefined : sqliteSize();
     if (!url && seedVisits > 0) {
       const file = new Database(join(dataDir, 'foyerzen.sqlite'));
@@ -314,7 +178,7 @@ try {
       file.close();
     }
     for (const count of connectionCounts) {
-      const { result, refused } = await scanCycle(servers.base, firstId, count);
+      const { result, refused } = await scanCycle(servers.base, firstId, count, { seconds, visitorCount });
       rows.push(
         `| ${configuration.name} | ${count} | ${result.requests.average.toFixed(0)} | ${(result.requests.average / 4).toFixed(0)} | ${result.latency.p50} ms | ${result.latency.p99} ms | ${result.errors + result.non2xx + refused} |`,
       );

@@ -157,6 +157,50 @@ describe('reports', () => {
     );
   });
 
+  it("takes each day's middle stay whatever the order the stays were written in", async () => {
+    const server = await startTestServer({ now: () => new Date(2026, 5, 10, 12) });
+    const code = await server.count("SELECT id FROM qr_codes WHERE code = 'PR-1001'");
+    // Per day the stays in minutes, in the order written; null is a visit still inside.
+    const days: [number, (number | null)[]][] = [
+      [14, [50, 10, null, 200]], // odd: the middle one
+      [15, [1000, 20, 10, 30]], // even: the mean of the two middle ones
+      [16, [7, 7]],
+    ];
+    let written = 0;
+    for (const [day, stays] of days)
+      for (const [i, stay] of stays.entries()) {
+        const at = local(day, 9 + i);
+        await server.exec(
+          `INSERT INTO visits (visitor_id, premises_id, qr_code_id, registration_type, checkin_at, checkout_at)
+           VALUES (?, ?, ?, 0, ?, ?)`,
+          1 + (written++ % 5), // a demo visitor
+          harbour,
+          code,
+          at.toISOString(),
+          stay === null ? null : minutes(at, stay),
+        );
+      }
+    const desk = await signedIn(server, deskUsername('Harbour Office'));
+    const answer = await desk.get(
+      `/console/api/premises/${harbour}/reports/stay?from=2025-03-13&to=2025-03-16`,
+    );
+    const stay = answer.json().data;
+    expect(
+      stay.bars.map((b: { key: string; visits: number; medianStaySeconds: number | null }) => [
+        b.key.slice(8),
+        b.visits,
+        b.medianStaySeconds,
+      ]),
+    ).toEqual([
+      ['13', 0, null],
+      ['14', 3, 50 * 60],
+      ['15', 4, 25 * 60],
+      ['16', 2, 7 * 60],
+    ]);
+    // 7, 7, 10, 10, 20, 30, 50, 200, 1000: the fifth.
+    expect(stay).toMatchObject({ visits: 9, medianStaySeconds: 20 * 60 });
+  });
+
   it('answers the premises staff only, and refuses a bad range or report', async () => {
     const server = await startTestServer();
     const url = (report: string, query = 'from=2025-03-07&to=2025-03-10', premises = harbour) =>

@@ -102,32 +102,56 @@ export class ReportRepository {
 
   /**
    * Per local date of check-in, the closed visits and their median stay: the middle one, or the mean of
-   * the two middle ones. Each day is a range of check-in times, so a day's stays are read from the
-   * index in time order and sorted apart from the others', and no visit's local date is worked out.
+   * the two middle ones. Each day is a range of check-in times, so no visit's local date is worked out.
+   * A day's middle stays are read by `ORDER BY … LIMIT … OFFSET` once its count is known: a sort that
+   * keeps no more than the day's first half, where numbering every stay through a window cost SQLite
+   * most of the report. PostgreSQL takes the count as the limit within the statement; SQLite's limit
+   * cannot name a column, so it counts first and is given each day's limit, in a text that depends only
+   * on the number of days (prepared once for each length of range).
    */
   async medianStayPerDay(premisesId: number, days: LocalDay[]): Promise<MedianRow[]> {
     if (days.length === 0) return [];
     const values = sql.join(days.map((d) => sql`(${d.key}, ${d.from}, ${d.to})`));
-    const { rows } = await sql<MedianRow>`WITH days(key, day_from, day_to) AS (VALUES ${values})
-      SELECT key, visits, median_seconds FROM (SELECT d.key,
-        (SELECT ${count} FROM visits v WHERE ${this.closedIn(premisesId)}) AS visits,
-        (SELECT CAST(round(AVG(stay)) AS INTEGER) FROM (
-          SELECT v.stay_seconds AS stay, ROW_NUMBER() OVER (ORDER BY v.stay_seconds) AS n,
-            COUNT(*) OVER () AS total
-          FROM visits v WHERE ${this.closedIn(premisesId)}) ranked
-          WHERE n IN ((total + 1) / 2, (total + 2) / 2)) AS median_seconds
-        FROM days d) medians
-      WHERE visits > 0 ORDER BY key`.execute(this.db);
+    const counted = sql`WITH days(key, day_from, day_to) AS (VALUES ${values})
+      SELECT d.key, d.day_from, d.day_to, (SELECT ${count} FROM visits v
+        WHERE ${this.closedIn(premisesId, sql`d.day_from`, sql`d.day_to`)}) AS visits
+      FROM days d`;
+    const middle = (
+      from: unknown,
+      to: unknown,
+      n: unknown,
+    ) => sql`(SELECT CAST(round(AVG(stay)) AS INTEGER) FROM (
+        SELECT v.stay_seconds AS stay FROM visits v WHERE ${this.closedIn(premisesId, from, to)}
+        ORDER BY v.stay_seconds LIMIT ${n}) middle)`;
+    if (this.dialect.name === 'postgres') {
+      // OFFSET 0 keeps the counts a subquery of their own, counted once a day rather than at each use.
+      const { rows } = await sql<MedianRow>`SELECT d.key, d.visits,
+          ${middle(sql`d.day_from`, sql`d.day_to`, sql`2 - d.visits % 2 OFFSET (d.visits - 1) / 2`)} AS median_seconds
+        FROM (${counted} OFFSET 0) d WHERE d.visits > 0 ORDER BY d.key`.execute(this.db);
+      return rows;
+    }
+    const { rows: counts } = await sql<CountRow>`${counted}`.execute(this.db);
+    if (counts.every((row) => row.visits === 0)) return [];
+    const closed = new Map(counts.map((row) => [row.key, row.visits]));
+    const medians = sql.join(
+      days.map((d) => {
+        const n = closed.get(d.key) ?? 0;
+        const limit = sql`${n === 0 ? 0 : 2 - (n % 2)} OFFSET ${Math.max(0, Math.floor((n - 1) / 2))}`;
+        return sql`(${d.key}, CAST(${n} AS INTEGER), ${middle(d.from, d.to, limit)})`;
+      }),
+    );
+    const { rows } = await sql<MedianRow>`WITH medians(key, visits, median_seconds) AS (VALUES ${medians})
+      SELECT key, visits, median_seconds FROM medians WHERE visits > 0 ORDER BY key`.execute(this.db);
     return rows;
   }
 
   /**
-   * The premises' closed visits checked in on the day `d`. Closed by the check-out, not the stay, so the
-   * partial index by stay cannot serve it: walking a whole premises' stays for each day is what
+   * The premises' closed visits checked in within [from, to). Closed by the check-out, not the stay, so
+   * the partial index by stay cannot serve it: walking a whole premises' stays for each day is what
    * PostgreSQL sometimes chose.
    */
-  private closedIn(premisesId: number) {
-    return sql`v.premises_id = ${premisesId} AND v.checkin_at >= d.day_from AND v.checkin_at < d.day_to
+  private closedIn(premisesId: number, from: unknown, to: unknown) {
+    return sql`v.premises_id = ${premisesId} AND v.checkin_at >= ${from} AND v.checkin_at < ${to}
       AND v.checkout_at IS NOT NULL`;
   }
 
