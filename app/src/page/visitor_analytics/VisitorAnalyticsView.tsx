@@ -152,7 +152,7 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
           className="va-tabs"
           role="tablist"
           aria-label="Your Visits Report"
-          style={{ paddingLeft: dw(4) }}
+          style={{ paddingInline: dw(4) }}
           onKeyDown={(event) => {
             // The tabs pattern: one stop for Tab, the arrows (and Home, End) choose and move the focus.
             const next = tabKeyTarget(event.key, index, tabs.length);
@@ -172,7 +172,7 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
               aria-selected={i === index}
               tabIndex={i === index ? 0 : -1}
               className="va-tab"
-              style={{ padding: `${dh(12)}px ${dw(14)}px`, gap: dw(6), fontSize: sp(15) }}
+              style={{ padding: `${dh(12)}px ${dw(8)}px`, gap: dw(6), fontSize: sp(15) }}
               onClick={() => controller?.animateTo(i)}
             >
               <span>{tab.label}</span>
