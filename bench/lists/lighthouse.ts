@@ -28,6 +28,8 @@ interface Run {
   score: number;
   tbt: number;
   longTasks: string[];
+  /** The score of each metric the category weighs, with its value. */
+  metrics: string[];
 }
 const results: Run[] = [];
 try {
@@ -47,6 +49,29 @@ try {
         JSON.stringify(stored),
         token,
       );
+      await page.evaluateOnNewDocument(() => {
+        const shifts: string[] = [];
+        Reflect.set(window, 'benchShifts', shifts);
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as PerformanceEntry[]) {
+            const shift = entry as PerformanceEntry & {
+              value: number;
+              hadRecentInput: boolean;
+              sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+            };
+            if (shift.hadRecentInput || shift.value < 0.001) continue;
+            const moved = shift.sources.map((source) => {
+              const node = source.node as Element | undefined;
+              const { y: from, height: was } = source.previousRect;
+              const { y: to, height: is } = source.currentRect;
+              return `${node?.nodeName ?? '?'}.${node?.className ?? ''} y ${from}→${to}, height ${was}→${is}`;
+            });
+            shifts.push(
+              `${shift.value.toFixed(3)} at ${Math.round(shift.startTime)} ms: ${moved.join('; ')}`,
+            );
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
       const flow = await startFlow(page, {
         config: {
           extends: 'lighthouse:default',
@@ -96,7 +121,12 @@ try {
             items?: { url: string; duration: number; startTime: number }[];
           }
         )?.items ?? [];
+      const weighed = lhr.categories.performance?.auditRefs.filter((a) => a.weight > 0) ?? [];
       const r: Run = {
+        metrics: weighed.map((a) => {
+          const audit = lhr.audits[a.id];
+          return `${a.id} ${audit?.displayValue ?? ''} (score ${Math.round((audit?.score ?? 0) * 100)})`;
+        }),
         score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
         tbt: Math.round(lhr.audits['total-blocking-time']?.numericValue ?? 0),
         longTasks: items.map(
@@ -105,6 +135,10 @@ try {
       };
       results.push(r);
       console.log(`run ${run + 1}: performance ${r.score}, TBT ${r.tbt} ms`);
+      for (const metric of r.metrics) console.log(`  ${metric}`);
+      // Lighthouse names no element for a shift in a timespan: the page's own entries do.
+      const shifts = await page.evaluate(() => Reflect.get(window, 'benchShifts') as string[]);
+      for (const shift of shifts) console.log(`  layout shift ${shift}`);
       for (const task of r.longTasks) console.log(`  long task ${task}`);
     } finally {
       await browser.disconnect();

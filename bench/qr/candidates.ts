@@ -39,7 +39,7 @@ export function candidates(read: Read, zxing: ZXingReaderModule): Candidate[] {
   const texts = (results: ReadResult[]) => results.filter((r) => r.isValid).map((r) => r.text);
   return [
     {
-      name: 'ours: zxing-wasm, up to five passes, on the page',
+      name: 'ours: zxing-wasm, every pass, on the page',
       decode: async (f) => (await ours.decode(f)).map((r) => r.code),
     },
     {

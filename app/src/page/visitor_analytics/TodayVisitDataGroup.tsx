@@ -162,6 +162,15 @@ export function groupListRows(
 const visitRowHeight = 140;
 const estimatedCardHeight = () => dw(60) + 2 * dh(10) + 12;
 
+// The same few premises' numbers are drawn on every page and again on each redraw; formatting one
+// (libphonenumber) is the dearest part of a card.
+const phoneTexts = new Map<string, string>();
+function premisesPhoneText(phone: string): string {
+  let text = phoneTexts.get(phone);
+  if (text === undefined) phoneTexts.set(phone, (text = phoneText(phone)));
+  return text;
+}
+
 function GroupCard({
   s,
   groupKey,
@@ -180,7 +189,7 @@ function GroupCard({
           {first.premisesName}
         </div>
         <div className="va-group-phone" style={{ fontSize: sp(14) }}>
-          {phoneText(first.premisesPhone)}
+          {premisesPhoneText(first.premisesPhone)}
         </div>
       </div>
       <button

@@ -96,6 +96,34 @@ function usePagesOnScreen(pager: React.RefObject<HTMLDivElement | null>, index: 
   );
 }
 
+/**
+ * The pages that are drawn: those in view at once, the others one a task once the screen has been
+ * painted (so opening the report is not one long task), and every page once drawn stays drawn.
+ */
+function usePagesDrawn(shown: ReadonlySet<number>, count: number): ReadonlySet<number> {
+  const [later, setLater] = useState(0);
+  const drawn = useRef(new Set<number>());
+  for (const page of shown) drawn.current.add(page);
+  for (let page = 0; page < count && drawn.current.size < shown.size + later; page++) drawn.current.add(page);
+  useEffect(() => {
+    if (drawn.current.size >= count) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      clearTimeout(timer);
+      setLater((n) => n + 1);
+    };
+    // After the next paint, or a moment later where no frame comes (a hidden page).
+    const frame = requestAnimationFrame(() => (timer = setTimeout(next)));
+    const fallback = setTimeout(next, 100);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(fallback);
+    };
+  }, [later, count]);
+  return drawn.current;
+}
+
 /** "Your Visits Report": four ranges of the visitor's visits, one tab each. */
 export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
   const s = useScreenState(() => new VisitorAnalyticsState(props));
@@ -110,6 +138,7 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
   const index = useSyncExternalStore(follow, () => controller?.index ?? 0);
 
   const shown = usePagesOnScreen(pager, index);
+  const drawn = usePagesDrawn(shown, tabs.length);
 
   // The cards' bold figures use a weight that no text before them needs: it is fetched while the
   // ranges are on their way, so the first cards are not laid out again when it comes.
@@ -152,7 +181,7 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
           className="va-tabs"
           role="tablist"
           aria-label="Your Visits Report"
-          style={{ paddingLeft: dw(4) }}
+          style={{ paddingInline: dw(4) }}
           onKeyDown={(event) => {
             // The tabs pattern: one stop for Tab, the arrows (and Home, End) choose and move the focus.
             const next = tabKeyTarget(event.key, index, tabs.length);
@@ -172,7 +201,7 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
               aria-selected={i === index}
               tabIndex={i === index ? 0 : -1}
               className="va-tab"
-              style={{ padding: `${dh(12)}px ${dw(14)}px`, gap: dw(6), fontSize: sp(15) }}
+              style={{ padding: `${dh(12)}px ${dw(8)}px`, gap: dw(6), fontSize: sp(15) }}
               onClick={() => controller?.animateTo(i)}
             >
               <span>{tab.label}</span>
@@ -198,11 +227,13 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
             aria-hidden={i !== index}
             inert={i !== index}
           >
-            <TodayVisitDataGroup
-              visitGroups={s[tab.groups]}
-              isLoading={s[tab.loading]}
-              isShown={shown.has(i)}
-            />
+            {drawn.has(i) && (
+              <TodayVisitDataGroup
+                visitGroups={s[tab.groups]}
+                isLoading={s[tab.loading]}
+                isShown={shown.has(i)}
+              />
+            )}
           </div>
         ))}
       </div>

@@ -70,12 +70,12 @@ describe('FrameDecoder', () => {
 
   // Codes of 1.5–1.6 pixels a module turned by 20–35°: only the up-scaled centre keeps their finder patterns.
   it.each<[string, Partial<SceneOptions>, number]>([
-    ['640 × 480, 1.5 px a module turned 20°', { size: (1.5 * 29) / 480, rotation: 20 }, 3],
-    ['640 × 480, 1.6 px a module turned 35°', { size: (1.6 * 29) / 480, rotation: 35 }, 3],
+    ['640 × 480, 1.5 px a module turned 20°', { size: (1.5 * 29) / 480, rotation: 20 }, 4],
+    ['640 × 480, 1.6 px a module turned 35°', { size: (1.6 * 29) / 480, rotation: 35 }, 4],
     [
       '1280 × 720, 1.5 px a module turned 35°',
       { width: 1280, height: 720, size: (1.5 * 29) / 720, rotation: 35 },
-      4,
+      5,
     ],
   ])('reads at %s in the up-scaled look at the centre', async (_name, scene, passes) => {
     const image = frame(scene);
@@ -88,10 +88,26 @@ describe('FrameDecoder', () => {
     expect(await decoder.decode(plane)).toEqual([{ code: text, format: 'QRCode' }]);
   });
 
+  // A spread of 30 levels under noise: ZXing's binariser takes the code's blocks for blank.
+  it.each<[string, Partial<SceneOptions>, number]>([
+    ['640 × 480', { size: 0.25, rotation: -14, dark: 75, light: 105, background: 90, noise: 14 }, 3],
+    [
+      '1280 × 720',
+      { width: 1280, height: 720, size: 0.3, rotation: -14, dark: 70, light: 110, background: 90, noise: 20 },
+      4,
+    ],
+  ])('reads a flat, noisy code at %s with a local threshold', async (_name, scene, passes) => {
+    const image = frame(scene);
+    expect(await new FrameDecoder(zxing, { localThreshold: false, now: () => 0 }).decode(image)).toEqual([]);
+    const decoder = new FrameDecoder(zxing, { now: () => 0 });
+    expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
+    expect(decoder.stats.passes).toBe(passes);
+  });
+
   // 2.5 pixels a module blurred by about one: the local binariser smears the modules into each other.
   it.each<[string, Partial<SceneOptions>, number]>([
-    ['640 × 480', { size: (2.5 * 29) / 480, rotation: 10, blur: 1 }, 4],
-    ['1280 × 720', { width: 1280, height: 720, size: (2.5 * 29) / 720, rotation: 30, blur: 1 }, 5],
+    ['640 × 480', { size: (2.5 * 29) / 480, rotation: 10, blur: 1 }, 5],
+    ['1280 × 720', { width: 1280, height: 720, size: (2.5 * 29) / 720, rotation: 30, blur: 1 }, 6],
   ])('reads a blurred code at %s once it is sharpened', async (_name, scene, passes) => {
     const image = frame(scene);
     expect(await new FrameDecoder(zxing, { lastPasses: false }).decode(image)).toEqual([]);
@@ -108,8 +124,8 @@ describe('FrameDecoder', () => {
   });
 
   it.each([
-    [640, 480, 5],
-    [1280, 720, 6],
+    [640, 480, 6],
+    [1280, 720, 7],
   ])(
     'finds nothing in an empty %i × %i scene in %i passes and leaves the frame untouched',
     async (width, height, passes) => {

@@ -3,9 +3,9 @@
  * module decides what it is given: a cheap first pass on a reduced grey image, and only when that finds
  * nothing a second, thorough pass on the full frame (contrast stretched when the frame is flat, with the
  * denoising filter on); a large frame read at half size first gets a look at its centre at full size.
- * Then, only while the frame is within its time, the centre up-scaled, the frame sharpened, and a fixed
- * threshold. At most six passes per frame, so the cost of a frame is bounded even when the camera shows
- * no code at all, which is most of the time.
+ * Then, only while the frame is within its time, a local threshold, the centre up-scaled, the frame
+ * sharpened, and a fixed threshold. At most seven passes per frame, so the cost of a frame is bounded
+ * even when the camera shows no code at all, which is most of the time.
  */
 import type { ZXingReaderModule } from 'zxing-wasm/reader';
 import { GreyReader, type GreyReaderOptions, type GreyReadResult } from './greyReader';
@@ -70,7 +70,7 @@ const halveFrom = 600;
 const flatRange = 64;
 
 export interface DecodeStats {
-  /** Passes run for the last frame (1 to 6). */
+  /** Passes run for the last frame (1 to 7). */
   passes: number;
 }
 
@@ -84,8 +84,10 @@ export interface FrameDecoderOptions {
   secondPass?: GreyReaderOptions;
   /** Second pass on a frame read at its own size. */
   secondPassFullSize?: GreyReaderOptions;
-  /** The up-scaled centre, the sharpened frame and the fixed threshold after the third pass (on by default). */
+  /** The looks after the third pass: local threshold, up-scaled centre, sharpened, fixed threshold (on by default). */
   lastPasses?: boolean;
+  /** Among the last looks, the locally thresholded one (on by default; off only to measure its worth). */
+  localThreshold?: boolean;
   /** The clock of the time budget (the tests' own, to see what a slow frame is spared). */
   now?: () => number;
 }
@@ -98,6 +100,7 @@ export class FrameDecoder {
   private grey = new Uint8Array(0);
   private blurred = new Uint16Array(0);
   private rows = new Uint16Array(0);
+  private sums = new Uint32Array(0);
   private reader: GreyReader | undefined;
   readonly stats: DecodeStats = { passes: 0 };
   private readonly options: Required<FrameDecoderOptions>;
@@ -114,6 +117,7 @@ export class FrameDecoder {
       secondPass,
       secondPassFullSize,
       lastPasses: true,
+      localThreshold: true,
       now: () => performance.now(),
       ...options,
     };
@@ -167,6 +171,15 @@ export class FrameDecoder {
       this.options.lastPasses &&
       !found.some((r) => r.isValid) &&
       this.options.now() - started <= lastPassesBudgetMs;
+    if (this.options.localThreshold && lookAgain()) {
+      this.stats.passes++;
+      // The image of the thorough pass, black and white by the mean around each pixel.
+      const image = reader.image(w, h);
+      if (reduce) halve(full(), image);
+      else crop(full(), reduce ? width >> 2 : 0, reduce ? height >> 2 : 0, image, w);
+      this.localThreshold(image, w, h);
+      found = reader.read(w, h, upscaledPass);
+    }
     if (lookAgain()) {
       this.stats.passes++;
       // The middle half in each direction at full resolution, twice as large.
@@ -225,6 +238,59 @@ export class FrameDecoder {
     for (let i = 0; i < w * h; i++) {
       const v = image[i] + (3 * (25 * image[i] - blurred[i])) / 25;
       image[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
+  }
+
+  /**
+   * Black and white in place: each pixel (the mean of the 3 × 3 around it, which calms noise) black
+   * when it is darker than the mean of the window around it by more than `offset` levels. Unlike ZXing's
+   * own binariser, no block is taken for blank however small its spread, so a flat, noisy code keeps
+   * its modules.
+   */
+  private localThreshold(image: Uint8Array, w: number, h: number, radius = 16, offset = 2): void {
+    const size = w * h;
+    if (this.blurred.length < size) {
+      this.blurred = new Uint16Array(size);
+      this.rows = new Uint16Array(size);
+    }
+    if (this.sums.length < (w + 1) * (h + 1)) this.sums = new Uint32Array((w + 1) * (h + 1));
+    const { blurred, rows, sums } = this;
+    // 3 × 3 sums (nine times the mean), edges repeated.
+    for (let y = 0; y < h; y++) {
+      const at = y * w;
+      for (let x = 0; x < w; x++)
+        rows[at + x] = image[at + Math.max(0, x - 1)] + image[at + x] + image[at + Math.min(w - 1, x + 1)];
+    }
+    for (let y = 0; y < h; y++) {
+      const above = Math.max(0, y - 1) * w;
+      const at = y * w;
+      const below = Math.min(h - 1, y + 1) * w;
+      for (let x = 0; x < w; x++) blurred[at + x] = rows[above + x] + rows[at + x] + rows[below + x];
+    }
+    // Summed-area table of the 3 × 3 sums: row y + 1, column x + 1 holds the sum above and left of (x, y).
+    const stride = w + 1;
+    sums.fill(0, 0, stride);
+    for (let y = 0; y < h; y++) {
+      let row = 0;
+      const at = (y + 1) * stride;
+      sums[at] = 0;
+      for (let x = 0; x < w; x++) {
+        row += blurred[y * w + x];
+        sums[at + x + 1] = sums[at + x + 1 - stride] + row;
+      }
+    }
+    const margin = 9 * offset;
+    for (let y = 0; y < h; y++) {
+      const top = Math.max(0, y - radius) * stride;
+      const bottom = (Math.min(h - 1, y + radius) + 1) * stride;
+      const rowsIn = bottom / stride - top / stride;
+      for (let x = 0; x < w; x++) {
+        const left = Math.max(0, x - radius);
+        const right = Math.min(w - 1, x + radius) + 1;
+        const area = rowsIn * (right - left);
+        const total = sums[bottom + right] - sums[bottom + left] - sums[top + right] + sums[top + left];
+        image[y * w + x] = blurred[y * w + x] * area < total - margin * area ? 0 : 255;
+      }
     }
   }
 
