@@ -136,6 +136,26 @@ export default tseslint.config(
     },
   },
   {
+    // A state is plain TypeScript: what binds it to React (useScreenState) is the view's, in a file of its own.
+    files: [`${appSource}/**/*State.ts`, `${appSource}/check_in_out/**/*.ts`],
+    ignores: [`${appSource}/**/*.test.ts`, `${appSource}/screen_kit/useScreenState.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react',
+              message: 'State files import no React; the hook is in screen_kit/useScreenState.',
+            },
+            { name: 'react-dom', message: 'State files import no React.' },
+          ],
+          patterns: [{ group: ['react/*', 'react-dom/*'], message: 'State files import no React.' }],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures must destructure their first argument, even when they need nothing from it.
     files: ['app/e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
