@@ -3,7 +3,7 @@ import { log } from '@/core/logger';
 import { callService, type RequestingScreen, type RequestOptions } from '@/screen_kit/request';
 import { endpoints } from '@/utils/endpoints';
 import { decodeObject, JsonReadError, type JsonObject } from '@/utils/json_reader';
-import { getFormateDate } from '@/utils/method';
+import { getFormateDate } from '@/utils/date_format';
 import { session } from '@/utils/session';
 
 /** The part of a scanned code after its last "/": what names the premises' QR code to the service. */

@@ -9,7 +9,7 @@ import {
 import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReadError, readList, type JsonObject } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/core/logger';
-import { getFormateDate } from '@/utils/method';
+import { getFormateDate } from '@/utils/date_format';
 import { ScreenState } from '@/screen_kit/ScreenState';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { base64OfFile, takeCameraPicture, type CapturedPicture } from './capture_picture';

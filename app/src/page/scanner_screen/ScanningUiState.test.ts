@@ -1,5 +1,4 @@
 import fc from 'fast-check';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '@/model/login/LoginData';
 import type { HttpRequest } from '@/platform';
@@ -8,6 +7,7 @@ import { appNavigator, resetNavigator, type RouteEntry } from '@/platform/naviga
 import type { QrScanRecord, QrViewController } from '@/platform/qr/types';
 import type { CheckInSucessProps } from '@/routes';
 import { fakePlatform } from '@/test/helpers';
+import { alertText } from '@/test/screens';
 import { isJsonObject } from '@/utils/json_reader';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ScanHold, scanHold } from './scanHold';
@@ -43,10 +43,6 @@ function calls(): { path: string; body: unknown }[] {
     path: new URL(r.url).pathname,
     body: r.body === undefined ? undefined : (JSON.parse(r.body) as unknown),
   }));
-}
-
-function element(route: RouteEntry | undefined): ReactElement<Record<string, unknown>> {
-  return route!.render() as ReactElement<Record<string, unknown>>;
 }
 
 /** The routes above the scanner. */
@@ -556,8 +552,7 @@ describe('failures of a scan', () => {
       expect(dialogs).toHaveLength(0);
     } else {
       expect(dialogs).toHaveLength(1);
-      const props = element(dialogs[0]).props;
-      expect(props.body ?? props.title).toBe(c.shown);
+      expect(alertText(dialogs[0])).toBe(c.shown);
     }
     expect(s.isScanning).toBe(c.scanning);
     expect(s.isLoading).toBe(false);
@@ -598,7 +593,7 @@ describe('failures of a scan', () => {
     camera.emit('PR-1');
     await vi.waitFor(() => expect(above().some((r) => r.kind === 'dialog')).toBe(true));
     await vi.waitFor(() => expect(s.isLoading).toBe(false));
-    expect(element(above()[0]).props.title).toBe('No Internet Connection!!');
+    expect(alertText(above()[0])).toBe('No Internet Connection!!');
     // Back online, but the message is still up: neither this code nor another is taken.
     fakePlatform().online = true;
     const closedAt = 1000 + scanHold.holdMs * 2;
@@ -801,7 +796,7 @@ describe('the profile refresh', () => {
     const [phoneEntry, dialog] = appNavigator().stack;
     expect(phoneEntry.kind).toBe('page');
     expect(phoneEntry.routeName).toBe('PhoneVerify');
-    expect(element(dialog).props.title).toBe(message);
+    expect(alertText(dialog)).toBe(message);
     await vi.waitFor(() => expect(fakePlatform().store.has('LoginData')).toBe(false));
     expect(fakePlatform().store.get('IsIntroScreen')).toBe('true');
   });
@@ -823,7 +818,7 @@ describe('the profile refresh', () => {
     serve({ '/app/GetProfileData/': { visitorId: 57, name: 'Ann' } });
     scanner();
     await vi.waitFor(() => expect(appNavigator().stack.some((r) => r.kind === 'dialog')).toBe(true));
-    expect(String(element(appNavigator().top).props.title)).toContain('isEmployee');
+    expect(alertText(appNavigator().top)).toContain('isEmployee');
     expect(appNavigator().stack[0].kind).toBe('page');
   });
 });

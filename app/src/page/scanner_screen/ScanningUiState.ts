@@ -5,7 +5,7 @@ import { preloadScreens } from '@/platform/navigation';
 import type { QrCameraProblem, QrScanRecord, QrViewController } from '@/platform/qr/types';
 import type { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@/model/login/LoginData';
-import { showLogOutDialog } from '@/compont/LogOutDialog';
+import { showLogOutDialog } from '@/compont/log_out_dialog';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { decodeObject, JsonReadError, type JsonObject } from '@/utils/json_reader';
 import { errorText, log } from '@/core/logger';
