@@ -14,7 +14,8 @@ const features = readdirSync(join(import.meta.dirname, appSource, 'page'), { wit
   .map((entry) => entry.name);
 
 // The app's layers, bottom to top: core, platform, utils (with model and firebaseNotification), compont,
-// screen_kit, page/common, the features under page/, and the shell. A layer imports only what lies below.
+// screen_kit, check_in_out, page/common, the features under page/, and the shell. A layer imports only what
+// lies below.
 const layerZones = [
   ...features.map((feature) => ({
     target: `${appSource}/page/${feature}`,
@@ -31,7 +32,12 @@ const layerZones = [
       `${appSource}/model`,
       `${appSource}/firebaseNotification`,
     ],
-    from: [`${appSource}/compont`, `${appSource}/screen_kit`, `${appSource}/page`],
+    from: [
+      `${appSource}/compont`,
+      `${appSource}/screen_kit`,
+      `${appSource}/check_in_out`,
+      `${appSource}/page`,
+    ],
     message: 'The layers below the shared pieces never import the pieces, the screen kit or the screens.',
   },
   {
@@ -51,7 +57,7 @@ const layerZones = [
   },
   {
     target: `${appSource}/compont`,
-    from: [`${appSource}/screen_kit`, `${appSource}/page`],
+    from: [`${appSource}/screen_kit`, `${appSource}/check_in_out`, `${appSource}/page`],
     message: 'The shared pieces lie below the screen kit and the screens.',
   },
   {
@@ -62,8 +68,13 @@ const layerZones = [
   },
   {
     target: `${appSource}/screen_kit`,
+    from: [`${appSource}/check_in_out`, `${appSource}/page`],
+    message: 'The screen kit lies below check-in and check-out and the screens.',
+  },
+  {
+    target: `${appSource}/check_in_out`,
     from: `${appSource}/page`,
-    message: 'The screen kit lies below the screens.',
+    message: 'Check-in and check-out know no screen: the screens act on the outcomes they give.',
   },
 ];
 
@@ -131,6 +142,26 @@ export default tseslint.config(
               message: 'Test support is imported by tests only.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A state is plain TypeScript: what binds it to React (useScreenState) is the view's, in a file of its own.
+    files: [`${appSource}/**/*State.ts`, `${appSource}/check_in_out/**/*.ts`],
+    ignores: [`${appSource}/**/*.test.ts`, `${appSource}/screen_kit/useScreenState.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react',
+              message: 'State files import no React; the hook is in screen_kit/useScreenState.',
+            },
+            { name: 'react-dom', message: 'State files import no React.' },
+          ],
+          patterns: [{ group: ['react/*', 'react-dom/*'], message: 'State files import no React.' }],
         },
       ],
     },

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
+import { isPath } from './support/requests';
 import { consoleAdminApi, consoleData, consoleDay } from './support/console';
 import { newVisitor, signInByStorage, storedVisitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
@@ -8,8 +9,6 @@ import { expectAccessible } from './support/a11y';
 // The employee's appointments on the reference server. Only the demo data can make a visitor an
 // employee, so the demo employee is kept for these tests; the appointment changed here is booked by the
 // test itself for a new visitor, and the checks look at that card alone.
-
-const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
 /** Opens the scanner signed in as the employee, as sign-in leaves the preference store. */
 async function signedInEmployee(page: Page): Promise<{ visitorId: number; token: string }> {

@@ -1,70 +1,17 @@
-import type { Browser, Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { demoCodes, demoMobiles } from '../../server/seed/demo';
-import { launchCameraBrowser } from './support/camera';
 import { consoleAdminApi, consoleData, consolePremises } from './support/console';
 import { expect, test } from './support/fixtures';
-import { writeQrY4m, type QrVideoOptions } from './support/qr-video';
-import {
-  newVisitor,
-  signInByStorage,
-  storedForm,
-  storedVisitor,
-  visitorRecord,
-  type Visitor,
-} from './support/visitor';
+import { isPath } from './support/requests';
+import { scannersFacingCodes } from './support/scanner';
+import { newVisitor, type Visitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
 // Scanning with the app as the visitor uses it: the reference server with its demo data, and Chromium's
 // fake camera playing a video of the premises' printed code. The camera file is a launch argument, so
 // each code gets its own browser; each case signs in a visitor of its own, as the cases run in parallel.
 
-let workDir: string;
-const browsers: Browser[] = [];
-
-test.beforeAll(() => {
-  workDir = mkdtempSync(join(tmpdir(), 'foyerzen-checkin-'));
-});
-
-test.afterAll(async () => {
-  await Promise.all(browsers.map((browser) => browser.close()));
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
-});
-
-const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
-
-/**
- * Opens the app signed in as `visitor` (or the demo visitor with that mobile), the camera showing the
- * printed code for `code`.
- */
-async function scannerFacing(
-  code: string,
-  visitor: Visitor | string,
-  options: QrVideoOptions = {},
-): Promise<Page> {
-  const baseURL = process.env.E2E_BASE_URL!;
-  const mobile = typeof visitor === 'string' ? visitor : visitor.phone;
-  const stored =
-    typeof visitor === 'string'
-      ? (await storedVisitor(baseURL, visitor)).stored
-      : storedForm(await visitorRecord(baseURL, visitor.phone, visitor.token), visitor.token);
-  // Printed codes carry an address; the app sends the part after the last "/".
-  const file = join(workDir, `${code}-${mobile}.y4m`);
-  const video = writeQrY4m(`https://foyerzen.example/qr/${code}`, file, options);
-  const browser = await launchCameraBrowser(video);
-  browsers.push(browser);
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 400, height: 662 },
-    deviceScaleFactor: 1,
-  });
-  await signInByStorage(context, stored);
-  const page = await context.newPage();
-  await page.goto('/');
-  return page;
-}
+const scannerFacing = scannersFacingCodes();
 
 const result = (page: Page) => page.getByTestId('check-in-result');
 
@@ -123,10 +70,7 @@ test('a check-in, then the code out of view and back: no check-out within the ho
   // Each loop of the camera's video: 2 s of the code, then 1.5 s of nothing.
   const visitor = await newVisitor('Meera Iyer');
   const page = await scannerFacing(demoCodes.preArrangedVisit, visitor, {
-    width: 320,
-    height: 240,
-    frames: 60,
-    blankFrames: 45,
+    video: { width: 320, height: 240, frames: 60, blankFrames: 45 },
   });
   const calls = serviceCalls(page);
   const verified = page.waitForRequest(isPath('/app/VerifyCheckOut'), { timeout: 30_000 });

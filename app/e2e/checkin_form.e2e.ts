@@ -1,50 +1,15 @@
-import type { Browser, Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { demoCodes } from '../../server/seed/demo';
-import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
-import { writeQrY4m } from './support/qr-video';
-import { newVisitor, signInByStorage, type Visitor } from './support/visitor';
+import { isPath } from './support/requests';
+import { scannersFacingCodes } from './support/scanner';
+import { newVisitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
 // The check-in form as a visitor fills it in: each case signs up a visitor of its own through the
 // service's sign-in calls, so no other test's visits get in the way, then faces the printed code.
 
-let workDir: string;
-const browsers: Browser[] = [];
-
-test.beforeAll(() => {
-  workDir = mkdtempSync(join(tmpdir(), 'foyerzen-form-'));
-});
-
-test.afterAll(async () => {
-  await Promise.all(browsers.map((browser) => browser.close()));
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
-});
-
-const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
-
-/** Opens the app signed in as `visitor`, the camera showing the printed code for `code`. */
-async function scannerFacing(
-  code: string,
-  visitor: Visitor,
-  window: { width: number; height: number; scale: number } = { width: 400, height: 662, scale: 1 },
-): Promise<Page> {
-  const video = writeQrY4m(`https://foyerzen.example/qr/${code}`, join(workDir, `${code}-${visitor.id}.y4m`));
-  const browser = await launchCameraBrowser(video);
-  browsers.push(browser);
-  const context = await browser.newContext({
-    baseURL: process.env.E2E_BASE_URL!,
-    viewport: { width: window.width, height: window.height },
-    deviceScaleFactor: window.scale,
-  });
-  await signInByStorage(context, { ...visitor, profile: '' });
-  const page = await context.newPage();
-  await page.goto('/');
-  return page;
-}
+const scannerFacing = scannersFacingCodes();
 
 const toast = (page: Page) => page.getByRole('status');
 
@@ -157,9 +122,8 @@ test("the form shows the premises' fields in order, asks for what is missing and
 test("at 200 % the visit-type choice scrolls with the premises' name still on the dark curve", async () => {
   // 200 % zoom of a 400 × 662 window: half as many CSS pixels, each two device pixels wide.
   const page = await scannerFacing(demoCodes.severalKinds, await newVisitor('Mira Sen'), {
-    width: 200,
-    height: 331,
-    scale: 2,
+    viewport: { width: 200, height: 331 },
+    deviceScaleFactor: 2,
   });
   const select = page.getByTestId('check-in-select');
   await expect(select).toBeVisible({ timeout: 30_000 });

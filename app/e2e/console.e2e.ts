@@ -1,13 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { demoCodes } from '../../server/seed/demo';
 import { deskUsername } from '../../server/seed/staff';
 import { expectAccessible } from './support/a11y';
-import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
-import { writeQrY4m } from './support/qr-video';
+import { scannersFacingCodes } from './support/scanner';
 import {
   consoleDay,
   consoleViewports as viewports,
@@ -118,15 +115,7 @@ test('the administrator chooses among every premises', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Inside now at Old Town Library' })).toBeVisible();
 });
 
-let workDir: string;
-const browsers: Browser[] = [];
-test.beforeAll(() => {
-  workDir = mkdtempSync(join(tmpdir(), 'foyerzen-console-'));
-});
-test.afterAll(async () => {
-  await Promise.all(browsers.map((browser) => browser.close()));
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
-});
+const scannerFacing = scannersFacingCodes();
 
 test('side by side: the visitor scans in, the desk sees them live, checks them out, the app shows it closed', async ({
   page,
@@ -141,32 +130,15 @@ test('side by side: the visitor scans in, the desk sees them live, checks them o
 
   // The visitor: the app with the fake camera showing the premises' printed code.
   const { stored, record } = await newStoredVisitor('Anil Desai');
-  const video = writeQrY4m(
-    `https://foyerzen.example/qr/${demoCodes.preArrangedVisit}`,
-    join(workDir, 'desk.y4m'),
-  );
-  const cameraBrowser = await launchCameraBrowser(video);
-  browsers.push(cameraBrowser);
-  const phone = await cameraBrowser.newContext({
-    baseURL,
-    viewport: { width: 400, height: 662 },
-    deviceScaleFactor: 1,
-  });
-  await signInByStorage(phone, stored);
-  const app = await phone.newPage();
-  const checkedIn = app.waitForResponse((r) => new URL(r.url()).pathname === '/app/CheckIn', {
-    timeout: 30_000,
-  });
-  await app.goto('/');
-  await checkedIn;
+  const app = await scannerFacing(demoCodes.preArrangedVisit, stored);
+  await expect(app.getByTestId('check-in-result')).toBeVisible({ timeout: 30_000 });
   const name = String(record.name);
   // Once the check-in is answered the desk's list shows the visitor without a reload (how soon: bench/console).
   const card = page.getByRole('listitem').filter({ hasText: name });
   await expect(card).toBeVisible();
   await expect(card).toContainText('Normal');
-  await expect(app.getByTestId('check-in-result')).toBeVisible();
   // The app must not scan the code again once the desk checks the visitor out.
-  await phone.close();
+  await app.context().close();
   await expectAccessible(page, 'inside now, with a visitor');
 
   await openConsoleSection(page, 'Inside now');

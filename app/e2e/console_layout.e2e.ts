@@ -1,9 +1,16 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { demoCodes } from '../../server/seed/demo';
 import { demoStaffPassword } from './support/server';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { consoleDay, openConsoleMenu, openConsoleSection, signInToConsole } from './support/console';
+import { expectFits } from './support/layout';
+import {
+  consoleDay,
+  consolePremises,
+  openConsoleMenu,
+  openConsoleSection,
+  signInToConsole,
+} from './support/console';
 import { appCall, newVisitor, type Visitor } from './support/visitor';
 
 // Every console screen on a small phone, a phone and a desktop, for a desk and for the administrator:
@@ -24,67 +31,6 @@ const screens: [string, RegExp][] = [
   ['Kiosks', /^Kiosk devices at /],
   ['Reports', /^Reports for /],
 ];
-
-/** What sticks out of the window sideways: the page itself, or any drawn element past either edge. */
-function sidewaysOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const root = document.documentElement;
-    const width = root.clientWidth;
-    const found = root.scrollWidth > width ? [`the page is ${root.scrollWidth} px wide`] : [];
-    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-      // What shows of the element: its box cut by every ancestor that clips its overflow.
-      const box = element.getBoundingClientRect();
-      if (!box.width || !box.height) continue;
-      let { left, right } = box;
-      for (let up = element.parentElement; up; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (style.overflowX === 'visible' && style.clipPath === 'none') continue;
-        const clip = up.getBoundingClientRect();
-        left = Math.max(left, clip.left);
-        right = Math.min(right, clip.right);
-      }
-      if (right - left < 1) continue;
-      if (right > width + 0.5 || left < -0.5)
-        found.push(
-          `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} ${Math.round(left)}–${Math.round(right)}: ${element.textContent?.trim().slice(0, 30)}`,
-        );
-    }
-    return found;
-  });
-}
-
-/** Controls shown smaller than 44 px across or high; a check box counts by its label. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    // The set-up's preview draws the app's own form at the app's size.
-    const controls = document.querySelectorAll<HTMLElement>(
-      'a[href], button, select, textarea, input:not([type="hidden"])',
-    );
-    for (const control of controls) {
-      if (control.closest('.preview, .visually-hidden')) continue;
-      const target =
-        control instanceof HTMLInputElement && ['checkbox', 'radio'].includes(control.type)
-          ? (control.closest('label') ?? control)
-          : control;
-      const box = target.getBoundingClientRect();
-      if (!box.width) continue;
-      // A link inside a sentence is as tall as its line.
-      if (control.tagName === 'A' && getComputedStyle(control).display === 'inline') continue;
-      if (box.height < 43.5 || box.width < 43.5)
-        found.push(
-          `${control.tagName.toLowerCase()} ${Math.round(box.width)}×${Math.round(box.height)}: ${target.textContent?.trim().slice(0, 30)}`,
-        );
-    }
-    return found;
-  });
-}
-
-async function expectFits(page: Page, state: string) {
-  expect(await sidewaysOverflow(page), `sideways overflow of ${state}`).toEqual([]);
-  expect(await smallTargets(page), `small tap targets of ${state}`).toEqual([]);
-  await expectAccessible(page, state);
-}
 
 interface OwnPremises {
   name: string;
@@ -110,18 +56,11 @@ async function ownPremises(request: APIRequestContext, tag: string): Promise<Own
   };
   await api('/sign-in', { username: 'admin', password: demoStaffPassword });
   const name = `Quay ${tag}`;
-  const { id } = await api('/premises', { name, address: 'Quay 9, Harbour Road' });
-  const setup = await api(`/premises/${id}/setup`);
-  const saved = await api(`/premises/${id}/setup`, {
-    isClosed: false,
-    useOpeningHours: false,
-    hours: [],
-    kinds: { ...(setup.kinds as object), isNormal: true, isAdvance: true },
-    fields: setup.fields,
-    purposes: setup.purposes,
-    employees: setup.employees,
+  const { id, code } = await consolePremises(request, name, {
+    preArranged: true,
+    address: 'Quay 9, Harbour Road',
   });
-  const own = { name, code: String(saved.code), desk: `quay-desk-${tag}`, admin: `quay-admin-${tag}` };
+  const own = { name, code, desk: `quay-desk-${tag}`, admin: `quay-admin-${tag}` };
   const account = (username: string, role: string) =>
     api('/staff', {
       username,

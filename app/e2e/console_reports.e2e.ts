@@ -3,7 +3,13 @@ import { readFileSync } from 'node:fs';
 import { stayMinutes } from '../src/model/console/ConsoleReportRecords';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { consoleDay, consoleViewports, openConsoleSection, signInToConsole } from './support/console';
+import {
+  consoleDay,
+  consoleViewports,
+  openConsoleSection,
+  openForVisits,
+  signInToConsole,
+} from './support/console';
 import { appCall, newVisitor } from './support/visitor';
 
 // The Reports screen at a premises of the test's own: two visitors check in there through the app, one
@@ -39,22 +45,10 @@ for (const viewport of consoleViewports) {
       premises: { id: number; name: string }[];
     };
     const premisesId = me.premises.find((p) => p.name === name)!.id;
-    const setup = (await (await page.request.get(`${api}/premises/${premisesId}/setup`)).json()).data;
-    const { isClosed, useOpeningHours, hours, fields, purposes, employees } = setup;
-    const saved = await page.request.post(`${api}/premises/${premisesId}/setup`, {
-      headers: { origin: new URL(baseURL!).origin },
-      data: {
-        isClosed,
-        useOpeningHours,
-        hours,
-        fields,
-        purposes,
-        employees,
-        kinds: { ...setup.kinds, isNormal: true, isAdvance: true },
-      },
+    const code = await openForVisits(page.request, premisesId, {
+      preArranged: true,
+      origin: new URL(baseURL!).origin,
     });
-    expect(saved.status()).toBe(200);
-    const code = setup.code as string;
     const [first, second] = await Promise.all([newVisitor('Ira Sen'), newVisitor('Omar Haddad')]);
     for (const visitor of [first, second]) {
       const checkedIn = await appCall(

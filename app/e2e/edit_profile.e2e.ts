@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { isPath } from './support/requests';
 import { newStoredVisitor, signInByStorage, visitorRecord, type Visitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
 // The profile screen against the reference server, as a visitor of its own.
-const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
-
 /** Opens the app on the scanner, signed in as the visitor the way the app stores one. */
 async function signedIn(page: Page): Promise<{ visitor: Visitor; record: Record<string, unknown> }> {
   const { visitor, record, stored } = await newStoredVisitor('Kiran Mehta');

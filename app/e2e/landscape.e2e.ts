@@ -1,30 +1,16 @@
-import type { Browser, Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { demoCodes } from '../../server/seed/demo';
 import { expectAccessible } from './support/a11y';
-import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { clippedTexts } from './support/layout';
-import { writeQrY4m } from './support/qr-video';
-import { newVisitor, signInByStorage } from './support/visitor';
+import { scannersFacingCodes } from './support/scanner';
+import { newVisitor } from './support/visitor';
 
 // Android 16 ignores the portrait lock on tablets and foldables, so the main screens are checked in a
 // landscape window: nothing cut off, nothing to scroll sideways, every control inside the window.
 const landscape = { width: 1280, height: 800 };
 
-let workDir: string;
-const browsers: Browser[] = [];
-
-test.beforeAll(() => {
-  workDir = mkdtempSync(join(tmpdir(), 'foyerzen-landscape-'));
-});
-
-test.afterAll(async () => {
-  await Promise.all(browsers.map((browser) => browser.close()));
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
-});
+const scannerFacing = scannersFacingCodes();
 
 async function expectFits(page: Page, state: string): Promise<void> {
   const layout = await page.evaluate(() => ({
@@ -56,15 +42,7 @@ test('the intro and the phone entry fit a landscape window', async ({ browser })
 /** Signed in as a visitor of its own, with the fake camera showing `code` (or an empty scene). */
 async function scannerIn(browserFor: string, code: string | undefined): Promise<Page> {
   const visitor = await newVisitor(`Landscape ${browserFor}`);
-  const browser = await launchCameraBrowser(
-    writeQrY4m(code && `https://foyerzen.example/qr/${code}`, join(workDir, `${browserFor}.y4m`)),
-  );
-  browsers.push(browser);
-  const context = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, viewport: landscape });
-  await signInByStorage(context, { ...visitor, profile: '' });
-  const page = await context.newPage();
-  await page.goto('/');
-  return page;
+  return scannerFacing(code, visitor, { viewport: landscape });
 }
 
 test("the scanner's live preview fills its frame in the middle column, and the side menu fits", async () => {

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { format, parseISO } from 'date-fns';
 import { expect, test } from './support/fixtures';
+import { isPath } from './support/requests';
 import { newStoredVisitor, signInByStorage, type Visitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
@@ -76,8 +77,8 @@ test('a feedback is sent with the profile e-mail and phone, and the chat row ope
   await expectAccessible(page, 'the contact screen with a toast');
 
   await field.fill('The visitor lift was slow today.');
-  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/feedback');
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/feedback');
+  const sent = page.waitForRequest(isPath('/app/feedback'));
+  const answered = page.waitForResponse(isPath('/app/feedback'));
   await screen.getByRole('button', { name: 'SUBMIT' }).click();
   expect((await sent).postDataJSON()).toEqual({
     feedback: 'The visitor lift was slow today.',

@@ -1,23 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { exemptNewMobiles } from './support/server';
 import { serviceWorkerControls } from './support/service_worker';
-import { newVisitor } from './support/visitor';
-
-/** The code of the last sign-in SMS the server sent to `mobile`, from its test outbox. */
-async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const answer = await request.get(`/test/outbox?mobile=${encodeURIComponent(mobile)}`);
-      const messages = (await answer.json()) as { code: string }[];
-      code = messages.at(-1)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code!;
-}
+import { lastCode, newVisitor } from './support/visitor';
 
 async function requestOtp(page: Page, digits: string): Promise<void> {
   await expect(page.getByText('Welcome to Foyerzen')).toBeVisible();
@@ -30,8 +16,8 @@ async function requestOtp(page: Page, digits: string): Promise<void> {
   await expectAccessible(page, 'the OTP screen');
 }
 
-async function enterCode(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  const code = await lastCode(request, mobile);
+async function enterCode(page: Page, mobile: string): Promise<void> {
+  const code = await lastCode(mobile);
   await page.getByLabel('OTP').pressSequentially(code);
   await expect(page.getByTestId('otp-box').last()).toHaveText(code.at(-1)!);
   await page.getByRole('button', { name: 'VERIFY' }).click();
@@ -42,7 +28,6 @@ const scanner = (page: Page) => page.getByText('Scan the QR code');
 test('a new visitor goes through the intro, signs in, registers, and comes back straight to the scanner', async ({
   page,
   context,
-  request,
 }) => {
   const digits = '98' + String(Date.now()).slice(-8);
   const mobile = '+91' + digits;
@@ -64,7 +49,7 @@ test('a new visitor goes through the intro, signs in, registers, and comes back 
   await requestOtp(page, digits);
   await expect(page.getByText('Wait 30s').or(page.getByText('Wait 29s'))).toBeVisible();
   await expectAccessible(page, 'the OTP screen counting down');
-  await enterCode(page, request, mobile);
+  await enterCode(page, mobile);
 
   await expect(page.getByLabel('NAME')).toBeVisible();
   await expect(page.getByPlaceholder('ADDRESS(Optional)')).toBeVisible();
@@ -90,7 +75,7 @@ test('a new visitor goes through the intro, signs in, registers, and comes back 
   await expect(again.getByRole('heading', { name: 'SAFER' })).toHaveCount(0);
 });
 
-test('a known visitor skips the intro and registration', async ({ page, request }) => {
+test('a known visitor skips the intro and registration', async ({ page }) => {
   // Registered without a code (the test server exempts this mobile from it), so the screens' own request
   // for one is the first.
   const { phone: mobile } = await newVisitor('Sana Kapoor', exemptNewMobiles.knownVisitor);
@@ -109,7 +94,7 @@ test('a known visitor skips the intro and registration', async ({ page, request 
 
   // A wrong code first: the gateway refuses it and the visitor stays.
   await page.getByLabel('OTP').pressSequentially('000000');
-  const code = await lastCode(request, mobile);
+  const code = await lastCode(mobile);
   if (code !== '000000') {
     await page.getByRole('button', { name: 'VERIFY' }).click();
     await expect(page.getByText('Unable to verify otp please try again')).toBeVisible();
@@ -132,7 +117,6 @@ test('a known visitor skips the intro and registration', async ({ page, request 
 
 test('a partial registration that names the visitor opens registration with the name and e-mail filled in', async ({
   page,
-  request,
 }) => {
   const digits = '96' + String(Date.now()).slice(-8);
   // The service's answer names the visitor, yet says that registration is still due.
@@ -144,7 +128,7 @@ test('a partial registration that names the visitor opens registration with the 
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await requestOtp(page, digits);
-  await enterCode(page, request, '+91' + digits);
+  await enterCode(page, '+91' + digits);
 
   await expect(page.getByLabel('NAME')).toHaveValue('Ira Sen');
   await expect(page.getByLabel('EMAIL')).toHaveValue('ira@example.org');
@@ -155,15 +139,12 @@ test('a partial registration that names the visitor opens registration with the 
   await expect(scanner(page)).toBeVisible();
 });
 
-test('a visitor who leaves registration unfinished comes back to it after a reload', async ({
-  page,
-  request,
-}) => {
+test('a visitor who leaves registration unfinished comes back to it after a reload', async ({ page }) => {
   const digits = '95' + String(Date.now()).slice(-8);
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await requestOtp(page, digits);
-  await enterCode(page, request, '+91' + digits);
+  await enterCode(page, '+91' + digits);
   await expect(page.getByLabel('NAME')).toBeVisible();
 
   await page.goBack();

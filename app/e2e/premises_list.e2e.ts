@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { demoCodes } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
+import { isPath } from './support/requests';
 import { appCall, checkInThroughForm, newStoredVisitor, signInByStorage } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
 // Places visited as a visitor of its own sees them, against the reference server: the visitor checks in
 // at three demo premises first (the latest is listed first), then is signed in through the stored preferences.
-
-const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
 async function signedIn(page: Page): Promise<number> {
   const { visitor, record, stored } = await newStoredVisitor('Pooja Shetty');

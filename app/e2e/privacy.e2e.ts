@@ -2,14 +2,9 @@ import { expectAccessible } from './support/a11y';
 import { signInToConsole } from './support/console';
 import { expect, test } from './support/fixtures';
 import { exemptNewMobiles } from './support/server';
-import { newVisitor, signInByStorage } from './support/visitor';
+import { lastCode, newVisitor, signInByStorage } from './support/visitor';
 
 // A person's data on request: the visitor deletes the account in the app, or an administrator erases it.
-
-const lastCode = async (baseURL: string, mobile: string) => {
-  const outbox = await fetch(`${baseURL}/test/outbox?mobile=${encodeURIComponent(mobile)}`);
-  return ((await outbox.json()) as { code: string }[]).at(-1)?.code;
-};
 
 test('the visitor deletes the account from the profile with the code sent by SMS', async ({
   page,
@@ -33,7 +28,7 @@ test('the visitor deletes the account from the profile with the code sent by SMS
   await expect(form.getByRole('button', { name: 'Delete account' })).toBeDisabled();
   await expectAccessible(page, 'the code asked for');
 
-  const sent = await lastCode(baseURL!, visitor.phone);
+  const sent = await lastCode(visitor.phone);
   expect(sent).toMatch(/^\d{6}$/);
   await code.fill(sent === '000000' ? '111111' : '000000');
   await form.getByRole('button', { name: 'Delete account' }).click();

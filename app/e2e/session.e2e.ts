@@ -1,5 +1,6 @@
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
+import { isPath } from './support/requests';
 import { newStoredVisitor, signInByStorage } from './support/visitor';
 
 test('every service call of a signed-in visitor carries the session token', async ({ page }) => {
@@ -32,7 +33,7 @@ test('every service call of a signed-in visitor carries the session token', asyn
 test('a visitor stored without a live session is signed out at start and told why', async ({ page }) => {
   const { stored } = await newStoredVisitor('Arjun Pillai');
   await signInByStorage(page, { ...stored, token: undefined });
-  const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/GetProfileData/');
+  const refused = page.waitForResponse(isPath('/app/GetProfileData/'));
   await page.goto('/');
   expect((await refused).status()).toBe(401);
   await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();

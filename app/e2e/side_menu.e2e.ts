@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
+import { isPath } from './support/requests';
 import { newStoredVisitor, signInByStorage, storedVisitor, type StoredVisitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
@@ -120,7 +121,7 @@ test('an employee sees the appointments and logs out to the phone entry', async 
   const dialog = page.getByRole('dialog', { name: 'Logout' });
   await expect(dialog).toContainText('Are you sure you want to logout?');
   await expectAccessible(page, 'the logout dialog');
-  const signOut = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/SignOut');
+  const signOut = page.waitForResponse(isPath('/app/SignOut'));
   await dialog.getByRole('button', { name: 'Yes, Sure' }).click();
   await expect(page.getByTestId('scanner')).toHaveCount(0);
   await expect(page.getByLabel('Mobile No.')).toBeVisible();

@@ -1,12 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '@/platform';
-import { appNavigator, registerScreens, type Navigator, type RouteEntry } from '@/platform/navigation';
+import {
+  appNavigator,
+  registerDialogs,
+  registerScreens,
+  type Navigator,
+  type RouteEntry,
+} from '@/platform/navigation';
 import { NavigatorHost } from '@/screen_kit/NavigatorHost';
 import { UpdateBanner } from '@/compont/UpdateBanner';
 import { spleshColor3 } from '@/utils/colors';
 import { errorText, log } from '@/core/logger';
 import { columnWidth, currentTextZoom, updateDesignScreen } from '@/utils/scale';
-import { screens } from './screens';
+import { dialogs, screens } from './screens';
 
 /** Reports each page that comes on top to analytics by its name (the app's own routes have none). */
 export function attachAnalyticsObserver(navigator: Navigator): void {
@@ -66,6 +72,7 @@ export function MyApp(): ReactNode {
       .app.setStatusBar({ color: spleshColor3, lightIcons: true })
       .catch(() => undefined);
     registerScreens(screens);
+    registerDialogs(dialogs);
     const navigator = appNavigator();
     attachAnalyticsObserver(navigator);
     platform().app.onBack(() => {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { spleshColor1, spleshColor3, whThemColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { ConnectionStatus } from '@/utils/ConnectionStatusSingleton';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { dh, dw } from '@/utils/scale';
 import { SpleshScreenState } from './SpleshScreenState';

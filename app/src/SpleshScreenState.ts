@@ -1,6 +1,6 @@
 import { showMessageDialog } from '@/compont/show_message_dialog';
 import { platform } from '@/platform';
-import { showTwoButtonDialog } from '@/compont/TwoButtonDialog';
+import { showTwoButtonDialog } from '@/compont/two_button_dialog';
 import { ClsNotification } from '@/firebaseNotification/cls_notification';
 import { LoginData } from '@/model/login/LoginData';
 import { JsonReadError, JsonReader } from '@/utils/json_reader';

@@ -1,3 +1,6 @@
+import type { LogOutDialogProps } from '@/compont/LogOutDialog';
+import type { TwoButtonDialogProps } from '@/compont/TwoButtonDialog';
+import type { ConfirmationDialogProps } from '@/page/appointment_list/ConfirmationDialog';
 import type { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import type { CheckInOutModel } from '@/model/check_in_out/CheckInOutModel';
 import type { CheckOutModel } from '@/model/check_in_out/CheckOutModel';
@@ -68,3 +71,20 @@ export type RouteName = keyof RouteParams;
 export type RouteArgs<N extends RouteName> = NoParams extends RouteParams[N]
   ? [params?: RouteParams[N]]
   : [params: RouteParams[N]];
+
+/** A message alert: a plain message, or a refusal with its reason under the "ooops" picture. */
+export type MessageDialogProps = { message: string } | { restrictReason: string };
+
+/**
+ * Every dialog a state opens, by name, with what it is drawn with: states hand over data, and the
+ * shell's table (`screens.ts`) says which component draws each.
+ */
+export interface DialogParams {
+  MessageDialog: MessageDialogProps;
+  TwoButtonDialog: TwoButtonDialogProps;
+  LogOutDialog: LogOutDialogProps;
+  GalleryDialog: NoParams;
+  ConfirmationDialog: ConfirmationDialogProps;
+}
+
+export type DialogName = keyof DialogParams;

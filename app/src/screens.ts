@@ -1,4 +1,9 @@
-import type { ScreenTable } from '@/platform/navigation';
+import type { DialogTable, ScreenTable } from '@/platform/navigation';
+import { MessageDialog } from '@/compont/MessageDialog';
+import { TwoButtonDialog } from '@/compont/TwoButtonDialog';
+import { GalleryDialog } from '@/compont/GalleryDialog';
+import { LogOutDialog } from '@/compont/LogOutDialog';
+import { ConfirmationDialog } from '@/page/appointment_list/ConfirmationDialog';
 import { AppointmentList } from '@/page/appointment_list/AppointmentList';
 import { CheckInForm } from '@/page/check_in/CheckInForm';
 import { CheckInSelect } from '@/page/check_in/CheckInSelect';
@@ -37,4 +42,13 @@ export const screens: ScreenTable = {
   AppointmentList,
   NotificationList,
   ContactUs,
+};
+
+/** The component of every dialog a state opens by name; each is small, so it is drawn at once. */
+export const dialogs: DialogTable = {
+  MessageDialog,
+  TwoButtonDialog,
+  LogOutDialog,
+  GalleryDialog,
+  ConfirmationDialog,
 };

@@ -1,14 +1,15 @@
 // Mounts the navigation stack on the web platform with buttons that open the shared dialogs, so browser
 // tests can drive them without going through the splash and sign-in.
 import { createRoot } from 'react-dom/client';
-import { openGalleryDialog } from '@/compont/GalleryDialog';
-import { showLogOutDialog } from '@/compont/LogOutDialog';
+import { openGalleryDialog } from '@/compont/gallery_dialog';
+import { showLogOutDialog } from '@/compont/log_out_dialog';
 import { showRestrictedMessageDialog } from '@/compont/show_message_dialog';
-import { showTwoButtonDialog } from '@/compont/TwoButtonDialog';
+import { showTwoButtonDialog } from '@/compont/two_button_dialog';
 import { CurvePainter } from '@/compont/CurvePainter';
 import { TimelineAlign, TimelineView } from '@/compont/TimelineView';
 import { installPlatform } from '@/platform';
-import { appNavigator } from '@/platform/navigation';
+import { appNavigator, registerDialogs } from '@/platform/navigation';
+import { dialogs } from '@/screens';
 import { NavigatorHost } from '@/screen_kit/NavigatorHost';
 import { createWebPlatform } from '@/platform/web';
 import '@/theme/theme.css';
@@ -132,4 +133,5 @@ function Home() {
 
 installPlatform(createWebPlatform());
 void appNavigator().push(() => <Home />);
+registerDialogs(dialogs);
 createRoot(document.getElementById('root')!).render(<NavigatorHost />);

@@ -72,24 +72,33 @@ export async function consoleData<T = Record<string, unknown>>(
   return body.data;
 }
 
-/** A new premises, open at every hour for normal visits, with its first printed code. */
-export async function consolePremises(
+export interface VisitsOptions {
+  /** Normal visits checked in without the form. */
+  preArranged?: boolean;
+  /** Sent with the set-up's save, for a context that does not send it on its own. */
+  origin?: string;
+}
+
+/**
+ * Opens the premises `id` at every hour for normal visits (and its other kinds as they are); yields the
+ * code its poster prints.
+ */
+export async function openForVisits(
   api: APIRequestContext,
-  name: string,
-): Promise<{ id: number; code: string }> {
-  const { id } = await consoleData<{ id: number }>(
-    api.post('/console/api/premises', { data: { name, address: '3 Gate Street' } }),
-  );
+  id: number,
+  { preArranged = false, origin }: VisitsOptions = {},
+): Promise<string> {
   const setup = await consoleData<Record<string, Record<string, unknown>>>(
     api.get(`/console/api/premises/${id}/setup`),
   );
   await consoleData(
     api.post(`/console/api/premises/${id}/setup`, {
+      headers: origin ? { origin } : undefined,
       data: {
         isClosed: false,
         useOpeningHours: false,
         hours: setup.hours,
-        kinds: { ...setup.kinds, isNormal: true },
+        kinds: { ...setup.kinds, isNormal: true, ...(preArranged ? { isAdvance: true } : {}) },
         fields: setup.fields,
         purposes: setup.purposes,
         employees: setup.employees,
@@ -99,5 +108,17 @@ export async function consolePremises(
   const [{ code }] = (
     await consoleData<{ codes: { code: string }[] }>(api.get(`/console/api/premises/${id}/poster`))
   ).codes;
-  return { id, code };
+  return code;
+}
+
+/** A new premises of the caller's own, open at every hour for normal visits, with its printed code. */
+export async function consolePremises(
+  api: APIRequestContext,
+  name: string,
+  options: VisitsOptions & { address?: string } = {},
+): Promise<{ id: number; code: string }> {
+  const { id } = await consoleData<{ id: number }>(
+    api.post('/console/api/premises', { data: { name, address: options.address ?? '3 Gate Street' } }),
+  );
+  return { id, code: await openForVisits(api, id, options) };
 }

@@ -127,6 +127,21 @@ async function post(path: string, body: unknown, token?: string): Promise<Record
 /** A call of the app's API as `visitor`, which must answer 200; yields the answer's JSON. */
 export const appCall = (path: string, body: unknown, visitor: Visitor) => post(path, body, visitor.token);
 
+/** The code of the last SMS the server sent to `mobile`, from its test outbox, once one is there. */
+export async function lastCode(mobile: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const outbox = await fetch(
+        `${process.env.E2E_BASE_URL!}/test/outbox?mobile=${encodeURIComponent(mobile)}`,
+      );
+      code = ((await outbox.json()) as { code: string }[]).at(-1)?.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
+}
+
 /**
  * A new visitor, signed up with a code from the server's outbox and registered with `name`; a mobile the
  * server exempts from the code is signed in without one.
@@ -138,8 +153,7 @@ export async function newVisitor(name: string, exemptPhone?: string): Promise<Vi
   const phone =
     '+9197' + String(Date.now()).slice(-6) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
   await post('/app/SendOTPMsg', { mobile: phone });
-  const outbox = await fetch(`${baseURL}/test/outbox?mobile=${encodeURIComponent(phone)}`);
-  const code = ((await outbox.json()) as { code: string }[]).at(-1)!.code;
+  const code = await lastCode(phone);
   const key = encodeURIComponent(settingsFromEnvironment().otpKey);
   const verified = await fetch(
     `${baseURL}/api/v5/otp/verify?authkey=${key}&mobile=${phone.slice(1)}&otp=${code}`,

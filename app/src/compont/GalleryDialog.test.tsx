@@ -3,7 +3,7 @@ import { appNavigator } from '@/platform/navigation';
 import type { ImageFacility } from '@/platform/types';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
-import { openGalleryDialog, type PickedFile } from './GalleryDialog';
+import { openGalleryDialog, type PickedFile } from './gallery_dialog';
 
 const photo = { webPath: 'blob:photo-1', path: '/storage/DCIM/IMG_0042.png' };
 
@@ -82,9 +82,9 @@ it.each([
   fakePlatform().pickedImages = [photo];
   const chooser = open();
   fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
-  await settle();
+  // The cropper's code arrives after the pick.
+  expect(await screen.findByRole('heading', { name: 'Cropper' })).toBeInTheDocument();
   expect(logRecords('debug')).toContain('object==>IMG_0042.png');
-  expect(screen.getByRole('heading', { name: 'Cropper' })).toBeInTheDocument();
   expect(document.querySelector('.reactEasyCrop_Image')).toHaveAttribute('src', 'blob:photo-1');
   // The chooser waits below the cropper.
   expect(chooser.settled).toBe(false);

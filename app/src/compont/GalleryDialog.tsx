@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Cropper, { type Area } from 'react-easy-crop';
+import { useRef, type ReactNode } from 'react';
+import type { Area } from 'react-easy-crop';
 import { platform } from '@/platform';
 import { appNavigator } from '@/platform/navigation';
 import { useRouteId } from '@/platform/route_context';
@@ -27,68 +27,14 @@ function jpegName(path: string): string {
   return (dot > 0 ? name.slice(0, dot) : name) + '.jpg';
 }
 
-/** The square crop with a round frame, as a page of its own; it closes with the chosen area or nothing. */
-function ImageCropper({ image }: { image: string }): ReactNode {
-  const routeId = useRouteId();
-  const [crop, setCrop] = useState({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const area = useRef<Area | undefined>(undefined);
-  // A page, not a dialog, for the host: Escape closes it as its Cancel does while it is on top.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || appNavigator().top?.id !== routeId) return;
-      event.preventDefault();
-      appNavigator().remove(routeId);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [routeId]);
-  return (
-    <div className="fz-cropper" role="dialog" aria-modal="true" aria-label="Cropper">
-      <div className="fz-cropper-bar" style={{ background: darkBlue }}>
-        <button type="button" aria-label="Cancel" onClick={() => appNavigator().remove(routeId)}>
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M6 6 L18 18 M18 6 L6 18" stroke="currentColor" strokeWidth="2" />
-          </svg>
-        </button>
-        <h1>Cropper</h1>
-        <button
-          type="button"
-          aria-label="Done"
-          onClick={() => {
-            if (area.current) appNavigator().remove(routeId, area.current);
-          }}
-        >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M4 12 L10 18 L20 6" stroke="currentColor" strokeWidth="2" fill="none" />
-          </svg>
-        </button>
-      </div>
-      <div className="fz-cropper-area">
-        <Cropper
-          image={image}
-          crop={crop}
-          zoom={zoom}
-          aspect={1}
-          cropShape="round"
-          showGrid={false}
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_, pixels) => {
-            area.current = pixels;
-          }}
-        />
-      </div>
-    </div>
-  );
-}
-
 /** One picture from the camera or the gallery, cropped square; nothing when the visitor backs out or it fails. */
 export async function captureImage(source: ImageSource): Promise<PickedFile | undefined> {
   try {
     const picked = await platform().images.pick(source);
     if (!picked) return undefined;
     debugLog('object==>' + baseName(picked.path));
+    // The cropper's code comes while the picker is up, so the chooser carries none of it.
+    const { ImageCropper } = await import('./ImageCropper');
     const area = await appNavigator().push<Area>(() => <ImageCropper image={picked.webPath} />, {
       kind: 'page',
     });
@@ -149,9 +95,4 @@ export function GalleryDialog(): ReactNode {
       </button>
     </div>
   );
-}
-
-/** Opens the chooser and yields the cropped picture, or nothing. */
-export function openGalleryDialog(): Promise<PickedFile | undefined> {
-  return appNavigator().push<PickedFile>(() => <GalleryDialog />, { kind: 'dialog' });
 }

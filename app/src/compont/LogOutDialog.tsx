@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler } from '@/platform/route_context';
-import { appNavigator } from '@/platform/navigation';
 import { whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { dh, dw, sp } from '@/utils/scale';
@@ -86,11 +85,4 @@ export function LogOutDialog(props: LogOutDialogProps): ReactNode {
       {dialogContent(props)}
     </div>
   );
-}
-
-/** Opens the confirmation as a modal dialog that a tap outside does not close. */
-export function showLogOutDialog(props: LogOutDialogProps): Promise<void> {
-  return appNavigator()
-    .push(() => <LogOutDialog {...props} />, { kind: 'dialog', barrierDismissible: false })
-    .then(() => undefined);
 }

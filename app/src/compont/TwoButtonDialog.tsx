@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '@/platform/navigation';
 import { assetPath } from '@/utils/constants';
 import './compont.css';
 
@@ -60,14 +59,4 @@ function dialogContent(
       </div>
     </>
   );
-}
-
-/**
- * Opens the card as a modal dialog that a tap outside does not close. The completion settles when the
- * dialog leaves the stack, which only the caller's actions do (e.g. `appNavigator().pop()`).
- */
-export function showTwoButtonDialog(props: TwoButtonDialogProps): Promise<void> {
-  return appNavigator()
-    .push(() => <TwoButtonDialog {...props} />, { kind: 'dialog', barrierDismissible: false })
-    .then(() => undefined);
 }

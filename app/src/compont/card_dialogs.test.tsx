@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { appNavigator } from '@/platform/navigation';
 import { renderStack } from '@/test/helpers';
-import { showLogOutDialog } from './LogOutDialog';
-import { showTwoButtonDialog } from './TwoButtonDialog';
+import { showLogOutDialog } from './log_out_dialog';
+import { showTwoButtonDialog } from './two_button_dialog';
 
 function openUpdateCard() {
   const pressed: string[] = [];

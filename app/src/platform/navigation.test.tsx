@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screens } from '@/screens';
+import { dialogs, screens } from '@/screens';
 import { renderStack } from '@/test/helpers';
-import { appNavigator, registerScreens } from './navigation';
+import { appNavigator, registerDialogs, registerScreens } from './navigation';
 
 const page = (text: string) => () => <p>{text}</p>;
 
@@ -25,7 +25,10 @@ describe('Navigator', () => {
   });
 
   describe('routes pushed by name', () => {
-    afterEach(() => registerScreens(screens));
+    afterEach(() => {
+      registerScreens(screens);
+      registerDialogs(dialogs);
+    });
 
     it('draw the registered screen with their parameters and settle like any route', async () => {
       registerScreens({
@@ -50,6 +53,35 @@ describe('Navigator', () => {
       act(() => void nav.replaceNamed('PhoneVerify'));
       act(() => void nav.pushNamedAndRemoveAll('ContactUs'));
       expect(nav.stack.map((r) => r.routeName)).toEqual(['ContactUs']);
+    });
+
+    it('keep a dialog as its name and data, drawn from the table, settling with what it closes with', async () => {
+      registerDialogs({
+        ...dialogs,
+        MessageDialog: (props) => <p>{'message' in props ? props.message : ''}</p>,
+      });
+      renderStack();
+      const nav = appNavigator();
+      act(() => void nav.push(page('root')));
+      let answer: Promise<unknown> = Promise.resolve();
+      act(
+        () =>
+          void (answer = nav.pushDialog(
+            'MessageDialog',
+            { message: 'Saved' },
+            { barrierDismissible: false },
+          )),
+      );
+      expect(screen.getByText('Saved')).toBeVisible();
+      expect(nav.top).toMatchObject({
+        kind: 'dialog',
+        barrierDismissible: false,
+        dialogName: 'MessageDialog',
+        params: { message: 'Saved' },
+        render: undefined,
+      });
+      act(() => void nav.remove(nav.top!.id, 'read'));
+      await expect(answer).resolves.toBe('read');
     });
   });
 

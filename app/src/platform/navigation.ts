@@ -1,5 +1,6 @@
-import { createElement, type ComponentType, type ReactNode } from 'react';
-import type { RouteArgs, RouteName, RouteParams } from '@/routes';
+// Types only: the navigator keeps routes as data, and the host (screen_kit/NavigatorHost) draws them.
+import type { ComponentType, ReactNode } from 'react';
+import type { DialogName, DialogParams, RouteArgs, RouteName, RouteParams } from '@/routes';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -18,18 +19,42 @@ export interface RouteEntry {
   readonly name?: string;
   /** The screen's route name and parameters, for a route pushed by name (dialogs have none). */
   readonly routeName?: RouteName;
+  /** The dialog's name, for a dialog opened by name. */
+  readonly dialogName?: DialogName;
   readonly params?: unknown;
-  readonly render: () => ReactNode;
+  /** Set for a route pushed with its own drawing; a route opened by name is drawn from the tables. */
+  readonly render?: () => ReactNode;
 }
 
 /** Which component draws each named route; the shell fills it in at start-up. */
 export type ScreenTable = { [N in RouteName]: ComponentType<RouteParams[N]> };
 
+/** Which component draws each named dialog; the shell fills it in at start-up. */
+export type DialogTable = { [N in DialogName]: ComponentType<DialogParams[N]> };
+
 let screens: Partial<ScreenTable> = {};
+let dialogs: Partial<DialogTable> = {};
 
 /** The shell registers the screens once; a named route looks its component up when it is drawn. */
 export function registerScreens(table: ScreenTable): void {
   screens = table;
+}
+
+/** The shell registers the dialogs once, as it does the screens. */
+export function registerDialogs(table: DialogTable): void {
+  dialogs = table;
+}
+
+/** The component that draws a route opened by name. */
+export function componentOf(route: RouteEntry): ComponentType<object> {
+  const component = route.routeName
+    ? screens[route.routeName]
+    : route.dialogName
+      ? dialogs[route.dialogName]
+      : undefined;
+  if (!component)
+    throw new Error(`No component registered for the route ${route.routeName ?? route.dialogName}`);
+  return component as ComponentType<object>;
 }
 
 /**
@@ -44,22 +69,13 @@ export function preloadScreens(...names: RouteName[]): void {
 }
 
 interface NamedRoute {
-  render: () => ReactNode;
-  routeName: RouteName;
+  routeName?: RouteName;
+  dialogName?: DialogName;
   params: unknown;
 }
 
 function namedRoute<N extends RouteName>(name: N, args: RouteArgs<N>): NamedRoute {
-  const params = (args[0] ?? {}) as RouteParams[N];
-  return {
-    routeName: name,
-    params,
-    render: () => {
-      const screen = screens[name] as ComponentType<RouteParams[N]> | undefined;
-      if (!screen) throw new Error(`No screen registered for the route ${name}`);
-      return createElement(screen, params);
-    },
-  };
+  return { routeName: name, params: args[0] ?? {} };
 }
 
 type RouteSource = (() => ReactNode) | NamedRoute;
@@ -114,6 +130,15 @@ export class Navigator {
     ...args: RouteArgs<N>
   ): Promise<T | undefined> {
     return this.pushRoute<T>(namedRoute(name, args), {});
+  }
+
+  /** Opens the dialog registered under `name` over the stack; settles with what it closes with. */
+  pushDialog<T = unknown, N extends DialogName = DialogName>(
+    name: N,
+    params: DialogParams[N],
+    options: { barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.pushRoute<T>({ dialogName: name, params }, { ...options, kind: 'dialog' });
   }
 
   /** The named screen takes the top route's place. */
@@ -229,8 +254,9 @@ export class Navigator {
       barrierDismissible: options.barrierDismissible ?? true,
       name: options.name,
       routeName: named?.routeName,
+      dialogName: named?.dialogName,
       params: named?.params,
-      render: named ? named.render : (source as () => ReactNode),
+      render: named ? undefined : (source as () => ReactNode),
       complete,
     };
   }

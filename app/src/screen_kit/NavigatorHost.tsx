@@ -1,7 +1,12 @@
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createElement, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useModalFocus } from '@/platform/modal_focus';
-import { appNavigator, type Navigator, type RouteEntry } from '@/platform/navigation';
+import { appNavigator, componentOf, type Navigator, type RouteEntry } from '@/platform/navigation';
 import { RouteContext } from '@/platform/route_context';
+
+/** A route's drawing: its own, or the registered component of its name with its parameters. */
+function drawRoute(route: RouteEntry): ReactNode {
+  return route.render ? route.render() : createElement(componentOf(route), route.params as object);
+}
 
 function DialogLayer({
   route,
@@ -24,7 +29,7 @@ function DialogLayer({
           if (route.barrierDismissible) navigator.remove(route.id);
         }}
       />
-      <div className="fz-dialog-slot">{route.render()}</div>
+      <div className="fz-dialog-slot">{drawRoute(route)}</div>
     </div>
   );
 }
@@ -50,7 +55,7 @@ export function NavigatorHost({ navigator = appNavigator() }: { navigator?: Navi
               aria-hidden={index !== lastPage ? true : undefined}
               inert={index !== lastPage ? true : undefined}
             >
-              {route.render()}
+              {drawRoute(route)}
             </div>
           ) : (
             // An inline display would override `hidden`, so a dialog under a later page is hidden here.

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { ReactElement } from 'react';
+import type { MessageDialogProps } from '@/routes';
+import type { RouteEntry } from '@/platform/navigation';
 import { appNavigator } from '@/platform/navigation';
 import { webHttp } from '@/platform/web/http';
 import { fakePlatform } from './helpers';
@@ -8,11 +10,12 @@ import { settings } from '@/core/settings';
 
 /** Test support for the screens: what the stack holds, and a loopback service with set answers. */
 
-/** The stack by route name; a route pushed without one (a dialog) by the name of the component it draws. */
+/** The stack by screen or dialog name; a route pushed with its own drawing by the component it draws. */
 export function stackRoutes(): string[] {
   return appNavigator().stack.map((route) => {
-    if (route.routeName !== undefined) return route.routeName;
-    const type = (route.render() as ReactElement).type;
+    const name = route.routeName ?? route.dialogName;
+    if (name !== undefined) return name;
+    const type = (route.render!() as ReactElement).type;
     return typeof type === 'function' ? type.name : String(type);
   });
 }
@@ -22,11 +25,18 @@ export function stackParams(): Record<string, unknown>[] {
   return appNavigator().stack.map((route) => (route.params ?? {}) as Record<string, unknown>);
 }
 
-/** The texts of the message dialogs on the stack. */
+/** The text a message alert shows: its message, or the refusal's "Oooops" and reason. */
+export function alertText(route: RouteEntry | undefined): string | undefined {
+  if (route?.dialogName !== 'MessageDialog') return undefined;
+  const params = route.params as MessageDialogProps;
+  return 'message' in params ? params.message : 'Oooops\n' + params.restrictReason;
+}
+
+/** The titles of the dialogs on the stack: an alert's message, a card's title. */
 export function dialogTitles(): unknown[] {
   return appNavigator()
     .stack.filter((route) => route.kind === 'dialog')
-    .map((route) => (route.render() as ReactElement<Record<string, unknown>>).props.title);
+    .map((route) => alertText(route) ?? (route.params as { title?: unknown } | undefined)?.title);
 }
 
 export interface SetAnswer {

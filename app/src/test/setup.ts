@@ -3,8 +3,8 @@ import { afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { installPlatform } from '@/platform';
 import { FakePlatform } from '@/platform/fake';
-import { registerScreens, resetNavigator } from '@/platform/navigation';
-import { screens } from '@/screens';
+import { registerDialogs, registerScreens, resetNavigator } from '@/platform/navigation';
+import { dialogs, screens } from '@/screens';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ConnectionStatus } from '@/utils/ConnectionStatusSingleton';
 import { clearLogRecords } from '@/core/logger';
@@ -14,6 +14,7 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // The shell's table of screens, so a stack drawn in a test shows what the app would.
 registerScreens(screens);
+registerDialogs(dialogs);
 
 /** Every test starts on fakes, an empty stack, a closed store and empty logs. */
 beforeEach(() => {

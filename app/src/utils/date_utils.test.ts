@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateUtil } from './date_utils';
-import { getFormateDate } from './method';
+import { getFormateDate } from './date_format';
 
 describe('DateUtil.addDaysToDate', () => {
   it('runs under a zone with daylight saving', () => {

@@ -2,7 +2,7 @@ import { useRef, type PointerEvent } from 'react';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { spleshColor3 } from '@/utils/colors';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { appointmentTabs, AppointmentListState } from './AppointmentListState';
 import { SingleAppointment } from './SingleAppointment';

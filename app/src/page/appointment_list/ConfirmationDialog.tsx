@@ -71,8 +71,3 @@ export function ConfirmationDialog({ state, action, appointmentId, status }: Con
     </div>
   );
 }
-
-/** Opens the question as a modal dialog over the list. */
-export async function showConfirmationDialog(props: ConfirmationDialogProps): Promise<void> {
-  await appNavigator().push(() => <ConfirmationDialog {...props} />, { kind: 'dialog' });
-}

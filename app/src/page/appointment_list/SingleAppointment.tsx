@@ -3,7 +3,7 @@ import type { AppointmentListModel } from '@/model/appointment_list/appointment_
 import { darkBlue } from '@/utils/colors';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { useKeyboardHider } from '@/screen_kit/keyboard';
 import {
   appointmentDate,

@@ -6,7 +6,7 @@ import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/screen_kit/ScreenState';
-import { showConfirmationDialog } from './ConfirmationDialog';
+import { showConfirmationDialog } from './confirmation_dialog';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/screen_kit/request';
 

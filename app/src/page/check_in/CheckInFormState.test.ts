@@ -1,11 +1,11 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
 import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
 import { Options, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
-import { stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
+import { alertText, stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
 import { cameraPrompt, CheckInFormState, TextEditingController } from './CheckInFormState';
@@ -64,10 +64,7 @@ const text = (s: CheckInFormState, fieldId: number) => (s.answers.get(fieldId) a
 function alerts(): unknown[] {
   return appNavigator()
     .stack.filter((r) => r.kind === 'dialog')
-    .map((r) => {
-      const props = (r.render() as ReactElement<{ title: unknown; body?: string }>).props;
-      return typeof props.title === 'string' ? props.title : props.body;
-    });
+    .map(alertText);
 }
 
 describe('opening the form', () => {

@@ -10,7 +10,7 @@ import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { CheckInFormState, TextEditingController, type CheckInFormProps } from './CheckInFormState';
 import { captureId, capturePhoto, invitedBy, shownDate } from './form_rules';

@@ -1,9 +1,9 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
-import { stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
+import { alertText, stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { _CheckInSelectState } from './CheckInSelectState';
 import type { CheckInSucessProps } from '@/routes';
 import { session } from '@/utils/session';
@@ -42,10 +42,7 @@ function openSelect(flags: Record<string, unknown>): _CheckInSelectState {
 function alerts(): unknown[] {
   return appNavigator()
     .stack.filter((r) => r.kind === 'dialog')
-    .map((r) => {
-      const props = (r.render() as ReactElement<{ title: unknown; body?: string }>).props;
-      return typeof props.title === 'string' ? props.title : props.body;
-    });
+    .map(alertText);
 }
 
 async function settled(s: _CheckInSelectState): Promise<void> {

@@ -1,4 +1,3 @@
-import { showMessageDialog } from '@/compont/show_message_dialog';
 import type { EventList, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
 import { debugLog, errorText } from '@/core/logger';
 import { ScreenState } from '@/screen_kit/ScreenState';
@@ -6,9 +5,9 @@ import {
   advanceEvent,
   advanceNormalVisit,
   appointmentCheckIn,
-  showRefusal,
-  type DirectCheckIn,
-} from '@/page/common/check_ins';
+  type CheckInOutcome,
+} from '@/check_in_out/check_in';
+import { showNotCheckedIn } from '@/check_in_out/refusal';
 import { readEventFields } from './check_in_calls';
 import { session } from '@/utils/session';
 import type { CheckInSelectProps } from '@/routes';
@@ -99,18 +98,16 @@ export class _CheckInSelectState extends ScreenState {
   }
 
   /** The result of a direct check-in over this screen; `closeAfter` takes this screen away with it. */
-  private show(done: DirectCheckIn, closeAfter: boolean): void {
-    if (done.outcome === 'checkedIn') {
-      const shown = this.navigator.pushNamed('CheckInSucess', done.result);
-      if (closeAfter) {
-        void shown.then(() => {
-          if (this.routeId !== undefined) this.navigator.remove(this.routeId);
-        });
-      }
-    } else if (done.outcome === 'refused') {
-      void showRefusal(done.answer);
-    } else if (done.outcome === 'declined' && done.message !== undefined) {
-      void showMessageDialog(done.message);
+  private show(done: CheckInOutcome, closeAfter: boolean): void {
+    if (done.outcome !== 'checkedIn') {
+      void showNotCheckedIn(done);
+      return;
+    }
+    const shown = this.navigator.pushNamed('CheckInSucess', done.result);
+    if (closeAfter) {
+      void shown.then(() => {
+        if (this.routeId !== undefined) this.navigator.remove(this.routeId);
+      });
     }
   }
 

@@ -6,7 +6,7 @@ import { darkBlue } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { _CheckInSelectState, type CheckInSelectProps } from './CheckInSelectState';
 import './check_in_form.css';
 

@@ -5,7 +5,7 @@ import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import './check_in_result.css';
 import type { CheckInSucessProps } from '@/routes';
 import { CheckInSucessState, resultAddress, resultLogoUrl, resultVisitorName } from './CheckInSucessState';

@@ -6,7 +6,7 @@ import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
 import { SizeConfig } from '@/utils/SizeConfig';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { settings } from '@/core/settings';
 import { ContactUsState, type ContactLink } from './ContactUsState';

@@ -1,4 +1,4 @@
-import { openGalleryDialog, type PickedFile } from '@/compont/GalleryDialog';
+import { openGalleryDialog, type PickedFile } from '@/compont/gallery_dialog';
 import { ClsNotification } from '@/firebaseNotification/cls_notification';
 import { GetProfileDataModel } from '@/model/get_profile_data_model/GetProfileDataModel';
 import { LoginData } from '@/model/login/LoginData';
@@ -6,14 +6,14 @@ import { platform, type PermissionKind } from '@/platform';
 import { ClsCommon } from '@/utils/ClsCommon';
 import { JsonReader, type JsonObject } from '@/utils/json_reader';
 import { debugLog, errorText } from '@/core/logger';
-import { getFormateDate } from '@/utils/method';
+import { getFormateDate } from '@/utils/date_format';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';
 import { ScreenState } from '@/screen_kit/ScreenState';
 import { forgetStoredVisitor, session } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/screen_kit/request';
-import { showTwoButtonDialog } from '@/compont/TwoButtonDialog';
+import { showTwoButtonDialog } from '@/compont/two_button_dialog';
 import { appNavigator } from '@/platform/navigation';
 import { requestOtp } from '@/page/common/otp_request';
 

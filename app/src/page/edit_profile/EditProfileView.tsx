@@ -5,7 +5,7 @@ import { appNavigator } from '@/platform/navigation';
 import { darkBlue, spleshColor3, whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { dh, dw, sp } from '@/utils/scale';
 import { EditProfileState, type ProfileField } from './EditProfileState';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { platform } from '@/platform';
 import { spleshColor3, whThemColor } from '@/utils/colors';
 import { assetPath, bgGradient } from '@/utils/constants';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { dh, sp } from '@/utils/scale';
 import { IntroScreenState, type IntroImage } from './IntroScreenState';
 import './intro.css';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { darkBlue } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildsmallLoadingView } from '@/utils/method';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { dh } from '@/utils/scale';
 import { BottomButton } from '@/page/common/BottomButton';

@@ -1,7 +1,7 @@
 import { isValid, parseISO } from 'date-fns';
 import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/core/logger';
-import { getFormateDate } from '@/utils/method';
+import { getFormateDate } from '@/utils/date_format';
 import { ScreenState } from '@/screen_kit/ScreenState';
 import { NotificationModel } from '@/model/notificationlist/NotificationModel';
 import { endpoints } from '@/utils/endpoints';

@@ -5,7 +5,7 @@ import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { darkBlue } from '@/utils/colors';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import type { NotificationModel } from '@/model/notificationlist/NotificationModel';
 import { NotificationListState, noticeDateTime } from './NotificationListState';
 import './notification_list.css';

@@ -5,7 +5,7 @@ import { spleshColor3 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { buildsmallLoadingView } from '@/utils/method';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { dw } from '@/utils/scale';
 import { BottomButton } from '@/page/common/BottomButton';

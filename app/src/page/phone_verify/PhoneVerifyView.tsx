@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { darkBlue, whBlackColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { settings } from '@/core/settings';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { sp } from '@/utils/scale';
 import { BottomButton } from '@/page/common/BottomButton';
 import { OnboardingFrame } from '@/page/common/OnboardingFrame';

@@ -4,7 +4,7 @@ import { CurvePainter } from '@/compont/CurvePainter';
 import { assetPath } from '@/utils/constants';
 import { SizeConfig } from '@/utils/SizeConfig';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { PremisesDetailsState, type PremisesDetailsProps } from './PremisesDetailsState';
 import { FallbackImage, PremisesHeader } from './PremisesHeader';
 import './premises_list.css';

@@ -6,7 +6,7 @@ import { appNavigator } from '@/platform/navigation';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { FallbackImage, PremisesHeader } from './PremisesHeader';
 import { mobileText, PremisesListState } from './PremisesListNewState';
 import './premises_list.css';

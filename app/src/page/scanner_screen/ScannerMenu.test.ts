@@ -1,6 +1,5 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogOutDialog, type LogOutDialogProps } from '@/compont/LogOutDialog';
+import type { LogOutDialogProps } from '@/compont/LogOutDialog';
 import { LoginData } from '@/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { FakeQrController } from '@/platform/qr/fake';
@@ -182,9 +181,8 @@ describe('the logout entry', () => {
     const top = appNavigator().top!;
     expect(top.kind).toBe('dialog');
     expect(top.barrierDismissible).toBe(false);
-    const element = top.render() as ReactElement<LogOutDialogProps>;
-    expect(element.type).toBe(LogOutDialog);
-    return element.props;
+    expect(top.dialogName).toBe('LogOutDialog');
+    return top.params as LogOutDialogProps;
   }
 
   it('asks first, with the camera paused', async () => {

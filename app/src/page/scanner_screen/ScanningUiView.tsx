@@ -7,7 +7,7 @@ import { qrborder, whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';
 import { designScreen, dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { ScannerDrawer } from './ScannerDrawer';
 import { cutOutSize, ScanningUiState } from './ScanningUiState';

@@ -8,7 +8,7 @@ import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { designScreen, dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { expandedIn, TodayVisitDataState } from './TodayVisitDataGroupState';
 import { checkedOutByText, visitBadge, visitDateText, visitDuration } from './visit_display';
 import type { VisitGroups } from './visit_ranges';

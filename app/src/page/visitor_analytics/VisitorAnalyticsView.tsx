@@ -10,7 +10,7 @@ import {
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
 import { appNavigator } from '@/platform/navigation';
 import { dh, dw, sp } from '@/utils/scale';
-import { useScreenState } from '@/screen_kit/ScreenState';
+import { useScreenState } from '@/screen_kit/useScreenState';
 import { useKeyboardHider } from '@/screen_kit/keyboard';
 import { tabKeyTarget } from './TabController';
 import { TodayVisitDataGroup } from './TodayVisitDataGroup';

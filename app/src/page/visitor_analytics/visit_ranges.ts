@@ -1,6 +1,6 @@
 import type { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
 import { DateUtil } from '@/utils/date_utils';
-import { getFormateDate } from '@/utils/method';
+import { getFormateDate } from '@/utils/date_format';
 
 export type RangeName = 'today' | 'week' | 'month' | 'all';
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { ScreenState, useScreenState } from './ScreenState';
+import { ScreenState } from './ScreenState';
+import { useScreenState } from './useScreenState';
 
 class FilledState extends ScreenState {
   name = '';

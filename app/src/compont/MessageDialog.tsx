@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { appNavigator } from '@/platform/navigation';
 import { useRouteId } from '@/platform/route_context';
+import type { MessageDialogProps } from '@/routes';
 import { assetPath } from '@/utils/constants';
 
 function Alert({ title, body, actionSize }: { title: ReactNode; body?: ReactNode; actionSize: number }) {
@@ -24,24 +25,17 @@ function Alert({ title, body, actionSize }: { title: ReactNode; body?: ReactNode
   );
 }
 
-/** A modal alert whose title is the message; a tap outside, the back key or "OK" closes it. */
-export async function showMessageDialog(message: string): Promise<void> {
-  await appNavigator().push(() => <Alert title={message} actionSize={20} />, {
-    kind: 'dialog',
-    barrierDismissible: true,
-  });
-}
-
-/** The refusal alert: the "ooops" picture over "Oooops" and, on the next line, the reason. */
-export async function showRestrictedMessageDialog(restrictReason: string): Promise<void> {
-  await appNavigator().push(
-    () => (
-      <Alert
-        title={<img src={assetPath('ooops.png')} alt="Oooops" className="fz-alert-picture" />}
-        body={'Oooops\n' + restrictReason}
-        actionSize={22}
-      />
-    ),
-    { kind: 'dialog', barrierDismissible: true },
+/**
+ * A modal alert whose title is the message; or the refusal alert: the "ooops" picture over "Oooops"
+ * and, on the next line, the reason. A tap outside, the back key or "OK" closes either.
+ */
+export function MessageDialog(props: MessageDialogProps): ReactNode {
+  if ('message' in props) return <Alert title={props.message} actionSize={20} />;
+  return (
+    <Alert
+      title={<img src={assetPath('ooops.png')} alt="Oooops" className="fz-alert-picture" />}
+      body={'Oooops\n' + props.restrictReason}
+      actionSize={22}
+    />
   );
 }
