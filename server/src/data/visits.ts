@@ -134,23 +134,30 @@ export class VisitRepository {
     visit: NewVisit,
     storePictures?: (visitId: number, tx: Db) => Promise<{ idFile: string | null; photoFile: string | null }>,
   ): Promise<VisitRow> {
+    const { fields, ...row } = visit;
+    const values = {
+      visitor_id: row.visitorId,
+      premises_id: row.premisesId,
+      qr_code_id: row.qrCodeId,
+      event_id: row.eventId,
+      appointment_id: row.appointmentId,
+      purpose_id: row.purposeId,
+      registration_type: row.registrationType,
+      checkin_at: row.checkinAt,
+    };
     try {
-      return await inTransaction(this.db, async (tx) => {
-        const { fields, ...row } = visit;
-        const opened = await tx
+      if (fields.length === 0 && !storePictures) {
+        // One statement, its own transaction: the row and the live lists' announcement together.
+        const { announced: _, ...opened } = await this.db
           .insertInto('visits')
-          .values({
-            visitor_id: row.visitorId,
-            premises_id: row.premisesId,
-            qr_code_id: row.qrCodeId,
-            event_id: row.eventId,
-            appointment_id: row.appointmentId,
-            purpose_id: row.purposeId,
-            registration_type: row.registrationType,
-            checkin_at: row.checkinAt,
-          })
+          .values(values)
           .returningAll()
+          .returning(this.announced())
           .executeTakeFirstOrThrow();
+        return opened;
+      }
+      return await inTransaction(this.db, async (tx) => {
+        const opened = await tx.insertInto('visits').values(values).returningAll().executeTakeFirstOrThrow();
         const visitId = opened.id;
         if (fields.length > 0) {
           await tx
@@ -187,18 +194,24 @@ export class VisitRepository {
   }
 
   /** Closes the visit and answers it closed; undefined when it was closed meanwhile. */
-  checkOut(visitId: number, at: string, by: CheckoutBy | null = null): Promise<VisitRow | undefined> {
-    return inTransaction(this.db, async (tx) => {
-      const closed = await tx
-        .updateTable('visits')
-        .set({ checkout_at: at, checkout_by: by })
-        .where('id', '=', visitId)
-        .where('checkout_at', 'is', null)
-        .returningAll()
-        .executeTakeFirst();
-      if (closed) await this.dialect.announceChange(tx, closed.premises_id);
-      return closed;
-    });
+  async checkOut(visitId: number, at: string, by: CheckoutBy | null = null): Promise<VisitRow | undefined> {
+    // One statement: the live lists hear of the visit only when it was still open.
+    const closed = await this.db
+      .updateTable('visits')
+      .set({ checkout_at: at, checkout_by: by })
+      .where('id', '=', visitId)
+      .where('checkout_at', 'is', null)
+      .returningAll()
+      .returning(this.announced())
+      .executeTakeFirst();
+    if (!closed) return undefined;
+    const { announced: _, ...row } = closed;
+    return row;
+  }
+
+  /** The announcement of a change to the written row's premises, as a column of its RETURNING. */
+  private announced() {
+    return this.dialect.announced(sql.ref('premises_id')).as('announced');
   }
 
   /**
