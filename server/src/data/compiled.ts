@@ -15,15 +15,16 @@ class Slot {
  */
 export function compiledOnce<Values extends Record<string, unknown>, Row>(
   build: (
+    db: Db,
     dialect: SqlDialect,
     value: <K extends keyof Values & string>(name: K) => RawBuilder<Values[K]>,
-  ) => RawBuilder<Row>,
+  ) => { compile(db: Db): CompiledQuery<Row> },
 ) {
   const compiled = new Map<DialectName, { sql: string; slots: unknown[] }>();
   return async (db: Db, dialect: SqlDialect, values: Values): Promise<Row[]> => {
     let statement = compiled.get(dialect.name);
     if (!statement) {
-      const query = build(dialect, (name) => sql.val(new Slot(name) as never)).compile(db);
+      const query = build(db, dialect, (name) => sql.val(new Slot(name) as never)).compile(db);
       statement = { sql: query.sql, slots: [...query.parameters] };
       compiled.set(dialect.name, statement);
     }

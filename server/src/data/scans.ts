@@ -215,7 +215,7 @@ interface ScanRow {
 }
 
 function scanStatement(withForm: boolean) {
-  return compiledOnce<ScanValues, ScanRow>((dialect, value) => {
+  return compiledOnce<ScanValues, ScanRow>((_db, dialect, value) => {
     const record = (alias: string, columns: readonly string[], more: Member[] = []) =>
       dialect.jsonRecord([...membersOf(alias, columns), ...more]);
     const eventCode = (alias: string) =>

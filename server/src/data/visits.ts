@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { compiledOnce } from './compiled.js';
 import { inTransaction, type Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { boundJson, digits, fixed, json, jsonArray, jsonObject, text } from './json_text.js';
@@ -105,6 +106,45 @@ export class AlreadyCheckedInError extends Error {
   }
 }
 
+/** The announcement of a change to the written row's premises, as a column of its RETURNING. */
+const announced = (dialect: SqlDialect) => dialect.announced(sql.ref('premises_id')).as('announced');
+
+type VisitValues = Omit<
+  VisitRow,
+  'id' | 'checkout_at' | 'checkout_by' | 'captured_id_file' | 'captured_photo_file'
+>;
+
+// The scan's writes, compiled once: one statement each, its own transaction.
+const openStatement = compiledOnce<VisitValues, VisitRow & { announced: unknown }>((db, dialect, value) =>
+  db
+    .insertInto('visits')
+    .values({
+      visitor_id: value('visitor_id'),
+      premises_id: value('premises_id'),
+      qr_code_id: value('qr_code_id'),
+      event_id: value('event_id'),
+      appointment_id: value('appointment_id'),
+      purpose_id: value('purpose_id'),
+      registration_type: value('registration_type'),
+      checkin_at: value('checkin_at'),
+    })
+    .returningAll()
+    .returning(announced(dialect)),
+);
+
+const checkOutStatement = compiledOnce<
+  { id: number; at: string; by: CheckoutBy | null },
+  VisitRow & { announced: unknown }
+>((db, dialect, value) =>
+  db
+    .updateTable('visits')
+    .set({ checkout_at: value('at'), checkout_by: value('by') })
+    .where('id', '=', value('id'))
+    .where('checkout_at', 'is', null)
+    .returningAll()
+    .returning(announced(dialect)),
+);
+
 export class VisitRepository {
   constructor(
     private readonly db: Db,
@@ -148,12 +188,7 @@ export class VisitRepository {
     try {
       if (fields.length === 0 && !storePictures) {
         // One statement, its own transaction: the row and the live lists' announcement together.
-        const { announced: _, ...opened } = await this.db
-          .insertInto('visits')
-          .values(values)
-          .returningAll()
-          .returning(this.announced())
-          .executeTakeFirstOrThrow();
+        const [{ announced: _, ...opened }] = await openStatement(this.db, this.dialect, values);
         return opened;
       }
       return await inTransaction(this.db, async (tx) => {
@@ -196,22 +231,10 @@ export class VisitRepository {
   /** Closes the visit and answers it closed; undefined when it was closed meanwhile. */
   async checkOut(visitId: number, at: string, by: CheckoutBy | null = null): Promise<VisitRow | undefined> {
     // One statement: the live lists hear of the visit only when it was still open.
-    const closed = await this.db
-      .updateTable('visits')
-      .set({ checkout_at: at, checkout_by: by })
-      .where('id', '=', visitId)
-      .where('checkout_at', 'is', null)
-      .returningAll()
-      .returning(this.announced())
-      .executeTakeFirst();
+    const [closed] = await checkOutStatement(this.db, this.dialect, { id: visitId, at, by });
     if (!closed) return undefined;
     const { announced: _, ...row } = closed;
     return row;
-  }
-
-  /** The announcement of a change to the written row's premises, as a column of its RETURNING. */
-  private announced() {
-    return this.dialect.announced(sql.ref('premises_id')).as('announced');
   }
 
   /**
