@@ -76,7 +76,7 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     rollCalls: new RollCallRepository(db, dialect),
     audit: new AuditRepository(db),
     privacy: new PrivacyRepository(db, dialect),
-    hostNotifications: new HostNotificationRepository(db),
+    hostNotifications: new HostNotificationRepository(db, dialect),
     kiosks: new KioskRepository(db),
     scans: new ScanRepository(db, dialect),
   };
