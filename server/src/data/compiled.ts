@@ -2,6 +2,12 @@ import { CompiledQuery, sql, type RawBuilder } from 'kysely';
 import type { Db } from './db.js';
 import type { DialectName, SqlDialect } from './dialect.js';
 
+/**
+ * The texts of the statements compiled here, by the name PostgreSQL keeps each one prepared under on
+ * every connection that ran it: its parse and plan are not made again on every call.
+ */
+export const preparedNames = new Map<string, string>();
+
 /** A value that stands for a named parameter while the statement is compiled. */
 class Slot {
   constructor(readonly name: string) {}
@@ -27,6 +33,8 @@ export function compiledOnce<Values extends Record<string, unknown>, Row>(
       const query = build(db, dialect, (name) => sql.val(new Slot(name) as never)).compile(db);
       statement = { sql: query.sql, slots: [...query.parameters] };
       compiled.set(dialect.name, statement);
+      if (dialect.name === 'postgres' && !preparedNames.has(query.sql))
+        preparedNames.set(query.sql, `foyerzen_${preparedNames.size + 1}`);
     }
     const parameters = statement.slots.map((slot) => (slot instanceof Slot ? values[slot.name] : slot));
     return (await db.executeQuery<Row>(CompiledQuery.raw(statement.sql, parameters))).rows;

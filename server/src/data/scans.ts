@@ -253,10 +253,9 @@ function scanStatement(withForm: boolean) {
         AND r.visitor_id = ${value('visitor')}) AS restriction,
       (SELECT ${jsonArray(record('h', hoursColumns), sql`h.weekday, h.opens`)} FROM premises_hours AS h
         WHERE h.premises_id = p.id) AS hours,
-      (SELECT ${eventRecord('re')} FROM events AS re WHERE re.id = (
-        SELECT e.id FROM event_visitors AS ev INNER JOIN events AS e ON e.id = ev.event_id
-        WHERE ev.visitor_id = ${value('visitor')} AND e.premises_id = p.id AND e.event_date = ${value('today')}
-        ORDER BY e.start_time, e.id LIMIT 1)) AS registered${form}
+      (SELECT ${eventRecord('re')} FROM events AS re WHERE re.premises_id = p.id AND re.event_date = ${value('today')}
+        AND EXISTS (SELECT 1 FROM event_visitors AS ev WHERE ev.event_id = re.id AND ev.visitor_id = ${value('visitor')})
+        ORDER BY re.start_time, re.id LIMIT 1) AS registered${form}
     FROM (SELECT 1 AS one) AS base
     LEFT JOIN qr_codes AS q ON q.code = ${value('code')}
     LEFT JOIN premises AS p ON p.id = q.premises_id`;

@@ -346,16 +346,25 @@ export function checkInService(context: AppContext) {
           checkinAt: context.now().toISOString(),
           fields: answers,
         },
-        async (visitId, tx) => {
-          // ID documents and photos stay private: they are kept beside the data, never in the served area.
-          const store = async (picture: { bytes: Buffer; kind: PictureKind } | undefined, name: string) => {
-            if (!picture) return null;
-            const file = `visits/${visitId}/${name}.${picture.kind}`;
-            await context.captures.write(file, picture.bytes, tx);
-            return file;
-          };
-          return { idFile: await store(pictures.id, 'id'), photoFile: await store(pictures.photo, 'photo') };
-        },
+        // Without pictures the visit is one statement.
+        pictures.id || pictures.photo
+          ? async (visitId, tx) => {
+              // ID documents and photos stay private: they are kept beside the data, never in the served area.
+              const store = async (
+                picture: { bytes: Buffer; kind: PictureKind } | undefined,
+                name: string,
+              ) => {
+                if (!picture) return null;
+                const file = `visits/${visitId}/${name}.${picture.kind}`;
+                await context.captures.write(file, picture.bytes, tx);
+                return file;
+              };
+              return {
+                idFile: await store(pictures.id, 'id'),
+                photoFile: await store(pictures.photo, 'photo'),
+              };
+            }
+          : undefined,
       );
       context.notifyHost(visit);
       return await visitAnswer(request, scan, visit, `Welcome to ${event?.name ?? scan.premises.name}`);
