@@ -28,6 +28,12 @@ export interface SqlDialect {
   announceChange(tx: Kysely<Tables>, premisesId: number): Promise<void>;
   /** `announceChange` as an expression of a statement that writes the premises' visits (in its RETURNING). */
   announced(premisesId: RawBuilder<unknown>): RawBuilder<unknown>;
+  /**
+   * Tells the change feeds of changes already committed, in a statement of its own, where the engine makes
+   * announcing inside the writing transaction costly; undefined where it does not (SQLite tells after
+   * the commit anyway).
+   */
+  announceCommitted?(db: Kysely<Tables>, premisesIds: number[]): Promise<void>;
   /** A JSON object of the named values, each in its column's own JSON type, as text. */
   jsonRecord(members: [string, RawBuilder<unknown>][]): RawBuilder<string>;
   /** The distance in time between two ISO instants held as text, in any unit that orders. */
@@ -100,6 +106,13 @@ export const postgres: SqlDialect = {
   // The channel belongs to the whole database: the schema says whose change it is.
   announced: (premisesId) =>
     sql`pg_notify(${changeChannel}, current_schema() || ':' || CAST(${premisesId} AS TEXT))`,
+  // NOTIFY takes one lock for the whole database at commit and keeps it through the commit's flush, so
+  // writes that notify commit one after another. Told on their own, after the write, and without
+  // waiting for the flush (a lost notification loses no data), the writes commit together again.
+  announceCommitted: async (db, premisesIds) => {
+    await sql`SELECT set_config('synchronous_commit', 'off', true),
+      ${postgres.announced(sql`id`)} FROM unnest(CAST(${premisesIds} AS INTEGER[])) AS id`.execute(db);
+  },
   jsonRecord: (members) =>
     sql<string>`CAST(json_build_object(${sql.join(members.map(([key, value]) => sql`${sql.lit(key)}, ${value}`))}) AS TEXT)`,
   timeDistance: (column, instant) =>
