@@ -151,6 +151,41 @@ describe('sessions', () => {
     await expectUnauthorized(await places(), 'after 91 days');
   });
 
+  // The scans check the session inside their own statement: every way a session ends must still refuse.
+  it('refuses the scans of an expired or signed-out session and of a blocked visitor', async () => {
+    let now = new Date('2026-06-01T10:00:00Z');
+    const server = await startTestServer({ now: () => now, exemptNumbers: demoMobiles.visitor });
+    const signIn = async () =>
+      (await server.post('/app/PartialRegistration', { phone: demoMobiles.visitor })).json().token as string;
+    const scans = callsNaming(asha, demoMobiles.visitor).filter(([, , url]) =>
+      ['/app/VerifyCheckOut', '/app/CheckIn', '/app/CheckOut'].includes(url),
+    );
+    expect(scans).toHaveLength(3);
+    const expectAll = async (token: string, status: number, what: string) => {
+      for (const entry of scans) {
+        const answer = await call(server, entry, token);
+        expect(answer.statusCode, `${entry[0]}, ${what}`).toBe(status);
+        expectShape(answer.json(), failureEnvelope);
+      }
+    };
+
+    const expiring = await signIn();
+    expect((await call(server, scans[0], expiring)).statusCode).toBe(200);
+    now = new Date(now.getTime() + 91 * 24 * 3600_000);
+    await expectAll(expiring, 401, 'after 91 days');
+
+    const signedOut = await signIn();
+    expect((await server.post('/app/SignOut', {}, signedOut)).json()).toMatchObject({ success: true });
+    await expectAll(signedOut, 401, 'after sign-out');
+
+    const live = await signIn();
+    await server.exec('UPDATE visitors SET is_blocked = 1 WHERE id = ?', asha);
+    await expectAll(live, 403, 'blocked');
+    expect(
+      await server.count('SELECT COUNT(*) FROM visits WHERE visitor_id = ? AND checkout_at IS NULL', asha),
+    ).toBe(0);
+  });
+
   it('stores nothing of a sign-in whose QR picture cannot be written', async () => {
     const server = await startTestServer({ exemptNumbers: demoMobiles.newcomer });
     // The store refuses QR pictures: a file where their folder belongs, or a trigger on the files' table.

@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { preparedNames } from './compiled.js';
 import { localFeedOf, PostgresChangeFeed, type ChangeFeed } from './changes.js';
 import { serverDir } from '../paths.js';
 import { migrationSql, postgres, sqlite, type SqlDialect } from './dialect.js';
@@ -52,6 +53,13 @@ export async function openDatabase(target: DatabaseTarget, migrations = migratio
     const pool = new pg.Pool({ connectionString: target.url, types: pgTypes, max: 10 });
     // An idle client that loses its connection must not take the process down.
     pool.on('error', () => {});
+    pool.on('connect', (client) => {
+      const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+      client.query = ((text: unknown, ...rest: unknown[]) => {
+        const name = typeof text === 'string' ? preparedNames.get(text) : undefined;
+        return name ? query({ name, text, values: rest[0] }) : query(text, ...rest);
+      }) as typeof client.query;
+    });
     const runner: ScriptRunner = {
       async inTransaction(work) {
         const client = await pool.connect();

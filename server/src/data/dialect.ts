@@ -26,6 +26,16 @@ export interface SqlDialect {
    * (NOTIFY on PostgreSQL, the driver's own feed on SQLite), and nothing if it rolls back.
    */
   announceChange(tx: Kysely<Tables>, premisesId: number): Promise<void>;
+  /** `announceChange` as an expression of a statement that writes the premises' visits (in its RETURNING). */
+  announced(premisesId: RawBuilder<unknown>): RawBuilder<unknown>;
+  /**
+   * Tells the change feeds of changes already committed, in a statement of its own, where the engine makes
+   * announcing inside the writing transaction costly; undefined where it does not (SQLite tells after
+   * the commit anyway).
+   */
+  announceCommitted?(db: Kysely<Tables>, premisesIds: number[]): Promise<void>;
+  /** A JSON object of the named values, each in its column's own JSON type, as text. */
+  jsonRecord(members: [string, RawBuilder<unknown>][]): RawBuilder<string>;
   /** The distance in time between two ISO instants held as text, in any unit that orders. */
   timeDistance(column: string, instant: string): RawBuilder<number>;
   /** The text as a JSON string literal, escaped as JSON.stringify escapes it. */
@@ -58,8 +68,11 @@ export const sqlite: SqlDialect = {
   contains: (column, needle) => sql<boolean>`instr(${sql.ref(column)}, ${needle}) > 0`,
   lockKey: async () => {},
   announceChange: async (tx, premisesId) => {
-    await sql`SELECT foyerzen_changed(${premisesId})`.execute(tx);
+    await sql`SELECT ${sqlite.announced(sql`${premisesId}`)}`.execute(tx);
   },
+  announced: (premisesId) => sql`foyerzen_changed(${premisesId})`,
+  jsonRecord: (members) =>
+    sql<string>`json_object(${sql.join(members.map(([key, value]) => sql`${sql.lit(key)}, ${value}`))})`,
   timeDistance: (column, instant) => sql<number>`abs(julianday(${sql.ref(column)}) - julianday(${instant}))`,
   jsonString: (text) => sql<string>`json_quote(${text})`,
   hasCharOutside: (text, characterClass) => sql<boolean>`${text} GLOB ${sql.lit(`*[^${characterClass}]*`)}`,
@@ -88,11 +101,20 @@ export const postgres: SqlDialect = {
     await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx);
   },
   announceChange: async (tx, premisesId) => {
-    // The channel belongs to the whole database: the schema says whose change it is.
-    await sql`SELECT pg_notify(${changeChannel}, current_schema() || ':' || ${String(premisesId)})`.execute(
-      tx,
-    );
+    await sql`SELECT ${postgres.announced(sql`${String(premisesId)}`)}`.execute(tx);
   },
+  // The channel belongs to the whole database: the schema says whose change it is.
+  announced: (premisesId) =>
+    sql`pg_notify(${changeChannel}, current_schema() || ':' || CAST(${premisesId} AS TEXT))`,
+  // NOTIFY takes one lock for the whole database at commit and keeps it through the commit's flush, so
+  // writes that notify commit one after another. Told on their own, after the write, and without
+  // waiting for the flush (a lost notification loses no data), the writes commit together again.
+  announceCommitted: async (db, premisesIds) => {
+    await sql`SELECT set_config('synchronous_commit', 'off', true),
+      ${postgres.announced(sql`id`)} FROM unnest(CAST(${premisesIds} AS INTEGER[])) AS id`.execute(db);
+  },
+  jsonRecord: (members) =>
+    sql<string>`CAST(json_build_object(${sql.join(members.map(([key, value]) => sql`${sql.lit(key)}, ${value}`))}) AS TEXT)`,
   timeDistance: (column, instant) =>
     sql<number>`abs(extract(epoch from (${sql.ref(column)}::timestamptz - ${instant}::timestamptz)))`,
   jsonString: (text) => sql<string>`to_json(CAST(${text} AS TEXT))::text`,

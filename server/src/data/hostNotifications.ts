@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
+import { compiledOnce } from './compiled.js';
 import { inTransaction, type Db } from './db.js';
+import type { SqlDialect } from './dialect.js';
 import { insertOwnNotice } from './notices.js';
 
 export const notificationChannels = ['notice', 'push', 'email', 'webhook'] as const;
@@ -65,41 +67,48 @@ export function invitedEmployee(db: Db) {
     .limit(1);
 }
 
+// Asked after every check-in: compiled once.
+const arrivalStatement = compiledOnce<{ visitId: number }, ArrivalRow>((db, _dialect, value) =>
+  db
+    .selectFrom('visits as v')
+    .innerJoin('premises as p', 'p.id', 'v.premises_id')
+    .innerJoin('visitors as vi', 'vi.id', 'v.visitor_id')
+    .leftJoin('appointments as ap', 'ap.id', 'v.appointment_id')
+    .innerJoin('employees as h', (join) =>
+      join
+        .on((eb) => eb('h.id', '=', eb.fn.coalesce('ap.employee_id', invitedEmployee(db))))
+        .onRef('h.premises_id', '=', 'v.premises_id'),
+    )
+    .leftJoin('purposes as pu', (join) => join.on('pu.id', '=', sql<number>`CAST(v.purpose_id AS INTEGER)`))
+    .leftJoin('events as e', 'e.id', 'v.event_id')
+    .select([
+      'v.id as visit_id',
+      'v.registration_type',
+      'v.checkin_at',
+      'p.id as premises_id',
+      'p.name as premises_name',
+      'vi.name as visitor_name',
+      'vi.phone as visitor_phone',
+      'pu.name as purpose_name',
+      'e.name as event_name',
+      'h.id as employee_id',
+      'h.name as employee_name',
+      'h.email as employee_email',
+      'h.visitor_id as employee_visitor_id',
+    ])
+    .where('v.id', '=', value('visitId')),
+);
+
 /** The rows of the channels that tell hosts of arrivals, and the premises' webhooks. */
 export class HostNotificationRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: SqlDialect,
+  ) {}
 
   /** The arrival of the visit, when it names an employee of its premises. */
-  arrival(visitId: number): Promise<ArrivalRow | undefined> {
-    return this.db
-      .selectFrom('visits as v')
-      .innerJoin('premises as p', 'p.id', 'v.premises_id')
-      .innerJoin('visitors as vi', 'vi.id', 'v.visitor_id')
-      .leftJoin('appointments as ap', 'ap.id', 'v.appointment_id')
-      .innerJoin('employees as h', (join) =>
-        join
-          .on((eb) => eb('h.id', '=', eb.fn.coalesce('ap.employee_id', invitedEmployee(this.db))))
-          .onRef('h.premises_id', '=', 'v.premises_id'),
-      )
-      .leftJoin('purposes as pu', (join) => join.on('pu.id', '=', sql<number>`CAST(v.purpose_id AS INTEGER)`))
-      .leftJoin('events as e', 'e.id', 'v.event_id')
-      .select([
-        'v.id as visit_id',
-        'v.registration_type',
-        'v.checkin_at',
-        'p.id as premises_id',
-        'p.name as premises_name',
-        'vi.name as visitor_name',
-        'vi.phone as visitor_phone',
-        'pu.name as purpose_name',
-        'e.name as event_name',
-        'h.id as employee_id',
-        'h.name as employee_name',
-        'h.email as employee_email',
-        'h.visitor_id as employee_visitor_id',
-      ])
-      .where('v.id', '=', visitId)
-      .executeTakeFirst();
+  async arrival(visitId: number): Promise<ArrivalRow | undefined> {
+    return (await arrivalStatement(this.db, this.dialect, { visitId }))[0];
   }
 
   /** Adds the visit's rows; a visit already announced keeps the rows it has. */

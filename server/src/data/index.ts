@@ -15,6 +15,7 @@ import { PremisesRepository } from './premises.js';
 import { PrivacyRepository } from './privacy.js';
 import { RateLimitRepository } from './rateLimits.js';
 import { RollCallRepository } from './roll_calls.js';
+import { ScanRepository } from './scans.js';
 import { SessionRepository } from './sessions.js';
 import { SecretRepository, StoredFileRepository } from './storedFiles.js';
 import { VisitorRepository } from './visitors.js';
@@ -46,6 +47,7 @@ export interface Repositories {
   privacy: PrivacyRepository;
   hostNotifications: HostNotificationRepository;
   kiosks: KioskRepository;
+  scans: ScanRepository;
 }
 
 export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
@@ -74,8 +76,9 @@ export function createRepositories(db: Db, dialect: SqlDialect): Repositories {
     rollCalls: new RollCallRepository(db, dialect),
     audit: new AuditRepository(db),
     privacy: new PrivacyRepository(db, dialect),
-    hostNotifications: new HostNotificationRepository(db),
+    hostNotifications: new HostNotificationRepository(db, dialect),
     kiosks: new KioskRepository(db),
+    scans: new ScanRepository(db, dialect),
   };
   return repositories;
 }

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { compiledOnce } from './compiled.js';
 import { inTransaction, type Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { boundJson, digits, fixed, json, jsonArray, jsonObject, text } from './json_text.js';
@@ -105,6 +106,82 @@ export class AlreadyCheckedInError extends Error {
   }
 }
 
+/**
+ * The announcement of a change to the written row's premises as a column of its RETURNING, or a
+ * placeholder when it is told after the commit.
+ */
+const announced = (dialect: SqlDialect, inside: boolean) =>
+  (inside ? dialect.announced(sql.ref('premises_id')) : sql`NULL`).as('announced');
+
+/**
+ * Changes told after their commit, gathered while one announcement is on its way: one statement at a
+ * time per database, however many writes there are.
+ */
+class Announcer {
+  private readonly pending = new Set<number>();
+  private sending = false;
+  constructor(private readonly send: (premisesIds: number[]) => Promise<void>) {}
+
+  add(premisesId: number) {
+    this.pending.add(premisesId);
+    if (!this.sending) void this.flush();
+  }
+
+  private async flush() {
+    this.sending = true;
+    while (this.pending.size > 0) {
+      const ids = [...this.pending];
+      this.pending.clear();
+      // A notification lost with a closing pool loses no data: the lists read it at their next change.
+      await this.send(ids).catch(() => {});
+    }
+    this.sending = false;
+  }
+}
+
+const announcers = new WeakMap<Db, Announcer>();
+
+type VisitValues = Omit<
+  VisitRow,
+  'id' | 'checkout_at' | 'checkout_by' | 'captured_id_file' | 'captured_photo_file'
+>;
+
+// The scan's writes, compiled once: one statement each, its own transaction.
+const openStatement = (inside: boolean) =>
+  compiledOnce<VisitValues, VisitRow & { announced: unknown }>((db, dialect, value) =>
+    db
+      .insertInto('visits')
+      .values({
+        visitor_id: value('visitor_id'),
+        premises_id: value('premises_id'),
+        qr_code_id: value('qr_code_id'),
+        event_id: value('event_id'),
+        appointment_id: value('appointment_id'),
+        purpose_id: value('purpose_id'),
+        registration_type: value('registration_type'),
+        checkin_at: value('checkin_at'),
+      })
+      .returningAll()
+      .returning(announced(dialect, inside)),
+  );
+
+const checkOutStatement = (inside: boolean) =>
+  compiledOnce<{ id: number; at: string; by: CheckoutBy | null }, VisitRow & { announced: unknown }>(
+    (db, dialect, value) =>
+      db
+        .updateTable('visits')
+        .set({ checkout_at: value('at'), checkout_by: value('by') })
+        .where('id', '=', value('id'))
+        .where('checkout_at', 'is', null)
+        .returningAll()
+        .returning(announced(dialect, inside)),
+  );
+
+const scanWrites = {
+  inside: { open: openStatement(true), checkOut: checkOutStatement(true) },
+  after: { open: openStatement(false), checkOut: checkOutStatement(false) },
+};
+
 export class VisitRepository {
   constructor(
     private readonly db: Db,
@@ -134,23 +211,26 @@ export class VisitRepository {
     visit: NewVisit,
     storePictures?: (visitId: number, tx: Db) => Promise<{ idFile: string | null; photoFile: string | null }>,
   ): Promise<VisitRow> {
+    const { fields, ...row } = visit;
+    const values = {
+      visitor_id: row.visitorId,
+      premises_id: row.premisesId,
+      qr_code_id: row.qrCodeId,
+      event_id: row.eventId,
+      appointment_id: row.appointmentId,
+      purpose_id: row.purposeId,
+      registration_type: row.registrationType,
+      checkin_at: row.checkinAt,
+    };
     try {
+      if (fields.length === 0 && !storePictures) {
+        // One statement, its own transaction: the row and the live lists' announcement together.
+        const [{ announced: _, ...opened }] = await this.scanWrites().open(this.db, this.dialect, values);
+        this.announceAfter(opened.premises_id);
+        return opened;
+      }
       return await inTransaction(this.db, async (tx) => {
-        const { fields, ...row } = visit;
-        const opened = await tx
-          .insertInto('visits')
-          .values({
-            visitor_id: row.visitorId,
-            premises_id: row.premisesId,
-            qr_code_id: row.qrCodeId,
-            event_id: row.eventId,
-            appointment_id: row.appointmentId,
-            purpose_id: row.purposeId,
-            registration_type: row.registrationType,
-            checkin_at: row.checkinAt,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        const opened = await tx.insertInto('visits').values(values).returningAll().executeTakeFirstOrThrow();
         const visitId = opened.id;
         if (fields.length > 0) {
           await tx
@@ -187,18 +267,30 @@ export class VisitRepository {
   }
 
   /** Closes the visit and answers it closed; undefined when it was closed meanwhile. */
-  checkOut(visitId: number, at: string, by: CheckoutBy | null = null): Promise<VisitRow | undefined> {
-    return inTransaction(this.db, async (tx) => {
-      const closed = await tx
-        .updateTable('visits')
-        .set({ checkout_at: at, checkout_by: by })
-        .where('id', '=', visitId)
-        .where('checkout_at', 'is', null)
-        .returningAll()
-        .executeTakeFirst();
-      if (closed) await this.dialect.announceChange(tx, closed.premises_id);
-      return closed;
-    });
+  async checkOut(visitId: number, at: string, by: CheckoutBy | null = null): Promise<VisitRow | undefined> {
+    // One statement: the live lists hear of the visit only when it was still open.
+    const [closed] = await this.scanWrites().checkOut(this.db, this.dialect, { id: visitId, at, by });
+    if (!closed) return undefined;
+    const { announced: _, ...row } = closed;
+    this.announceAfter(row.premises_id);
+    return row;
+  }
+
+  /** Inside a transaction the announcement goes with its commit; alone, after it where the dialect says so. */
+  private scanWrites() {
+    return this.after() ? scanWrites.after : scanWrites.inside;
+  }
+
+  private after() {
+    return !this.db.isTransaction && this.dialect.announceCommitted !== undefined;
+  }
+
+  private announceAfter(premisesId: number) {
+    const send = this.dialect.announceCommitted;
+    if (!send || !this.after()) return;
+    let announcer = announcers.get(this.db);
+    if (!announcer) announcers.set(this.db, (announcer = new Announcer((ids) => send(this.db, ids))));
+    announcer.add(premisesId);
   }
 
   /**

@@ -2,7 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteOptions } from '../context.js';
 import type { EventRow } from '../data/events.js';
-import type { PremisesRow, QrCodeRow } from '../data/premises.js';
+import type { FormFieldRow, PremisesRow, QrCodeRow } from '../data/premises.js';
+import type { ScanRead } from '../data/scans.js';
 import type { VisitorRow } from '../data/visitors.js';
 import { AlreadyCheckedInError, type VisitRow } from '../data/visits.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
@@ -19,6 +20,7 @@ import {
   visitData,
 } from '../records.js';
 import { decodePicture, PictureError, type PictureKind } from '../services/files.js';
+import { unauthorized } from '../services/sessions.js';
 import { isOpen, localDate } from '../services/time.js';
 import { Code, Id, LongText, Picture, pictureBodyLimit, ShortText } from './schemas.js';
 import { answers } from '../answers.js';
@@ -54,34 +56,49 @@ export interface Scan {
   qr: QrCodeRow;
   premises: PremisesRow;
   visitor: VisitorRow;
+  /** What the app's scan read with it in one statement; the queries below are made only without it. */
+  read?: ScanRead;
 }
 
 /** Codes whose text contains "EV" are event codes; the app dispatches on the same test. */
 export const isEventCode = (code: string) => code.includes('EV');
 
+/**
+ * The signed-in visitor's scan of a code, read in one statement with the session check, the open visit,
+ * the rules and, `withForm`, the premises' form. Refuses in the order: session (401), code and visitor
+ * (404), a blocked visitor (403).
+ */
 export async function lookUpScan(
   context: AppContext,
   request: FastifyRequest,
   code: string,
   userId: number,
+  withForm = false,
 ): Promise<Scan> {
-  await context.sessions.requireVisitor(request, userId);
-  const { premises, visitors } = context.repositories;
-  // Independent reads go out together: on PostgreSQL each one is a round trip.
-  const [qr, visitor] = await Promise.all([premises.codeByText(code), visitors.byId(userId)]);
+  const session = context.sessions.liveTokenQuery(request);
+  if (!session) throw unauthorized();
+  const now = context.now();
+  const read = await context.repositories.scans.read(
+    { token: session.digest, now: session.now, code, visitor: userId, today: localDate(now) },
+    withForm,
+  );
+  if (read.sessionVisitor !== userId) throw unauthorized();
+  const { qr, visitor } = read;
   if (!qr) throw notFound(`Unknown QR code: ${code}`);
   if (!visitor) throw notFound(`No visitor with id ${userId}`);
   if (visitor.is_blocked === 1) throw new ApiError(403, 'This visitor is blocked');
-  return { qr, premises: (await premises.byId(qr.premises_id))!, visitor };
+  return { qr, premises: read.premises!, visitor, read };
 }
 
 /** Why a check-in at the premises is refused now (restriction or opening hours), if it is. */
 async function refusal(context: AppContext, scan: Scan) {
   const { premises } = context.repositories;
-  const [reason, hours] = await Promise.all([
-    premises.restrictionReason(scan.premises.id, scan.visitor.id),
-    premises.openingHours(scan.premises.id),
-  ]);
+  const [reason, hours] = scan.read
+    ? [scan.read.restriction ?? undefined, scan.read.hours]
+    : await Promise.all([
+        premises.restrictionReason(scan.premises.id, scan.visitor.id),
+        premises.openingHours(scan.premises.id),
+      ]);
   if (reason !== undefined) {
     return { statusCode: 2, success: false, message: reason, isRestricted: true, restrictReason: reason };
   }
@@ -94,7 +111,11 @@ async function refusal(context: AppContext, scan: Scan) {
 const businessRefusal = (message: string) => ({ statusCode: 0, success: false, message });
 
 /** The events a code offers: its own event for an event code, else the premises' events when it allows events. */
-async function offeredEvents(context: AppContext, scan: Pick<Scan, 'qr' | 'premises'>): Promise<EventRow[]> {
+async function offeredEvents(
+  context: AppContext,
+  scan: Pick<Scan, 'qr' | 'premises' | 'read'>,
+): Promise<EventRow[]> {
+  if (scan.read?.form) return scan.read.form.offered;
   const { events } = context.repositories;
   if (isEventCode(scan.qr.code) && scan.qr.event_id !== null) return [(await events.byId(scan.qr.event_id))!];
   return scan.qr.is_event === 1 ? events.ofPremises(scan.premises.id) : [];
@@ -106,28 +127,37 @@ async function offeredEvents(context: AppContext, scan: Pick<Scan, 'qr' | 'premi
  */
 async function registeredEvent(context: AppContext, scan: Scan): Promise<EventRow | undefined> {
   const { people, events } = context.repositories;
-  const id = await people.registeredEvent(scan.visitor.id, scan.premises.id, localDate(context.now()));
+  const id = scan.read
+    ? scan.read.registered?.id
+    : await people.registeredEvent(scan.visitor.id, scan.premises.id, localDate(context.now()));
   if (id === undefined) return undefined;
   if (isEventCode(scan.qr.code) && scan.qr.event_id !== null && scan.qr.event_id !== id) return undefined;
-  return events.byId(id);
+  return scan.read?.registered ?? events.byId(id);
 }
+
+/** The event's own code: read with the scan when it was, else asked for. */
+const codeOfEvent = (context: AppContext, event: EventRow) =>
+  'code' in event && typeof event.code === 'string'
+    ? Promise.resolve(event.code)
+    : context.repositories.events.codeOf(event.id);
 
 export async function verificationModel(
   request: FastifyRequest,
   context: AppContext,
-  scan: Pick<Scan, 'qr' | 'premises'>,
+  scan: Pick<Scan, 'qr' | 'premises' | 'read'>,
 ) {
-  const { premises: premisesRepository, events } = context.repositories;
+  const { premises: premisesRepository } = context.repositories;
   const { qr, premises } = scan;
+  const form = scan.read?.form;
   const [eventList, fields, options, documents, purposes, employees] = await Promise.all([
     offeredEvents(context, scan),
     formFields(context, scan),
-    premisesRepository.options(premises.id),
-    premisesRepository.documents(premises.id),
-    premisesRepository.purposes(premises.id),
-    premisesRepository.employees(premises.id),
+    form?.options ?? premisesRepository.options(premises.id),
+    form?.documents ?? premisesRepository.documents(premises.id),
+    form?.purposes ?? premisesRepository.purposes(premises.id),
+    form?.employees ?? premisesRepository.employees(premises.id),
   ]);
-  const eventCodes = await Promise.all(eventList.map((event) => events.codeOf(event.id)));
+  const eventCodes = await Promise.all(eventList.map((event) => codeOfEvent(context, event)));
   return {
     premises: checkInPremises(request, premises),
     premisesFields: fields.map((field) => fieldRecord(field, options)),
@@ -147,12 +177,27 @@ export async function verificationModel(
 }
 
 /** The fields of the form a visit is answered on: the event's own, else the code's event's, else the premises'. */
-function formFields(context: AppContext, scan: Pick<Scan, 'qr' | 'premises'>, event?: EventRow) {
+async function formFields(
+  context: AppContext,
+  scan: Pick<Scan, 'qr' | 'premises' | 'read'>,
+  event?: EventRow,
+): Promise<FormFieldRow[]> {
   const { premises } = context.repositories;
   if (event) return premises.eventFields(event.id);
-  return isEventCode(scan.qr.code) && scan.qr.event_id !== null
-    ? premises.eventFields(scan.qr.event_id)
-    : premises.premisesFields(scan.premises.id);
+  const eventId = isEventCode(scan.qr.code) ? scan.qr.event_id : null;
+  const form = scan.read?.form;
+  if (form) {
+    // As the queries below: the form's fields not taken off it, by display order.
+    return form.fields
+      .filter((field) =>
+        eventId !== null
+          ? field.event_id === eventId
+          : field.premises_id === scan.premises.id && field.event_id === null,
+      )
+      .filter((field) => field.removed_at === null)
+      .sort((a, b) => a.display_order - b.display_order || a.id - b.id);
+  }
+  return eventId !== null ? premises.eventFields(eventId) : premises.premisesFields(scan.premises.id);
 }
 
 /** The answers to store, refused as a whole (naming each field) when one breaks the premises' form. */
@@ -164,11 +209,12 @@ async function readAnswers(
 ) {
   const { premises } = context.repositories;
   const id = scan.premises.id;
+  const read = scan.read?.form;
   const [fields, options, purposes, employees, formFieldRows] = await Promise.all([
-    premises.allFields(id),
-    premises.options(id),
-    premises.purposes(id),
-    premises.employees(id),
+    read?.fields.filter((field) => field.premises_id === id) ?? premises.allFields(id),
+    read?.options ?? premises.options(id),
+    read?.purposes ?? premises.purposes(id),
+    read?.employees ?? premises.employees(id),
     formFields(context, scan, form.event),
   ]);
   const checked = checkAnswers(
@@ -300,16 +346,25 @@ export function checkInService(context: AppContext) {
           checkinAt: context.now().toISOString(),
           fields: answers,
         },
-        async (visitId, tx) => {
-          // ID documents and photos stay private: they are kept beside the data, never in the served area.
-          const store = async (picture: { bytes: Buffer; kind: PictureKind } | undefined, name: string) => {
-            if (!picture) return null;
-            const file = `visits/${visitId}/${name}.${picture.kind}`;
-            await context.captures.write(file, picture.bytes, tx);
-            return file;
-          };
-          return { idFile: await store(pictures.id, 'id'), photoFile: await store(pictures.photo, 'photo') };
-        },
+        // Without pictures the visit is one statement.
+        pictures.id || pictures.photo
+          ? async (visitId, tx) => {
+              // ID documents and photos stay private: they are kept beside the data, never in the served area.
+              const store = async (
+                picture: { bytes: Buffer; kind: PictureKind } | undefined,
+                name: string,
+              ) => {
+                if (!picture) return null;
+                const file = `visits/${visitId}/${name}.${picture.kind}`;
+                await context.captures.write(file, picture.bytes, tx);
+                return file;
+              };
+              return {
+                idFile: await store(pictures.id, 'id'),
+                photoFile: await store(pictures.photo, 'photo'),
+              };
+            }
+          : undefined,
       );
       context.notifyHost(visit);
       return await visitAnswer(request, scan, visit, `Welcome to ${event?.name ?? scan.premises.name}`);
@@ -321,7 +376,9 @@ export function checkInService(context: AppContext) {
 
   /** Closes the visitor's open visit at the premises, or answers why not. */
   async function checkOut(request: FastifyRequest, scan: Scan) {
-    const open = await visits.openVisit(scan.visitor.id, scan.premises.id);
+    const open = scan.read
+      ? (scan.read.openVisit ?? undefined)
+      : await visits.openVisit(scan.visitor.id, scan.premises.id);
     const closed = open && (await visits.checkOut(open.id, context.now().toISOString()));
     if (!closed) return businessRefusal(`You are not checked in at ${scan.premises.name}`);
     return visitAnswer(request, scan, closed, `Thank you for visiting ${scan.premises.name}`);
@@ -338,20 +395,23 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     '/app/VerifyCheckOut',
     { schema: { body: CodeAndUser, response: { 200: answers.verifyCheckIn } } },
     async (request) => {
-      const scan = await lookUpScan(context, request, request.body.autoGeneratedCode, request.body.userId);
-      const [model, open, refused, registered] = await Promise.all([
+      const { autoGeneratedCode, userId } = request.body;
+      const scan = await lookUpScan(context, request, autoGeneratedCode, userId, true);
+      const [model, refused, registered] = await Promise.all([
         verificationModel(request, context, scan),
-        visits.openVisit(scan.visitor.id, scan.premises.id),
         refusal(context, scan),
         registeredEvent(context, scan),
       ]);
+      const open = scan.read!.openVisit;
       // A registered visitor is expected at the event: it is offered as pre-registered, beside the code's own kinds.
       if (registered) {
         Object.assign(model, {
           isEvent: true,
           isAdvanceEvent: true,
           eventId: String(registered.id),
-          eventList: [eventListItem(request, registered, scan.premises, await events.codeOf(registered.id))],
+          eventList: [
+            eventListItem(request, registered, scan.premises, await codeOfEvent(context, registered)),
+          ],
         });
       }
       // An open visit is always checked out, even when the premises has closed or restricted the visitor since.
@@ -369,7 +429,7 @@ export const checkInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     async (request) =>
       checkIn(
         request,
-        await lookUpScan(context, request, request.body.autoGeneratedCode, request.body.userId),
+        await lookUpScan(context, request, request.body.autoGeneratedCode, request.body.userId, true),
         request.body,
         'normal',
       ),

@@ -40,6 +40,15 @@ export class SessionService {
     return token;
   }
 
+  /**
+   * What a statement that checks the session itself needs: the digest of the request's token and the
+   * moment it must be live at; undefined without a token.
+   */
+  liveTokenQuery(request: FastifyRequest): { digest: string; now: number } | undefined {
+    const token = bearerToken(request);
+    return token === undefined ? undefined : { digest: tokenDigest(token), now: this.now().getTime() };
+  }
+
   /** The visitor the request's token belongs to, if it carries a live one. */
   async visitorOf(request: FastifyRequest): Promise<number | undefined> {
     const token = bearerToken(request);
