@@ -14,7 +14,8 @@ import Fastify, {
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
-import type { AppContext, Mode } from './context.js';
+import type { AppContext } from './context.js';
+import type { Mode } from './mode.js';
 import { createRepositories } from './data/index.js';
 import { isPostgresUrl, openDatabase } from './data/db.js';
 import { contentSecurityPolicy, type FirebaseWebSettings } from './csp.js';
@@ -40,7 +41,7 @@ import { DatabaseFileStore, type FileStore, UploadStore } from './services/files
 import { databaseRateLimitStore } from './services/rateLimitStore.js';
 import { S3FileStore, type S3Settings } from './services/s3.js';
 import { storedFileRoutes } from './routes/files.js';
-import { parseMobileList } from './services/mobile.js';
+import { parseMobileList } from './data/mobile.js';
 import { createHostNotifier, type NotificationSettings } from './services/notifications/index.js';
 import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
 import { PrivacyService } from './services/privacy.js';

@@ -5,14 +5,14 @@ import type { Plain } from '../../../app/src/model/console/ConsoleSetupRecords.j
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 import { consoleAnswers } from '../answers.js';
 import type { RouteOptions } from '../context.js';
-import type { AuditEntryRow } from '../data/audit.js';
 import { badRequest } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
 import { auditActions } from './audit.js';
 import { checkAdministrator, type ConsoleAuth } from './auth.js';
 import { csvTable } from './csv.js';
-import { ok } from './routes.js';
+import { ok } from './shared.js';
+import type { AuditEntryRow } from '../data/schema.js';
 
 const AuditQuery = Type.Object(
   {

@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import type { ConsoleVisitRow } from '../data/console.js';
 import { offsetDateTime, wallClock } from '../services/time.js';
 import { csvTable } from './csv.js';
-import { visitRecord } from './routes.js';
+import { visitRecord } from './shared.js';
 
 const header = ['Name', 'Phone', 'Kind', 'Purpose', 'Event', 'Host', 'Checked in', 'Checked out'];
 const textColumns = header.length - 2;

@@ -1,16 +1,15 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { appointmentStatus, type AppointmentStatus } from '../data/appointments.js';
-import type { VisitorRow } from '../data/visitors.js';
+import { appointmentStatus } from '../data/appointments.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { ClockTime, IdParam, Mobile } from '../routes/schemas.js';
-import { mobileKey } from '../services/mobile.js';
+import { mobileKey } from '../data/mobile.js';
 import { tokenDigest } from '../services/sessions.js';
 import { localDate, parseLocalDate } from '../services/time.js';
 import { cookieToken, type ConsoleAuth } from './auth.js';
 import { hashPassword, passwordProblem } from './passwords.js';
-import { ok, visitRecord } from './routes.js';
+import { ok, visitRecord } from './shared.js';
 import { consoleAnswers } from '../answers.js';
 import type {
   BookedAppointment,
@@ -26,6 +25,7 @@ import type {
   VisitorHistory,
 } from '../../../app/src/model/console/ConsolePeopleRecords.js';
 import type { RecordOf, Schema } from '../../../app/src/utils/json_reader.js';
+import type { AppointmentStatus, VisitorRow } from '../data/schema.js';
 
 const appointmentStatusNames = { 1: 'pending', 2: 'approved', 3: 'rejected', 4: 'declined' } as const;
 

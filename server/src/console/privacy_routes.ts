@@ -6,10 +6,10 @@ import { consoleAnswers } from '../answers.js';
 import type { RouteOptions } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import { IdParam, Mobile } from '../routes/schemas.js';
-import { mobileKey } from '../services/mobile.js';
+import { mobileKey } from '../data/mobile.js';
 import { checkAdministrator, type ConsoleAuth } from './auth.js';
-import type { StaffAt } from './routes.js';
-import { ok } from './routes.js';
+import type { StaffAt } from './shared.js';
+import { ok } from './shared.js';
 
 const strict = { additionalProperties: false } as const;
 const PremisesParams = Type.Object({ premisesId: IdParam });

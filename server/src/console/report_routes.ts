@@ -13,7 +13,7 @@ import {
 } from '../../../app/src/model/console/ConsoleReportRecords.js';
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 import { csvTable } from './csv.js';
-import { kindTypes, localRange, ok } from './routes.js';
+import { kindTypes, localRange, ok } from './shared.js';
 
 type Bar = RecordOf<typeof ReportBar.schema>;
 type Report = Omit<RecordOf<typeof ConsoleReport.schema>, 'bars'> & { bars: Bar[] };

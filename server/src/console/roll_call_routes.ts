@@ -3,11 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import {
   countsOf,
-  type AlertPush,
   type AlertRecipient,
   type RollCallAlertSummaryRow,
   type RollCallEntryRow,
-  type RollCallRow,
   type RollCallRepository,
   type Staff,
 } from '../data/roll_calls.js';
@@ -15,13 +13,14 @@ import { sendToVisitor, type PushMessage } from '../services/notifications/index
 import { ApiError, notFound } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
-import { ok, type StaffAt } from './routes.js';
+import { ok, type StaffAt } from './shared.js';
 import type {
   RollCallAlert,
   RollCallPerson,
   RollCallSummary,
 } from '../../../app/src/model/console/ConsoleRollCallRecords.js';
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { AlertPush, RollCallRow } from '../data/schema.js';
 
 const strict = { additionalProperties: false } as const;
 const PremisesParams = Type.Object({ premisesId: IdParam });

@@ -1,12 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import type { ConsoleVisitRow, StaffAccountRow } from '../data/console.js';
-import type { PremisesRow } from '../data/premises.js';
-import { ApiError, badRequest, notFound } from '../errors.js';
-import { registrationTypes } from '../records.js';
+import { ApiError, notFound } from '../errors.js';
 import { qrDataUrl } from '../services/qr.js';
-import { localDateRange, parseLocalDate, serverTimeZone } from '../services/time.js';
+import { serverTimeZone } from '../services/time.js';
 import { auditConsoleCalls } from './audit.js';
 import { auditRoutes } from './audit_routes.js';
 import { privacyRoutes } from './privacy_routes.js';
@@ -20,56 +17,15 @@ import { webhookRoutes } from './webhook_routes.js';
 import { reportRoutes } from './report_routes.js';
 import { setupRoutes } from './setup_routes.js';
 import { staffRoutes } from './staff_routes.js';
+import { kindTypes, localRange, ok, premisesAddress, visitRecord, type StaffAt } from './shared.js';
 import { isEventCode } from '../routes/checkin.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
-import {
-  HostTold,
-  type ConsoleVisit,
-  type StaffAccount,
-} from '../../../app/src/model/console/ConsoleRecords.js';
+import type { StaffAccount } from '../../../app/src/model/console/ConsoleRecords.js';
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { StaffAccountRow } from '../data/schema.js';
 
 export const consoleApiPrefix = '/console/api';
-
-export type VisitKind = RecordOf<typeof ConsoleVisit.schema>['kind'];
-
-export const kindTypes: Record<VisitKind, number[]> = {
-  normal: [registrationTypes.form, registrationTypes.preArranged],
-  event: [registrationTypes.eventForm, registrationTypes.eventPreRegistered],
-  appointment: [registrationTypes.appointment],
-};
-
-const kindOf = (registrationType: number): VisitKind =>
-  (Object.keys(kindTypes) as VisitKind[]).find((kind) => kindTypes[kind].includes(registrationType)) ??
-  'normal';
-
-export function visitRecord(row: ConsoleVisitRow): RecordOf<typeof ConsoleVisit.schema> {
-  return {
-    id: row.id,
-    name: row.visitor_name,
-    phone: row.visitor_phone,
-    kind: kindOf(row.registration_type),
-    purpose: row.purpose_name ?? '',
-    event: row.event_name ?? '',
-    host: row.host_name ?? '',
-    checkInAt: row.checkin_at,
-    checkOutAt: row.checkout_at,
-    checkOutBy: row.checkout_at === null ? '' : (row.checkout_by ?? 'visitor'),
-    hasPhoto: Number(row.has_photo) === 1,
-    hostTold: hostTold(row),
-  };
-}
-
-const hostTold = (row: ConsoleVisitRow) =>
-  row.told_notice === null && row.told_push === null && row.told_email === null && row.told_webhook === null
-    ? null
-    : HostTold.fromJson({
-        notice: row.told_notice,
-        push: row.told_push,
-        email: row.told_email,
-        webhook: row.told_webhook,
-      });
 
 const accountRecord = (account: StaffAccountRow): RecordOf<typeof StaffAccount.schema> => ({
   username: account.username,
@@ -77,18 +33,6 @@ const accountRecord = (account: StaffAccountRow): RecordOf<typeof StaffAccount.s
   role: account.role,
   premisesId: account.premises_id,
 });
-
-export const ok = <T>(data: T) => ({ success: true, data });
-
-/** The premises' address on one line, as the console shows it. */
-export const premisesAddress = (premises: PremisesRow) =>
-  [premises.address1, premises.address2].filter(Boolean).join(', ');
-
-/** The signed-in account, allowed at the premises of the path, which must exist. */
-export type StaffAt = (
-  request: FastifyRequest,
-  premisesId: number,
-) => Promise<{ account: StaffAccountRow; premises: PremisesRow }>;
 
 const PremisesParams = Type.Object({ premisesId: IdParam });
 const VisitParams = Type.Object({ premisesId: IdParam, visitId: IdParam });
@@ -105,19 +49,6 @@ const VisitQuery = Type.Object(
   },
   { additionalProperties: false },
 );
-
-const maxRangeDays = 366;
-
-/** The local days "from" to "to" (at most a year) and the instants [from, to) that cover them; 400 otherwise. */
-export function localRange(from: string, to: string) {
-  const start = parseLocalDate(from);
-  const end = parseLocalDate(to);
-  if (!start || !end) throw badRequest('"from" and "to" must be dates as yyyy-MM-dd');
-  if (end < start) throw badRequest('"to" must not be before "from"');
-  if ((end.getTime() - start.getTime()) / 86_400_000 > maxRangeDays)
-    throw badRequest(`A range may span at most ${maxRangeDays} days`);
-  return { start, end, range: localDateRange(start, end) };
-}
 
 /** The reception console's API: sign-in, who is inside, visits, the QR poster. */
 export const consoleRoutes: FastifyPluginAsyncTypebox<

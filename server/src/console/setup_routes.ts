@@ -6,12 +6,12 @@ import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 import { consoleAnswers } from '../answers.js';
 import { checkAdministrator } from './auth.js';
 import type { AppContext } from '../context.js';
-import type { StaffAccountRow } from '../data/console.js';
 import type { FieldChange, SetupChange, SetupRows } from '../data/console_setup.js';
 import { badRequest } from '../errors.js';
 import { serverTimeZone } from '../services/time.js';
 import { ClockTime, emailPattern, Id, IdParam } from '../routes/schemas.js';
-import { ok, premisesAddress, type StaffAt } from './routes.js';
+import { ok, premisesAddress, type StaffAt } from './shared.js';
+import type { StaffAccountRow } from '../data/schema.js';
 
 /** The kinds of field the check-in form draws; any other kind is shown as one-line text. */
 export const fieldKinds = ['text', 'textarea', 'number', 'date', 'dropdown', 'camera'] as const;

@@ -7,7 +7,7 @@ import { consoleAnswers, type JsonSchema } from '../answers.js';
 import { checkAdministrator, type ConsoleAuth } from './auth.js';
 import type { StreamSessions } from './live.js';
 import { hashPassword, passwordProblem, validStaffUsername } from './passwords.js';
-import { ok } from './routes.js';
+import { ok } from './shared.js';
 import type { PasswordReset, StaffMember } from '../../../app/src/model/console/ConsoleStaffRecords.js';
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 

@@ -3,11 +3,11 @@ import type { WebhookSecret } from '../../../app/src/model/console/ConsoleNotifi
 import type { RecordOf } from '../../../app/src/utils/json_reader.js';
 import { consoleAnswers } from '../answers.js';
 import type { AppContext } from '../context.js';
-import type { PremisesWebhookRow } from '../data/hostNotifications.js';
 import { badRequest, notFound } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { checkWebhookUrl, newWebhookSecret } from '../services/notifications/webhook.js';
-import { ok, type StaffAt } from './routes.js';
+import { ok, type StaffAt } from './shared.js';
+import type { PremisesWebhookRow } from '../data/schema.js';
 
 const PremisesParams = Type.Object({ premisesId: IdParam });
 

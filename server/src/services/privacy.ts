@@ -1,12 +1,18 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
-import type { AppContext } from '../context.js';
+import type { Repositories } from '../data/index.js';
 import type { LeftFiles } from '../data/privacy.js';
-import { mobileKey } from './mobile.js';
+import { mobileKey } from '../data/mobile.js';
+import type { FileStore } from './files.js';
 import { visitorQrFile } from './qr.js';
 import { localDate } from './time.js';
 
-type PrivacyContext = Pick<AppContext, 'repositories' | 'uploads' | 'captures' | 'now'>;
+interface PrivacyContext {
+  repositories: Repositories;
+  uploads: FileStore;
+  captures: FileStore;
+  now: () => Date;
+}
 
 const erased = '(erased)';
 
