@@ -67,6 +67,74 @@ const layerZones = [
   },
 ];
 
+// The server's layers, top to bottom: the shell (server.ts, config.ts, app.ts), the routes of the app and
+// of the console, the services, the data. A layer imports only what lies below; the console's routes may use
+// the app routes' shared schemas and check-in.
+const serverSource = 'server/src';
+const serverShell = ['server.ts', 'config.ts', 'app.ts'].map((file) => `${serverSource}/${file}`);
+const serverZones = [
+  {
+    target: `${serverSource}/data`,
+    from: [...serverShell, `${serverSource}/routes`, `${serverSource}/console`, `${serverSource}/services`],
+    message: 'The data lies below everything: a repository knows no service, route or shell.',
+  },
+  {
+    target: `${serverSource}/services`,
+    from: [...serverShell, `${serverSource}/routes`, `${serverSource}/console`],
+    message: 'A service knows no route: what a route and a service share lives in the service or the data.',
+  },
+  {
+    target: `${serverSource}/routes`,
+    from: [...serverShell, `${serverSource}/console`],
+    message: "The app's routes know neither the console's routes nor the shell.",
+  },
+  {
+    target: `${serverSource}/console`,
+    from: serverShell,
+    message: "The console's routes never import the shell.",
+  },
+];
+
+// The console's layers, top to bottom: the screens, the kit (lists, dialogs, outcomes and the hooks that
+// fetch), the API client (api.ts, people_api.ts), the contract.
+const consoleSource = 'console/src';
+const consoleApi = ['./api.ts', './people_api.ts'];
+const consoleKit = [
+  './Confirm.tsx',
+  './DataTable.tsx',
+  './DayRangeFields.tsx',
+  './ListState.tsx',
+  './Outcome.tsx',
+  './useDraft.ts',
+  './useList.ts',
+  './useLive.ts',
+];
+const consoleZones = [
+  {
+    target: consoleApi.map((file) => `${consoleSource}/${file.slice(2)}`),
+    from: consoleSource,
+    except: consoleApi,
+    message: "The console's API client knows no screen and no piece of the kit.",
+  },
+  {
+    target: consoleKit.map((file) => `${consoleSource}/${file.slice(2)}`),
+    from: consoleSource,
+    except: [...consoleKit, ...consoleApi],
+    message: 'The kit knows no screen.',
+  },
+];
+
+/** import-x with the TypeScript resolver of one workspace. */
+const importsOf = (tsconfig) => ({
+  plugins: { 'import-x': importX },
+  settings: {
+    ...importX.flatConfigs.typescript.settings,
+    'import-x/resolver-next': [
+      createTypeScriptImportResolver({ project: join(import.meta.dirname, tsconfig) }),
+    ],
+  },
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -133,6 +201,22 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: [`${serverSource}/**/*.ts`],
+    ...importsOf('server/tsconfig.json'),
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: serverZones }],
+    },
+  },
+  {
+    files: [`${consoleSource}/**/*.{ts,tsx}`],
+    ...importsOf('console/tsconfig.json'),
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: consoleZones }],
     },
   },
   {

@@ -1,10 +1,10 @@
 // Adds a staff account to the console: npm run add-staff -w server -- <username> <admin|desk> [premises id] "<name>"
 // The password is read from FOYERZEN_STAFF_PASSWORD, or typed on the terminal, so it never sits in the shell's history.
 import { createInterface } from 'node:readline/promises';
-import { createRepositories } from '../data/index.js';
-import { openDatabase } from '../data/db.js';
-import { settingsFromEnvironment } from '../config.js';
-import { hashPassword, passwordProblem, validStaffUsername } from './passwords.js';
+import { createRepositories } from './data/index.js';
+import { openDatabase } from './data/db.js';
+import { settingsFromEnvironment } from './config.js';
+import { hashPassword, passwordProblem, validStaffUsername } from './console/passwords.js';
 import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 
