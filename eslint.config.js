@@ -28,7 +28,6 @@ const layerZones = [
       `${appSource}/core`,
       `${appSource}/platform`,
       `${appSource}/utils`,
-      `${appSource}/model`,
       `${appSource}/firebaseNotification`,
     ],
     from: [`${appSource}/compont`, `${appSource}/screen_kit`, `${appSource}/page`],
@@ -36,17 +35,12 @@ const layerZones = [
   },
   {
     target: `${appSource}/core`,
-    from: [
-      `${appSource}/platform`,
-      `${appSource}/utils`,
-      `${appSource}/model`,
-      `${appSource}/firebaseNotification`,
-    ],
+    from: [`${appSource}/platform`, `${appSource}/utils`, `${appSource}/firebaseNotification`],
     message: 'The core lies below everything else.',
   },
   {
     target: `${appSource}/platform`,
-    from: [`${appSource}/utils`, `${appSource}/model`, `${appSource}/firebaseNotification`],
+    from: [`${appSource}/utils`, `${appSource}/firebaseNotification`],
     message: 'The platform lies below utils: it reaches only the core.',
   },
   {
@@ -124,6 +118,49 @@ const consoleZones = [
   },
 ];
 
+// The workspaces meet only through the contract's package (@foyerzen/contract): none imports another's
+// sources. The console still borrows three of the app's pieces: its typefaces, the check-in form's styles
+// and the QR decoder of the kiosk.
+const workspaceZones = {
+  app: [{ target: 'app', from: ['console', 'server'], message: 'The app imports no other workspace.' }],
+  console: [
+    {
+      target: 'console',
+      from: 'app/src',
+      except: ['./theme/fonts.css', './page/check_in/check_in_form.css', './platform/qr'],
+      message:
+        "What the console shares with the app comes from @foyerzen/contract, never from the app's sources.",
+    },
+    { target: 'console', from: 'server', message: 'The console talks to the server over HTTP only.' },
+  ],
+  server: [
+    {
+      target: 'server',
+      from: ['app', 'console'],
+      message: 'The server takes the records from @foyerzen/contract, never from a client.',
+    },
+  ],
+  contract: [
+    {
+      target: 'contract',
+      from: ['app', 'console', 'server'],
+      message: 'The contract lies below the three workspaces and knows none of them.',
+    },
+  ],
+};
+// A package import of the contract resolves into contract/src too: only a relative path is refused.
+const noRelativeContract = [
+  'error',
+  {
+    patterns: [
+      {
+        regex: String.raw`^\.\.?/(.*/)?contract/src(/|$)`,
+        message: 'Import the contract as @foyerzen/contract/….',
+      },
+    ],
+  },
+];
+
 /** import-x with the TypeScript resolver of one workspace. */
 const importsOf = (tsconfig) => ({
   plugins: { 'import-x': importX },
@@ -173,11 +210,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       // Type-only imports have no run-time effect and are not counted.
       'import-x/no-cycle': 'error',
+      'no-restricted-imports': noRelativeContract,
       'import-x/no-restricted-paths': [
         'error',
         {
           basePath: import.meta.dirname,
-          zones: layerZones,
+          zones: [...layerZones, ...workspaceZones.app],
         },
       ],
     },
@@ -193,6 +231,7 @@ export default tseslint.config(
           basePath: import.meta.dirname,
           zones: [
             ...layerZones,
+            ...workspaceZones.app,
             {
               target: appSource,
               from: `${appSource}/test`,
@@ -208,7 +247,11 @@ export default tseslint.config(
     ...importsOf('server/tsconfig.json'),
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: serverZones }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...serverZones, ...workspaceZones.server] },
+      ],
+      'no-restricted-imports': noRelativeContract,
     },
   },
   {
@@ -216,8 +259,27 @@ export default tseslint.config(
     ...importsOf('console/tsconfig.json'),
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: consoleZones }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...consoleZones, ...workspaceZones.console] },
+      ],
+      'no-restricted-imports': noRelativeContract,
     },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    ...importsOf('contract/tsconfig.json'),
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: workspaceZones.contract },
+      ],
+    },
+  },
+  {
+    files: ['server/{test,seed}/**/*.ts', 'app/e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
+    rules: { 'no-restricted-imports': noRelativeContract },
   },
   {
     // Playwright fixtures must destructure their first argument, even when they need nothing from it.

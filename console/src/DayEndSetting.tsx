@@ -1,5 +1,5 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import type { DayEnd } from '../../app/src/model/console/ConsoleRecords.js';
+import type { DayEnd } from '@foyerzen/contract/model/console/ConsoleRecords';
 import { get, post, premisesPath, type Fields, type Premises } from './api';
 import { Outcome } from './Outcome';
 import { useAction } from './useList';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CheckedOut } from '../../app/src/model/console/ConsoleRecords.js';
+import type { CheckedOut } from '@foyerzen/contract/model/console/ConsoleRecords';
 import {
   ApiFailure,
   apiBase,

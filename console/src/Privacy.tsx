@@ -1,5 +1,5 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import type { ErasureCandidate, Retention } from '../../app/src/model/console/ConsolePrivacyRecords.js';
+import type { ErasureCandidate, Retention } from '@foyerzen/contract/model/console/ConsolePrivacyRecords';
 import { counted, get, post, premisesPath, type Fields, type Premises } from './api';
 import { Confirm } from './Confirm';
 import { Failure } from './Outcome';

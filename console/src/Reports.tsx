@@ -3,7 +3,7 @@ import {
   stayMinutes,
   type ConsoleReport,
   type ReportBar,
-} from '../../app/src/model/console/ConsoleReportRecords.js';
+} from '@foyerzen/contract/model/console/ConsoleReportRecords';
 import {
   apiBase,
   counted,

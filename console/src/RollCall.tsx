@@ -3,7 +3,7 @@ import type {
   RollCallAlert as AlertRecord,
   RollCallPerson as PersonRecord,
   RollCallSummary as SummaryRecord,
-} from '../../app/src/model/console/ConsoleRollCallRecords.js';
+} from '@foyerzen/contract/model/console/ConsoleRollCallRecords';
 import { get, post, premisesPath, showDateTime, showTime, type Fields, type Premises } from './api';
 import { Failure } from './Outcome';
 import { useLive } from './useLive';

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import type {
   PasswordReset,
   StaffMember as StaffMemberRecord,
-} from '../../app/src/model/console/ConsoleStaffRecords.js';
+} from '@foyerzen/contract/model/console/ConsoleStaffRecords';
 import { counted, post, type Fields, type Premises, type Role } from './api';
 import { Confirm } from './Confirm';
 import { DataTable } from './DataTable';

@@ -6,8 +6,8 @@ import type {
   ConsoleVisit,
   Poster as PosterRecord,
   StaffAccount,
-} from '../../app/src/model/console/ConsoleRecords.js';
-import type { RecordOf, Schema } from '../../app/src/utils/json_reader.js';
+} from '@foyerzen/contract/model/console/ConsoleRecords';
+import type { RecordOf, Schema } from '@foyerzen/contract/json_reader';
 
 export const apiBase = '/console/api';
 

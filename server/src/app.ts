@@ -16,6 +16,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { AppContext } from './context.js';
 import type { Mode } from './mode.js';
+import { registerOpenApi } from './openapi.js';
 import { createRepositories } from './data/index.js';
 import { isPostgresUrl, openDatabase } from './data/db.js';
 import { contentSecurityPolicy, type FirebaseWebSettings } from './csp.js';
@@ -346,6 +347,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, { origin: appOrigins, methods: ['GET', 'POST'] });
   // A phone on a slow network pays for every byte of the app's bundles.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await registerOpenApi(app);
 
   app.get('/healthz', async () => ({ ok: true }));
   app.route({

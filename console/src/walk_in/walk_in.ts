@@ -5,8 +5,8 @@
 import type {
   VisitBadge,
   WalkInOutcome as WalkInOutcomeRecord,
-} from '../../../app/src/model/console/ConsoleKioskRecords.js';
-import { captureId, capturePhoto, fieldProblem, invitedBy } from '../../../app/src/page/check_in/form_rules';
+} from '@foyerzen/contract/model/console/ConsoleKioskRecords';
+import { captureId, capturePhoto, fieldProblem, invitedBy } from '@foyerzen/contract/form_rules';
 import type { Fields } from '../api';
 
 export interface WalkInField {

@@ -1,8 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { AuditEntry, AuditFilters } from '../../../app/src/model/console/ConsoleAuditRecords.js';
-import type { Plain } from '../../../app/src/model/console/ConsoleSetupRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { AuditEntry, AuditFilters } from '@foyerzen/contract/model/console/ConsoleAuditRecords';
+import type { Plain } from '@foyerzen/contract/model/console/ConsoleSetupRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import { consoleAnswers } from '../answers.js';
 import type { RouteOptions } from '../context.js';
 import { badRequest } from '../errors.js';

@@ -21,8 +21,8 @@ import { serverTimeZone } from '../services/time.js';
 import { cookie, cookieToken, type ConsoleAuth } from './auth.js';
 import { ok, type StaffAt } from './shared.js';
 import { consoleAnswers } from '../answers.js';
-import type { VisitBadge } from '../../../app/src/model/console/ConsoleKioskRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { VisitBadge } from '@foyerzen/contract/model/console/ConsoleKioskRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import type { KioskDeviceRow, PremisesRow, VisitorRow } from '../data/schema.js';
 
 export const kioskCookieName = 'fz_kiosk';

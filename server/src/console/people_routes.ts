@@ -23,8 +23,8 @@ import type {
   PasswordChanged,
   SentNotice,
   VisitorHistory,
-} from '../../../app/src/model/console/ConsolePeopleRecords.js';
-import type { RecordOf, Schema } from '../../../app/src/utils/json_reader.js';
+} from '@foyerzen/contract/model/console/ConsolePeopleRecords';
+import type { RecordOf, Schema } from '@foyerzen/contract/json_reader';
 import type { AppointmentStatus, VisitorRow } from '../data/schema.js';
 
 const appointmentStatusNames = { 1: 'pending', 2: 'approved', 3: 'rejected', 4: 'declined' } as const;

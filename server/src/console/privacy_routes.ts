@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { ErasureCandidate, Retention } from '../../../app/src/model/console/ConsolePrivacyRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { ErasureCandidate, Retention } from '@foyerzen/contract/model/console/ConsolePrivacyRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import { consoleAnswers } from '../answers.js';
 import type { RouteOptions } from '../context.js';
 import { badRequest, notFound } from '../errors.js';

@@ -10,8 +10,8 @@ import {
   stayMinutes,
   type ConsoleReport,
   type ReportBar,
-} from '../../../app/src/model/console/ConsoleReportRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+} from '@foyerzen/contract/model/console/ConsoleReportRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import { csvTable } from './csv.js';
 import { kindTypes, localRange, ok } from './shared.js';
 

@@ -18,8 +18,8 @@ import type {
   RollCallAlert,
   RollCallPerson,
   RollCallSummary,
-} from '../../../app/src/model/console/ConsoleRollCallRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+} from '@foyerzen/contract/model/console/ConsoleRollCallRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import type { AlertPush, RollCallRow } from '../data/schema.js';
 
 const strict = { additionalProperties: false } as const;

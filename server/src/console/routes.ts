@@ -21,8 +21,8 @@ import { kindTypes, localRange, ok, premisesAddress, visitRecord, type StaffAt }
 import { isEventCode } from '../routes/checkin.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
-import type { StaffAccount } from '../../../app/src/model/console/ConsoleRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { StaffAccount } from '@foyerzen/contract/model/console/ConsoleRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import type { StaffAccountRow } from '../data/schema.js';
 
 export const consoleApiPrefix = '/console/api';

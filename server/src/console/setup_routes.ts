@@ -1,8 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { ConsolePremises } from '../../../app/src/model/console/ConsoleRecords.js';
-import type { Plain, PremisesSetup } from '../../../app/src/model/console/ConsoleSetupRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { ConsolePremises } from '@foyerzen/contract/model/console/ConsoleRecords';
+import type { Plain, PremisesSetup } from '@foyerzen/contract/model/console/ConsoleSetupRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import { consoleAnswers } from '../answers.js';
 import { checkAdministrator } from './auth.js';
 import type { AppContext } from '../context.js';

@@ -4,8 +4,8 @@ import type { PremisesRow, StaffAccountRow } from '../data/schema.js';
 import { badRequest } from '../errors.js';
 import { registrationTypes } from '../records.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
-import { HostTold, type ConsoleVisit } from '../../../app/src/model/console/ConsoleRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import { HostTold, type ConsoleVisit } from '@foyerzen/contract/model/console/ConsoleRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 
 // What the console's route files share: the answer's envelope, the visit record, the date range.
 

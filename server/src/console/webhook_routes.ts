@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { WebhookSecret } from '../../../app/src/model/console/ConsoleNotificationRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { WebhookSecret } from '@foyerzen/contract/model/console/ConsoleNotificationRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import { consoleAnswers } from '../answers.js';
 import type { AppContext } from '../context.js';
 import { badRequest, notFound } from '../errors.js';

@@ -1,15 +1,15 @@
 import { showMessageDialog } from '@/compont/show_message_dialog';
-import { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
-import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
+import { AllPurposesModel } from '@foyerzen/contract/model/check_in_form/AllPurposesModel';
+import { GetPremisesEmployeeModel } from '@foyerzen/contract/model/check_in_form/GetPremisesEmployeeModel';
 import {
   Options,
   type EventList,
   type PremisesFieldsModel,
   type VerifyCheckInModel,
-} from '@/model/check_in_form/VerifyCheckInModel';
-import { CheckInOutModel } from '@/model/check_in_out/CheckInOutModel';
+} from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
+import { CheckInOutModel } from '@foyerzen/contract/model/check_in_out/CheckInOutModel';
 import { ClsCommon } from '@/utils/ClsCommon';
-import { JsonReadError, JsonReader, readList, type JsonObject } from '@/utils/json_reader';
+import { JsonReadError, JsonReader, readList, type JsonObject } from '@foyerzen/contract/json_reader';
 import { debugLog, errorText } from '@/core/logger';
 import { getFormateDate } from '@/utils/method';
 import { ScreenState } from '@/screen_kit/ScreenState';
@@ -17,8 +17,8 @@ import { SizeConfig } from '@/utils/SizeConfig';
 import { base64OfFile, takeCameraPicture, type CapturedPicture } from './capture_picture';
 import { showRefusal } from '@/page/common/check_ins';
 import { readEventFields } from './check_in_calls';
-import { captureId, capturePhoto, fieldProblem, invitedBy, keptInput } from './form_rules';
-import { decodeObject } from '@/utils/json_reader';
+import { captureId, capturePhoto, fieldProblem, invitedBy, keptInput } from '@foyerzen/contract/form_rules';
+import { decodeObject } from '@foyerzen/contract/json_reader';
 import { session } from '@/utils/session';
 import type { CheckInFormProps } from '@/routes';
 import { endpoints } from '@/utils/endpoints';
@@ -36,7 +36,7 @@ export class TextEditingController {
 export type FieldAnswer =
   TextEditingController | AllPurposesModel | GetPremisesEmployeeModel | Options | string;
 
-export { cameraPrompt } from './form_rules';
+export { cameraPrompt } from '@foyerzen/contract/form_rules';
 
 function textOf(answer: FieldAnswer | undefined): string | undefined {
   if (answer instanceof TextEditingController) return answer.text;

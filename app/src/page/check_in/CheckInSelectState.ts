@@ -1,5 +1,8 @@
 import { showMessageDialog } from '@/compont/show_message_dialog';
-import type { EventList, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
+import type {
+  EventList,
+  VerifyCheckInModel,
+} from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
 import { debugLog, errorText } from '@/core/logger';
 import { ScreenState } from '@/screen_kit/ScreenState';
 import {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogOutDialog, type LogOutDialogProps } from '@/compont/LogOutDialog';
-import { LoginData } from '@/model/login/LoginData';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { FakeQrController } from '@/platform/qr/fake';
 import { stackRoutes } from '@/test/screens';

@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginData } from '@/model/login/LoginData';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import type { HttpRequest } from '@/platform';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator, resetNavigator, type RouteEntry } from '@/platform/navigation';
 import type { QrScanRecord, QrViewController } from '@/platform/qr/types';
 import type { CheckInSucessProps } from '@/routes';
 import { fakePlatform } from '@/test/helpers';
-import { isJsonObject } from '@/utils/json_reader';
+import { isJsonObject } from '@foyerzen/contract/json_reader';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ScanHold, scanHold } from './scanHold';
 import {
