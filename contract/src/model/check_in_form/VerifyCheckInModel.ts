@@ -1,4 +1,5 @@
 import { flag, int, list, object, recordOf, string, text } from '../../json_reader.js';
+import { premisesDocumentFields } from '../premises_fields.js';
 
 /** The premises of a scanned code. Note the key "premiseid": all lower case, without an "s". */
 export class Premises extends recordOf('Premises', {
@@ -41,17 +42,7 @@ export class PremisesFieldsModel extends recordOf('PremisesFieldsModel', {
 }) {}
 
 /** A document published by the premises; carried, not shown. */
-export class PremisesDocument extends recordOf('PremisesDocument', {
-  premisesDocumentId: text(),
-  premisesId: text(),
-  document: text(),
-  isActive: text(),
-  isDelete: text(),
-  createdDate: text(),
-  createdBy: text(),
-  modifiedDate: text(),
-  modifiedBy: text(),
-}) {}
+export class PremisesDocument extends recordOf('PremisesDocument', premisesDocumentFields) {}
 
 /** A visit purpose as the verification answer lists it; carried, not shown. */
 export class PurposeOptions extends recordOf('PurposeOptions', {

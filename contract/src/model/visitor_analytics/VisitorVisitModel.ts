@@ -1,4 +1,5 @@
 import { fieldsOf, list, recordOf, text } from '../../json_reader.js';
+import { stampFields } from '../premises_fields.js';
 
 const visitFieldsSchema = {
   id: text(),
@@ -6,12 +7,7 @@ const visitFieldsSchema = {
   fieldId: text(),
   answer: text(),
   fieldOptionId: text(),
-  isActive: text(),
-  isDelete: text(),
-  createdDate: text(),
-  createdBy: text(),
-  modifiedDate: text(),
-  modifiedBy: text(),
+  ...stampFields,
 };
 
 /** One answer the visitor gave on the check-in form of a visit; carried, not shown. */
