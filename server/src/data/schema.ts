@@ -430,7 +430,6 @@ export interface Tables {
   server_secrets: Table<{ name: string; value: string }>;
   staff_accounts: Table<StaffAccountRow, 'disabled_at'>;
   console_sessions: Table<ConsoleSessionRow, 'revoked_at'>;
-  premises_changes: Table<{ premises_id: number; version: number }>;
   schema_migrations: Table<{ name: string; applied_at: string }>;
   record_basis: Table<{ id: number; stamp: number }>;
   visit_records: Table<VisitRecordRow>;
