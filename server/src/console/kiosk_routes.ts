@@ -202,7 +202,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
       },
     },
     async (request, reply) => {
-      const { account, premises } = await staffAt(request, Number(request.params.premisesId));
+      const { account, premises } = await staffAt(request, request.params.premisesId);
       const name = request.body.name.trim();
       if (name === '') throw badRequest('name must not be empty');
       const token = newSessionToken();
@@ -229,7 +229,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/kiosks',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.kioskDevices } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok(
         (await kiosks.ofPremises(premises.id)).map((k) => ({
           id: k.id,
@@ -248,7 +248,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
       schema: { params: KioskParams, body: Type.Object({}, strict), response: { 200: consoleAnswers.done } },
     },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       if (!(await kiosks.revoke(premises.id, Number(request.params.kioskId), nowMs())))
         throw notFound(`No kiosk ${request.params.kioskId} at this premises`);
       return ok(null);
@@ -259,7 +259,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/walk-in-form',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.walkInForm } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok(await walkInForm(request, context, premises));
     },
   );
@@ -271,7 +271,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
       bodyLimit: pictureBodyLimit,
     },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok(await checkInWalkIn(request, premises, request.body));
     },
   );
@@ -282,7 +282,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
       schema: { params: VisitParams, body: Type.Object({}, strict), response: { 200: consoleAnswers.badge } },
     },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok(await badge(premises.id, Number(request.params.visitId)));
     },
   );

@@ -21,8 +21,11 @@ export const privacyRoutes: FastifyPluginAsyncTypebox<
 > = async (app, { context, staffAt, auth }) => {
   const { repositories } = context;
 
-  const administratorAt = async (request: FastifyRequest, premisesId: number) =>
-    checkAdministrator((await staffAt(request, premisesId)).account, 'sets how long visits are kept');
+  const administratorAt = async (request: FastifyRequest, premisesIdText: string) => {
+    const { account, premises } = await staffAt(request, premisesIdText);
+    checkAdministrator(account, 'sets how long visits are kept');
+    return premises.id;
+  };
 
   const retention = async (premisesId: number): Promise<RecordOf<typeof Retention.schema>> => ({
     days: (await repositories.privacy.retentionDays(premisesId)) ?? 365,
@@ -32,8 +35,7 @@ export const privacyRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/retention',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.retention } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = (await staffAt(request, request.params.premisesId)).premises.id;
       return ok(await retention(premisesId));
     },
   );
@@ -52,8 +54,7 @@ export const privacyRoutes: FastifyPluginAsyncTypebox<
       },
     },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await administratorAt(request, premisesId);
+      const premisesId = await administratorAt(request, request.params.premisesId);
       await repositories.privacy.setRetentionDays(premisesId, request.body.days);
       return ok(await retention(premisesId));
     },

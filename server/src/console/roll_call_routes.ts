@@ -151,8 +151,8 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
 
   /** The signed-in staff member and the roll call of the path, which must be the premises' own. */
   const rollCallOf = async (request: FastifyRequest, params: { premisesId: string; rollCallId: string }) => {
-    const premisesId = Number(params.premisesId);
-    const { account } = await staffAt(request, premisesId);
+    const { account, premises } = await staffAt(request, params.premisesId);
+    const premisesId = premises.id;
     const id = Number(params.rollCallId);
     const row = id <= maxId ? await rollCalls.byId(premisesId, id) : undefined;
     if (!row) throw notFound(`No roll call ${params.rollCallId} at this premises`);
@@ -163,8 +163,7 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
     '/premises/:premisesId/roll-calls',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.rollCalls } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = (await staffAt(request, request.params.premisesId)).premises.id;
       const open = await rollCalls.open(premisesId);
       const past = await rollCalls.closed(premisesId, pastLimit);
       const alerts = await rollCalls.alerts(past.map((row) => row.id));
@@ -180,8 +179,8 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
     '/premises/:premisesId/roll-calls',
     { schema: { params: PremisesParams, body: StartBody, response: { 200: consoleAnswers.rollCall } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      const { account } = await staffAt(request, premisesId);
+      const { account, premises } = await staffAt(request, request.params.premisesId);
+      const premisesId = premises.id;
       const by = { id: account.id, name: account.name };
       const started = await rollCalls.start(premisesId, by, context.now().toISOString());
       // Two desks starting together land in one roll call, which is alerted once.
@@ -206,8 +205,7 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
     '/premises/:premisesId/roll-call-alert-text',
     { schema: { params: PremisesParams, body: AlertBody, response: { 200: consoleAnswers.done } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = (await staffAt(request, request.params.premisesId)).premises.id;
       await rollCalls.setAlertText(premisesId, request.body.text.trim(), context.now().toISOString());
       return ok(null);
     },

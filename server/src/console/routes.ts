@@ -75,7 +75,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     if (request.method !== 'GET' && request.method !== 'HEAD') checkOrigin(request);
   });
 
-  const staffAt: StaffAt = async (request, premisesId) => {
+  const staffAt: StaffAt = async (request, premisesIdText) => {
+    const premisesId = Number(premisesIdText);
     const account = await auth.require(request);
     checkPremises(account, premisesId);
     const premises = await context.repositories.premises.byId(premisesId);
@@ -84,11 +85,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   };
 
   /** The premises id of the path, once the signed-in account may work there. */
-  const premisesOf = async (request: FastifyRequest, premisesIdText: string) => {
-    const premisesId = Number(premisesIdText);
-    await staffAt(request, premisesId);
-    return premisesId;
-  };
+  const premisesOf = async (request: FastifyRequest, premisesIdText: string) =>
+    (await staffAt(request, premisesIdText)).premises.id;
 
   await app.register(peopleRoutes, { context, auth, premisesOf });
   await app.register(staffRoutes, { context, auth, streams });
@@ -240,7 +238,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/day-end',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.dayEnd } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok({ time: premises.day_end_at });
     },
   );
@@ -271,8 +269,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     premisesIdText: string,
     query: Static<typeof VisitQuery>,
   ) => {
-    const premisesId = Number(premisesIdText);
-    const { premises } = await staffAt(request, premisesId);
+    const { premises } = await staffAt(request, premisesIdText);
+    const premisesId = premises.id;
     const { from, to = from, kind, host } = query;
     const search = query.q?.trim();
     const { range } = localRange(from, to);
@@ -331,8 +329,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/poster',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.poster } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      const { premises } = await staffAt(request, premisesId);
+      const { premises } = await staffAt(request, request.params.premisesId);
+      const premisesId = premises.id;
       const [codes, events] = await Promise.all([
         context.repositories.premises.codesOf(premisesId),
         context.repositories.events.ofPremises(premisesId),

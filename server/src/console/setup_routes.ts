@@ -275,7 +275,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
     '/premises/:premisesId/setup',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.setup } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok(setupRecord(await repositories.setup.load(premises)));
     },
   );
@@ -294,8 +294,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
       config: { auditSnapshot: currentSetup },
     },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = (await staffAt(request, request.params.premisesId)).premises.id;
       const now = context.now().toISOString();
       const rows = await repositories.transaction(async (tx) => {
         // Two desks saving at once take turns: each replaces the whole set-up.

@@ -54,10 +54,10 @@ export const ok = <T>(data: T) => ({ success: true, data });
 export const premisesAddress = (premises: PremisesRow) =>
   [premises.address1, premises.address2].filter(Boolean).join(', ');
 
-/** The signed-in account, allowed at the premises of the path, which must exist. */
+/** The signed-in account, allowed at the premises of the path (its id as the path's text), which must exist. */
 export type StaffAt = (
   request: FastifyRequest,
-  premisesId: number,
+  premisesId: string,
 ) => Promise<{ account: StaffAccountRow; premises: PremisesRow }>;
 
 const maxRangeDays = 366;

@@ -34,7 +34,7 @@ export const webhookRoutes: FastifyPluginAsyncTypebox<{ context: AppContext; sta
     '/premises/:premisesId/webhook',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.webhook } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       const { url, secretSetAt } = setting(await hostNotifications.webhook(premises.id));
       return ok({ url, secretSetAt });
     },
@@ -50,7 +50,7 @@ export const webhookRoutes: FastifyPluginAsyncTypebox<{ context: AppContext; sta
       },
     },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       const url = request.body.url.trim();
       if (url === '') {
         await hostNotifications.removeWebhook(premises.id);
@@ -68,7 +68,7 @@ export const webhookRoutes: FastifyPluginAsyncTypebox<{ context: AppContext; sta
     '/premises/:premisesId/webhook/secret',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.webhookSecret } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       const secret = newWebhookSecret();
       if (!(await hostNotifications.rotateSecret(premises.id, secret, context.now().toISOString())))
         throw notFound('This premises has no webhook');
