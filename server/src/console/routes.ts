@@ -75,13 +75,18 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     if (request.method !== 'GET' && request.method !== 'HEAD') checkOrigin(request);
   });
 
-  const staffAt: StaffAt = async (request, premisesIdText) => {
+  /** The premises of the path, once the account may work there. */
+  const premisesFor = async (account: StaffAccountRow, premisesIdText: string) => {
     const premisesId = Number(premisesIdText);
-    const account = await auth.require(request);
     checkPremises(account, premisesId);
     const premises = await context.repositories.premises.byId(premisesId);
     if (!premises) throw notFound(`No premises with id ${premisesId}`);
-    return { account, premises };
+    return premises;
+  };
+
+  const staffAt: StaffAt = async (request, premisesIdText) => {
+    const account = await auth.require(request);
+    return { account, premises: await premisesFor(account, premisesIdText) };
   };
 
   /** The premises id of the path, once the signed-in account may work there. */
@@ -149,8 +154,9 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   // Server-sent events: "change" whenever a visit of the premises opens or closes or its roll call
   // changes, on any process. The stream lives only as long as the session it was opened with.
   app.get('/premises/:premisesId/live', { schema: { params: PremisesParams } }, async (request, reply) => {
+    // One look-up of the session: the stream keeps its token to end with it.
     const { account, tokenHash } = await auth.session(request);
-    const premisesId = await premisesOf(request, request.params.premisesId);
+    const premisesId = (await premisesFor(account, request.params.premisesId)).id;
     // Subscribed first: a failure here still answers in the failure shape.
     const out = reply.raw;
     const unsubscribe = await watcher.subscribe(premisesId, () => out.write('event: change\ndata: {}\n\n'));
