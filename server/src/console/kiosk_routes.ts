@@ -19,7 +19,7 @@ import { newVisitorCode, qrDataUrl } from '../services/qr.js';
 import { newSessionToken, tokenDigest } from '../services/sessions.js';
 import { serverTimeZone } from '../services/time.js';
 import { cookie, cookieToken, type ConsoleAuth } from './auth.js';
-import { ok, type StaffAt } from './shared.js';
+import { ok, visitorByMobile, type StaffAt } from './shared.js';
 import { consoleAnswers } from '../answers.js';
 import type { VisitBadge } from '@foyerzen/contract/model/console/ConsoleKioskRecords';
 import type { RecordOf } from '@foyerzen/contract/json_reader';
@@ -311,7 +311,11 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
   /** The visitor with an open visit here under this exact mobile, if there is one. */
   async function insideByMobile(kiosk: KioskDeviceRow, mobile: string) {
     await limitLookUps(kiosk);
-    const visitor = await visitors.byPhoneKey(requireMobileKey(mobile));
+    const visitor = await visitorByMobile(
+      visitors,
+      mobile,
+      'mobile must be a mobile number of 8 to 15 digits',
+    );
     const open = visitor && (await visits.openVisit(visitor.id, kiosk.premises_id));
     return open ? visitor : undefined;
   }

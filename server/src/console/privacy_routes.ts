@@ -4,12 +4,11 @@ import type { ErasureCandidate, Retention } from '@foyerzen/contract/model/conso
 import type { RecordOf } from '@foyerzen/contract/json_reader';
 import { consoleAnswers } from '../answers.js';
 import type { RouteOptions } from '../context.js';
-import { badRequest, notFound } from '../errors.js';
+import { notFound } from '../errors.js';
 import { IdParam, Mobile } from '../routes/schemas.js';
-import { mobileKey } from '../data/mobile.js';
 import { checkAdministrator, type ConsoleAuth } from './auth.js';
 import type { StaffAt } from './shared.js';
-import { ok } from './shared.js';
+import { ok, visitorByMobile } from './shared.js';
 
 const strict = { additionalProperties: false } as const;
 const PremisesParams = Type.Object({ premisesId: IdParam });
@@ -61,9 +60,7 @@ export const privacyRoutes: FastifyPluginAsyncTypebox<
   );
 
   const visitorOf = async (mobile: string) => {
-    const key = mobileKey(mobile);
-    if (!key) throw badRequest('Enter a mobile number of 8 to 15 digits');
-    const visitor = await repositories.visitors.byPhoneKey(key);
+    const visitor = await visitorByMobile(repositories.visitors, mobile);
     if (!visitor) throw notFound(`Nobody with the mobile ${mobile.trim()} is known here`);
     return visitor;
   };

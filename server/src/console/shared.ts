@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { ConsoleVisitRow } from '../data/console.js';
-import type { PremisesRow, StaffAccountRow } from '../data/schema.js';
+import { mobileKey } from '../data/mobile.js';
+import type { PremisesRow, StaffAccountRow, VisitorRow } from '../data/schema.js';
+import type { VisitorRepository } from '../data/visitors.js';
 import { badRequest } from '../errors.js';
 import { registrationTypes } from '../records.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
@@ -71,4 +73,15 @@ export function localRange(from: string, to: string) {
   if ((end.getTime() - start.getTime()) / 86_400_000 > maxRangeDays)
     throw badRequest(`A range may span at most ${maxRangeDays} days`);
   return { start, end, range: localDateRange(start, end) };
+}
+
+/** The visitor who signed in to the app with this mobile number, if any; 400 when it is no mobile number. */
+export async function visitorByMobile(
+  visitors: Pick<VisitorRepository, 'byPhoneKey'>,
+  mobile: string,
+  notAMobile = 'Enter a mobile number of 8 to 15 digits',
+): Promise<VisitorRow | undefined> {
+  const key = mobileKey(mobile);
+  if (!key) throw badRequest(notAMobile);
+  return visitors.byPhoneKey(key);
 }
