@@ -48,7 +48,8 @@ import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.j
 import { PrivacyService } from './services/privacy.js';
 import { visitorQrRenderer } from './services/qr.js';
 import { SessionService } from './services/sessions.js';
-import { closeDayEnds, scheduleDayEnds } from './services/day_end.js';
+import { closeDayEnds } from './services/day_end.js';
+import { repeatEvery } from './services/schedule.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -307,7 +308,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   // Visits left open past their premises' end of the day: closed now (after a restart too), then each minute.
-  const dayEnds = scheduleDayEnds(
+  const dayEnds = repeatEvery(
     () => closeDayEnds(repositories, now()),
     options.dayEndIntervalMs ?? 60_000,
     (error) => app.log.error({ err: error }, 'the end of the day failed'),
