@@ -29,7 +29,6 @@ const layerZones = [
       `${appSource}/core`,
       `${appSource}/platform`,
       `${appSource}/utils`,
-      `${appSource}/model`,
       `${appSource}/firebaseNotification`,
     ],
     from: [
@@ -42,17 +41,12 @@ const layerZones = [
   },
   {
     target: `${appSource}/core`,
-    from: [
-      `${appSource}/platform`,
-      `${appSource}/utils`,
-      `${appSource}/model`,
-      `${appSource}/firebaseNotification`,
-    ],
+    from: [`${appSource}/platform`, `${appSource}/utils`, `${appSource}/firebaseNotification`],
     message: 'The core lies below everything else.',
   },
   {
     target: `${appSource}/platform`,
-    from: [`${appSource}/utils`, `${appSource}/model`, `${appSource}/firebaseNotification`],
+    from: [`${appSource}/utils`, `${appSource}/firebaseNotification`],
     message: 'The platform lies below utils: it reaches only the core.',
   },
   {
@@ -77,6 +71,120 @@ const layerZones = [
     message: 'Check-in and check-out know no screen: the screens act on the outcomes they give.',
   },
 ];
+
+// The server's layers, top to bottom: the shell (server.ts, config.ts, app.ts), the routes of the app and
+// of the console, the services, the data. A layer imports only what lies below; the console's routes may use
+// the app routes' shared schemas and check-in.
+const serverSource = 'server/src';
+const serverShell = ['server.ts', 'config.ts', 'app.ts'].map((file) => `${serverSource}/${file}`);
+const serverZones = [
+  {
+    target: `${serverSource}/data`,
+    from: [...serverShell, `${serverSource}/routes`, `${serverSource}/console`, `${serverSource}/services`],
+    message: 'The data lies below everything: a repository knows no service, route or shell.',
+  },
+  {
+    target: `${serverSource}/services`,
+    from: [...serverShell, `${serverSource}/routes`, `${serverSource}/console`],
+    message: 'A service knows no route: what a route and a service share lives in the service or the data.',
+  },
+  {
+    target: `${serverSource}/routes`,
+    from: [...serverShell, `${serverSource}/console`],
+    message: "The app's routes know neither the console's routes nor the shell.",
+  },
+  {
+    target: `${serverSource}/console`,
+    from: serverShell,
+    message: "The console's routes never import the shell.",
+  },
+];
+
+// The console's layers, top to bottom: the screens, the kit (lists, dialogs, outcomes and the hooks that
+// fetch), the API client (api.ts, the endpoint table, its pages, people_api.ts), the contract.
+const consoleSource = 'console/src';
+const consoleApi = ['./api.ts', './endpoints.ts', './pages.ts', './people_api.ts'];
+const consoleKit = [
+  './Confirm.tsx',
+  './DataTable.tsx',
+  './DayRangeFields.tsx',
+  './lazyScreen.tsx',
+  './ListState.tsx',
+  './MoreRows.tsx',
+  './Outcome.tsx',
+  './useInside.ts',
+  './useDraft.ts',
+  './useList.ts',
+  './useLive.ts',
+];
+const consoleZones = [
+  {
+    target: consoleApi.map((file) => `${consoleSource}/${file.slice(2)}`),
+    from: consoleSource,
+    except: consoleApi,
+    message: "The console's API client knows no screen and no piece of the kit.",
+  },
+  {
+    target: consoleKit.map((file) => `${consoleSource}/${file.slice(2)}`),
+    from: consoleSource,
+    except: [...consoleKit, ...consoleApi],
+    message: 'The kit knows no screen.',
+  },
+];
+
+// The workspaces meet only through the contract's package (@foyerzen/contract): none imports another's
+// sources. The console still borrows three of the app's pieces: its typefaces, the check-in form's styles
+// and the QR decoder of the kiosk.
+const workspaceZones = {
+  app: [{ target: 'app', from: ['console', 'server'], message: 'The app imports no other workspace.' }],
+  console: [
+    {
+      target: 'console',
+      from: 'app/src',
+      except: ['./theme/fonts.css', './page/check_in/check_in_form.css', './platform/qr'],
+      message:
+        "What the console shares with the app comes from @foyerzen/contract, never from the app's sources.",
+    },
+    { target: 'console', from: 'server', message: 'The console talks to the server over HTTP only.' },
+  ],
+  server: [
+    {
+      target: 'server',
+      from: ['app', 'console'],
+      message: 'The server takes the records from @foyerzen/contract, never from a client.',
+    },
+  ],
+  contract: [
+    {
+      target: 'contract',
+      from: ['app', 'console', 'server'],
+      message: 'The contract lies below the three workspaces and knows none of them.',
+    },
+  ],
+};
+// A package import of the contract resolves into contract/src too: only a relative path is refused.
+const noRelativeContract = [
+  'error',
+  {
+    patterns: [
+      {
+        regex: String.raw`^\.\.?/(.*/)?contract/src(/|$)`,
+        message: 'Import the contract as @foyerzen/contract/….',
+      },
+    ],
+  },
+];
+
+/** import-x with the TypeScript resolver of one workspace. */
+const importsOf = (tsconfig) => ({
+  plugins: { 'import-x': importX },
+  settings: {
+    ...importX.flatConfigs.typescript.settings,
+    'import-x/resolver-next': [
+      createTypeScriptImportResolver({ project: join(import.meta.dirname, tsconfig) }),
+    ],
+  },
+});
 
 export default tseslint.config(
   {
@@ -116,11 +224,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       // Type-only imports have no run-time effect and are not counted.
       'import-x/no-cycle': 'error',
+      'no-restricted-imports': noRelativeContract,
       'import-x/no-restricted-paths': [
         'error',
         {
           basePath: import.meta.dirname,
-          zones: layerZones,
+          zones: [...layerZones, ...workspaceZones.app],
         },
       ],
     },
@@ -136,6 +245,7 @@ export default tseslint.config(
           basePath: import.meta.dirname,
           zones: [
             ...layerZones,
+            ...workspaceZones.app,
             {
               target: appSource,
               from: `${appSource}/test`,
@@ -161,10 +271,52 @@ export default tseslint.config(
             },
             { name: 'react-dom', message: 'State files import no React.' },
           ],
-          patterns: [{ group: ['react/*', 'react-dom/*'], message: 'State files import no React.' }],
+          patterns: [
+            { group: ['react/*', 'react-dom/*'], message: 'State files import no React.' },
+            ...noRelativeContract[1].patterns,
+          ],
         },
       ],
     },
+  },
+  {
+    files: [`${serverSource}/**/*.ts`],
+    ...importsOf('server/tsconfig.json'),
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...serverZones, ...workspaceZones.server] },
+      ],
+      'no-restricted-imports': noRelativeContract,
+    },
+  },
+  {
+    files: [`${consoleSource}/**/*.{ts,tsx}`],
+    ...importsOf('console/tsconfig.json'),
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...consoleZones, ...workspaceZones.console] },
+      ],
+      'no-restricted-imports': noRelativeContract,
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    ...importsOf('contract/tsconfig.json'),
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: workspaceZones.contract },
+      ],
+    },
+  },
+  {
+    files: ['server/{test,seed}/**/*.ts', 'app/e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
+    rules: { 'no-restricted-imports': noRelativeContract },
   },
   {
     // Playwright fixtures must destructure their first argument, even when they need nothing from it.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { stayMinutes } from '../src/model/console/ConsoleReportRecords';
+import { stayMinutes } from '@foyerzen/contract/model/console/ConsoleReportRecords';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import {

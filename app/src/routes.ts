@@ -1,10 +1,10 @@
 import type { LogOutDialogProps } from '@/compont/LogOutDialog';
 import type { TwoButtonDialogProps } from '@/compont/TwoButtonDialog';
 import type { ConfirmationDialogProps } from '@/page/appointment_list/ConfirmationDialog';
-import type { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
-import type { CheckInOutModel } from '@/model/check_in_out/CheckInOutModel';
-import type { CheckOutModel } from '@/model/check_in_out/CheckOutModel';
-import type { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
+import type { VerifyCheckInModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
+import type { CheckInOutModel } from '@foyerzen/contract/model/check_in_out/CheckInOutModel';
+import type { CheckOutModel } from '@foyerzen/contract/model/check_in_out/CheckOutModel';
+import type { VisitorPremisesModel } from '@foyerzen/contract/model/premises_list/VisitorPremisesModel';
 
 /** A screen opened with nothing. */
 type NoParams = Record<never, never>;

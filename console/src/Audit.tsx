@@ -1,6 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import type { AuditEntry, AuditFilters } from '../../app/src/model/console/ConsoleAuditRecords.js';
-import type { Plain } from '../../app/src/model/console/ConsoleSetupRecords.js';
+import type { AuditEntry, AuditFilters } from '@foyerzen/contract/model/console/ConsoleAuditRecords';
+import type { Plain } from '@foyerzen/contract/model/console/ConsoleSetupRecords';
 import { apiBase, counted, localDay, showDateTime, type Fields, type Premises } from './api';
 import { DataTable } from './DataTable';
 import { DayRangeFields } from './DayRangeFields';

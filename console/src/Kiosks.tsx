@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { KioskDevice as KioskDeviceRecord } from '../../app/src/model/console/ConsoleKioskRecords.js';
+import type { KioskDevice as KioskDeviceRecord } from '@foyerzen/contract/model/console/ConsoleKioskRecords';
 import { showDateTime, type Fields, type Premises } from './api';
 import { Confirm } from './Confirm';
 import { DataTable } from './DataTable';

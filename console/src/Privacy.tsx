@@ -1,5 +1,5 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import type { ErasureCandidate } from '../../app/src/model/console/ConsolePrivacyRecords.js';
+import type { ErasureCandidate } from '@foyerzen/contract/model/console/ConsolePrivacyRecords';
 import { counted, type Fields, type Premises } from './api';
 import { Confirm } from './Confirm';
 import { ask, endpoints } from './endpoints';

@@ -3,7 +3,7 @@ import {
   stayMinutes,
   type ConsoleReport,
   type ReportBar,
-} from '../../app/src/model/console/ConsoleReportRecords.js';
+} from '@foyerzen/contract/model/console/ConsoleReportRecords';
 import { apiBase, counted, kindLabels, localDay, type Fields, type Premises, type VisitKind } from './api';
 import { DataTable } from './DataTable';
 import { ask, endpoints } from './endpoints';

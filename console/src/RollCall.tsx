@@ -4,7 +4,7 @@ import type {
   RollCallAlert as AlertRecord,
   RollCallPerson as PersonRecord,
   RollCallSummary as SummaryRecord,
-} from '../../app/src/model/console/ConsoleRollCallRecords.js';
+} from '@foyerzen/contract/model/console/ConsoleRollCallRecords';
 import { showDateTime, showTime, type Fields, type Premises } from './api';
 import { ask, endpoints } from './endpoints';
 import { MoreRows } from './MoreRows';

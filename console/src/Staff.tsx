@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import type { StaffMember as StaffMemberRecord } from '../../app/src/model/console/ConsoleStaffRecords.js';
+import type { StaffMember as StaffMemberRecord } from '@foyerzen/contract/model/console/ConsoleStaffRecords';
 import { counted, type Fields, type Premises, type Role } from './api';
 import { Confirm } from './Confirm';
 import { DataTable } from './DataTable';

@@ -2,7 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import type {
   WebhookSecret,
   WebhookSetting,
-} from '../../app/src/model/console/ConsoleNotificationRecords.js';
+} from '@foyerzen/contract/model/console/ConsoleNotificationRecords';
 import { showDateTime, type Fields, type Premises } from './api';
 import { ask, endpoints } from './endpoints';
 import { Outcome } from './Outcome';

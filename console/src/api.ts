@@ -6,8 +6,8 @@ import type {
   ConsoleVisit,
   Poster as PosterRecord,
   StaffAccount,
-} from '../../app/src/model/console/ConsoleRecords.js';
-import type { RecordOf, Schema } from '../../app/src/utils/json_reader.js';
+} from '@foyerzen/contract/model/console/ConsoleRecords';
+import type { RecordOf, Schema } from '@foyerzen/contract/json_reader';
 
 export const apiBase = '/console/api';
 
@@ -103,4 +103,26 @@ export function localDay(at = new Date(), timeZone?: string): string {
     }).format(at);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+/** The walk-in's form as the server hands it out, narrowed to what the form reads. */
+export interface WalkInField {
+  fieldId: number;
+  fieldName: string;
+  datatype: string;
+  isRequired: boolean;
+  displayOrder: number;
+  isName: boolean;
+  isEmail: boolean;
+  isPhone: boolean;
+  isAddress: boolean;
+  isPurpose: boolean;
+  options: { id: number; value: string }[];
+}
+
+export interface WalkInForm {
+  premises: { id: number; name: string };
+  fields: WalkInField[];
+  purposes: { id: number; name: string }[];
+  employees: { id: number; name: string }[];
 }

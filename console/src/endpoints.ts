@@ -3,14 +3,14 @@
  * is read as. `ask` sends one and reads the answer with the record's own rules, so an answer of
  * the wrong shape is refused instead of reaching a screen.
  */
-import { AuditEntry, AuditFilters } from '../../app/src/model/console/ConsoleAuditRecords.js';
+import { AuditEntry, AuditFilters } from '@foyerzen/contract/model/console/ConsoleAuditRecords';
 import {
   KioskDevice,
   VisitBadge,
   WalkInForm,
   WalkInOutcome,
-} from '../../app/src/model/console/ConsoleKioskRecords.js';
-import { WebhookSecret, WebhookSetting } from '../../app/src/model/console/ConsoleNotificationRecords.js';
+} from '@foyerzen/contract/model/console/ConsoleKioskRecords';
+import { WebhookSecret, WebhookSetting } from '@foyerzen/contract/model/console/ConsoleNotificationRecords';
 import {
   BookedAppointment,
   ConsoleAppointment,
@@ -23,8 +23,8 @@ import {
   PasswordChanged,
   SentNotice,
   VisitorHistory,
-} from '../../app/src/model/console/ConsolePeopleRecords.js';
-import { ErasureCandidate, Retention } from '../../app/src/model/console/ConsolePrivacyRecords.js';
+} from '@foyerzen/contract/model/console/ConsolePeopleRecords';
+import { ErasureCandidate, Retention } from '@foyerzen/contract/model/console/ConsolePrivacyRecords';
 import {
   CheckedOut,
   ClosedVisit,
@@ -35,20 +35,19 @@ import {
   DayEnd,
   Poster,
   StaffAccount,
-} from '../../app/src/model/console/ConsoleRecords.js';
-import { ConsoleReport, type reportNames } from '../../app/src/model/console/ConsoleReportRecords.js';
-import { RollCall, RollCalls } from '../../app/src/model/console/ConsoleRollCallRecords.js';
-import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
-import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
+} from '@foyerzen/contract/model/console/ConsoleRecords';
+import { ConsoleReport, type reportNames } from '@foyerzen/contract/model/console/ConsoleReportRecords';
+import { RollCall, RollCalls } from '@foyerzen/contract/model/console/ConsoleRollCallRecords';
+import { PremisesSetup } from '@foyerzen/contract/model/console/ConsoleSetupRecords';
+import { PasswordReset, StaffMember } from '@foyerzen/contract/model/console/ConsoleStaffRecords';
 import {
   JsonReadError,
   readList,
   type FieldKind,
   type JsonRecord,
   type Schema,
-} from '../../app/src/utils/json_reader.js';
-import { ApiFailure, send } from './api';
-import type { WalkInForm as WalkInFormFields } from './walk_in/walk_in';
+} from '@foyerzen/contract/json_reader';
+import { ApiFailure, send, type WalkInForm as WalkInFormFields } from './api';
 
 /** A record class as the table takes it. */
 interface RecordClass<T> {

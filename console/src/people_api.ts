@@ -11,7 +11,7 @@ import type {
   PasswordChanged as PasswordChangedRecord,
   SentNotice as SentNoticeRecord,
   VisitorHistory as VisitorHistoryRecord,
-} from '../../app/src/model/console/ConsolePeopleRecords.js';
+} from '@foyerzen/contract/model/console/ConsolePeopleRecords';
 import type { Fields, Visit } from './api';
 
 export type Person = Fields<typeof ConsolePerson>;

@@ -9,7 +9,7 @@ import type {
   SetupFieldOption,
   SetupKinds,
   SetupPurpose,
-} from '../../app/src/model/console/ConsoleSetupRecords.js';
+} from '@foyerzen/contract/model/console/ConsoleSetupRecords';
 
 // The types of the records the server answers with; an id is unset on what the desk has just added.
 export type OpeningHours = Plain<OpeningHoursRecord>;
@@ -65,8 +65,8 @@ export const fieldKinds: { value: string; label: string }[] = [
 export const knownKind = (datatype: string) => fieldKinds.some((kind) => kind.value === datatype);
 
 // The form's own rules, as the app applies them.
-import { invitedBy } from '../../app/src/page/check_in/form_rules';
-export { captureId, capturePhoto, invitedBy } from '../../app/src/page/check_in/form_rules';
+import { invitedBy } from '@foyerzen/contract/form_rules';
+export { captureId, capturePhoto, invitedBy } from '@foyerzen/contract/form_rules';
 
 /** What a choice list offers in the app: the purposes, the employees, or its own options. */
 export type ChoiceSource = 'purposes' | 'employees' | 'options';

@@ -1,7 +1,7 @@
 import type { AppContext } from '../src/context.js';
 import { appointmentStatus } from '../src/data/appointments.js';
 import { registrationTypes } from '../src/records.js';
-import { mobileKey } from '../src/services/mobile.js';
+import { mobileKey } from '../src/data/mobile.js';
 import { newVisitorCode } from '../src/services/qr.js';
 import { localDate } from '../src/services/time.js';
 import { demoCodes, demoMinimumBuild, demoMobiles, demoRestriction } from './demo.js';

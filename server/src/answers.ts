@@ -1,15 +1,15 @@
 // The answers' JSON Schemas, made from the app's own records: the keys and JSON types the app reads, plus
 // the keys the answers carry beyond them. The routes serialize with them and the tests check every answer
 // against them, so the app, the routes and the tests share one description of each answer.
-import { AppointmentModel, PremisesDetail } from '../../app/src/model/Appointment/AppointmentModel.js';
-import { AppointmentListModel } from '../../app/src/model/appointment_list/appointment_list_model.js';
-import { AllPurposesModel } from '../../app/src/model/check_in_form/AllPurposesModel.js';
-import { GetPremisesEmployeeModel } from '../../app/src/model/check_in_form/GetPremisesEmployeeModel.js';
+import { AppointmentModel, PremisesDetail } from '@foyerzen/contract/model/Appointment/AppointmentModel';
+import { AppointmentListModel } from '@foyerzen/contract/model/appointment_list/appointment_list_model';
+import { AllPurposesModel } from '@foyerzen/contract/model/check_in_form/AllPurposesModel';
+import { GetPremisesEmployeeModel } from '@foyerzen/contract/model/check_in_form/GetPremisesEmployeeModel';
 import {
   InvitedByOptions,
   PremisesFieldsModel,
   VerifyCheckInModel,
-} from '../../app/src/model/check_in_form/VerifyCheckInModel.js';
+} from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
 import {
   CheckedOut,
   ClosedVisit,
@@ -20,7 +20,7 @@ import {
   ConsoleVisitPage,
   Poster,
   StaffAccount,
-} from '../../app/src/model/console/ConsoleRecords.js';
+} from '@foyerzen/contract/model/console/ConsoleRecords';
 import {
   BookedAppointment,
   ConsoleAppointment,
@@ -33,9 +33,9 @@ import {
   PasswordChanged,
   SentNotice,
   VisitorHistory,
-} from '../../app/src/model/console/ConsolePeopleRecords.js';
-import { RollCall, RollCalls } from '../../app/src/model/console/ConsoleRollCallRecords.js';
-import { WebhookSecret, WebhookSetting } from '../../app/src/model/console/ConsoleNotificationRecords.js';
+} from '@foyerzen/contract/model/console/ConsolePeopleRecords';
+import { RollCall, RollCalls } from '@foyerzen/contract/model/console/ConsoleRollCallRecords';
+import { WebhookSecret, WebhookSetting } from '@foyerzen/contract/model/console/ConsoleNotificationRecords';
 import {
   KioskCheckOut,
   KioskDevice,
@@ -44,19 +44,19 @@ import {
   VisitBadge,
   WalkInForm,
   WalkInOutcome,
-} from '../../app/src/model/console/ConsoleKioskRecords.js';
-import { PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
-import { ConsoleReport } from '../../app/src/model/console/ConsoleReportRecords.js';
-import { PasswordReset, StaffMember } from '../../app/src/model/console/ConsoleStaffRecords.js';
-import { AuditEntry, AuditFilters } from '../../app/src/model/console/ConsoleAuditRecords.js';
-import { ErasureCandidate, Retention } from '../../app/src/model/console/ConsolePrivacyRecords.js';
-import { CheckInOutModel, Data } from '../../app/src/model/check_in_out/CheckInOutModel.js';
-import { GetProfileDataModel } from '../../app/src/model/get_profile_data_model/GetProfileDataModel.js';
-import { LoginData } from '../../app/src/model/login/LoginData.js';
-import { NotificationModel } from '../../app/src/model/notificationlist/NotificationModel.js';
-import { Premises, VisitorPremisesModel } from '../../app/src/model/premises_list/VisitorPremisesModel.js';
-import { VisitorVisitModel } from '../../app/src/model/visitor_analytics/VisitorVisitModel.js';
-import type { FieldKind, Schema } from '../../app/src/utils/json_reader.js';
+} from '@foyerzen/contract/model/console/ConsoleKioskRecords';
+import { PremisesSetup } from '@foyerzen/contract/model/console/ConsoleSetupRecords';
+import { ConsoleReport } from '@foyerzen/contract/model/console/ConsoleReportRecords';
+import { PasswordReset, StaffMember } from '@foyerzen/contract/model/console/ConsoleStaffRecords';
+import { AuditEntry, AuditFilters } from '@foyerzen/contract/model/console/ConsoleAuditRecords';
+import { ErasureCandidate, Retention } from '@foyerzen/contract/model/console/ConsolePrivacyRecords';
+import { CheckInOutModel, Data } from '@foyerzen/contract/model/check_in_out/CheckInOutModel';
+import { GetProfileDataModel } from '@foyerzen/contract/model/get_profile_data_model/GetProfileDataModel';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
+import { NotificationModel } from '@foyerzen/contract/model/notificationlist/NotificationModel';
+import { Premises, VisitorPremisesModel } from '@foyerzen/contract/model/premises_list/VisitorPremisesModel';
+import { VisitorVisitModel } from '@foyerzen/contract/model/visitor_analytics/VisitorVisitModel';
+import type { FieldKind, Schema } from '@foyerzen/contract/json_reader';
 
 /** The part of JSON Schema these answers use. */
 export interface JsonSchema {

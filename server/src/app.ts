@@ -14,7 +14,9 @@ import helmet from 'helmet';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
-import type { AppContext, Mode } from './context.js';
+import type { AppContext } from './context.js';
+import type { Mode } from './mode.js';
+import { registerOpenApi } from './openapi.js';
 import { createRepositories } from './data/index.js';
 import { isPostgresUrl, openDatabase } from './data/db.js';
 import { contentSecurityPolicy, type FirebaseWebSettings } from './csp.js';
@@ -40,13 +42,14 @@ import { DatabaseFileStore, type FileStore, UploadStore } from './services/files
 import { databaseRateLimitStore } from './services/rateLimitStore.js';
 import { S3FileStore, type S3Settings } from './services/s3.js';
 import { storedFileRoutes } from './routes/files.js';
-import { parseMobileList } from './services/mobile.js';
+import { parseMobileList } from './data/mobile.js';
 import { createHostNotifier, type NotificationSettings } from './services/notifications/index.js';
 import { checkSmsHost, LogTransport, OtpService, Outbox } from './services/otp.js';
 import { PrivacyService } from './services/privacy.js';
 import { visitorQrRenderer } from './services/qr.js';
 import { SessionService } from './services/sessions.js';
-import { closeDayEnds, scheduleDayEnds } from './services/day_end.js';
+import { closeDayEnds } from './services/day_end.js';
+import { repeatEvery } from './services/schedule.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -305,7 +308,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   // Visits left open past their premises' end of the day: closed now (after a restart too), then each minute.
-  const dayEnds = scheduleDayEnds(
+  const dayEnds = repeatEvery(
     () => closeDayEnds(repositories, now()),
     options.dayEndIntervalMs ?? 60_000,
     (error) => app.log.error({ err: error }, 'the end of the day failed'),
@@ -349,6 +352,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, { origin: appOrigins, methods: ['GET', 'POST'] });
   // A phone on a slow network pays for every byte of the app's bundles.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await registerOpenApi(app);
 
   app.get('/healthz', async () => ({ ok: true }));
   app.route({

@@ -2,7 +2,7 @@ import { defaultSignInLimits } from './console/auth.js';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { AppOptions } from './app.js';
-import type { Mode } from './context.js';
+import type { Mode } from './mode.js';
 import { isPostgresUrl } from './data/db.js';
 import { serverDir } from './paths.js';
 import type { NotificationSettings } from './services/notifications/index.js';

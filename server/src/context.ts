@@ -1,13 +1,12 @@
 import type { ChangeFeed } from './data/changes.js';
 import type { Repositories } from './data/index.js';
-import type { VisitorRow } from './data/visitors.js';
 import type { FileStore } from './services/files.js';
 import type { NotificationOutboxes, PushSender } from './services/notifications/index.js';
 import type { Outbox, OtpService } from './services/otp.js';
 import type { PrivacyService } from './services/privacy.js';
 import type { SessionService } from './services/sessions.js';
-
-export type Mode = 'production' | 'development' | 'test';
+import type { VisitorRow } from './data/schema.js';
+import type { Mode } from './mode.js';
 
 /** Everything a route needs, built once per application instance. */
 export interface AppContext {

@@ -1,20 +1,22 @@
 // The JSON records the app reads: keys, their JSON types and their order as the phone expects them.
 import type { FastifyRequest } from 'fastify';
 import type { AppointmentListRow } from './data/appointments.js';
-import type { EventRow } from './data/events.js';
-import type { NoticeRow } from './data/notices.js';
+import type { VisitListRow } from './data/visits.js';
+import { fileUrl } from './services/files.js';
+import { appointmentSpan } from './services/time.js';
 import type {
   DocumentRow,
   EmployeeRow,
+  EventRow,
   FieldOptionRow,
   FormFieldRow,
+  NoticeRow,
   PremisesRow,
   PurposeRow,
-} from './data/premises.js';
-import type { VisitorRow } from './data/visitors.js';
-import type { VisitFieldRow, VisitListRow, VisitRow } from './data/visits.js';
-import { fileUrl } from './services/files.js';
-import { appointmentSpan } from './services/time.js';
+  VisitFieldRow,
+  VisitRow,
+  VisitorRow,
+} from './data/schema.js';
 
 const flag = (value: number) => value === 1;
 

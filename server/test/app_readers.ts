@@ -1,18 +1,21 @@
 // The app's own record readers, so an answer the app could not read fails here too and the two sides
 // cannot drift apart.
-import { AppointmentModel } from '@/model/Appointment/AppointmentModel';
-import { AppointmentListModel } from '@/model/appointment_list/appointment_list_model';
-import { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
-import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
-import { PremisesFieldsModel, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
-import { CheckInOutModel } from '@/model/check_in_out/CheckInOutModel';
-import { CheckOutModel } from '@/model/check_in_out/CheckOutModel';
-import { GetProfileDataModel } from '@/model/get_profile_data_model/GetProfileDataModel';
-import { LoginData } from '@/model/login/LoginData';
-import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
-import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
-import { NotificationModel } from '@/model/notificationlist/NotificationModel';
-import { JsonReadError, JsonReader, readList } from '@/utils/json_reader';
+import { AppointmentModel } from '@foyerzen/contract/model/Appointment/AppointmentModel';
+import { AppointmentListModel } from '@foyerzen/contract/model/appointment_list/appointment_list_model';
+import { AllPurposesModel } from '@foyerzen/contract/model/check_in_form/AllPurposesModel';
+import { GetPremisesEmployeeModel } from '@foyerzen/contract/model/check_in_form/GetPremisesEmployeeModel';
+import {
+  PremisesFieldsModel,
+  VerifyCheckInModel,
+} from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
+import { CheckInOutModel } from '@foyerzen/contract/model/check_in_out/CheckInOutModel';
+import { CheckOutModel } from '@foyerzen/contract/model/check_in_out/CheckOutModel';
+import { GetProfileDataModel } from '@foyerzen/contract/model/get_profile_data_model/GetProfileDataModel';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
+import { VisitorPremisesModel } from '@foyerzen/contract/model/premises_list/VisitorPremisesModel';
+import { VisitorVisitModel } from '@foyerzen/contract/model/visitor_analytics/VisitorVisitModel';
+import { NotificationModel } from '@foyerzen/contract/model/notificationlist/NotificationModel';
+import { JsonReadError, JsonReader, readList } from '@foyerzen/contract/json_reader';
 
 export type AppReader = (json: unknown) => unknown;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoMobiles } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
-import { mobileKey } from '../src/services/mobile.js';
+import { mobileKey } from '../src/data/mobile.js';
 import { localDate } from '../src/services/time.js';
 import { startTestServer, testStaffPassword, type TestServer } from './helpers.js';
 import { consoleShapes, expectShape } from './shapes.js';

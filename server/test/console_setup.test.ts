@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoCodes } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
-import type { Plain, PremisesSetup } from '../../app/src/model/console/ConsoleSetupRecords.js';
+import type { Plain, PremisesSetup } from '@foyerzen/contract/model/console/ConsoleSetupRecords';
 import { appReads } from './app_readers.js';
 import { startTestServer, type TestServer } from './helpers.js';
 import { consoleShapes, expectShape } from './shapes.js';

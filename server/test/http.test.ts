@@ -239,6 +239,10 @@ describe('the server process', () => {
       expect(await countRows(target, 'SELECT COUNT(*) FROM schema_migrations')).toBe(
         migrationFiles(onPostgres ? postgres : sqlite).length,
       );
+      const dropped = onPostgres
+        ? "SELECT COUNT(*) FROM information_schema.tables WHERE table_name = 'premises_changes'"
+        : "SELECT COUNT(*) FROM sqlite_master WHERE name = 'premises_changes'";
+      expect(await countRows(target, dropped)).toBe(0);
       if (onPostgres) {
         // Nothing of the service's own lands on the local disk.
         expect(readdirSync(target.dataDir)).toEqual([]);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoCodes } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
-import { mobileKey } from '../src/services/mobile.js';
+import { mobileKey } from '../src/data/mobile.js';
 import { onPostgres, startTestServer, type TestServer } from './helpers.js';
 import { consoleShapes, expectShape } from './shapes.js';
 import type { AddressInfo } from 'node:net';

@@ -3,7 +3,7 @@
 // in a key it reads fails the whole read.
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { JsonReadError } from '@/utils/json_reader';
+import { JsonReadError } from '@foyerzen/contract/json_reader';
 import { demoCodes, demoMobiles } from '../seed/demo.js';
 import { startTestServer, type TestServer } from './helpers.js';
 import { appReads, type AppReader } from './app_readers.js';

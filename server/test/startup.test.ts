@@ -2,7 +2,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { demoSeed } from '../seed/index.js';
 import { buildApp } from '../src/app.js';
-import type { Mode } from '../src/context.js';
+import type { Mode } from '../src/mode.js';
 import { hashPassword } from '../src/console/passwords.js';
 import { freshDataTarget, queryRows, startTestServer, testOtpKey } from './helpers.js';
 

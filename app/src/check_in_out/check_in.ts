@@ -1,9 +1,18 @@
-import { AppointmentModel } from '@/model/Appointment/AppointmentModel';
-import type { EventList, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
-import { CheckInOutModel, Data, PremisesData } from '@/model/check_in_out/CheckInOutModel';
+import { AppointmentModel } from '@foyerzen/contract/model/Appointment/AppointmentModel';
+import type {
+  EventList,
+  VerifyCheckInModel,
+} from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
+import { CheckInOutModel, Data, PremisesData } from '@foyerzen/contract/model/check_in_out/CheckInOutModel';
 import type { CheckInSucessProps } from '@/routes';
 import { endpoints, type Endpoint } from '@/utils/endpoints';
-import { decodeObject, isJsonObject, JsonReadError, JsonReader, type JsonObject } from '@/utils/json_reader';
+import {
+  decodeObject,
+  isJsonObject,
+  JsonReadError,
+  JsonReader,
+  type JsonObject,
+} from '@foyerzen/contract/json_reader';
 import { debugLog } from '@/core/logger';
 import { callService, type RequestingScreen } from '@/screen_kit/request';
 import { session } from '@/utils/session';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
-import { LoginData } from '@/model/login/LoginData';
+import { VerifyCheckInModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { withAnsweringServer } from '@/test/screens';
 import { session } from '@/utils/session';
 import { advanceEvent, advanceNormalVisit, appointmentCheckIn } from './check_in';

@@ -1,5 +1,5 @@
 import { showMessageDialog, showRestrictedMessageDialog } from '@/compont/show_message_dialog';
-import { JsonReader, type JsonObject } from '@/utils/json_reader';
+import { JsonReader, type JsonObject } from '@foyerzen/contract/json_reader';
 import type { CheckInOutcome } from './check_in';
 
 export const closedMessage = 'Premises was closed';

@@ -1,8 +1,8 @@
-import { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
+import { VerifyCheckInModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
 import { log } from '@/core/logger';
 import { callService, type RequestingScreen, type RequestOptions } from '@/screen_kit/request';
 import { endpoints } from '@/utils/endpoints';
-import { decodeObject, JsonReadError, type JsonObject } from '@/utils/json_reader';
+import { decodeObject, JsonReadError, type JsonObject } from '@foyerzen/contract/json_reader';
 import { getFormateDate } from '@/utils/date_format';
 import { session } from '@/utils/session';
 

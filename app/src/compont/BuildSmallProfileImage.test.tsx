@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { LoginData } from '@/model/login/LoginData';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { renderStack } from '@/test/helpers';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeJsonWorker, installFakeJsonWorker } from '@/test/json_worker';
 import { decodeJsonList, workerDecodingFrom } from './json_decoding';
-import { JsonReader } from './json_reader';
+import { JsonReader } from '@foyerzen/contract/json_reader';
 import { jsonSliceLength } from './json_worker_protocol';
 
 beforeEach(installFakeJsonWorker);

@@ -1,4 +1,4 @@
-import { classOfRecordReader, readList } from './json_reader';
+import { classOfRecordReader, readList } from '@foyerzen/contract/json_reader';
 import { ListAssembly } from './json_slices';
 import type { JsonWorkerAnswer, JsonWorkerRequest } from './json_worker_protocol';
 

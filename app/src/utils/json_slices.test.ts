@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readList } from './json_reader';
+import { readList } from '@foyerzen/contract/json_reader';
 import { cutAnswer, ListAssembly, readRows } from './json_slices';
 import { jsonRowsLength, jsonSliceLength, type JsonWorkerAnswer } from './json_worker_protocol';
-import { recordOf, text } from './json_reader';
+import { recordOf, text } from '@foyerzen/contract/json_reader';
 
 const asIs = (json: unknown) => json;
 

@@ -2,7 +2,7 @@
 // between elements and the brackets around them are checked, so parsing every slice is parsing the whole
 // answer; each slice is small enough to parse and read in a few milliseconds.
 import { jsonRowsLength, jsonSliceLength, type JsonWorkerAnswer } from './json_worker_protocol';
-import { adoptRecord, classOfRecordReader, readList } from './json_reader';
+import { adoptRecord, classOfRecordReader, readList } from '@foyerzen/contract/json_reader';
 import { errorText } from '@/core/logger';
 
 const space = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;

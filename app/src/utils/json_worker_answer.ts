@@ -1,4 +1,4 @@
-import { listRecords } from '@/model/list_records';
+import { listRecords } from '@foyerzen/contract/model/list_records';
 import { cutAnswer, readRows } from './json_slices';
 import type { JsonWorkerAnswer, JsonWorkerRequest } from './json_worker_protocol';
 

@@ -1,4 +1,4 @@
-import type { LoginData } from '@/model/login/LoginData';
+import type { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { PreferenceUtils } from './PreferenceUtils';
 import { prefKeys } from './prefs_keys';
 

@@ -3,7 +3,8 @@ import { type Premises } from '../api';
 import { ask, endpoints } from '../endpoints';
 import { BadgeSheet } from './BadgeSheet';
 import { prefilled, WalkInFields } from './WalkInFields';
-import { formProblem, walkInBody, type Answer, type WalkInForm, type WalkInOutcome } from './walk_in';
+import type { WalkInForm } from '../api';
+import { formProblem, walkInBody, type Answer, type WalkInOutcome } from './walk_in';
 
 /** The desk's "Add visitor": a walk-in without the app, through the same check-in as the kiosk's. */
 export function AddVisitor({ premises, onClose }: { premises: Premises; onClose: (added: boolean) => void }) {

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 // The app's own form styles: a walk-in sees the fields the app shows.
 import '../../../app/src/page/check_in/check_in_form.css';
 import './walk_in.css';
-import { keptInput, shownDate } from '../../../app/src/page/check_in/form_rules';
+import { keptInput, shownDate } from '@foyerzen/contract/form_rules';
 import {
   choicesOf,
   isPictureField,

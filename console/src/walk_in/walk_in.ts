@@ -1,34 +1,14 @@
 /**
- * The walk-in's form as the server hands it out (`WalkInForm`, narrowed to what the form reads), and the
- * body of a walk-in check-in.
+ * The body of a walk-in check-in, checked against the walk-in's form (`WalkInForm` in the API client).
  */
 import type {
   VisitBadge,
   WalkInOutcome as WalkInOutcomeRecord,
-} from '../../../app/src/model/console/ConsoleKioskRecords.js';
-import { captureId, capturePhoto, fieldProblem, invitedBy } from '../../../app/src/page/check_in/form_rules';
-import type { Fields } from '../api';
+} from '@foyerzen/contract/model/console/ConsoleKioskRecords';
+import { captureId, capturePhoto, fieldProblem, invitedBy } from '@foyerzen/contract/form_rules';
+import type { Fields, WalkInField, WalkInForm } from '../api';
 
-export interface WalkInField {
-  fieldId: number;
-  fieldName: string;
-  datatype: string;
-  isRequired: boolean;
-  displayOrder: number;
-  isName: boolean;
-  isEmail: boolean;
-  isPhone: boolean;
-  isAddress: boolean;
-  isPurpose: boolean;
-  options: { id: number; value: string }[];
-}
-
-export interface WalkInForm {
-  premises: { id: number; name: string };
-  fields: WalkInField[];
-  purposes: { id: number; name: string }[];
-  employees: { id: number; name: string }[];
-}
+export type { WalkInField, WalkInForm };
 
 /** One answer: text, or a choice with its id (null for "Other"), or a picture as Base64. */
 export type Answer = { text: string } | { choice: string; id: number | null } | { picture: string };

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import type { StaffAccountRow } from '../data/console.js';
-import { mobileKey } from '../services/mobile.js';
+import { mobileKey } from '../data/mobile.js';
+import type { StaffAccountRow } from '../data/schema.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

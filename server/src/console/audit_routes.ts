@@ -1,18 +1,18 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { AuditEntry, AuditFilters } from '../../../app/src/model/console/ConsoleAuditRecords.js';
-import type { Plain } from '../../../app/src/model/console/ConsoleSetupRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { AuditEntry, AuditFilters } from '@foyerzen/contract/model/console/ConsoleAuditRecords';
+import type { Plain } from '@foyerzen/contract/model/console/ConsoleSetupRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import { consoleAnswers } from '../answers.js';
 import type { RouteOptions } from '../context.js';
-import type { AuditEntryRow } from '../data/audit.js';
 import { badRequest } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { localDateRange, parseLocalDate } from '../services/time.js';
 import { auditActions } from './audit.js';
 import { checkAdministrator, type ConsoleAuth } from './auth.js';
 import { sendCsv } from './csv.js';
-import { ok } from './routes.js';
+import { ok } from './shared.js';
+import type { AuditEntryRow } from '../data/schema.js';
 
 const AuditQuery = Type.Object(
   {

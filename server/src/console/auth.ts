@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Repositories } from '../data/index.js';
-import type { StaffAccountRow } from '../data/console.js';
 import { ApiError } from '../errors.js';
 import { newSessionToken, tokenDigest } from '../services/sessions.js';
 import { noteSignedIn } from './audit.js';
 import { decoyHash, verifyPassword } from './passwords.js';
+import type { StaffAccountRow } from '../data/schema.js';
 
 export const cookieName = 'fz_console';
 export const consoleSessionMs = 12 * 3600_000;

@@ -3,7 +3,7 @@ import { setImmediate as turn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
 import type { ConsoleVisitRow } from '../data/console.js';
 import { offsetDateTime, wallClock } from '../services/time.js';
-import { visitRecord } from './routes.js';
+import { visitRecord } from './shared.js';
 
 /** The visits a page at a time, as the exports read them. */
 export type VisitChunks = AsyncIterable<ConsoleVisitRow[]>;

@@ -2,9 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteOptions } from '../context.js';
-import type { KioskDeviceRow } from '../data/kiosks.js';
-import type { PremisesRow } from '../data/premises.js';
-import type { VisitorRow } from '../data/visitors.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { checkInService, verificationModel, type Scan } from '../routes/checkin.js';
 import { requireMobileKey } from '../routes/signin.js';
@@ -22,10 +19,11 @@ import { newVisitorCode, qrDataUrl } from '../services/qr.js';
 import { newSessionToken, tokenDigest } from '../services/sessions.js';
 import { serverTimeZone } from '../services/time.js';
 import { cookie, cookieToken, type ConsoleAuth } from './auth.js';
-import { ok, type StaffAt } from './routes.js';
+import { ok, visitorByMobile, type StaffAt } from './shared.js';
 import { consoleAnswers } from '../answers.js';
-import type { VisitBadge } from '../../../app/src/model/console/ConsoleKioskRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { VisitBadge } from '@foyerzen/contract/model/console/ConsoleKioskRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
+import type { KioskDeviceRow, PremisesRow, VisitorRow } from '../data/schema.js';
 
 export const kioskCookieName = 'fz_kiosk';
 const kioskCookiePath = '/console/api/kiosk';
@@ -204,7 +202,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
       },
     },
     async (request, reply) => {
-      const { account, premises } = await staffAt(request, Number(request.params.premisesId));
+      const { account, premises } = await staffAt(request, request.params.premisesId);
       const name = request.body.name.trim();
       if (name === '') throw badRequest('name must not be empty');
       const token = newSessionToken();
@@ -231,7 +229,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/kiosks',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.kioskDevices } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok(
         (await kiosks.ofPremises(premises.id)).map((k) => ({
           id: k.id,
@@ -250,7 +248,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
       schema: { params: KioskParams, body: Type.Object({}, strict), response: { 200: consoleAnswers.done } },
     },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       if (!(await kiosks.revoke(premises.id, Number(request.params.kioskId), nowMs())))
         throw notFound(`No kiosk ${request.params.kioskId} at this premises`);
       return ok(null);
@@ -261,7 +259,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/walk-in-form',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.walkInForm } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok(await walkInForm(request, context, premises));
     },
   );
@@ -273,7 +271,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
       bodyLimit: pictureBodyLimit,
     },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok(await checkInWalkIn(request, premises, request.body));
     },
   );
@@ -284,7 +282,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
       schema: { params: VisitParams, body: Type.Object({}, strict), response: { 200: consoleAnswers.badge } },
     },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok(await badge(premises.id, Number(request.params.visitId)));
     },
   );
@@ -313,7 +311,11 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
   /** The visitor with an open visit here under this exact mobile, if there is one. */
   async function insideByMobile(kiosk: KioskDeviceRow, mobile: string) {
     await limitLookUps(kiosk);
-    const visitor = await visitors.byPhoneKey(requireMobileKey(mobile));
+    const visitor = await visitorByMobile(
+      visitors,
+      mobile,
+      'mobile must be a mobile number of 8 to 15 digits',
+    );
     const open = visitor && (await visits.openVisit(visitor.id, kiosk.premises_id));
     return open ? visitor : undefined;
   }

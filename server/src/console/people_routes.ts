@@ -1,16 +1,14 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { appointmentStatus, type AppointmentStatus } from '../data/appointments.js';
-import type { VisitorRow } from '../data/visitors.js';
+import { appointmentStatus } from '../data/appointments.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { ClockTime, IdParam, Mobile } from '../routes/schemas.js';
-import { mobileKey } from '../services/mobile.js';
 import { tokenDigest } from '../services/sessions.js';
 import { localDate, parseLocalDate } from '../services/time.js';
 import { cookieToken, type ConsoleAuth } from './auth.js';
 import { hashPassword, passwordProblem } from './passwords.js';
-import { ok, visitRecord } from './routes.js';
+import { ok, visitorByMobile, visitRecord } from './shared.js';
 import { consoleAnswers } from '../answers.js';
 import type {
   BookedAppointment,
@@ -24,8 +22,9 @@ import type {
   PasswordChanged,
   SentNotice,
   VisitorHistory,
-} from '../../../app/src/model/console/ConsolePeopleRecords.js';
-import type { RecordOf, Schema } from '../../../app/src/utils/json_reader.js';
+} from '@foyerzen/contract/model/console/ConsolePeopleRecords';
+import type { RecordOf, Schema } from '@foyerzen/contract/json_reader';
+import type { AppointmentStatus, VisitorRow } from '../data/schema.js';
 
 const appointmentStatusNames = { 1: 'pending', 2: 'approved', 3: 'rejected', 4: 'declined' } as const;
 
@@ -103,10 +102,8 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
   const now = () => context.now();
 
   /** The visitor a mobile number names; the person must have signed in to the app once. */
-  const visitorByMobile = async (mobile: string) => {
-    const key = mobileKey(mobile);
-    if (!key) throw badRequest('Enter a mobile number of 8 to 15 digits');
-    const visitor = await visitors.byPhoneKey(key);
+  const signedInVisitor = async (mobile: string) => {
+    const visitor = await visitorByMobile(visitors, mobile);
     if (!visitor) throw notFound(`Nobody with the mobile ${mobile.trim()} has signed in to the app`);
     return visitor;
   };
@@ -160,7 +157,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       const premisesId = await premisesOf(request, request.params.premisesId);
       const reason = request.body.reason.trim();
       if (!reason) throw badRequest('Give the reason the visitor will be shown');
-      const visitor = await visitorByMobile(request.body.mobile);
+      const visitor = await signedInVisitor(request.body.mobile);
       const since = now().toISOString();
       await premisesRepository.restrict(premisesId, visitor.id, reason, since);
       const answer: Fields<typeof ConsoleRestriction> = { ...visitorPerson(visitor), reason, since };
@@ -280,7 +277,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
     async (request) => {
       const premisesId = await premisesOf(request, request.params.premisesId);
       const event = await eventOf(premisesId, request.params.eventId);
-      const visitor = await visitorByMobile(request.body.mobile);
+      const visitor = await signedInVisitor(request.body.mobile);
       if (!(await people.register(event.id, visitor.id, now().toISOString())))
         throw new ApiError(409, `${visitor.name || visitor.phone} is registered already`);
       return ok(visitorPerson(visitor));
@@ -353,7 +350,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       if (endsAt <= now()) throw badRequest('The appointment would be over already');
       const employee = await people.employee(premisesId, employeeId);
       if (!employee) throw notFound(`No employee ${employeeId} at this premises`);
-      const visitor = await visitorByMobile(request.body.mobile);
+      const visitor = await signedInVisitor(request.body.mobile);
       if (employee.visitor_id === visitor.id)
         throw badRequest('An employee cannot book an appointment with themself');
       const id = await people.book({
@@ -441,7 +438,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<
       if (audience === 'one' && mobile === undefined) throw badRequest('Give the mobile of the visitor');
       if (audience === 'visited' && mobile !== undefined)
         throw badRequest('A notice to everyone who visited names no mobile');
-      const visitor = audience === 'one' ? await visitorByMobile(mobile!) : undefined;
+      const visitor = audience === 'one' ? await signedInVisitor(mobile!) : undefined;
       const sent: Fields<typeof NoticeSent> = await context.repositories.transaction((tx) =>
         tx.people.sendNotice({
           premisesId,

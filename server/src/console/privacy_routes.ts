@@ -1,15 +1,14 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { ErasureCandidate, Retention } from '../../../app/src/model/console/ConsolePrivacyRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { ErasureCandidate, Retention } from '@foyerzen/contract/model/console/ConsolePrivacyRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import { consoleAnswers } from '../answers.js';
 import type { RouteOptions } from '../context.js';
-import { badRequest, notFound } from '../errors.js';
+import { notFound } from '../errors.js';
 import { IdParam, Mobile } from '../routes/schemas.js';
-import { mobileKey } from '../services/mobile.js';
 import { checkAdministrator, type ConsoleAuth } from './auth.js';
-import type { StaffAt } from './routes.js';
-import { ok } from './routes.js';
+import type { StaffAt } from './shared.js';
+import { ok, visitorByMobile } from './shared.js';
 
 const strict = { additionalProperties: false } as const;
 const PremisesParams = Type.Object({ premisesId: IdParam });
@@ -21,8 +20,11 @@ export const privacyRoutes: FastifyPluginAsyncTypebox<
 > = async (app, { context, staffAt, auth }) => {
   const { repositories } = context;
 
-  const administratorAt = async (request: FastifyRequest, premisesId: number) =>
-    checkAdministrator((await staffAt(request, premisesId)).account, 'sets how long visits are kept');
+  const administratorAt = async (request: FastifyRequest, premisesIdText: string) => {
+    const { account, premises } = await staffAt(request, premisesIdText);
+    checkAdministrator(account, 'sets how long visits are kept');
+    return premises.id;
+  };
 
   const retention = async (premisesId: number): Promise<RecordOf<typeof Retention.schema>> => ({
     days: (await repositories.privacy.retentionDays(premisesId)) ?? 365,
@@ -32,8 +34,7 @@ export const privacyRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/retention',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.retention } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = (await staffAt(request, request.params.premisesId)).premises.id;
       return ok(await retention(premisesId));
     },
   );
@@ -52,17 +53,14 @@ export const privacyRoutes: FastifyPluginAsyncTypebox<
       },
     },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await administratorAt(request, premisesId);
+      const premisesId = await administratorAt(request, request.params.premisesId);
       await repositories.privacy.setRetentionDays(premisesId, request.body.days);
       return ok(await retention(premisesId));
     },
   );
 
   const visitorOf = async (mobile: string) => {
-    const key = mobileKey(mobile);
-    if (!key) throw badRequest('Enter a mobile number of 8 to 15 digits');
-    const visitor = await repositories.visitors.byPhoneKey(key);
+    const visitor = await visitorByMobile(repositories.visitors, mobile);
     if (!visitor) throw notFound(`Nobody with the mobile ${mobile.trim()} is known here`);
     return visitor;
   };

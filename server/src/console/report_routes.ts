@@ -10,10 +10,10 @@ import {
   stayMinutes,
   type ConsoleReport,
   type ReportBar,
-} from '../../../app/src/model/console/ConsoleReportRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+} from '@foyerzen/contract/model/console/ConsoleReportRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import { sendCsv } from './csv.js';
-import { kindTypes, localRange, ok } from './routes.js';
+import { kindTypes, localRange, ok } from './shared.js';
 
 type Bar = RecordOf<typeof ReportBar.schema>;
 type Report = Omit<RecordOf<typeof ConsoleReport.schema>, 'bars'> & { bars: Bar[] };

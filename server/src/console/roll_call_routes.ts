@@ -3,11 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import {
   countsOf,
-  type AlertPush,
   type AlertRecipient,
   type RollCallAlertSummaryRow,
   type RollCallEntryRow,
-  type RollCallRow,
   type RollCallRepository,
   type Staff,
 } from '../data/roll_calls.js';
@@ -15,13 +13,14 @@ import { sendToVisitor, type PushMessage } from '../services/notifications/index
 import { ApiError, notFound } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
-import { ok, type StaffAt } from './routes.js';
+import { ok, type StaffAt } from './shared.js';
 import type {
   RollCallAlert,
   RollCallPerson,
   RollCallSummary,
-} from '../../../app/src/model/console/ConsoleRollCallRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+} from '@foyerzen/contract/model/console/ConsoleRollCallRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
+import type { AlertPush, RollCallRow } from '../data/schema.js';
 
 const strict = { additionalProperties: false } as const;
 const PremisesParams = Type.Object({ premisesId: IdParam });
@@ -152,8 +151,8 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
 
   /** The signed-in staff member and the roll call of the path, which must be the premises' own. */
   const rollCallOf = async (request: FastifyRequest, params: { premisesId: string; rollCallId: string }) => {
-    const premisesId = Number(params.premisesId);
-    const { account } = await staffAt(request, premisesId);
+    const { account, premises } = await staffAt(request, params.premisesId);
+    const premisesId = premises.id;
     const id = Number(params.rollCallId);
     const row = id <= maxId ? await rollCalls.byId(premisesId, id) : undefined;
     if (!row) throw notFound(`No roll call ${params.rollCallId} at this premises`);
@@ -164,8 +163,7 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
     '/premises/:premisesId/roll-calls',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.rollCalls } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = (await staffAt(request, request.params.premisesId)).premises.id;
       const open = await rollCalls.open(premisesId);
       const past = await rollCalls.closed(premisesId, pastLimit);
       const alerts = await rollCalls.alerts(past.map((row) => row.id));
@@ -181,8 +179,8 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
     '/premises/:premisesId/roll-calls',
     { schema: { params: PremisesParams, body: StartBody, response: { 200: consoleAnswers.rollCall } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      const { account } = await staffAt(request, premisesId);
+      const { account, premises } = await staffAt(request, request.params.premisesId);
+      const premisesId = premises.id;
       const by = { id: account.id, name: account.name };
       const started = await rollCalls.start(premisesId, by, context.now().toISOString());
       // Two desks starting together land in one roll call, which is alerted once.
@@ -207,8 +205,7 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
     '/premises/:premisesId/roll-call-alert-text',
     { schema: { params: PremisesParams, body: AlertBody, response: { 200: consoleAnswers.done } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = (await staffAt(request, request.params.premisesId)).premises.id;
       await rollCalls.setAlertText(premisesId, request.body.text.trim(), context.now().toISOString());
       return ok(null);
     },

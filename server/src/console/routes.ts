@@ -2,12 +2,10 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { cursorOf, type ConsoleVisitRow, type StaffAccountRow, type VisitCursor } from '../data/console.js';
-import type { PremisesRow } from '../data/premises.js';
+import { cursorOf, type ConsoleVisitRow, type VisitCursor } from '../data/console.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
-import { registrationTypes } from '../records.js';
 import { qrDataUrl } from '../services/qr.js';
-import { localDateRange, parseLocalDate, serverTimeZone } from '../services/time.js';
+import { serverTimeZone } from '../services/time.js';
 import { auditConsoleCalls } from './audit.js';
 import { auditRoutes } from './audit_routes.js';
 import { privacyRoutes } from './privacy_routes.js';
@@ -22,56 +20,15 @@ import { webhookRoutes } from './webhook_routes.js';
 import { reportRoutes } from './report_routes.js';
 import { setupRoutes } from './setup_routes.js';
 import { staffRoutes } from './staff_routes.js';
+import { kindTypes, localRange, ok, premisesAddress, visitRecord, type StaffAt } from './shared.js';
 import { isEventCode } from '../routes/checkin.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
-import {
-  HostTold,
-  type ConsoleVisit,
-  type StaffAccount,
-} from '../../../app/src/model/console/ConsoleRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { StaffAccount } from '@foyerzen/contract/model/console/ConsoleRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
+import type { StaffAccountRow } from '../data/schema.js';
 
 export const consoleApiPrefix = '/console/api';
-
-export type VisitKind = RecordOf<typeof ConsoleVisit.schema>['kind'];
-
-export const kindTypes: Record<VisitKind, number[]> = {
-  normal: [registrationTypes.form, registrationTypes.preArranged],
-  event: [registrationTypes.eventForm, registrationTypes.eventPreRegistered],
-  appointment: [registrationTypes.appointment],
-};
-
-const kindOf = (registrationType: number): VisitKind =>
-  (Object.keys(kindTypes) as VisitKind[]).find((kind) => kindTypes[kind].includes(registrationType)) ??
-  'normal';
-
-export function visitRecord(row: ConsoleVisitRow): RecordOf<typeof ConsoleVisit.schema> {
-  return {
-    id: row.id,
-    name: row.visitor_name,
-    phone: row.visitor_phone,
-    kind: kindOf(row.registration_type),
-    purpose: row.purpose_name ?? '',
-    event: row.event_name ?? '',
-    host: row.host_name ?? '',
-    checkInAt: row.checkin_at,
-    checkOutAt: row.checkout_at,
-    checkOutBy: row.checkout_at === null ? '' : (row.checkout_by ?? 'visitor'),
-    hasPhoto: Number(row.has_photo) === 1,
-    hostTold: hostTold(row),
-  };
-}
-
-const hostTold = (row: ConsoleVisitRow) =>
-  row.told_notice === null && row.told_push === null && row.told_email === null && row.told_webhook === null
-    ? null
-    : HostTold.fromJson({
-        notice: row.told_notice,
-        push: row.told_push,
-        email: row.told_email,
-        webhook: row.told_webhook,
-      });
 
 const accountRecord = (account: StaffAccountRow): RecordOf<typeof StaffAccount.schema> => ({
   username: account.username,
@@ -79,18 +36,6 @@ const accountRecord = (account: StaffAccountRow): RecordOf<typeof StaffAccount.s
   role: account.role,
   premisesId: account.premises_id,
 });
-
-export const ok = <T>(data: T) => ({ success: true, data });
-
-/** The premises' address on one line, as the console shows it. */
-export const premisesAddress = (premises: PremisesRow) =>
-  [premises.address1, premises.address2].filter(Boolean).join(', ');
-
-/** The signed-in account, allowed at the premises of the path, which must exist. */
-export type StaffAt = (
-  request: FastifyRequest,
-  premisesId: number,
-) => Promise<{ account: StaffAccountRow; premises: PremisesRow }>;
 
 const PremisesParams = Type.Object({ premisesId: IdParam });
 const VisitParams = Type.Object({ premisesId: IdParam, visitId: IdParam });
@@ -163,19 +108,6 @@ function listAnswer(chunks: AsyncIterable<ConsoleVisitRow[]>): Readable {
   return Readable.from(text(), { objectMode: false });
 }
 
-const maxRangeDays = 366;
-
-/** The local days "from" to "to" (at most a year) and the instants [from, to) that cover them; 400 otherwise. */
-export function localRange(from: string, to: string) {
-  const start = parseLocalDate(from);
-  const end = parseLocalDate(to);
-  if (!start || !end) throw badRequest('"from" and "to" must be dates as yyyy-MM-dd');
-  if (end < start) throw badRequest('"to" must not be before "from"');
-  if ((end.getTime() - start.getTime()) / 86_400_000 > maxRangeDays)
-    throw badRequest(`A range may span at most ${maxRangeDays} days`);
-  return { start, end, range: localDateRange(start, end) };
-}
-
 /** The reception console's API: sign-in, who is inside, visits, the QR poster. */
 export const consoleRoutes: FastifyPluginAsyncTypebox<
   RouteOptions & { signInLimits?: SignInLimits; kioskLimits?: KioskLimits }
@@ -201,20 +133,23 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     if (request.method !== 'GET' && request.method !== 'HEAD') checkOrigin(request);
   });
 
-  const staffAt: StaffAt = async (request, premisesId) => {
-    const account = await auth.require(request);
+  /** The premises of the path, once the account may work there. */
+  const premisesFor = async (account: StaffAccountRow, premisesIdText: string) => {
+    const premisesId = Number(premisesIdText);
     checkPremises(account, premisesId);
     const premises = await context.repositories.premises.byId(premisesId);
     if (!premises) throw notFound(`No premises with id ${premisesId}`);
-    return { account, premises };
+    return premises;
+  };
+
+  const staffAt: StaffAt = async (request, premisesIdText) => {
+    const account = await auth.require(request);
+    return { account, premises: await premisesFor(account, premisesIdText) };
   };
 
   /** The premises id of the path, once the signed-in account may work there. */
-  const premisesOf = async (request: FastifyRequest, premisesIdText: string) => {
-    const premisesId = Number(premisesIdText);
-    await staffAt(request, premisesId);
-    return premisesId;
-  };
+  const premisesOf = async (request: FastifyRequest, premisesIdText: string) =>
+    (await staffAt(request, premisesIdText)).premises.id;
 
   await app.register(peopleRoutes, { context, auth, premisesOf });
   await app.register(staffRoutes, { context, auth, streams });
@@ -297,8 +232,9 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   // Server-sent events: "change" whenever a visit of the premises opens or closes or its roll call
   // changes, on any process. The stream lives only as long as the session it was opened with.
   app.get('/premises/:premisesId/live', { schema: { params: PremisesParams } }, async (request, reply) => {
+    // One look-up of the session: the stream keeps its token to end with it.
     const { account, tokenHash } = await auth.session(request);
-    const premisesId = await premisesOf(request, request.params.premisesId);
+    const premisesId = (await premisesFor(account, request.params.premisesId)).id;
     // Subscribed first: a failure here still answers in the failure shape.
     const out = reply.raw;
     const unsubscribe = await watcher.subscribe(premisesId, () => out.write('event: change\ndata: {}\n\n'));
@@ -386,7 +322,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/day-end',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.dayEnd } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok({ time: premises.day_end_at });
     },
   );
@@ -417,8 +353,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     premisesIdText: string,
     query: Static<typeof VisitQuery>,
   ) => {
-    const premisesId = Number(premisesIdText);
-    const { premises } = await staffAt(request, premisesId);
+    const { premises } = await staffAt(request, premisesIdText);
     const { from, to = from, kind, host } = query;
     const search = query.q?.trim();
     const { range } = localRange(from, to);
@@ -502,8 +437,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     '/premises/:premisesId/poster',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.poster } } },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      const { premises } = await staffAt(request, premisesId);
+      const { premises } = await staffAt(request, request.params.premisesId);
+      const premisesId = premises.id;
       const [codes, events] = await Promise.all([
         context.repositories.premises.codesOf(premisesId),
         context.repositories.events.ofPremises(premisesId),

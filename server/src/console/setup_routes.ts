@@ -1,17 +1,17 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { ConsolePremises } from '../../../app/src/model/console/ConsoleRecords.js';
-import type { Plain, PremisesSetup } from '../../../app/src/model/console/ConsoleSetupRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { ConsolePremises } from '@foyerzen/contract/model/console/ConsoleRecords';
+import type { Plain, PremisesSetup } from '@foyerzen/contract/model/console/ConsoleSetupRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import { consoleAnswers } from '../answers.js';
 import { checkAdministrator } from './auth.js';
 import type { AppContext } from '../context.js';
-import type { StaffAccountRow } from '../data/console.js';
 import type { FieldChange, SetupChange, SetupRows } from '../data/console_setup.js';
 import { badRequest } from '../errors.js';
 import { serverTimeZone } from '../services/time.js';
 import { ClockTime, emailPattern, Id, IdParam } from '../routes/schemas.js';
-import { ok, premisesAddress, type StaffAt } from './routes.js';
+import { ok, premisesAddress, type StaffAt } from './shared.js';
+import type { StaffAccountRow } from '../data/schema.js';
 
 /** The kinds of field the check-in form draws; any other kind is shown as one-line text. */
 export const fieldKinds = ['text', 'textarea', 'number', 'date', 'dropdown', 'camera'] as const;
@@ -275,7 +275,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
     '/premises/:premisesId/setup',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.setup } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       return ok(setupRecord(await repositories.setup.load(premises)));
     },
   );
@@ -294,8 +294,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRouteOptions> = async (
       config: { auditSnapshot: currentSetup },
     },
     async (request) => {
-      const premisesId = Number(request.params.premisesId);
-      await staffAt(request, premisesId);
+      const premisesId = (await staffAt(request, request.params.premisesId)).premises.id;
       const now = context.now().toISOString();
       const rows = await repositories.transaction(async (tx) => {
         // Two desks saving at once take turns: each replaces the whole set-up.

@@ -7,9 +7,9 @@ import { consoleAnswers, type JsonSchema } from '../answers.js';
 import { checkAdministrator, type ConsoleAuth } from './auth.js';
 import type { StreamSessions } from './live.js';
 import { hashPassword, passwordProblem, validStaffUsername } from './passwords.js';
-import { ok } from './routes.js';
-import type { PasswordReset, StaffMember } from '../../../app/src/model/console/ConsoleStaffRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import { ok } from './shared.js';
+import type { PasswordReset, StaffMember } from '@foyerzen/contract/model/console/ConsoleStaffRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 
 const strict = { additionalProperties: false } as const;
 const AccountParams = Type.Object({ accountId: IdParam });

@@ -1,13 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { WebhookSecret } from '../../../app/src/model/console/ConsoleNotificationRecords.js';
-import type { RecordOf } from '../../../app/src/utils/json_reader.js';
+import type { WebhookSecret } from '@foyerzen/contract/model/console/ConsoleNotificationRecords';
+import type { RecordOf } from '@foyerzen/contract/json_reader';
 import { consoleAnswers } from '../answers.js';
 import type { AppContext } from '../context.js';
-import type { PremisesWebhookRow } from '../data/hostNotifications.js';
 import { badRequest, notFound } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { checkWebhookUrl, newWebhookSecret } from '../services/notifications/webhook.js';
-import { ok, type StaffAt } from './routes.js';
+import { ok, type StaffAt } from './shared.js';
+import type { PremisesWebhookRow } from '../data/schema.js';
 
 const PremisesParams = Type.Object({ premisesId: IdParam });
 
@@ -34,7 +34,7 @@ export const webhookRoutes: FastifyPluginAsyncTypebox<{ context: AppContext; sta
     '/premises/:premisesId/webhook',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.webhook } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       const { url, secretSetAt } = setting(await hostNotifications.webhook(premises.id));
       return ok({ url, secretSetAt });
     },
@@ -50,7 +50,7 @@ export const webhookRoutes: FastifyPluginAsyncTypebox<{ context: AppContext; sta
       },
     },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       const url = request.body.url.trim();
       if (url === '') {
         await hostNotifications.removeWebhook(premises.id);
@@ -68,7 +68,7 @@ export const webhookRoutes: FastifyPluginAsyncTypebox<{ context: AppContext; sta
     '/premises/:premisesId/webhook/secret',
     { schema: { params: PremisesParams, response: { 200: consoleAnswers.webhookSecret } } },
     async (request) => {
-      const { premises } = await staffAt(request, Number(request.params.premisesId));
+      const { premises } = await staffAt(request, request.params.premisesId);
       const secret = newWebhookSecret();
       if (!(await hostNotifications.rotateSecret(premises.id, secret, context.now().toISOString())))
         throw notFound('This premises has no webhook');

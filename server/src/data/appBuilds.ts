@@ -2,11 +2,6 @@ import type { Db } from './db.js';
 
 export const platforms = { android: 0, other: 1 } as const;
 
-export interface AppBuildRow {
-  platform: number;
-  minimum_build: number;
-}
-
 /** The oldest app build still supported on each platform. */
 export class AppBuildRepository {
   constructor(private readonly db: Db) {}

@@ -1,21 +1,13 @@
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
+import type { AppointmentRow, AppointmentStatus } from './schema.js';
 
-export const appointmentStatus = { pending: 1, approved: 2, rejected: 3, declined: 4 } as const;
-export type AppointmentStatus = (typeof appointmentStatus)[keyof typeof appointmentStatus];
-
-export interface AppointmentRow {
-  id: number;
-  premises_id: number;
-  employee_id: number;
-  visitor_id: number;
-  starts_at: string;
-  ends_at: string;
-  status: AppointmentStatus;
-  description: string;
-  created_at: string;
-  modified_at: string | null;
-}
+export const appointmentStatus = {
+  pending: 1,
+  approved: 2,
+  rejected: 3,
+  declined: 4,
+} as const satisfies Record<string, AppointmentStatus>;
 
 export interface AppointmentListRow extends AppointmentRow {
   premises_name: string;

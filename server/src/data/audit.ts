@@ -1,18 +1,5 @@
 import type { Db } from './db.js';
-
-export interface AuditEntryRow {
-  id: number;
-  /** ISO instant */
-  at: string;
-  account_id: number | null;
-  username: string;
-  premises_id: number | null;
-  address: string;
-  action: string;
-  status: number;
-  /** JSON text */
-  detail: string;
-}
+import type { AuditEntryRow } from './schema.js';
 
 export interface AuditFilter {
   /** ISO instants, from inclusive, to exclusive */

@@ -1,33 +1,8 @@
 import { setImmediate as turn } from 'node:timers/promises';
 import { sql } from 'kysely';
 import type { Db } from './db.js';
-import type { CheckoutBy } from './visits.js';
-import { invitedEmployee, type NotificationChannel, type NotificationStatus } from './hostNotifications.js';
-
-export type StaffRole = 'admin' | 'desk';
-
-export interface StaffAccountRow {
-  id: number;
-  username: string;
-  name: string;
-  role: StaffRole;
-  premises_id: number | null;
-  password_hash: string;
-  created_at: string;
-  /** Set while the account may not sign in. */
-  disabled_at: string | null;
-  /** The user name in lower case; null only for a legacy name that differs from another in case alone. */
-  username_key: string | null;
-}
-
-export interface ConsoleSessionRow {
-  id: number;
-  account_id: number;
-  token_hash: string;
-  created_at: number;
-  expires_at: number;
-  revoked_at: number | null;
-}
+import { invitedEmployee } from './hostNotifications.js';
+import type { CheckoutBy, NotificationChannel, NotificationStatus, StaffAccountRow } from './schema.js';
 
 /** A visit as the console lists it. */
 export interface ConsoleVisitRow {

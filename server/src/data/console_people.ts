@@ -3,25 +3,7 @@ import { appointmentStatus } from './appointments.js';
 import type { Db } from './db.js';
 import { arrivalNoticeType } from './hostNotifications.js';
 import { alertNoticeType } from './roll_calls.js';
-
-export interface EventVisitorRow {
-  event_id: number;
-  visitor_id: number;
-  created_at: string;
-}
-
-export type NoticeAudience = 'one' | 'visited';
-
-export interface NoticeAudienceRow {
-  notice_id: number;
-  premises_id: number;
-  audience: NoticeAudience;
-}
-
-export interface NoticeRecipientRow {
-  notice_id: number;
-  visitor_id: number;
-}
+import type { NoticeAudience } from './schema.js';
 
 /** A visitor as the desk names one: by name and mobile. */
 const visitorColumns = [

@@ -1,16 +1,16 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
-import {
-  PremisesRepository,
-  type EmployeeRow,
-  type FieldOptionRow,
-  type FormFieldRow,
-  type OpeningHoursRow,
-  type PremisesRow,
-  type PurposeRow,
-  type QrCodeRow,
-} from './premises.js';
+import { PremisesRepository } from './premises.js';
+import type {
+  EmployeeRow,
+  FieldOptionRow,
+  FormFieldRow,
+  OpeningHoursRow,
+  PremisesRow,
+  PurposeRow,
+  QrCodeRow,
+} from './schema.js';
 
 /** The flags of the premises' main code: which kinds of visit a scan allows. */
 export type CodeFlags = Pick<

@@ -1,22 +1,6 @@
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
-
-export interface EventRow {
-  id: number;
-  premises_id: number;
-  name: string;
-  description: string;
-  event_date: string;
-  start_time: string;
-  end_time: string;
-  early_access: number;
-  late_access: number;
-  location: string;
-  logo_file: string | null;
-  terms: string;
-  confirmation_policy: string;
-  created_at: string;
-}
+import type { EventRow } from './schema.js';
 
 export type NewEvent = Partial<Omit<EventRow, 'id'>> &
   Pick<EventRow, 'premises_id' | 'name' | 'event_date' | 'start_time' | 'end_time' | 'created_at'>;

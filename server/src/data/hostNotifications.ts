@@ -3,37 +3,21 @@ import { compiledOnce } from './compiled.js';
 import { inTransaction, type Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { insertOwnNotice } from './notices.js';
+import type {
+  HostNotificationRow,
+  NotificationChannel,
+  NotificationStatus,
+  PremisesWebhookRow,
+} from './schema.js';
 
-export const notificationChannels = ['notice', 'push', 'email', 'webhook'] as const;
-export type NotificationChannel = (typeof notificationChannels)[number];
+export const notificationChannels = [
+  'notice',
+  'push',
+  'email',
+  'webhook',
+] as const satisfies readonly NotificationChannel[];
 /** The type of the notices that tell a host of an arrival. */
 export const arrivalNoticeType = 'arrival';
-
-export type NotificationStatus = 'pending' | 'told' | 'failed' | 'not-configured';
-
-export interface HostNotificationRow {
-  id: number;
-  visit_id: number;
-  employee_id: number | null;
-  channel: NotificationChannel;
-  status: NotificationStatus;
-  /** The facts of the arrival as JSON text; a webhook posts exactly this text. */
-  payload: string;
-  attempts: number;
-  due_at: string;
-  claimed_until: string | null;
-  last_error: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface PremisesWebhookRow {
-  premises_id: number;
-  url: string;
-  secret: string;
-  secret_at: string;
-  updated_at: string;
-}
 
 /** What an arrival tells the host: the visit, its premises, its visitor and the employee who hosts it. */
 export interface ArrivalRow {

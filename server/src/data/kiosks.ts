@@ -1,21 +1,5 @@
 import type { Db } from './db.js';
-
-export interface KioskDeviceRow {
-  id: number;
-  premises_id: number;
-  name: string;
-  token_hash: string;
-  paired_by: string;
-  created_at: number;
-  last_seen_at: number;
-  revoked_at: number | null;
-}
-
-export interface VisitBadgeRow {
-  token_hash: string;
-  visit_id: number;
-  created_at: number;
-}
+import type { KioskDeviceRow, VisitBadgeRow } from './schema.js';
 
 /** Kiosk devices and the codes printed on visitors' badges; tokens only as their digests. */
 export class KioskRepository {

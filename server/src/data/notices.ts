@@ -1,4 +1,5 @@
 import type { Db } from './db.js';
+import type { FeedbackRow, NoticeRow } from './schema.js';
 
 /**
  * Writes a notice meant for one visitor alone. Run it in a transaction: the notice must never be seen
@@ -32,24 +33,6 @@ export async function insertOwnNotice(
     .execute();
   await db.insertInto('notice_recipients').values({ notice_id: id, visitor_id: notice.visitorId }).execute();
   return id;
-}
-
-export interface NoticeRow {
-  id: number;
-  title: string;
-  description: string;
-  image_file: string | null;
-  type: string;
-  created_at: string;
-}
-
-export interface FeedbackRow {
-  id: number;
-  visitor_id: number | null;
-  feedback: string;
-  email: string;
-  phone: string;
-  created_at: string;
 }
 
 /** Notices published to all visitors or sent to some, and the feedback visitors send back. */

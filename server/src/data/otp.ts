@@ -1,16 +1,7 @@
 import { sql } from 'kysely';
 import { inTransaction, type Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
-
-export interface OtpRow {
-  id: number;
-  phone_key: string;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-  verified_at: number | null;
-  created_at: number;
-}
+import type { OtpRow } from './schema.js';
 
 export class OtpRepository {
   constructor(

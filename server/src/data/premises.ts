@@ -1,119 +1,17 @@
 import type { InsertObject } from 'kysely';
 import type { Db } from './db.js';
-import type { Tables } from './schema.js';
+import type {
+  DocumentRow,
+  EmployeeRow,
+  FieldOptionRow,
+  FormFieldRow,
+  OpeningHoursRow,
+  PremisesRow,
+  PurposeRow,
+  QrCodeRow,
+  Tables,
+} from './schema.js';
 import type { SqlDialect } from './dialect.js';
-
-export interface PremisesRow {
-  id: number;
-  name: string;
-  email: string;
-  mobile: string;
-  address1: string;
-  address2: string;
-  pincode: string;
-  contact_person: string;
-  contact_no: string;
-  contact_email: string;
-  url: string;
-  description: string;
-  lat: string;
-  long: string;
-  logo_file: string | null;
-  is_allow_timing: number;
-  /** 1: closed by the desk, whatever the opening hours */
-  is_closed: number;
-  /** days a visit, its answers and pictures are kept */
-  retention_days: number;
-  /** "HH:mm": every visit still open at this local time is closed then; null for never */
-  day_end_at: string | null;
-  created_at: string;
-}
-
-export interface OpeningHoursRow {
-  weekday: number;
-  opens: string;
-  closes: string;
-}
-
-export interface QrCodeRow {
-  id: number;
-  code: string;
-  premises_id: number;
-  event_id: number | null;
-  is_normal: number;
-  is_advance: number;
-  is_event: number;
-  is_advance_event: number;
-  is_appointment: number;
-}
-
-export interface FormFieldRow {
-  id: number;
-  premises_id: number;
-  event_id: number | null;
-  field_name: string;
-  datatype: string;
-  is_required: number;
-  display_order: number;
-  is_name: number;
-  is_email: number;
-  is_address: number;
-  is_phone: number;
-  is_purpose: number;
-  created_at: string;
-  /** set when the desk took the field off the form; past answers keep it */
-  removed_at: string | null;
-}
-
-export interface FieldOptionRow {
-  id: number;
-  field_id: number;
-  value: string;
-  display_order: number;
-  is_active: number;
-  created_at: string;
-}
-
-export interface PurposeRow {
-  id: number;
-  premises_id: number;
-  name: string;
-  description: string;
-  is_active: number;
-  created_at: string;
-}
-
-export interface EmployeeRow {
-  id: number;
-  premises_id: number;
-  visitor_id: number | null;
-  name: string;
-  email: string;
-  phone: string;
-  address: string;
-  designation: string;
-  idnumber: string;
-  joining_date: string;
-  is_default: number;
-  is_active: number;
-  created_at: string;
-  premises_name: string;
-}
-
-export interface RestrictionRow {
-  premises_id: number;
-  visitor_id: number;
-  reason: string;
-  created_at: string;
-}
-
-export interface DocumentRow {
-  id: number;
-  premises_id: number;
-  title: string;
-  file: string;
-  created_at: string;
-}
 
 type Insert<Row> = Partial<Omit<Row, 'id'>>;
 

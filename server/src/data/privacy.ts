@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mobileKey } from '../services/mobile.js';
+import { mobileKey } from './mobile.js';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 

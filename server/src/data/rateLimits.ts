@@ -1,11 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './db.js';
-
-export interface RateLimitRow {
-  key: string;
-  hits: number;
-  reset_at: number;
-}
+import type { RateLimitRow } from './schema.js';
 
 /** Request counters per key and time window, shared by every process on the database. */
 export class RateLimitRepository {

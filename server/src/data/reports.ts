@@ -1,9 +1,16 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
-import type { OffsetSpan } from '../services/time.js';
 
 /** A count of visits under a key: a local date, an hour, a kind. */
+/** A stretch of time [from, to) over which the server's time zone keeps one offset from UTC. */
+export interface OffsetSpan {
+  from: string;
+  to: string;
+  /** Minutes to add to UTC for local time. */
+  offsetMinutes: number;
+}
+
 export interface CountRow {
   key: string;
   visits: number;

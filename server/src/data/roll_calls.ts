@@ -3,50 +3,7 @@ import { ConsoleRepository, type ConsoleVisitRow } from './console.js';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { insertOwnNotice } from './notices.js';
-
-export type RollCallMark = 'safe' | 'missing';
-
-export interface RollCallRow {
-  id: number;
-  premises_id: number;
-  started_at: string;
-  started_by: number | null;
-  started_by_name: string;
-  closed_at: string | null;
-  closed_by: number | null;
-  closed_by_name: string | null;
-  accounted: number | null;
-  not_found: number | null;
-  unmarked: number | null;
-}
-
-export interface RollCallPersonRow {
-  roll_call_id: number;
-  visit_id: number;
-  mark: RollCallMark | null;
-  marked_at: string | null;
-  marked_by: number | null;
-  marked_by_name: string | null;
-}
-
-export type AlertPush = 'pending' | 'sent' | 'failed' | 'not-configured';
-
-export interface RollCallAlertRow {
-  roll_call_id: number;
-  sent_at: string;
-  sent_by: number | null;
-  sent_by_name: string;
-  text: string;
-  recipients: number;
-}
-
-export interface RollCallAlertPersonRow {
-  roll_call_id: number;
-  visit_id: number;
-  notice_id: number | null;
-  push: AlertPush;
-  push_error: string;
-}
+import type { AlertPush, RollCallAlertRow, RollCallMark, RollCallPersonRow, RollCallRow } from './schema.js';
 
 /** An alert with how its push messages went. */
 export type RollCallAlertSummaryRow = RollCallAlertRow & { pushed: number; push_failed: number };

@@ -2,20 +2,20 @@ import { sql, type RawBuilder } from 'kysely';
 import { compiledOnce } from './compiled.js';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
-import type { EventRow } from './events.js';
 import { jsonArray } from './json_text.js';
 import type {
   DocumentRow,
   EmployeeRow,
+  EventRow,
   FieldOptionRow,
   FormFieldRow,
   OpeningHoursRow,
   PremisesRow,
   PurposeRow,
   QrCodeRow,
-} from './premises.js';
-import type { VisitorRow } from './visitors.js';
-import type { VisitRow } from './visits.js';
+  VisitorRow,
+  VisitRow,
+} from './schema.js';
 
 /** Every column of the row type, checked by the compiler: a column added to the type must be added here. */
 const columnsOf =

@@ -1,13 +1,5 @@
 import type { Db } from './db.js';
-
-export interface SessionRow {
-  id: number;
-  visitor_id: number;
-  token_hash: string;
-  created_at: number;
-  expires_at: number;
-  revoked_at: number | null;
-}
+import type { SessionRow } from './schema.js';
 
 /** Sign-in sessions, found by the digest of their bearer token. */
 export class SessionRepository {

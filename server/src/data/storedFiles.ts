@@ -1,13 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './db.js';
 
-export interface StoredFileRow {
-  area: string;
-  path: string;
-  bytes: Buffer;
-  created_at: string;
-}
-
 /** Files kept in the database itself, so every process serves the same ones. */
 export class StoredFileRepository {
   constructor(private readonly db: Db) {}

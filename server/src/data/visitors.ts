@@ -1,21 +1,5 @@
 import type { Db } from './db.js';
-
-export interface VisitorRow {
-  id: number;
-  phone: string;
-  phone_key: string;
-  name: string;
-  email: string;
-  address: string;
-  post_code: string;
-  profile_file: string | null;
-  qr_code: string;
-  is_blocked: number;
-  created_at: string;
-  modified_at: string | null;
-  /** set once the person's data was erased: the row stays only so their visits still count */
-  erased_at: string | null;
-}
+import type { VisitorRow } from './schema.js';
 
 export interface NewVisitor {
   phone: string;

@@ -3,27 +3,7 @@ import { compiledOnce } from './compiled.js';
 import { inTransaction, type Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 import { boundJson, digits, fixed, json, jsonArray, jsonObject, text } from './json_text.js';
-import type { DocumentRow, PremisesRow } from './premises.js';
-
-/** A visit closed by a staff member, or by the premises' end of the day. */
-export type CheckoutBy = 'desk' | 'day-end';
-
-export interface VisitRow {
-  id: number;
-  visitor_id: number;
-  premises_id: number;
-  qr_code_id: number;
-  event_id: number | null;
-  appointment_id: number | null;
-  purpose_id: string | null;
-  registration_type: number;
-  checkin_at: string;
-  checkout_at: string | null;
-  /** Who closed the visit: null the visitor's own scan. */
-  checkout_by: CheckoutBy | null;
-  captured_id_file: string | null;
-  captured_photo_file: string | null;
-}
+import type { CheckoutBy, DocumentRow, PremisesRow, VisitFieldRow, VisitRow } from './schema.js';
 
 /** A visit as the visit list shows it, with the names it shows beside it. */
 export interface VisitListRow extends Omit<
@@ -44,15 +24,6 @@ export interface VisitListRow extends Omit<
 export interface VisitListEntry {
   visit: VisitListRow;
   fields: VisitFieldRow[];
-}
-
-export interface VisitFieldRow {
-  id: number;
-  visit_id: number;
-  field_id: number;
-  answer: string;
-  field_option_id: string | null;
-  created_at: string;
 }
 
 export interface NewVisit {
@@ -81,17 +52,6 @@ export interface VisitJsonContext {
   fileUrlPrefix: string;
   /** The characters a file path keeps as they are in its address. */
   plainUrlCharacters: string;
-}
-
-/** A visit's list record as kept in the database, with what it was written from. */
-export interface VisitRecordRow {
-  visitor_id: number;
-  checkin_at: string;
-  visit_id: number;
-  basis: number;
-  visitor_basis: string;
-  url_prefix: string | null;
-  json: string;
 }
 
 const noLogo = sql<boolean>`(p.logo_file IS NULL OR p.logo_file = '')`;

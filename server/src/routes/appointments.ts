@@ -1,10 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
-import { appointmentStatus, type AppointmentStatus } from '../data/appointments.js';
+import { appointmentStatus } from '../data/appointments.js';
 import { badRequest, notFound } from '../errors.js';
 import { appointmentItem } from '../records.js';
 import { Id, IdParam, LongText } from './schemas.js';
 import { answers } from '../answers.js';
+import type { AppointmentStatus } from '../data/schema.js';
 
 const allStatuses = 5;
 

@@ -1,11 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteOptions } from '../context.js';
-import type { EventRow } from '../data/events.js';
-import type { FormFieldRow, PremisesRow, QrCodeRow } from '../data/premises.js';
 import type { ScanRead } from '../data/scans.js';
-import type { VisitorRow } from '../data/visitors.js';
-import { AlreadyCheckedInError, type VisitRow } from '../data/visits.js';
+import { AlreadyCheckedInError } from '../data/visits.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import {
   checkInPremises,
@@ -25,6 +22,7 @@ import { isOpen, localDate } from '../services/time.js';
 import { Code, Id, LongText, Picture, pictureBodyLimit, ShortText } from './schemas.js';
 import { answers } from '../answers.js';
 import { checkAnswers, type AnsweredForm } from '../services/answer_rules.js';
+import type { EventRow, FormFieldRow, PremisesRow, QrCodeRow, VisitRow, VisitorRow } from '../data/schema.js';
 
 const closedMessage = 'Premises was closed';
 

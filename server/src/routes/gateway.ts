@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { RouteOptions } from '../context.js';
 import { failure, statusOf } from '../errors.js';
-import { mobileKey } from '../services/mobile.js';
+import { mobileKey } from '../data/mobile.js';
 
 function sameKey(given: string, expected: string): boolean {
   // Compare digests so neither the length nor the content of the key leaks through timing.

@@ -3,7 +3,7 @@ import type { RouteOptions } from '../context.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { visitorRecord } from '../records.js';
 import { decodePicture, PictureError, safePictureName } from '../services/files.js';
-import { mobileKey } from '../services/mobile.js';
+import { mobileKey } from '../data/mobile.js';
 import { emailPattern, Id, LongText, Mobile, Picture, pictureBodyLimit, ShortText } from './schemas.js';
 import { answers } from '../answers.js';
 

@@ -1,13 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
-import type { VisitorRow } from '../data/visitors.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { visitorRecord } from '../records.js';
-import { mobileKey } from '../services/mobile.js';
+import { mobileKey } from '../data/mobile.js';
 import { newVisitorCode, qrPng, visitorQrFile } from '../services/qr.js';
 import { unauthorized } from '../services/sessions.js';
 import { emailPattern, Id, LongText, Mobile, ShortText } from './schemas.js';
 import { answers } from '../answers.js';
+import type { VisitorRow } from '../data/schema.js';
 
 export function requireMobileKey(mobile: string, key = 'mobile'): string {
   const mobileKeyValue = mobileKey(mobile);

@@ -7,8 +7,8 @@ import {
   invitedBy,
   missingAnswer,
   type RuledAnswer,
-} from '../../../app/src/page/check_in/form_rules.js';
-import type { FieldOptionRow, FormFieldRow } from '../data/premises.js';
+} from '@foyerzen/contract/form_rules';
+import type { FieldOptionRow, FormFieldRow } from '../data/schema.js';
 
 /** One element of "visitFields" as the request carries it. */
 export interface GivenAnswer {

@@ -45,24 +45,3 @@ export async function closeDayEnds(repositories: Repositories, now: Date): Promi
   }
   return closed;
 }
-
-/** Runs the day's end at start and then every interval, one run at a time; `stop` ends it. */
-export function scheduleDayEnds(
-  run: () => Promise<number>,
-  intervalMs: number,
-  onError: (error: unknown) => void,
-): { runNow: () => Promise<number>; stop: () => Promise<void> } {
-  let running: Promise<number> | undefined;
-  const runNow = () =>
-    (running ??= run().finally(() => {
-      running = undefined;
-    }));
-  const tick = () => void runNow().catch(onError);
-  const timer = intervalMs > 0 ? setInterval(tick, intervalMs) : undefined;
-  timer?.unref();
-  const stop = async () => {
-    clearInterval(timer);
-    await running?.catch(() => {});
-  };
-  return { runNow, stop };
-}

@@ -2,7 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { OtpRepository } from '../data/otp.js';
 import { ApiError } from '../errors.js';
-import { mobileKey } from './mobile.js';
+import { mobileKey } from '../data/mobile.js';
 
 export const otpLifetimeMs = 5 * 60_000;
 export const otpMaxAttempts = 5;

@@ -1,12 +1,19 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
-import type { AppContext } from '../context.js';
+import type { Repositories } from '../data/index.js';
 import type { LeftFiles } from '../data/privacy.js';
-import { mobileKey } from './mobile.js';
+import { mobileKey } from '../data/mobile.js';
+import type { FileStore } from './files.js';
 import { visitorQrFile } from './qr.js';
+import { repeatEvery, type Repeating } from './schedule.js';
 import { localDate } from './time.js';
 
-type PrivacyContext = Pick<AppContext, 'repositories' | 'uploads' | 'captures' | 'now'>;
+interface PrivacyContext {
+  repositories: Repositories;
+  uploads: FileStore;
+  captures: FileStore;
+  now: () => Date;
+}
 
 const erased = '(erased)';
 
@@ -34,7 +41,7 @@ export function withoutPerson(detail: string, phoneKey: string, name: string): s
 
 /** Applies each premises' retention time once a day, and erases a person on request. */
 export class PrivacyService {
-  private timer?: NodeJS.Timeout;
+  private schedule?: Repeating<unknown>;
 
   constructor(
     private readonly context: PrivacyContext,
@@ -86,15 +93,13 @@ export class PrivacyService {
 
   /** Tries the day's sweep now and then every `everyMs`; a failed run is tried again at the next tick. */
   start(everyMs = 3600_000): void {
-    const tick = () =>
-      void this.sweep().catch((error: unknown) => this.log.error({ err: error }, 'retention sweep failed'));
-    tick();
-    this.timer = setInterval(tick, everyMs);
-    this.timer.unref();
+    const failed = (error: unknown) => this.log.error({ err: error }, 'retention sweep failed');
+    this.schedule = repeatEvery(() => this.sweep(), everyMs, failed);
+    void this.schedule.runNow().catch(failed);
   }
 
-  stop(): void {
-    clearInterval(this.timer);
+  async stop(): Promise<void> {
+    await this.schedule?.stop();
   }
 
   private async removeFiles(files: LeftFiles): Promise<void> {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
-import type { VisitorRow } from '../data/visitors.js';
 import type { FileStore } from './files.js';
+import type { VisitorRow } from '../data/schema.js';
 
 /** A fresh text for a visitor's personal QR code. */
 export function newVisitorCode(): string {

@@ -1,4 +1,5 @@
-import type { OpeningHoursRow } from '../data/premises.js';
+import type { OffsetSpan } from '../data/reports.js';
+import type { OpeningHoursRow } from '../data/schema.js';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -92,14 +93,6 @@ export function offsetDateTime(at: Date): string {
   const sign = offset < 0 ? '-' : '+';
   const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
   return `${wallClock(at).toISOString().slice(0, 19)}${zone}`;
-}
-
-/** A stretch of time [from, to) over which the server's time zone keeps one offset from UTC. */
-export interface OffsetSpan {
-  from: string;
-  to: string;
-  /** Minutes to add to UTC for local time. */
-  offsetMinutes: number;
 }
 
 const quarterHour = 15 * 60_000;

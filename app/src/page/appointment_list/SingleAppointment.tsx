@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppointmentListModel } from '@/model/appointment_list/appointment_list_model';
+import type { AppointmentListModel } from '@foyerzen/contract/model/appointment_list/appointment_list_model';
 import { darkBlue } from '@/utils/colors';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';

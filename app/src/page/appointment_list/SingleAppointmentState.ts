@@ -1,7 +1,7 @@
-import { AppointmentListModel } from '@/model/appointment_list/appointment_list_model';
+import { AppointmentListModel } from '@foyerzen/contract/model/appointment_list/appointment_list_model';
 import { messageOf } from '@/page/common/answers';
 import { ClsCommon } from '@/utils/ClsCommon';
-import { JsonReader, readList } from '@/utils/json_reader';
+import { JsonReader, readList } from '@foyerzen/contract/json_reader';
 import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';

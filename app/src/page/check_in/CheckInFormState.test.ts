@@ -1,15 +1,15 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
-import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
-import { Options, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
-import { LoginData } from '@/model/login/LoginData';
+import { AllPurposesModel } from '@foyerzen/contract/model/check_in_form/AllPurposesModel';
+import { GetPremisesEmployeeModel } from '@foyerzen/contract/model/check_in_form/GetPremisesEmployeeModel';
+import { Options, VerifyCheckInModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { alertText, stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
 import { cameraPrompt, CheckInFormState, TextEditingController } from './CheckInFormState';
-import { shownDate } from './form_rules';
+import { shownDate } from '@foyerzen/contract/form_rules';
 import type { CheckInSucessProps } from '@/routes';
 import { session } from '@/utils/session';
 

@@ -1,13 +1,13 @@
-import { AllPurposesModel } from '@/model/check_in_form/AllPurposesModel';
-import { GetPremisesEmployeeModel } from '@/model/check_in_form/GetPremisesEmployeeModel';
+import { AllPurposesModel } from '@foyerzen/contract/model/check_in_form/AllPurposesModel';
+import { GetPremisesEmployeeModel } from '@foyerzen/contract/model/check_in_form/GetPremisesEmployeeModel';
 import {
   Options,
   type EventList,
   type PremisesFieldsModel,
   type VerifyCheckInModel,
-} from '@/model/check_in_form/VerifyCheckInModel';
+} from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
 import { ClsCommon } from '@/utils/ClsCommon';
-import { JsonReadError, readList, type JsonObject } from '@/utils/json_reader';
+import { JsonReadError, readList, type JsonObject } from '@foyerzen/contract/json_reader';
 import { debugLog, errorText } from '@/core/logger';
 import { getFormateDate } from '@/utils/date_format';
 import { ScreenState } from '@/screen_kit/ScreenState';
@@ -16,7 +16,7 @@ import { base64OfFile, takeCameraPicture, type CapturedPicture } from './capture
 import { formCheckIn, type FormAnswers } from '@/check_in_out/check_in';
 import { showNotCheckedIn } from '@/check_in_out/refusal';
 import { readEventFields } from './check_in_calls';
-import { captureId, capturePhoto, fieldProblem, invitedBy, keptInput } from './form_rules';
+import { captureId, capturePhoto, fieldProblem, invitedBy, keptInput } from '@foyerzen/contract/form_rules';
 import { session } from '@/utils/session';
 import type { CheckInFormProps } from '@/routes';
 import { endpoints } from '@/utils/endpoints';
@@ -34,7 +34,7 @@ export class TextEditingController {
 export type FieldAnswer =
   TextEditingController | AllPurposesModel | GetPremisesEmployeeModel | Options | string;
 
-export { cameraPrompt } from './form_rules';
+export { cameraPrompt } from '@foyerzen/contract/form_rules';
 
 function textOf(answer: FieldAnswer | undefined): string | undefined {
   if (answer instanceof TextEditingController) return answer.text;

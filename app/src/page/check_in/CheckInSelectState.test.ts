@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
-import { LoginData } from '@/model/login/LoginData';
+import { VerifyCheckInModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { alertText, stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { _CheckInSelectState } from './CheckInSelectState';

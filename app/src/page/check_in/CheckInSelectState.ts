@@ -1,4 +1,7 @@
-import type { EventList, VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
+import type {
+  EventList,
+  VerifyCheckInModel,
+} from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
 import { debugLog, errorText } from '@/core/logger';
 import { ScreenState } from '@/screen_kit/ScreenState';
 import {

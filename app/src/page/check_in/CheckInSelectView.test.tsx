@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
+import { VerifyCheckInModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
 import { appNavigator } from '@/platform/navigation';
 import { renderStack } from '@/test/helpers';
 import { CheckInSelect } from './CheckInSelect';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { VerifyCheckInModel } from '@/model/check_in_form/VerifyCheckInModel';
-import { CheckInOutModel } from '@/model/check_in_out/CheckInOutModel';
-import { CheckOutModel } from '@/model/check_in_out/CheckOutModel';
-import { LoginData } from '@/model/login/LoginData';
+import { VerifyCheckInModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
+import { CheckInOutModel } from '@foyerzen/contract/model/check_in_out/CheckInOutModel';
+import { CheckOutModel } from '@foyerzen/contract/model/check_in_out/CheckOutModel';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';
 import { logRecords } from '@/core/logger';

@@ -1,4 +1,4 @@
-import type { EventDetails } from '@/model/check_in_out/CheckInOutModel';
+import type { EventDetails } from '@foyerzen/contract/model/check_in_out/CheckInOutModel';
 import type { CheckInSucessProps } from '@/routes';
 import { ScreenState } from '@/screen_kit/ScreenState';
 import { session } from '@/utils/session';

@@ -1,5 +1,5 @@
-import { PremisesFieldsModel } from '@/model/check_in_form/VerifyCheckInModel';
-import { readList } from '@/utils/json_reader';
+import { PremisesFieldsModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
+import { readList } from '@foyerzen/contract/json_reader';
 
 /** The fields of an event, in the answer's order. */
 export function readEventFields(text: string): PremisesFieldsModel[] {

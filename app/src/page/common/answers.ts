@@ -1,4 +1,4 @@
-import { JsonReadError, JsonReader } from '@/utils/json_reader';
+import { JsonReadError, JsonReader } from '@foyerzen/contract/json_reader';
 
 /** A flag the answer must carry: missing counts as an unreadable answer, like a wrong type. */
 export function requiredFlag(reader: JsonReader, key: string, record: string): boolean {

@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/logger';
 import { callService, type RequestingScreen } from '@/screen_kit/request';
 import { endpoints } from '@/utils/endpoints';
-import { JsonReader } from '@/utils/json_reader';
+import { JsonReader } from '@foyerzen/contract/json_reader';
 import { requiredFlag } from './answers';
 
 export interface OtpReply {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginData } from '@/model/login/LoginData';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { jsonAnswer } from '@/platform/fake';
 import { dialogTitles, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';

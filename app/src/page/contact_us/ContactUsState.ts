@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { ClsCommon } from '@/utils/ClsCommon';
-import { JsonReader } from '@/utils/json_reader';
+import { JsonReader } from '@foyerzen/contract/json_reader';
 import { debugLog, errorText } from '@/core/logger';
 import { ScreenState } from '@/screen_kit/ScreenState';
 import { settings } from '@/core/settings';

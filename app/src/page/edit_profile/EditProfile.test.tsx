@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import { LoginData } from '@/model/login/LoginData';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { withAnsweringServer } from '@/test/screens';
 import { appNavigator } from '@/platform/navigation';
 import { renderStack } from '@/test/helpers';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '@/compont/GalleryDialog';
-import { LoginData } from '@/model/login/LoginData';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { dialogTitles, withAnsweringServer } from '@/test/screens';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform } from '@/test/helpers';

@@ -1,10 +1,10 @@
 import { openGalleryDialog, type PickedFile } from '@/compont/gallery_dialog';
 import { ClsNotification } from '@/firebaseNotification/cls_notification';
-import { GetProfileDataModel } from '@/model/get_profile_data_model/GetProfileDataModel';
-import { LoginData } from '@/model/login/LoginData';
+import { GetProfileDataModel } from '@foyerzen/contract/model/get_profile_data_model/GetProfileDataModel';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { platform, type PermissionKind } from '@/platform';
 import { ClsCommon } from '@/utils/ClsCommon';
-import { JsonReader, type JsonObject } from '@/utils/json_reader';
+import { JsonReader, type JsonObject } from '@foyerzen/contract/json_reader';
 import { debugLog, errorText } from '@/core/logger';
 import { getFormateDate } from '@/utils/date_format';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';

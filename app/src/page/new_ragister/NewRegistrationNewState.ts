@@ -1,7 +1,7 @@
 import { showMessageDialog } from '@/compont/show_message_dialog';
-import { LoginData } from '@/model/login/LoginData';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { ClsCommon } from '@/utils/ClsCommon';
-import { JsonReadError, JsonReader } from '@/utils/json_reader';
+import { JsonReadError, JsonReader } from '@foyerzen/contract/json_reader';
 import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { dialogTitles, withAnsweringServer } from '@/test/screens';
 import { jsonAnswer } from '@/platform/fake';
 import { fakePlatform } from '@/test/helpers';
-import { JsonReadError } from '@/utils/json_reader';
+import { JsonReadError } from '@foyerzen/contract/json_reader';
 import { logRecords } from '@/core/logger';
-import { NotificationModel } from '@/model/notificationlist/NotificationModel';
+import { NotificationModel } from '@foyerzen/contract/model/notificationlist/NotificationModel';
 import { NotificationListState, noticeDateTime } from './NotificationListState';
 
 const path = '/app/GetNotifications';

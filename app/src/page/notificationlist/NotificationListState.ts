@@ -3,7 +3,7 @@ import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/core/logger';
 import { getFormateDate } from '@/utils/date_format';
 import { ScreenState } from '@/screen_kit/ScreenState';
-import { NotificationModel } from '@/model/notificationlist/NotificationModel';
+import { NotificationModel } from '@foyerzen/contract/model/notificationlist/NotificationModel';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/screen_kit/request';
 

@@ -6,7 +6,7 @@ import { darkBlue } from '@/utils/colors';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/screen_kit/useScreenState';
-import type { NotificationModel } from '@/model/notificationlist/NotificationModel';
+import type { NotificationModel } from '@foyerzen/contract/model/notificationlist/NotificationModel';
 import { NotificationListState, noticeDateTime } from './NotificationListState';
 import './notification_list.css';
 

@@ -1,10 +1,10 @@
 import { platform, type ReceivedSms } from '@/platform';
-import { LoginData } from '@/model/login/LoginData';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { messageOf } from '@/page/common/answers';
 import { requestOtp } from '@/page/common/otp_request';
 import { ClsCommon, decodeBody } from '@/utils/ClsCommon';
 import { OTPKey } from '@/utils/constants';
-import { JsonReadError, JsonReader } from '@/utils/json_reader';
+import { JsonReadError, JsonReader } from '@foyerzen/contract/json_reader';
 import { debugLog, errorText } from '@/core/logger';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { prefKeys } from '@/utils/prefs_keys';

@@ -1,4 +1,4 @@
-import type { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
+import type { VisitorPremisesModel } from '@foyerzen/contract/model/premises_list/VisitorPremisesModel';
 import { platform } from '@/platform';
 import { debugLog, errorText } from '@/core/logger';
 import { settings } from '@/core/settings';

@@ -1,5 +1,5 @@
 import { phoneText } from '@/utils/phone_format';
-import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
+import { VisitorPremisesModel } from '@foyerzen/contract/model/premises_list/VisitorPremisesModel';
 import { decodeJsonList } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/core/logger';
 import { ScreenState } from '@/screen_kit/ScreenState';

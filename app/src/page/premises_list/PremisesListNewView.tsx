@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
 import { WindowedList } from '@/compont/WindowedList';
-import type { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
+import type { VisitorPremisesModel } from '@foyerzen/contract/model/premises_list/VisitorPremisesModel';
 import { appNavigator } from '@/platform/navigation';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage, buildNoDataPage } from '@/utils/method';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LoginData } from '@/model/login/LoginData';
-import { VisitorPremisesModel } from '@/model/premises_list/VisitorPremisesModel';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
+import { VisitorPremisesModel } from '@foyerzen/contract/model/premises_list/VisitorPremisesModel';
 import { stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { appNavigator } from '@/platform/navigation';
 import { fakePlatform, renderStack } from '@/test/helpers';

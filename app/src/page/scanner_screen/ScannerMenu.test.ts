@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LogOutDialogProps } from '@/compont/LogOutDialog';
-import { LoginData } from '@/model/login/LoginData';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { FakeQrController } from '@/platform/qr/fake';
 import { stackRoutes } from '@/test/screens';

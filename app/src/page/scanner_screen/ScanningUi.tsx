@@ -1,4 +1,4 @@
-import type { LoginData } from '@/model/login/LoginData';
+import type { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { lazyScreen } from '@/screen_kit/lazy_screen';
 import { session } from '@/utils/session';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginData } from '@/model/login/LoginData';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import type { HttpRequest } from '@/platform';
 import { jsonAnswer } from '@/platform/fake';
 import { appNavigator, resetNavigator, type RouteEntry } from '@/platform/navigation';
@@ -8,7 +8,7 @@ import type { QrScanRecord, QrViewController } from '@/platform/qr/types';
 import type { CheckInSucessProps } from '@/routes';
 import { fakePlatform } from '@/test/helpers';
 import { alertText } from '@/test/screens';
-import { isJsonObject } from '@/utils/json_reader';
+import { isJsonObject } from '@foyerzen/contract/json_reader';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ScanHold, scanHold } from './scanHold';
 import {

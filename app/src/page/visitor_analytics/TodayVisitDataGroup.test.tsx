@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
+import { VisitorVisitModel } from '@foyerzen/contract/model/visitor_analytics/VisitorVisitModel';
 import { logRecords } from '@/core/logger';
 import { TodayVisitDataGroup } from './TodayVisitDataGroup';
 import { groupVisits } from './visit_ranges';

@@ -2,7 +2,7 @@ import { phoneText } from '@/utils/phone_format';
 import { createRef, memo, useMemo, useState, type ReactNode } from 'react';
 import { TimelineAlign, TimelineView } from '@/compont/TimelineView';
 import { listRows, ListScroller, useListWindow, type ListRow } from '@/compont/WindowedList';
-import type { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
+import type { VisitorVisitModel } from '@foyerzen/contract/model/visitor_analytics/VisitorVisitModel';
 import { darkBlue, spleshColor2 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginData } from '@/model/login/LoginData';
+import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { dialogTitles } from '@/test/screens';
 import { webHttp } from '@/platform/web/http';
 import { fakePlatform } from '@/test/helpers';
@@ -11,7 +11,7 @@ import { VisitorAnalyticsState } from './VisitorAnalyticsState';
 import { session } from '@/utils/session';
 import { endpoints } from '@/utils/endpoints';
 import { jsonRowsLength } from '@/utils/json_worker_protocol';
-import { VisitFields, VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
+import { VisitFields, VisitorVisitModel } from '@foyerzen/contract/model/visitor_analytics/VisitorVisitModel';
 
 interface Answer {
   status?: number;

@@ -1,4 +1,4 @@
-import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
+import { VisitorVisitModel } from '@foyerzen/contract/model/visitor_analytics/VisitorVisitModel';
 import { decodeJsonList, prepareJsonDecoding } from '@/utils/json_decoding';
 import { debugLog, errorText } from '@/core/logger';
 import { ScreenState } from '@/screen_kit/ScreenState';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
+import { VisitorVisitModel } from '@foyerzen/contract/model/visitor_analytics/VisitorVisitModel';
 import { groupVisits, rangeDates, type RangeName } from './visit_ranges';
 
 // Tests run in Europe/Berlin: summer time began on 29 March 2026 and ended on 25 October 2026.

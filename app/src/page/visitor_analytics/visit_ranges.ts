@@ -1,4 +1,4 @@
-import type { VisitorVisitModel } from '@/model/visitor_analytics/VisitorVisitModel';
+import type { VisitorVisitModel } from '@foyerzen/contract/model/visitor_analytics/VisitorVisitModel';
 import { DateUtil } from '@/utils/date_utils';
 import { getFormateDate } from '@/utils/date_format';
 

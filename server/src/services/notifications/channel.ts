@@ -1,5 +1,5 @@
-import type { HostNotificationRow, NotificationChannel } from '../../data/hostNotifications.js';
 import type { ArrivalMessage } from './arrival.js';
+import type { HostNotificationRow, NotificationChannel } from '../../data/schema.js';
 
 /** One way of telling a host; the dispatcher records and retries what it does. */
 export interface Channel {

@@ -1,7 +1,7 @@
-import type { HostNotificationRow } from '../../data/hostNotifications.js';
 import type { Repositories } from '../../data/index.js';
 import { arrivalMessage, type ArrivalMessage } from './arrival.js';
 import type { Channel } from './channel.js';
+import type { HostNotificationRow } from '../../data/schema.js';
 
 export interface DispatcherOptions {
   now: () => Date;

@@ -1,5 +1,5 @@
 import type { Repositories } from '../../data/index.js';
-import type { Mode } from '../../context.js';
+import type { Mode } from '../../mode.js';
 import { HostNotifier } from './dispatcher.js';
 import { emailChannel, SmtpSender, type MailMessage, type MailSender } from './email.js';
 import { noticeChannel } from './notice.js';
