@@ -240,7 +240,7 @@ describe('the server process', () => {
         migrationFiles(onPostgres ? postgres : sqlite).length,
       );
       const dropped = onPostgres
-        ? "SELECT COUNT(*) FROM information_schema.tables WHERE table_name = 'premises_changes'"
+        ? "SELECT COUNT(*) FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = 'premises_changes'"
         : "SELECT COUNT(*) FROM sqlite_master WHERE name = 'premises_changes'";
       expect(await countRows(target, dropped)).toBe(0);
       if (onPostgres) {
