@@ -319,7 +319,7 @@ export function CheckInFormView(props: CheckInFormProps): ReactNode {
           <FieldEntry key={`${field.fieldId ?? 'x'}-${i}`} s={s} field={field} />
         ))}
       </div>
-      <div className="fz-submit-row" style={{ height: dh(64) }}>
+      <div className="fz-submit-row" style={{ minHeight: dh(64) }}>
         {s.isSubmitting ? (
           buildLoadingPage(darkBlue)
         ) : (

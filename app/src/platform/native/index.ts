@@ -31,6 +31,7 @@ import { nativeHttp } from './http';
 import { nativeMessaging } from './messaging';
 import { nativeSms } from './sms';
 import { nativeStatusBar } from './status_bar';
+import { followDynamicType } from './text_size';
 
 function argb(hex: string | undefined): string | undefined {
   return hex ? hex.replace('#', '#FF') : undefined;
@@ -65,6 +66,8 @@ const nativeCrash: CrashFacility = {
 };
 
 export function createNativePlatform(kind: PlatformKind): Platform {
+  // Android's shell zooms the WebView's text itself (MainActivity).
+  if (kind === 'ios') followDynamicType();
   // The Firebase plugins are in a shell only when its Firebase file was there at sync (capacitor.config.ts).
   const firebase = Capacitor.isPluginAvailable('FirebaseMessaging');
   if (!firebase) log('Firebase is not configured for this build: push messages and analytics are off');
