@@ -21,13 +21,19 @@
         '?id=com.google.android.webview">Update Android System WebView</a></p>'
       : '<h1>Foyerzen could not start</h1><p>Check your connection and try again.</p>' +
         '<p><button type="button">Try again</button></p>';
+    // The dark scheme's page is the status bar's dark colour (platform/scheme.ts).
+    var dark = window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches;
+    var ground = dark ? '#0c0b12' : '#281483';
     root.innerHTML =
       '<main style="position:fixed;top:0;right:0;bottom:0;left:0;margin:0 auto;max-width:30rem;padding:2rem 1.5rem;' +
-      'box-sizing:border-box;background:#281483;color:#fff;font:1rem/1.5 system-ui,sans-serif">' +
+      'box-sizing:border-box;background:' +
+      ground +
+      ';color:#fff;font:1rem/1.5 system-ui,sans-serif">' +
       '<div role="alert">' +
       page +
       '</div></main>';
-    var style = 'font:inherit;font-weight:600;color:#281483;background:#fff;border:0;border-radius:0.5rem;';
+    var style =
+      'font:inherit;font-weight:600;color:' + ground + ';background:#fff;border:0;border-radius:0.5rem;';
     var link = root.getElementsByTagName('a')[0];
     if (link) link.style.cssText = 'color:#fff';
     var button = root.getElementsByTagName('button')[0];

@@ -7,14 +7,11 @@ import { expect } from '@playwright/test';
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const failing = new Set(['serious', 'critical']);
 
-/**
- * Runs axe-core on what `page` shows now and fails on any serious or critical violation. Call it at each
- * screen state a test reaches, once that state is drawn; `state` names it in the failure.
- * With A11Y_REPORT set to a file, violations are appended there instead (for a survey of every screen).
- */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
+type Scheme = 'light' | 'dark';
+
+async function seriousViolations(page: Page) {
   const results = await new AxeBuilder({ page }).withTags(tags).analyze();
-  const found = results.violations
+  return results.violations
     .filter((violation) => failing.has(violation.impact ?? ''))
     .map((violation) => ({
       rule: violation.id,
@@ -22,10 +19,47 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       help: violation.help,
       targets: violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`.trim()),
     }));
+}
+
+/** Switches the page's colour scheme and waits until a frame has been drawn in it. */
+async function showScheme(page: Page, scheme: Scheme): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.evaluate(
+    (dark) =>
+      new Promise<void>((resolve, reject) => {
+        if (matchMedia('(prefers-color-scheme: dark)').matches !== dark)
+          reject(new Error('scheme not applied'));
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+    scheme === 'dark',
+  );
+}
+
+/**
+ * Runs axe-core on what `page` shows now, in the page's colour scheme and then in the other one, and fails
+ * on any serious or critical violation in either. The page is left in the scheme it was in. Call it at each
+ * screen state a test reaches, once that state is drawn; `state` names it in the failure.
+ * With A11Y_REPORT set to a file, violations are appended there instead (for a survey of every screen).
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  const current: Scheme = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+    ? 'dark'
+    : 'light';
+  const other: Scheme = current === 'dark' ? 'light' : 'dark';
+  const found: Record<Scheme, Awaited<ReturnType<typeof seriousViolations>>> = { light: [], dark: [] };
+  found[current] = await seriousViolations(page);
+  await showScheme(page, other);
+  try {
+    found[other] = await seriousViolations(page);
+  } finally {
+    await showScheme(page, current);
+  }
   const report = process.env.A11Y_REPORT;
   if (report) {
-    if (found.length) appendFileSync(report, JSON.stringify({ state, found }) + '\n');
+    for (const scheme of [current, other])
+      if (found[scheme].length)
+        appendFileSync(report, JSON.stringify({ state, scheme, found: found[scheme] }) + '\n');
     return;
   }
-  expect(found, `accessibility of ${state}`).toEqual([]);
+  expect(found, `accessibility of ${state}, light and dark`).toEqual({ light: [], dark: [] });
 }

@@ -3,7 +3,7 @@ import type { Area } from 'react-easy-crop';
 import { platform } from '@/platform';
 import { appNavigator } from '@/platform/navigation';
 import { useRouteId } from '@/platform/route_context';
-import { colorPrimaryDark, darkBlue } from '@/utils/colors';
+import { accentText, greyText } from '@/utils/colors';
 import { debugLog, errorText } from '@/core/logger';
 import { cropToJpeg } from './crop_image';
 import './compont.css';
@@ -63,14 +63,14 @@ export function GalleryDialog(): ReactNode {
   };
   return (
     <div className="fz-chooser" role="dialog" aria-modal="true" aria-label="Choose Image From..!">
-      <div className="fz-chooser-entry" style={{ color: '#767676' }}>
+      <div className="fz-chooser-entry" style={{ color: greyText }}>
         Choose Image From..!
       </div>
       <Divider />
       <button
         type="button"
         className="fz-chooser-entry"
-        style={{ color: colorPrimaryDark }}
+        style={{ color: accentText }}
         onClick={() => void choose('camera')}
       >
         Camera
@@ -79,7 +79,7 @@ export function GalleryDialog(): ReactNode {
       <button
         type="button"
         className="fz-chooser-entry"
-        style={{ color: colorPrimaryDark }}
+        style={{ color: accentText }}
         onClick={() => void choose('gallery')}
       >
         Gallery
@@ -88,7 +88,7 @@ export function GalleryDialog(): ReactNode {
       <button
         type="button"
         className="fz-chooser-entry"
-        style={{ color: darkBlue }}
+        style={{ color: accentText }}
         onClick={() => appNavigator().remove(routeId)}
       >
         Cancel

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { darkBlue, whBlackColor } from './colors';
+import { darkBlue, textColor } from './colors';
 
 function Spinner({ color, size, stroke }: { color: string; size: number; stroke: number }) {
   const r = (size - stroke) / 2;
@@ -40,7 +40,7 @@ export function buildLoadingPage(color: string): ReactNode {
 /** `text` centred in black. */
 export function buildNoDataPage(text: string): ReactNode {
   return (
-    <div className="fz-no-data" style={{ color: whBlackColor }}>
+    <div className="fz-no-data" style={{ color: textColor }}>
       {text}
     </div>
   );

@@ -17,15 +17,15 @@ import './appointment_list.css';
 
 // Each hue darkened until its text reads at 4.5:1 on the white card (the action icons at 3:1).
 const statusColors: Record<StatusColor, string> = {
-  yellow: '#847700',
-  green: '#3A863D',
-  red: '#E91C0D',
+  yellow: 'var(--fz-status-yellow)',
+  green: 'var(--fz-status-green)',
+  red: 'var(--fz-status-red)',
 };
 
 const actionColors: Record<AppointmentAction, string> = {
-  Reject: '#F44336',
-  Approve: '#3A863D',
-  Decline: '#BD8D00',
+  Reject: 'var(--fz-action-reject)',
+  Approve: 'var(--fz-status-green)',
+  Decline: 'var(--fz-action-decline)',
 };
 
 /** Outlined icons of the three actions, drawn on a 24 × 24 grid. */

@@ -5,7 +5,7 @@ import type { GetPremisesEmployeeModel } from '@foyerzen/contract/model/check_in
 import type { Options, PremisesFieldsModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
 import { useBackHandler, useRouteId } from '@/platform/route_context';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
-import { darkBlue } from '@/utils/colors';
+import { accentText, darkBlue, textColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { buildLoadingPage } from '@/utils/method';
@@ -21,7 +21,7 @@ import './check_in_form.css';
 function Arrow(): ReactNode {
   return (
     <svg className="fz-field-arrow" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path d="M7 10l5 5 5-5z" fill={darkBlue} />
+      <path d="M7 10l5 5 5-5z" style={{ fill: accentText }} />
     </svg>
   );
 }
@@ -99,7 +99,7 @@ function ChoiceList<T>(props: {
           </option>
         )}
         {props.entries.map((entry, i) => (
-          <option key={i} value={String(i)} style={{ color: '#000000' }}>
+          <option key={i} value={String(i)} style={{ color: textColor }}>
             {props.text(entry)}
           </option>
         ))}
@@ -319,7 +319,7 @@ export function CheckInFormView(props: CheckInFormProps): ReactNode {
           <FieldEntry key={`${field.fieldId ?? 'x'}-${i}`} s={s} field={field} />
         ))}
       </div>
-      <div className="fz-submit-row" style={{ height: dh(64) }}>
+      <div className="fz-submit-row" style={{ minHeight: dh(64) }}>
         {s.isSubmitting ? (
           buildLoadingPage(darkBlue)
         ) : (

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { CurvePainterCustom } from '@/compont/CurvePainter';
 import { BuildSmallProfileImage } from '@/compont/BuildSmallProfileImage';
-import { darkBlue, spleshColor3, whFontColor } from '@/utils/colors';
+import { accentText, darkBlue, greyText, spleshColor3, whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
@@ -12,13 +12,13 @@ import { settings } from '@/core/settings';
 import { ContactUsState, type ContactLink } from './ContactUsState';
 import './contact_us.css';
 
-const grey = '#757575';
+const grey = greyText;
 
 function MailIcon() {
   return (
     <svg viewBox="0 0 24 24" width={dw(22)} height={dw(22)} aria-hidden="true">
       <path
-        fill={grey}
+        style={{ fill: grey }}
         d="M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 14H4V8l8 5 8-5v10zm-8-7L4 6h16l-8 5z"
       />
     </svg>
@@ -29,7 +29,7 @@ function PhoneIcon() {
   return (
     <svg viewBox="0 0 24 24" width={dw(22)} height={dw(22)} aria-hidden="true">
       <path
-        fill={grey}
+        style={{ fill: grey }}
         d="M6.6 10.8c1.4 2.8 3.8 5.1 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1C10.6 21 3 13.4 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1l-2.3 2.2z"
       />
     </svg>
@@ -81,8 +81,8 @@ function getTextFeild(s: ContactUsState, inset: number): ReactNode {
 function FeedbackField({ s, inset }: { s: ContactUsState; inset: number }) {
   const id = useId();
   return (
-    <fieldset className="contact-feedback" style={{ borderColor: darkBlue }}>
-      <legend style={{ fontSize: sp(12), color: darkBlue }}>
+    <fieldset className="contact-feedback" style={{ borderColor: accentText }}>
+      <legend style={{ fontSize: sp(12), color: accentText }}>
         <label htmlFor={id}>FEEDBACK OR SUGGESTIONS</label>
       </legend>
       <textarea

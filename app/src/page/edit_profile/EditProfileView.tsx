@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
 import { useRouteId } from '@/platform/route_context';
 import { appNavigator } from '@/platform/navigation';
-import { darkBlue, spleshColor3, whFontColor } from '@/utils/colors';
+import { accentText, darkBlue, spleshColor3, whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildLoadingPage } from '@/utils/method';
 import { useScreenState } from '@/screen_kit/useScreenState';
@@ -29,7 +29,7 @@ function getTextFeild(
   const id = `fz-profile-${controller}`;
   return (
     <div className="fz-profile-field" style={{ marginTop: dh(18) }}>
-      <div className="fz-profile-box" style={{ borderColor: darkBlue }}>
+      <div className="fz-profile-box" style={{ borderColor: accentText }}>
         <img src={assetPath(icon)} alt="" className="fz-profile-icon" style={{ height: dh(15) }} />
         <input
           id={id}
@@ -47,7 +47,7 @@ function getTextFeild(
           }}
         />
       </div>
-      <label htmlFor={id} className="fz-profile-label" style={{ color: darkBlue }}>
+      <label htmlFor={id} className="fz-profile-label" style={{ color: accentText }}>
         {label}
       </label>
     </div>

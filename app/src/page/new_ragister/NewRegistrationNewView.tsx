@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { darkBlue } from '@/utils/colors';
+import { accentText } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { buildsmallLoadingView } from '@/utils/method';
 import { useScreenState } from '@/screen_kit/useScreenState';
@@ -38,7 +38,10 @@ function getTextFeild(
       <label htmlFor={id} className="fz-register-label">
         {label}
       </label>
-      <div className="fz-register-box" style={{ borderColor: s.isLoading ? '#9e9e9e' : darkBlue }}>
+      <div
+        className="fz-register-box"
+        style={{ borderColor: s.isLoading ? 'var(--fz-line-strong)' : accentText }}
+      >
         <img src={assetPath(icon)} alt="" style={{ height: dh(15) }} className="fz-register-icon" />
         {maxLine === 1 ? (
           <input

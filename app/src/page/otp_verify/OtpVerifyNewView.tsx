@@ -1,7 +1,7 @@
 import { phoneText } from '@/utils/phone_format';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
-import { spleshColor3 } from '@/utils/colors';
+import { headingColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { debugLog } from '@/core/logger';
 import { buildsmallLoadingView } from '@/utils/method';
@@ -50,7 +50,7 @@ export function OtpVerifyNewView({ mobile }: { mobile: string }): ReactNode {
       bottom={<BottomButton onClick={() => s.onVerify()}>VERIFY</BottomButton>}
     >
       <img className="fz-otp-picture" src={assetPath('email_otp.svg')} alt="" />
-      <h1 className="fz-otp-title" style={{ color: spleshColor3 }}>
+      <h1 className="fz-otp-title" style={{ color: headingColor }}>
         OTP Verification Code
       </h1>
       <p className="fz-otp-line">

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import intlTelInput from 'intl-tel-input';
 import 'intl-tel-input/styles';
 import { platform } from '@/platform';
-import { darkBlue, whBlackColor } from '@/utils/colors';
+import { accentText, textColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { settings } from '@/core/settings';
 import { useScreenState } from '@/screen_kit/useScreenState';
@@ -16,7 +16,7 @@ function getShortDesc(text: string): ReactNode {
   return (
     <div className="fz-phone-desc" key={text}>
       <img src={assetPath('shield.svg')} alt="" height={13} />
-      <span style={{ fontSize: sp(14), color: whBlackColor }}>{text}</span>
+      <span style={{ fontSize: sp(14), color: textColor }}>{text}</span>
     </div>
   );
 }
@@ -124,7 +124,7 @@ export function PhoneVerifyView(): ReactNode {
         </BottomButton>
       }
     >
-      <h1 className="fz-phone-heading" style={{ color: darkBlue }}>
+      <h1 className="fz-phone-heading" style={{ color: accentText }}>
         Welcome to Foyerzen
       </h1>
       <fieldset className="fz-phone-frame">

@@ -1,3 +1,4 @@
+import { mutedText } from '@/utils/colors';
 import { phoneText } from '@/utils/phone_format';
 import type { ReactNode } from 'react';
 import { CurvePainter } from '@/compont/CurvePainter';
@@ -11,7 +12,7 @@ import './premises_list.css';
 
 export type { PremisesDetailsProps } from './PremisesDetailsState';
 
-const blueAccent = '#166DFF';
+const blueAccent = 'var(--fz-link-accent)';
 
 /** One labelled line of the details card; a tap hands `link` on. */
 function _buildDetails(
@@ -30,7 +31,7 @@ function _buildDetails(
       <span className="premises-line-label" style={{ minWidth: SizeConfig.screenWidth / 5 }}>
         {label}
       </span>
-      <span className="premises-line-value" style={{ color: isClick ? blueAccent : 'rgba(0, 0, 0, 0.54)' }}>
+      <span className="premises-line-value" style={{ color: isClick ? blueAccent : mutedText }}>
         {value}
       </span>
     </button>

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useModalFocus } from '@/platform/modal_focus';
 import { CurvePainterDrawer } from '@/compont/CurvePainter';
-import { colordrawerIcon, darkBlue, whBlackColor, whFontColor } from '@/utils/colors';
+import { accentText, greyText, textColor, whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { dh, dw, sp } from '@/utils/scale';
 import { settings } from '@/core/settings';
@@ -30,7 +30,7 @@ function Chevron({ side }: { side: number }): ReactNode {
       <polyline
         points="9.5,6 15.5,12 9.5,18"
         fill="none"
-        stroke={colordrawerIcon}
+        style={{ stroke: greyText }}
         strokeWidth="2.2"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -65,12 +65,12 @@ export function MenuRow({ icon, text, onTap }: MenuRowProps): ReactNode {
             height: iconSide,
             marginLeft: dw(10),
             marginRight: dw(16),
-            backgroundColor: colordrawerIcon,
+            backgroundColor: greyText,
             maskImage: mask,
             WebkitMaskImage: mask,
           }}
         />
-        <span className="drawer-row-text" style={{ color: colordrawerIcon, fontSize: sp(14) }}>
+        <span className="drawer-row-text" style={{ color: greyText, fontSize: sp(14) }}>
           {text}
         </span>
         <Chevron side={dh(25)} />
@@ -155,7 +155,7 @@ export function ScannerDrawer({ s }: { s: ScanningUiState }): ReactNode {
           <button
             type="button"
             className="drawer-version"
-            style={{ color: whBlackColor, fontSize: sp(12), marginTop: dh(10) }}
+            style={{ color: textColor, fontSize: sp(12), marginTop: dh(10) }}
             onClick={() => s._onVersionTap()}
           >
             {'V ' + s.version}
@@ -163,7 +163,7 @@ export function ScannerDrawer({ s }: { s: ScanningUiState }): ReactNode {
           <button
             type="button"
             className="drawer-link"
-            style={{ color: darkBlue, fontSize: sp(12) }}
+            style={{ color: accentText, fontSize: sp(12) }}
             onClick={() => void s._openPage(settings.termsUrl)}
           >
             Terms &amp; Conditions
@@ -171,7 +171,7 @@ export function ScannerDrawer({ s }: { s: ScanningUiState }): ReactNode {
           <button
             type="button"
             className="drawer-link"
-            style={{ color: darkBlue, fontSize: sp(12), marginBottom: dh(10) }}
+            style={{ color: accentText, fontSize: sp(12), marginBottom: dh(10) }}
             onClick={() => void s._openPage(settings.privacyUrl)}
           >
             Privacy Policy

@@ -8,7 +8,6 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
@@ -31,6 +30,8 @@ import { nativeFiles } from './files';
 import { nativeHttp } from './http';
 import { nativeMessaging } from './messaging';
 import { nativeSms } from './sms';
+import { nativeStatusBar } from './status_bar';
+import { followDynamicType } from './text_size';
 
 function argb(hex: string | undefined): string | undefined {
   return hex ? hex.replace('#', '#FF') : undefined;
@@ -65,6 +66,8 @@ const nativeCrash: CrashFacility = {
 };
 
 export function createNativePlatform(kind: PlatformKind): Platform {
+  // Android's shell zooms the WebView's text itself (MainActivity).
+  if (kind === 'ios') followDynamicType();
   // The Firebase plugins are in a shell only when its Firebase file was there at sync (capacitor.config.ts).
   const firebase = Capacitor.isPluginAvailable('FirebaseMessaging');
   if (!firebase) log('Firebase is not configured for this build: push messages and analytics are off');
@@ -110,10 +113,7 @@ export function createNativePlatform(kind: PlatformKind): Platform {
       async hideLaunchScreen() {
         await SplashScreen.hide();
       },
-      async setStatusBar(style) {
-        await StatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });
-        if (kind === 'android') await StatusBar.setBackgroundColor({ color: style.color });
-      },
+      setStatusBar: nativeStatusBar(kind),
     },
     urls: {
       async canOpen(url) {

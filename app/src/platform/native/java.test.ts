@@ -3,7 +3,7 @@
  * they call (app/android/stubs), warnings as errors; then the code parser is run on real messages.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -39,6 +39,7 @@ beforeAll(() => {
     classes,
     ...javaFiles(join(androidDir, 'app', 'src', 'main', 'java')),
     join(stubsDir, 'check', 'OtpCodesCheck.java'),
+    join(stubsDir, 'check', 'TextZoomCheck.java'),
   ]);
 }, 60_000);
 
@@ -83,5 +84,24 @@ describe('the Android plugins', () => {
   ])('cut the code out of %j as %j', (message, code) => {
     const printed = execFileSync('java', ['-cp', classPath, 'OtpCodesCheck', message], { encoding: 'utf8' });
     expect(printed.trimEnd()).toBe(code);
+  });
+});
+
+describe('MainActivity', () => {
+  it("zooms the WebView's text by the system's font scale, and leaves a phone without a WebView alone", () => {
+    const printed = execFileSync(
+      'java',
+      ['-cp', classPath, 'TextZoomCheck', '1', '1.3', '2', '0.85', 'none'],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(printed.trim().split('\n')).toEqual(['100', '130', '200', '85', 'none']);
+  });
+
+  it('is recreated, and so zooms again, when the system font size changes', () => {
+    const manifest = readFileSync(join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    const changes = /android:configChanges="([^"]*)"/.exec(manifest)![1].split('|');
+    expect(changes).not.toContain('fontScale');
   });
 });

@@ -1,5 +1,7 @@
 import type { AppFacility, AppInfo } from '../types';
 
+const lightMedia = '(prefers-color-scheme: light)';
+
 const backListeners = new Set<() => void>();
 let trapInstalled = false;
 let inBackAction = false;
@@ -46,11 +48,13 @@ export const webApp: AppFacility = {
     return () => backListeners.delete(listener);
   },
   async hideLaunchScreen(): Promise<void> {},
+  /** The browser draws its bar from the theme-color of the scheme it is in: the screen sets the light one. */
   async setStatusBar(style: { color: string }): Promise<void> {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    let meta = document.querySelector<HTMLMetaElement>(`meta[name="theme-color"][media="${lightMedia}"]`);
     if (!meta) {
       meta = document.createElement('meta');
       meta.name = 'theme-color';
+      meta.media = lightMedia;
       document.head.appendChild(meta);
     }
     meta.content = style.color;

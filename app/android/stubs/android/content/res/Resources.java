@@ -1,0 +1,5 @@
+package android.content.res;
+public class Resources {
+    private final Configuration configuration = new Configuration();
+    public Configuration getConfiguration() { return configuration; }
+}

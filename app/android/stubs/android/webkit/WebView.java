@@ -1,0 +1,5 @@
+package android.webkit;
+public class WebView {
+    private final WebSettings settings = new WebSettings();
+    public WebSettings getSettings() { return settings; }
+}
