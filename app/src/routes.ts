@@ -1,6 +1,3 @@
-import type { LogOutDialogProps } from '@/compont/LogOutDialog';
-import type { TwoButtonDialogProps } from '@/compont/TwoButtonDialog';
-import type { ConfirmationDialogProps } from '@/page/appointment_list/ConfirmationDialog';
 import type { VerifyCheckInModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
 import type { CheckInOutModel } from '@foyerzen/contract/model/check_in_out/CheckInOutModel';
 import type { CheckOutModel } from '@foyerzen/contract/model/check_in_out/CheckOutModel';
@@ -74,6 +71,47 @@ export type RouteArgs<N extends RouteName> = NoParams extends RouteParams[N]
 
 /** A message alert: a plain message, or a refusal with its reason under the "ooops" picture. */
 export type MessageDialogProps = { message: string } | { restrictReason: string };
+
+/** The card dialog with an icon badge over its top edge and two buttons. */
+export interface TwoButtonDialogProps {
+  title: string;
+  message: string;
+  okText: string;
+  updateText: string;
+  cardPadding?: number;
+  avatarRadius?: number;
+  onOkPressed: () => void;
+  onUpdatePressed: () => void;
+}
+
+/** The question before logging out. */
+export interface LogOutDialogProps {
+  title: string;
+  message: string;
+  confirmText: string;
+  cancelText: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+export type AppointmentAction = 'Approve' | 'Reject' | 'Decline';
+
+/** What the appointment's question reads and calls on the screen that asks it. */
+export interface AppointmentAsking {
+  subscribe: (listener: () => void) => () => void;
+  getVersion: () => number;
+  readonly descriptionController: { text: string };
+  readonly isSubmitting: boolean;
+  onConfirm(dialogId: number, appointmentId: number | undefined, status: number): Promise<void>;
+}
+
+/** The question before an appointment changes state. */
+export interface ConfirmationDialogProps {
+  state: AppointmentAsking;
+  action: AppointmentAction;
+  appointmentId: number | undefined;
+  status: number;
+}
 
 /**
  * Every dialog a state opens, by name, with what it is drawn with: states hand over data, and the

@@ -4,17 +4,9 @@ import { whFontColor } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { dh, dw, sp } from '@/utils/scale';
 import { SizeConfig } from '@/utils/SizeConfig';
+import type { LogOutDialogProps } from '@/routes';
 import { LogOutDialogState } from './LogOutDialogState';
 import './compont.css';
-
-export interface LogOutDialogProps {
-  title: string;
-  message: string;
-  confirmText: string;
-  cancelText: string;
-  onConfirm: () => void;
-  onCancel: () => void;
-}
 
 /** The card: the title, the message, the two actions, and the exit disc over its top edge. */
 function dialogContent(props: LogOutDialogProps): ReactNode {

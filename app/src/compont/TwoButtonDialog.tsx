@@ -1,17 +1,7 @@
 import type { ReactNode } from 'react';
+import type { TwoButtonDialogProps } from '@/routes';
 import { assetPath } from '@/utils/constants';
 import './compont.css';
-
-export interface TwoButtonDialogProps {
-  title: string;
-  message: string;
-  okText: string;
-  updateText: string;
-  cardPadding?: number;
-  avatarRadius?: number;
-  onOkPressed: () => void;
-  onUpdatePressed: () => void;
-}
 
 /** The card dialog with an icon badge over its top edge and two buttons; the actions decide about closing. */
 export function TwoButtonDialog(props: TwoButtonDialogProps): ReactNode {

@@ -1,5 +1,5 @@
 import { appNavigator } from '@/platform/navigation';
-import type { LogOutDialogProps } from './LogOutDialog';
+import type { LogOutDialogProps } from '@/routes';
 
 /** Opens the confirmation as a modal dialog that a tap outside does not close. */
 export function showLogOutDialog(props: LogOutDialogProps): Promise<void> {

@@ -1,5 +1,5 @@
 import { appNavigator } from '@/platform/navigation';
-import type { TwoButtonDialogProps } from './TwoButtonDialog';
+import type { TwoButtonDialogProps } from '@/routes';
 
 /**
  * Opens the card as a modal dialog that a tap outside does not close. The completion settles when the

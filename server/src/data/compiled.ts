@@ -1,6 +1,9 @@
-import { CompiledQuery, sql, type RawBuilder } from 'kysely';
-import type { Db } from './db.js';
+import { CompiledQuery, sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DialectName, SqlDialect } from './dialect.js';
+import type { Tables } from './schema.js';
+
+// The database as db.ts opens it; named from the schema, since db.ts itself reads the names below.
+type Db = Kysely<Tables>;
 
 /**
  * The texts of the statements compiled here, by the name PostgreSQL keeps each one prepared under on

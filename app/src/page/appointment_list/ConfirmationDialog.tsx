@@ -4,15 +4,8 @@ import { useRouteId } from '@/platform/route_context';
 import { colordrawerIcon, spleshColor3 } from '@/utils/colors';
 import { assetPath } from '@/utils/constants';
 import { dh, dw, sp } from '@/utils/scale';
-import type { AppointmentAction, SingleAppointmentState } from './SingleAppointmentState';
+import type { ConfirmationDialogProps } from '@/routes';
 import './appointment_list.css';
-
-export interface ConfirmationDialogProps {
-  state: SingleAppointmentState;
-  action: AppointmentAction;
-  appointmentId: number | undefined;
-  status: number;
-}
 
 /** Asks before an appointment changes state, with an optional description sent along. */
 export function ConfirmationDialog({ state, action, appointmentId, status }: ConfirmationDialogProps) {

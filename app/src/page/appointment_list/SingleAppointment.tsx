@@ -10,9 +10,9 @@ import {
   appointmentTime,
   cardLook,
   SingleAppointmentState,
-  type AppointmentAction,
   type StatusColor,
 } from './SingleAppointmentState';
+import type { AppointmentAction } from '@/routes';
 import './appointment_list.css';
 
 // Each hue darkened until its text reads at 4.5:1 on the white card (the action icons at 3:1).

@@ -13,7 +13,7 @@ import { callService } from '@/screen_kit/request';
 /** The numbers the service knows the appointment states by, for a tab's list and for a new state. */
 export const appointmentStatusNumber = { all: 5, pending: 1, approve: 2, reject: 3, decline: 4 } as const;
 
-export type AppointmentAction = 'Approve' | 'Reject' | 'Decline';
+import type { AppointmentAction } from '@/routes';
 
 export interface CardAction {
   action: AppointmentAction;

@@ -1,5 +1,5 @@
 import { appNavigator } from '@/platform/navigation';
-import type { ConfirmationDialogProps } from './ConfirmationDialog';
+import type { ConfirmationDialogProps } from '@/routes';
 
 /** Opens the question as a modal dialog over the list. */
 export async function showConfirmationDialog(props: ConfirmationDialogProps): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LogOutDialogProps } from '@/compont/LogOutDialog';
+import type { LogOutDialogProps } from '@/routes';
 import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
 import { FakeQrController } from '@/platform/qr/fake';
