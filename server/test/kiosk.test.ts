@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoCodes, demoMobiles, demoRestriction } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
 import { consoleClient, origin, premisesIds, signedIn } from './support/console_client.js';
@@ -291,6 +291,70 @@ describe('kiosk devices', () => {
     expect((await kiosk.post('check-out', { code: reprinted.code })).json().data.checkedOut).toBe(true);
     expect((await kiosk.post('check-out', { code: added.data.badge.code })).json().data.checkedOut).toBe(
       false,
+    );
+  });
+
+  it('leaves no visitor behind when a walk-in is refused, and keeps one out that is blocked', async () => {
+    const server = await startTestServer();
+    const library = await pairedKiosk(server, libraryDesk, 'Old Town Library');
+    const harbour = await pairedKiosk(server, harbourDesk, 'Harbour Office');
+    const lakeside = await pairedKiosk(server, lakesideDesk, 'Lakeside Studio');
+    const visitorsOf = (mobile: string) =>
+      server.count('SELECT COUNT(*) FROM visitors WHERE phone = ?', mobile);
+
+    // Refused by the premises (closed) and by the form (Harbour Office requires answers): nobody is kept.
+    const closed = await library.post('check-in', walkIn('New Reader', '+919100000011'));
+    expect(closed.json().data).toMatchObject({ checkedIn: false, message: 'Premises was closed' });
+    const unanswered = await harbour.post('check-in', walkIn('No Answers', '+919100000012'));
+    expect(unanswered.statusCode).toBe(400);
+    expect(await visitorsOf('+919100000011')).toBe(0);
+    expect(await visitorsOf('+919100000012')).toBe(0);
+
+    // A walk-in once in, then blocked, is refused before any other rule, and the visitor stays.
+    expect((await lakeside.post('check-in', walkIn('Mo Khan', '+919100000013'))).json().data.checkedIn).toBe(
+      true,
+    );
+    expect((await lakeside.post('check-out', { mobile: '+919100000013' })).json().data.checkedOut).toBe(true);
+    await server.exec("UPDATE visitors SET is_blocked = 1 WHERE phone = '+919100000013'");
+    for (const kiosk of [lakeside, library]) {
+      const blocked = (await kiosk.post('check-in', walkIn('Mo Khan', '+919100000013'))).json();
+      expect(blocked.data).toEqual({
+        checkedIn: false,
+        message: 'This visitor is blocked',
+        restricted: false,
+        badge: null,
+      });
+    }
+    expect(await visitorsOf('+919100000013')).toBe(1);
+    expect(
+      await server.count(
+        "SELECT COUNT(*) FROM visits v JOIN visitors p ON p.id = v.visitor_id WHERE p.phone = '+919100000013'",
+      ),
+    ).toBe(1);
+  });
+
+  it("tells the host a desk's walk-in names once the visit is committed", async () => {
+    const server = await startTestServer();
+    const { 'Harbour Office': harbour } = await premisesIds(server);
+    const desk = await signedIn(server, harbourDesk);
+    const form = (await desk.get(`/console/api/premises/${harbour}/walk-in-form`)).json().data;
+    const added = (
+      await desk.post(
+        `/console/api/premises/${harbour}/walk-ins`,
+        filledWalkIn('Lena Roy', '+919100000014', form),
+      )
+    ).json().data;
+    expect(added.checkedIn).toBe(true);
+    await vi.waitFor(
+      async () =>
+        expect(
+          await server.count(
+            'SELECT COUNT(*) FROM host_notifications WHERE visit_id = ? AND employee_id = ?',
+            added.badge.visitId,
+            form.employees[0].id,
+          ),
+        ).toBe(4),
+      { timeout: 10_000, interval: 25 },
     );
   });
 });

@@ -3,8 +3,7 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteOptions } from '../context.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
-import { checkInService, verificationModel, type Scan } from '../routes/checkin.js';
-import { requireMobileKey } from '../routes/signin.js';
+import { checkInService, verificationModel } from '../services/check_in.js';
 import {
   Code,
   Id,
@@ -15,7 +14,7 @@ import {
   IdParam,
   ShortText,
 } from '../routes/schemas.js';
-import { newVisitorCode, qrDataUrl } from '../services/qr.js';
+import { qrDataUrl } from '../services/qr.js';
 import { newSessionToken, tokenDigest } from '../services/sessions.js';
 import { serverTimeZone } from '../services/time.js';
 import { cookie, cookieToken, type ConsoleAuth } from './auth.js';
@@ -116,33 +115,6 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
     if (tries.hits > lookUps) throw new ApiError(429, 'Too many attempts: please ask at the desk');
   }
 
-  /** The walk-in's visitor: found by mobile, else created with the name given. */
-  async function walkInVisitor(name: string, mobile: string): Promise<VisitorRow> {
-    const key = requireMobileKey(mobile);
-    const trimmed = name.trim();
-    if (trimmed === '') throw badRequest('name must not be empty');
-    return context.repositories.transaction(async (tx) => {
-      // Two walk-ins of one new mobile, on any process, take turns here (as the app's sign-in does).
-      await tx.dialect.lockKey(tx.db, `visitor:${key}`);
-      const known = await tx.visitors.byPhoneKey(key);
-      const at = context.now().toISOString();
-      if (known) {
-        // A registered visitor keeps their own name; one known only by number gets the name typed.
-        if (known.name.trim() !== '') return known;
-        await tx.visitors.register(known.id, trimmed, known.email, known.address, at);
-        return (await tx.visitors.byId(known.id))!;
-      }
-      const id = await tx.visitors.create({
-        phone: `+${key}`,
-        phoneKey: key,
-        qrCode: newVisitorCode(),
-        createdAt: at,
-        name: trimmed,
-      });
-      return (await tx.visitors.byId(id))!;
-    });
-  }
-
   async function newBadge(visitId: number): Promise<string> {
     const code = badgePrefix + randomBytes(18).toString('base64url');
     await kiosks.insertBadge({ token_hash: tokenDigest(code), visit_id: visitId, created_at: nowMs() });
@@ -170,18 +142,11 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
 
   /** A walk-in through the app's own check-in: every rule and refusal of the app applies. */
   async function checkInWalkIn(request: FastifyRequest, premises: PremisesRow, body: Static<typeof WalkIn>) {
-    const qr = await premisesRepository.mainCodeRow(premises.id);
-    if (!qr) throw notFound('This premises has no check-in code');
-    const visitor = await walkInVisitor(body.name, body.mobile);
-    if (visitor.is_blocked === 1)
-      return { checkedIn: false, message: 'This visitor is blocked', restricted: false, badge: null };
-    const scan: Scan = { qr, premises, visitor };
-    const answer = await service.checkIn(request, scan, body, 'normal');
-    if (!answer.success) {
+    const { answer, visit } = await service.checkInWalkIn(request, premises, body, body);
+    if (!visit) {
       const restricted = 'isRestricted' in answer && answer.isRestricted === true;
       return { checkedIn: false, message: answer.message, restricted, badge: null };
     }
-    const visit = (await visits.openVisit(visitor.id, premises.id))!;
     return {
       checkedIn: true,
       message: answer.message,

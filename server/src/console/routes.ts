@@ -21,7 +21,7 @@ import { reportRoutes } from './report_routes.js';
 import { setupRoutes } from './setup_routes.js';
 import { staffRoutes } from './staff_routes.js';
 import { kindTypes, localRange, ok, premisesAddress, visitRecord, type StaffAt } from './shared.js';
-import { isEventCode } from '../routes/checkin.js';
+import { isEventCode } from '../services/check_in.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
 import type { StaffAccount } from '@foyerzen/contract/model/console/ConsoleRecords';

@@ -2,18 +2,11 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { RouteOptions } from '../context.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { visitorRecord } from '../records.js';
-import { mobileKey } from '../data/mobile.js';
 import { newVisitorCode, qrPng, visitorQrFile } from '../services/qr.js';
-import { unauthorized } from '../services/sessions.js';
+import { requireMobileKey, unauthorized } from '../services/sessions.js';
 import { emailPattern, Id, LongText, Mobile, ShortText } from './schemas.js';
 import { answers } from '../answers.js';
 import type { VisitorRow } from '../data/schema.js';
-
-export function requireMobileKey(mobile: string, key = 'mobile'): string {
-  const mobileKeyValue = mobileKey(mobile);
-  if (!mobileKeyValue) throw badRequest(`${key} must be a mobile number of 8 to 15 digits`);
-  return mobileKeyValue;
-}
 
 /** Version check and sign-in: the code by SMS, the sign-in after the gateway's check, registration, profile. */
 export const signInRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {

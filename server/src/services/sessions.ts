@@ -1,12 +1,20 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { SessionRepository } from '../data/sessions.js';
-import { ApiError } from '../errors.js';
+import { mobileKey } from '../data/mobile.js';
+import { ApiError, badRequest } from '../errors.js';
 
 /** A session lasts this long after its sign-in; the app signs in again after a 401. */
 export const sessionLifetimeMs = 90 * 24 * 3600_000;
 
 export const unauthorized = () => new ApiError(401, 'Please sign in again');
+
+/** The mobile's lookup key, or a 400 naming the field: a visitor is found by it at sign-in and at a walk-in. */
+export function requireMobileKey(mobile: string, key = 'mobile'): string {
+  const mobileKeyValue = mobileKey(mobile);
+  if (!mobileKeyValue) throw badRequest(`${key} must be a mobile number of 8 to 15 digits`);
+  return mobileKeyValue;
+}
 
 /** A session token's digest, the only form in which a token is stored. */
 export const tokenDigest = (token: string) => createHash('sha256').update(token).digest('hex');
