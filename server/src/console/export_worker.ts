@@ -42,7 +42,7 @@ try {
     .transaction()
     .setIsolationLevel('repeatable read')
     .execute(async (tx) => {
-      for await (const bytes of visitsFile(job, new ConsoleRepository(tx))) {
+      for await (const bytes of visitsFile(job, new ConsoleRepository(tx, false))) {
         await askedFor();
         asked -= 1;
         wake = undefined;

@@ -42,8 +42,6 @@ export async function* visitsCsvRows(chunks: VisitChunks): AsyncGenerator<string
 
 /** The visits' .xlsx sheet, a piece of the file for each page: see `XlsxWriter`. */
 async function* visitsXlsx(chunks: VisitChunks, timeZone: string): AsyncGenerator<Uint8Array> {
-  let pending: Uint8Array[] = [];
-  let failed: Error | undefined;
   const columns = visitsHeader.map((title, index): XlsxColumn => {
     const time = index >= textColumns;
     return {
@@ -52,29 +50,18 @@ async function* visitsXlsx(chunks: VisitChunks, timeZone: string): AsyncGenerato
       kind: time ? 'date' : 'text',
     };
   });
-  const book = new XlsxWriter(
-    'Visits',
-    columns,
-    (bytes) => pending.push(bytes),
-    (error) => (failed = error),
-  );
-  const taken = () => {
-    if (failed) throw failed;
-    const bytes = Buffer.concat(pending);
-    pending = [];
-    return bytes;
-  };
+  const book = new XlsxWriter('Visits', columns);
   for await (const rows of chunks) {
-    book.add(
+    await book.add(
       rows.map((row) => {
         const { text, times } = visitCells(row);
         return [...text, ...times.map((t) => (t ? wallClock(t) : null))];
       }),
     );
-    yield taken();
+    yield book.take();
   }
-  book.end();
-  yield taken();
+  await book.end();
+  yield book.take();
 }
 
 /** What an export worker is asked to write. */

@@ -1,4 +1,5 @@
-import { Zip, ZipDeflate } from 'fflate';
+import { once } from 'node:events';
+import { crc32, createDeflateRaw, deflateRawSync } from 'node:zlib';
 
 /** A column of the sheet: its header, its width in characters, and whether its cells are text or dates. */
 export interface XlsxColumn {
@@ -104,46 +105,119 @@ function sheetStart(columns: XlsxColumn[]): string {
 const sheetEnd =
   '</sheetData><pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/></worksheet>';
 
+/** A zip's date and time fields (MS-DOS: local time, two-second steps). */
+function dosTime(at: Date) {
+  return {
+    time: (at.getHours() << 11) | (at.getMinutes() << 5) | (at.getSeconds() >> 1),
+    date: ((at.getFullYear() - 1980) << 9) | ((at.getMonth() + 1) << 5) | at.getDate(),
+  };
+}
+
+interface Entry {
+  name: Buffer;
+  offset: number;
+  crc: number;
+  compressed: number;
+  size: number;
+  /** sizes and checksum follow the data (bit 3) rather than lead it */
+  trailing: boolean;
+}
+
 /**
  * Writes one sheet's rows, a piece at a time, as the bytes of an .xlsx workbook: strings are inline (no
  * shared-string table to hold), text cells carry the "@" format so a phone stays text, dates the
- * "yyyy-mm-dd hh:mm:ss" one. `write` takes each piece of the file as it is compressed.
+ * "yyyy-mm-dd hh:mm:ss" one. The sheet is compressed by zlib on its own threads while the caller reads
+ * the next rows; `take` hands over what is ready. The zip has no ZIP64 records: files stay below 4 GiB.
  */
 export class XlsxWriter {
-  private readonly zip: Zip;
-  private readonly sheet: ZipDeflate;
   private readonly refs: string[];
+  private readonly stamp = dosTime(new Date());
+  private readonly entries: Entry[] = [];
+  private readonly deflate = createDeflateRaw({ level: 1 });
+  private readonly sheet: Entry;
+  private pending: Buffer[] = [];
+  private offset = 0;
+  private failed: Error | undefined;
   private row = 1;
 
   constructor(
     sheetName: string,
     private readonly columns: XlsxColumn[],
-    write: (bytes: Uint8Array) => void,
-    fail: (error: Error) => void,
   ) {
-    this.zip = new Zip((error, bytes) => (error ? fail(error) : write(bytes)));
     this.refs = columns.map((_, index) => letters(index));
-    const part = (name: string, text: string) => {
-      const file = new ZipDeflate(name, { level: 1 });
-      this.zip.add(file);
-      file.push(Buffer.from(text), true);
+    const parts: [string, string][] = [
+      ['[Content_Types].xml', contentTypes],
+      ['_rels/.rels', rootRels],
+      ['xl/workbook.xml', workbook(sheetName)],
+      ['xl/_rels/workbook.xml.rels', workbookRels],
+      ['xl/styles.xml', styles],
+    ];
+    for (const [name, text] of parts) {
+      const data = Buffer.from(text);
+      const packed = deflateRawSync(data);
+      this.header({
+        name: Buffer.from(name),
+        offset: this.offset,
+        crc: crc32(data),
+        compressed: packed.length,
+        size: data.length,
+        trailing: false,
+      });
+      this.out(packed);
+    }
+    this.sheet = {
+      name: Buffer.from('xl/worksheets/sheet1.xml'),
+      offset: this.offset,
+      crc: 0,
+      compressed: 0,
+      size: 0,
+      trailing: true,
     };
-    part('[Content_Types].xml', contentTypes);
-    part('_rels/.rels', rootRels);
-    part('xl/workbook.xml', workbook(sheetName));
-    part('xl/_rels/workbook.xml.rels', workbookRels);
-    part('xl/styles.xml', styles);
-    this.sheet = new ZipDeflate('xl/worksheets/sheet1.xml', { level: 1 });
-    this.zip.add(this.sheet);
-    this.sheet.push(
-      Buffer.from(
-        sheetStart(columns) +
-          this.rowXml(
-            columns.map((c) => c.title),
-            headerStyle,
-          ),
-      ),
+    this.header(this.sheet);
+    this.deflate.on('data', (bytes: Buffer) => {
+      this.sheet.compressed += bytes.length;
+      this.out(bytes);
+    });
+    this.deflate.on('error', (error) => (this.failed = error));
+    this.sheetText(
+      sheetStart(columns) +
+        this.rowXml(
+          columns.map((c) => c.title),
+          headerStyle,
+        ),
     );
+  }
+
+  private out(bytes: Buffer) {
+    this.pending.push(bytes);
+    this.offset += bytes.length;
+  }
+
+  /** A local file header; for the sheet its sizes come after the data. */
+  private header(entry: Entry) {
+    const head = Buffer.alloc(30);
+    head.writeUInt32LE(0x04034b50, 0);
+    head.writeUInt16LE(20, 4);
+    // Bit 11: the names are UTF-8; bit 3: a data descriptor follows.
+    head.writeUInt16LE(entry.trailing ? 0x0808 : 0x0800, 6);
+    head.writeUInt16LE(8, 8);
+    head.writeUInt16LE(this.stamp.time, 10);
+    head.writeUInt16LE(this.stamp.date, 12);
+    if (!entry.trailing) {
+      head.writeUInt32LE(entry.crc, 14);
+      head.writeUInt32LE(entry.compressed, 18);
+      head.writeUInt32LE(entry.size, 22);
+    }
+    head.writeUInt16LE(entry.name.length, 26);
+    this.entries.push(entry);
+    this.out(Buffer.concat([head, entry.name]));
+  }
+
+  private sheetText(xml: string): boolean {
+    const data = Buffer.from(xml);
+    this.sheet.crc = crc32(data, this.sheet.crc);
+    this.sheet.size += data.length;
+    return this.deflate.write(data);
   }
 
   private rowXml(cells: XlsxCell[], textStyleId: number): string {
@@ -161,16 +235,56 @@ export class XlsxWriter {
     return xml + '</row>';
   }
 
-  /** Adds rows to the sheet, compressing them at once. */
-  add(rows: XlsxCell[][]): void {
+  /** Adds rows to the sheet; waits only when the compressor is behind. */
+  async add(rows: XlsxCell[][]): Promise<void> {
     let xml = '';
     for (const cells of rows) xml += this.rowXml(cells, textStyle);
-    this.sheet.push(Buffer.from(xml));
+    if (!this.sheetText(xml)) await once(this.deflate, 'drain');
+  }
+
+  /** The bytes written since the last call. */
+  take(): Buffer {
+    if (this.failed) throw this.failed;
+    const bytes = Buffer.concat(this.pending);
+    this.pending = [];
+    return bytes;
   }
 
   /** Closes the sheet and writes the zip's directory. */
-  end(): void {
-    this.sheet.push(Buffer.from(sheetEnd), true);
-    this.zip.end();
+  async end(): Promise<void> {
+    this.sheetText(sheetEnd);
+    this.deflate.end();
+    await once(this.deflate, 'end');
+    const { crc, compressed, size } = this.sheet;
+    const descriptor = Buffer.alloc(16);
+    descriptor.writeUInt32LE(0x08074b50, 0);
+    descriptor.writeUInt32LE(crc >>> 0, 4);
+    descriptor.writeUInt32LE(compressed, 8);
+    descriptor.writeUInt32LE(size, 12);
+    this.out(descriptor);
+    const start = this.offset;
+    for (const entry of this.entries) {
+      const record = Buffer.alloc(46);
+      record.writeUInt32LE(0x02014b50, 0);
+      record.writeUInt16LE(20, 4);
+      record.writeUInt16LE(20, 6);
+      record.writeUInt16LE(entry.trailing ? 0x0808 : 0x0800, 8);
+      record.writeUInt16LE(8, 10);
+      record.writeUInt16LE(this.stamp.time, 12);
+      record.writeUInt16LE(this.stamp.date, 14);
+      record.writeUInt32LE(entry.crc >>> 0, 16);
+      record.writeUInt32LE(entry.compressed, 20);
+      record.writeUInt32LE(entry.size, 24);
+      record.writeUInt16LE(entry.name.length, 28);
+      record.writeUInt32LE(entry.offset, 42);
+      this.out(Buffer.concat([record, entry.name]));
+    }
+    const last = Buffer.alloc(22);
+    last.writeUInt32LE(0x06054b50, 0);
+    last.writeUInt16LE(this.entries.length, 8);
+    last.writeUInt16LE(this.entries.length, 10);
+    last.writeUInt32LE(this.offset - start, 12);
+    last.writeUInt32LE(start, 16);
+    this.out(last);
   }
 }
