@@ -115,7 +115,7 @@ export function visitsExport(job: VisitsExportJob): Readable {
       out.push(null);
     } else out.destroy(new Error(`The export failed: ${message.error}`));
   });
-  worker.on('error', (error) => out.destroy(error));
+  worker.on('error', (error: Error) => out.destroy(error));
   worker.on('exit', (code) => {
     if (!ended) out.destroy(new Error(`The export's worker stopped (${code})`));
   });
