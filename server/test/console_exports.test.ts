@@ -247,6 +247,10 @@ describe('visit exports', () => {
       expect.stringMatching(/^Checked in \(.+\)$/),
       expect.stringMatching(/^Checked out \(.+\)$/),
     ]);
+    // A bold header row that stays in view, and columns wide enough for a name and a time.
+    expect(sheet.getRow(1).getCell(1).font?.bold).toBe(true);
+    expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
+    expect(sheet.columns.map((column) => column.width)).toEqual([28, 18, 18, 18, 18, 18, 22, 22]);
     const [name, phone, kind] = [1, 2, 3].map((n) => sheet.getRow(2).getCell(n));
     // Text cells, never formulas: nothing to defuse, nothing added.
     expect([name.type, name.value]).toEqual([ExcelJS.ValueType.String, formula]);
