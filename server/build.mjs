@@ -8,14 +8,15 @@ const external = Object.keys(dependencies)
   .filter((name) => name !== '@foyerzen/contract')
   .flatMap((name) => [name, `${name}/*`]);
 
+// The exports' worker is a bundle of its own beside the server's (src/console/exports.ts finds it there).
 await build({
-  entryPoints: ['src/server.ts'],
+  entryPoints: { server: 'src/server.ts', export_worker: 'src/console/export_worker.ts' },
   bundle: true,
   platform: 'node',
   format: 'esm',
   target: 'node20',
   external,
   sourcemap: true,
-  outfile: 'dist/server.js',
+  outdir: 'dist',
   logLevel: 'warning',
 });

@@ -233,10 +233,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
   const onPostgres = isPostgresUrl(options.databaseUrl);
   if (!onPostgres) mkdirSync(dataDir, { recursive: true });
-  const database = await openDatabase({
-    url: options.databaseUrl,
-    file: join(dataDir, 'foyerzen.sqlite'),
-  }).catch((error: unknown) => {
+  const databaseTarget = { url: options.databaseUrl, file: join(dataDir, 'foyerzen.sqlite') };
+  const database = await openDatabase(databaseTarget).catch((error: unknown) => {
     throw new DatabaseOpenError(error);
   });
   app.addHook('onClose', () => database.close());
@@ -281,6 +279,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     outbox,
     notifyHost: (visit) => hosts.notifier.visitOpened(visit),
     changes: database.changes,
+    database: databaseTarget,
     notificationOutboxes: hosts.outboxes,
     push: hosts.push,
     now,

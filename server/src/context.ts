@@ -1,4 +1,5 @@
 import type { ChangeFeed } from './data/changes.js';
+import type { DatabaseTarget } from './data/db.js';
 import type { Repositories } from './data/index.js';
 import type { FileStore } from './services/files.js';
 import type { NotificationOutboxes, PushSender } from './services/notifications/index.js';
@@ -13,6 +14,8 @@ export interface AppContext {
   repositories: Repositories;
   /** Committed changes to premises' visits, from every process on the database. */
   changes: ChangeFeed;
+  /** Where the database is, for work that opens a connection of its own (the exports' worker). */
+  database: DatabaseTarget;
   /** Served under /uploads/: logos, documents, profile and QR pictures. */
   uploads: FileStore;
   /** Never served: the ID and photo pictures taken at check-in. */

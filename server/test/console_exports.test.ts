@@ -2,8 +2,9 @@ import ExcelJS from 'exceljs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoCodes, demoMobiles } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
-import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { consoleClient, origin, premisesIds, signedIn } from './support/console_client.js';
+import type { AddressInfo } from 'node:net';
+import { onPostgres, startTestServer, testStaffPassword, type TestServer } from './helpers.js';
 import { consoleShapes, expectShape } from './shapes.js';
 import { localDate } from '../src/services/time.js';
 
@@ -39,6 +40,22 @@ async function pastVisit(
     id,
   );
   return { visitId: id, visitorId: visitor.id };
+}
+
+/** 1,201 visits of one visitor on 2026-09-01: one at 08:00, then `count` more, two at each minute from 09:00. */
+async function manyVisits(server: TestServer, count: number) {
+  const { visitId } = await pastVisit(server, { name: 'Many Times', checkInAt: '2026-09-01T08:00:00.000Z' });
+  const values = Array.from({ length: count }, (_, i) => [
+    new Date(Date.parse('2026-09-01T09:00:00.000Z') + Math.floor(i / 2) * 60_000).toISOString(),
+  ]);
+  await server.exec(
+    `INSERT INTO visits (visitor_id, premises_id, qr_code_id, registration_type, checkin_at, checkout_at)
+     SELECT visitor_id, premises_id, qr_code_id, registration_type, t.column1, t.column1
+     FROM visits, (VALUES ${values.map(() => '(?)').join(', ')}) t WHERE visits.id = ?`,
+    ...values.flat(),
+    visitId,
+  );
+  return visitId;
 }
 
 type Client = ReturnType<typeof consoleClient>;
@@ -230,6 +247,10 @@ describe('visit exports', () => {
       expect.stringMatching(/^Checked in \(.+\)$/),
       expect.stringMatching(/^Checked out \(.+\)$/),
     ]);
+    // A bold header row that stays in view, and columns wide enough for a name and a time.
+    expect(sheet.getRow(1).getCell(1).font?.bold).toBe(true);
+    expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
+    expect(sheet.columns.map((column) => column.width)).toEqual([28, 18, 18, 18, 18, 18, 22, 22]);
     const [name, phone, kind] = [1, 2, 3].map((n) => sheet.getRow(2).getCell(n));
     // Text cells, never formulas: nothing to defuse, nothing added.
     expect([name.type, name.value]).toEqual([ExcelJS.ValueType.String, formula]);
@@ -388,22 +409,8 @@ describe('visit pages', () => {
     const { 'Lakeside Studio': lakeside } = await premisesIds(server);
     const desk = await signedIn(server, lakesideDesk);
     const p = `/console/api/premises/${lakeside}`;
-    const { visitId } = await pastVisit(server, {
-      name: 'Many Times',
-      checkInAt: '2026-09-01T08:00:00.000Z',
-    });
-    // 1,200 more of the same visitor, two at each minute, so that pages end inside a tie.
     const count = 1200;
-    const values = Array.from({ length: count }, (_, i) => [
-      new Date(Date.parse('2026-09-01T09:00:00.000Z') + Math.floor(i / 2) * 60_000).toISOString(),
-    ]);
-    await server.exec(
-      `INSERT INTO visits (visitor_id, premises_id, qr_code_id, registration_type, checkin_at, checkout_at)
-       SELECT visitor_id, premises_id, qr_code_id, registration_type, t.column1, t.column1
-       FROM visits, (VALUES ${values.map(() => '(?)').join(', ')}) t WHERE visits.id = ?`,
-      ...values.flat(),
-      visitId,
-    );
+    await manyVisits(server, count);
     const query = 'from=2026-09-01&to=2026-09-02';
     const list = (await desk.get(`${p}/visits?${query}`)).json().data as Page['visits'];
     expect(list).toHaveLength(count + 1);
@@ -415,5 +422,41 @@ describe('visit pages', () => {
     expect(new Set(csv).size).toBe(count / 2 + 1);
     const sheet = await xlsxSheet(desk, `${p}/visits.xlsx?${query}`);
     expect(sheet.actualRowCount).toBe(count + 2);
+  });
+
+  it('that fail midway cut the reply off rather than end it as a whole file', async () => {
+    const server = await startTestServer();
+    const { 'Lakeside Studio': lakeside } = await premisesIds(server);
+    // The oldest visit comes last, after two pages of rows: its check-in cannot be read as a time.
+    const oldest = await manyVisits(server, 1000);
+    // PostgreSQL's trigger that works out the stay would refuse it.
+    if (onPostgres) await server.exec('ALTER TABLE visits DISABLE TRIGGER visits_stay_and_host');
+    await server.exec('UPDATE visits SET checkin_at = ? WHERE id = ?', '2026-09-01T07:59:99.000Z', oldest);
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    const signIn = await server.app.inject({
+      method: 'POST',
+      url: '/console/api/sign-in',
+      payload: { username: lakesideDesk, password: testStaffPassword },
+      headers: { origin },
+    });
+    const cookie = String(signIn.headers['set-cookie']).split(';')[0];
+    for (const format of ['csv', 'xlsx']) {
+      const url = `${base}/console/api/premises/${lakeside}/visits.${format}?from=2026-09-01&to=2026-09-02`;
+      const answer = await fetch(url, { headers: { cookie, 'accept-encoding': 'identity' } });
+      expect(answer.status, format).toBe(200);
+      const reader = answer.body!.getReader();
+      let received = 0;
+      const read = async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          received += value.length;
+        }
+      };
+      await expect(read(), format).rejects.toThrow();
+      // The first pieces went out before the failure.
+      expect(received, format).toBeGreaterThan(10_000);
+    }
   });
 });

@@ -22,25 +22,28 @@ const csvLine = (row: string[]) => row.map(csvCell).join(',') + '\r\n';
 const piece = 500;
 
 /**
- * RFC 4180 text with CRLF line ends, and a byte-order mark so spreadsheets read it as UTF-8, written as
- * the rows come: a long table is never held whole, and the event loop is let go between pieces.
+ * RFC 4180 text with CRLF line ends, and a byte-order mark so spreadsheets read it as UTF-8, in pieces
+ * as the rows come: a long table is never held whole, and the event loop is let go between pieces.
  */
-export function csvStream(header: string[], rows: Iterable<string[]> | AsyncIterable<string[]>): Readable {
-  async function* text() {
-    let lines = '\uFEFF' + csvLine(header);
-    let count = 0;
-    for await (const row of rows) {
-      lines += csvLine(row);
-      if (++count % piece === 0) {
-        yield lines;
-        lines = '';
-        await turn();
-      }
+export async function* csvPieces(
+  header: string[],
+  rows: Iterable<string[]> | AsyncIterable<string[]>,
+): AsyncGenerator<string> {
+  let lines = '\uFEFF' + csvLine(header);
+  let count = 0;
+  for await (const row of rows) {
+    lines += csvLine(row);
+    if (++count % piece === 0) {
+      yield lines;
+      lines = '';
+      await turn();
     }
-    yield lines;
   }
-  return Readable.from(text(), { objectMode: false });
+  yield lines;
 }
+
+export const csvStream = (header: string[], rows: Iterable<string[]> | AsyncIterable<string[]>): Readable =>
+  Readable.from(csvPieces(header, rows), { objectMode: false });
 
 /** A download the browser saves as `name`, never kept by a cache. */
 export const download = (reply: FastifyReply, type: string, name: string) =>

@@ -1,7 +1,9 @@
-import { PassThrough } from 'node:stream';
-import { setImmediate as turn } from 'node:timers/promises';
-import ExcelJS from 'exceljs';
-import type { ConsoleVisitRow } from '../data/console.js';
+import { Readable } from 'node:stream';
+import { Worker } from 'node:worker_threads';
+import type { ConsoleRepository, ConsoleVisitRow, VisitFilter } from '../data/console.js';
+import type { DatabaseTarget } from '../data/db.js';
+import { csvPieces } from './csv.js';
+import { XlsxWriter, type XlsxColumn } from './xlsx.js';
 import { offsetDateTime, wallClock } from '../services/time.js';
 import { visitRecord } from './shared.js';
 
@@ -38,40 +40,84 @@ export async function* visitsCsvRows(chunks: VisitChunks): AsyncGenerator<string
     }
 }
 
-/**
- * The visits as an .xlsx workbook, written sheet row by sheet row into the returned stream as the pages
- * come, waiting whenever the reader is behind. Every detail is a text cell (a phone stays "+91…"); times
- * are date cells of the premises' local time, whose zone the header names.
- */
-export function visitsXlsx(chunks: VisitChunks, timeZone: string): PassThrough {
-  const out = new PassThrough();
-  const book = new ExcelJS.stream.xlsx.WorkbookWriter({
-    stream: out,
-    useSharedStrings: true,
-    useStyles: true,
-  });
-  const sheet = book.addWorksheet('Visits', { views: [{ state: 'frozen', ySplit: 1 }] });
-  sheet.columns = visitsHeader.map((title, index) => {
+/** The visits' .xlsx sheet, a piece of the file for each page: see `XlsxWriter`. */
+async function* visitsXlsx(chunks: VisitChunks, timeZone: string): AsyncGenerator<Uint8Array> {
+  const columns = visitsHeader.map((title, index): XlsxColumn => {
     const time = index >= textColumns;
     return {
-      header: time ? `${title} (${timeZone})` : title,
+      title: time ? `${title} (${timeZone})` : title,
       width: time ? 22 : index === 0 ? 28 : 18,
-      style: { numFmt: time ? 'yyyy-mm-dd hh:mm:ss' : '@' },
+      kind: time ? 'date' : 'text',
     };
   });
-  sheet.getRow(1).font = { bold: true };
-  const drained = () =>
-    out.writableNeedDrain ? new Promise<void>((resolve) => out.once('drain', resolve)) : turn();
-  const write = async () => {
-    for await (const rows of chunks) {
-      for (const row of rows) {
+  const book = new XlsxWriter('Visits', columns);
+  for await (const rows of chunks) {
+    await book.add(
+      rows.map((row) => {
         const { text, times } = visitCells(row);
-        sheet.addRow([...text, ...times.map((t) => (t ? wallClock(t) : null))]).commit();
-      }
-      await drained();
-    }
-    await book.commit();
-  };
-  write().catch((error: Error) => out.destroy(error));
+        return [...text, ...times.map((t) => (t ? wallClock(t) : null))];
+      }),
+    );
+    yield book.take();
+  }
+  await book.end();
+  yield book.take();
+}
+
+/** What an export worker is asked to write. */
+export interface VisitsExportJob {
+  database: DatabaseTarget;
+  premisesId: number;
+  filter: VisitFilter;
+  format: 'csv' | 'xlsx';
+  /** the zone the file's times are written in: the server's */
+  timeZone: string;
+}
+
+/** The file's bytes, a piece a page, read from the repository given. */
+export async function* visitsFile(job: VisitsExportJob, repository: ConsoleRepository) {
+  const chunks = repository.visitChunks(job.premisesId, job.filter);
+  if (job.format === 'xlsx') yield* visitsXlsx(chunks, job.timeZone);
+  else for await (const text of csvPieces(visitsHeader, visitsCsvRows(chunks))) yield Buffer.from(text);
+}
+
+/** A message from the export worker: a piece of the file, its end, or why it stopped. */
+export type WorkerMessage = { bytes: Uint8Array } | { done: true } | { error: string };
+
+// Built, the worker sits beside the bundle; from the sources (development, tests) tsx runs it.
+const fromSources = import.meta.url.endsWith('.ts');
+const workerFile = new URL(fromSources ? './export_worker.ts' : './export_worker.js', import.meta.url);
+
+/**
+ * The export written in a worker thread on a connection of its own, so that neither reading the rows
+ * (synchronous on SQLite) nor encoding them holds this thread. It sends a piece when asked for one; a
+ * failure midway destroys the stream, so the reply is cut off rather than ended as if whole.
+ */
+export function visitsExport(job: VisitsExportJob): Readable {
+  const worker = fromSources
+    ? new Worker(
+        `import('tsx/esm/api').then(({ register }) => (register(), import(${JSON.stringify(workerFile.href)})))`,
+        { eval: true, workerData: job },
+      )
+    : new Worker(workerFile, { workerData: job });
+  let ended = false;
+  const out = new Readable({
+    read: () => worker.postMessage('more'),
+    destroy: (error, done) => {
+      if (!ended) void worker.terminate();
+      done(error);
+    },
+  });
+  worker.on('message', (message: WorkerMessage) => {
+    if ('bytes' in message) out.push(message.bytes);
+    else if ('done' in message) {
+      ended = true;
+      out.push(null);
+    } else out.destroy(new Error(`The export failed: ${message.error}`));
+  });
+  worker.on('error', (error: Error) => out.destroy(error));
+  worker.on('exit', (code) => {
+    if (!ended) out.destroy(new Error(`The export's worker stopped (${code})`));
+  });
   return out;
 }

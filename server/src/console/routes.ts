@@ -10,8 +10,8 @@ import { auditConsoleCalls } from './audit.js';
 import { auditRoutes } from './audit_routes.js';
 import { privacyRoutes } from './privacy_routes.js';
 import { checkOrigin, checkPremises, ConsoleAuth, type SignInLimits } from './auth.js';
-import { download, sendCsv } from './csv.js';
-import { visitsCsvRows, visitsHeader, visitsXlsx } from './exports.js';
+import { download } from './csv.js';
+import { visitsExport } from './exports.js';
 import { ChangeWatcher, StreamSessions } from './live.js';
 import { kioskRoutes, type KioskLimits } from './kiosk_routes.js';
 import { peopleRoutes } from './people_routes.js';
@@ -402,36 +402,32 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
   const exportName = (premisesId: number, from: string, to: string, extension: string) =>
     `visits-${premisesId}-${from}${to === from ? '' : `-to-${to}`}.${extension}`;
 
-  app.get(
-    '/premises/:premisesId/visits.csv',
-    { schema: { params: PremisesParams, querystring: VisitQuery }, config: { audited: true } },
-    async (request, reply) => {
-      const { premises, filter, from, to } = await visitsOf(
-        request,
-        request.params.premisesId,
-        request.query,
-      );
-      const rows = visitsCsvRows(repository.visitChunks(premises.id, filter));
-      return sendCsv(reply, exportName(premises.id, from, to, 'csv'), visitsHeader, rows);
-    },
-  );
-
-  app.get(
-    '/premises/:premisesId/visits.xlsx',
-    { schema: { params: PremisesParams, querystring: VisitQuery }, config: { audited: true } },
-    async (request, reply) => {
-      const { premises, filter, from, to } = await visitsOf(
-        request,
-        request.params.premisesId,
-        request.query,
-      );
-      return download(
-        reply,
-        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-        exportName(premises.id, from, to, 'xlsx'),
-      ).send(visitsXlsx(repository.visitChunks(premises.id, filter), serverTimeZone()));
-    },
-  );
+  const types = {
+    csv: 'text/csv; charset=utf-8',
+    xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  };
+  for (const format of ['csv', 'xlsx'] as const)
+    app.get(
+      `/premises/:premisesId/visits.${format}`,
+      { schema: { params: PremisesParams, querystring: VisitQuery }, config: { audited: true } },
+      async (request, reply) => {
+        const { premises, filter, from, to } = await visitsOf(
+          request,
+          request.params.premisesId,
+          request.query,
+        );
+        const job = {
+          database: context.database,
+          premisesId: premises.id,
+          filter,
+          format,
+          timeZone: serverTimeZone(),
+        };
+        return download(reply, types[format], exportName(premises.id, from, to, format)).send(
+          visitsExport(job),
+        );
+      },
+    );
 
   app.get(
     '/premises/:premisesId/poster',

@@ -76,7 +76,11 @@ const sliceMs = 2 * 86_400_000;
 
 /** The console's tables: staff accounts, their sessions, and what the desk lists. */
 export class ConsoleRepository {
-  constructor(private readonly db: Db) {}
+  /** `told`: false where what the hosts were told is not wanted (the exports): four lookups a row fewer. */
+  constructor(
+    private readonly db: Db,
+    private readonly told = true,
+  ) {}
 
   async insertAccount(
     account: Omit<StaffAccountRow, 'id' | 'disabled_at' | 'username_key'>,
@@ -232,11 +236,13 @@ export class ConsoleRepository {
     const invited = invitedEmployee(this.db);
     // What the host was told, per channel: null when nothing was (the visit names no host).
     const told = (channel: NotificationChannel) =>
-      this.db
-        .selectFrom('host_notifications as hn')
-        .select('hn.status')
-        .where(sql<boolean>`hn.visit_id = v.id`)
-        .where('hn.channel', '=', channel);
+      this.told
+        ? this.db
+            .selectFrom('host_notifications as hn')
+            .select('hn.status')
+            .where(sql<boolean>`hn.visit_id = v.id`)
+            .where('hn.channel', '=', channel)
+        : sql<NotificationStatus | null>`NULL`;
     return this.db
       .selectFrom('visits as v')
       .innerJoin('visitors as vi', 'vi.id', 'v.visitor_id')

@@ -40,7 +40,7 @@ interface ScriptRunner {
 }
 
 // Bigint columns (counts, epoch milliseconds) stay far below 2^53: read them as numbers.
-const pgTypes = {
+export const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === pg.types.builtins.INT8
       ? Number
