@@ -114,12 +114,16 @@ class LogFlusher {
     if (this.failed !== undefined) return Promise.reject(this.failed);
     // SQLite made the log at its first write; its name in the folder must survive a power cut too.
     if (this.fd === undefined) {
-      this.fd = openSync(this.path, 'r');
-      const dir = openSync(dirname(this.path), 'r');
       try {
-        fsyncSync(dir);
-      } finally {
-        closeSync(dir);
+        const dir = openSync(dirname(this.path), 'r');
+        try {
+          fsyncSync(dir);
+        } finally {
+          closeSync(dir);
+        }
+        this.fd = openSync(this.path, 'r');
+      } catch (error) {
+        return Promise.reject(error);
       }
     }
     const fd = this.fd;
