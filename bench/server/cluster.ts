@@ -24,6 +24,34 @@ if (cluster.isPrimary) {
     }
   });
 } else {
+  if (process.env.BENCH_DIAGNOSE) await diagnose();
   // The compiled service, as `npm start` runs it (the bench builds it first).
   await import('../../server/dist/server.js');
+}
+
+/**
+ * What holds the tail: the event loop's delay and the time a query waits for a pool client, each
+ * process's own, written to stderr when it stops.
+ */
+async function diagnose() {
+  const { createHistogram, monitorEventLoopDelay } = await import('node:perf_hooks');
+  const { default: pg } = await import('pg');
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
+  const poolWait = createHistogram();
+  const connect = pg.Pool.prototype.connect;
+  pg.Pool.prototype.connect = function (this: pg.Pool, ...args: unknown[]) {
+    const started = process.hrtime.bigint();
+    const client = (connect as (...a: unknown[]) => Promise<pg.PoolClient>).apply(this, args);
+    void client.then(() => poolWait.record(process.hrtime.bigint() - started + 1n));
+    return client;
+  } as typeof connect;
+  const ms = (ns: number) => (ns / 1e6).toFixed(2);
+  process.once('SIGTERM', () => {
+    console.error(
+      `process ${process.pid}: event loop delay p50 ${ms(loop.percentile(50))} p99 ${ms(loop.percentile(99))} ` +
+        `max ${ms(loop.max)} ms; pool wait p50 ${ms(poolWait.percentile(50))} p99 ${ms(poolWait.percentile(99))} ` +
+        `max ${ms(poolWait.max)} ms over ${poolWait.count} connects`,
+    );
+  });
 }

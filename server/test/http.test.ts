@@ -298,7 +298,7 @@ describe('the server process', () => {
     }
   }, 60_000);
 
-  it('opens the database with full synchronous commits, so an answered write is on disk', async () => {
+  it('opens the database so that an answered write is on disk', async () => {
     const target = await freshDataTarget();
     if (onPostgres) {
       // The server's defaults, which the service relies on and does not change per session.
@@ -314,7 +314,8 @@ describe('the server process', () => {
     const { db, close } = await openDatabase({ file: join(target.dataDir, 'foyerzen.sqlite') });
     const pragma = async (name: string) =>
       Object.values((await sql.raw<Record<string, unknown>>(`PRAGMA ${name}`).execute(db)).rows[0])[0];
-    expect(await pragma('synchronous')).toBe(2); // FULL
+    // NORMAL: the service's driver fsyncs the log itself before it answers (transactions.test.ts).
+    expect(await pragma('synchronous')).toBe(1);
     expect(await pragma('journal_mode')).toBe('wal');
     await close();
   });

@@ -99,8 +99,8 @@ export async function openDatabase(target: DatabaseTarget, migrations = migratio
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  // FULL: a commit is on the disk before the request is answered, even across a power cut (WAL with
-  // NORMAL survives a killed process but may lose the last commits when the machine itself goes down).
+  // FULL for the migrations: a commit is on the disk when it returns, even across a power cut. The
+  // requests' driver then flushes the log itself, off the event loop (sqlite_group_commit.ts).
   file.pragma('synchronous = FULL');
   // What is deleted is overwritten, so an erased person cannot be read back from the file's free pages.
   file.pragma('secure_delete = ON');

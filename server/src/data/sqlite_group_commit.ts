@@ -1,4 +1,6 @@
 import type BetterSqlite from 'better-sqlite3';
+import { closeSync, fsync, fsyncSync, openSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { LocalChangeFeed } from './changes.js';
 import {
   SqliteAdapter,
@@ -19,6 +21,12 @@ import {
  * request undoes only itself), and nothing read or written inside the shared transaction is handed back
  * before it is committed. The shared transaction commits as soon as no one waits for the connection, or
  * once it is large or old enough that the waiting answers should go out.
+ *
+ * In WAL mode the flush is not SQLite's: with `synchronous = NORMAL` a commit only writes the log, and
+ * the driver then fsyncs the log file on libuv's thread pool, answering the batch (and any read that
+ * may have seen it) once that fsync is done. Each fsync starts after the commits it covers, so an
+ * answered write is on disk as with FULL; meanwhile the event loop serves the next batch. SQLite itself
+ * still syncs the log before every checkpoint copies it into the database.
  */
 export class GroupCommitDialect implements Dialect {
   constructor(
@@ -71,6 +79,75 @@ class Lease implements DatabaseConnection {
   }
 }
 
+/**
+ * fsync of the WAL file, off the event loop. One runs at a time; commits made while one runs share the
+ * next one, which starts after it.
+ */
+class LogFlusher {
+  private fd: number | undefined;
+  private running: Promise<void> | undefined;
+  private next: Promise<void> | undefined;
+  /** After a failed fsync the kernel may have dropped the dirty pages: no later fsync can vouch for them. */
+  private failed: unknown;
+
+  constructor(private readonly path: string) {}
+
+  /** Resolves once everything written to the log before this call is on disk. */
+  flush(): Promise<void> {
+    if (this.failed !== undefined) return Promise.reject(this.failed);
+    if (!this.running) return this.start();
+    this.next ??= this.running
+      .catch(() => {})
+      .then(() => {
+        this.next = undefined;
+        return this.start();
+      });
+    return this.next;
+  }
+
+  /** What a read waits for: the flush of every commit it may have seen, or nothing when all are on disk. */
+  pending(): Promise<void> | undefined {
+    return this.next ?? this.running;
+  }
+
+  private start(): Promise<void> {
+    if (this.failed !== undefined) return Promise.reject(this.failed);
+    // SQLite made the log at its first write; its name in the folder must survive a power cut too.
+    if (this.fd === undefined) {
+      try {
+        const dir = openSync(dirname(this.path), 'r');
+        try {
+          fsyncSync(dir);
+        } finally {
+          closeSync(dir);
+        }
+        this.fd = openSync(this.path, 'r');
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    const fd = this.fd;
+    const running = new Promise<void>((resolve, reject) =>
+      fsync(fd, (error) => {
+        if (this.running === running) this.running = undefined;
+        if (error) {
+          this.failed = error;
+          reject(error);
+        } else resolve();
+      }),
+    );
+    this.running = running;
+    return running;
+  }
+
+  async close() {
+    await this.pending()?.catch(() => {});
+    // SQLite holds no lock on the log file itself, so closing this descriptor releases none of its locks.
+    if (this.fd !== undefined) closeSync(this.fd);
+    this.fd = undefined;
+  }
+}
+
 class GroupCommitDriver implements Driver {
   private locked = false;
   private readonly waiting: (() => void)[] = [];
@@ -81,11 +158,17 @@ class GroupCommitDriver implements Driver {
 
   /** Changes noted by the savepoint or statement running now: kept with the batch, or dropped on rollback. */
   private noted: number[] = [];
+  /** Set in WAL mode: the driver flushes the log itself. */
+  private readonly log: LogFlusher | undefined;
 
   constructor(
     private readonly file: BetterSqlite.Database,
     private readonly changes: LocalChangeFeed,
   ) {
+    if (file.pragma('journal_mode', { simple: true }) === 'wal') {
+      file.pragma('synchronous = NORMAL');
+      this.log = new LogFlusher(`${file.name}-wal`);
+    }
     // SELECT foyerzen_changed(premises id): what NOTIFY is on PostgreSQL, told after the commit.
     file.function('foyerzen_changed', { deterministic: false }, (id: unknown) => {
       this.noted.push(Number(id));
@@ -159,17 +242,21 @@ class GroupCommitDriver implements Driver {
   async destroy() {
     if (this.locked) await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.commit();
+    await this.log?.close();
     this.file.close();
   }
 
   execute<R>(lease: Lease, query: CompiledQuery): Promise<QueryResult<R>> {
     let result: QueryResult<R>;
+    let outside = false;
     try {
       const statement = this.prepare(query.sql);
       if (!lease.inTransaction) {
         // A checkpoint or a vacuum runs outside any transaction.
-        if (/^\s*(pragma|vacuum)\b/i.test(query.sql)) this.commit();
-        else if (!statement.readonly) {
+        if (/^\s*(pragma|vacuum)\b/i.test(query.sql)) {
+          this.commit();
+          outside = true;
+        } else if (!statement.readonly) {
           if (!this.begin()) {
             return this.beginSoon().then(
               () => this.execute<R>(lease, query),
@@ -194,7 +281,10 @@ class GroupCommitDriver implements Driver {
     if (lease.inTransaction) return Promise.resolve(result);
     const batch = this.batch;
     this.release(lease);
-    return batch ? batch.committed.then(() => result) : Promise.resolve(result);
+    if (batch) return batch.committed.then(() => result);
+    // What a vacuum wrote, or what a read saw of a commit whose flush is still running, waits for the disk.
+    const flushed = outside ? this.log?.flush() : this.log?.pending();
+    return flushed ? flushed.then(() => result) : Promise.resolve(result);
   }
 
   /**
@@ -263,6 +353,14 @@ class GroupCommitDriver implements Driver {
       batch.reject(error);
       return;
     }
+    if (!this.log) return this.settled(batch);
+    this.log.flush().then(
+      () => this.settled(batch),
+      (error: unknown) => batch.reject(error),
+    );
+  }
+
+  private settled(batch: Batch) {
     batch.resolve();
     if (batch.changed.size > 0) this.tell(batch.changed);
   }
