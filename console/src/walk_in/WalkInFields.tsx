@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 // The app's own form styles: a walk-in sees the fields the app shows.
-import '../../../app/src/page/check_in/check_in_form.css';
+import '@foyerzen/styles/check_in_form.css';
 import './walk_in.css';
 import { keptInput, shownDate } from '@foyerzen/contract/form_rules';
 import {
