@@ -101,9 +101,17 @@ const serverZones = [
 ];
 
 // The console's layers, top to bottom: the screens, the kit (lists, dialogs, outcomes and the hooks that
-// fetch), the API client (api.ts, the endpoint table, its pages, people_api.ts), the contract.
+// fetch), the API client (api.ts, calls.ts, the endpoint tables of the console and the kiosk, its pages,
+// people_api.ts), the contract.
 const consoleSource = 'console/src';
-const consoleApi = ['./api.ts', './endpoints.ts', './pages.ts', './people_api.ts'];
+const consoleApi = [
+  './api.ts',
+  './calls.ts',
+  './endpoints.ts',
+  './kiosk_endpoints.ts',
+  './pages.ts',
+  './people_api.ts',
+];
 const consoleKit = [
   './Confirm.tsx',
   './DataTable.tsx',

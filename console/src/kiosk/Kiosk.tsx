@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { ApiFailure, get, post, type Account } from '../api';
+import { ApiFailure, type Account } from '../api';
+import { ask } from '../calls';
+import { kioskEndpoints } from '../kiosk_endpoints';
 import { BadgeSheet } from '../walk_in/BadgeSheet';
 import { prefilled, WalkInFields } from '../walk_in/WalkInFields';
 import {
@@ -25,8 +27,6 @@ type Screen =
   | { at: 'checked-out'; message: string }
   | { at: 'unreachable' };
 
-const kioskPath = (rest: string) => `/kiosk/${rest}`;
-
 /** Seconds without a touch before the kiosk goes back to its start; `?idle=` sets it (for tests). */
 const idleSeconds = Number(new URLSearchParams(location.search).get('idle')) || 60;
 
@@ -46,8 +46,8 @@ function Pairing({ onPaired }: { onPaired: () => void }) {
     event.preventDefault();
     setError('');
     try {
-      await post('/sign-in', { username, password });
-      const me = await get<Account>('/me');
+      await ask(kioskEndpoints.signIn(), { username, password });
+      const me = await ask(kioskEndpoints.me());
       setAccount(me);
       setPremisesId(me.premises[0]?.id ?? 0);
     } catch (failure) {
@@ -58,7 +58,7 @@ function Pairing({ onPaired }: { onPaired: () => void }) {
     event.preventDefault();
     setError('');
     try {
-      await post(`/premises/${premisesId}/kiosks`, { name: deviceName });
+      await ask(kioskEndpoints.pair(premisesId), { name: deviceName });
       onPaired();
     } catch (failure) {
       setError((failure as Error).message);
@@ -124,7 +124,7 @@ export function Kiosk() {
 
   const load = useCallback(async () => {
     try {
-      setInfo(await get<KioskInfo>(kioskPath('me')));
+      setInfo(await ask(kioskEndpoints.self()));
     } catch (error) {
       if (error instanceof ApiFailure && error.status === 401) setInfo(null);
       else setScreen({ at: 'unreachable' });
@@ -208,9 +208,7 @@ export function Kiosk() {
     const refused = (message: string) =>
       setScreen({ at: 'refused', title: 'You cannot check out here', message });
     try {
-      const answer = await run(() =>
-        post<{ checkedOut: boolean; message: string }>(kioskPath('check-out'), body),
-      );
+      const answer = await run(() => ask(kioskEndpoints.checkOut(), body));
       if (answer?.checkedOut) setScreen({ at: 'checked-out', message: answer.message });
       else if (answer) refused(answer.message);
     } catch (failure) {
@@ -279,7 +277,7 @@ export function Kiosk() {
         if (problem) return setScreen({ ...screen, problem });
         const body = walkInBody(form, screen.name, screen.mobile, screen.answers);
         try {
-          const outcome = await run(() => post<WalkInOutcome>(kioskPath('check-in'), body));
+          const outcome = await run(() => ask(kioskEndpoints.checkIn(), body));
           if (!outcome) return;
           photoUrl.current = body.capturedPhoto || undefined;
           setScreen(
@@ -351,15 +349,11 @@ export function Kiosk() {
       const find = async (event: FormEvent) => {
         event.preventDefault();
         try {
-          const found = await run(() =>
-            post<{ found: boolean; name?: string; message?: string }>(kioskPath('check-out/find'), {
-              mobile: screen.mobile,
-            }),
-          );
+          const found = await run(() => ask(kioskEndpoints.find(), { mobile: screen.mobile }));
           if (!found) return;
           setScreen(
             found.found
-              ? { at: 'confirm', mobile: screen.mobile, name: found.name! }
+              ? { at: 'confirm', mobile: screen.mobile, name: found.name }
               : { ...screen, problem: found.message },
           );
         } catch (failure) {
