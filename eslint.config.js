@@ -120,6 +120,7 @@ const consoleKit = [
   './ListState.tsx',
   './MoreRows.tsx',
   './Outcome.tsx',
+  './SignInForm.tsx',
   './useInside.ts',
   './useDraft.ts',
   './useList.ts',

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNod
 import { ApiFailure, type Account } from '../api';
 import { ask } from '../calls';
 import { kioskEndpoints } from '../kiosk_endpoints';
+import { SignInForm } from '../SignInForm';
 import { BadgeSheet } from '../walk_in/BadgeSheet';
 import { prefilled, WalkInFields } from '../walk_in/WalkInFields';
 import {
   formProblem,
+  hasDetails,
   walkInBody,
   type Answer,
   type WalkInForm,
@@ -36,23 +38,14 @@ const unreachable = (error: unknown) => !(error instanceof ApiFailure);
 /** The staff member's pairing of this tablet: sign in, choose the premises, name the device. */
 function Pairing({ onPaired }: { onPaired: () => void }) {
   const [account, setAccount] = useState<Account | undefined>();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
   const [premisesId, setPremisesId] = useState(0);
   const [deviceName, setDeviceName] = useState('Entrance');
   const [error, setError] = useState('');
 
-  const signIn = async (event: FormEvent) => {
-    event.preventDefault();
-    setError('');
-    try {
-      await ask(kioskEndpoints.signIn(), { username, password });
-      const me = await ask(kioskEndpoints.me());
-      setAccount(me);
-      setPremisesId(me.premises[0]?.id ?? 0);
-    } catch (failure) {
-      setError((failure as Error).message);
-    }
+  const signedIn = async () => {
+    const me = await ask(kioskEndpoints.me());
+    setAccount(me);
+    setPremisesId(me.premises[0]?.id ?? 0);
   };
   const pair = async (event: FormEvent) => {
     event.preventDefault();
@@ -69,23 +62,9 @@ function Pairing({ onPaired }: { onPaired: () => void }) {
     <main className="kiosk-panel">
       <h1>Set up this kiosk</h1>
       {!account ? (
-        <form onSubmit={(e) => void signIn(e)} aria-label="Staff sign-in">
+        <SignInForm label="Staff sign-in" shared onSignedIn={signedIn}>
           <p>A staff member signs in to pair this device with a premises.</p>
-          <label>
-            User name
-            <input
-              value={username}
-              onChange={(e) => setUsername(e.target.value)}
-              autoComplete="off"
-              required
-            />
-          </label>
-          <label>
-            Password
-            <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} required />
-          </label>
-          <button type="submit">Sign in</button>
-        </form>
+        </SignInForm>
       ) : (
         <form onSubmit={(e) => void pair(e)} aria-label="Pair this device">
           <label>
@@ -232,7 +211,7 @@ export function Kiosk() {
     case 'details': {
       const next = (event: FormEvent) => {
         event.preventDefault();
-        if (!screen.name.trim() || !screen.mobile.trim())
+        if (!hasDetails(screen.name, screen.mobile))
           return setScreen({ ...screen, problem: 'Please enter your name and mobile number' });
         setScreen({
           at: 'form',
@@ -295,12 +274,7 @@ export function Kiosk() {
           <WalkInFields
             form={form}
             answers={screen.answers}
-            onAnswer={(fieldId, answer) => {
-              const answers = new Map(screen.answers);
-              if (answer) answers.set(fieldId, answer);
-              else answers.delete(fieldId);
-              setScreen({ ...screen, answers, problem: undefined });
-            }}
+            onAnswers={(answers) => setScreen({ ...screen, answers, problem: undefined })}
           />
           {screen.problem && <p role="alert">{screen.problem}</p>}
           <button type="submit" className="fz-checkin-button fz-filled" disabled={busy}>
