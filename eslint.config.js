@@ -101,9 +101,17 @@ const serverZones = [
 ];
 
 // The console's layers, top to bottom: the screens, the kit (lists, dialogs, outcomes and the hooks that
-// fetch), the API client (api.ts, the endpoint table, its pages, people_api.ts), the contract.
+// fetch), the API client (api.ts, calls.ts, the endpoint tables of the console and the kiosk, its pages,
+// people_api.ts), the contract.
 const consoleSource = 'console/src';
-const consoleApi = ['./api.ts', './endpoints.ts', './pages.ts', './people_api.ts'];
+const consoleApi = [
+  './api.ts',
+  './calls.ts',
+  './endpoints.ts',
+  './kiosk_endpoints.ts',
+  './pages.ts',
+  './people_api.ts',
+];
 const consoleKit = [
   './Confirm.tsx',
   './DataTable.tsx',
@@ -112,6 +120,7 @@ const consoleKit = [
   './ListState.tsx',
   './MoreRows.tsx',
   './Outcome.tsx',
+  './SignInForm.tsx',
   './useInside.ts',
   './useDraft.ts',
   './useList.ts',
@@ -132,44 +141,47 @@ const consoleZones = [
   },
 ];
 
-// The workspaces meet only through the contract's package (@foyerzen/contract): none imports another's
-// sources. The console still borrows three of the app's pieces: its typefaces, the check-in form's styles
-// and the QR decoder of the kiosk.
+// The workspaces meet only through the shared packages (@foyerzen/contract, @foyerzen/styles, @foyerzen/qr):
+// none imports another's sources. A package import resolves into the package's src, so the zones name the
+// three clients only, and a relative path into a package's src is refused on its own (noRelativePackage).
+const clients = ['app', 'console', 'server'];
+const packages = ['contract', 'styles', 'qr'];
+const otherClients = (workspace) => clients.filter((other) => other !== workspace);
 const workspaceZones = {
-  app: [{ target: 'app', from: ['console', 'server'], message: 'The app imports no other workspace.' }],
+  app: [{ target: 'app', from: otherClients('app'), message: 'The app imports no other workspace.' }],
   console: [
     {
+      // The app's public pictures (its mark and logo) are files the console serves too, not sources.
       target: 'console',
       from: 'app/src',
-      except: ['./theme/fonts.css', './page/check_in/check_in_form.css', './platform/qr'],
       message:
-        "What the console shares with the app comes from @foyerzen/contract, never from the app's sources.",
+        "What the console shares with the app comes from a @foyerzen/ package, never from the app's sources.",
     },
     { target: 'console', from: 'server', message: 'The console talks to the server over HTTP only.' },
   ],
   server: [
     {
       target: 'server',
-      from: ['app', 'console'],
+      from: otherClients('server'),
       message: 'The server takes the records from @foyerzen/contract, never from a client.',
     },
   ],
-  contract: [
-    {
-      target: 'contract',
-      from: ['app', 'console', 'server'],
-      message: 'The contract lies below the three workspaces and knows none of them.',
-    },
-  ],
+  // The packages lie below the three clients and know none of them.
+  ...Object.fromEntries(
+    packages.map((name) => [
+      name,
+      [{ target: name, from: clients, message: `@foyerzen/${name} lies below the workspaces that use it.` }],
+    ]),
+  ),
 };
-// A package import of the contract resolves into contract/src too: only a relative path is refused.
-const noRelativeContract = [
+const noRelativePackage = [
   'error',
   {
     patterns: [
       {
-        regex: String.raw`^\.\.?/(.*/)?contract/src(/|$)`,
-        message: 'Import the contract as @foyerzen/contract/….',
+        regex: String.raw`^\.\.?/(.*/)?(${packages.join('|')})/src(/|$)`,
+        message:
+          'Import a shared workspace by its package name: @foyerzen/contract/…, @foyerzen/styles/…, @foyerzen/qr/….',
       },
     ],
   },
@@ -224,7 +236,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       // Type-only imports have no run-time effect and are not counted.
       'import-x/no-cycle': 'error',
-      'no-restricted-imports': noRelativeContract,
+      'no-restricted-imports': noRelativePackage,
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -273,7 +285,7 @@ export default tseslint.config(
           ],
           patterns: [
             { group: ['react/*', 'react-dom/*'], message: 'State files import no React.' },
-            ...noRelativeContract[1].patterns,
+            ...noRelativePackage[1].patterns,
           ],
         },
       ],
@@ -288,7 +300,7 @@ export default tseslint.config(
         'error',
         { basePath: import.meta.dirname, zones: [...serverZones, ...workspaceZones.server] },
       ],
-      'no-restricted-imports': noRelativeContract,
+      'no-restricted-imports': noRelativePackage,
     },
   },
   {
@@ -300,7 +312,7 @@ export default tseslint.config(
         'error',
         { basePath: import.meta.dirname, zones: [...consoleZones, ...workspaceZones.console] },
       ],
-      'no-restricted-imports': noRelativeContract,
+      'no-restricted-imports': noRelativePackage,
     },
   },
   {
@@ -312,11 +324,21 @@ export default tseslint.config(
         'error',
         { basePath: import.meta.dirname, zones: workspaceZones.contract },
       ],
+      'no-restricted-imports': noRelativePackage,
+    },
+  },
+  {
+    files: ['qr/**/*.ts'],
+    ...importsOf('qr/tsconfig.json'),
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: workspaceZones.qr }],
+      'no-restricted-imports': noRelativePackage,
     },
   },
   {
     files: ['server/{test,seed}/**/*.ts', 'app/e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
-    rules: { 'no-restricted-imports': noRelativeContract },
+    rules: { 'no-restricted-imports': noRelativePackage },
   },
   {
     // Playwright fixtures must destructure their first argument, even when they need nothing from it.

@@ -93,8 +93,15 @@ for (const viewport of viewports) {
 
     // Checked in to: the event cannot be deleted, it stays with the visit.
     await openSection(page, 'Concert Hall', 'Events', /^Events at Concert Hall$/);
-    page.once('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: `Delete ${eventName}` }).click();
+    const deleting = page.getByRole('dialog', { name: `Delete ${eventName} and its registrations?` });
+    await expect(deleting.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await expectAccessible(page, 'a deletion asked to be confirmed');
+    await page.keyboard.press('Escape');
+    await expect(deleting).toBeHidden();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('button', { name: `Delete ${eventName}` }).click();
+    await deleting.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'kept with their visits' })).toBeVisible();
     await expect(page.getByRole('row').filter({ hasText: eventName })).toHaveCount(1);
 
@@ -123,10 +130,22 @@ for (const viewport of viewports) {
       'Waiting for the host',
     );
     await expectAccessible(page, 'appointments');
-    page.once('dialog', (dialog) => void dialog.accept());
-    await page
-      .getByRole('button', { name: `Cancel the appointment of ${visitor.name} with Anita Desai` })
-      .click();
+    const cancelButton = page.getByRole('button', {
+      name: `Cancel the appointment of ${visitor.name} with Anita Desai`,
+    });
+    await cancelButton.click();
+    const cancelling = page.getByRole('dialog', {
+      name: `Cancel the appointment of ${visitor.name} with Anita Desai?`,
+    });
+    await expect(cancelling).toContainText('It is marked rejected.');
+    await expectAccessible(page, 'a cancelling asked to be confirmed');
+    await cancelling.getByRole('button', { name: 'Keep it' }).click();
+    await expect(cancelling).toBeHidden();
+    await expect(page.getByRole('row').filter({ hasText: visitor.phone })).toContainText(
+      'Waiting for the host',
+    );
+    await cancelButton.click();
+    await cancelling.getByRole('button', { name: 'Cancel appointment' }).click();
     await expect(page.getByRole('row').filter({ hasText: visitor.phone })).toContainText('Rejected');
 
     // A notice to the visitor alone.

@@ -103,3 +103,44 @@ test("a desk sees its own premises' set-up, and cannot add premises", async ({ p
   await expect(preview.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
   await expectAccessible(page, "a desk's set-up");
 });
+
+test("the administrator sets the premises' webhook, makes a new secret and removes it", async ({ page }) => {
+  await signInToConsole(page, 'admin', { at: '/console/#setup' });
+  const name = `Hooks ${Date.now() % 100_000}`;
+  const adding = page.getByRole('form', { name: 'Add a premises' });
+  await adding.getByLabel('Name of the premises').fill(name);
+  await adding.getByLabel('Address').fill('Pier 5');
+  await adding.getByRole('button', { name: 'Add premises' }).click();
+  await expect(page.getByRole('heading', { name: `Set-up of ${name}` })).toBeVisible();
+
+  const card = page.getByRole('region', { name: 'Webhook for arrivals' });
+  const address = card.getByLabel('Address');
+  await expect(card.getByRole('button', { name: 'New secret' })).toHaveCount(0);
+  await address.fill('ftp://hooks.example.test/arrivals');
+  await card.getByRole('button', { name: 'Save webhook' }).click();
+  await expect(card.getByRole('alert')).toHaveText('The webhook address must be http or https');
+  await expectAccessible(page, 'a webhook address refused');
+
+  await address.fill('https://hooks.example.test/arrivals');
+  await card.getByRole('button', { name: 'Save webhook' }).click();
+  await expect(card.getByRole('status').filter({ hasText: 'Webhook saved.' })).toBeVisible();
+  await expect(card.getByRole('alert')).toHaveCount(0);
+  const secret = card.getByRole('status').filter({ hasText: 'Secret (copy it now' }).locator('code');
+  const first = await secret.textContent();
+  expect(first).toMatch(/\S{16,}/);
+  await expect(card).toContainText('Secret made');
+  await expectAccessible(page, 'a webhook saved with its secret');
+
+  await card.getByRole('button', { name: 'New secret' }).click();
+  await expect(card.getByRole('status').filter({ hasText: 'A new secret was made.' })).toBeVisible();
+  await expect(secret).not.toHaveText(first!);
+
+  await address.fill('');
+  await card.getByRole('button', { name: 'Save webhook' }).click();
+  await expect(card.getByRole('status').filter({ hasText: 'Webhook removed.' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'New secret' })).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('region', { name: 'Webhook for arrivals' }).getByLabel('Address')).toHaveValue(
+    '',
+  );
+});

@@ -34,12 +34,20 @@ const uniqueMobile = () =>
 
 const isCall = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname.endsWith(path);
 
-/** Pairs the page's tablet with the desk's premises, as a staff member does, and waits for the start. */
-async function pairKiosk(page: Page, desk: string, premises: string, idle = 600) {
+/**
+ * Pairs the page's tablet with the desk's premises, as a staff member does, and waits for the start;
+ * `mistyped` first signs in with a wrong password (each sign-in counts towards the account's limit).
+ */
+async function pairKiosk(page: Page, desk: string, premises: string, idle = 600, mistyped = false) {
   await page.goto(`/kiosk/?idle=${idle}`);
   await expect(page.getByRole('heading', { name: 'Set up this kiosk' })).toBeVisible();
   await expectAccessible(page, 'the kiosk before pairing');
   await page.getByLabel('User name').fill(desk);
+  if (mistyped) {
+    await page.getByLabel('Password').fill(`${demoStaffPassword}-not`);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByRole('alert')).toHaveText('The user name or password is wrong');
+  }
   await page.getByLabel('Password').fill(demoStaffPassword);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByLabel('Premises')).toHaveValue(/\d+/);
@@ -216,7 +224,7 @@ test.describe('the kiosk in portrait', () => {
   test('goes back to its start when left alone, and says so when the service is out of reach', async ({
     page,
   }) => {
-    await pairKiosk(page, deskUsername('Lakeside Studio'), 'Lakeside Studio', 1);
+    await pairKiosk(page, deskUsername('Lakeside Studio'), 'Lakeside Studio', 1, true);
     const reset = page.evaluate(
       () => new Promise<void>((done) => addEventListener('kiosk-reset', () => done(), { once: true })),
     );

@@ -2,7 +2,7 @@
 import * as zxingLibrary from '@zxing/library';
 import jsQR from 'jsqr';
 import type { ReaderOptions, ReadResult, ZXingReaderModule } from 'zxing-wasm/reader';
-import { FrameDecoder, type FrameLike } from '../../app/src/platform/qr/frameDecoder';
+import { FrameDecoder, type FrameLike } from '@foyerzen/qr/frameDecoder';
 
 export interface Candidate {
   name: string;

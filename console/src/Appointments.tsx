@@ -1,5 +1,6 @@
-import type { FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { counted, localDay, showDateTime, showTime, type Premises } from './api';
+import { Confirm } from './Confirm';
 import { DataTable } from './DataTable';
 import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
@@ -34,6 +35,7 @@ export function Appointments({ premises }: { premises: Premises }) {
     description: '',
   };
   const [draft, setDraft, bind] = useDraft(blank);
+  const [asking, setAsking] = useState<Appointment | undefined>();
 
   const book = async (event: FormEvent) => {
     event.preventDefault();
@@ -47,14 +49,13 @@ export function Appointments({ premises }: { premises: Premises }) {
     if (done) setDraft({ ...blank, date: draft.date });
   };
 
-  const cancel = async (row: Appointment) => {
-    const who = `${nameOf(row)} with ${row.employee}`;
-    if (!window.confirm(`Cancel the appointment of ${who}?`)) return;
-    await run(
+  const who = (row: Appointment) => `${nameOf(row)} with ${row.employee}`;
+  const ending = (row: Appointment) => (row.status === 'pending' ? 'rejected' : 'declined');
+  const cancel = (row: Appointment) =>
+    run(
       () => ask(endpoints.cancelAppointment(premises.id, row.id)),
-      `The appointment of ${who} is cancelled (${row.status === 'pending' ? 'rejected' : 'declined'}).`,
+      `The appointment of ${who(row)} is cancelled (${ending(row)}).`,
     );
-  };
 
   return (
     <section aria-labelledby="appointments-title">
@@ -122,7 +123,7 @@ export function Appointments({ premises }: { premises: Premises }) {
                         className="secondary"
                         disabled={busy}
                         aria-label={`Cancel the appointment of ${nameOf(row)} with ${row.employee}`}
-                        onClick={() => void cancel(row)}
+                        onClick={() => setAsking(row)}
                       >
                         Cancel
                       </button>
@@ -135,6 +136,18 @@ export function Appointments({ premises }: { premises: Premises }) {
         )}
       </ListState>
       {pastVisits.dialog}
+      {asking && (
+        <Confirm
+          title={`Cancel the appointment of ${who(asking)}?`}
+          text={`It is marked ${ending(asking)}.`}
+          action="Cancel appointment"
+          dismiss="Keep it"
+          onDone={(confirmed) => {
+            setAsking(undefined);
+            if (confirmed) void cancel(asking);
+          }}
+        />
+      )}
     </section>
   );
 }

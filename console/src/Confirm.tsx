@@ -2,17 +2,20 @@ import { useEffect, useRef } from 'react';
 
 /**
  * Asks before a change that cannot be taken back. Cancel holds the focus first, so a stray Enter
- * changes nothing; Escape cancels too. `onDone` hears the answer once.
+ * changes nothing; Escape cancels too. `onDone` hears the answer once. `dismiss` renames Cancel where
+ * the action itself is a cancelling.
  */
 export function Confirm({
   title,
   text,
   action,
+  dismiss = 'Cancel',
   onDone,
 }: {
   title: string;
   text: string;
   action: string;
+  dismiss?: string;
   onDone: (confirmed: boolean) => void;
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
@@ -41,7 +44,7 @@ export function Confirm({
       <p id="confirm-text">{text}</p>
       <div className="actions">
         <button type="button" className="secondary" autoFocus onClick={() => close(false)}>
-          Cancel
+          {dismiss}
         </button>
         <button type="button" onClick={() => close(true)}>
           {action}

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { counted, localDay, type Premises } from './api';
+import { Confirm } from './Confirm';
 import { DataTable } from './DataTable';
 import { ask, endpoints } from './endpoints';
 import { ListState } from './ListState';
@@ -25,6 +26,7 @@ export function Events({ premises }: { premises: Premises }) {
   const [draft, setDraft, bind] = useDraft(() => ({ ...blankEvent, date: localDay() }));
   const [chosen, setChosen] = useState<number | undefined>();
   const [editing, setEditing] = useState<EventSummary | undefined>();
+  const [asking, setAsking] = useState<EventSummary | undefined>();
 
   const stopEditing = () => {
     setEditing(undefined);
@@ -57,7 +59,6 @@ export function Events({ premises }: { premises: Premises }) {
   };
 
   const remove = async (row: EventSummary) => {
-    if (!window.confirm(`Delete ${row.name} and its registrations?`)) return;
     if (await run(() => ask(endpoints.deleteEvent(premises.id, row.id)), `${row.name} is deleted.`)) {
       if (chosen === row.id) setChosen(undefined);
       if (editing?.id === row.id) stopEditing();
@@ -149,7 +150,7 @@ export function Events({ premises }: { premises: Premises }) {
                     className="secondary"
                     disabled={busy}
                     aria-label={`Delete ${row.name}`}
-                    onClick={() => void remove(row)}
+                    onClick={() => setAsking(row)}
                   >
                     Delete
                   </button>
@@ -160,6 +161,17 @@ export function Events({ premises }: { premises: Premises }) {
         )}
       </ListState>
       {event && <EventVisitors premises={premises} event={event} onChange={events.reload} />}
+      {asking && (
+        <Confirm
+          title={`Delete ${asking.name} and its registrations?`}
+          text="This cannot be undone."
+          action="Delete"
+          onDone={(confirmed) => {
+            setAsking(undefined);
+            if (confirmed) void remove(asking);
+          }}
+        />
+      )}
     </section>
   );
 }

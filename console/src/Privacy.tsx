@@ -3,7 +3,8 @@ import type { ErasureCandidate } from '@foyerzen/contract/model/console/ConsoleP
 import { counted, type Fields, type Premises } from './api';
 import { Confirm } from './Confirm';
 import { ask, endpoints } from './endpoints';
-import { Failure } from './Outcome';
+import { Outcome } from './Outcome';
+import { useAction } from './useList';
 
 type Candidate = Fields<typeof ErasureCandidate>;
 
@@ -20,29 +21,28 @@ export function Privacy({ premises }: { premises: Premises }) {
 
 function RetentionForm({ premises }: { premises: Premises }) {
   const [days, setDays] = useState('');
-  const [status, setStatus] = useState({ ok: true, text: '' });
+  const { busy, outcome, run } = useAction();
 
   useEffect(() => {
     setDays('');
-    ask(endpoints.retention(premises.id)).then(
-      (kept) => setDays(String(kept.days)),
-      (failure: Error) => setStatus({ ok: false, text: failure.message }),
-    );
-  }, [premises.id]);
+    // A load that succeeds says nothing.
+    void run(async () => setDays(String((await ask(endpoints.retention(premises.id))).days)), '');
+  }, [premises.id, run]);
 
-  const save = async (event: FormEvent) => {
+  const save = (event: FormEvent) => {
     event.preventDefault();
-    try {
-      const kept = await ask(endpoints.saveRetention(premises.id), { days: Number(days) });
-      setDays(String(kept.days));
-      setStatus({ ok: true, text: `Visits at ${premises.name} are kept ${counted(kept.days, 'day')}.` });
-    } catch (failure) {
-      setStatus({ ok: false, text: (failure as Error).message });
-    }
+    void run(
+      async () => {
+        const kept = await ask(endpoints.saveRetention(premises.id), { days: Number(days) });
+        setDays(String(kept.days));
+        return kept.days;
+      },
+      (kept) => `Visits at ${premises.name} are kept ${counted(kept, 'day')}.`,
+    );
   };
 
   return (
-    <form className="filters" aria-labelledby="retention-title" onSubmit={(event) => void save(event)}>
+    <form className="filters" aria-labelledby="retention-title" onSubmit={save}>
       <h2 id="retention-title">How long visits are kept</h2>
       <p className="hint">
         Visits at {premises.name}, with their answers and pictures, are removed once they are older than this.
@@ -59,8 +59,10 @@ function RetentionForm({ premises }: { premises: Premises }) {
           onChange={(event) => setDays(event.target.value)}
         />
       </label>
-      <button type="submit">Save</button>
-      {status.ok ? <p role="status">{status.text}</p> : <Failure text={status.text} />}
+      <button type="submit" disabled={busy}>
+        Save
+      </button>
+      <Outcome outcome={outcome} />
     </form>
   );
 }
@@ -68,35 +70,30 @@ function RetentionForm({ premises }: { premises: Premises }) {
 function Erasure() {
   const [mobile, setMobile] = useState('');
   const [candidate, setCandidate] = useState<Candidate | undefined>();
-  const [status, setStatus] = useState({ ok: true, text: '' });
+  const { busy, outcome, run } = useAction();
 
-  const lookUp = async (event: FormEvent) => {
+  const lookUp = (event: FormEvent) => {
     event.preventDefault();
     setCandidate(undefined);
-    try {
-      setCandidate(await ask(endpoints.erasureLookup(), { mobile }));
-      setStatus({ ok: true, text: '' });
-    } catch (failure) {
-      setStatus({ ok: false, text: (failure as Error).message });
-    }
+    void run(async () => setCandidate(await ask(endpoints.erasureLookup(), { mobile })), '');
   };
 
   const [asking, setAsking] = useState<Candidate | undefined>();
   const shown = (person: Candidate) => person.name || person.phone;
 
   const erase = async (person: Candidate) => {
-    try {
-      await ask(endpoints.erase(), { visitorId: person.visitorId });
+    const done = await run(
+      () => ask(endpoints.erase(), { visitorId: person.visitorId }),
+      `${shown(person)} is erased. Their visits remain only as counts.`,
+    );
+    if (done) {
       setCandidate(undefined);
       setMobile('');
-      setStatus({ ok: true, text: `${shown(person)} is erased. Their visits remain only as counts.` });
-    } catch (failure) {
-      setStatus({ ok: false, text: (failure as Error).message });
     }
   };
 
   return (
-    <form className="filters" aria-labelledby="erasure-title" onSubmit={(event) => void lookUp(event)}>
+    <form className="filters" aria-labelledby="erasure-title" onSubmit={lookUp}>
       <h2 id="erasure-title">Erase a person</h2>
       <p className="hint">
         When someone asks to be forgotten: everything that names them goes, at every premises.
@@ -105,13 +102,15 @@ function Erasure() {
         Mobile
         <input type="tel" required value={mobile} onChange={(event) => setMobile(event.target.value)} />
       </label>
-      <button type="submit">Find</button>
+      <button type="submit" disabled={busy}>
+        Find
+      </button>
       {candidate && (
         <div className="erasure-candidate">
           <p>
             {candidate.name || '(no name)'}, {candidate.phone}: {counted(candidate.visits, 'visit')}
           </p>
-          <button type="button" className="danger" onClick={() => setAsking(candidate)}>
+          <button type="button" className="danger" disabled={busy} onClick={() => setAsking(candidate)}>
             Erase {shown(candidate)}
           </button>
         </div>
@@ -127,7 +126,7 @@ function Erasure() {
           }}
         />
       )}
-      {status.ok ? <p role="status">{status.text}</p> : <Failure text={status.text} />}
+      <Outcome outcome={outcome} />
     </form>
   );
 }

@@ -1,6 +1,6 @@
 import { useId, useRef, useState } from 'react';
 // The app's own form styles, so the fields look as they do on the phone.
-import '../../app/src/page/check_in/check_in_form.css';
+import '@foyerzen/styles/check_in_form.css';
 import { keptInput, shownDate } from '@foyerzen/contract/form_rules';
 import {
   captureId,

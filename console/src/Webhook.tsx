@@ -6,6 +6,7 @@ import type {
 import { showDateTime, type Fields, type Premises } from './api';
 import { ask, endpoints } from './endpoints';
 import { Outcome } from './Outcome';
+import { useAction } from './useList';
 
 type Setting = Fields<typeof WebhookSetting>;
 type Answer = Fields<typeof WebhookSecret>;
@@ -15,40 +16,34 @@ export function Webhook({ premises }: { premises: Premises }) {
   const [saved, setSaved] = useState<Setting | undefined>();
   const [url, setUrl] = useState('');
   const [secret, setSecret] = useState('');
-  const [outcome, setOutcome] = useState<{ ok: boolean; text: string } | undefined>();
+  const { busy, outcome, run } = useAction();
 
   useEffect(() => {
     setSecret('');
-    setOutcome(undefined);
-    ask(endpoints.webhook(premises.id)).then(
-      (setting) => {
-        setSaved(setting);
-        setUrl(setting.url);
-      },
-      (failure: Error) => setOutcome({ ok: false, text: failure.message }),
-    );
-  }, [premises.id]);
+    // A load that succeeds says nothing.
+    void run(async () => {
+      const setting = await ask(endpoints.webhook(premises.id));
+      setSaved(setting);
+      setUrl(setting.url);
+    }, '');
+  }, [premises.id, run]);
 
-  const apply = (answer: Answer, text: string) => {
+  const apply = (answer: Answer) => {
     setSaved({ url: answer.url, secretSetAt: answer.secretSetAt });
     setUrl(answer.url);
     setSecret(answer.secret);
-    setOutcome({ ok: true, text });
+    return answer;
   };
-  const failed = (failure: Error) => setOutcome({ ok: false, text: failure.message });
 
   const save = (event: FormEvent) => {
     event.preventDefault();
-    ask(endpoints.saveWebhook(premises.id), { url }).then(
-      (answer) => apply(answer, answer.url ? 'Webhook saved.' : 'Webhook removed.'),
-      failed,
+    void run(
+      async () => apply(await ask(endpoints.saveWebhook(premises.id), { url })),
+      (answer) => (answer.url ? 'Webhook saved.' : 'Webhook removed.'),
     );
   };
   const rotate = () =>
-    ask(endpoints.newWebhookSecret(premises.id)).then(
-      (answer) => apply(answer, 'A new secret was made.'),
-      failed,
-    );
+    run(async () => apply(await ask(endpoints.newWebhookSecret(premises.id))), 'A new secret was made.');
 
   return (
     <section className="card" id="setup-webhook" aria-labelledby="webhook-title">
@@ -62,9 +57,11 @@ export function Webhook({ premises }: { premises: Premises }) {
           Address
           <input type="url" value={url} onChange={(e) => setUrl(e.target.value)} placeholder="https://" />
         </label>
-        <button type="submit">Save webhook</button>
+        <button type="submit" disabled={busy}>
+          Save webhook
+        </button>
         {saved?.url && (
-          <button type="button" className="secondary" onClick={() => void rotate()}>
+          <button type="button" className="secondary" disabled={busy} onClick={() => void rotate()}>
             New secret
           </button>
         )}
@@ -75,7 +72,7 @@ export function Webhook({ premises }: { premises: Premises }) {
           Secret (copy it now, it is not shown again): <code>{secret}</code>
         </p>
       )}
-      {outcome && <Outcome outcome={outcome} />}
+      <Outcome outcome={outcome} />
     </section>
   );
 }

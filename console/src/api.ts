@@ -51,11 +51,6 @@ export async function send(path: string, body?: unknown): Promise<unknown> {
   return json.data;
 }
 
-// The kiosk's calls, whose answers it takes as they come: the record classes stay out of its page. The
-// console's go through `ask` (endpoints.ts).
-export const get = <T>(path: string) => send(path) as Promise<T>;
-export const post = <T>(path: string, body: unknown = {}) => send(path, body) as Promise<T>;
-
 export const kindLabels: Record<VisitKind, string> = {
   normal: 'Normal',
   event: 'Event',

@@ -1,7 +1,7 @@
 // The benchmark in the browser: the app's own decoder in its worker (its wasm served from this build), the
 // same decoder on the page's thread, and the others.
 import { readBarcodes } from 'zxing-wasm/reader';
-import { loadDecoder, zxingModule } from '../../../app/src/platform/qr/decoder';
+import { loadDecoder, zxingModule } from '@foyerzen/qr/decoder';
 import { sharedFrameDecoder, WorkerFrameDecoder } from '../../../app/src/platform/qr/workerDecoder';
 import { candidates, type Candidate } from '../candidates';
 import { frameSet } from '../frames';

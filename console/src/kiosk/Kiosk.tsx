@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { ApiFailure, get, post, type Account } from '../api';
+import { ApiFailure, type Account } from '../api';
+import { ask } from '../calls';
+import { kioskEndpoints } from '../kiosk_endpoints';
+import { SignInForm } from '../SignInForm';
 import { BadgeSheet } from '../walk_in/BadgeSheet';
 import { prefilled, WalkInFields } from '../walk_in/WalkInFields';
 import {
   formProblem,
+  hasDetails,
   walkInBody,
   type Answer,
   type WalkInForm,
@@ -25,8 +29,6 @@ type Screen =
   | { at: 'checked-out'; message: string }
   | { at: 'unreachable' };
 
-const kioskPath = (rest: string) => `/kiosk/${rest}`;
-
 /** Seconds without a touch before the kiosk goes back to its start; `?idle=` sets it (for tests). */
 const idleSeconds = Number(new URLSearchParams(location.search).get('idle')) || 60;
 
@@ -36,29 +38,20 @@ const unreachable = (error: unknown) => !(error instanceof ApiFailure);
 /** The staff member's pairing of this tablet: sign in, choose the premises, name the device. */
 function Pairing({ onPaired }: { onPaired: () => void }) {
   const [account, setAccount] = useState<Account | undefined>();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
   const [premisesId, setPremisesId] = useState(0);
   const [deviceName, setDeviceName] = useState('Entrance');
   const [error, setError] = useState('');
 
-  const signIn = async (event: FormEvent) => {
-    event.preventDefault();
-    setError('');
-    try {
-      await post('/sign-in', { username, password });
-      const me = await get<Account>('/me');
-      setAccount(me);
-      setPremisesId(me.premises[0]?.id ?? 0);
-    } catch (failure) {
-      setError((failure as Error).message);
-    }
+  const signedIn = async () => {
+    const me = await ask(kioskEndpoints.me());
+    setAccount(me);
+    setPremisesId(me.premises[0]?.id ?? 0);
   };
   const pair = async (event: FormEvent) => {
     event.preventDefault();
     setError('');
     try {
-      await post(`/premises/${premisesId}/kiosks`, { name: deviceName });
+      await ask(kioskEndpoints.pair(premisesId), { name: deviceName });
       onPaired();
     } catch (failure) {
       setError((failure as Error).message);
@@ -69,23 +62,9 @@ function Pairing({ onPaired }: { onPaired: () => void }) {
     <main className="kiosk-panel">
       <h1>Set up this kiosk</h1>
       {!account ? (
-        <form onSubmit={(e) => void signIn(e)} aria-label="Staff sign-in">
+        <SignInForm label="Staff sign-in" shared onSignedIn={signedIn}>
           <p>A staff member signs in to pair this device with a premises.</p>
-          <label>
-            User name
-            <input
-              value={username}
-              onChange={(e) => setUsername(e.target.value)}
-              autoComplete="off"
-              required
-            />
-          </label>
-          <label>
-            Password
-            <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} required />
-          </label>
-          <button type="submit">Sign in</button>
-        </form>
+        </SignInForm>
       ) : (
         <form onSubmit={(e) => void pair(e)} aria-label="Pair this device">
           <label>
@@ -124,7 +103,7 @@ export function Kiosk() {
 
   const load = useCallback(async () => {
     try {
-      setInfo(await get<KioskInfo>(kioskPath('me')));
+      setInfo(await ask(kioskEndpoints.self()));
     } catch (error) {
       if (error instanceof ApiFailure && error.status === 401) setInfo(null);
       else setScreen({ at: 'unreachable' });
@@ -208,9 +187,7 @@ export function Kiosk() {
     const refused = (message: string) =>
       setScreen({ at: 'refused', title: 'You cannot check out here', message });
     try {
-      const answer = await run(() =>
-        post<{ checkedOut: boolean; message: string }>(kioskPath('check-out'), body),
-      );
+      const answer = await run(() => ask(kioskEndpoints.checkOut(), body));
       if (answer?.checkedOut) setScreen({ at: 'checked-out', message: answer.message });
       else if (answer) refused(answer.message);
     } catch (failure) {
@@ -234,7 +211,7 @@ export function Kiosk() {
     case 'details': {
       const next = (event: FormEvent) => {
         event.preventDefault();
-        if (!screen.name.trim() || !screen.mobile.trim())
+        if (!hasDetails(screen.name, screen.mobile))
           return setScreen({ ...screen, problem: 'Please enter your name and mobile number' });
         setScreen({
           at: 'form',
@@ -279,7 +256,7 @@ export function Kiosk() {
         if (problem) return setScreen({ ...screen, problem });
         const body = walkInBody(form, screen.name, screen.mobile, screen.answers);
         try {
-          const outcome = await run(() => post<WalkInOutcome>(kioskPath('check-in'), body));
+          const outcome = await run(() => ask(kioskEndpoints.checkIn(), body));
           if (!outcome) return;
           photoUrl.current = body.capturedPhoto || undefined;
           setScreen(
@@ -297,12 +274,7 @@ export function Kiosk() {
           <WalkInFields
             form={form}
             answers={screen.answers}
-            onAnswer={(fieldId, answer) => {
-              const answers = new Map(screen.answers);
-              if (answer) answers.set(fieldId, answer);
-              else answers.delete(fieldId);
-              setScreen({ ...screen, answers, problem: undefined });
-            }}
+            onAnswers={(answers) => setScreen({ ...screen, answers, problem: undefined })}
           />
           {screen.problem && <p role="alert">{screen.problem}</p>}
           <button type="submit" className="fz-checkin-button fz-filled" disabled={busy}>
@@ -351,15 +323,11 @@ export function Kiosk() {
       const find = async (event: FormEvent) => {
         event.preventDefault();
         try {
-          const found = await run(() =>
-            post<{ found: boolean; name?: string; message?: string }>(kioskPath('check-out/find'), {
-              mobile: screen.mobile,
-            }),
-          );
+          const found = await run(() => ask(kioskEndpoints.find(), { mobile: screen.mobile }));
           if (!found) return;
           setScreen(
             found.found
-              ? { at: 'confirm', mobile: screen.mobile, name: found.name! }
+              ? { at: 'confirm', mobile: screen.mobile, name: found.name }
               : { ...screen, problem: found.message },
           );
         } catch (failure) {

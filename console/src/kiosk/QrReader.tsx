@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { createFrameDecoder } from '../../../app/src/platform/qr/decoder';
+import { createFrameDecoder } from '@foyerzen/qr/decoder';
 
 /** The tablet's camera reading QR codes with the app's decoder (its wasm from our own build). */
 export function QrReader({ onCode }: { onCode: (code: string) => void }) {

@@ -4,7 +4,7 @@ import { ask, endpoints } from '../endpoints';
 import { BadgeSheet } from './BadgeSheet';
 import { prefilled, WalkInFields } from './WalkInFields';
 import type { WalkInForm } from '../api';
-import { formProblem, walkInBody, type Answer, type WalkInOutcome } from './walk_in';
+import { formProblem, hasDetails, walkInBody, type Answer, type WalkInOutcome } from './walk_in';
 
 /** The desk's "Add visitor": a walk-in without the app, through the same check-in as the kiosk's. */
 export function AddVisitor({ premises, onClose }: { premises: Premises; onClose: (added: boolean) => void }) {
@@ -24,7 +24,7 @@ export function AddVisitor({ premises, onClose }: { premises: Premises; onClose:
   const next = (event: FormEvent) => {
     event.preventDefault();
     if (!form) return;
-    if (!name.trim() || !mobile.trim()) return setProblem('Please enter the name and the mobile number');
+    if (!hasDetails(name, mobile)) return setProblem('Please enter the name and the mobile number');
     setProblem('');
     setAnswers(prefilled(form, name, mobile));
   };
@@ -83,16 +83,7 @@ export function AddVisitor({ premises, onClose }: { premises: Premises; onClose:
         ) : (
           form && (
             <form onSubmit={(e) => void submit(e)} aria-label="Check-in form">
-              <WalkInFields
-                form={form}
-                answers={answers}
-                onAnswer={(fieldId, answer) => {
-                  const changed = new Map(answers);
-                  if (answer) changed.set(fieldId, answer);
-                  else changed.delete(fieldId);
-                  setAnswers(changed);
-                }}
-              />
+              <WalkInFields form={form} answers={answers} onAnswers={setAnswers} />
               <div className="actions">
                 <button type="submit">Check in</button>
                 <button type="button" className="secondary" onClick={() => onClose(false)}>

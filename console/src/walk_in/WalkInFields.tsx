@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 // The app's own form styles: a walk-in sees the fields the app shows.
-import '../../../app/src/page/check_in/check_in_form.css';
+import '@foyerzen/styles/check_in_form.css';
 import './walk_in.css';
 import { keptInput, shownDate } from '@foyerzen/contract/form_rules';
 import {
@@ -150,16 +150,22 @@ function FieldEntry({
   );
 }
 
-/** The premises' check-in form, field by field as the app draws it. */
+/** The premises' check-in form, field by field as the app draws it; each change hands on all the answers. */
 export function WalkInFields({
   form,
   answers,
-  onAnswer,
+  onAnswers,
 }: {
   form: WalkInForm;
   answers: Map<number, Answer>;
-  onAnswer: (fieldId: number, answer: Answer | undefined) => void;
+  onAnswers: (answers: Map<number, Answer>) => void;
 }) {
+  const answer = (fieldId: number, given: Answer | undefined) => {
+    const changed = new Map(answers);
+    if (given) changed.set(fieldId, given);
+    else changed.delete(fieldId);
+    onAnswers(changed);
+  };
   return (
     <div className="fz-checkin-card walk-in-fields">
       {shownFields(form).map((field) => (
@@ -168,7 +174,7 @@ export function WalkInFields({
           form={form}
           field={field}
           answer={answers.get(field.fieldId)}
-          onAnswer={(answer) => onAnswer(field.fieldId, answer)}
+          onAnswer={(given) => answer(field.fieldId, given)}
         />
       ))}
     </div>

@@ -29,6 +29,9 @@ export function choicesOf(form: WalkInForm, field: WalkInField): { id: number | 
 export const isPictureField = (field: WalkInField) =>
   field.datatype === 'camera' && (field.fieldName === captureId || field.fieldName === capturePhoto);
 
+/** Whether a walk-in has given both a name and a mobile number, the two the check-in starts from. */
+export const hasDetails = (name: string, mobile: string) => name.trim() !== '' && mobile.trim() !== '';
+
 /** The first problem of the answers, in the app's words, or undefined; in the service's order, as the app checks. */
 export function formProblem(form: WalkInForm, answers: Map<number, Answer>): string | undefined {
   for (const field of form.fields) {

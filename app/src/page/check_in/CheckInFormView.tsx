@@ -16,7 +16,7 @@ import { CheckInFormState, TextEditingController, type CheckInFormProps } from '
 import { captureId, capturePhoto, invitedBy, shownDate } from '@foyerzen/contract/form_rules';
 import type { CapturedPicture } from './capture_picture';
 import { Chevron, PremisesLogo } from './CheckInSelectView';
-import './check_in_form.css';
+import '@foyerzen/styles/check_in_form.css';
 
 function Arrow(): ReactNode {
   return (

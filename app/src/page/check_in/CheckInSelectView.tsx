@@ -8,7 +8,7 @@ import { buildLoadingPage } from '@/utils/method';
 import { dh, dw, sp } from '@/utils/scale';
 import { useScreenState } from '@/screen_kit/useScreenState';
 import { _CheckInSelectState, type CheckInSelectProps } from './CheckInSelectState';
-import './check_in_form.css';
+import '@foyerzen/styles/check_in_form.css';
 
 export function Chevron({ onClick }: { onClick: () => void }): ReactNode {
   return (

@@ -4,7 +4,7 @@
  * (their grey plane copied here, so the page never copies pixels) or as transferred RGBA buffers, and
  * are read one after the other by one decoder; buffers are reused.
  */
-import { createFrameDecoder, loadDecoder } from './decoder';
+import { createFrameDecoder, loadDecoder } from '@foyerzen/qr/decoder';
 import { pixelsOfFrame, type FrameBuffers } from './videoFrame';
 import type { DecodeReply, DecodeRequest } from './workerProtocol';
 

@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
-import { warmUpFrame } from './decoder';
-import { FrameDecoder, type LumaFrame } from './frameDecoder';
+import { warmUpFrame } from '@foyerzen/qr/decoder';
+import { FrameDecoder, type LumaFrame } from '@foyerzen/qr/frameDecoder';
 import { renderScene, toRgba, type GreyFrame, type SceneOptions } from '@/test/qr_synthetic';
 
 const require = createRequire(import.meta.url);

@@ -1,8 +1,6 @@
-/** One code the camera read. */
-export interface QrScanRecord {
-  code: string;
-  format: string;
-}
+import type { QrScanRecord } from '@foyerzen/qr/record';
+
+export type { QrScanRecord };
 
 /** Why the camera shows nothing: refused, not there, held by another app, or failed otherwise. */
 export type QrCameraProblemKind = 'denied' | 'absent' | 'busy' | 'failed';

@@ -1,4 +1,4 @@
-import type { FrameLike, LumaFrame } from './frameDecoder';
+import type { FrameLike, LumaFrame } from '@foyerzen/qr/frameDecoder';
 
 /** What a camera frame is handed over as: a VideoFrame where the browser has them, else RGBA pixels. */
 export type FrameInput = FrameLike | VideoFrame;

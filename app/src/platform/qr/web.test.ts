@@ -1,5 +1,5 @@
 import { clearLogRecords, logRecords } from '@/core/logger';
-import type { FrameLike } from './frameDecoder';
+import type { FrameLike } from '@foyerzen/qr/frameDecoder';
 import type { QrScanRecord } from './types';
 import { FrameTap, WebQrController, type WebQrParts } from './web';
 

@@ -8,7 +8,7 @@ import { ScanListeners } from './listeners';
 import { NoCameraAccess, ProblemListeners, problemOf } from './problems';
 import type { QrCameraFacility, QrCameraProblem, QrScanRecord, QrViewController } from './types';
 
-import type { FrameLike } from './frameDecoder';
+import type { FrameLike } from '@foyerzen/qr/frameDecoder';
 import { sharedFrameDecoder, type FrameDecoding, type FrameInput } from './workerDecoder';
 
 export type { FrameDecoding, FrameInput };

@@ -5,7 +5,7 @@
  * frames are read on the page's thread instead, so scanning still works.
  */
 import { errorText, log } from '@/core/logger';
-import type { FrameDecoder } from './frameDecoder';
+import type { FrameDecoder } from '@foyerzen/qr/frameDecoder';
 import type { QrScanRecord } from './types';
 import { isVideoFrame, pixelsOfFrame, type FrameInput } from './videoFrame';
 import type { DecodeReply } from './workerProtocol';
@@ -90,7 +90,7 @@ export class WorkerFrameDecoder implements FrameDecoding {
 }
 
 function onPageThread(): Promise<FrameDecoder> {
-  return import('./decoder').then((m) => m.createFrameDecoder());
+  return import('@foyerzen/qr/decoder').then((m) => m.createFrameDecoder());
 }
 
 /** Frames read on the page's thread, one after the other. */

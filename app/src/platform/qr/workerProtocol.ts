@@ -1,4 +1,4 @@
-import type { FrameLike } from './frameDecoder';
+import type { FrameLike } from '@foyerzen/qr/frameDecoder';
 import type { QrScanRecord } from './types';
 
 /**

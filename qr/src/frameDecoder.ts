@@ -9,7 +9,7 @@
  */
 import type { ZXingReaderModule } from 'zxing-wasm/reader';
 import { GreyReader, type GreyReaderOptions, type GreyReadResult } from './greyReader';
-import type { QrScanRecord } from './types';
+import type { QrScanRecord } from './record';
 
 /** What a canvas hands out (`ImageData`), or any RGBA buffer of that shape. */
 export interface FrameLike {

@@ -1,0 +1,5 @@
+/** One code the camera read. */
+export interface QrScanRecord {
+  code: string;
+  format: string;
+}
