@@ -30,7 +30,7 @@ for (const viewport of viewports) {
 
     // A new field: first a text input, then a choice list with two choices, moved to the top.
     await page.getByRole('button', { name: 'Add field' }).click();
-    const field = page.getByRole('group', { name: 'Field 3' });
+    const field = page.getByRole('group', { name: 'Field 3', exact: true });
     await field.getByLabel('Label').fill('Company');
     await expect(preview.getByRole('textbox', { name: 'Company' })).toBeVisible();
     await field.getByLabel('Kind').selectOption('dropdown');
@@ -65,8 +65,12 @@ for (const viewport of viewports) {
     await expect(page.getByRole('heading', { name: 'Set-up of Harbour Office' })).toBeVisible();
     await premisesChoice.selectOption({ label: name });
     await expect(page.getByRole('heading', { name: `Set-up of ${name}` })).toBeVisible();
-    await expect(page.getByRole('group', { name: 'Field 1' }).getByLabel('Label')).toHaveValue('Company');
-    await expect(page.getByRole('group', { name: 'Field 1' }).getByLabel('Required')).toBeChecked();
+    await expect(page.getByRole('group', { name: 'Field 1', exact: true }).getByLabel('Label')).toHaveValue(
+      'Company',
+    );
+    await expect(
+      page.getByRole('group', { name: 'Field 1', exact: true }).getByLabel('Required'),
+    ).toBeChecked();
     await expect(preview.locator('.fz-field-label')).toHaveText(['Company', 'Name', 'Phone']);
     await expect(preview.getByRole('combobox', { name: 'Company' }).getByRole('option')).toHaveText([
       'Company',
@@ -76,11 +80,11 @@ for (const viewport of viewports) {
 
     // A refusal from the server is shown and nothing is saved.
     await page
-      .getByRole('group', { name: 'Field 1' })
+      .getByRole('group', { name: 'Field 1', exact: true })
       .getByRole('button', { name: 'Remove choice 1 of field 1' })
       .click();
     await page
-      .getByRole('group', { name: 'Field 1' })
+      .getByRole('group', { name: 'Field 1', exact: true })
       .getByRole('button', { name: 'Remove choice 1 of field 1' })
       .click();
     await page.getByRole('button', { name: 'Save set-up' }).click();
