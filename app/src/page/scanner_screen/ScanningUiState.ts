@@ -283,6 +283,8 @@ export class ScanningUiState extends ScreenState {
   openDrawer(): void {
     this.frameKey.openDrawer();
     this.setState();
+    // The report's code is fetched while the menu is open, not in the task of the tap that opens it.
+    preloadScreens('VisitorAnalytics');
   }
 
   closeDrawer(): void {
