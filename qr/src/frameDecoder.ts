@@ -1,11 +1,11 @@
 /**
  * Turns one camera frame into the codes it shows. The reading itself is ZXing-C++ (zxing-wasm); this
- * module decides what it is given: a cheap first pass on a reduced grey image, and only when that finds
- * nothing a second, thorough pass on the full frame (contrast stretched when the frame is flat, with the
- * denoising filter on); a large frame read at half size first gets a look at its centre at full size.
- * Then, only while the frame is within its time, a local threshold, the centre up-scaled, the frame
- * sharpened, and a fixed threshold. At most seven passes per frame, so the cost of a frame is bounded
- * even when the camera shows no code at all, which is most of the time.
+ * module decides what it is given: a cheap first pass on a reduced grey image; a large frame read at
+ * half size then gets a look at its centre at full size. Only when those find nothing, and only while
+ * the frame is within its time, the further looks, cheapest for what they read first: the centre
+ * up-scaled, a local threshold, a thorough pass (contrast stretched when flat, ZXing's downscaling and
+ * denoising), the frame sharpened, and a fixed threshold. At most seven passes per frame, so the cost
+ * of a frame is bounded even when the camera shows no code at all, which is most of the time.
  */
 import type { ZXingReaderModule } from 'zxing-wasm/reader';
 import { GreyReader, type GreyReaderOptions, type GreyReadResult } from './greyReader';
@@ -37,7 +37,7 @@ const firstPass: GreyReaderOptions = {
   tryRotate: false,
   tryDownscale: false,
   tryDenoise: false,
-  maxNumberOfSymbols: 4,
+  maxNumberOfSymbols: 1,
 };
 
 // Measured to pay off where the first pass fails: noisy and flat frames, blurred small modules. Light
@@ -61,7 +61,7 @@ const fixedThresholdPass: GreyReaderOptions = { ...firstPass, tryInvert: false, 
 // room to be found. The same options read the sharpened image: blurred modules of 2.5–3 px.
 const upscaledPass: GreyReaderOptions = { ...firstPass, tryInvert: false };
 
-/** A frame that has taken this long gets no further look after the third pass. */
+/** A frame that has taken this long gets no further look but the first two. */
 const lastPassesBudgetMs = 20;
 
 /** Frames whose shorter side reaches this are halved for the first pass (1280 × 720 → 640 × 360). */
@@ -69,9 +69,41 @@ const halveFrom = 600;
 /** A frame whose middle 96 % of grey levels spans less than this is stretched before the second pass. */
 const flatRange = 64;
 
+/** The looks at a frame, by name; `FrameDecoderOptions.order` may give them in another order. */
+export type PassName =
+  | 'first'
+  | 'inverted'
+  | 'centre'
+  | 'thorough'
+  | 'localThreshold'
+  | 'upscaled'
+  | 'sharpened'
+  | 'fixedThreshold';
+
+/**
+ * The order of the looks, each only when the ones before found nothing: by what each costs for what it
+ * reads that the ones before it did not (measured on one generated set, `bench/qr/passes.ts`).
+ */
+export const defaultOrder: Readonly<Record<'halved' | 'fullSize', readonly PassName[]>> = {
+  halved: ['first', 'centre', 'upscaled', 'localThreshold', 'thorough', 'sharpened', 'fixedThreshold'],
+  fullSize: ['first', 'upscaled', 'sharpened', 'localThreshold', 'thorough', 'fixedThreshold'],
+};
+
+/** Every look but the first two runs only while the frame is within its time budget. */
+const budgeted = new Set<PassName>([
+  'inverted',
+  'thorough',
+  'localThreshold',
+  'upscaled',
+  'sharpened',
+  'fixedThreshold',
+]);
+
 export interface DecodeStats {
   /** Passes run for the last frame (1 to 7). */
   passes: number;
+  /** The look that read the last frame's code, if one did. */
+  readBy: PassName | undefined;
 }
 
 export interface FrameDecoderOptions {
@@ -88,6 +120,8 @@ export interface FrameDecoderOptions {
   lastPasses?: boolean;
   /** Among the last looks, the locally thresholded one (on by default; off only to measure its worth). */
   localThreshold?: boolean;
+  /** The looks and their order at every size (the benchmark's, to weigh each one alone). */
+  order?: readonly PassName[];
   /** The clock of the time budget (the tests' own, to see what a slow frame is spared). */
   now?: () => number;
 }
@@ -102,7 +136,7 @@ export class FrameDecoder {
   private rows = new Uint16Array(0);
   private sums = new Uint32Array(0);
   private reader: GreyReader | undefined;
-  readonly stats: DecodeStats = { passes: 0 };
+  readonly stats: DecodeStats = { passes: 0, readBy: undefined };
   private readonly options: Required<FrameDecoderOptions>;
 
   /** `zxing` is zxing-wasm's reader module, or its promise (Node and the browser load the wasm apart). */
@@ -118,6 +152,7 @@ export class FrameDecoder {
       secondPassFullSize,
       lastPasses: true,
       localThreshold: true,
+      order: [],
       now: () => performance.now(),
       ...options,
     };
@@ -126,6 +161,8 @@ export class FrameDecoder {
   /** Reads RGBA pixels or a luma plane; the frame handed in is never changed. */
   async decode(frame: FrameLike | LumaFrame): Promise<QrScanRecord[]> {
     const { width, height } = frame;
+    this.stats.passes = 0;
+    this.stats.readBy = undefined;
     if (width <= 0 || height <= 0) return [];
     const started = this.options.now();
     let luma: LumaFrame | undefined;
@@ -143,65 +180,84 @@ export class FrameDecoder {
     const h = reduce ? height >> 1 : height;
     // RGBA pixels are turned into grey whole only once a pass needs the full frame.
     const full = () => (luma ??= this.lumaOf(frame as FrameLike));
-    if (!reduce) crop(full(), 0, 0, reader.image(w, h));
-    else if (luma) subsample(luma, reader.image(w, h));
-    else subsampleRgba(frame as FrameLike, reader.image(w, h));
 
-    let found = reader.read(w, h, firstPass);
-    this.stats.passes = 1;
-    if (!this.options.retry) return unique(found);
-    // A small code (under two pixels per module) or a small turned one is lost at half size: the centre,
-    // where the visitor aims, is read again at full size. It costs what the first pass did.
-    if (reduce && this.options.centre && !found.some((r) => r.isValid)) {
-      this.stats.passes++;
-      crop(full(), width >> 2, height >> 2, reader.image(w, h), w);
-      found = reader.read(w, h, firstPass);
-    }
-    if (!found.some((r) => r.isValid)) {
-      this.stats.passes++;
+    const looks: Record<PassName, () => GreyReadResult[]> = {
+      first: () => {
+        if (!reduce) crop(full(), 0, 0, reader.image(w, h));
+        else if (luma) subsample(luma, reader.image(w, h));
+        else subsampleRgba(frame as FrameLike, reader.image(w, h));
+        return reader.read(w, h, firstPass);
+      },
+      // The first pass's image, light and dark swapped: a light code on a dark ground.
+      inverted: () => {
+        const image = reader.image(w, h);
+        if (!reduce) crop(full(), 0, 0, image);
+        else if (luma) subsample(luma, image);
+        else subsampleRgba(frame as FrameLike, image);
+        for (let i = 0; i < image.length; i++) image[i] = 255 - image[i];
+        return reader.read(w, h, upscaledPass);
+      },
+      // A small code (under two pixels per module) or a small turned one is lost at half size: the
+      // centre, where the visitor aims, is read again at full size. It costs what the first pass did.
+      centre: () => {
+        crop(full(), width >> 2, height >> 2, reader.image(w, h), w);
+        return reader.read(w, h, firstPass);
+      },
       // Averaging 2 × 2 blocks costs four times the reads of the first pass's sampling, but calms noise.
-      const image = reader.image(w, h);
-      if (reduce) halve(full(), image);
-      else crop(full(), 0, 0, image);
-      stretchIfFlat(image);
-      found = reader.read(w, h, reduce ? secondPass : secondPassFullSize);
-    }
-    // Each last look only while nothing was found and the frame is within its time.
-    const lookAgain = () =>
-      this.options.lastPasses &&
-      !found.some((r) => r.isValid) &&
-      this.options.now() - started <= lastPassesBudgetMs;
-    if (this.options.localThreshold && lookAgain()) {
-      this.stats.passes++;
+      thorough: () => {
+        const image = reader.image(w, h);
+        if (reduce) halve(full(), image);
+        else crop(full(), 0, 0, image);
+        stretchIfFlat(image);
+        return reader.read(w, h, reduce ? secondPass : secondPassFullSize);
+      },
       // The image of the thorough pass, black and white by the mean around each pixel.
-      const image = reader.image(w, h);
-      if (reduce) halve(full(), image);
-      else crop(full(), reduce ? width >> 2 : 0, reduce ? height >> 2 : 0, image, w);
-      this.localThreshold(image, w, h);
-      found = reader.read(w, h, upscaledPass);
-    }
-    if (lookAgain()) {
-      this.stats.passes++;
+      localThreshold: () => {
+        const image = reader.image(w, h);
+        if (reduce) halve(full(), image);
+        else crop(full(), 0, 0, image);
+        this.localThreshold(image, w, h);
+        return reader.read(w, h, upscaledPass);
+      },
       // The middle half in each direction at full resolution, twice as large.
-      const image = reader.image(width, height);
-      upscaleCentre(full(), image);
-      found = reader.read(width, height, upscaledPass);
-    }
-    if (lookAgain()) {
-      this.stats.passes++;
+      upscaled: () => {
+        upscaleCentre(full(), reader.image(width, height));
+        return reader.read(width, height, upscaledPass);
+      },
       // The frame at its own size, or the centre of a halved one, sharpened.
-      const image = reader.image(w, h);
-      crop(full(), reduce ? width >> 2 : 0, reduce ? height >> 2 : 0, image, w);
-      this.sharpen(image, w, h);
-      found = reader.read(w, h, upscaledPass);
-    }
-    if (lookAgain()) {
+      sharpened: () => {
+        const image = reader.image(w, h);
+        crop(full(), reduce ? width >> 2 : 0, reduce ? height >> 2 : 0, image, w);
+        this.sharpen(image, w, h);
+        return reader.read(w, h, upscaledPass);
+      },
+      fixedThreshold: () => {
+        const image = reader.image(w, h);
+        if (reduce) halve(full(), image);
+        else crop(full(), 0, 0, image);
+        stretch(image, 256);
+        return reader.read(w, h, fixedThresholdPass);
+      },
+    };
+
+    const { retry, centre, lastPasses, localThreshold } = this.options;
+    const order = this.options.order.length
+      ? this.options.order
+      : defaultOrder[reduce ? 'halved' : 'fullSize'];
+    const wanted = (name: PassName) => {
+      if (name === 'centre') return reduce && centre;
+      if (name === 'localThreshold' && !localThreshold) return false;
+      return name === 'first' || name === 'thorough' || lastPasses;
+    };
+    let found: GreyReadResult[] = [];
+    for (const name of order) {
+      if (this.stats.passes > 0 && (!retry || found.some((r) => r.isValid))) break;
+      if (!wanted(name)) continue;
+      // A frame that has taken this long is dropped rather than made later still.
+      if (budgeted.has(name) && this.options.now() - started > lastPassesBudgetMs) continue;
       this.stats.passes++;
-      const image = reader.image(w, h);
-      if (reduce) halve(full(), image);
-      else crop(full(), 0, 0, image);
-      stretch(image, 256);
-      found = reader.read(w, h, fixedThresholdPass);
+      found = looks[name]();
+      if (found.some((r) => r.isValid)) this.stats.readBy = name;
     }
     return unique(found);
   }

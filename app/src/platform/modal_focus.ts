@@ -64,7 +64,9 @@ export function useModalFocus(
         before?.isConnected &&
         (container.contains(document.activeElement) || document.activeElement === document.body)
       )
-        before.focus();
+        // Not scrolled into view: that would force a layout in the task that closed the modal, which
+        // is often the task that opens the next screen.
+        before.focus({ preventScroll: true });
     };
   }, [ref, active]);
 }

@@ -102,7 +102,7 @@ describe('the side menu entries', () => {
       expect(s.frameKey.isDrawerOpen).toBe(false);
       expect(s.isScanning).toBe(false);
       expect(camera.pauseCount).toBe(1);
-      expect(above()).toEqual([c.screen]);
+      await vi.waitFor(() => expect(above()).toEqual([c.screen]));
       appNavigator().pop();
       await vi.waitFor(() => expect(s.isScanning).toBe(true));
       expect(camera.resumeCount).toBe(2);

@@ -283,6 +283,8 @@ export class ScanningUiState extends ScreenState {
   openDrawer(): void {
     this.frameKey.openDrawer();
     this.setState();
+    // The report's code is fetched while the menu is open, not in the task of the tap that opens it.
+    preloadScreens('VisitorAnalytics');
   }
 
   closeDrawer(): void {
@@ -294,8 +296,9 @@ export class ScanningUiState extends ScreenState {
   menuEntries(): MenuEntry[] {
     const entries: (MenuEntry | false)[] = [
       this.entry('ic_premises_list.png', 'Places Visited', () => this._pushResumingCamera('PremisesListNew')),
+      // The menu closes in the tap's task and the report is drawn in the next: one long task was both.
       this.entry('ic_visitor_analytics.png', 'Your Visits Report', () =>
-        this._pushResumingCamera('VisitorAnalytics'),
+        nextTask().then(() => this._pushResumingCamera('VisitorAnalytics')),
       ),
       this.isEmployee === true &&
         this.entry('appointment_list.png', 'Appointment List', () =>
@@ -536,6 +539,10 @@ export class ScanningUiState extends ScreenState {
  * The screens a scan opens, fetched while the camera starts: the visitor's result then shows as soon as
  * the service answers, without a request for its code in between. Fetched once; later calls cost nothing.
  */
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done));
+}
+
 function preloadScanScreens(): void {
   preloadScreens('CheckInSucess', 'CheckInSelect', 'CheckInForm');
 }

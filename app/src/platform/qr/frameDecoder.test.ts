@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
 import { warmUpFrame } from '@foyerzen/qr/decoder';
-import { FrameDecoder, type LumaFrame } from '@foyerzen/qr/frameDecoder';
+import { FrameDecoder, type LumaFrame, type PassName } from '@foyerzen/qr/frameDecoder';
 import { renderScene, toRgba, type GreyFrame, type SceneOptions } from '@/test/qr_synthetic';
 
 const require = createRequire(import.meta.url);
@@ -43,16 +43,20 @@ describe('FrameDecoder', () => {
     expect(records).toEqual([{ code: text, format: 'QRCode' }]);
   });
 
-  it.each<[string, Partial<SceneOptions>, number]>([
-    ['a frame too flat for the binariser', { dark: 128, light: 146, background: 138 }, 2],
-    ['a dim, noisy frame', { dark: 60, light: 110, background: 90, noise: 20, width: 1280, height: 720 }, 3],
-  ])('needs its thorough pass for %s', async (_name, scene, passes) => {
+  it.each<[string, Partial<SceneOptions>, PassName]>([
+    ['a frame too flat for the binariser', { dark: 128, light: 146, background: 138 }, 'sharpened'],
+    [
+      'a dim, noisy frame',
+      { dark: 60, light: 110, background: 90, noise: 20, width: 1280, height: 720 },
+      'localThreshold',
+    ],
+  ])('needs a further look for %s', async (_name, scene, look) => {
     const image = frame(scene);
     const once = new FrameDecoder(zxing, { retry: false });
     expect(await once.decode(image)).toEqual([]);
     const decoder = new FrameDecoder(zxing);
     expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
-    expect(decoder.stats.passes).toBe(passes);
+    expect(decoder.stats.readBy).toBe(look);
   });
 
   // 29 modules: 1.6 pixels per module is a code 46 pixels wide in a 1280 × 720 frame.
@@ -65,62 +69,60 @@ describe('FrameDecoder', () => {
     expect(await halfSizeOnly.decode(image)).toEqual([]);
     const decoder = new FrameDecoder(zxing);
     expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
-    expect(decoder.stats.passes).toBe(2);
+    expect(decoder.stats.readBy).toBe('centre');
   });
 
   // Codes of 1.5–1.6 pixels a module turned by 20–35°: only the up-scaled centre keeps their finder patterns.
-  it.each<[string, Partial<SceneOptions>, number]>([
-    ['640 × 480, 1.5 px a module turned 20°', { size: (1.5 * 29) / 480, rotation: 20 }, 4],
-    ['640 × 480, 1.6 px a module turned 35°', { size: (1.6 * 29) / 480, rotation: 35 }, 4],
+  it.each<[string, Partial<SceneOptions>]>([
+    ['640 × 480, 1.5 px a module turned 20°', { size: (1.5 * 29) / 480, rotation: 20 }],
+    ['640 × 480, 1.6 px a module turned 35°', { size: (1.6 * 29) / 480, rotation: 35 }],
     [
       '1280 × 720, 1.5 px a module turned 35°',
       { width: 1280, height: 720, size: (1.5 * 29) / 720, rotation: 35 },
-      5,
     ],
-  ])('reads at %s in the up-scaled look at the centre', async (_name, scene, passes) => {
+  ])('reads at %s in the up-scaled look at the centre', async (_name, scene) => {
     const image = frame(scene);
     const before = new FrameDecoder(zxing, { lastPasses: false });
     expect(await before.decode(image)).toEqual([]);
     const decoder = new FrameDecoder(zxing, { now: () => 0 });
     expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
-    expect(decoder.stats.passes).toBe(passes);
+    expect(decoder.stats.readBy).toBe('upscaled');
     const plane = lumaPlane(renderScene({ width: 640, height: 480, text, ...scene }), image.width + 64, 16);
     expect(await decoder.decode(plane)).toEqual([{ code: text, format: 'QRCode' }]);
   });
 
   // A spread of 30 levels under noise: ZXing's binariser takes the code's blocks for blank.
-  it.each<[string, Partial<SceneOptions>, number]>([
-    ['640 × 480', { size: 0.25, rotation: -14, dark: 75, light: 105, background: 90, noise: 14 }, 3],
+  it.each<[string, Partial<SceneOptions>]>([
+    ['640 × 480', { size: 0.25, rotation: -14, dark: 75, light: 105, background: 90, noise: 14 }],
     [
       '1280 × 720',
       { width: 1280, height: 720, size: 0.3, rotation: -14, dark: 70, light: 110, background: 90, noise: 20 },
-      4,
     ],
-  ])('reads a flat, noisy code at %s with a local threshold', async (_name, scene, passes) => {
+  ])('reads a flat, noisy code at %s with a local threshold', async (_name, scene) => {
     const image = frame(scene);
     expect(await new FrameDecoder(zxing, { localThreshold: false, now: () => 0 }).decode(image)).toEqual([]);
     const decoder = new FrameDecoder(zxing, { now: () => 0 });
     expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
-    expect(decoder.stats.passes).toBe(passes);
+    expect(decoder.stats.readBy).toBe('localThreshold');
   });
 
   // 2.5 pixels a module blurred by about one: the local binariser smears the modules into each other.
-  it.each<[string, Partial<SceneOptions>, number]>([
-    ['640 × 480', { size: (2.5 * 29) / 480, rotation: 10, blur: 1 }, 5],
-    ['1280 × 720', { width: 1280, height: 720, size: (2.5 * 29) / 720, rotation: 30, blur: 1 }, 6],
-  ])('reads a blurred code at %s once it is sharpened', async (_name, scene, passes) => {
+  it.each<[string, Partial<SceneOptions>]>([
+    ['640 × 480', { size: (2.5 * 29) / 480, rotation: 10, blur: 1 }],
+    ['1280 × 720', { width: 1280, height: 720, size: (2.5 * 29) / 720, rotation: 30, blur: 1 }],
+  ])('reads a blurred code at %s once it is sharpened', async (_name, scene) => {
     const image = frame(scene);
     expect(await new FrameDecoder(zxing, { lastPasses: false }).decode(image)).toEqual([]);
     const decoder = new FrameDecoder(zxing, { now: () => 0 });
     expect(await decoder.decode(image)).toEqual([{ code: text, format: 'QRCode' }]);
-    expect(decoder.stats.passes).toBe(passes);
+    expect(decoder.stats.readBy).toBe('sharpened');
   });
 
   it('skips the last looks at a frame that has used up its time', async () => {
     let clock = 0;
     const decoder = new FrameDecoder(zxing, { now: () => (clock += 30) });
     expect(await decoder.decode(frame({ size: (1.5 * 29) / 480, rotation: 20 }))).toEqual([]);
-    expect(decoder.stats.passes).toBe(2);
+    expect(decoder.stats.passes).toBe(1);
   });
 
   it.each([
@@ -152,22 +154,22 @@ describe('FrameDecoder', () => {
     expect(await new FrameDecoder(zxing).decode(toRgba(scene))).toEqual([{ code: text, format: 'QRCode' }]);
   });
 
-  it.each<[string, Partial<SceneOptions>, number]>([
-    ['640 × 480', { rotation: 20 }, 1],
-    ['1280 × 720, halved', { width: 1280, height: 720, size: 0.3, rotation: -15 }, 1],
-    ['1280 × 720, the centre at full size', { width: 1280, height: 720, size: (1.6 * 29) / 720 }, 2],
+  it.each<[string, Partial<SceneOptions>, PassName]>([
+    ['640 × 480', { rotation: 20 }, 'first'],
+    ['1280 × 720, halved', { width: 1280, height: 720, size: 0.3, rotation: -15 }, 'first'],
+    ['1280 × 720, the centre at full size', { width: 1280, height: 720, size: (1.6 * 29) / 720 }, 'centre'],
     [
-      '1280 × 720, the thorough pass',
+      '1280 × 720, a local threshold',
       { width: 1280, height: 720, dark: 60, light: 110, background: 90, noise: 20 },
-      3,
+      'localThreshold',
     ],
-  ])('reads a luma plane with padded rows at %s and leaves it untouched', async (_name, scene, passes) => {
+  ])('reads a luma plane with padded rows at %s and leaves it untouched', async (_name, scene, look) => {
     const grey = renderScene({ width: 640, height: 480, text, ...scene });
     const plane = lumaPlane(grey, grey.width + 64, 16);
     const before = plane.luma.slice();
     const decoder = new FrameDecoder(zxing);
     expect(await decoder.decode(plane)).toEqual([{ code: text, format: 'QRCode' }]);
-    expect(decoder.stats.passes).toBe(passes);
+    expect(decoder.stats.readBy).toBe(look);
     expect(plane.luma.every((value, index) => value === before[index])).toBe(true);
   });
 
