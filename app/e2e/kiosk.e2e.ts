@@ -110,6 +110,14 @@ test('a walk-in checks in with a photo, prints the badge and checks out with its
   const page = await context.newPage();
   await pairKiosk(page, deskUsername('Harbour Office'), 'Harbour Office');
   await expectAccessible(page, 'the kiosk start');
+  // The product's own typeface, as on the console, not the system's.
+  await page.evaluate(() => document.fonts.ready);
+  const okra = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.family.replace(/"/g, '') === 'OkraRegular')
+      .map((face) => face.status),
+  );
+  expect(okra).toContain('loaded');
 
   await enterDetails(page, 'Lena Roy', uniqueMobile());
   // The name the walk-in typed fills in the form's name field, as the app fills in the profile's.

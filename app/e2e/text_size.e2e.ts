@@ -8,7 +8,18 @@ import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { clippedTexts, layoutProblems } from './support/layout';
 import { writeQrY4m } from './support/qr-video';
-import { newStoredVisitor, signInByStorage, storedVisitor, type StoredVisitor } from './support/visitor';
+import { consoleAdminApi, consoleData, consoleDay, consolePremises } from './support/console';
+import {
+  appCall,
+  checkInThroughForm,
+  lastCode,
+  newStoredVisitor,
+  newVisitor,
+  signInByStorage,
+  storedVisitor,
+  type StoredVisitor,
+  type Visitor,
+} from './support/visitor';
 
 // Every screen of the app with the text at twice its size (what a system text size of 200 % passed on by
 // the shells, or the browser's own setting, does to the root font size), on a small and a usual phone.
@@ -23,12 +34,95 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
   await menu(page).getByText(entry, { exact: true }).click();
 }
 
+async function newNumberAtRegistration(page: Page): Promise<void> {
+  const digits = '94' + String(Date.now()).slice(-8);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByLabel('Mobile No.').pressSequentially(digits);
+  await page.getByRole('button', { name: 'REQUEST OTP' }).click();
+  await expect(page.getByText('OTP Verification Code')).toBeVisible();
+  await page.getByLabel('OTP').pressSequentially(await lastCode('+91' + digits));
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await expect(page.getByLabel('NAME')).toBeVisible();
+}
+
+/** A PNG wider than high, as a phone's gallery hands one over. */
+async function picture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 400;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3a7bd5';
+    context.fillRect(0, 0, 600, 400);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+async function profile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(page.getByRole('img', { name: 'Your QR code' })).toBeVisible();
+}
+
+/** The walk's own appointments with the demo employee: one pending, one approved. */
+const booked = { pending: '', approved: '' };
+
+/** Books an appointment with the demo employee at Riverside Campus for a new visitor of `name`. */
+async function appointment(name: string): Promise<number> {
+  const visitor = await newVisitor(name);
+  const api = await consoleAdminApi(process.env.E2E_BASE_URL!);
+  const me = await consoleData<{ premises: { id: number; name: string }[] }>(api.get('/console/api/me'));
+  const premisesId = me.premises.find((p) => p.name === 'Riverside Campus')!.id;
+  const employees = await consoleData<{ id: number; name: string }[]>(
+    api.get(`/console/api/premises/${premisesId}/employees`),
+  );
+  const made = await consoleData<{ id: number }>(
+    api.post(`/console/api/premises/${premisesId}/appointments`, {
+      data: {
+        mobile: visitor.phone,
+        employeeId: employees.find((e) => e.name === 'Ravi Kumar')!.id,
+        date: consoleDay(1),
+        startTime: '10:00',
+        endTime: '11:00',
+      },
+    }),
+  );
+  await api.dispose();
+  return made.id;
+}
+
+/** The employee's appointments, then the question on the walk's own card opened and left unanswered. */
+function appointmentQuestion(action: 'Approve' | 'Reject' | 'Decline'): State {
+  const tab = action === 'Decline' ? 'Approve' : 'Pending';
+  return {
+    name: `the question before ${action.toLowerCase()}`,
+    as: 'employee',
+    async reach(page) {
+      await fromMenu(page, 'Appointment List');
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      const card = page.locator('.fz-appointment-card', {
+        hasText: action === 'Decline' ? booked.approved : booked.pending,
+      });
+      await card.getByRole('button', { name: action, exact: true }).click({ timeout: 15_000 });
+      await expect(page.getByRole('alertdialog')).toContainText(
+        `Are you sure you want to ${action} this appointment?`,
+      );
+    },
+  };
+}
+
+/** Where the walk's own restricted premises is, made before the walk. */
+let restrictedCode = '';
+
 interface State {
   name: string;
-  /** Who is signed in: nobody, a new visitor of the walk's own, or the demo employee (read only). */
-  as: 'nobody' | 'visitor' | 'employee';
+  /**
+   * Who is signed in: nobody, the walk's own visitor, its traveller (with one closed visit), a new
+   * visitor for this state alone (whose visit is closed again after), or the demo employee (read only).
+   */
+  as: 'nobody' | 'visitor' | 'traveller' | 'fresh visitor' | 'employee';
   /** The code the camera shows, for the check-in screens. */
-  camera?: string;
+  camera?: () => string;
   /** Where the screen's own content is, when something else lies under it. */
   scope?: string;
   reach(page: Page): Promise<void>;
@@ -83,17 +177,53 @@ const states: State[] = [
   {
     name: 'My Profile',
     as: 'visitor',
+    reach: profile,
+  },
+  {
+    name: 'the picture chooser',
+    as: 'visitor',
     async reach(page) {
-      await page.getByRole('button', { name: 'Edit profile' }).click();
-      await expect(page.getByRole('img', { name: 'Your QR code' })).toBeVisible();
+      await profile(page);
+      await page.getByRole('button', { name: 'Add Image' }).click();
+      await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the cropper',
+    as: 'visitor',
+    async reach(page) {
+      await profile(page);
+      await page.getByRole('button', { name: 'Add Image' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await picture(page) });
+      await expect(page.getByRole('heading', { name: 'Cropper' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the question before deleting the account',
+    as: 'visitor',
+    async reach(page) {
+      await profile(page);
+      await page.getByRole('button', { name: 'Delete my account' }).click();
+      await expect(page.getByRole('dialog', { name: 'Delete my account' })).toBeVisible();
     },
   },
   {
     name: 'the places visited',
-    as: 'visitor',
+    as: 'traveller',
     async reach(page) {
       await fromMenu(page, 'Places Visited');
       await expect(page.getByRole('heading', { name: 'Places Visited' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the premises details',
+    as: 'traveller',
+    async reach(page) {
+      await fromMenu(page, 'Places Visited');
+      await page.getByRole('button', { name: 'Harbour Office' }).click();
+      await expect(page.getByTestId('premises-details').getByText('Premises Details')).toBeVisible();
     },
   },
   {
@@ -128,19 +258,59 @@ const states: State[] = [
       await expect(page.getByRole('tab').first()).toBeVisible();
     },
   },
+  appointmentQuestion('Approve'),
+  appointmentQuestion('Reject'),
+  appointmentQuestion('Decline'),
+  {
+    name: 'the registration',
+    as: 'nobody',
+    reach: newNumberAtRegistration,
+  },
   {
     name: 'the visit-type choice',
     as: 'visitor',
-    camera: demoCodes.severalKinds,
+    camera: () => demoCodes.severalKinds,
     reach: (page) => expect(page.getByTestId('check-in-select')).toBeVisible({ timeout: 30_000 }),
   },
   {
     name: 'the check-in form',
     as: 'visitor',
-    camera: demoCodes.formVisit,
+    camera: () => demoCodes.formVisit,
     reach: (page) => expect(page.getByTestId('check-in-form')).toBeVisible({ timeout: 30_000 }),
   },
+  {
+    name: 'the check-in result',
+    as: 'fresh visitor',
+    camera: () => demoCodes.preArrangedVisit,
+    reach: (page) => expect(page.getByTestId('check-in-result-address')).toBeVisible({ timeout: 30_000 }),
+  },
+  {
+    name: 'the message alert',
+    as: 'visitor',
+    camera: () => demoCodes.closed,
+    async reach(page) {
+      await expect(page.getByRole('alertdialog')).toContainText('Premises was closed', { timeout: 30_000 });
+    },
+  },
+  {
+    name: 'the refusal of a restricted visitor',
+    as: 'visitor',
+    camera: () => restrictedCode,
+    async reach(page) {
+      await expect(page.getByRole('alertdialog')).toContainText('Oooops', { timeout: 30_000 });
+    },
+  },
 ];
+
+async function checkOut(code: string, visitor: Visitor): Promise<void> {
+  const out = { autoGeneratedCode: code, userId: visitor.id, visitFields: [] };
+  expect((await appCall('/app/CheckOut', out, visitor)).success, `check-out at ${code}`).toBe(true);
+}
+
+async function closedVisit(code: string, visitor: Visitor): Promise<void> {
+  expect((await checkInThroughForm(code, visitor)).success, `check-in at ${code}`).toBe(true);
+  await checkOut(code, visitor);
+}
 
 let workDir: string;
 const cameras = new Map<string, Browser>();
@@ -155,14 +325,12 @@ test.afterAll(async () => {
 
 async function browserFor(state: State, browser: Browser): Promise<Browser> {
   if (!state.camera) return browser;
-  let camera = cameras.get(state.camera);
+  const code = state.camera();
+  let camera = cameras.get(code);
   if (!camera) {
-    const video = writeQrY4m(
-      `https://foyerzen.example/qr/${state.camera}`,
-      join(workDir, `${state.camera}.y4m`),
-    );
+    const video = writeQrY4m(`https://foyerzen.example/qr/${code}`, join(workDir, `${code}.y4m`));
     camera = await launchCameraBrowser(video);
-    cameras.set(state.camera, camera);
+    cameras.set(code, camera);
   }
   return camera;
 }
@@ -170,10 +338,35 @@ async function browserFor(state: State, browser: Browser): Promise<Browser> {
 test('at a text size of 200 % every screen keeps its text whole, apart and in the window, and every control reachable', async ({
   browser,
 }) => {
-  test.setTimeout(240_000);
-  const visitor = (await newStoredVisitor('Aarav Khanna Ramaswamy')).stored;
-  const employee: StoredVisitor = (await storedVisitor(process.env.E2E_BASE_URL!, demoMobiles.employee))
-    .stored;
+  test.setTimeout(480_000);
+  const walker = await newStoredVisitor('Aarav Khanna Ramaswamy');
+  const visitor = walker.stored;
+  const staff = await storedVisitor(process.env.E2E_BASE_URL!, demoMobiles.employee);
+  const employee: StoredVisitor = staff.stored;
+  // One visit, closed again, for the places visited and their details.
+  const traveller = await newStoredVisitor('Lakshmi Narayanan Iyer');
+  await closedVisit(demoCodes.formVisit, traveller.visitor);
+  // A premises of the walk's own that refuses the walk's visitor.
+  const api = await consoleAdminApi(process.env.E2E_BASE_URL!);
+  const gate = await consolePremises(api, `Text Walk Gate ${walker.visitor.id}`);
+  await consoleData(
+    api.post(`/console/api/premises/${gate.id}/restrictions`, {
+      data: { mobile: walker.visitor.phone, reason: 'Please see the reception before your next visit.' },
+    }),
+  );
+  await api.dispose();
+  restrictedCode = gate.code;
+  const tag = Date.now().toString(36);
+  booked.pending = `Kavya Raghunathan ${tag}`;
+  booked.approved = `Rohan Venkataraman ${tag}`;
+  await appointment(booked.pending);
+  const approved = await appointment(booked.approved);
+  const approval = await fetch(new URL('/app/UpdateAppointmentStatus', process.env.E2E_BASE_URL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${employee.token}` },
+    body: JSON.stringify({ appointmentId: approved, status: 2, description: '' }),
+  });
+  expect(((await approval.json()) as { success: boolean }).success).toBe(true);
   const failures: string[] = [];
   for (const width of widths)
     for (const state of states) {
@@ -186,9 +379,14 @@ test('at a text size of 200 % every screen keeps its text whole, apart and in th
           () => (document.documentElement.style.fontSize = '200%'),
         );
       });
+      const fresh = state.as === 'fresh visitor' ? await newStoredVisitor('Meenakshi Sundaram') : undefined;
       if (state.as === 'visitor') await signInByStorage(context, { ...visitor, profile: '' });
+      if (fresh) await signInByStorage(context, { ...fresh.stored, profile: '' });
+      if (state.as === 'traveller') await signInByStorage(context, { ...traveller.stored, profile: '' });
       if (state.as === 'employee')
-        await signInByStorage(context, employee, { preferences: { isEmployee: true } });
+        await signInByStorage(context, employee, {
+          preferences: { isEmployee: true, userID123: String(staff.record.visitorId) },
+        });
       const page = await context.newPage();
       await page.goto('/');
       await state.reach(page);
@@ -197,6 +395,7 @@ test('at a text size of 200 % every screen keeps its text whole, apart and in th
         failures.push(`${where}: ${problem}`);
       await expectAccessible(page, `${where}, text at 200 %`);
       await context.close();
+      if (fresh) await checkOut(state.camera!(), fresh.visitor);
     }
   expect(failures).toEqual([]);
 });

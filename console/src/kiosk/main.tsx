@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Kiosk } from './Kiosk';
+import '@foyerzen/styles/fonts.css';
 import '../console.css';
 import './kiosk.css';
 
