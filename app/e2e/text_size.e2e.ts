@@ -235,6 +235,14 @@ const states: State[] = [
     },
   },
   {
+    name: 'the visits report with a visit',
+    as: 'traveller',
+    async reach(page) {
+      await fromMenu(page, 'Your Visits Report');
+      await expect(page.getByRole('tabpanel', { name: 'Today' }).getByTestId('visit-card')).toHaveCount(1);
+    },
+  },
+  {
     name: 'the notifications',
     as: 'visitor',
     async reach(page) {

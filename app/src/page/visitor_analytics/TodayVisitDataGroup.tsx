@@ -129,6 +129,7 @@ function _buildListView(visits: VisitorVisitModel[]): ReactNode {
         iconBackgroundColor={spleshColor2}
         scrollController={createRef<HTMLDivElement>()}
         width={designScreen.width}
+        rowHeight={visitRowHeight()}
       >
         {children}
       </TimelineView>
@@ -158,8 +159,9 @@ export function groupListRows(
   return rows;
 }
 
-// A visit's timeline row has the timeline's fixed height; a card's height follows its texts.
-const visitRowHeight = 140;
+// A visit's timeline row has the timeline's height, which grows with the text size (its texts are sized
+// by it, its width is not); a card's height follows its texts.
+const visitRowHeight = () => 140 * designScreen.textZoom;
 const estimatedCardHeight = () => dw(60) + 2 * dh(10) + 12;
 
 // The same few premises' numbers are drawn on every page and again on each redraw; formatting one
@@ -241,7 +243,7 @@ function GroupList({
   );
   const list = useListWindow({
     count: rows.length,
-    estimateSize: (index) => (rows[index]?.kind === 'group' ? estimatedCardHeight() : visitRowHeight),
+    estimateSize: (index) => (rows[index]?.kind === 'group' ? estimatedCardHeight() : visitRowHeight()),
     getItemKey: (index) => {
       const row = rows[index]!;
       return row.kind === 'group' ? `group:${row.key}` : `visit:${row.key}:${row.position}`;
