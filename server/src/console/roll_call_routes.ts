@@ -3,6 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import {
   countsOf,
+  rollCallCursorOf,
+  type RollCallCursor,
   type AlertRecipient,
   type RollCallAlertSummaryRow,
   type RollCallEntryRow,
@@ -10,7 +12,7 @@ import {
   type Staff,
 } from '../data/roll_calls.js';
 import { sendToVisitor, type PushMessage } from '../services/notifications/index.js';
-import { ApiError, notFound } from '../errors.js';
+import { ApiError, badRequest, notFound } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
 import { ok, type StaffAt } from './shared.js';
@@ -34,6 +36,38 @@ const MarkBody = Type.Object(
   { mark: Type.Union([Type.Literal('safe'), Type.Literal('missing'), Type.Literal('unmarked')]) },
   strict,
 );
+
+const PageQuery = Type.Object(
+  {
+    after: Type.Optional(Type.String({ maxLength: 1000 })),
+    limit: Type.Optional(Type.String({ pattern: '^([1-9][0-9]?|[1-4][0-9]{2}|500)$' })),
+  },
+  strict,
+);
+const defaultPage = 100;
+
+// The cursor a page hands out: its last person's name, phone and visit, opaque to the console.
+const cursorText = (cursor: RollCallCursor) =>
+  Buffer.from(JSON.stringify([cursor.name, cursor.phone, cursor.id])).toString('base64url');
+function cursorFrom(text: string | undefined): RollCallCursor | undefined {
+  if (text === undefined) return undefined;
+  let parts: unknown;
+  try {
+    parts = JSON.parse(Buffer.from(text, 'base64url').toString());
+  } catch {
+    parts = undefined;
+  }
+  if (
+    !Array.isArray(parts) ||
+    parts.length !== 3 ||
+    typeof parts[0] !== 'string' ||
+    typeof parts[1] !== 'string' ||
+    !Number.isSafeInteger(parts[2]) ||
+    parts[2] < 1
+  )
+    throw badRequest('"after" is not a page of this list');
+  return { name: parts[0], phone: parts[1], id: parts[2] };
+}
 
 /** A summary as answered: its alert as a plain object. */
 type Summary = Omit<RecordOf<typeof RollCallSummary.schema>, 'alert'> & {
@@ -81,6 +115,20 @@ function summaryOf(
   };
 }
 
+const personOf = (entry: RollCallEntryRow): RecordOf<typeof RollCallPerson.schema> => ({
+  visitId: entry.id,
+  name: entry.visitor_name,
+  phone: entry.visitor_phone,
+  host: entry.host_name ?? '',
+  checkInAt: entry.checkin_at,
+  checkOutAt: entry.checkout_at,
+  mark: entry.mark ?? 'unmarked',
+  markedBy: entry.marked_by_name,
+  markedAt: entry.marked_at,
+  alertNotice: entry.alerted ? 'sent' : 'not-sent',
+  alertPush: entry.alert_push ?? 'not-sent',
+});
+
 /** The console's roll calls: start one, mark the people it covers, close it with its counts kept. */
 export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt: StaffAt }> = async (
   app,
@@ -91,22 +139,7 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
   const detail = async (row: RollCallRow): Promise<Detail> => {
     const entries = await rollCalls.entries(row);
     const alerts = await rollCalls.alerts([row.id]);
-    return {
-      ...summaryOf(row, alerts.get(row.id), entries),
-      people: entries.map((entry) => ({
-        visitId: entry.id,
-        name: entry.visitor_name,
-        phone: entry.visitor_phone,
-        host: entry.host_name ?? '',
-        checkInAt: entry.checkin_at,
-        checkOutAt: entry.checkout_at,
-        mark: entry.mark ?? 'unmarked',
-        markedBy: entry.marked_by_name,
-        markedAt: entry.marked_at,
-        alertNotice: entry.alerted ? 'sent' : 'not-sent',
-        alertPush: entry.alert_push ?? 'not-sent',
-      })),
-    };
+    return { ...summaryOf(row, alerts.get(row.id), entries), people: entries.map(personOf) };
   };
 
   /**
@@ -215,6 +248,31 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
     '/premises/:premisesId/roll-calls/:rollCallId',
     { schema: { params: RollCallParams, response: { 200: consoleAnswers.rollCall } } },
     async (request) => ok(await detail((await rollCallOf(request, request.params)).row)),
+  );
+
+  // The people a page at a time, by name; a mark moves no one, so none is lost or doubled across pages.
+  app.get(
+    '/premises/:premisesId/roll-calls/:rollCallId/people/page',
+    {
+      schema: {
+        params: RollCallParams,
+        querystring: PageQuery,
+        response: { 200: consoleAnswers.rollCallPeople },
+      },
+    },
+    async (request) => {
+      const { row } = await rollCallOf(request, request.params);
+      const after = cursorFrom(request.query.after);
+      const limit = Number(request.query.limit ?? defaultPage);
+      const read = await rollCalls.entriesPage(row, after, limit + 1);
+      const people = read.slice(0, limit);
+      const counts = await rollCalls.counts(row);
+      return ok({
+        people: people.map(personOf),
+        total: counts.accounted + counts.notFound + counts.unmarked,
+        next: read.length > limit ? cursorText(rollCallCursorOf(people[people.length - 1])) : null,
+      });
+    },
   );
 
   app.post(

@@ -51,6 +51,14 @@ export class RollCall extends recordOf('RollCall', {
   people: list(RollCallPerson),
 }) {}
 
+/** One page of a roll call's people, by name: `next` asks for the page after it, null on the last one. */
+export class RollCallPeoplePage extends recordOf('RollCallPeoplePage', {
+  people: list(RollCallPerson),
+  /** How many the roll call covers now. */
+  total: int(0),
+  next: orNull(string()),
+}) {}
+
 /** The premises' roll call in progress (null when none is) and the closed ones, newest first. */
 export class RollCalls extends recordOf('RollCalls', {
   open: orNull(object(RollCall)),
