@@ -256,6 +256,7 @@ describe('roll call people by the page', () => {
     const started = (await desk.post(base)).json().data;
     const everyone = started.people.map((p: Person) => p.visitId);
     expect(everyone).toHaveLength(5);
+    expect(started.next).toBeNull();
     const page = async (after: string | null, limit = 2) => {
       const query = new URLSearchParams(
         after === null ? { limit: `${limit}` } : { after, limit: `${limit}` },

@@ -2,8 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import {
-  countsOf,
   rollCallCursorOf,
+  type RollCallCounts,
   type RollCallCursor,
   type AlertRecipient,
   type RollCallAlertSummaryRow,
@@ -74,7 +74,7 @@ type Summary = Omit<RecordOf<typeof RollCallSummary.schema>, 'alert'> & {
   alert: RecordOf<typeof RollCallAlert.schema> | null;
 };
 /** A roll call as answered: its people as plain objects. */
-type Detail = Summary & { people: RecordOf<typeof RollCallPerson.schema>[] };
+type Detail = Summary & { people: RecordOf<typeof RollCallPerson.schema>[]; next: string | null };
 
 /** How many closed roll calls the screen lists. */
 const pastLimit = 50;
@@ -87,12 +87,12 @@ const pushesAtOnce = 10;
 function summaryOf(
   row: RollCallRow,
   alert: RollCallAlertSummaryRow | undefined,
-  entries?: RollCallEntryRow[],
+  live?: RollCallCounts,
 ): Summary {
   // A closed one answers the counts it closed with.
   const counts =
     row.closed_at === null
-      ? countsOf(entries ?? [])
+      ? (live ?? { accounted: 0, notFound: 0, unmarked: 0 })
       : { accounted: row.accounted ?? 0, notFound: row.not_found ?? 0, unmarked: row.unmarked ?? 0 };
   return {
     id: row.id,
@@ -136,10 +136,23 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
 ) => {
   const rollCalls: RollCallRepository = context.repositories.rollCalls;
 
+  /** A page of the people after the cursor, and the counts of everyone it covers. */
+  const page = async (row: RollCallRow, after: RollCallCursor | undefined, limit: number) => {
+    const read = await rollCalls.entriesPage(row, after, limit + 1);
+    const people = read.slice(0, limit);
+    const counts = row.closed_at === null ? await rollCalls.counts(row) : undefined;
+    return {
+      people: people.map(personOf),
+      next: read.length > limit ? cursorText(rollCallCursorOf(people[people.length - 1])) : null,
+      counts,
+    };
+  };
+
+  // The roll call with its first page: the rest are asked for a page at a time.
   const detail = async (row: RollCallRow): Promise<Detail> => {
-    const entries = await rollCalls.entries(row);
+    const { people, next, counts } = await page(row, undefined, defaultPage);
     const alerts = await rollCalls.alerts([row.id]);
-    return { ...summaryOf(row, alerts.get(row.id), entries), people: entries.map(personOf) };
+    return { ...summaryOf(row, alerts.get(row.id), counts), people, next };
   };
 
   /**
@@ -263,15 +276,8 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
     async (request) => {
       const { row } = await rollCallOf(request, request.params);
       const after = cursorFrom(request.query.after);
-      const limit = Number(request.query.limit ?? defaultPage);
-      const read = await rollCalls.entriesPage(row, after, limit + 1);
-      const people = read.slice(0, limit);
-      const counts = await rollCalls.counts(row);
-      return ok({
-        people: people.map(personOf),
-        total: counts.accounted + counts.notFound + counts.unmarked,
-        next: read.length > limit ? cursorText(rollCallCursorOf(people[people.length - 1])) : null,
-      });
+      const { people, next, counts } = await page(row, after, Number(request.query.limit ?? defaultPage));
+      return ok({ people, total: summaryOf(row, undefined, counts).total, next });
     },
   );
 
