@@ -91,6 +91,19 @@ test('a long list shows its first page, its count, and the rest a page at a time
   await expect(later).toHaveAttribute('aria-pressed', 'true');
   await expect(people).toHaveCount(visitors + 1);
   await expectAccessible(page, 'roll call, a later page marked');
+  // Printed: from the first page only, "Print" fetches the rest before the sheet is printed.
+  await page.reload();
+  await expect(people).toHaveCount(100);
+  await page.evaluate(() => {
+    window.print = () =>
+      document.body.setAttribute('data-printed', String(document.querySelectorAll('.rc-people > li').length));
+  });
+  await page.getByRole('button', { name: 'Print' }).click();
+  await expect(page.locator('body')).toHaveAttribute('data-printed', String(visitors + 1));
+  await expect(people.nth(100).getByRole('button', { name: /^Safe / })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 
   await openSection(page, premisesName, 'Visits', /^Visits at /);
   const table = page.getByRole('table', { name: `${visitors + 1} visits` });
