@@ -84,6 +84,26 @@ test('a long list shows its first page, its count, and the rest a page at a time
   await expect(people.nth(100)).toBeFocused();
   await expect(people.nth(100)).toHaveAttribute('aria-posinset', '101');
   await expectAccessible(page, 'roll call, every page');
+  // A mark on a later page is counted by the service, and the pages shown stay as the answer comes back.
+  const later = people.nth(100).getByRole('button', { name: /^Safe / });
+  await later.click();
+  await expect(page.getByText(`1 of ${visitors + 1} accounted for`)).toBeVisible();
+  await expect(later).toHaveAttribute('aria-pressed', 'true');
+  await expect(people).toHaveCount(visitors + 1);
+  await expectAccessible(page, 'roll call, a later page marked');
+  // Printed: from the first page only, "Print" fetches the rest before the sheet is printed.
+  await page.reload();
+  await expect(people).toHaveCount(100);
+  await page.evaluate(() => {
+    window.print = () =>
+      document.body.setAttribute('data-printed', String(document.querySelectorAll('.rc-people > li').length));
+  });
+  await page.getByRole('button', { name: 'Print' }).click();
+  await expect(page.locator('body')).toHaveAttribute('data-printed', String(visitors + 1));
+  await expect(people.nth(100).getByRole('button', { name: /^Safe / })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 
   await openSection(page, premisesName, 'Visits', /^Visits at /);
   const table = page.getByRole('table', { name: `${visitors + 1} visits` });

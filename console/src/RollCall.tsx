@@ -18,7 +18,13 @@ type Mark = Person['mark'];
 type Alert = Fields<typeof AlertRecord>;
 /** As the server answers it: the alert and the people as plain objects. */
 type Summary = Omit<Fields<typeof SummaryRecord>, 'alert'> & { alert: Alert | null };
-type Detail = Summary & { people: Person[] };
+/** The roll call with the first page of its people; `next` asks for the page after it. */
+type Detail = Summary & { people: Person[]; next: string | null };
+interface PeoplePage {
+  people: Person[];
+  total: number;
+  next: string | null;
+}
 interface RollCalls {
   open: Detail | null;
   past: Summary[];
@@ -37,17 +43,42 @@ const pushLabels: Record<Person['alertPush'], string> = {
   'not-configured': 'no push (not set up)',
 };
 
-/** The people with one mark changed, and the counts that follow from them. */
-function withMark(call: Detail, visitId: number, mark: Mark): Detail {
-  const people = call.people.map((p) => (p.visitId === visitId ? { ...p, mark } : p));
-  const count = (wanted: Mark) => people.filter((p) => p.mark === wanted).length;
-  return {
-    ...call,
-    people,
-    accounted: count('safe'),
-    notFound: count('missing'),
-    unmarked: count('unmarked'),
-  };
+const countOf: Record<Mark, 'accounted' | 'notFound' | 'unmarked'> = {
+  safe: 'accounted',
+  missing: 'notFound',
+  unmarked: 'unmarked',
+};
+
+/** One mark changed, and the counts moved by it: the service counts everyone, loaded here or not. */
+function withMark(call: Detail, person: Person, mark: Mark): Detail {
+  const people = call.people.map((p) => (p.visitId === person.visitId ? { ...p, mark } : p));
+  const counts = { accounted: call.accounted, notFound: call.notFound, unmarked: call.unmarked };
+  counts[countOf[person.mark]] -= 1;
+  counts[countOf[mark]] += 1;
+  return { ...call, people, ...counts };
+}
+
+/** The most one call may ask for. */
+const largestPage = 500;
+
+const peoplePage = (premisesId: number, id: number, after: string | null, limit: number) =>
+  ask<PeoplePage>(
+    endpoints.rollCallPeople(
+      premisesId,
+      id,
+      new URLSearchParams(after === null ? { limit: `${limit}` } : { after, limit: `${limit}` }).toString(),
+    ),
+  );
+
+/** The roll call's first `count` people (fewer when it covers fewer), read page after page. */
+async function firstPeople(premisesId: number, id: number, count: number): Promise<PeoplePage> {
+  let page = await peoplePage(premisesId, id, null, Math.min(count, largestPage));
+  const people = [...page.people];
+  while (page.next !== null && people.length < count) {
+    page = await peoplePage(premisesId, id, page.next, Math.min(count - people.length, largestPage));
+    people.push(...page.people);
+  }
+  return { people, total: page.total, next: page.next };
 }
 
 /**
@@ -120,7 +151,7 @@ export function RollCall({ premises }: { premises: Premises }) {
   };
 
   const mark = async (call: Detail, person: Person, value: Mark) => {
-    if (data?.open?.id === call.id) apply({ ...data, open: withMark(call, person.visitId, value) });
+    if (data?.open?.id === call.id) apply({ ...data, open: withMark(call, person, value) });
     const answer = await act(() =>
       ask<Detail>(endpoints.markPerson(premises.id, call.id, person.visitId), { mark: value }),
     );
@@ -174,6 +205,7 @@ export function RollCall({ premises }: { premises: Premises }) {
         <p>Loading…</p>
       ) : open ? (
         <OpenRollCall
+          premisesId={premises.id}
           call={open}
           alertText={data.alertText}
           onMark={(person, value) => void mark(open, person, value)}
@@ -183,7 +215,7 @@ export function RollCall({ premises }: { premises: Premises }) {
         />
       ) : (
         <>
-          {shown && <ClosedRollCall call={shown} onBack={() => back(shown)} />}
+          {shown && <ClosedRollCall premisesId={premises.id} call={shown} onBack={() => back(shown)} />}
           <div className={shown ? 'rc-idle no-print' : 'rc-idle'}>
             <h2 id="roll-call-start-title">Start a roll call</h2>
             <p>
@@ -298,6 +330,7 @@ function AlertSent({ alert }: { alert: Alert }) {
 }
 
 function OpenRollCall({
+  premisesId,
   call,
   alertText,
   onMark,
@@ -305,6 +338,7 @@ function OpenRollCall({
   onKeepText,
   onClose,
 }: {
+  premisesId: number;
   call: Detail;
   alertText: string;
   onMark: (person: Person, mark: Mark) => void;
@@ -316,6 +350,7 @@ function OpenRollCall({
   const [alerting, setAlerting] = useState(false);
   const [text, setText] = useState(alertText);
   const [focusId, setFocusId] = useState<string | undefined>();
+  const loadAll = useRef<LoadAll>(undefined);
   useEffect(() => {
     if (focusId) document.getElementById(focusId)?.focus();
   }, [focusId, confirming]);
@@ -349,7 +384,7 @@ function OpenRollCall({
       <div className="rc-bar">
         <Count call={call} live />
         <div className="rc-actions no-print">
-          <PrintButton />
+          <PrintButton loadAll={loadAll} />
           {!call.alert && !alerting && (
             <button type="button" id="roll-call-alert" className="secondary" onClick={() => askAlert(true)}>
               Alert everyone inside…
@@ -403,7 +438,7 @@ function OpenRollCall({
         )}
       </div>
       {call.alert && <AlertSent alert={call.alert} />}
-      <PeopleList call={call} onMark={onMark} onClear={clear} />
+      <PeopleList premisesId={premisesId} call={call} loadAll={loadAll} onMark={onMark} onClear={clear} />
     </div>
   );
 }
@@ -420,13 +455,38 @@ function Count({ call, live = false }: { call: Summary; live?: boolean }) {
   );
 }
 
-const PrintButton = () => (
-  <button type="button" className="secondary" onClick={() => print()}>
-    Print
-  </button>
-);
+/** Draws every person of the list, fetching the pages not loaded yet. */
+type LoadAll = (() => Promise<void>) | undefined;
 
-function ClosedRollCall({ call, onBack }: { call: Detail; onBack: () => void }) {
+// The printed sheet, taken to the assembly point, names everyone: the pages not loaded are fetched first.
+function PrintButton({ loadAll }: { loadAll: { current: LoadAll } }) {
+  const [busy, setBusy] = useState(false);
+  const printAll = async () => {
+    setBusy(true);
+    try {
+      await loadAll.current?.();
+    } finally {
+      setBusy(false);
+    }
+    print();
+  };
+  return (
+    <button type="button" className="secondary" disabled={busy} onClick={() => void printAll()}>
+      Print
+    </button>
+  );
+}
+
+function ClosedRollCall({
+  premisesId,
+  call,
+  onBack,
+}: {
+  premisesId: number;
+  call: Detail;
+  onBack: () => void;
+}) {
+  const loadAll = useRef<LoadAll>(undefined);
   return (
     <div className="rc-closed">
       <h2 id="roll-call-closed-title" tabIndex={-1}>
@@ -439,43 +499,91 @@ function ClosedRollCall({ call, onBack }: { call: Detail; onBack: () => void }) 
       <div className="rc-bar">
         <Count call={call} />
         <div className="rc-actions no-print">
-          <PrintButton />
+          <PrintButton loadAll={loadAll} />
           <button type="button" className="secondary" onClick={onBack}>
             Back to roll calls
           </button>
         </div>
       </div>
       {call.alert && <AlertSent alert={call.alert} />}
-      <PeopleList call={call} />
+      <PeopleList premisesId={premisesId} call={call} loadAll={loadAll} />
     </div>
   );
 }
 
 function PeopleList({
+  premisesId,
   call,
+  loadAll,
   onMark,
   onClear,
 }: {
+  premisesId: number;
   call: Detail;
+  loadAll: { current: LoadAll };
   onMark?: (person: Person, mark: Mark) => void;
   onClear?: (person: Person) => void;
 }) {
-  // A page at a time: a roll call of a full building would otherwise draw thousands of rows at once.
-  const [shown, setShown] = useState(pageRows);
+  // A page at a time from the service: a roll call of a full building would otherwise be thousands of rows.
+  const [rows, setRows] = useState<{ id: number; people: Person[]; next: string | null }>({
+    id: call.id,
+    people: call.people,
+    next: call.next,
+  });
   const list = useRef<HTMLUListElement>(null);
   const focusFrom = useRef<number | undefined>(undefined);
-  // The printed sheet, taken to the assembly point, names everyone.
+  const asked = useRef(0);
+  const loaded = rows.id === call.id ? rows.people.length : 0;
+
+  // A change heard (or a mark answered): as many people as are shown are read again.
   useEffect(() => {
-    const everyone = () => flushSync(() => setShown(Number.MAX_SAFE_INTEGER));
-    addEventListener('beforeprint', everyone);
-    return () => removeEventListener('beforeprint', everyone);
-  }, []);
+    const turn = ++asked.current;
+    if (loaded <= call.people.length) {
+      setRows({ id: call.id, people: call.people, next: call.next });
+      return;
+    }
+    void firstPeople(premisesId, call.id, loaded)
+      .then((page) => {
+        if (turn === asked.current) setRows({ id: call.id, people: page.people, next: page.next });
+      })
+      .catch(() => {});
+  }, [call, premisesId]);
+
+  loadAll.current = async () => {
+    if (rows.next === null) return;
+    const turn = ++asked.current;
+    const page = await firstPeople(premisesId, call.id, Math.max(call.total, loaded) + largestPage);
+    if (turn === asked.current)
+      flushSync(() => setRows({ id: call.id, people: page.people, next: page.next }));
+  };
+
+  const more = async () => {
+    if (rows.next === null) return;
+    const turn = ++asked.current;
+    const page = await peoplePage(premisesId, call.id, rows.next, pageRows);
+    if (turn !== asked.current) return;
+    focusFrom.current = rows.people.length;
+    setRows({ id: call.id, people: [...rows.people, ...page.people], next: page.next });
+  };
+
   useEffect(() => {
     if (focusFrom.current === undefined) return;
     list.current?.querySelectorAll<HTMLElement>(':scope > li')[focusFrom.current]?.focus();
     focusFrom.current = undefined;
-  }, [shown]);
-  if (call.people.length === 0) {
+  }, [rows]);
+
+  // Shown at once, a person of a later page too; the counts follow from the roll call's own answer.
+  const markHere = (person: Person, value: Mark) =>
+    setRows({
+      ...rows,
+      people: rows.people.map((p) => (p.visitId === person.visitId ? { ...p, mark: value } : p)),
+    });
+  const mark = (person: Person, value: Mark) => {
+    markHere(person, value);
+    onMark?.(person, value);
+  };
+  const shownPeople = rows.id === call.id ? rows.people : call.people;
+  if (shownPeople.length === 0) {
     return (
       <p className="rc-empty">
         {onMark
@@ -484,11 +592,11 @@ function PeopleList({
       </p>
     );
   }
-  const total = call.people.length;
+  const total = Math.max(call.total, shownPeople.length);
   return (
     <>
       <ul className="rc-people" aria-label="People on the roll call" ref={list}>
-        {call.people.slice(0, shown).map((person, index) => (
+        {shownPeople.map((person, index) => (
           <li
             key={person.visitId}
             className={`rc-person rc-${person.mark}`}
@@ -523,10 +631,17 @@ function PeopleList({
             </p>
             {onMark && onClear && (
               <div className="rc-buttons no-print" role="group" aria-label={`Mark ${nameOf(person)}`}>
-                <MarkButton person={person} mark="safe" onMark={onMark} />
-                <MarkButton person={person} mark="missing" onMark={onMark} />
+                <MarkButton person={person} mark="safe" onMark={mark} />
+                <MarkButton person={person} mark="missing" onMark={mark} />
                 {person.mark !== 'unmarked' && (
-                  <button type="button" className="secondary rc-clear" onClick={() => onClear(person)}>
+                  <button
+                    type="button"
+                    className="secondary rc-clear"
+                    onClick={() => {
+                      markHere(person, 'unmarked');
+                      onClear(person);
+                    }}
+                  >
                     Clear<span className="visually-hidden"> {nameOf(person)}</span>
                   </button>
                 )}
@@ -536,13 +651,10 @@ function PeopleList({
         ))}
       </ul>
       <MoreRows
-        shown={Math.min(shown, total)}
-        total={total}
+        shown={shownPeople.length}
+        total={rows.next === null && rows.id === call.id ? shownPeople.length : total}
         noun={['person', 'people']}
-        onMore={async () => {
-          focusFrom.current = shown;
-          setShown(shown + pageRows);
-        }}
+        onMore={more}
       />
     </>
   );

@@ -31,7 +31,11 @@ import {
   Poster,
 } from '@foyerzen/contract/model/console/ConsoleRecords';
 import { ConsoleReport, type reportNames } from '@foyerzen/contract/model/console/ConsoleReportRecords';
-import { RollCall, RollCalls } from '@foyerzen/contract/model/console/ConsoleRollCallRecords';
+import {
+  RollCall,
+  RollCallPeoplePage,
+  RollCalls,
+} from '@foyerzen/contract/model/console/ConsoleRollCallRecords';
 import { PremisesSetup } from '@foyerzen/contract/model/console/ConsoleSetupRecords';
 import { PasswordReset, StaffMember } from '@foyerzen/contract/model/console/ConsoleStaffRecords';
 import { get, many, nothing, one, post } from './calls';
@@ -95,6 +99,11 @@ export const endpoints = {
   rollCall: get(
     (premisesId: number, id: number) => premisesPath(premisesId, `roll-calls/${id}`),
     one(RollCall),
+  ),
+  rollCallPeople: get(
+    (premisesId: number, id: number, pageQuery = '') =>
+      `${premisesPath(premisesId, `roll-calls/${id}/people/page`)}?${pageQuery}`,
+    one(RollCallPeoplePage),
   ),
   startRollCall: post(at('roll-calls'), one(RollCall)),
   markPerson: post(

@@ -34,7 +34,11 @@ import {
   SentNotice,
   VisitorHistory,
 } from '@foyerzen/contract/model/console/ConsolePeopleRecords';
-import { RollCall, RollCalls } from '@foyerzen/contract/model/console/ConsoleRollCallRecords';
+import {
+  RollCall,
+  RollCallPeoplePage,
+  RollCalls,
+} from '@foyerzen/contract/model/console/ConsoleRollCallRecords';
 import { WebhookSecret, WebhookSetting } from '@foyerzen/contract/model/console/ConsoleNotificationRecords';
 import {
   KioskCheckOut,
@@ -221,6 +225,7 @@ export const consoleAnswers = {
   staffMember: ok(answerOf(StaffMember)),
   passwordReset: ok(answerOf(PasswordReset)),
   rollCall: ok(answerOf(RollCall)),
+  rollCallPeople: ok(answerOf(RollCallPeoplePage)),
   rollCalls: ok(answerOf(RollCalls)),
   audit: ok(arrayOf(answerOf(AuditEntry))),
   auditFilters: ok(answerOf(AuditFilters)),

@@ -246,6 +246,70 @@ describe('roll call', () => {
   });
 });
 
+describe('roll call people by the page', () => {
+  it('answers everyone in order, a page at a time, none lost or doubled with marks between', async () => {
+    const server = await startTestServer();
+    const ids = await premisesIds(server);
+    const base = `/console/api/premises/${ids['Lakeside Studio']}/roll-calls`;
+    for (const mobile of [asha, ...demoMobiles.spare]) await lakeside(server, mobile, 'CheckIn');
+    const desk = await signedIn(server, lakesideDesk);
+    const started = (await desk.post(base)).json().data;
+    const everyone = started.people.map((p: Person) => p.visitId);
+    expect(everyone).toHaveLength(5);
+    expect(started.next).toBeNull();
+    const page = async (after: string | null, limit = 2) => {
+      const query = new URLSearchParams(
+        after === null ? { limit: `${limit}` } : { after, limit: `${limit}` },
+      );
+      const answer = (await desk.get(`${base}/${started.id}/people/page?${query}`)).json();
+      expectShape(answer, consoleShapes.rollCallPeople);
+      return answer.data as { people: Person[]; total: number; next: string | null };
+    };
+    const mark = (visitId: number, value: string) =>
+      desk.post(`${base}/${started.id}/people/${visitId}/mark`, { mark: value });
+
+    const first = await page(null);
+    expect(first.people.map((p) => p.visitId)).toEqual(everyone.slice(0, 2));
+    expect(first).toMatchObject({ total: 5, next: expect.any(String) });
+    // Marks between pages, one on someone not loaded yet: no one moves, and the mark is on its page.
+    await mark(everyone[0], 'safe');
+    await mark(everyone[4], 'missing');
+    const second = await page(first.next);
+    const last = await page(second.next);
+    expect([...second.people, ...last.people].map((p) => p.visitId)).toEqual(everyone.slice(2));
+    expect(last).toMatchObject({ total: 5, next: null });
+    expect(last.people.at(-1)).toMatchObject({ mark: 'missing', markedBy: 'Lakeside Studio desk' });
+    // The default page holds them all; a closed roll call pages the people it closed with.
+    await desk.post(`${base}/${started.id}/close`);
+    await lakeside(server, demoMobiles.spare[0], 'CheckOut');
+    const whole = await page(null, 100);
+    expect(whole.people.map((p) => [p.visitId, p.mark])).toEqual(
+      everyone.map((id: number, i: number) => [id, i === 0 ? 'safe' : i === 4 ? 'missing' : 'unmarked']),
+    );
+    expect(whole).toMatchObject({ total: 5, next: null });
+
+    const pagePath = `${base}/${started.id}/people/page`;
+    const garbled = (text: string) => Buffer.from(text).toString('base64url');
+    for (const query of [
+      'limit=0',
+      'limit=501',
+      'limit=x',
+      'after=%%%',
+      `after=${garbled('["a","b"]')}`,
+      `after=${garbled('["a","b",0]')}`,
+      `after=${garbled('{"name":"a"}')}`,
+    ]) {
+      expect((await desk.get(`${pagePath}?${query}`)).statusCode, query).toBe(400);
+    }
+    const other = await signedIn(server, harbourDesk);
+    expect((await other.get(pagePath)).statusCode).toBe(403);
+    expect((await consoleClient(server).get(pagePath)).statusCode).toBe(401);
+    const harbourBase = `/console/api/premises/${ids['Harbour Office']}/roll-calls`;
+    const admin = await signedIn(server, 'admin');
+    expect((await admin.get(`${harbourBase}/${started.id}/people/page`)).statusCode).toBe(404);
+  });
+});
+
 describe('roll call alert', () => {
   const title = 'Evacuation alert: Lakeside Studio';
   const noticesOf = async (server: TestServer, token: string | null) =>

@@ -2,7 +2,9 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import {
-  countsOf,
+  rollCallCursorOf,
+  type RollCallCounts,
+  type RollCallCursor,
   type AlertRecipient,
   type RollCallAlertSummaryRow,
   type RollCallEntryRow,
@@ -10,7 +12,7 @@ import {
   type Staff,
 } from '../data/roll_calls.js';
 import { sendToVisitor, type PushMessage } from '../services/notifications/index.js';
-import { ApiError, notFound } from '../errors.js';
+import { ApiError, badRequest, notFound } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
 import { ok, type StaffAt } from './shared.js';
@@ -35,12 +37,44 @@ const MarkBody = Type.Object(
   strict,
 );
 
+const PageQuery = Type.Object(
+  {
+    after: Type.Optional(Type.String({ maxLength: 1000 })),
+    limit: Type.Optional(Type.String({ pattern: '^([1-9][0-9]?|[1-4][0-9]{2}|500)$' })),
+  },
+  strict,
+);
+const defaultPage = 100;
+
+// The cursor a page hands out: its last person's name, phone and visit, opaque to the console.
+const cursorText = (cursor: RollCallCursor) =>
+  Buffer.from(JSON.stringify([cursor.name, cursor.phone, cursor.id])).toString('base64url');
+function cursorFrom(text: string | undefined): RollCallCursor | undefined {
+  if (text === undefined) return undefined;
+  let parts: unknown;
+  try {
+    parts = JSON.parse(Buffer.from(text, 'base64url').toString());
+  } catch {
+    parts = undefined;
+  }
+  if (
+    !Array.isArray(parts) ||
+    parts.length !== 3 ||
+    typeof parts[0] !== 'string' ||
+    typeof parts[1] !== 'string' ||
+    !Number.isSafeInteger(parts[2]) ||
+    parts[2] < 1
+  )
+    throw badRequest('"after" is not a page of this list');
+  return { name: parts[0], phone: parts[1], id: parts[2] };
+}
+
 /** A summary as answered: its alert as a plain object. */
 type Summary = Omit<RecordOf<typeof RollCallSummary.schema>, 'alert'> & {
   alert: RecordOf<typeof RollCallAlert.schema> | null;
 };
 /** A roll call as answered: its people as plain objects. */
-type Detail = Summary & { people: RecordOf<typeof RollCallPerson.schema>[] };
+type Detail = Summary & { people: RecordOf<typeof RollCallPerson.schema>[]; next: string | null };
 
 /** How many closed roll calls the screen lists. */
 const pastLimit = 50;
@@ -53,12 +87,12 @@ const pushesAtOnce = 10;
 function summaryOf(
   row: RollCallRow,
   alert: RollCallAlertSummaryRow | undefined,
-  entries?: RollCallEntryRow[],
+  live?: RollCallCounts,
 ): Summary {
   // A closed one answers the counts it closed with.
   const counts =
     row.closed_at === null
-      ? countsOf(entries ?? [])
+      ? (live ?? { accounted: 0, notFound: 0, unmarked: 0 })
       : { accounted: row.accounted ?? 0, notFound: row.not_found ?? 0, unmarked: row.unmarked ?? 0 };
   return {
     id: row.id,
@@ -81,6 +115,20 @@ function summaryOf(
   };
 }
 
+const personOf = (entry: RollCallEntryRow): RecordOf<typeof RollCallPerson.schema> => ({
+  visitId: entry.id,
+  name: entry.visitor_name,
+  phone: entry.visitor_phone,
+  host: entry.host_name ?? '',
+  checkInAt: entry.checkin_at,
+  checkOutAt: entry.checkout_at,
+  mark: entry.mark ?? 'unmarked',
+  markedBy: entry.marked_by_name,
+  markedAt: entry.marked_at,
+  alertNotice: entry.alerted ? 'sent' : 'not-sent',
+  alertPush: entry.alert_push ?? 'not-sent',
+});
+
 /** The console's roll calls: start one, mark the people it covers, close it with its counts kept. */
 export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt: StaffAt }> = async (
   app,
@@ -88,25 +136,23 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
 ) => {
   const rollCalls: RollCallRepository = context.repositories.rollCalls;
 
-  const detail = async (row: RollCallRow): Promise<Detail> => {
-    const entries = await rollCalls.entries(row);
-    const alerts = await rollCalls.alerts([row.id]);
+  /** A page of the people after the cursor, and the counts of everyone it covers. */
+  const page = async (row: RollCallRow, after: RollCallCursor | undefined, limit: number) => {
+    const read = await rollCalls.entriesPage(row, after, limit + 1);
+    const people = read.slice(0, limit);
+    const counts = row.closed_at === null ? await rollCalls.counts(row) : undefined;
     return {
-      ...summaryOf(row, alerts.get(row.id), entries),
-      people: entries.map((entry) => ({
-        visitId: entry.id,
-        name: entry.visitor_name,
-        phone: entry.visitor_phone,
-        host: entry.host_name ?? '',
-        checkInAt: entry.checkin_at,
-        checkOutAt: entry.checkout_at,
-        mark: entry.mark ?? 'unmarked',
-        markedBy: entry.marked_by_name,
-        markedAt: entry.marked_at,
-        alertNotice: entry.alerted ? 'sent' : 'not-sent',
-        alertPush: entry.alert_push ?? 'not-sent',
-      })),
+      people: people.map(personOf),
+      next: read.length > limit ? cursorText(rollCallCursorOf(people[people.length - 1])) : null,
+      counts,
     };
+  };
+
+  // The roll call with its first page: the rest are asked for a page at a time.
+  const detail = async (row: RollCallRow): Promise<Detail> => {
+    const { people, next, counts } = await page(row, undefined, defaultPage);
+    const alerts = await rollCalls.alerts([row.id]);
+    return { ...summaryOf(row, alerts.get(row.id), counts), people, next };
   };
 
   /**
@@ -215,6 +261,24 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
     '/premises/:premisesId/roll-calls/:rollCallId',
     { schema: { params: RollCallParams, response: { 200: consoleAnswers.rollCall } } },
     async (request) => ok(await detail((await rollCallOf(request, request.params)).row)),
+  );
+
+  // The people a page at a time, by name; a mark moves no one, so none is lost or doubled across pages.
+  app.get(
+    '/premises/:premisesId/roll-calls/:rollCallId/people/page',
+    {
+      schema: {
+        params: RollCallParams,
+        querystring: PageQuery,
+        response: { 200: consoleAnswers.rollCallPeople },
+      },
+    },
+    async (request) => {
+      const { row } = await rollCallOf(request, request.params);
+      const after = cursorFrom(request.query.after);
+      const { people, next, counts } = await page(row, after, Number(request.query.limit ?? defaultPage));
+      return ok({ people, total: summaryOf(row, undefined, counts).total, next });
+    },
   );
 
   app.post(

@@ -28,6 +28,19 @@ export interface AlertRecipient {
   visitorId: number;
 }
 
+/** Where a page of a roll call's people ends: the next starts after this name, phone and visit. */
+export interface RollCallCursor {
+  name: string;
+  phone: string;
+  id: number;
+}
+
+export const rollCallCursorOf = (row: RollCallEntryRow): RollCallCursor => ({
+  name: row.visitor_name,
+  phone: row.visitor_phone,
+  id: row.id,
+});
+
 /** Who does something to a roll call. */
 export interface Staff {
   id: number;
@@ -93,7 +106,38 @@ export class RollCallRepository {
 
   /** The people the roll call covers, by name, with their marks. */
   entries(rollCall: RollCallRow, visitId?: number): Promise<RollCallEntryRow[]> {
-    let query = new ConsoleRepository(this.db)
+    let query = this.entryQuery(rollCall);
+    if (visitId !== undefined) query = query.where('v.id', '=', visitId);
+    return query.orderBy('vi.name').orderBy('vi.phone').orderBy('v.id').execute();
+  }
+
+  /** Up to `limit` of the people after the cursor, in the same order as `entries`. */
+  entriesPage(
+    rollCall: RollCallRow,
+    after: RollCallCursor | undefined,
+    limit: number,
+  ): Promise<RollCallEntryRow[]> {
+    let query = this.entryQuery(rollCall);
+    if (after)
+      query = query.where(
+        sql<boolean>`(vi.name, vi.phone, v.id) > (${after.name}, ${after.phone}, ${after.id})`,
+      );
+    return query.orderBy('vi.name').orderBy('vi.phone').orderBy('v.id').limit(limit).execute();
+  }
+
+  /** The counts of the people the roll call covers now, counted by the database. */
+  async counts(rollCall: RollCallRow): Promise<RollCallCounts> {
+    const rows = await this.entryQuery(rollCall)
+      .clearSelect()
+      .select(['rp.mark', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('rp.mark')
+      .execute();
+    const of = (mark: RollCallMark | null) => Number(rows.find((row) => row.mark === mark)?.n ?? 0);
+    return { accounted: of('safe'), notFound: of('missing'), unmarked: of(null) };
+  }
+
+  private entryQuery(rollCall: RollCallRow) {
+    return new ConsoleRepository(this.db)
       .visitQuery(rollCall.premises_id)
       .leftJoin('roll_call_people as rp', (join) =>
         join.onRef('rp.visit_id', '=', 'v.id').on('rp.roll_call_id', '=', rollCall.id),
@@ -119,8 +163,6 @@ export class RollCallRepository {
             ])
           : eb('rp.visit_id', 'is not', null),
       );
-    if (visitId !== undefined) query = query.where('v.id', '=', visitId);
-    return query.orderBy('vi.name').orderBy('vi.phone').orderBy('v.id').execute();
   }
 
   /** Starts a roll call of everyone inside now; the one already open when there is one. */

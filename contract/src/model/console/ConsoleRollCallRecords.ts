@@ -45,10 +45,19 @@ export class RollCallSummary extends recordOf('RollCallSummary', {
   alert: orNull(object(RollCallAlert)),
 }) {}
 
-/** A roll call with everyone it covers. */
+/** A roll call with the first page of the people it covers; `next` asks for the page after it. */
 export class RollCall extends recordOf('RollCall', {
   ...RollCallSummary.schema,
   people: list(RollCallPerson),
+  next: orNull(string()),
+}) {}
+
+/** One page of a roll call's people, by name: `next` asks for the page after it, null on the last one. */
+export class RollCallPeoplePage extends recordOf('RollCallPeoplePage', {
+  people: list(RollCallPerson),
+  /** How many the roll call covers now. */
+  total: int(0),
+  next: orNull(string()),
 }) {}
 
 /** The premises' roll call in progress (null when none is) and the closed ones, newest first. */
