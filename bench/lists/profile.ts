@@ -101,6 +101,29 @@ try {
       `task ${(task.dur! / 1000).toFixed(0)} ms: ${[...inside].map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`,
     );
   }
+  // Each sample's time (the profile's clock is the trace's), for the script inside each long task.
+  const nodeName = new Map<number, string>();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    nodeName.set(
+      node.id,
+      `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`,
+    );
+  }
+  let at = profile.startTime;
+  const sampleTimes = (profile.timeDeltas ?? []).map((delta) => (at += delta));
+  for (const task of tasks) {
+    const inTask = new Map<string, number>();
+    (profile.samples ?? []).forEach((id, i) => {
+      const t = sampleTimes[i]!;
+      if (t < task.ts || t > task.ts + task.dur!) return;
+      const name = nodeName.get(id)!;
+      inTask.set(name, (inTask.get(name) ?? 0) + (profile.timeDeltas![i + 1] ?? 0) / 1000);
+    });
+    const top = [...inTask].sort((a, b) => b[1] - a[1]).slice(0, 8);
+    console.log(`task ${(task.dur! / 1000).toFixed(0)} ms, script by self time:`);
+    for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(6)} ms  ${name}`);
+  }
   const self = new Map<number, number>();
   const deltas = profile.timeDeltas ?? [];
   (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0) / 1000));

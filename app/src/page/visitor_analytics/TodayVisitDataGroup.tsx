@@ -1,5 +1,5 @@
 import { phoneText } from '@/utils/phone_format';
-import { createRef, memo, useMemo, useState, type ReactNode } from 'react';
+import { createRef, memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { TimelineAlign, TimelineView } from '@/compont/TimelineView';
 import { listRows, ListScroller, useListWindow, type ListRow } from '@/compont/WindowedList';
 import type { VisitorVisitModel } from '@foyerzen/contract/model/visitor_analytics/VisitorVisitModel';
@@ -173,16 +173,18 @@ function premisesPhoneText(phone: string): string {
   return text;
 }
 
-function GroupCard({
+// Memoised, as is a visit's row: a scroll or a new batch of rows draws only the rows that are new.
+const GroupCard = memo(function GroupCard({
   s,
   groupKey,
   first,
+  expanded,
 }: {
   s: TodayVisitDataState;
   groupKey: string;
   first: VisitorVisitModel;
+  expanded: boolean;
 }) {
-  const expanded = s.isExpanded(groupKey);
   return (
     <div className="va-group-card" style={{ padding: `${dh(10)}px ${dw(12)}px`, gap: dw(12) }}>
       <PremisesLogo logo={first.logo} />
@@ -205,7 +207,11 @@ function GroupCard({
       </button>
     </div>
   );
-}
+});
+
+const VisitRow = memo(function VisitRow({ visit }: { visit: VisitorVisitModel }) {
+  return _buildListView([visit]);
+});
 
 /**
  * The group cards and their timelines, windowed: only the rows on screen are drawn. The rows of one
@@ -241,13 +247,23 @@ function GroupList({
     () => groupListRows(visitGroups, (key) => expandedIn(expanded, key)),
     [visitGroups, expanded],
   );
-  const list = useListWindow({
-    count: rows.length,
-    estimateSize: (index) => (rows[index]?.kind === 'group' ? estimatedCardHeight() : visitRowHeight()),
-    getItemKey: (index) => {
+  // The same functions while the rows stay the same: a new key function makes the window place every
+  // row again.
+  const estimateSize = useCallback(
+    (index: number) => (rows[index]?.kind === 'group' ? estimatedCardHeight() : visitRowHeight()),
+    [rows],
+  );
+  const getItemKey = useCallback(
+    (index: number) => {
       const row = rows[index]!;
       return row.kind === 'group' ? `group:${row.key}` : `visit:${row.key}:${row.position}`;
     },
+    [rows],
+  );
+  const list = useListWindow({
+    count: rows.length,
+    estimateSize,
+    getItemKey,
     paddingStart: dh(10),
     paddingEnd: dh(10),
   });
@@ -289,9 +305,9 @@ function GroupList({
                   style={item.style}
                 >
                   {row.kind === 'group' ? (
-                    <GroupCard s={s} groupKey={key} first={visits[0]!} />
+                    <GroupCard s={s} groupKey={key} first={visits[0]!} expanded={s.isExpanded(key)} />
                   ) : (
-                    _buildListView([row.visit])
+                    <VisitRow visit={row.visit} />
                   )}
                 </div>
               );
