@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoMobiles } from '../../server/seed/demo';
 import { expect, test } from './support/fixtures';
 import { isPath } from './support/requests';
-import { consoleAdminApi, consoleData, consoleDay } from './support/console';
+import { bookWithDemoEmployee } from './support/console';
 import { newVisitor, signInByStorage, storedVisitor } from './support/visitor';
 import { expectAccessible } from './support/a11y';
 
@@ -22,26 +22,7 @@ async function signedInEmployee(page: Page): Promise<{ visitorId: number; token:
 
 /** A pending appointment of a new visitor with the demo employee at Riverside Campus, booked by the reception. */
 async function pendingAppointment(name: string): Promise<number> {
-  const visitor = await newVisitor(name);
-  const api = await consoleAdminApi(process.env.E2E_BASE_URL!);
-  const me = await consoleData<{ premises: { id: number; name: string }[] }>(api.get('/console/api/me'));
-  const premisesId = me.premises.find((p) => p.name === 'Riverside Campus')!.id;
-  const employees = await consoleData<{ id: number; name: string }[]>(
-    api.get(`/console/api/premises/${premisesId}/employees`),
-  );
-  const booked = await consoleData<{ id: number }>(
-    api.post(`/console/api/premises/${premisesId}/appointments`, {
-      data: {
-        mobile: visitor.phone,
-        employeeId: employees.find((e) => e.name === 'Ravi Kumar')!.id,
-        date: consoleDay(1),
-        startTime: '10:00',
-        endTime: '11:00',
-      },
-    }),
-  );
-  await api.dispose();
-  return booked.id;
+  return bookWithDemoEmployee((await newVisitor(name)).phone);
 }
 
 test('an employee approves a pending appointment and then declines it', async ({ page }) => {

@@ -8,7 +8,7 @@ import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { clippedTexts, layoutProblems } from './support/layout';
 import { writeQrY4m } from './support/qr-video';
-import { consoleAdminApi, consoleData, consoleDay, consolePremises } from './support/console';
+import { bookWithDemoEmployee, consoleAdminApi, consoleData, consolePremises } from './support/console';
 import {
   appCall,
   checkInThroughForm,
@@ -69,26 +69,7 @@ const booked = { pending: '', approved: '' };
 
 /** Books an appointment with the demo employee at Riverside Campus for a new visitor of `name`. */
 async function appointment(name: string): Promise<number> {
-  const visitor = await newVisitor(name);
-  const api = await consoleAdminApi(process.env.E2E_BASE_URL!);
-  const me = await consoleData<{ premises: { id: number; name: string }[] }>(api.get('/console/api/me'));
-  const premisesId = me.premises.find((p) => p.name === 'Riverside Campus')!.id;
-  const employees = await consoleData<{ id: number; name: string }[]>(
-    api.get(`/console/api/premises/${premisesId}/employees`),
-  );
-  const made = await consoleData<{ id: number }>(
-    api.post(`/console/api/premises/${premisesId}/appointments`, {
-      data: {
-        mobile: visitor.phone,
-        employeeId: employees.find((e) => e.name === 'Ravi Kumar')!.id,
-        date: consoleDay(1),
-        startTime: '10:00',
-        endTime: '11:00',
-      },
-    }),
-  );
-  await api.dispose();
-  return made.id;
+  return bookWithDemoEmployee((await newVisitor(name)).phone);
 }
 
 /** The employee's appointments, then the question on the walk's own card opened and left unanswered. */

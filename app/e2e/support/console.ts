@@ -122,3 +122,26 @@ export async function consolePremises(
   );
   return { id, code: await openForVisits(api, id, options) };
 }
+
+/** Books the visitor of `mobile` with the demo employee (Ravi Kumar) at Riverside Campus tomorrow, 10 to 11; the id. */
+export async function bookWithDemoEmployee(mobile: string): Promise<number> {
+  const api = await consoleAdminApi(process.env.E2E_BASE_URL!);
+  const me = await consoleData<{ premises: { id: number; name: string }[] }>(api.get('/console/api/me'));
+  const premisesId = me.premises.find((p) => p.name === 'Riverside Campus')!.id;
+  const employees = await consoleData<{ id: number; name: string }[]>(
+    api.get(`/console/api/premises/${premisesId}/employees`),
+  );
+  const booked = await consoleData<{ id: number }>(
+    api.post(`/console/api/premises/${premisesId}/appointments`, {
+      data: {
+        mobile,
+        employeeId: employees.find((e) => e.name === 'Ravi Kumar')!.id,
+        date: consoleDay(1),
+        startTime: '10:00',
+        endTime: '11:00',
+      },
+    }),
+  );
+  await api.dispose();
+  return booked.id;
+}
