@@ -5,24 +5,15 @@
 import * as chromeLauncher from 'chrome-launcher';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { addSession, addVisitor, addVisits } from './seed.js';
-import { startServer } from './server.js';
+import { chromeFlags as flags, longHistoryServer, signInStored } from './report_visitor.js';
 
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const count = Number(process.env.BENCH_VISITS ?? 1000);
-const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--no-first-run'];
-if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
 // A run stopped from outside still stops its server.
 process.once('SIGTERM', () => void server.close().then(() => process.exit(1)));
-let visitorId = 0;
-let token = '';
-const server = await startServer((db) => {
-  visitorId = addVisitor(db, 1, 'Long History');
-  token = addSession(db, visitorId);
-  addVisits(db, [visitorId], count);
-});
+const { server, visitorId, token } = await longHistoryServer(count);
 
 interface Run {
   score: number;
@@ -38,17 +29,7 @@ try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     try {
       const page = await browser.newPage();
-      await page.goto(`${server.baseUrl}/healthz`);
-      const stored = { id: visitorId, name: 'Long History', email: '', address: '', phone: '', profile: '' };
-      await page.evaluate(
-        (loginData, token) => {
-          localStorage.setItem('foyerzen.LoginData', JSON.stringify(loginData));
-          localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-          localStorage.setItem('foyerzen.sessionToken', JSON.stringify(token));
-        },
-        JSON.stringify(stored),
-        token,
-      );
+      await signInStored(page, server.baseUrl, visitorId, token);
       await page.evaluateOnNewDocument(() => {
         const shifts: string[] = [];
         Reflect.set(window, 'benchShifts', shifts);

@@ -3,19 +3,10 @@
 // `npm run build -w app`: `node --import tsx bench/lists/profile.ts`; never part of `npm test`.
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
-import { addSession, addVisitor, addVisits } from './seed.js';
-import { startServer } from './server.js';
+import { chromeFlags as flags, longHistoryServer, signInStored } from './report_visitor.js';
 
 const count = Number(process.env.BENCH_VISITS ?? 1000);
-const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--no-first-run'];
-if (process.getuid?.() === 0) flags.push('--no-sandbox');
-let visitorId = 0;
-let token = '';
-const server = await startServer((db) => {
-  visitorId = addVisitor(db, 1, 'Long History');
-  token = addSession(db, visitorId);
-  addVisits(db, [visitorId], count);
-});
+const { server, visitorId, token } = await longHistoryServer(count);
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   chromeFlags: flags,
@@ -30,17 +21,7 @@ try {
     isMobile: true,
     hasTouch: true,
   });
-  await page.goto(`${server.baseUrl}/healthz`);
-  const stored = { id: visitorId, name: 'Long History', email: '', address: '', phone: '', profile: '' };
-  await page.evaluate(
-    (loginData, t) => {
-      localStorage.setItem('foyerzen.LoginData', JSON.stringify(loginData));
-      localStorage.setItem('foyerzen.IsIntroScreen', 'true');
-      localStorage.setItem('foyerzen.sessionToken', JSON.stringify(t));
-    },
-    JSON.stringify(stored),
-    token,
-  );
+  await signInStored(page, server.baseUrl, visitorId, token);
   await page.goto(`${server.baseUrl}/`);
   await page.locator('::-p-aria([name="Menu"][role="button"])').click();
   const entry = page.locator('::-p-aria([name="Your Visits Report"][role="button"])');
