@@ -2,6 +2,8 @@
 // menu until the report's four ranges are in and the page is drawn, for a visitor of BENCH_VISITS visits
 // (default 1,000). Prints the score, Total Blocking Time and each long task with its script. Run with
 // `npm run build -w app && node --import tsx bench/lists/lighthouse.ts`; never part of `npm test`.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
@@ -76,6 +78,10 @@ try {
             },
             onlyCategories: ['performance'],
             disableStorageReset: true,
+            // The CPU samples the saved traces are read with (they weigh on the figures a little).
+            ...(process.env.BENCH_TRACE_DIR
+              ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' }
+              : {}),
           },
         },
       });
@@ -100,6 +106,17 @@ try {
       // The frame that shows it, and a moment for the tasks behind it.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 500))));
       await flow.endTimespan();
+      // BENCH_TRACE_DIR keeps each run's trace (with its CPU samples) for bench/lists/trace_tasks.ts.
+      if (process.env.BENCH_TRACE_DIR) {
+        const artifacts = (await flow.createArtifactsJson()) as {
+          gatherSteps: { artifacts: { Trace?: unknown } }[];
+        };
+        await mkdir(process.env.BENCH_TRACE_DIR, { recursive: true });
+        await writeFile(
+          join(process.env.BENCH_TRACE_DIR, `run-${run + 1}.json`),
+          JSON.stringify(artifacts.gatherSteps[0]?.artifacts.Trace),
+        );
+      }
       const lhr = (await flow.createFlowResult()).steps[0]!.lhr;
       const items =
         (

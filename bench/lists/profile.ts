@@ -91,6 +91,8 @@ try {
       `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`,
     );
   }
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
   let at = profile.startTime;
   const sampleTimes = (profile.timeDeltas ?? []).map((delta) => (at += delta));
   for (const task of tasks) {
@@ -104,6 +106,23 @@ try {
     const top = [...inTask].sort((a, b) => b[1] - a[1]).slice(0, 8);
     console.log(`task ${(task.dur! / 1000).toFixed(0)} ms, script by self time:`);
     for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(6)} ms  ${name}`);
+    // And by total time (each function once per sample, with what it called), to see which call holds it.
+    const total = new Map<string, number>();
+    (profile.samples ?? []).forEach((id, i) => {
+      const t = sampleTimes[i]!;
+      if (t < task.ts || t > task.ts + task.dur!) return;
+      const seen = new Set<string>();
+      for (let node: number | undefined = id; node !== undefined; node = parentOf.get(node))
+        seen.add(nodeName.get(node)!);
+      for (const name of seen)
+        total.set(name, (total.get(name) ?? 0) + (profile.timeDeltas![i + 1] ?? 0) / 1000);
+    });
+    console.log(`task ${(task.dur! / 1000).toFixed(0)} ms, script by total time:`);
+    for (const [name, ms] of [...total]
+      .filter(([n]) => n.includes('.js:'))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 30))
+      console.log(`    ${ms.toFixed(1).padStart(6)} ms  ${name}`);
   }
   const self = new Map<number, number>();
   const deltas = profile.timeDeltas ?? [];

@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties, type Key, type ReactNode } from 'react';
 import { measureElement, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { designScreen } from '@/utils/scale';
 import './compont.css';
 
 export interface ListWindowOptions {
@@ -64,8 +65,9 @@ export function useListWindow(options: ListWindowOptions): ListWindow {
     getScrollElement: () => scrollRef.current,
     // Rendering inside React's commit, not in a forced synchronous pass.
     useFlushSync: false,
-    // The first render already draws a screenful, before the scroll element has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // The first render already draws a screenful, before the scroll element has been measured. The
+    // shell's own figure of the window: reading `innerWidth` here would force a layout on every render.
+    initialRect: { width: designScreen.width, height: designScreen.height },
     observeElementRect: observeSizeAfterLayout,
     // Sizes come from the resize observer, after layout: reading a row's height while React commits
     // would force a layout for every row drawn. Until then a row keeps its last size or its estimate.

@@ -60,13 +60,18 @@ export function useModalFocus(
     container.addEventListener('keydown', onKey);
     return () => {
       container.removeEventListener('keydown', onKey);
-      if (
-        before?.isConnected &&
-        (container.contains(document.activeElement) || document.activeElement === document.body)
-      )
-        // Not scrolled into view: that would force a layout in the task that closed the modal, which
-        // is often the task that opens the next screen.
-        before.focus({ preventScroll: true });
+      // Moving the focus lays the page out. In the closing task that would be a layout of the page
+      // just changed, and often of a next screen about to open: it is given back a task later,
+      // unless a screen now covers the element or the focus has gone elsewhere meanwhile.
+      const free = () =>
+        !document.activeElement ||
+        document.activeElement === document.body ||
+        container.contains(document.activeElement);
+      if (!before || !free()) return;
+      setTimeout(() => {
+        if (free() && before.isConnected && !before.closest('[inert], [hidden]'))
+          before.focus({ preventScroll: true });
+      });
     };
   }, [ref, active]);
 }

@@ -1,4 +1,5 @@
 import { showMessageDialog } from '@/compont/show_message_dialog';
+import { nextTask } from '@/core/next_task';
 import type { CheckInSucessProps, RouteName } from '@/routes';
 import { platform } from '@/platform';
 import { preloadScreens } from '@/platform/navigation';
@@ -539,10 +540,6 @@ export class ScanningUiState extends ScreenState {
  * The screens a scan opens, fetched while the camera starts: the visitor's result then shows as soon as
  * the service answers, without a request for its code in between. Fetched once; later calls cost nothing.
  */
-function nextTask(): Promise<void> {
-  return new Promise((done) => setTimeout(done));
-}
-
 function preloadScanScreens(): void {
   preloadScreens('CheckInSucess', 'CheckInSelect', 'CheckInForm');
 }

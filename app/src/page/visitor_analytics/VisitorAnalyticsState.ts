@@ -7,6 +7,7 @@ import { groupVisits, rangeDates, type RangeName, type VisitGroups } from './vis
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/screen_kit/request';
 import { session } from '@/utils/session';
+import { nextTask } from '@/core/next_task';
 import type { VisitorAnalyticsProps } from '@/routes';
 
 export type { VisitorAnalyticsProps } from '@/routes';
@@ -106,6 +107,9 @@ export class VisitorAnalyticsState extends ScreenState {
         debugLog('VisitorAnalytics: no signed-in visitor');
         return;
       }
+      // Sent in a task after the one that draws the screen: four requests cost as much as the drawing.
+      await nextTask();
+      if (!this.mounted) return;
       const answer = await callService(this, endpoints.getAllVisitByVisitorId, {
         body: () => ({ visitorId: visitor.id, ...rangeDates(range, this.now()) }),
       });

@@ -39,9 +39,16 @@ function usePagesOnScreen(pager: React.RefObject<HTMLDivElement | null>, index: 
     setLeaving(selected);
   }
 
-  // The pages follow the selected tab.
+  // The pages follow the selected tab. A pager just drawn on its first page has nowhere to go, and
+  // reading its width would lay the new screen out in the task that opens it.
+  const placed = useRef(false);
   useEffect(() => {
     const element = pager.current;
+    if (!placed.current && index === 0) {
+      placed.current = true;
+      return;
+    }
+    placed.current = true;
     const left = index * (element?.clientWidth ?? 0);
     if (!element || element.clientWidth === 0 || Math.abs(element.scrollLeft - left) <= 1) {
       setLeaving(undefined);
@@ -220,7 +227,7 @@ export function VisitorAnalyticsView(props: VisitorAnalyticsProps): ReactNode {
         {tabs.map((tab, i) => (
           <div
             key={tab.label}
-            className="va-page"
+            className={shown.has(i) ? 'va-page' : 'va-page va-page-away'}
             role="tabpanel"
             id={`va-page-${i}`}
             aria-label={tab.label}
