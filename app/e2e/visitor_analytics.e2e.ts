@@ -87,3 +87,34 @@ test('the visits report counts every range and groups the visits by premises', a
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Your Visits Report' })).toBeHidden();
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a page dragged into view is drawn while the finger still holds it', async ({ page, baseURL }) => {
+    const { stored } = await storedVisitor(baseURL!, demoMobiles.visitor);
+    await signInByStorage(page, stored);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Your Visits Report' }).click();
+    await expect(page.getByTestId('count-Weekly')).toHaveText('2');
+    // Pages out of view are not painted; checkVisibility says whether a person could see the card.
+    const weekCard = page.locator('#va-page-1 [data-testid="visit-card"]').first();
+    const painted = () => weekCard.evaluate((card) => card.checkVisibility());
+    await expect.poll(painted).toBe(false);
+
+    const pager = (await page.locator('.va-pager').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (x: number) => [{ x, y: pager.y + pager.height / 2 }];
+    const from = pager.x + pager.width - 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
+    for (let x = from; x > pager.x + 60; x -= 20)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x) });
+    await expect.poll(painted).toBe(true);
+    await expectAccessible(page, 'the visits report, the next page dragged into view');
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('tab', { name: /Weekly/ })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(painted).toBe(true);
+  });
+});

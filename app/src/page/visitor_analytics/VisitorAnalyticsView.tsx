@@ -26,7 +26,7 @@ const tabs = [
 
 /**
  * The pages a person can see: the selected one; while a tap's move runs, also the page it leaves; while
- * a swipe drags the pages along, the two in view. Pages a tap's move passes over are not drawn.
+ * a swipe moves the pages, those in view. Pages a tap's move passes over are not drawn.
  */
 function usePagesOnScreen(pager: React.RefObject<HTMLDivElement | null>, index: number): ReadonlySet<number> {
   const [selected, setSelected] = useState(index);
@@ -77,9 +77,13 @@ function usePagesOnScreen(pager: React.RefObject<HTMLDivElement | null>, index: 
                 else inView.delete(page);
               }
               if (following.current) return;
-              const pair = [...inView].sort((x, y) => x - y);
+              // Every page in view, not only the two of a drag: a swipe that moves a whole page at once
+              // (a wheel, a fling) shows the next page before the selection has followed it.
+              const seen = [...inView].sort((x, y) => x - y);
               setDragged((current) =>
-                pair.length < 2 ? [] : current[0] === pair[0] && current[1] === pair[1] ? current : pair,
+                current.length === seen.length && current.every((page, i) => page === seen[i])
+                  ? current
+                  : seen,
               );
             },
             { root: element, threshold: [0, 0.02] },
