@@ -7,7 +7,13 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { chromeFlags as flags, longHistoryServer, signInStored } from './report_visitor.js';
+import {
+  chromeFlags as flags,
+  longHistoryServer,
+  openMenuForReport,
+  reportDrawn,
+  signInStored,
+} from './report_visitor.js';
 
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -86,25 +92,10 @@ try {
         },
       });
       await page.goto(`${server.baseUrl}/`);
-      await page.locator('::-p-aria([name="Menu"][role="button"])').click();
-      const entry = page.locator('::-p-aria([name="Your Visits Report"][role="button"])');
-      await entry.wait();
-      // A person takes a moment between seeing the menu and tapping in it: what the menu fetches on
-      // opening (the report's code) has come by then.
-      await page.waitForFunction(() =>
-        performance.getEntriesByType('resource').some((e) => e.name.includes('/VisitorAnalyticsView-')),
-      );
+      const entry = await openMenuForReport(page);
       await flow.startTimespan({ name: 'report' });
       await entry.click();
-      await page.waitForFunction(
-        (count) =>
-          document.querySelector('[data-testid="count-All"]')?.textContent === String(count) &&
-          !document.querySelector('[role="progressbar"]'),
-        { timeout: 120_000 },
-        count,
-      );
-      // The frame that shows it, and a moment for the tasks behind it.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 500))));
+      await reportDrawn(page, count);
       await flow.endTimespan();
       // BENCH_TRACE_DIR keeps each run's trace (with its CPU samples) for bench/lists/trace_tasks.ts.
       if (process.env.BENCH_TRACE_DIR) {

@@ -38,3 +38,29 @@ export async function signInStored(page: Page, baseUrl: string, visitorId: numbe
     token,
   );
 }
+
+/**
+ * Opens the side menu and waits until the report's code, which the menu fetches on opening, has come (a
+ * person takes that moment before tapping); yields the menu's entry to tap.
+ */
+export async function openMenuForReport(page: Page) {
+  await page.locator('::-p-aria([name="Menu"][role="button"])').click();
+  const entry = page.locator('::-p-aria([name="Your Visits Report"][role="button"])');
+  await entry.wait();
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/VisitorAnalyticsView-')),
+  );
+  return entry;
+}
+
+/** Waits until all `count` visits are in and drawn, and a moment more for the tasks behind the frame. */
+export async function reportDrawn(page: Page, count: number) {
+  await page.waitForFunction(
+    (n) =>
+      document.querySelector('[data-testid="count-All"]')?.textContent === String(n) &&
+      !document.querySelector('[role="progressbar"]'),
+    { timeout: 120_000 },
+    count,
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 500))));
+}
