@@ -11,15 +11,16 @@ import { deskUsername } from '../../server/seed/staff.js';
 import { startPostgres } from '../../server/test/support/postgres.js';
 import { openDatabase } from '../../server/src/data/db.js';
 import { ReportRepository } from '../../server/src/data/reports.js';
-import { localRange } from '../../server/src/console/routes.js';
+import { localRange } from '../../server/src/console/shared.js';
 import { localDate, localDateRange, localDates, parseLocalDate } from '../../server/src/services/time.js';
 import { clusterLog, explainNewSessions, logEnd, plansSince, type Plan } from '../server/plans.js';
 import { fill } from './fill.js';
+import { inProcessOptions, staffPassword } from '../server/harness.js';
 
 const visitCount = Number(process.env.BENCH_VISITS ?? 1_000_000);
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 const databases = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
-const password = 'bench-staff-password';
+const password = staffPassword;
 const reports = ['per-day', 'by-hour', 'by-kind', 'by-host', 'stay'];
 const ranges = [7, 30, 366];
 
@@ -33,10 +34,7 @@ async function bench(name: string, url: string | undefined) {
   const app = await buildApp({
     dataDir,
     databaseUrl: url,
-    mode: 'production',
-    otpKey: 'bench',
-    logLevel: 'silent',
-    rateLimit: false,
+    ...inProcessOptions,
     seed: demoSeed(password),
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
