@@ -12,14 +12,14 @@ import { openDatabase } from '../../server/src/data/db.js';
 import { demoCodes } from '../../server/seed/demo.js';
 import { demoSeed } from '../../server/seed/index.js';
 import { startPostgres } from '../../server/test/support/postgres.js';
+import { inProcessOptions, staffPassword } from '../server/harness.js';
+import { localDate } from '../../server/src/services/time.js';
 
 const visitCount = Number(process.env.BENCH_VISITS ?? 100_000);
 const insideCount = Number(process.env.BENCH_INSIDE ?? 2_000);
 const days = 30;
-const password = 'bench-staff-password';
+const password = staffPassword;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const localDay = (at: Date) =>
-  `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
 
 const cluster = await startPostgres();
 const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-busy-pg-'));
@@ -27,10 +27,7 @@ try {
   const app = await buildApp({
     dataDir,
     databaseUrl: cluster.url,
-    mode: 'production',
-    otpKey: 'bench',
-    logLevel: 'silent',
-    rateLimit: false,
+    ...inProcessOptions,
     seed: demoSeed(password),
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -112,7 +109,7 @@ try {
     if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
     return { ms: performance.now() - t, bytes };
   };
-  const range = `from=${localDay(new Date(now - (days - 1) * 86_400_000))}&to=${localDay(new Date(now))}`;
+  const range = `from=${localDate(new Date(now - (days - 1) * 86_400_000))}&to=${localDate(new Date(now))}`;
   console.log(
     `PostgreSQL: ${visitCount.toLocaleString('en')} visits over ${days} days at ${code.name}, ${insideCount.toLocaleString('en')} inside; load average ${loadavg()
       .map((n) => n.toFixed(1))

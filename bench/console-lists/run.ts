@@ -11,6 +11,7 @@ import { newSessionToken, tokenDigest } from '../../server/src/services/sessions
 import { demoCodes } from '../../server/seed/demo.js';
 import { addSession } from '../lists/seed.js';
 import { startServer, type Server } from '../lists/server.js';
+import { localDate } from '../../server/src/services/time.js';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const visitCount = Number(process.env.BENCH_VISITS ?? 100_000);
@@ -23,8 +24,6 @@ const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil((p / 100) * values.length) - 1)]!;
 const ms = (n: number) => `${Math.round(n)} ms`;
 const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
-const localDay = (at: Date) =>
-  `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
 
 interface Seeded {
   premisesId: number;
@@ -214,8 +213,8 @@ const server = await startServer((db) => (seeded = seed(db)), {
   preload: join(import.meta.dirname, 'loop.mjs'),
 });
 const seedMs = performance.now() - seedStarted;
-const to = localDay(new Date());
-const from = localDay(new Date(Date.now() - (days - 1) * 86_400_000));
+const to = localDate(new Date());
+const from = localDate(new Date(Date.now() - (days - 1) * 86_400_000));
 const visitsQuery = `from=${from}&to=${to}`;
 const p = `/premises/${seeded.premisesId}`;
 

@@ -16,13 +16,14 @@ import { deskUsername } from '../../server/seed/staff.js';
 import { eventStream } from '../../server/test/support/event_stream.js';
 import { startPostgres } from '../../server/test/support/postgres.js';
 import { addSession } from '../lists/seed.js';
+import { inProcessOptions, staffPassword } from '../server/harness.js';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
 // "postgres" (the default): four server processes on one PostgreSQL; "sqlite": two servers in this
 // process on one SQLite file.
 const onSqlite = process.env.BENCH_DATABASE === 'sqlite';
 const processes = 4;
-const password = 'bench-staff-password';
+const password = staffPassword;
 const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-live-'));
 const serverDir = join(import.meta.dirname, '../../server');
 
@@ -36,13 +37,7 @@ interface SetUp {
 }
 
 async function inProcess(): Promise<SetUp> {
-  const options = {
-    dataDir,
-    mode: 'production' as const,
-    otpKey: 'bench',
-    logLevel: 'silent' as const,
-    rateLimit: false,
-  };
+  const options = { dataDir, ...inProcessOptions };
   // The desk's server and the visitor's server share nothing but the database, as two processes would.
   const desk = await buildApp({ ...options, seed: demoSeed(password) });
   const visitor = await buildApp(options);

@@ -15,6 +15,7 @@ import {
   code,
   scanCycle,
   serverDir,
+  staffPassword,
   startServers,
   stopServers,
   tokens,
@@ -33,7 +34,7 @@ const visits = Number(process.env.BENCH_VISITS ?? 10_000_000);
 const plansFile = process.env.BENCH_PLANS;
 // Enough bench visitors that no cycle reuses one over both runs.
 const benchVisitors = 40_000;
-const password = 'bench-staff-password';
+const password = staffPassword;
 const database = 'bench_growth';
 
 const load = () =>

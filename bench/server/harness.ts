@@ -12,6 +12,15 @@ import { demoCodes } from '../../server/seed/demo.js';
 
 export const serverDir = join(import.meta.dirname, '../../server');
 export const code = demoCodes.preArrangedVisit;
+/** The demo staff's password in every benchmark (FOYERZEN_DEMO_STAFF_PASSWORD, or `demoSeed`'s). */
+export const staffPassword = 'bench-staff-password';
+/** What a benchmark's in-process server is built with beside its data: production, quiet, unlimited. */
+export const inProcessOptions = {
+  mode: 'production',
+  otpKey: 'bench',
+  logLevel: 'silent',
+  rateLimit: false,
+} as const;
 
 export interface Servers {
   base: string;
