@@ -198,6 +198,17 @@ const importsOf = (tsconfig) => ({
   },
 });
 
+/** A workspace's own rules: no import circles, only the imports its zones allow, no package by path. */
+const workspaceRules = (files, tsconfig, zones) => ({
+  files,
+  ...importsOf(tsconfig),
+  rules: {
+    'import-x/no-cycle': 'error',
+    'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
+    'no-restricted-imports': noRelativePackage,
+  },
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -291,51 +302,16 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: [`${serverSource}/**/*.ts`],
-    ...importsOf('server/tsconfig.json'),
-    rules: {
-      'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': [
-        'error',
-        { basePath: import.meta.dirname, zones: [...serverZones, ...workspaceZones.server] },
-      ],
-      'no-restricted-imports': noRelativePackage,
-    },
-  },
-  {
-    files: [`${consoleSource}/**/*.{ts,tsx}`],
-    ...importsOf('console/tsconfig.json'),
-    rules: {
-      'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': [
-        'error',
-        { basePath: import.meta.dirname, zones: [...consoleZones, ...workspaceZones.console] },
-      ],
-      'no-restricted-imports': noRelativePackage,
-    },
-  },
-  {
-    files: ['contract/**/*.ts'],
-    ...importsOf('contract/tsconfig.json'),
-    rules: {
-      'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': [
-        'error',
-        { basePath: import.meta.dirname, zones: workspaceZones.contract },
-      ],
-      'no-restricted-imports': noRelativePackage,
-    },
-  },
-  {
-    files: ['qr/**/*.ts'],
-    ...importsOf('qr/tsconfig.json'),
-    rules: {
-      'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: workspaceZones.qr }],
-      'no-restricted-imports': noRelativePackage,
-    },
-  },
+  workspaceRules([`${serverSource}/**/*.ts`], 'server/tsconfig.json', [
+    ...serverZones,
+    ...workspaceZones.server,
+  ]),
+  workspaceRules([`${consoleSource}/**/*.{ts,tsx}`], 'console/tsconfig.json', [
+    ...consoleZones,
+    ...workspaceZones.console,
+  ]),
+  workspaceRules(['contract/**/*.ts'], 'contract/tsconfig.json', workspaceZones.contract),
+  workspaceRules(['qr/**/*.ts'], 'qr/tsconfig.json', workspaceZones.qr),
   {
     files: ['server/{test,seed}/**/*.ts', 'app/e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
     rules: { 'no-restricted-imports': noRelativePackage },
