@@ -14,12 +14,12 @@ import { demoSeed } from '../../server/seed/index.js';
 import { startPostgres } from '../../server/test/support/postgres.js';
 import { inProcessOptions, staffPassword } from '../server/harness.js';
 import { localDate } from '../../server/src/services/time.js';
+import { median } from '../stats.js';
 
 const visitCount = Number(process.env.BENCH_VISITS ?? 100_000);
 const insideCount = Number(process.env.BENCH_INSIDE ?? 2_000);
 const days = 30;
 const password = staffPassword;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const cluster = await startPostgres();
 const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-busy-pg-'));

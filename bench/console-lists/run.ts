@@ -12,6 +12,7 @@ import { demoCodes } from '../../server/seed/demo.js';
 import { addSession } from '../lists/seed.js';
 import { startServer, type Server } from '../lists/server.js';
 import { localDate } from '../../server/src/services/time.js';
+import { median, percentile } from '../stats.js';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const visitCount = Number(process.env.BENCH_VISITS ?? 100_000);
@@ -19,9 +20,6 @@ const insideCount = Number(process.env.BENCH_INSIDE ?? 2_000);
 const days = 30;
 const checkIns = Number(process.env.BENCH_CHECK_INS ?? 200);
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil((p / 100) * values.length) - 1)]!;
 const ms = (n: number) => `${Math.round(n)} ms`;
 const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
 

@@ -23,6 +23,7 @@ import {
 } from '../server/harness.js';
 import { clusterLog, explainNewSessions, logEnd, plansSince, type Plan } from '../server/plans.js';
 import { seedGrowth } from './seed.js';
+import { median } from '../stats.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -41,7 +42,6 @@ const load = () =>
   loadavg()
     .map((n) => n.toFixed(2))
     .join(', ');
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** The desk's console requests timed: each `runs` times after one warm-up, median and maximum in ms. */
 async function consoleTimes(base: string, premisesId: number) {

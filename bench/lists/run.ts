@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { request } from 'node:http';
 import { addNotices, addSession, addVisitor, addVisits } from './seed.js';
 import { startServer, type Server } from './server.js';
+import { median } from '../stats.js';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -19,11 +20,6 @@ const backgroundVisits = Number(process.env.BENCH_BACKGROUND_VISITS ?? 1_000_000
 
 /** The session token of each visitor the runs sign in. */
 const tokens = new Map<number, string>();
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 const today = () => {
   const now = new Date();

@@ -16,6 +16,7 @@ import { localDate, localDateRange, localDates, parseLocalDate } from '../../ser
 import { clusterLog, explainNewSessions, logEnd, plansSince, type Plan } from '../server/plans.js';
 import { fill } from './fill.js';
 import { inProcessOptions, staffPassword } from '../server/harness.js';
+import { median } from '../stats.js';
 
 const visitCount = Number(process.env.BENCH_VISITS ?? 1_000_000);
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -26,8 +27,6 @@ const ranges = [7, 30, 366];
 
 // PostgreSQL logs the plan of any statement slower than this during the timed runs.
 const slowMs = 150;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function bench(name: string, url: string | undefined) {
   const dataDir = mkdtempSync(join(tmpdir(), 'foyerzen-reports-'));
