@@ -10,6 +10,10 @@ export interface TraceEvent {
   tid: number;
   id?: string;
   args?: {
+    /** A style or layout pass a script forced names that script's stack. */
+    beginData?: {
+      stackTrace?: { functionName: string; url: string; lineNumber: number; columnNumber?: number }[];
+    };
     data?: {
       cpuProfile?: { nodes?: (ProfileNode & { parent?: number })[]; samples?: number[] };
       timeDeltas?: number[];
@@ -114,8 +118,8 @@ const listed = (times: Map<string, number>, top: number, scriptsOnly: boolean) =
     .join('\n');
 
 /**
- * Prints each long task (over 50 ms) of the main thread: its steps, then the scripts that ran in it by
- * self time and by total time (each function once per sample, with what it called). `native` lists the
+ * Prints each long task (over 50 ms) of the main thread: its steps, each style or layout pass a script
+ * forced with that script, then the scripts that ran in it by self time and by total time (each function once per sample, with what it called). `native` lists the
  * browser's own functions too.
  */
 export function printLongTasks(
@@ -136,6 +140,14 @@ export function printLongTasks(
       if (e.ts >= task.ts && e.ts + e.dur <= end)
         inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur / 1000);
     }
+    const forced = events.filter(
+      (e) =>
+        threadOf(e) === main &&
+        (e.name === 'Layout' || e.name === 'UpdateLayoutTree') &&
+        e.ts >= task.ts &&
+        e.ts <= end &&
+        e.args?.beginData?.stackTrace?.length,
+    );
     const self = new Map<string, number>();
     const total = new Map<string, number>();
     const inTask = samples.filter((s) => s.ts >= task.ts && s.ts <= end);
@@ -152,6 +164,13 @@ export function printLongTasks(
       `task ${(task.dur! / 1000).toFixed(0)} ms at +${((task.ts - first) / 1000).toFixed(0)} ms: ` +
         [...inside].map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', '),
     );
+    for (const e of forced) {
+      const [at] = e.args!.beginData!.stackTrace!;
+      console.log(
+        `  ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms forced by ${at!.functionName || '(anonymous)'} ` +
+          `${at!.url.split('/').pop()}:${at!.lineNumber}:${at!.columnNumber ?? 0}`,
+      );
+    }
     console.log(`  script by self time:\n${listed(self, selfTop, false)}`);
     console.log(`  script by total time:\n${listed(total, totalTop, !native)}`);
   }
