@@ -14,7 +14,8 @@ export function useInside(premisesId: number) {
     shown.current = pageRows;
   }, [premisesId]);
   const load = useCallback(
-    () => firstRows<Visit>((query) => endpoints.insidePage(premisesId, query), shown.current),
+    () =>
+      firstRows<Visit, 'visits'>((query) => endpoints.insidePage(premisesId, query), shown.current, 'visits'),
     [premisesId],
   );
   const { data, error, live, reload } = useLive(premisesId, endpoints.insidePage, load);
