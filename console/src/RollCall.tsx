@@ -53,6 +53,8 @@ function withMark(call: Detail, person: Person, mark: Mark): Detail {
   return { ...call, people, ...counts };
 }
 
+const rollCallsAt = (premisesId: number) => ask<RollCalls>(endpoints.rollCalls(premisesId));
+
 /** The roll call's people, a page at a time. */
 const peoplePages =
   (premisesId: number, id: number): PageCall<Person, 'people'> =>
@@ -69,7 +71,7 @@ const firstPeople = (premisesId: number, id: number, count: number) =>
  * or not found (or cleared again), and closing it keeps its counts.
  */
 export function RollCall({ premises }: { premises: Premises }) {
-  const { data, error, live, reload, apply } = useLive<RollCalls>(premises.id, endpoints.rollCalls);
+  const { data, error, live, reload, apply } = useLive(premises.id, rollCallsAt);
   /** A closed roll call on view: one just closed here or elsewhere, or one opened from the list. */
   const [shown, setShown] = useState<Detail | undefined>();
   const [failure, setFailure] = useState('');
