@@ -9,7 +9,7 @@ import { showDateTime, showTime, type Fields, type Premises } from './api';
 import { ask, endpoints } from './endpoints';
 import { MoreRows } from './MoreRows';
 import { Failure } from './Outcome';
-import { pageRows } from './pages';
+import { firstRows, largestPage, pageAfter, type PageCall } from './pages';
 import { useLive } from './useLive';
 import './RollCall.css';
 
@@ -20,11 +20,6 @@ type Alert = Fields<typeof AlertRecord>;
 type Summary = Omit<Fields<typeof SummaryRecord>, 'alert'> & { alert: Alert | null };
 /** The roll call with the first page of its people; `next` asks for the page after it. */
 type Detail = Summary & { people: Person[]; next: string | null };
-interface PeoplePage {
-  people: Person[];
-  total: number;
-  next: string | null;
-}
 interface RollCalls {
   open: Detail | null;
   past: Summary[];
@@ -58,28 +53,17 @@ function withMark(call: Detail, person: Person, mark: Mark): Detail {
   return { ...call, people, ...counts };
 }
 
-/** The most one call may ask for. */
-const largestPage = 500;
+const rollCallsAt = (premisesId: number) => ask<RollCalls>(endpoints.rollCalls(premisesId));
 
-const peoplePage = (premisesId: number, id: number, after: string | null, limit: number) =>
-  ask<PeoplePage>(
-    endpoints.rollCallPeople(
-      premisesId,
-      id,
-      new URLSearchParams(after === null ? { limit: `${limit}` } : { after, limit: `${limit}` }).toString(),
-    ),
-  );
+/** The roll call's people, a page at a time. */
+const peoplePages =
+  (premisesId: number, id: number): PageCall<Person, 'people'> =>
+  (pageQuery) =>
+    endpoints.rollCallPeople(premisesId, id, pageQuery);
 
 /** The roll call's first `count` people (fewer when it covers fewer), read page after page. */
-async function firstPeople(premisesId: number, id: number, count: number): Promise<PeoplePage> {
-  let page = await peoplePage(premisesId, id, null, Math.min(count, largestPage));
-  const people = [...page.people];
-  while (page.next !== null && people.length < count) {
-    page = await peoplePage(premisesId, id, page.next, Math.min(count - people.length, largestPage));
-    people.push(...page.people);
-  }
-  return { people, total: page.total, next: page.next };
-}
+const firstPeople = (premisesId: number, id: number, count: number) =>
+  firstRows(peoplePages(premisesId, id), count, 'people');
 
 /**
  * The premises' roll call, kept on the server and shared live by every staff screen there: it covers
@@ -87,7 +71,7 @@ async function firstPeople(premisesId: number, id: number, count: number): Promi
  * or not found (or cleared again), and closing it keeps its counts.
  */
 export function RollCall({ premises }: { premises: Premises }) {
-  const { data, error, live, reload, apply } = useLive<RollCalls>(premises.id, endpoints.rollCalls);
+  const { data, error, live, reload, apply } = useLive(premises.id, rollCallsAt);
   /** A closed roll call on view: one just closed here or elsewhere, or one opened from the list. */
   const [shown, setShown] = useState<Detail | undefined>();
   const [failure, setFailure] = useState('');
@@ -560,7 +544,7 @@ function PeopleList({
   const more = async () => {
     if (rows.next === null) return;
     const turn = ++asked.current;
-    const page = await peoplePage(premisesId, call.id, rows.next, pageRows);
+    const page = await pageAfter(peoplePages(premisesId, call.id), rows.next);
     if (turn !== asked.current) return;
     focusFrom.current = rows.people.length;
     setRows({ id: call.id, people: [...rows.people, ...page.people], next: page.next });

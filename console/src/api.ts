@@ -1,7 +1,8 @@
-/** The console's calls to its server; failures carry the server's message. */
+/**
+ * How the console reaches its server (`send`; the calls themselves are endpoints.ts), the answers' types
+ * and the screens' shared wording of counts, times and days.
+ */
 import type {
-  ClosedVisit as ClosedVisitRecord,
-  ConsoleEmployee,
   ConsolePremises,
   ConsoleVisit,
   Poster as PosterRecord,
@@ -11,7 +12,7 @@ import type { RecordOf, Schema } from '@foyerzen/contract/json_reader';
 
 export const apiBase = '/console/api';
 
-// The answers' types come from the records the server answers with (the app's model folder holds them).
+// The answers' types come from the records the server answers with (the contract's model folder holds them).
 export type Fields<R extends { readonly schema: Schema }> = RecordOf<R['schema']>;
 
 export type Premises = Fields<typeof ConsolePremises>;
@@ -20,8 +21,6 @@ export type Account = Required<Fields<typeof StaffAccount>>;
 export type Role = Account['role'];
 export type Visit = Fields<typeof ConsoleVisit>;
 export type VisitKind = Visit['kind'];
-export type ClosedVisit = Fields<typeof ClosedVisitRecord>;
-export type Employee = Fields<typeof ConsoleEmployee>;
 export type Poster = Fields<typeof PosterRecord>;
 
 export class ApiFailure extends Error {

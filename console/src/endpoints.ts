@@ -41,10 +41,10 @@ import { PasswordReset, StaffMember } from '@foyerzen/contract/model/console/Con
 import { get, many, nothing, one, post } from './calls';
 import { staffSession, walkInForm } from './kiosk_endpoints';
 
-export { ask, type Call, type Checked, type Reader } from './calls';
+export { ask, type Call } from './calls';
 
 /** A path of the premises' own; the premises' calls all start so. */
-export const premisesPath = (premisesId: number, rest: string) => `/premises/${premisesId}/${rest}`;
+const premisesPath = (premisesId: number, rest: string) => `/premises/${premisesId}/${rest}`;
 const at = (rest: string) => (premisesId: number) => premisesPath(premisesId, rest);
 
 export type ReportName = (typeof reportNames)[number];

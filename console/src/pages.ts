@@ -1,23 +1,26 @@
 import type { Visit } from './api';
 import { ask, type Call } from './endpoints';
 
-/** What the service answers for a page of a long list: `next` asks for the page after it. */
-export interface Page<T> {
-  visits: T[];
-  total: number;
-  next: string | null;
-}
+/**
+ * What the service answers for a page of a long list, its rows under `K` (a list of visits, a roll
+ * call's people): `next` asks for the page after it.
+ */
+export type Page<T, K extends string = 'visits'> = { [P in K]: T[] } & { total: number; next: string | null };
 
 /** A paged list's call, given the page's own query (`after`, `limit`). */
-export type PageCall<T> = (pageQuery: string) => Call<Page<T>>;
+export type PageCall<T, K extends string = 'visits'> = (pageQuery: string) => Call<Page<T, K>>;
 
 /** Rows a list shows at first, and adds each time a person asks for more. */
 export const pageRows = 100;
 /** The most one call may ask for. */
-const largestPage = 500;
+export const largestPage = 500;
 
 /** The page after `after` (the first without it). */
-export const pageAfter = <T = Visit>(call: PageCall<T>, after: string | null, limit = pageRows) =>
+export const pageAfter = <T = Visit, K extends string = 'visits'>(
+  call: PageCall<T, K>,
+  after: string | null,
+  limit = pageRows,
+) =>
   ask(
     call(
       new URLSearchParams(
@@ -26,13 +29,17 @@ export const pageAfter = <T = Visit>(call: PageCall<T>, after: string | null, li
     ),
   );
 
-/** The list's first `count` rows (fewer when it is shorter), read page after page. */
-export async function firstRows<T = Visit>(call: PageCall<T>, count: number): Promise<Page<T>> {
-  let page = await pageAfter<T>(call, null, Math.min(count, largestPage));
-  const visits = [...page.visits];
-  while (page.next !== null && visits.length < count) {
-    page = await pageAfter<T>(call, page.next, Math.min(count - visits.length, largestPage));
-    visits.push(...page.visits);
+/** The list's first `count` rows (fewer when it is shorter), read page after page; `rows` names them. */
+export async function firstRows<T, K extends string>(
+  call: PageCall<T, K>,
+  count: number,
+  rows: K,
+): Promise<Page<T, K>> {
+  let page = await pageAfter(call, null, Math.min(count, largestPage));
+  const read = [...page[rows]];
+  while (page.next !== null && read.length < count) {
+    page = await pageAfter(call, page.next, Math.min(count - read.length, largestPage));
+    read.push(...page[rows]);
   }
-  return { visits, total: page.total, next: page.next };
+  return { [rows]: read, total: page.total, next: page.next } as Page<T, K>;
 }

@@ -14,10 +14,11 @@ export function useInside(premisesId: number) {
     shown.current = pageRows;
   }, [premisesId]);
   const load = useCallback(
-    () => firstRows<Visit>((query) => endpoints.insidePage(premisesId, query), shown.current),
-    [premisesId],
+    (premisesId: number) =>
+      firstRows<Visit, 'visits'>((query) => endpoints.insidePage(premisesId, query), shown.current, 'visits'),
+    [],
   );
-  const { data, error, live, reload } = useLive(premisesId, endpoints.insidePage, load);
+  const { data, error, live, reload } = useLive(premisesId, load);
   const more = useCallback(async () => {
     shown.current += pageRows;
     await reload();
