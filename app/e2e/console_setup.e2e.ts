@@ -1,7 +1,7 @@
 import { deskUsername } from '../../server/seed/staff';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { consoleViewports as viewports, signInToConsole } from './support/console';
+import { consoleViewports as viewports, openConsoleSection, signInToConsole } from './support/console';
 
 // The premises' set-up in the reception console: edited beside a preview of the app's form.
 
@@ -147,4 +147,56 @@ test("the administrator sets the premises' webhook, makes a new secret and remov
   await expect(page.getByRole('region', { name: 'Webhook for arrivals' }).getByLabel('Address')).toHaveValue(
     '',
   );
+});
+
+test('an unsaved set-up is kept while the desk is elsewhere, and closing the page asks first', async ({
+  page,
+}) => {
+  await page.setViewportSize(viewports[0]);
+  await signInToConsole(page, 'admin', { at: '/console/#setup' });
+  const name = `Draft ${Date.now() % 100_000}`;
+  const adding = page.getByRole('form', { name: 'Add a premises' });
+  await adding.getByLabel('Name of the premises').fill(name);
+  await adding.getByLabel('Address').fill('Dock 2');
+  await adding.getByRole('button', { name: 'Add premises' }).click();
+  await expect(page.getByRole('heading', { name: `Set-up of ${name}` })).toBeVisible();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.type());
+    void dialog.dismiss();
+  });
+
+  await page.getByRole('button', { name: 'Add field' }).click();
+  await page.getByRole('group', { name: 'Field 3', exact: true }).getByLabel('Label').fill('Badge number');
+  const unsaved = page.getByRole('status').filter({ hasText: 'Changes not saved yet.' });
+  await expect(unsaved).toBeVisible();
+
+  // Another section, another premises and back: the change is still there, still unsaved.
+  await openConsoleSection(page, 'Visits');
+  await expect(page.getByRole('heading', { level: 1, name: /Visits/ })).toBeVisible();
+  await page
+    .getByRole('combobox', { name: 'Premises', exact: true })
+    .selectOption({ label: 'Harbour Office' });
+  await page.getByRole('combobox', { name: 'Premises', exact: true }).selectOption({ label: name });
+  await openConsoleSection(page, 'Set-up');
+  const field = page.getByRole('group', { name: 'Field 3', exact: true });
+  await expect(field.getByLabel('Label')).toHaveValue('Badge number');
+  await expect(page.getByTestId('form-preview').getByRole('textbox', { name: 'Badge number' })).toBeVisible();
+  await expect(unsaved).toBeVisible();
+  await expectAccessible(page, 'the set-up with a change kept from before');
+
+  // Closing the page with the change unsaved asks first; the page stays when the question is declined.
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => dialogs).toEqual(['beforeunload']);
+  expect(page.isClosed()).toBe(false);
+
+  // Discarded, nothing is kept: back from another section the field is gone, and a reload asks nothing.
+  await page.getByRole('button', { name: 'Discard changes' }).click();
+  await openConsoleSection(page, 'Visits');
+  await openConsoleSection(page, 'Set-up');
+  await expect(page.getByRole('heading', { name: `Set-up of ${name}` })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Field 3', exact: true })).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: `Set-up of ${name}` })).toBeVisible();
+  expect(dialogs).toEqual(['beforeunload']);
 });

@@ -4,6 +4,7 @@ import { ConsoleHeader } from './ConsoleHeader';
 import { ask, endpoints } from './endpoints';
 import { lazyScreen, ScreenFailed } from './lazyScreen';
 import { SignIn } from './SignIn';
+import { draftsOf } from './setup/kept_drafts';
 
 // The sign-in screen and the shell come first; each section's code is fetched when it is first opened
 // (or pointed at), so the first screen does not carry the others (nor the charts' library).
@@ -91,6 +92,7 @@ export function App() {
   const load = useCallback(async () => {
     try {
       const me: Account = await ask(endpoints.me());
+      draftsOf(me.username);
       setAccount(me);
       setPremisesId((current) => {
         const wanted = current ?? storedChoice(me.username);
@@ -121,6 +123,7 @@ export function App() {
   };
   const signOut = async () => {
     await ask(endpoints.signOut());
+    draftsOf(undefined);
     setAccount(null);
     setPremisesId(undefined);
   };

@@ -4,6 +4,7 @@ import { DayEndSetting } from '../DayEndSetting';
 import { ask, endpoints } from '../endpoints';
 import { Failure } from '../Outcome';
 import { setupBody, type Setup as SetupData } from '../setup';
+import { keepDraft, keptDraft } from './kept_drafts';
 import { SetupPreview } from '../SetupPreview';
 import { EmployeesSection } from './EmployeesSection';
 import { FieldsSection } from './FieldsSection';
@@ -14,6 +15,10 @@ import { PurposesSection } from './PurposesSection';
 import { SaveBar } from './SaveBar';
 import { SetupContents } from './SetupContents';
 import '../setup.css';
+
+/** Whether `draft` would change what is saved. */
+const differs = (draft: SetupData, saved: SetupData) =>
+  JSON.stringify(setupBody(draft)) !== JSON.stringify(setupBody(saved));
 
 /** The premises' set-up, edited beside a preview of the app's check-in form. */
 export function Setup(props: {
@@ -36,7 +41,8 @@ export function Setup(props: {
     ask<SetupData>(endpoints.setup(premises.id)).then(
       (setup) => {
         setSaved(setup);
-        setDraft(setup);
+        // What was changed here and left unsaved comes back with the premises.
+        setDraft(keptDraft(premises.id) ?? setup);
       },
       (failure: Error) => setError(failure.message),
     );
@@ -53,9 +59,11 @@ export function Setup(props: {
 
   const edit = (change: Partial<SetupData>) => {
     setStatus('');
-    setDraft({ ...draft, ...change });
+    const next = { ...draft, ...change };
+    setDraft(next);
+    keepDraft(premises.id, differs(next, saved) ? next : undefined);
   };
-  const unsaved = JSON.stringify(setupBody(draft)) !== JSON.stringify(setupBody(saved));
+  const unsaved = differs(draft, saved);
 
   const save = async () => {
     setSaving(true);
@@ -65,6 +73,7 @@ export function Setup(props: {
       const fresh = await ask<SetupData>(endpoints.saveSetup(premises.id), setupBody(draft));
       setSaved(fresh);
       setDraft(fresh);
+      keepDraft(premises.id, undefined);
       setStatus('Saved: the app shows this set-up from the next scan.');
     } catch (failure) {
       setError((failure as Error).message);
