@@ -32,6 +32,13 @@ export function alertText(route: RouteEntry | undefined): string | undefined {
   return 'message' in params ? params.message : 'Oooops\n' + params.restrictReason;
 }
 
+/** The texts of the dialogs on the stack that are message alerts (any other dialog: undefined). */
+export function alerts(): (string | undefined)[] {
+  return appNavigator()
+    .stack.filter((route) => route.kind === 'dialog')
+    .map(alertText);
+}
+
 /** The titles of the dialogs on the stack: an alert's message, a card's title. */
 export function dialogTitles(): unknown[] {
   return appNavigator()
