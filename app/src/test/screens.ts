@@ -46,6 +46,16 @@ export function dialogTitles(): unknown[] {
     .map((route) => alertText(route) ?? (route.params as { title?: unknown } | undefined)?.title);
 }
 
+/** The premises a verification answer names for a scanned code ("premiseid" as the service spells it). */
+export const scannedPremises = {
+  premiseid: '11',
+  name: 'Harbour Office',
+  email: 'a@b.c',
+  address: '1 Quay',
+  phone: '555',
+  logo: 'l.png',
+};
+
 export interface SetAnswer {
   status?: number;
   /** A text is sent as it is; anything else as JSON. */
