@@ -181,19 +181,28 @@ export class FrameDecoder {
     // RGBA pixels are turned into grey whole only once a pass needs the full frame.
     const full = () => (luma ??= this.lumaOf(frame as FrameLike));
 
+    // The w × h image of the first pass: the frame, or every other pixel of a halved one.
+    const sampled = (image: Uint8Array): Uint8Array => {
+      if (!reduce) crop(full(), 0, 0, image);
+      else if (luma) subsample(luma, image);
+      else subsampleRgba(frame as FrameLike, image);
+      return image;
+    };
+    // The w × h image of the thorough pass: the frame, or a halved one averaged over 2 × 2 blocks.
+    const averaged = (image: Uint8Array): Uint8Array => {
+      if (reduce) halve(full(), image);
+      else crop(full(), 0, 0, image);
+      return image;
+    };
+
     const looks: Record<PassName, () => GreyReadResult[]> = {
       first: () => {
-        if (!reduce) crop(full(), 0, 0, reader.image(w, h));
-        else if (luma) subsample(luma, reader.image(w, h));
-        else subsampleRgba(frame as FrameLike, reader.image(w, h));
+        sampled(reader.image(w, h));
         return reader.read(w, h, firstPass);
       },
       // The first pass's image, light and dark swapped: a light code on a dark ground.
       inverted: () => {
-        const image = reader.image(w, h);
-        if (!reduce) crop(full(), 0, 0, image);
-        else if (luma) subsample(luma, image);
-        else subsampleRgba(frame as FrameLike, image);
+        const image = sampled(reader.image(w, h));
         for (let i = 0; i < image.length; i++) image[i] = 255 - image[i];
         return reader.read(w, h, upscaledPass);
       },
@@ -205,17 +214,13 @@ export class FrameDecoder {
       },
       // Averaging 2 × 2 blocks costs four times the reads of the first pass's sampling, but calms noise.
       thorough: () => {
-        const image = reader.image(w, h);
-        if (reduce) halve(full(), image);
-        else crop(full(), 0, 0, image);
+        const image = averaged(reader.image(w, h));
         stretchIfFlat(image);
         return reader.read(w, h, reduce ? secondPass : secondPassFullSize);
       },
       // The image of the thorough pass, black and white by the mean around each pixel.
       localThreshold: () => {
-        const image = reader.image(w, h);
-        if (reduce) halve(full(), image);
-        else crop(full(), 0, 0, image);
+        const image = averaged(reader.image(w, h));
         this.localThreshold(image, w, h);
         return reader.read(w, h, upscaledPass);
       },
@@ -232,9 +237,7 @@ export class FrameDecoder {
         return reader.read(w, h, upscaledPass);
       },
       fixedThreshold: () => {
-        const image = reader.image(w, h);
-        if (reduce) halve(full(), image);
-        else crop(full(), 0, 0, image);
+        const image = averaged(reader.image(w, h));
         stretch(image, 256);
         return reader.read(w, h, fixedThresholdPass);
       },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { VerifyCheckInModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@foyerzen/contract/model/login/LoginData';
-import { withAnsweringServer } from '@/test/screens';
+import { scannedPremises as premises, withAnsweringServer } from '@/test/screens';
 import { session } from '@/utils/session';
 import { advanceEvent, advanceNormalVisit, appointmentCheckIn } from './check_in';
 import { checkOut } from './check_out';
@@ -10,14 +10,6 @@ import { verifyCode } from './verification';
 const server = withAnsweringServer();
 const screen = { mounted: true };
 
-const premises = {
-  premiseid: '11',
-  name: 'Harbour Office',
-  email: 'a@b.c',
-  address: '1 Quay',
-  phone: '555',
-  logo: 'l.png',
-};
 const checkedIn = { statusCode: 1, success: true, message: 'Welcome', data: { name: 'Ann' } };
 
 beforeEach(() => {

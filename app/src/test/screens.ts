@@ -32,12 +32,29 @@ export function alertText(route: RouteEntry | undefined): string | undefined {
   return 'message' in params ? params.message : 'Oooops\n' + params.restrictReason;
 }
 
+/** The texts of the dialogs on the stack that are message alerts (any other dialog: undefined). */
+export function alerts(): (string | undefined)[] {
+  return appNavigator()
+    .stack.filter((route) => route.kind === 'dialog')
+    .map(alertText);
+}
+
 /** The titles of the dialogs on the stack: an alert's message, a card's title. */
 export function dialogTitles(): unknown[] {
   return appNavigator()
     .stack.filter((route) => route.kind === 'dialog')
     .map((route) => alertText(route) ?? (route.params as { title?: unknown } | undefined)?.title);
 }
+
+/** The premises a verification answer names for a scanned code ("premiseid" as the service spells it). */
+export const scannedPremises = {
+  premiseid: '11',
+  name: 'Harbour Office',
+  email: 'a@b.c',
+  address: '1 Quay',
+  phone: '555',
+  logo: 'l.png',
+};
 
 export interface SetAnswer {
   status?: number;

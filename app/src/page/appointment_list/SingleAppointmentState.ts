@@ -9,11 +9,10 @@ import { ScreenState } from '@/screen_kit/ScreenState';
 import { showConfirmationDialog } from './confirmation_dialog';
 import { endpoints } from '@/utils/endpoints';
 import { callService } from '@/screen_kit/request';
+import type { AppointmentAction } from '@/routes';
 
 /** The numbers the service knows the appointment states by, for a tab's list and for a new state. */
 export const appointmentStatusNumber = { all: 5, pending: 1, approve: 2, reject: 3, decline: 4 } as const;
-
-import type { AppointmentAction } from '@/routes';
 
 export interface CardAction {
   action: AppointmentAction;

@@ -5,7 +5,7 @@ import { GetPremisesEmployeeModel } from '@foyerzen/contract/model/check_in_form
 import { Options, VerifyCheckInModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
-import { alertText, stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
+import { alerts, stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { fakePlatform } from '@/test/helpers';
 import { logRecords } from '@/core/logger';
 import { cameraPrompt, CheckInFormState, TextEditingController } from './CheckInFormState';
@@ -60,12 +60,6 @@ async function loaded(): Promise<void> {
 }
 
 const text = (s: CheckInFormState, fieldId: number) => (s.answers.get(fieldId) as TextEditingController).text;
-
-function alerts(): unknown[] {
-  return appNavigator()
-    .stack.filter((r) => r.kind === 'dialog')
-    .map(alertText);
-}
 
 describe('opening the form', () => {
   it('sorts the fields and fills in the visitor by the first flag, in the order name, e-mail, phone, address', () => {

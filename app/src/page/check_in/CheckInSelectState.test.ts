@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerifyCheckInModel } from '@foyerzen/contract/model/check_in_form/VerifyCheckInModel';
 import { LoginData } from '@foyerzen/contract/model/login/LoginData';
 import { appNavigator } from '@/platform/navigation';
-import { alertText, stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
+import { alerts, stackParams, stackRoutes, withAnsweringServer } from '@/test/screens';
 import { _CheckInSelectState } from './CheckInSelectState';
 import type { CheckInSucessProps } from '@/routes';
 import { session } from '@/utils/session';
@@ -36,13 +36,6 @@ function openSelect(flags: Record<string, unknown>): _CheckInSelectState {
   void appNavigator().push(() => createElement('div'));
   s.routeId = appNavigator().top!.id;
   return s.attach();
-}
-
-/** The texts of the alerts on the stack: a plain alert's title, the restricted alert's body. */
-function alerts(): unknown[] {
-  return appNavigator()
-    .stack.filter((r) => r.kind === 'dialog')
-    .map(alertText);
 }
 
 async function settled(s: _CheckInSelectState): Promise<void> {

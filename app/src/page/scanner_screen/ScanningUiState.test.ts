@@ -7,7 +7,7 @@ import { appNavigator, resetNavigator, type RouteEntry } from '@/platform/naviga
 import type { QrScanRecord, QrViewController } from '@/platform/qr/types';
 import type { CheckInSucessProps } from '@/routes';
 import { fakePlatform } from '@/test/helpers';
-import { alertText } from '@/test/screens';
+import { alertText, scannedPremises as premises } from '@/test/screens';
 import { isJsonObject } from '@foyerzen/contract/json_reader';
 import { PreferenceUtils } from '@/utils/PreferenceUtils';
 import { ScanHold, scanHold } from './scanHold';
@@ -89,15 +89,6 @@ class TestCamera implements QrViewController {
     for (const done of this.releasePause.splice(0)) done();
   }
 }
-
-const premises = {
-  premiseid: '11',
-  name: 'Harbour Office',
-  email: 'a@b.c',
-  address: '1 Quay',
-  phone: '555',
-  logo: 'l.png',
-};
 
 function verify(
   flags: Record<string, boolean>,
