@@ -1,14 +1,10 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { demoCodes, demoMobiles } from '../../server/seed/demo';
 import { expectAccessible } from './support/a11y';
-import { launchCameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { clippedTexts, layoutProblems } from './support/layout';
-import { writeQrY4m } from './support/qr-video';
 import { bookWithDemoEmployee, consoleAdminApi, consoleData, consolePremises } from './support/console';
+import { camerasFacingCodes } from './support/scanner';
 import {
   appCall,
   checkInThroughForm,
@@ -301,27 +297,15 @@ async function closedVisit(code: string, visitor: Visitor): Promise<void> {
   await checkOut(code, visitor);
 }
 
-let workDir: string;
-const cameras = new Map<string, Browser>();
+const cameraFacing = camerasFacingCodes();
+// One camera for each code, shared by both widths.
+const cameras = new Map<string, Promise<Browser>>();
 
-test.beforeAll(() => {
-  workDir = mkdtempSync(join(tmpdir(), 'foyerzen-text-size-'));
-});
-test.afterAll(async () => {
-  await Promise.all([...cameras.values()].map((browser) => browser.close()));
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
-});
-
-async function browserFor(state: State, browser: Browser): Promise<Browser> {
-  if (!state.camera) return browser;
+function browserFor(state: State, browser: Browser): Promise<Browser> {
+  if (!state.camera) return Promise.resolve(browser);
   const code = state.camera();
-  let camera = cameras.get(code);
-  if (!camera) {
-    const video = writeQrY4m(`https://foyerzen.example/qr/${code}`, join(workDir, `${code}.y4m`));
-    camera = await launchCameraBrowser(video);
-    cameras.set(code, camera);
-  }
-  return camera;
+  if (!cameras.has(code)) cameras.set(code, cameraFacing(code));
+  return cameras.get(code)!;
 }
 
 test('at a text size of 200 % every screen keeps its text whole, apart and in the window, and every control reachable', async ({
