@@ -6,6 +6,7 @@ import { clippedTexts, layoutProblems } from './support/layout';
 import { bookWithDemoEmployee, consoleAdminApi, consoleData, consolePremises } from './support/console';
 import { camerasFacingCodes } from './support/scanner';
 import {
+  appCall,
   checkOutThroughService,
   closedVisit,
   lastCode,
@@ -323,12 +324,12 @@ test('at a text size of 200 % every screen keeps its text whole, apart and in th
   booked.approved = `Rohan Venkataraman ${tag}`;
   await appointment(booked.pending);
   const approved = await appointment(booked.approved);
-  const approval = await fetch(new URL('/app/UpdateAppointmentStatus', process.env.E2E_BASE_URL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${employee.token}` },
-    body: JSON.stringify({ appointmentId: approved, status: 2, description: '' }),
-  });
-  expect(((await approval.json()) as { success: boolean }).success).toBe(true);
+  const approval = await appCall(
+    '/app/UpdateAppointmentStatus',
+    { appointmentId: approved, status: 2, description: '' },
+    employee,
+  );
+  expect(approval.success).toBe(true);
   const failures: string[] = [];
   for (const width of widths)
     for (const state of states) {

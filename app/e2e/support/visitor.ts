@@ -124,8 +124,12 @@ async function post(path: string, body: unknown, token?: string): Promise<Record
   return (await answer.json()) as Record<string, unknown>;
 }
 
-/** A call of the app's API as `visitor`, which must answer 200; yields the answer's JSON. */
-export const appCall = (path: string, body: unknown, visitor: Visitor) => post(path, body, visitor.token);
+/**
+ * A call of the app's API as `visitor` (a new visitor, or the stored form of a signed-in one), which must
+ * answer 200; yields the answer's JSON.
+ */
+export const appCall = (path: string, body: unknown, visitor: { token?: string }) =>
+  post(path, body, visitor.token);
 
 /** The code of the last SMS the server sent to `mobile`, from its test outbox, once one is there. */
 export async function lastCode(mobile: string): Promise<string> {
