@@ -26,10 +26,11 @@ export type ScannerFacing = (
 ) => Promise<Page>;
 
 /**
- * The calling file's scanners facing a printed code. The camera's video is a launch argument, so each
- * scanner has a browser of its own; the videos and the browsers go once the file's tests have run.
+ * The calling file's fake cameras: each call launches a browser whose camera shows the printed code for
+ * `code` (an empty scene without one). The camera's video is a launch argument, so each camera is a
+ * browser of its own; the videos and the browsers go once the file's tests have run.
  */
-export function scannersFacingCodes(): ScannerFacing {
+export function camerasFacingCodes(): (code: string | undefined, video?: QrVideoOptions) => Promise<Browser> {
   let workDir: string | undefined;
   let videos = 0;
   const browsers: Browser[] = [];
@@ -40,6 +41,20 @@ export function scannersFacingCodes(): ScannerFacing {
     await Promise.all(browsers.map((browser) => browser.close()));
     if (workDir) rmSync(workDir, { recursive: true, force: true });
   });
+  return async (code, video) => {
+    // Printed codes carry an address; the app sends the part after the last "/".
+    const file = join(workDir!, `${videos++}.y4m`);
+    const browser = await launchCameraBrowser(
+      writeQrY4m(code && `https://foyerzen.example/qr/${code}`, file, video),
+    );
+    browsers.push(browser);
+    return browser;
+  };
+}
+
+/** The calling file's scanners facing a printed code, each with a camera of its own. */
+export function scannersFacingCodes(): ScannerFacing {
+  const cameraFacing = camerasFacingCodes();
   return async (code, visitor, options = {}) => {
     const baseURL = process.env.E2E_BASE_URL!;
     const stored =
@@ -48,11 +63,7 @@ export function scannersFacingCodes(): ScannerFacing {
         : 'profile' in visitor
           ? visitor
           : { ...visitor, profile: '' };
-    // Printed codes carry an address; the app sends the part after the last "/".
-    const file = join(workDir!, `${videos++}.y4m`);
-    const video = writeQrY4m(code && `https://foyerzen.example/qr/${code}`, file, options.video);
-    const browser = await launchCameraBrowser(video);
-    browsers.push(browser);
+    const browser = await cameraFacing(code, options.video);
     const context = await browser.newContext({
       baseURL,
       viewport: options.viewport ?? { width: 400, height: 662 },
