@@ -79,9 +79,8 @@ export function localRange(from: string, to: string) {
 export async function visitorByMobile(
   visitors: Pick<VisitorRepository, 'byPhoneKey'>,
   mobile: string,
-  notAMobile = 'Enter a mobile number of 8 to 15 digits',
 ): Promise<VisitorRow | undefined> {
   const key = mobileKey(mobile);
-  if (!key) throw badRequest(notAMobile);
+  if (!key) throw badRequest('Enter a mobile number of 8 to 15 digits');
   return visitors.byPhoneKey(key);
 }
