@@ -2,9 +2,9 @@ import ExcelJS from 'exceljs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoCodes, demoMobiles } from '../seed/demo.js';
 import { deskUsername } from '../seed/staff.js';
-import { consoleClient, origin, premisesIds, signedIn } from './support/console_client.js';
+import { consoleClient, premisesIds, signedIn } from './support/console_client.js';
 import type { AddressInfo } from 'node:net';
-import { onPostgres, startTestServer, testStaffPassword, type TestServer } from './helpers.js';
+import { onPostgres, startTestServer, type TestServer } from './helpers.js';
 import { consoleShapes, expectShape } from './shapes.js';
 import { localDate } from '../src/services/time.js';
 
@@ -434,12 +434,7 @@ describe('visit pages', () => {
     await server.exec('UPDATE visits SET checkin_at = ? WHERE id = ?', '2026-09-01T07:59:99.000Z', oldest);
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-    const signIn = await server.app.inject({
-      method: 'POST',
-      url: '/console/api/sign-in',
-      payload: { username: lakesideDesk, password: testStaffPassword },
-      headers: { origin },
-    });
+    const signIn = await consoleClient(server).signIn(lakesideDesk);
     const cookie = String(signIn.headers['set-cookie']).split(';')[0];
     for (const format of ['csv', 'xlsx']) {
       const url = `${base}/console/api/premises/${lakeside}/visits.${format}?from=2026-09-01&to=2026-09-02`;

@@ -26,6 +26,15 @@ vi.mock('node:fs', async (importOriginal) => {
   return { ...fs, default: { ...fs, fsync }, fsync };
 });
 
+/** A row of the feedback table: the simplest write there is. */
+const row = (text: string) => ({
+  visitor_id: null,
+  feedback: text,
+  email: '',
+  phone: '',
+  created_at: new Date().toISOString(),
+});
+
 describe('concurrent writes', () => {
   // On SQLite they share one transaction and one flush: each must still stand or fall on its own, and be
   // readable by another connection by the time it is answered.
@@ -38,13 +47,6 @@ describe('concurrent writes', () => {
     const repositories = createRepositories(database.db, database.dialect);
     const stored = async () =>
       (await queryRows(target, 'SELECT feedback FROM feedback')).map((row) => row[0] as string);
-    const row = (text: string) => ({
-      visitor_id: null,
-      feedback: text,
-      email: '',
-      phone: '',
-      created_at: new Date().toISOString(),
-    });
     const seenAtAnswer: string[] = [];
     const answered = async (text: string, work: Promise<unknown>) => {
       await work;
@@ -85,13 +87,6 @@ if (!onPostgres) {
     const turns = async () => {
       for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
     };
-    const row = (text: string) => ({
-      visitor_id: null,
-      feedback: text,
-      email: '',
-      phone: '',
-      created_at: new Date().toISOString(),
-    });
     const settledFlag = (work: Promise<unknown>) => {
       const state = { settled: false, failed: undefined as unknown };
       work.then(

@@ -15,10 +15,10 @@ import {
   ShortText,
 } from '../routes/schemas.js';
 import { qrDataUrl } from '../services/qr.js';
-import { newSessionToken, tokenDigest } from '../services/sessions.js';
+import { newSessionToken, requireMobileKey, tokenDigest } from '../services/sessions.js';
 import { serverTimeZone } from '../services/time.js';
 import { cookie, cookieToken, type ConsoleAuth } from './auth.js';
-import { ok, visitorByMobile, type StaffAt } from './shared.js';
+import { ok, type StaffAt } from './shared.js';
 import { consoleAnswers } from '../answers.js';
 import type { VisitBadge } from '@foyerzen/contract/model/console/ConsoleKioskRecords';
 import type { RecordOf } from '@foyerzen/contract/json_reader';
@@ -276,11 +276,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox<
   /** The visitor with an open visit here under this exact mobile, if there is one. */
   async function insideByMobile(kiosk: KioskDeviceRow, mobile: string) {
     await limitLookUps(kiosk);
-    const visitor = await visitorByMobile(
-      visitors,
-      mobile,
-      'mobile must be a mobile number of 8 to 15 digits',
-    );
+    const visitor = await visitors.byPhoneKey(requireMobileKey(mobile));
     const open = visitor && (await visits.openVisit(visitor.id, kiosk.premises_id));
     return open ? visitor : undefined;
   }

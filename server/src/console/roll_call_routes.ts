@@ -15,7 +15,7 @@ import { sendToVisitor, type PushMessage } from '../services/notifications/index
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
-import { ok, type StaffAt } from './shared.js';
+import { defaultPageSize, ok, PageLimit, pageOfRows, pageSize, type StaffAt } from './shared.js';
 import type {
   RollCallAlert,
   RollCallPerson,
@@ -40,11 +40,10 @@ const MarkBody = Type.Object(
 const PageQuery = Type.Object(
   {
     after: Type.Optional(Type.String({ maxLength: 1000 })),
-    limit: Type.Optional(Type.String({ pattern: '^([1-9][0-9]?|[1-4][0-9]{2}|500)$' })),
+    limit: PageLimit,
   },
   strict,
 );
-const defaultPage = 100;
 
 // The cursor a page hands out: its last person's name, phone and visit, opaque to the console.
 const cursorText = (cursor: RollCallCursor) =>
@@ -138,19 +137,18 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
 
   /** A page of the people after the cursor, and the counts of everyone it covers. */
   const page = async (row: RollCallRow, after: RollCallCursor | undefined, limit: number) => {
-    const read = await rollCalls.entriesPage(row, after, limit + 1);
-    const people = read.slice(0, limit);
+    const { rows, next } = await pageOfRows(
+      limit,
+      (count) => rollCalls.entriesPage(row, after, count),
+      (last) => cursorText(rollCallCursorOf(last)),
+    );
     const counts = row.closed_at === null ? await rollCalls.counts(row) : undefined;
-    return {
-      people: people.map(personOf),
-      next: read.length > limit ? cursorText(rollCallCursorOf(people[people.length - 1])) : null,
-      counts,
-    };
+    return { people: rows.map(personOf), next, counts };
   };
 
   // The roll call with its first page: the rest are asked for a page at a time.
   const detail = async (row: RollCallRow): Promise<Detail> => {
-    const { people, next, counts } = await page(row, undefined, defaultPage);
+    const { people, next, counts } = await page(row, undefined, defaultPageSize);
     const alerts = await rollCalls.alerts([row.id]);
     return { ...summaryOf(row, alerts.get(row.id), counts), people, next };
   };
@@ -276,7 +274,7 @@ export const rollCallRoutes: FastifyPluginAsyncTypebox<RouteOptions & { staffAt:
     async (request) => {
       const { row } = await rollCallOf(request, request.params);
       const after = cursorFrom(request.query.after);
-      const { people, next, counts } = await page(row, after, Number(request.query.limit ?? defaultPage));
+      const { people, next, counts } = await page(row, after, pageSize(request.query.limit));
       return ok({ people, total: summaryOf(row, undefined, counts).total, next });
     },
   );

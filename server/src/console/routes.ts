@@ -20,7 +20,17 @@ import { webhookRoutes } from './webhook_routes.js';
 import { reportRoutes } from './report_routes.js';
 import { setupRoutes } from './setup_routes.js';
 import { staffRoutes } from './staff_routes.js';
-import { kindTypes, localRange, ok, premisesAddress, visitRecord, type StaffAt } from './shared.js';
+import {
+  kindTypes,
+  localRange,
+  ok,
+  PageLimit,
+  pageOfRows,
+  pageSize,
+  premisesAddress,
+  visitRecord,
+  type StaffAt,
+} from './shared.js';
 import { isEventCode } from '../services/check_in.js';
 import { IdParam } from '../routes/schemas.js';
 import { consoleAnswers } from '../answers.js';
@@ -56,13 +66,12 @@ const VisitQuery = Type.Object(
 /** A page of a long list: where the last one ended, and how many to give (1 to 500). */
 const PageQuery = {
   after: Type.Optional(Type.String({ maxLength: 80 })),
-  limit: Type.Optional(Type.String({ pattern: '^([1-9][0-9]?|[1-4][0-9]{2}|500)$' })),
+  limit: PageLimit,
 };
 const VisitPageQuery = Type.Object(
   { ...VisitQuery.properties, ...PageQuery },
   { additionalProperties: false },
 );
-const defaultPage = 100;
 const jsonType = 'application/json; charset=utf-8';
 
 // The cursor a page hands out: its last visit's check-in and id, opaque to the console.
@@ -75,19 +84,14 @@ function cursorFrom(text: string | undefined): VisitCursor | undefined {
   return { at, id: Number(id) };
 }
 
-/** A page's answer: `limit` rows asked one more, so the last page is known without a further call. */
+/** A page's answer: the visits, how many the whole list holds, and where the page ended. */
 async function pageOf(
   limit: number,
   rows: (count: number) => Promise<ConsoleVisitRow[]>,
   total: Promise<number>,
 ) {
-  const read = await rows(limit + 1);
-  const visits = read.slice(0, limit);
-  return ok({
-    visits: visits.map(visitRecord),
-    total: await total,
-    next: read.length > limit ? cursorText(cursorOf(visits[visits.length - 1])) : null,
-  });
+  const page = await pageOfRows(limit, rows, (last) => cursorText(cursorOf(last)));
+  return ok({ visits: page.rows.map(visitRecord), total: await total, next: page.next });
 }
 
 /**
@@ -213,7 +217,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       const premisesId = await premisesOf(request, request.params.premisesId);
       const after = cursorFrom(request.query.after);
       return pageOf(
-        Number(request.query.limit ?? defaultPage),
+        pageSize(request.query.limit),
         (count) => repository.insidePage(premisesId, after, count),
         repository.countInside(premisesId),
       );
@@ -390,7 +394,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
       const { premises, filter } = await visitsOf(request, request.params.premisesId, query);
       const after = cursorFrom(afterText);
       return pageOf(
-        Number(limit ?? defaultPage),
+        pageSize(limit),
         (count) => repository.visitsPage(premises.id, filter, after, count),
         repository.countVisits(premises.id, filter),
       );

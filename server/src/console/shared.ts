@@ -1,3 +1,4 @@
+import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { ConsoleVisitRow } from '../data/console.js';
 import { mobileKey } from '../data/mobile.js';
@@ -9,7 +10,7 @@ import { localDateRange, parseLocalDate } from '../services/time.js';
 import { HostTold, type ConsoleVisit } from '@foyerzen/contract/model/console/ConsoleRecords';
 import type { RecordOf } from '@foyerzen/contract/json_reader';
 
-// What the console's route files share: the answer's envelope, the visit record, the date range.
+// What the console's route files share: the answer's envelope, the visit record, the date range, the pages.
 
 export type VisitKind = RecordOf<typeof ConsoleVisit.schema>['kind'];
 
@@ -79,9 +80,31 @@ export function localRange(from: string, to: string) {
 export async function visitorByMobile(
   visitors: Pick<VisitorRepository, 'byPhoneKey'>,
   mobile: string,
-  notAMobile = 'Enter a mobile number of 8 to 15 digits',
 ): Promise<VisitorRow | undefined> {
   const key = mobileKey(mobile);
-  if (!key) throw badRequest(notAMobile);
+  if (!key) throw badRequest('Enter a mobile number of 8 to 15 digits');
   return visitors.byPhoneKey(key);
+}
+
+/** How many rows a page of a long list gives, as the query's text: 1 to 500. */
+export const PageLimit = Type.Optional(Type.String({ pattern: '^([1-9][0-9]?|[1-4][0-9]{2}|500)$' }));
+
+export const defaultPageSize = 100;
+
+/** The page size asked for, the default when none is. */
+export const pageSize = (limit: string | undefined) =>
+  limit === undefined ? defaultPageSize : Number(limit);
+
+/**
+ * Up to `limit` rows, read one more so that the last page is known without a further call; `next` is the
+ * cursor of the page's last row, or null on the last page.
+ */
+export async function pageOfRows<Row>(
+  limit: number,
+  read: (count: number) => Promise<Row[]>,
+  cursor: (last: Row) => string,
+): Promise<{ rows: Row[]; next: string | null }> {
+  const found = await read(limit + 1);
+  const rows = found.slice(0, limit);
+  return { rows, next: found.length > limit ? cursor(rows[rows.length - 1]) : null };
 }

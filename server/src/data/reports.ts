@@ -2,7 +2,6 @@ import { sql, type RawBuilder } from 'kysely';
 import type { Db } from './db.js';
 import type { SqlDialect } from './dialect.js';
 
-/** A count of visits under a key: a local date, an hour, a kind. */
 /** A stretch of time [from, to) over which the server's time zone keeps one offset from UTC. */
 export interface OffsetSpan {
   from: string;
@@ -11,6 +10,7 @@ export interface OffsetSpan {
   offsetMinutes: number;
 }
 
+/** A count of visits under a key: a local date, an hour, a kind. */
 export interface CountRow {
   key: string;
   visits: number;

@@ -329,25 +329,24 @@ export function checkInService(context: AppContext) {
         !(asked === 0 && (qr.event_id === null || qr.event_id === registered.id))
       )
         registered = undefined;
-    }
-    if (kind === 'event' && registered) {
-      event = registered;
-    } else if (kind === 'event') {
-      if (qr.is_event !== 1) return { answer: businessRefusal('This code does not allow event visits') };
-      const asked = Number(body.eventId ?? 0);
-      if (asked !== 0) {
-        event = await events.byId(asked);
-        if (!event || event.premises_id !== scan.premises.id)
-          throw notFound(`No event ${asked} at this premises`);
+      if (registered) {
+        event = registered;
       } else {
-        const offered = await offeredEvents(at, scan);
-        event =
-          qr.event_id !== null
-            ? await events.byId(qr.event_id)
-            : offered.length === 1
-              ? offered[0]
-              : undefined;
-        if (!event) return { answer: businessRefusal('Please select an event') };
+        if (qr.is_event !== 1) return { answer: businessRefusal('This code does not allow event visits') };
+        if (asked !== 0) {
+          event = await events.byId(asked);
+          if (!event || event.premises_id !== scan.premises.id)
+            throw notFound(`No event ${asked} at this premises`);
+        } else {
+          const offered = await offeredEvents(at, scan);
+          event =
+            qr.event_id !== null
+              ? await events.byId(qr.event_id)
+              : offered.length === 1
+                ? offered[0]
+                : undefined;
+          if (!event) return { answer: businessRefusal('Please select an event') };
+        }
       }
     }
     if (refused) return { answer: refused };
