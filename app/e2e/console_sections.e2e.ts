@@ -90,3 +90,32 @@ test('an answer of another shape than its record is refused with what was wrong'
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
   await expectAccessible(page, 'an answer refused');
 });
+
+test('a section that did not load is fetched again by "Try again"', async ({ page, baseURL }) => {
+  const { username, password } = await ownDesk(baseURL!, 'Retry Rooms');
+  await signInToConsole(page, username, { password });
+  await expect(page.getByRole('heading', { level: 1, name: /^Inside now at Retry Rooms/ })).toBeVisible();
+  let fetches = 0;
+  await page.route(/\/console\/assets\/Events-[\w-]+\.js$/, async (route: Route) => {
+    fetches += 1;
+    if (fetches <= 2) return route.abort('internetdisconnected');
+    await route.continue();
+  });
+
+  await openConsoleSection(page, 'Events');
+  await expect(page.getByRole('alert')).toHaveText(
+    'This section did not load. Check the connection and reload the page.',
+  );
+  const again = page.getByRole('button', { name: 'Try again' });
+  await expectAccessible(page, 'a section that did not load, with its retry');
+  // Still no connection: it says so again; then the code comes.
+  await again.click();
+  await expect.poll(() => fetches).toBe(2);
+  await expect(page.getByRole('alert')).toHaveText(
+    'This section did not load. Check the connection and reload the page.',
+  );
+  await again.click();
+  await expect(page.getByRole('heading', { level: 1, name: /^Events at Retry Rooms/ })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(fetches).toBe(3);
+});

@@ -184,7 +184,7 @@ export function App() {
       <main id="console-main" tabIndex={-1}>
         {premises && (
           // Keyed by the page: a section that failed to load does not hold the next one chosen.
-          <ScreenFailed key={page}>
+          <ScreenFailed key={page} retry={() => pages.find((entry) => entry.hash === page)?.code.preload()}>
             <Suspense fallback={<p className="loading" role="status">{`Loading ${label(page)}…`}</p>}>
               {screens[page](premises, {
                 isAdmin: account.role === 'admin',

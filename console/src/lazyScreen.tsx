@@ -27,8 +27,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Screen, { preload });
 }
 
-/** Says so when a section's code could not be fetched, instead of leaving the console blank. */
-export class ScreenFailed extends Component<{ children: ReactNode }, { failed: boolean }> {
+/**
+ * Says so when a section's code could not be fetched, instead of leaving the console blank; "Try again"
+ * fetches it afresh (`retry`, the section's `preload`) and shows it.
+ */
+export class ScreenFailed extends Component<
+  { retry: () => unknown; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -36,10 +42,21 @@ export class ScreenFailed extends Component<{ children: ReactNode }, { failed: b
   }
 
   override render() {
-    return this.state.failed ? (
-      <Failure text="This section did not load. Check the connection and reload the page." />
-    ) : (
-      this.props.children
+    if (!this.state.failed) return this.props.children;
+    return (
+      <>
+        <Failure text="This section did not load. Check the connection and reload the page." />
+        <button
+          type="button"
+          onClick={() => {
+            // A fetch that fails again is shown by the render that reads it.
+            Promise.resolve(this.props.retry()).catch(() => {});
+            this.setState({ failed: false });
+          }}
+        >
+          Try again
+        </button>
+      </>
     );
   }
 }
