@@ -1,3 +1,4 @@
+import type { APIRequestContext } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import {
@@ -13,21 +14,15 @@ import {
 
 const visitors = 105;
 
-test('a long list shows its first page, its count, and the rest a page at a time', async ({
-  page,
-  baseURL,
-}) => {
-  test.setTimeout(120_000);
-  const tag = Date.now().toString(36);
-  const premisesName = `Busy Hall ${tag}`;
-  const api = await consoleAdminApi(baseURL!);
+/** A premises of the test's own, and how its desk checks a walk-in in there. */
+async function walkInsAt(api: APIRequestContext, premisesName: string) {
   const { id } = await consolePremises(api, premisesName);
   type Field = { fieldId: number; isName: boolean; isPhone: boolean; isRequired: boolean };
   const { fields } = await consoleData<{ fields: Field[] }>(
     api.get(`/console/api/premises/${id}/walk-in-form`),
   );
   // The form's own name and phone fields carry them; any other required field gets a word.
-  const walkIn = (name: string, mobile: string) =>
+  return (name: string, mobile: string) =>
     consoleData(
       api.post(`/console/api/premises/${id}/walk-ins`, {
         data: {
@@ -39,6 +34,17 @@ test('a long list shows its first page, its count, and the rest a page at a time
         },
       }),
     );
+}
+
+test('a long list shows its first page, its count, and the rest a page at a time', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const tag = Date.now().toString(36);
+  const premisesName = `Busy Hall ${tag}`;
+  const api = await consoleAdminApi(baseURL!);
+  const walkIn = await walkInsAt(api, premisesName);
   // Mobiles of this run only: its time in base 36 picks the block.
   const block = Number.parseInt(tag.slice(-4), 36) % 9000;
   for (let n = 0; n < visitors; n++)
@@ -131,4 +137,46 @@ test('a long list shows its first page, its count, and the rest a page at a time
   await expect(page.getByRole('button', { name: /^Show \d+ more$/ })).toHaveCount(0);
   await expectAccessible(page, 'visits, searched');
   await api.dispose();
+});
+
+test('"Inside now" finds someone by name or mobile, and the list comes back whole when the search is cleared', async ({
+  page,
+  baseURL,
+}) => {
+  const tag = Date.now().toString(36);
+  const premisesName = `Search Hall ${tag}`;
+  const api = await consoleAdminApi(baseURL!);
+  const walkIn = await walkInsAt(api, premisesName);
+  const block = String(Number.parseInt(tag.slice(-4), 36) % 9000).padStart(4, '0');
+  await walkIn(`Asha Rao ${tag}`, `+9196${block}0001`);
+  await walkIn(`Ravi Menon ${tag}`, `+9196${block}0002`);
+  await walkIn(`Rashmi Rao ${tag}`, `+9196${block}0003`);
+  await api.dispose();
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInToConsole(page, 'admin');
+  await openSection(page, premisesName, 'Inside now', /^Inside now at /);
+  const cards = page.getByRole('list', { name: 'Visitors inside' }).getByRole('listitem');
+  await expect(cards).toHaveCount(3);
+  const search = page.getByRole('search', { name: 'Find someone inside' }).getByLabel('Name or mobile');
+
+  await search.fill('rao');
+  await expect(cards).toHaveCount(2);
+  await expect(page.getByText('2 people inside match “rao”')).toBeVisible();
+  await expect(cards.first()).toHaveAttribute('aria-setsize', '2');
+  await expect(page.getByRole('button', { name: 'Check out everyone' })).toHaveCount(0);
+  await expectAccessible(page, 'inside, found by name');
+
+  // A mobile as a person types it; then one nobody has.
+  await search.fill(`96 ${block} 0002`);
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText(`Ravi Menon ${tag}`);
+  await search.fill('nobody by this name');
+  await expect(page.getByText('Nobody inside matches “nobody by this name”.')).toBeVisible();
+  await expectAccessible(page, 'inside, nobody found');
+
+  await search.fill('');
+  await expect(cards).toHaveCount(3);
+  await expect(page.getByText('3 people inside')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Check out everyone' })).toBeVisible();
 });

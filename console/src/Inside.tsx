@@ -14,7 +14,14 @@ import type { Badge } from './walk_in/walk_in';
 type Asking = { visit: Visit; index: number } | { everyone: number };
 
 export function Inside({ premises }: { premises: Premises }) {
-  const { visits, total, error, live, reload, more } = useInside(premises.id);
+  // What is typed in the search, asked for once the typing pauses.
+  const [typed, setTyped] = useState('');
+  const [search, setSearch] = useState('');
+  useEffect(() => {
+    const pause = setTimeout(() => setSearch(typed.trim()), 300);
+    return () => clearTimeout(pause);
+  }, [typed]);
+  const { visits, total, error, live, reload, more } = useInside(premises.id, search);
   const [message, setMessage] = useState('');
   const [historyOf, setHistoryOf] = useState<Visit | undefined>();
   const [asking, setAsking] = useState<Asking | undefined>();
@@ -108,14 +115,41 @@ export function Inside({ premises }: { premises: Premises }) {
       <p className="sr-status" role="status" aria-live="polite">
         {message}
       </p>
-      <ListState items={visits} error={error} empty="Nobody is checked in.">
+      <form
+        className="filters no-print"
+        role="search"
+        aria-label="Find someone inside"
+        onSubmit={(e) => e.preventDefault()}
+      >
+        <label>
+          Name or mobile
+          <input
+            type="search"
+            value={typed}
+            onChange={(e) => setTyped(e.target.value)}
+            maxLength={100}
+            autoComplete="off"
+          />
+        </label>
+      </form>
+      <ListState
+        items={visits}
+        error={error}
+        empty={search ? `Nobody inside matches “${search}”.` : 'Nobody is checked in.'}
+      >
         {(visits) => (
           <>
             <div className="count-line">
-              <p className="count">{counted(total, 'person', 'people')} inside</p>
-              <button type="button" className="secondary" onClick={() => setAsking({ everyone: total })}>
-                Check out everyone
-              </button>
+              {search ? (
+                <p className="count">{`${counted(total, 'person', 'people')} inside ${total === 1 ? 'matches' : 'match'} “${search}”`}</p>
+              ) : (
+                <>
+                  <p className="count">{counted(total, 'person', 'people')} inside</p>
+                  <button type="button" className="secondary" onClick={() => setAsking({ everyone: total })}>
+                    Check out everyone
+                  </button>
+                </>
+              )}
             </div>
             <ul className="visit-cards" aria-label="Visitors inside" ref={cards}>
               {visits.map((visit, index) => (

@@ -404,6 +404,40 @@ describe('visit pages', () => {
     expect(before).not.toContain('Gone');
   });
 
+  it('of those inside find a name or a mobile, counting only the matches', async () => {
+    const server = await startTestServer();
+    const { 'Lakeside Studio': lakeside } = await premisesIds(server);
+    const desk = await signedIn(server, lakesideDesk);
+    const p = `/console/api/premises/${lakeside}/inside/page`;
+    const checkIn = async (name: string, mobile: string) => {
+      const { visitId } = await pastVisit(server, { name, mobile, checkInAt: new Date().toISOString() });
+      await server.exec('UPDATE visits SET checkout_at = NULL WHERE id = ?', visitId);
+    };
+    await checkIn('Ivy Searle', '+919812300001');
+    await checkIn('IVAN Searle', '+919812300002');
+    await checkIn('Noor 100%', '+919812300003');
+    await pastVisit(server, {
+      name: 'Ivy Gone',
+      mobile: '+919812300004',
+      checkInAt: new Date().toISOString(),
+    });
+    const found = async (query: string) => {
+      const pages = await allPages(desk, `${p}?${query}`);
+      return { names: pages.flatMap((page) => page.visits.map((v) => v.name)), total: pages[0].total };
+    };
+
+    // Any case of the name; a mobile as typed, blanks and dashes and all; % as itself; paged as ever.
+    expect(await found('q=searle&limit=1')).toEqual({ names: ['Ivy Searle', 'IVAN Searle'], total: 2 });
+    expect(await found(`q=${encodeURIComponent('98123 000-02')}`)).toEqual({
+      names: ['IVAN Searle'],
+      total: 1,
+    });
+    expect(await found(`q=${encodeURIComponent('%')}`)).toEqual({ names: ['Noor 100%'], total: 1 });
+    expect(await found('q=gone')).toEqual({ names: [], total: 0 });
+    expect((await found('q=%20%20')).total).toBe((await found('')).total);
+    expect((await desk.get(`${p}?q=${'x'.repeat(101)}`)).statusCode).toBe(400);
+  });
+
   it('and the exports read past their own pages of 500 without losing or doubling a row', async () => {
     const server = await startTestServer();
     const { 'Lakeside Studio': lakeside } = await premisesIds(server);

@@ -209,17 +209,22 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<
     {
       schema: {
         params: PremisesParams,
-        querystring: Type.Object(PageQuery, { additionalProperties: false }),
+        querystring: Type.Object(
+          { ...PageQuery, q: Type.Optional(Type.String({ maxLength: 100 })) },
+          { additionalProperties: false },
+        ),
         response: { 200: consoleAnswers.visitPage },
       },
     },
     async (request) => {
       const premisesId = await premisesOf(request, request.params.premisesId);
       const after = cursorFrom(request.query.after);
+      // A name or a mobile, as the visits' search takes it; `total` then counts the matches.
+      const search = request.query.q?.trim() || undefined;
       return pageOf(
         pageSize(request.query.limit),
-        (count) => repository.insidePage(premisesId, after, count),
-        repository.countInside(premisesId),
+        (count) => repository.insidePage(premisesId, after, count, search),
+        repository.countInside(premisesId, search),
       );
     },
   );

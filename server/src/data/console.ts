@@ -279,20 +279,35 @@ export class ConsoleRepository {
     return pages((after) => this.insidePage(premisesId, after, chunkRows));
   }
 
-  /** Up to `limit` of those inside after the cursor, earliest first (the open visits' own index). */
-  insidePage(premisesId: number, after: VisitCursor | undefined, limit: number): Promise<ConsoleVisitRow[]> {
+  /**
+   * Up to `limit` of those inside after the cursor, earliest first (the open visits' own index); with
+   * `search`, only visitors whose name or mobile holds it.
+   */
+  insidePage(
+    premisesId: number,
+    after: VisitCursor | undefined,
+    limit: number,
+    search?: string,
+  ): Promise<ConsoleVisitRow[]> {
     let query = this.visitQuery(premisesId).where('v.checkout_at', 'is', null);
     if (after) query = query.where(sql<boolean>`(v.checkin_at, v.id) > (${after.at}, ${after.id})`);
+    if (search) query = query.where(searched(search));
     return query.orderBy('v.checkin_at').orderBy('v.id').limit(limit).execute();
   }
 
-  async countInside(premisesId: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('visits')
+  /** How many are inside; with `search`, how many of them match it. */
+  async countInside(premisesId: number, search?: string): Promise<number> {
+    let query = this.db
+      .selectFrom('visits as v')
       .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('premises_id', '=', premisesId)
-      .where('checkout_at', 'is', null)
-      .executeTakeFirstOrThrow();
+      .where('v.premises_id', '=', premisesId)
+      .where('v.checkout_at', 'is', null);
+    // The visitor is read only for a search: the plain count stays on the open visits' index.
+    if (search)
+      query = query.where(
+        sql<boolean>`EXISTS (SELECT 1 FROM visitors vi WHERE vi.id = v.visitor_id AND ${searched(search)})`,
+      );
+    const row = await query.executeTakeFirstOrThrow();
     return Number(row.count);
   }
 
