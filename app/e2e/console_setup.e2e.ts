@@ -1,9 +1,19 @@
+import type { Page } from '@playwright/test';
 import { deskUsername } from '../../server/seed/staff';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import { consoleViewports as viewports, openConsoleSection, signInToConsole } from './support/console';
 
 // The premises' set-up in the reception console: edited beside a preview of the app's form.
+
+/** Adds a premises of the test's own from the set-up page, and waits for its set-up. */
+async function addPremises(page: Page, name: string, address: string) {
+  const adding = page.getByRole('form', { name: 'Add a premises' });
+  await adding.getByLabel('Name of the premises').fill(name);
+  await adding.getByLabel('Address').fill(address);
+  await adding.getByRole('button', { name: 'Add premises' }).click();
+  await expect(page.getByRole('heading', { name: `Set-up of ${name}` })).toBeVisible();
+}
 
 for (const viewport of viewports) {
   test(`the administrator adds a premises and edits its form at ${viewport.width} × ${viewport.height}`, async ({
@@ -13,11 +23,7 @@ for (const viewport of viewports) {
     await signInToConsole(page, 'admin', { at: '/console/#setup' });
     // A premises of this test's own, so no other test sees its form change.
     const name = `Kiosk ${viewport.width} ${Date.now() % 100_000}`;
-    const adding = page.getByRole('form', { name: 'Add a premises' });
-    await adding.getByLabel('Name of the premises').fill(name);
-    await adding.getByLabel('Address').fill('Pier 4');
-    await adding.getByRole('button', { name: 'Add premises' }).click();
-    await expect(page.getByRole('heading', { name: `Set-up of ${name}` })).toBeVisible();
+    await addPremises(page, name, 'Pier 4');
     const premisesChoice = page.getByRole('combobox', { name: 'Premises', exact: true });
     await expect(premisesChoice.locator('option:checked')).toHaveText(name);
 
@@ -111,11 +117,7 @@ test("a desk sees its own premises' set-up, and cannot add premises", async ({ p
 test("the administrator sets the premises' webhook, makes a new secret and removes it", async ({ page }) => {
   await signInToConsole(page, 'admin', { at: '/console/#setup' });
   const name = `Hooks ${Date.now() % 100_000}`;
-  const adding = page.getByRole('form', { name: 'Add a premises' });
-  await adding.getByLabel('Name of the premises').fill(name);
-  await adding.getByLabel('Address').fill('Pier 5');
-  await adding.getByRole('button', { name: 'Add premises' }).click();
-  await expect(page.getByRole('heading', { name: `Set-up of ${name}` })).toBeVisible();
+  await addPremises(page, name, 'Pier 5');
 
   const card = page.getByRole('region', { name: 'Webhook for arrivals' });
   const address = card.getByLabel('Address');
@@ -155,11 +157,7 @@ test('an unsaved set-up is kept while the desk is elsewhere, and closing the pag
   await page.setViewportSize(viewports[0]);
   await signInToConsole(page, 'admin', { at: '/console/#setup' });
   const name = `Draft ${Date.now() % 100_000}`;
-  const adding = page.getByRole('form', { name: 'Add a premises' });
-  await adding.getByLabel('Name of the premises').fill(name);
-  await adding.getByLabel('Address').fill('Dock 2');
-  await adding.getByRole('button', { name: 'Add premises' }).click();
-  await expect(page.getByRole('heading', { name: `Set-up of ${name}` })).toBeVisible();
+  await addPremises(page, name, 'Dock 2');
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.type());
