@@ -20,6 +20,7 @@ export function Webhook({ premises }: { premises: Premises }) {
 
   useEffect(() => {
     setSecret('');
+    setSaved(undefined);
     // A load that succeeds says nothing.
     void run(async () => {
       const setting = await ask(endpoints.webhook(premises.id));
@@ -55,7 +56,14 @@ export function Webhook({ premises }: { premises: Premises }) {
       <form className="filters" onSubmit={save}>
         <label>
           Address
-          <input type="url" value={url} onChange={(e) => setUrl(e.target.value)} placeholder="https://" />
+          {/* Closed until the saved address has come: what was typed before would be replaced by it. */}
+          <input
+            type="url"
+            value={url}
+            onChange={(e) => setUrl(e.target.value)}
+            placeholder="https://"
+            disabled={saved === undefined}
+          />
         </label>
         <button type="submit" disabled={busy}>
           Save webhook
