@@ -20,11 +20,13 @@ export function Privacy({ premises }: { premises: Premises }) {
 }
 
 function RetentionForm({ premises }: { premises: Premises }) {
-  const [days, setDays] = useState('');
+  // Undefined until the saved figure has come: the field is closed meanwhile, so nothing typed is
+  // replaced by it.
+  const [days, setDays] = useState<string | undefined>();
   const { busy, outcome, run } = useAction();
 
   useEffect(() => {
-    setDays('');
+    setDays(undefined);
     // A load that succeeds says nothing.
     void run(async () => setDays(String((await ask(endpoints.retention(premises.id))).days)), '');
   }, [premises.id, run]);
@@ -55,11 +57,12 @@ function RetentionForm({ premises }: { premises: Premises }) {
           min={1}
           max={36500}
           required
-          value={days}
+          value={days ?? ''}
+          disabled={days === undefined}
           onChange={(event) => setDays(event.target.value)}
         />
       </label>
-      <button type="submit" disabled={busy}>
+      <button type="submit" disabled={busy || days === undefined}>
         Save
       </button>
       <Outcome outcome={outcome} />
